@@ -1,0 +1,24 @@
+// Expo's flat config plus prettier; import order and unused code are errors.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierPlugin = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierPlugin,
+  {
+    ignores: ['dist/*', '.data/*', 'node_modules/*', 'coverage/*', 'e2e/screenshots/*', '.expo/*'],
+  },
+  {
+    rules: {
+      'import/order': ['error', { 'newlines-between': 'never', alphabetize: { order: 'asc' } }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,ts,mjs}', '*.config.js'],
+    languageOptions: { globals: { process: 'readonly', __dirname: 'readonly' } },
+  },
+]);

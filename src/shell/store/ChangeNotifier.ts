@@ -1,0 +1,29 @@
+export type Listener = () => void;
+
+/** A small observable: named operations change state, then call notifyListeners(). */
+export class ChangeNotifier {
+  private listeners = new Set<Listener>();
+  private versionCounter = 0;
+
+  get version(): number {
+    return this.versionCounter;
+  }
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  notifyListeners(): void {
+    this.versionCounter += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
