@@ -1,0 +1,104 @@
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentType, useEffect, useMemo } from 'react';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { settings } from '@/config/settings';
+import { wechat } from '@/platform/wechat';
+import { Routes } from '@/routes';
+import { navigator, navigatorKey, type StackParamList } from '@/shell/navigation/navigator';
+import { ROUTE_NAMES } from '@/shell/navigation/RouteArgs';
+import { StoreProvider } from '@/shell/store/hooks';
+import type { StoreRegistry } from '@/shell/store/registry';
+import { ACCENT, PAGE_BACKGROUND } from '@/shell/theme';
+import { GlobalLayer } from '@/shell/ui/overlay/GlobalLayer';
+import { ScreenHost } from '@/shell/ui/overlay/ScreenHost';
+import { DesignCanvas } from '@/shell/ui/rpx';
+import { createRegistry } from '@/stores';
+
+export const APP_TITLE = 'Tavrin快运';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: ACCENT, background: PAGE_BACKGROUND },
+};
+
+// Each screen draws inside its own overlay host, so its sheets and dialogs travel with it.
+const screens = ROUTE_NAMES.map((name) => {
+  const Screen: ComponentType = Routes[name];
+  function Hosted() {
+    return (
+      <ScreenHost>
+        <Screen />
+      </ScreenHost>
+    );
+  }
+  Hosted.displayName = `Route(${name})`;
+  return { name, component: Hosted };
+});
+
+function lockPortrait(): void {
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((e: unknown) => {
+    console.log('锁定竖屏失败:', String(e));
+  });
+}
+
+/** The root: registers with WeChat once, keeps the app upright, and hosts the navigator. */
+export function MyApp() {
+  useEffect(() => {
+    // Not awaited: a refused registration (e.g. an illegal universal link on iOS) never stops the app.
+    wechat
+      .registerApp({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink })
+      .catch((e: unknown) => console.log('微信注册失败:', String(e)));
+  }, []);
+
+  useEffect(() => {
+    lockPortrait();
+  });
+
+  return (
+    <SafeAreaProvider>
+      <RootSiblingParent>
+        <DesignCanvas>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={theme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onStateChange={(state) => navigator.handleStateChange(state)}
+          >
+            <StatusBar style="dark" />
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'default' }}>
+              {screens.map((s) => (
+                <Stack.Screen key={s.name} name={s.name} component={s.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <GlobalLayer />
+        </DesignCanvas>
+      </RootSiblingParent>
+    </SafeAreaProvider>
+  );
+}
+
+/** The store registry wraps everything; stores are created on first lookup. */
+export function AppRoot({ registry }: { registry?: StoreRegistry }) {
+  const value = useMemo(() => registry ?? createRegistry(), [registry]);
+  return (
+    <StoreProvider registry={value}>
+      <MyApp />
+    </StoreProvider>
+  );
+}
+
+export function main(): void {
+  const registry = createRegistry();
+  function Root() {
+    return <AppRoot registry={registry} />;
+  }
+  registerRootComponent(Root);
+}

@@ -1,0 +1,22 @@
+import { NativeModules, Platform } from 'react-native';
+import { checkUniversalLink, type WeChatApi, WeChatError } from './types';
+
+export type { WeChatApi } from './types';
+
+// Our own native bridge, added to development builds by the WeChat config plugin.
+interface NativeWeChat {
+  registerApp(appId: string, universalLink: string): Promise<boolean>;
+}
+
+function bridge(): NativeWeChat {
+  const mod = (NativeModules as Record<string, unknown>).TavrinWeChat as NativeWeChat | undefined;
+  if (!mod) throw new WeChatError('unavailable', 'WeChat SDK is not linked into this build');
+  return mod;
+}
+
+export const wechat: WeChatApi = {
+  async registerApp({ appId, universalLink }) {
+    if (Platform.OS === 'ios') checkUniversalLink(universalLink);
+    return bridge().registerApp(appId, universalLink);
+  },
+};

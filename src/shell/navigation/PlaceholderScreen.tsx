@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Stands in for a screen that is not built yet, so every route opens something labelled. */
+export function placeholderScreen(title: string) {
+  function Placeholder() {
+    return (
+      <View style={styles.page}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.note}>该功能即将开放</Text>
+      </View>
+    );
+  }
+  Placeholder.displayName = `Placeholder(${title})`;
+  return Placeholder;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  title: { fontSize: 18, color: '#333333', marginBottom: 8 },
+  note: { fontSize: 14, color: '#999999' },
+});

@@ -1,0 +1,152 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { resetPreferences, storedPreferences } from '@/platform/preferences/fake';
+import { navigator, navigatorKey, type StackParamList } from '@/shell/navigation/navigator';
+import { Prompt } from './Prompt';
+import { ServicePaths } from './ServicePaths';
+import { ServiceRequest, type Transport } from './ServiceRequest';
+
+jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
+
+interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: unknown;
+}
+
+let sent: Sent[];
+let toasts: string[];
+let restore: Array<() => void>;
+
+/** A transport that answers each request with the next scripted reply. */
+function script(...replies: Array<{ status?: number; body?: string; hang?: boolean; fail?: boolean }>) {
+  const transport: Transport = (url, init) => {
+    sent.push({ url, method: init.method, headers: init.headers, body: init.body });
+    const next = replies.shift() ?? { body: '{"state":"200"}' };
+    if (next.fail) return Promise.reject(new TypeError('Network request failed'));
+    if (next.hang) {
+      return new Promise((_, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted'))));
+    }
+    return Promise.resolve({ status: next.status ?? 200, text: async () => next.body ?? '' });
+  };
+  restore.push(ServiceRequest.useTransport(transport, 50));
+}
+
+beforeEach(() => {
+  sent = [];
+  toasts = [];
+  restore = [Prompt.redirect((m) => toasts.push(m))];
+  resetPreferences();
+});
+
+afterEach(() => restore.forEach((r) => r()));
+
+describe('request headers and shape', () => {
+  it('leaves the token header out when signed out, and always sends from "1"', async () => {
+    script({ body: '{"state":"200"}' });
+    await ServiceRequest.getHttp(ServicePaths.getUserPrice);
+    expect(sent[0].headers.from).toBe('1');
+    expect('token' in sent[0].headers).toBe(false);
+  });
+
+  it('sends the stored token of each call', async () => {
+    resetPreferences({ token: 'abc' });
+    script({ body: '{"state":"200"}' });
+    await ServiceRequest.postHttp(ServicePaths.selectuser);
+    expect(sent[0].headers.token).toBe('abc');
+    expect(sent[0].body).toBeUndefined();
+  });
+
+  it('requests a GET without fields unchanged, and with fields as a query string', async () => {
+    script({ body: '{"state":"200"}' }, { body: '{"state":"200"}' });
+    await ServiceRequest.getHttp(ServicePaths.mainLineList);
+    await ServiceRequest.getHttp(ServicePaths.mainLineList, { page: 1, status: 0 });
+    expect(sent[0].url).toBe(ServicePaths.mainLineList);
+    expect(sent[1].url).toBe(`${ServicePaths.mainLineList}?page=1&status=0`);
+  });
+
+  it('posts fields as one JSON object', async () => {
+    script({ body: '{"state":"200"}' });
+    await ServiceRequest.postHttp(ServicePaths.applogin, { phone: '13800000000', code: '123456' });
+    expect(sent[0].headers['content-type']).toBe('application/json;charset=UTF-8');
+    expect(JSON.parse(String(sent[0].body))).toEqual({ phone: '13800000000', code: '123456' });
+  });
+});
+
+describe('judging the reply', () => {
+  it.each([
+    ['state as number 200', { body: '{"state":200,"data":1}' }, 'reply', []],
+    ['state as text "200"', { body: '{"state":"200","data":1}' }, 'reply', []],
+    ['state 500 shows msg and still answers', { body: '{"state":500,"msg":"订单不存在"}' }, 'reply', ['订单不存在']],
+    ['HTTP 500', { status: 500, body: '{"state":"200"}' }, null, ['网络错误']],
+    ['HTTP 204', { status: 204 }, null, ['网络异常']],
+    ['a body that is not JSON', { body: '<html>' }, null, ['网络错误']],
+    ['no connection', { fail: true }, null, ['网络错误']],
+    ['no answer within the time-out', { hang: true }, null, ['网络错误']],
+  ] as const)('%s', async (_name, reply, expected, expectedToasts) => {
+    script(reply);
+    const result = await ServiceRequest.getHttp(ServicePaths.mainLineDetail, { order_number: '1' });
+    if (expected === 'reply') expect(result).toEqual(JSON.parse(reply.body ?? ''));
+    else expect(result).toBeNull();
+    expect(toasts).toEqual(expectedToasts);
+  });
+
+  it('never prints the token or a password', async () => {
+    const lines: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+      lines.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' '));
+    });
+    resetPreferences({ token: 'secret-token-1' });
+    script({ body: '{"state":"200","data":{"token":"secret-token-2"}}' });
+    await ServiceRequest.postHttp(ServicePaths.applogin, { phone: '13800000000', password: 'hunter22' });
+    spy.mockRestore();
+    const printed = lines.join('\n');
+    expect(printed).toContain('applogin');
+    expect(printed).not.toMatch(/secret-token|hunter22/);
+  });
+});
+
+describe('a "401" reply', () => {
+  const Stack = createNativeStackNavigator<StackParamList>();
+  const names = ['/', '/mainindex', '/trunklogistics', '/log'] as const;
+
+  function App() {
+    return (
+      <NavigationContainer ref={navigatorKey} onStateChange={(s) => navigator.handleStateChange(s)}>
+        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          {names.map((n) => (
+            <Stack.Screen key={n} name={n}>
+              {() => <Text>{`screen ${n}`}</Text>}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+
+  it('leaves one sign-in screen, removes the token, keeps the flags, shows no toast', async () => {
+    resetPreferences({ token: 'abc', install: true, agree: false, local: true });
+    render(<App />);
+    await act(async () => {
+      void navigator.push('/mainindex');
+      void navigator.push('/trunklogistics', { order_number: '1' });
+    });
+    script({ body: '{"state":"401","msg":"请登录"}' }, { body: '{"state":401}' });
+    let results: unknown[] = [];
+    await act(async () => {
+      results = await Promise.all([
+        ServiceRequest.getHttp(ServicePaths.mainLineList),
+        ServiceRequest.getHttp(ServicePaths.getUserPrice),
+      ]);
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(results).toEqual([null, null]);
+    expect(navigator.stackNames()).toEqual(['/log']);
+    expect(screen.getByText('screen /log')).toBeTruthy();
+    expect(storedPreferences()).toEqual({ install: 'true', agree: 'false', local: 'true' });
+    expect(toasts).toEqual([]);
+  });
+});
