@@ -97,7 +97,7 @@ export const navigator = {
 
   /** Names of the routes on the stack, bottom first. */
   stackNames(): string[] {
-    return navigatorKey.isReady() ? navigatorKey.getRootState().routes.map((r) => r.name) : [];
+    return navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name) : [];
   },
 
   /** The container reports every state; routes that left without a result resolve undefined. */

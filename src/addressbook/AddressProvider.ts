@@ -1,0 +1,12 @@
+import type { Data } from './models/AddressModel';
+import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
+
+/** The loaded address book; absent until the first successful load. */
+export class AddressProvider extends ChangeNotifier {
+  data?: Data[];
+
+  changeDetail(list: Data[] | undefined): void {
+    this.data = list;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,153 @@
+import { amountText } from '@/shell/format/amount';
+
+// Code tables of a trunk order and the button rules built on them. Both the list record and the
+// detail record fit these shapes.
+
+export interface OrderCodes {
+  status?: number;
+  isPay?: number;
+  isCancel?: number;
+  marginPrice?: string;
+  isMarginPay?: number;
+  marginStatus?: number;
+  marginBack?: number;
+}
+
+const STATUS_LABELS = ['未支付', '未接单', '已接单', '配送中', '已送达'];
+
+/** The status as the order card shows it; any other value (5 after completion) is "已完成". */
+export function listStatusLabel(status: number | undefined): string {
+  return (status !== undefined && STATUS_LABELS[status]) || '已完成';
+}
+
+/** The status as the detail screen shows it: a taken order reads "已派单" there. */
+export function detailStatusLabel(status: number | undefined): string {
+  return status === 2 ? '已派单' : listStatusLabel(status);
+}
+
+/** The card greys out and says "已取消" whenever is_cancel is not 0, an absent value included. */
+export function isCardCancelled(order: OrderCodes): boolean {
+  return order.isCancel !== 0;
+}
+
+/** The card's second label beside the status. */
+export function cardPaymentLabel(order: OrderCodes): string {
+  if (isCardCancelled(order)) return '已取消';
+  return order.isPay === 1 ? '已支付' : '';
+}
+
+/** The suffix after the detail's freight. */
+export function paidSuffix(order: OrderCodes): string {
+  return order.isPay === 1 ? '(已支付)' : '';
+}
+
+/** The detail's "订单已取消" row, and every button rule, test is_cancel equal to 1. */
+export function isCancelled(order: OrderCodes): boolean {
+  return order.isCancel === 1;
+}
+
+/** The card's deposit amount with its refund suffix, shown after "押金：￥". */
+export function cardDepositText(order: OrderCodes): string {
+  return `${order.marginPrice ?? ''}${order.marginStatus === 1 ? '(不退司机)' : '(退还司机)'}`;
+}
+
+/** The card's "押金情况：" value. */
+export function cardDepositState(order: OrderCodes): string {
+  if (order.isMarginPay === 0) return '未缴纳';
+  if (order.marginBack === 0) return '已缴纳';
+  if (order.marginBack === 1) return '已退回';
+  return '已到账';
+}
+
+/** The detail's "司机押金" value. */
+export function detailDepositPaid(order: OrderCodes): string {
+  const paid =
+    order.isMarginPay === 0
+      ? '司机未缴纳'
+      : order.isMarginPay === 1 || order.isMarginPay === 2
+        ? '司机已缴纳'
+        : '未知';
+  return paid + (order.marginStatus === 1 ? '(不退还)' : '(退还)');
+}
+
+/** Whether the detail shows its "押金情况" row. */
+export function showsDepositState(order: OrderCodes): boolean {
+  return order.isMarginPay !== 0;
+}
+
+/** The detail's "押金情况" value. */
+export function detailDepositState(order: OrderCodes): string {
+  switch (order.marginBack) {
+    case 0:
+      return '已缴纳';
+    case 1:
+      return '已退回';
+    case 2:
+      return '已到账';
+    default:
+      return '未知情况';
+  }
+}
+
+/** The detail's "押金金额" value. */
+export function depositAmountText(order: OrderCodes): string {
+  return `${order.marginPrice ?? ''}元`;
+}
+
+export function deliveryModeLabel(type: number | undefined): string {
+  if (type === 1) return '整车发货';
+  if (type === 2) return '拼车发货';
+  return '未选择';
+}
+
+/** The kind of driver, asked for or accepting. */
+export function driverLabel(kind: number | undefined): string {
+  if (kind === 0) return '所有司机';
+  if (kind === 1) return '加盟司机';
+  if (kind === 2) return '直营司机';
+  return '';
+}
+
+/** The detail's "预计配送距离" value; 0 means the service has not computed it. */
+export function distanceText(length: number): string {
+  return length === 0 ? '未计算' : `${amountText(length)}公里`;
+}
+
+function atMostTaken(status: number | undefined): boolean {
+  return status !== undefined && status <= 2;
+}
+
+// The order card's buttons.
+
+export function cardCanCancel(order: OrderCodes): boolean {
+  return order.isCancel !== 1 && atMostTaken(order.status);
+}
+
+/** On the card the deposit goes back only for orders whose deposit is to be returned (2). */
+export function cardCanReturnDeposit(order: OrderCodes): boolean {
+  return order.marginStatus === 2 && order.isMarginPay !== 0 && order.marginBack === 0;
+}
+
+export function cardCanComplete(order: OrderCodes): boolean {
+  return order.status === 4 && order.isCancel !== 1;
+}
+
+// The detail screen's buttons. `isShow` is the route argument: only the boolean true hides them.
+
+export function detailCanPayOnline(order: OrderCodes, isShow: unknown): boolean {
+  return isShow !== true && order.isCancel === 0 && order.isPay === 0 && order.status !== 1;
+}
+
+/** Shown whenever no driver has taken the order yet, whatever `isShow` says. */
+export function detailCanAddFreight(order: OrderCodes): boolean {
+  return order.status === 1;
+}
+
+/** The detail tests margin_status 1 where the card tests 2: the two offer the button for different orders. */
+export function detailCanReturnDeposit(order: OrderCodes, isShow: unknown): boolean {
+  return isShow !== true && order.marginStatus === 1 && order.isMarginPay !== 0 && order.marginBack === 0;
+}
+
+export function detailCanCancel(order: OrderCodes, isShow: unknown): boolean {
+  return isShow !== true && order.isCancel !== 1 && atMostTaken(order.status);
+}

@@ -1,0 +1,4 @@
+import { EditableOrderListStore } from './OrderListStore';
+
+/** The order list shared by every tab of the trunk order lists. */
+export class LogisticsCompleteProvider extends EditableOrderListStore {}

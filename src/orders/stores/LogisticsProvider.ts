@@ -1,0 +1,4 @@
+import { EditableOrderListStore } from './OrderListStore';
+
+/** The recent orders of the home screen. */
+export class LogisticsProvider extends EditableOrderListStore {}

@@ -1,0 +1,45 @@
+import type { Data } from '../models/LogisticsModel';
+import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
+
+/** A list of orders that a screen shows; absent until first filled. */
+export abstract class OrderListStore extends ChangeNotifier {
+  data?: Data[];
+
+  /** Keeps the very list it is given. */
+  changeDetail(list: Data[] | undefined): void {
+    this.data = list;
+    this.notifyListeners();
+  }
+}
+
+/** An order list whose cards patch their record after the service agreed to an action. */
+export abstract class EditableOrderListStore extends OrderListStore {
+  /** After "okOrder": completed. */
+  toOk(index: number): void {
+    this.patch(index, (order) => {
+      order.status = 5;
+    });
+  }
+
+  /** After "backOrder": the deposit went back. */
+  toBack(index: number): void {
+    this.patch(index, (order) => {
+      order.marginBack = 1;
+    });
+  }
+
+  /** After "cancelMainOrder": cancelled. */
+  deleteDetail(index: number): void {
+    this.patch(index, (order) => {
+      order.isCancel = 1;
+    });
+  }
+
+  private patch(index: number, change: (order: Data) => void): void {
+    const order = this.data?.[index];
+    // A reload may have replaced the list while the request was out; then there is nothing to patch.
+    if (!order) return;
+    change(order);
+    this.notifyListeners();
+  }
+}
