@@ -1,0 +1,69 @@
+import { StatusBar } from 'expo-status-bar';
+import { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { makeStyles, rpx } from './rpx';
+import { navigator } from '@/shell/navigation/navigator';
+import { ACCENT } from '@/shell/theme';
+
+export interface NavigationProps {
+  title: string;
+  /** Any value (callers pass "log") gives the light bar: white with black arrow and title. */
+  type?: string;
+  /** Replaces the default back action, which closes the current screen. */
+  onBack?: () => void;
+}
+
+const useStyles = makeStyles(() => ({
+  bar: { height: rpx(88) },
+  back: { width: rpx(100), height: rpx(88) },
+  arrow: {
+    width: rpx(22),
+    height: rpx(22),
+    borderLeftWidth: rpx(4),
+    borderBottomWidth: rpx(4),
+    marginLeft: rpx(34),
+  },
+  title: { fontSize: rpx(36), marginHorizontal: rpx(110) },
+}));
+
+/** The title bar: back arrow at the left, the title in the middle. */
+export function NavigationTypeOne({ title, type, onBack }: NavigationProps) {
+  const sized = useStyles();
+  const light = type !== undefined;
+  const background = light ? '#FFFFFF' : ACCENT;
+  const ink = light ? '#000000' : '#FFFFFF';
+  // Absent outside a SafeAreaProvider (tests): no inset then.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return (
+    <View style={{ backgroundColor: background, paddingTop: top }}>
+      <StatusBar style={light ? 'dark' : 'light'} />
+      <View style={[styles.bar, sized.bar]}>
+        <Text style={[styles.title, sized.title, { color: ink }]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          testID="navigation-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          style={[styles.back, sized.back]}
+          onPress={onBack ?? (() => navigator.pop())}
+        >
+          <View style={[styles.arrow, sized.arrow, { borderColor: ink }]} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function Navigation(props: NavigationProps) {
+  return <NavigationTypeOne {...props} />;
+}
+
+const styles = StyleSheet.create({
+  bar: { justifyContent: 'center' },
+  title: { textAlign: 'center', fontWeight: '500' },
+  back: { position: 'absolute', left: 0, top: 0, justifyContent: 'center' },
+  arrow: { transform: [{ rotate: '45deg' }] },
+});

@@ -1,0 +1,236 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { rpx, useDesignWidth } from './rpx';
+
+/** Row height, in design units; five rows show, the middle one is the choice. */
+export const WHEEL_ROW = 72;
+const VISIBLE_ROWS = 5;
+const SETTLE_MS = 150;
+
+export interface WheelColumnProps {
+  items: readonly string[];
+  selectedIndex: number;
+  onChange: (index: number) => void;
+  selectedColor?: string;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * One wheel of a picker: a snapping scroll list whose middle row is the choice. Touch, mouse wheel
+ * and mouse drag all scroll it; when it comes to rest it snaps to a row and reports that row.
+ */
+export function WheelColumn({
+  items,
+  selectedIndex,
+  onChange,
+  selectedColor = '#000000',
+  color = '#999999',
+  style,
+  testID,
+}: WheelColumnProps) {
+  useDesignWidth();
+  const rowHeight = rpx(WHEEL_ROW);
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(selectedIndex * rowHeight);
+  // Where the list was last sent to, so a report coming back does not move it again.
+  const target = useRef(selectedIndex * rowHeight);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const dragging = useRef(false);
+  const dragMoved = useRef(false);
+  const placed = useRef(false);
+  const latest = useRef({ rowHeight, last: items.length - 1, selectedIndex, onChange });
+  useLayoutEffect(() => {
+    latest.current = { rowHeight, last: items.length - 1, selectedIndex, onChange };
+  });
+
+  const [centre, setCentre] = useState(selectedIndex);
+  const [seenSelected, setSeenSelected] = useState(selectedIndex);
+  if (seenSelected !== selectedIndex) {
+    setSeenSelected(selectedIndex);
+    setCentre(selectedIndex);
+  }
+
+  const choose = useCallback((index: number, animated: boolean) => {
+    const { rowHeight: h, last, selectedIndex: current, onChange: report } = latest.current;
+    const i = Math.max(0, Math.min(last, index));
+    target.current = i * h;
+    if (Math.abs(offset.current - i * h) > 1) scroll.current?.scrollTo({ y: i * h, animated });
+    if (i !== current) report(i);
+  }, []);
+
+  const settle = useCallback(() => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+    choose(Math.round(offset.current / latest.current.rowHeight), true);
+  }, [choose]);
+
+  const settleSoon = useCallback(() => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settle, SETTLE_MS);
+  }, [settle]);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  // Follow a choice made from outside (a day clamped to a shorter month).
+  useEffect(() => {
+    const y = selectedIndex * rowHeight;
+    if (placed.current && target.current !== y) {
+      target.current = y;
+      scroll.current?.scrollTo({ y, animated: false });
+    }
+  }, [selectedIndex, rowHeight, items.length]);
+
+  // The web has no momentum events and no mouse drag on a scrolling box: add both.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return;
+    const node: unknown = scroll.current?.getScrollableNode();
+    if (!(node instanceof HTMLElement)) return;
+    let startY = 0;
+    let startTop = 0;
+    const move = (e: MouseEvent) => {
+      const dy = e.clientY - startY;
+      if (Math.abs(dy) > 3) dragMoved.current = true;
+      node.scrollTop = startTop - dy;
+    };
+    const up = () => {
+      window.removeEventListener('mousemove', move);
+      window.removeEventListener('mouseup', up);
+      dragging.current = false;
+      offset.current = node.scrollTop;
+      settle();
+      // The click that ends a drag must not count as a tap on a row.
+      setTimeout(() => {
+        dragMoved.current = false;
+      }, 0);
+    };
+    const down = (e: MouseEvent) => {
+      if (e.button !== 0) return;
+      e.preventDefault();
+      startY = e.clientY;
+      startTop = node.scrollTop;
+      dragging.current = true;
+      dragMoved.current = false;
+      window.addEventListener('mousemove', move);
+      window.addEventListener('mouseup', up);
+    };
+    const touchStart = () => {
+      dragging.current = true;
+    };
+    const touchEnd = () => {
+      dragging.current = false;
+      settleSoon();
+    };
+    node.addEventListener('mousedown', down);
+    node.addEventListener('touchstart', touchStart, { passive: true });
+    node.addEventListener('touchend', touchEnd);
+    return () => {
+      node.removeEventListener('mousedown', down);
+      node.removeEventListener('touchstart', touchStart);
+      node.removeEventListener('touchend', touchEnd);
+      window.removeEventListener('mousemove', move);
+      window.removeEventListener('mouseup', up);
+    };
+  }, [settle, settleSoon]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    offset.current = y;
+    const row = Math.max(0, Math.min(items.length - 1, Math.round(y / rowHeight)));
+    if (row !== centre) setCentre(row);
+    if (dragging.current) {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    } else {
+      settleSoon();
+    }
+  };
+
+  const onFirstLayout = () => {
+    if (placed.current) return;
+    placed.current = true;
+    target.current = selectedIndex * rowHeight;
+    offset.current = 0;
+    scroll.current?.scrollTo({ y: target.current, animated: false });
+  };
+
+  const pad = (rowHeight * (VISIBLE_ROWS - 1)) / 2;
+  return (
+    <View style={[styles.column, { height: rowHeight * VISIBLE_ROWS }, style]}>
+      <ScrollView
+        ref={scroll}
+        testID={testID}
+        showsVerticalScrollIndicator={false}
+        nestedScrollEnabled
+        scrollEventThrottle={16}
+        snapToInterval={rowHeight}
+        decelerationRate="fast"
+        contentContainerStyle={{ paddingVertical: pad }}
+        onContentSizeChange={onFirstLayout}
+        onScroll={onScroll}
+        onScrollBeginDrag={() => {
+          dragging.current = true;
+        }}
+        onScrollEndDrag={() => {
+          dragging.current = false;
+          settleSoon();
+        }}
+        onMomentumScrollBegin={() => {
+          if (settleTimer.current) clearTimeout(settleTimer.current);
+        }}
+        onMomentumScrollEnd={settle}
+      >
+        {items.map((item, i) => (
+          <Text
+            key={`${i}-${item}`}
+            style={[
+              styles.row,
+              {
+                height: rowHeight,
+                lineHeight: rowHeight,
+                fontSize: rpx(30),
+                color: i === centre ? selectedColor : color,
+              },
+            ]}
+            numberOfLines={1}
+            onPress={() => {
+              if (!dragMoved.current) choose(i, true);
+            }}
+          >
+            {item}
+          </Text>
+        ))}
+      </ScrollView>
+      <View style={[styles.band, { top: pad, height: rowHeight }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, overflow: 'hidden' },
+  row: { textAlign: 'center' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DDDDDD',
+    pointerEvents: 'none',
+  },
+});
