@@ -23,7 +23,11 @@ const config: ExpoConfig = {
     output: 'single',
     name: 'Tavrin快运',
   },
-  plugins: ['expo-secure-store', 'expo-screen-orientation'],
+  plugins: [
+    'expo-secure-store',
+    'expo-screen-orientation',
+    ['expo-location', { locationWhenInUsePermission: '用于显示您所在的城市，方便您发货' }],
+  ],
 };
 
 export default config;

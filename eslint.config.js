@@ -12,9 +12,15 @@ module.exports = defineConfig([
   {
     rules: {
       'import/order': ['error', { 'newlines-between': 'never', alphabetize: { order: 'asc' } }],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // The TypeScript plugin is only loaded for TypeScript files; plain JS (scripts, configs) would crash.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
-      'import/no-cycle': 'error',
     },
   },
   {

@@ -1,0 +1,53 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { IndexProvider } from '@/home/stores/IndexProvider';
+import { navigator } from '@/shell/navigation/navigator';
+import { useWatch } from '@/shell/store/hooks';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
+const pin = require('@/images/home/location.png');
+
+const useStyles = makeStyles(() => ({
+  bar: { height: rpx(88), paddingHorizontal: rpx(24) },
+  search: { height: rpx(60), borderRadius: rpx(30), paddingHorizontal: rpx(28) },
+  hint: { fontSize: rpx(26) },
+  place: { marginLeft: rpx(20), maxWidth: rpx(180) },
+  pin: { width: rpx(32), height: rpx(32), marginRight: rpx(6) },
+  city: { fontSize: rpx(24) },
+}));
+
+/** The home title bar: the order search box, and where the phone is. */
+export function HomeAppBar() {
+  const sized = useStyles();
+  const insets = useSafeAreaInsets();
+  const { city } = useWatch(IndexProvider);
+  return (
+    <View style={[styles.background, { paddingTop: insets.top }]}>
+      <View style={[styles.bar, sized.bar]}>
+        <Pressable
+          accessibilityRole="search"
+          style={[styles.search, sized.search]}
+          onPress={() => void navigator.push('/query')}
+        >
+          <Text style={[styles.hint, sized.hint]} numberOfLines={1}>
+            请输入要查询的电话号码
+          </Text>
+        </Pressable>
+        <View style={[styles.place, sized.place]}>
+          <Image source={pin} style={sized.pin} resizeMode="contain" />
+          <Text style={[styles.city, sized.city]} numberOfLines={2}>
+            {city}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  search: { flex: 1, backgroundColor: '#F2F2F2', justifyContent: 'center' },
+  hint: { color: '#AAAAAA' },
+  place: { flexDirection: 'row', alignItems: 'center' },
+  city: { color: '#999999', textAlign: 'center', flexShrink: 1 },
+});

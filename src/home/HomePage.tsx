@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HomeAppBar } from './HomeAppBar';
+import { RefreshArea } from './RefreshArea';
+import { TitleBody } from './TitleBody';
+import { getLogistics, getToken } from './homeData';
+import { MyPageView } from '@/orders/MyPageView';
+
+/** The home tab: search, tiles, and the recent trunk orders. */
+export function HomePage() {
+  const [selected, setSelected] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    void getToken(() => shown);
+    void getLogistics();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <HomeAppBar />
+      <RefreshArea onRefresh={() => void getLogistics()}>
+        <TitleBody selected={selected} onSelect={setSelected} />
+        {selected === 0 ? <MyPageView /> : null}
+        <View style={styles.end} />
+      </RefreshArea>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  end: { height: 20 },
+});

@@ -1,0 +1,40 @@
+import { HeightProvider } from '@/home/stores/HeightProvider';
+import { LogisticsModel } from '@/orders/models/LogisticsModel';
+import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
+import { preferences } from '@/platform/preferences';
+import { DecodeError } from '@/shell/models/DecodeError';
+import { navigator } from '@/shell/navigation/navigator';
+import { ServicePaths } from '@/shell/service/ServicePaths';
+import { ServiceRequest } from '@/shell/service/ServiceRequest';
+import { isOk } from '@/shell/service/envelope';
+import { PrefKeys } from '@/shell/service/prefKeys';
+import { stores } from '@/shell/store/registry';
+
+/**
+ * Without a stored token the sign-in screen takes the tab frame's place. `stillShown` keeps a
+ * frame that is already gone from replacing whichever screen came after it.
+ */
+export async function getToken(stillShown: () => boolean = () => true): Promise<void> {
+  const token = await preferences.getString(PrefKeys.token);
+  if (token) return;
+  if (stillShown()) navigator.replace('/log');
+}
+
+/** Loads the first page of all orders into the home screen's recent list. */
+export async function getLogistics(): Promise<void> {
+  console.log('getLogistics');
+  const token = await preferences.getString(PrefKeys.token);
+  if (!token) return;
+  const reply = await ServiceRequest.getHttp(ServicePaths.mainLineList, { page: 1 });
+  if (!isOk(reply)) return;
+  let model: LogisticsModel;
+  try {
+    model = LogisticsModel.fromJson(reply);
+  } catch (e) {
+    // No record is taken from a reply of the wrong shape; the list stays as it was.
+    console.log('订单列表无法识别:', e instanceof DecodeError ? e.message : String(e));
+    return;
+  }
+  stores.get(LogisticsProvider).changeDetail(model.data);
+  stores.get(HeightProvider).changeHeight();
+}

@@ -1,0 +1,140 @@
+import { IndexProvider } from '@/home/stores/IndexProvider';
+import { location, type Position } from '@/platform/location';
+import { preferences } from '@/platform/preferences';
+import { isJsonObject } from '@/shell/models/json';
+import { ExtraPaths } from '@/shell/service/ServicePaths';
+import { PrefKeys } from '@/shell/service/prefKeys';
+import { stores } from '@/shell/store/registry';
+import { showDialog } from '@/shell/ui/Dialog';
+import type { ScreenContext } from '@/shell/ui/overlay/types';
+
+/** How long one position fix, and the lookup after it, may take. */
+export const LOCATION_TIMEOUT_MS = 30_000;
+
+/** The part of fetch the reverse lookup uses; tests hand in a scripted one. */
+export type LookupTransport = (
+  url: string,
+  init: { method: 'GET'; signal: AbortSignal },
+) => Promise<{ status: number; text(): Promise<string> }>;
+
+let lookupTransport: LookupTransport = (url, init) => fetch(url, init);
+
+/** The reverse lookup is a plain HTTP call: no token, no `from`, no reply envelope. */
+export const ReverseLookup = {
+  /** Swaps the transport (tests); returns the restore function. */
+  setTransport(next: LookupTransport): () => void {
+    const previous = lookupTransport;
+    lookupTransport = next;
+    return () => {
+      lookupTransport = previous;
+    };
+  },
+};
+
+function noLaterThan<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** The city of a lookup reply, or undefined when the reply does not name one. */
+export function cityOf(body: unknown): string | undefined {
+  const regeocode = isJsonObject(body) ? body.regeocode : undefined;
+  const address = isJsonObject(regeocode) ? regeocode.addressComponent : undefined;
+  if (!isJsonObject(address)) return undefined;
+  const city = address.city;
+  if (city === undefined || city === null) return undefined;
+  if (typeof city === 'string' || typeof city === 'number') return nonEmptyText(String(city));
+  // The four municipalities come back with an empty city list; their name is the province's.
+  return nonEmptyText(address.province);
+}
+
+async function lookUpCity(position: Position): Promise<string | undefined> {
+  const url = `${ExtraPaths.toInfo}?latitude=${position.latitude}&longitude=${position.longitude}`;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), LOCATION_TIMEOUT_MS);
+  try {
+    const reply = await lookupTransport(url, { method: 'GET', signal: controller.signal });
+    if (reply.status < 200 || reply.status > 299) return undefined;
+    return cityOf(JSON.parse(await reply.text()));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Permission, one fix, the city lookup, then the store. Silent: failures only reach the console. */
+export async function getloction(_context?: ScreenContext): Promise<void> {
+  try {
+    const granted = await location.requestPermission();
+    if (!granted) {
+      console.log('没有获取到定位权限');
+      return;
+    }
+    const position = await noLaterThan(
+      location.currentPosition(LOCATION_TIMEOUT_MS),
+      LOCATION_TIMEOUT_MS,
+      null,
+    );
+    if (!position) {
+      console.log('超时');
+      return;
+    }
+    console.log('定位成功:', position.latitude, position.longitude);
+    const city = await lookUpCity(position).catch(() => undefined);
+    if (city === undefined) {
+      console.log('超时');
+      return;
+    }
+    stores.get(IndexProvider).changeCity(city, position.latitude, position.longitude);
+  } catch (e) {
+    console.log('超时', String(e));
+  }
+}
+
+/** The app's own prompt (remembered in "local"), then the fix. */
+export async function checkPersmission(context: ScreenContext): Promise<void> {
+  const agreed = await preferences.getBool(PrefKeys.local);
+  if (agreed === true) {
+    await getloction(context);
+    return;
+  }
+  showDialog(context, {
+    title: '请求定位权限',
+    content: '需求获取定位权限才能保证正常使用app，是否获取定位权限？',
+    actions: [
+      // Nothing is stored: the prompt comes back at the next start.
+      { label: '取消', color: '#666666', onPress: (handle) => handle.close() },
+      {
+        label: '确定',
+        onPress: (handle) => {
+          void preferences.setBool(PrefKeys.local, true);
+          void getloction(context);
+          handle.close();
+        },
+      },
+    ],
+  });
+}
+
+/** The tab frame's start of the location flow: only once the privacy terms were accepted. */
+export async function getLocation(context: ScreenContext): Promise<void> {
+  const [install, agree] = await Promise.all([
+    preferences.getBool(PrefKeys.install),
+    preferences.getBool(PrefKeys.agree),
+  ]);
+  if (install === true && agree === true) await checkPersmission(context);
+}

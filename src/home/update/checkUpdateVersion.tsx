@@ -1,0 +1,85 @@
+import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { CheckUpdate, type UpdateMap } from './CheckUpdate';
+import { appInfo, type PackageInfo } from '@/platform/appinfo';
+import { update } from '@/platform/update';
+import { isJsonObject, type JsonObject, textForm } from '@/shell/models/json';
+import { ServicePaths } from '@/shell/service/ServicePaths';
+import { ServiceRequest } from '@/shell/service/ServiceRequest';
+import type { ServiceReply } from '@/shell/service/envelope';
+import { showDialog } from '@/shell/ui/Dialog';
+import type { ScreenContext } from '@/shell/ui/overlay/types';
+
+/** The release data of an update reply, when it says anything about an update. */
+function releaseOf(reply: ServiceReply | null): JsonObject | undefined {
+  const data = reply?.data;
+  // A reply without data, or without is_update, tells nothing: no dialog.
+  if (!isJsonObject(data) || data.is_update === undefined || data.is_update === null) return undefined;
+  return data;
+}
+
+/** The iOS dialog: "确定" opens the download and stays; "取消" only for an optional update. */
+export function detectUpdates(context: ScreenContext, data: JsonObject): void {
+  const optional = textForm(data.is_update) === '1';
+  setTimeout(() => {
+    showDialog(context, {
+      title: `是否升级到${textForm(data.version)}版本`,
+      content: (
+        <ScrollView style={styles.notes}>
+          <Text style={styles.notesText}>{`更新内容:${textForm(data.content)}`}</Text>
+        </ScrollView>
+      ),
+      actions: [
+        { label: '确定', onPress: () => void update.openDownload(textForm(data.appDownload)) },
+        ...(optional
+          ? [{ label: '取消', color: '#666666', onPress: (h: { close(): void }) => h.close() }]
+          : []),
+      ],
+    });
+  }, 100);
+}
+
+function androidUpdate(context: ScreenContext, data: JsonObject): void {
+  const map: UpdateMap = {
+    isForce: textForm(data.is_update),
+    hasUpdate: true,
+    isIgnorable: false,
+    versionCode: textForm(data.version),
+    versionName: textForm(data.number),
+    updateLog: textForm(data.content),
+    downloadUrl: textForm(data.appDownload),
+    apkSize: data.size,
+  };
+  void new CheckUpdate().init();
+  CheckUpdate.checkUpdateByUpdateEntity(map, context);
+}
+
+/**
+ * The tab frame's update check: tells the service the app's version and build number and offers
+ * a newer release. Other platforms (the web) send nothing.
+ */
+export async function _checkUpdateVersion(
+  context: ScreenContext,
+  os: string = Platform.OS,
+): Promise<PackageInfo | undefined> {
+  let info: PackageInfo;
+  try {
+    info = await appInfo.read();
+  } catch (e) {
+    console.log('读取版本信息失败:', String(e));
+    return undefined;
+  }
+  const fields = { version: info.version, number: info.buildNumber };
+  const url = os === 'android' ? ServicePaths.android : os === 'ios' ? ServicePaths.ios : undefined;
+  if (!url) return info;
+
+  const data = releaseOf(await ServiceRequest.getHttp(url, fields));
+  if (!data || textForm(data.is_update) === '0') return info;
+  if (os === 'android') androidUpdate(context, data);
+  else detectUpdates(context, data);
+  return info;
+}
+
+const styles = StyleSheet.create({
+  notes: { maxHeight: 240, paddingHorizontal: 20, marginVertical: 16 },
+  notesText: { fontSize: 15, lineHeight: 22, color: '#555555' },
+});

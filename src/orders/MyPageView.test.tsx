@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { LogisticsProvider } from './stores/LogisticsProvider';
+import { MoneyInfoProvider } from '@/account/wallet/MoneyInfoProvider';
+import { AppRoot } from '@/main';
+import { resetPreferences } from '@/platform/preferences/fake';
+import { Prompt } from '@/shell/service/Prompt';
+import { ServicePaths } from '@/shell/service/ServicePaths';
+import { ServiceRequest } from '@/shell/service/ServiceRequest';
+import type { StoreRegistry } from '@/shell/store/registry';
+import { LoadingPage, resetLoadingForTests } from '@/shell/ui/LoadingPage';
+import { createRegistry } from '@/stores';
+
+jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
+jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));
+jest.mock('@/platform/location', () => require('@/platform/location/fake'));
+jest.mock('@/platform/appinfo', () => require('@/platform/appinfo/fake'));
+jest.mock('@/platform/launcher', () => require('@/platform/launcher/fake'));
+jest.mock('@/platform/update', () => require('@/platform/update/fake'));
+jest.mock('@/platform/webview', () => require('@/platform/webview/fake'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+function order(n: number, fields: object = {}) {
+  return {
+    order_number: `WL${n}`,
+    start_address: JSON.stringify([{ name: `发货人${n}`, district: '浦东新区' }]),
+    end_address: JSON.stringify([{ name: `收货人${n}`, district: '江宁区' }]),
+    status: 2,
+    is_pay: 1,
+    is_cancel: 0,
+    margin_price: '100',
+    is_margin_pay: 1,
+    margin_status: 2,
+    margin_back: 0,
+    ...fields,
+  };
+}
+
+let requests: string[];
+let orders: unknown;
+let actionReply: object;
+let toasts: string[];
+let restore: (() => void)[];
+let registry: StoreRegistry;
+let gate: Promise<void> | null;
+
+beforeEach(() => {
+  requests = [];
+  toasts = [];
+  gate = null;
+  orders = [order(1)];
+  actionReply = { state: '200', msg: '操作成功' };
+  restore = [
+    Prompt.redirect((m) => toasts.push(m)),
+    ServiceRequest.useTransport(async (url) => {
+      requests.push(url);
+      let body: object = { state: '200' };
+      if (url.startsWith(ServicePaths.mainLineList)) body = { state: '200', data: orders };
+      else if (url.startsWith(ServicePaths.getUserPrice)) body = { state: '200', data: { price: '88.5' } };
+      else if (/\/v1\/(cancelMainOrder|backOrder|okOrder)/.test(url)) {
+        if (gate) await gate;
+        body = actionReply;
+      }
+      return { status: 200, text: async () => JSON.stringify(body) };
+    }),
+  ];
+  resetPreferences({ token: 'abc' });
+});
+
+afterEach(() => {
+  restore.forEach((r) => r());
+  resetLoadingForTests();
+});
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+async function openHome() {
+  registry = createRegistry();
+  render(<AppRoot registry={registry} />);
+  await settle();
+  await settle();
+}
+
+const card = (n: number) => screen.getByTestId(`order-card-WL${n}`);
+const sent = (endpoint: string) => requests.filter((u) => u.startsWith(endpoint));
+
+describe('recent orders', () => {
+  it('shows five cards of seven', async () => {
+    orders = [1, 2, 3, 4, 5, 6, 7].map((n) => order(n));
+    await openHome();
+    expect(screen.getAllByText(/^订单号：/)).toHaveLength(5);
+    expect(screen.getByText('发货人5')).toBeTruthy();
+    expect(screen.queryByText('发货人6')).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list', undefined],
+  ])('shows the empty view for %s', async (_case, data) => {
+    orders = data;
+    await openHome();
+    expect(screen.getByText('您还没有相关订单哦')).toBeTruthy();
+  });
+});
+
+describe('card actions', () => {
+  beforeEach(async () => {
+    orders = [order(1), order(2, { status: 4 })];
+    await openHome();
+  });
+
+  it('cancel: asks, sends, says "取消成功", and greys the card without a reload', async () => {
+    fireEvent.press(within(card(1)).getByText('取消订单'));
+    expect(screen.getByText('您确定要取消订单吗?')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(sent(ServicePaths.cancelMainOrder)).toEqual([`${ServicePaths.cancelMainOrder}?order_number=WL1`]);
+    expect(toasts).toEqual(['取消成功']);
+    expect(screen.queryByText('您确定要取消订单吗?')).toBeNull();
+    expect(within(card(1)).getByText('已取消')).toBeTruthy();
+    expect(within(card(1)).queryByText('取消订单')).toBeNull();
+    expect(sent(ServicePaths.mainLineList)).toHaveLength(1);
+    expect(LoadingPage.isOpen).toBe(false);
+  });
+
+  it('a refused action leaves the dialog open and the card as it was', async () => {
+    actionReply = { state: '500', msg: '订单已被司机接单' };
+    fireEvent.press(within(card(1)).getByText('取消订单'));
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(toasts).toEqual(['订单已被司机接单']);
+    expect(screen.getByText('您确定要取消订单吗?')).toBeTruthy();
+    expect(within(card(1)).getByText('取消订单')).toBeTruthy();
+    expect(LoadingPage.isOpen).toBe(false);
+  });
+
+  it('"取消" in the dialog sends nothing', async () => {
+    fireEvent.press(within(card(1)).getByText('退还押金'));
+    expect(screen.getByText('退回后将直接返回到司机账户，是否确认?')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await settle();
+    expect(screen.queryByText('退回后将直接返回到司机账户，是否确认?')).toBeNull();
+    expect(sent(ServicePaths.backOrder)).toEqual([]);
+  });
+
+  it('deposit return: "退回成功" and the deposit reads returned', async () => {
+    fireEvent.press(within(card(1)).getByText('退还押金'));
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(sent(ServicePaths.backOrder)).toEqual([`${ServicePaths.backOrder}?order_number=WL1`]);
+    expect(toasts).toEqual(['退回成功']);
+    expect(within(card(1)).getByText('已退回')).toBeTruthy();
+    expect(within(card(1)).queryByText('退还押金')).toBeNull();
+  });
+
+  it('completion: "订单完成", the wallet refreshed, the card completed', async () => {
+    fireEvent.press(within(card(2)).getByText('完成订单'));
+    expect(screen.getByText('完成后将完成此次交易，是否确认?')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    await settle();
+    expect(sent(ServicePaths.okOrder)).toEqual([`${ServicePaths.okOrder}?order_number=WL2`]);
+    expect(toasts).toEqual(['订单完成']);
+    expect(sent(ServicePaths.getUserPrice)).toHaveLength(1);
+    expect(registry.get(MoneyInfoProvider).data?.price).toBe(88.5);
+    expect(screen.queryByText('完成后将完成此次交易，是否确认?')).toBeNull();
+    expect(within(card(2)).getByText('已完成')).toBeTruthy();
+    expect(within(card(2)).queryByText('完成订单')).toBeNull();
+  });
+
+  it('patches the order it was for when a reload moved it while the request was out', async () => {
+    let release = () => undefined as void;
+    gate = new Promise((r) => (release = r));
+    fireEvent.press(within(card(1)).getByText('取消订单'));
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    const [first, second] = registry.get(LogisticsProvider).data ?? [];
+    act(() => registry.get(LogisticsProvider).changeDetail([second, first]));
+    await act(async () => release());
+    await settle();
+    expect(within(card(1)).getByText('已取消')).toBeTruthy();
+    expect(within(card(2)).queryByText('已取消')).toBeNull();
+  });
+});

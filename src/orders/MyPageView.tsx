@@ -1,0 +1,30 @@
+import { View } from 'react-native';
+import { WlListItem } from './WlListItem';
+import { cardCallbacks } from './cardActions';
+import { LogisticsProvider } from './stores/LogisticsProvider';
+import { useWatch } from '@/shell/store/hooks';
+import { NullOrderPage } from '@/shell/ui/NullOrderPage';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+
+/** The home screen shows this many recent orders at most. */
+export const RECENT_ORDER_COUNT = 5;
+
+/** The home screen's recent orders; it scrolls with the home screen and has no refresh of its own. */
+export function MyPageView() {
+  const store = useWatch(LogisticsProvider);
+  const context = useScreen();
+  const list = store.data;
+  if (!list || list.length === 0) return <NullOrderPage message="您还没有相关订单哦" />;
+  return (
+    <View>
+      {list.slice(0, RECENT_ORDER_COUNT).map((order, index) => (
+        <WlListItem
+          key={`${order.orderNumber ?? ''}-${index}`}
+          order={order}
+          isShow={false}
+          {...cardCallbacks(context, store, index, order)}
+        />
+      ))}
+    </View>
+  );
+}

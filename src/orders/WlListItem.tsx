@@ -1,0 +1,186 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DistributionIcon } from './DistributionIcon';
+import { parseOrderPoints } from './embedded';
+import {
+  cardCanCancel,
+  cardCanComplete,
+  cardCanReturnDeposit,
+  cardDepositState,
+  cardDepositText,
+  cardPaymentLabel,
+  isCardCancelled,
+  listStatusLabel,
+} from './labels';
+import type { Data } from './models/LogisticsModel';
+import { cardVehicleText } from './vehicleText';
+import { navigator } from '@/shell/navigation/navigator';
+import { ACCENT } from '@/shell/theme';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
+
+export const CARD_COLOURS = {
+  orange: ACCENT,
+  blue: '#3B8BFF',
+  red: '#F23D3D',
+  grey: '#BBBBBB',
+} as const;
+
+export interface WlListItemProps {
+  order: Data;
+  onCancel?: () => void;
+  onReturnDeposit?: () => void;
+  onComplete?: () => void;
+  /** Hides the buttons (the query list); handed on to the detail as `isShow`. */
+  isShow?: boolean;
+}
+
+/** Opens the order's detail. */
+export function _getInterface(orderNumber: string | undefined, isShow: boolean): void {
+  void navigator.push('/trunklogistics', { order_number: orderNumber, isShow });
+}
+
+const useStyles = makeStyles(() => ({
+  card: { marginHorizontal: rpx(24), marginTop: rpx(20), borderRadius: rpx(16) },
+  upper: { paddingHorizontal: rpx(28), paddingTop: rpx(24), paddingBottom: rpx(12) },
+  small: { fontSize: rpx(24) },
+  route: { marginVertical: rpx(28) },
+  pointText: { marginLeft: rpx(12), maxWidth: rpx(170) },
+  name: { fontSize: rpx(30) },
+  district: { fontSize: rpx(22), marginTop: rpx(4) },
+  status: { fontSize: rpx(26) },
+  line: { width: rpx(110), height: rpx(2), marginVertical: rpx(8) },
+  detailLine: { marginTop: rpx(10) },
+  caption: { fontSize: rpx(26) },
+  value: { fontSize: rpx(26) },
+  bottom: { paddingHorizontal: rpx(28), paddingVertical: rpx(18) },
+  priceCaption: { fontSize: rpx(24) },
+  price: { fontSize: rpx(34) },
+  button: { height: rpx(52), paddingHorizontal: rpx(22), borderRadius: rpx(26), marginLeft: rpx(14) },
+  buttonLabel: { fontSize: rpx(24) },
+}));
+
+function Point({
+  badge,
+  colour,
+  name,
+  district,
+}: {
+  badge: string;
+  colour: string;
+  name: string;
+  district: string;
+}) {
+  const sized = useStyles();
+  return (
+    <View style={styles.point}>
+      <DistributionIcon text={badge} color={colour} />
+      <View style={sized.pointText}>
+        <Text style={[styles.name, sized.name]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={[styles.grey, sized.district]} numberOfLines={1}>
+          {district}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Line({ caption, value }: { caption: string; value: string }) {
+  const sized = useStyles();
+  return (
+    <View style={[styles.row, sized.detailLine]}>
+      <Text style={[styles.grey, sized.caption]}>{caption}</Text>
+      <Text style={[styles.dark, sized.value, styles.flexText]}>{value}</Text>
+    </View>
+  );
+}
+
+function CardButton({ label, onPress }: { label: string; onPress?: () => void }) {
+  const sized = useStyles();
+  return (
+    <Pressable accessibilityRole="button" style={[styles.button, sized.button]} onPress={onPress}>
+      <Text style={[styles.buttonLabel, sized.buttonLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** One trunk order: its route, state, cargo and deposit, and the actions it allows. */
+export function WlListItem({
+  order,
+  onCancel,
+  onReturnDeposit,
+  onComplete,
+  isShow = false,
+}: WlListItemProps) {
+  const sized = useStyles();
+  const cancelled = isCardCancelled(order);
+  const from = parseOrderPoints(order.startAddress)[0];
+  const to = parseOrderPoints(order.endAddress)[0];
+  const stateColour = cancelled ? CARD_COLOURS.grey : CARD_COLOURS.orange;
+
+  return (
+    <View testID={`order-card-${order.orderNumber ?? ''}`} style={[styles.card, sized.card]}>
+      <Pressable style={sized.upper} onPress={() => _getInterface(order.orderNumber, isShow)}>
+        <View style={styles.spread}>
+          <Text style={[styles.grey, sized.small]}>{`订单号：${order.orderNumber ?? ''}`}</Text>
+          <Text style={[styles.grey, sized.small]}>{'详情  >>'}</Text>
+        </View>
+        <View style={[styles.spread, sized.route]}>
+          <Point badge="寄" colour={stateColour} name={from?.name ?? ''} district={from?.district ?? ''} />
+          <View style={styles.middle}>
+            <Text style={[sized.status, { color: stateColour }]}>{listStatusLabel(order.status)}</Text>
+            <View style={[sized.line, { backgroundColor: stateColour }]} />
+            <Text style={[sized.status, { color: stateColour }]}>{cardPaymentLabel(order)}</Text>
+          </View>
+          <Point
+            badge="收"
+            colour={cancelled ? CARD_COLOURS.grey : CARD_COLOURS.blue}
+            name={to?.name ?? ''}
+            district={to?.district ?? ''}
+          />
+        </View>
+        <Line caption="运输时间：" value={order.time ?? ''} />
+        <Line caption="车型车长：" value={cardVehicleText(order.carLong, order.carType)} />
+        <Line caption="货物类型：" value={order.title ?? ''} />
+        <Line caption="押金：￥" value={cardDepositText(order)} />
+        <Line caption="押金情况：" value={cardDepositState(order)} />
+      </Pressable>
+      <View style={[styles.bottom, sized.bottom]}>
+        <View style={styles.priceRow}>
+          <Text style={[styles.red, sized.priceCaption]}>运费：￥</Text>
+          <Text style={[styles.red, sized.price]}>{order.price ?? ''}</Text>
+        </View>
+        {isShow ? null : (
+          <View style={styles.row}>
+            {cardCanCancel(order) ? <CardButton label="取消订单" onPress={onCancel} /> : null}
+            {cardCanReturnDeposit(order) ? <CardButton label="退还押金" onPress={onReturnDeposit} /> : null}
+            {cardCanComplete(order) ? <CardButton label="完成订单" onPress={onComplete} /> : null}
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  point: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  middle: { alignItems: 'center', paddingHorizontal: 4 },
+  name: { color: '#333333', fontWeight: '500' },
+  grey: { color: '#999999' },
+  dark: { color: '#333333' },
+  flexText: { flex: 1 },
+  red: { color: CARD_COLOURS.red },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline' },
+  bottom: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  button: { backgroundColor: CARD_COLOURS.orange, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { color: '#FFFFFF' },
+});
