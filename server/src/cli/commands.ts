@@ -1,0 +1,116 @@
+// The development driver: plays the parts of the driver's app, the payment notice and the back office
+// against a running service, through its development endpoints.
+
+export const USAGE = `用法: npm run dev:driver -- <命令> [参数]
+  take <订单号> [--name 王师傅] [--phone 13700000000] [--plate 京A12345] [--driver-type 1|2]   司机接单
+  start <订单号>                 开始配送
+  deliver <订单号>               送达
+  paid <订单号> [--paymode wechat|alipay]   支付成功通知
+  deposit-paid <订单号>          司机缴纳押金
+  deposit-arrived <订单号>       押金到账（不退还司机的押金进入货主钱包）
+  credit <手机号> <金额> [标题]   钱包入账
+  review <提现记录id> <1|3> [备注]  审核提现：1 成功，3 失败
+  sms <手机号>                   查看最新验证码
+  revoke <手机号>                让该用户的登录失效
+  requests [条数]                最近收到的请求
+服务地址取自 SERVICE_URL，默认 http://127.0.0.1:8080`;
+
+interface Request {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: Record<string, unknown>;
+}
+
+function flags(args: string[]): { positional: string[]; named: Record<string, string> } {
+  const positional: string[] = [];
+  const named: Record<string, string> = {};
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    if (a.startsWith('--')) {
+      named[a.slice(2)] = args[i + 1] ?? '';
+      i++;
+    } else {
+      positional.push(a);
+    }
+  }
+  return { positional, named };
+}
+
+/** The request a command line stands for, or an error text. */
+export function requestFor(argv: string[]): Request | string {
+  const [command, ...rest] = argv;
+  const { positional, named } = flags(rest);
+  const [first, second, third] = positional;
+  const order = (action: string, body: Record<string, unknown> = {}): Request | string =>
+    first
+      ? { method: 'POST', path: `/dev/orders/${encodeURIComponent(first)}/${action}`, body }
+      : `缺少订单号\n\n${USAGE}`;
+  switch (command) {
+    case 'take':
+      return order('take', {
+        name: named.name ?? '王师傅',
+        phone: named.phone ?? '13700000000',
+        plate: named.plate ?? '京A12345',
+        ...(named['driver-type'] ? { driver_type: Number(named['driver-type']) } : {}),
+      });
+    case 'start':
+    case 'deliver':
+    case 'deposit-paid':
+    case 'deposit-arrived':
+      return order(command);
+    case 'paid':
+      return order('paid', named.paymode ? { paymode: named.paymode } : {});
+    case 'credit':
+      if (!first || !second) return `缺少手机号或金额\n\n${USAGE}`;
+      return {
+        method: 'POST',
+        path: '/dev/wallet/credit',
+        body: { phone: first, amount: second, title: third ?? '' },
+      };
+    case 'review':
+      if (!first || !second) return `缺少提现记录id或审核结果\n\n${USAGE}`;
+      return {
+        method: 'POST',
+        path: `/dev/withdrawals/${encodeURIComponent(first)}/review`,
+        body: { status: Number(second), content: third ?? '' },
+      };
+    case 'sms':
+      if (!first) return `缺少手机号\n\n${USAGE}`;
+      return { method: 'GET', path: `/dev/sms?phone=${encodeURIComponent(first)}` };
+    case 'revoke':
+      if (!first) return `缺少手机号\n\n${USAGE}`;
+      return { method: 'POST', path: '/dev/revoke-token', body: { phone: first } };
+    case 'requests':
+      return { method: 'GET', path: `/dev/requests?limit=${encodeURIComponent(first ?? '20')}` };
+    default:
+      return USAGE;
+  }
+}
+
+/** Runs one command; answers the process exit code. */
+export async function runDriver(
+  argv: string[],
+  baseUrl: string,
+  print: (line: string) => void,
+): Promise<number> {
+  const request = requestFor(argv);
+  if (typeof request === 'string') {
+    print(request);
+    return 2;
+  }
+  let reply: { state?: unknown; msg?: unknown; data?: unknown };
+  try {
+    const res = await fetch(baseUrl.replace(/\/+$/, '') + request.path, {
+      method: request.method,
+      headers: request.body ? { 'content-type': 'application/json' } : {},
+      body: request.body ? JSON.stringify(request.body) : undefined,
+    });
+    reply = (await res.json()) as typeof reply;
+  } catch (error) {
+    print(`无法连接服务 ${baseUrl}: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+  print(`${String(reply.state)} ${String(reply.msg)}`);
+  if (reply.data !== null && reply.data !== undefined) print(JSON.stringify(reply.data, null, 2));
+  return String(reply.state) === '200' ? 0 : 1;
+}

@@ -1,0 +1,8 @@
+import { runDriver } from './commands';
+
+runDriver(process.argv.slice(2), process.env.SERVICE_URL || 'http://127.0.0.1:8080', (line) =>
+  console.log(line),
+).then(
+  (code) => process.exit(code),
+  () => process.exit(1),
+);

@@ -1,0 +1,202 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version up; applied in order at start, each in its own transaction.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT,
+    nick_name TEXT NOT NULL,
+    avatar_file TEXT,
+    balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
+    give_fen INTEGER NOT NULL DEFAULT 0,
+    cash_openid TEXT,
+    wechat_name TEXT,
+    wechat_pic TEXT,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  -- What the SMS gateway was asked to deliver.
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_outbox_phone ON sms_outbox(phone, id);
+
+  CREATE TABLE verification_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX verification_codes_phone ON verification_codes(phone, purpose, id);
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    order_number TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    start_address TEXT NOT NULL,
+    end_address TEXT NOT NULL,
+    title TEXT NOT NULL,
+    packing_type TEXT NOT NULL,
+    volume_text TEXT NOT NULL,
+    weight_text TEXT NOT NULL,
+    car_long TEXT NOT NULL,
+    car_type TEXT NOT NULL,
+    unloading TEXT NOT NULL,
+    load_time TEXT NOT NULL,
+    content TEXT NOT NULL,
+    hope_price TEXT NOT NULL,
+    price_fen INTEGER NOT NULL,
+    status INTEGER NOT NULL,
+    is_pay INTEGER NOT NULL DEFAULT 0,
+    paymode TEXT,
+    paytype INTEGER NOT NULL,
+    type INTEGER NOT NULL,
+    may_price TEXT,
+    margin_price TEXT NOT NULL,
+    margin_fen INTEGER NOT NULL,
+    margin_status INTEGER NOT NULL,
+    is_margin_pay INTEGER NOT NULL DEFAULT 0,
+    margin_back INTEGER NOT NULL DEFAULT 0,
+    is_price INTEGER NOT NULL,
+    order_driver_type INTEGER NOT NULL,
+    driver_type INTEGER,
+    is_cancel INTEGER NOT NULL DEFAULT 0,
+    sj_name TEXT,
+    sj_phone TEXT,
+    sj_openid TEXT,
+    sj_liplate TEXT,
+    length_km REAL NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_user ON orders(user_id, id);
+
+  -- Contact phones of the loading (role 1) and unloading (role 2) points, for the lookup by phone.
+  CREATE TABLE order_phones (
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    role INTEGER NOT NULL,
+    phone TEXT NOT NULL,
+    PRIMARY KEY (order_id, role, phone)
+  );
+  CREATE INDEX order_phones_phone ON order_phones(phone, role, order_id);
+
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    paymode TEXT NOT NULL,
+    out_trade_no TEXT NOT NULL UNIQUE,
+    prepay_id TEXT NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE INDEX payments_order ON payments(order_id, id);
+
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    province_name TEXT NOT NULL,
+    city_name TEXT NOT NULL,
+    district_name TEXT NOT NULL,
+    province_code TEXT NOT NULL,
+    city_code TEXT NOT NULL,
+    district_code TEXT NOT NULL,
+    lng REAL NOT NULL,
+    lat REAL NOT NULL,
+    is_default INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX addresses_user ON addresses(user_id, id);
+
+  CREATE TABLE wallet_entries (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX wallet_entries_user ON wallet_entries(user_id, created_at, id);
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    openid TEXT NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    content TEXT,
+    created_at INTEGER NOT NULL,
+    reviewed_at INTEGER
+  );
+  CREATE INDEX withdrawals_user ON withdrawals(user_id, id);
+
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];
+
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'service.db'));
+  db.pragma('journal_mode = WAL');
+  // FULL: a committed write survives even a power cut, not only a crash of the process.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = Number(db.pragma('user_version', { simple: true }));
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/** A value kept for the life of the installation, created on first use. */
+export function metaValue(db: Db, key: string, create: () => string): string {
+  const row = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key);
+  if (row) return row.value;
+  const value = create();
+  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(key, value);
+  return db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)!.value;
+}

@@ -1,0 +1,141 @@
+// Reading the JSON texts inside a new order: the address entries and the vehicle choices.
+
+export interface AddressEntry {
+  name: string;
+  phone: string;
+  add: string;
+  detailedAdd: string;
+  searchCity: string;
+  district: string;
+  district_id: string;
+  lat: number;
+  log: number;
+}
+
+export interface Choice {
+  index: number;
+  text: string;
+}
+
+export const MAX_POINTS = 20;
+
+function jsonArray(value: unknown): unknown[] | null {
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'string' || value.length > 50_000) return null;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function textMember(o: Record<string, unknown>, key: string, max: number, required = false): string | null {
+  const v = o[key];
+  if (v === undefined || v === null) return required ? null : '';
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  if (required && t === '') return null;
+  return [...t].length <= max ? t : null;
+}
+
+function coordinate(v: unknown, limit: number): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+/** The entries of `start_address` / `end_address`, or null when the text is not a list of chosen points. */
+export function readAddressEntries(value: unknown): AddressEntry[] | null {
+  const list = jsonArray(value);
+  if (!list || list.length < 1 || list.length > MAX_POINTS) return null;
+  const out: AddressEntry[] = [];
+  for (const item of list) {
+    if (!isRecord(item)) return null;
+    const name = textMember(item, 'name', 30);
+    const phone = textMember(item, 'phone', 20);
+    const add = textMember(item, 'add', 200, true);
+    const detailedAdd = textMember(item, 'detailedAdd', 200);
+    const searchCity = textMember(item, 'searchCity', 30);
+    const district = textMember(item, 'district', 30);
+    const districtId = textMember(item, 'district_id', 12);
+    const lat = coordinate(item.lat, 90);
+    const log = coordinate(item.log, 180);
+    if (
+      name === null ||
+      phone === null ||
+      add === null ||
+      detailedAdd === null ||
+      searchCity === null ||
+      district === null ||
+      districtId === null ||
+      lat === null ||
+      log === null
+    ) {
+      return null;
+    }
+    if (phone !== '' && !/^[0-9+\- ]{3,20}$/.test(phone)) return null;
+    out.push({ name, phone, add, detailedAdd, searchCity, district, district_id: districtId, lat, log });
+  }
+  return out;
+}
+
+/** 1 to 3 vehicle choices without repeats, or null. */
+export function readChoices(value: unknown): Choice[] | null {
+  const list = jsonArray(value);
+  if (!list || list.length < 1 || list.length > 3) return null;
+  const out: Choice[] = [];
+  for (const item of list) {
+    if (!isRecord(item)) return null;
+    const index = item.index;
+    const text = item.text;
+    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index > 99) return null;
+    if (typeof text !== 'string' || text.trim() === '' || [...text].length > 20) return null;
+    if (out.some((c) => c.index === index || c.text === text.trim())) return null;
+    out.push({ index, text: text.trim() });
+  }
+  return out;
+}
+
+const toRad = (d: number) => (d * Math.PI) / 180;
+
+function haversineKm(a: AddressEntry, b: AddressEntry): number {
+  const dLat = toRad(b.lat - a.lat);
+  const dLng = toRad(b.log - a.log);
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(toRad(a.lat)) * Math.cos(toRad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Straight-line length of the route through every loading point, then every unloading point, to 0.1 km. */
+export function routeLengthKm(points: AddressEntry[]): number {
+  let km = 0;
+  for (let i = 1; i < points.length; i++) km += haversineKm(points[i - 1], points[i]);
+  return Math.round(km * 10) / 10;
+}
+
+/** Volume or weight as typed: a positive number up to 999. */
+export function readAmountText(value: unknown): string | null {
+  const t =
+    typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : typeof value === 'string'
+        ? value.trim()
+        : null;
+  if (t === null || !/^\d{1,3}(\.\d{1,3})?$/.test(t)) return null;
+  const n = Number(t);
+  return n > 0 && n <= 999 ? t : null;
+}
+
+/** 2024-03-05 9:07 */
+export function isLoadingTime(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{1,2}):(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return (
+    date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h <= 23 && mi <= 59 && y >= 2000 && y <= 2100
+  );
+}

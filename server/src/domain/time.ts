@@ -1,0 +1,41 @@
+// Times are shown in China Standard Time (UTC+8, no daylight saving), whatever the host's zone.
+const OFFSET_MS = 8 * 3600 * 1000;
+
+function parts(ms: number) {
+  const d = new Date(ms + OFFSET_MS);
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  return {
+    y: String(d.getUTCFullYear()),
+    m: p2(d.getUTCMonth() + 1),
+    d: p2(d.getUTCDate()),
+    hh: p2(d.getUTCHours()),
+    mm: p2(d.getUTCMinutes()),
+    ss: p2(d.getUTCSeconds()),
+  };
+}
+
+/** 2024-03-05 09:07:00 */
+export function formatDateTime(ms: number): string {
+  const p = parts(ms);
+  return `${p.y}-${p.m}-${p.d} ${p.hh}:${p.mm}:${p.ss}`;
+}
+
+/** 20240305090700 */
+export function compactDateTime(ms: number): string {
+  const p = parts(ms);
+  return `${p.y}${p.m}${p.d}${p.hh}${p.mm}${p.ss}`;
+}
+
+/** 2024-03 */
+export function monthOf(ms: number): string {
+  const p = parts(ms);
+  return `${p.y}-${p.m}`;
+}
+
+/** [start, end) in epoch ms of a "YYYY-MM" month in China time. */
+export function monthRange(month: string): [number, number] {
+  const [y, m] = month.split('-').map(Number);
+  const start = Date.UTC(y, m - 1, 1) - OFFSET_MS;
+  const end = Date.UTC(y, m, 1) - OFFSET_MS;
+  return [start, end];
+}

@@ -1,0 +1,106 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+import { sha256 } from '../domain/security';
+import type { AppContext, UserRow } from './context';
+import { ApiError, badRequest, type Envelope, ok, unauthorized } from './envelope';
+import { messageOf } from './input';
+
+type Method = 'GET' | 'POST';
+
+/** A reply with its own success message. */
+export class Done {
+  constructor(
+    readonly data: unknown,
+    readonly msg: string,
+  ) {}
+}
+
+export interface CallContext {
+  req: FastifyRequest;
+  reply: FastifyReply;
+  now: number;
+}
+
+interface RouteDef<S extends z.ZodType, U> {
+  method: Method | Method[];
+  url: string;
+  input: S;
+  handler: (input: z.output<S>, call: CallContext & { user: U }) => unknown | Promise<unknown>;
+}
+
+function rawInput(req: FastifyRequest): unknown {
+  if (req.method === 'GET' || req.method === 'HEAD') return req.query ?? {};
+  const body = req.body;
+  if (body === undefined || body === null || body === '') return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('请求格式错误');
+  return body;
+}
+
+function toEnvelope(result: unknown): Envelope {
+  return result instanceof Done ? ok(result.data, result.msg) : ok(result === undefined ? null : result);
+}
+
+/** The signed-in user of a request, or null. */
+export function userOf(ctx: AppContext, req: FastifyRequest): UserRow | null {
+  const header = req.headers.token;
+  if (typeof header !== 'string' || header.length === 0 || header.length > 256) return null;
+  const hash = sha256(header);
+  const row = ctx.db
+    .prepare<[string], UserRow & { token_id: number; last_used_at: number }>(
+      `SELECT users.*, tokens.id AS token_id, tokens.last_used_at AS last_used_at
+         FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?`,
+    )
+    .get(hash);
+  if (!row) return null;
+  const now = ctx.now();
+  if (now - row.last_used_at > 60_000) {
+    ctx.db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.token_id);
+  }
+  const { token_id: _t, last_used_at: _l, ...user } = row;
+  return user;
+}
+
+function register<S extends z.ZodType, U>(
+  app: FastifyInstance,
+  ctx: AppContext,
+  def: RouteDef<S, U>,
+  authenticate: (req: FastifyRequest) => U,
+): void {
+  app.route({
+    method: def.method,
+    url: def.url,
+    handler: async (req, reply) => {
+      try {
+        const user = authenticate(req);
+        const parsed = def.input.safeParse(rawInput(req));
+        if (!parsed.success) throw badRequest(messageOf(parsed.error));
+        const result = await def.handler(parsed.data, { req, reply, now: ctx.now(), user });
+        if (reply.sent) return reply;
+        return reply.code(200).send(toEnvelope(result));
+      } catch (error) {
+        if (error instanceof ApiError) {
+          return reply.code(200).send({ state: error.state, msg: error.message, data: null });
+        }
+        throw error;
+      }
+    },
+  });
+}
+
+/** An endpoint that needs a valid `token` header; anything else answers state "401". */
+export function signedIn<S extends z.ZodType>(
+  app: FastifyInstance,
+  ctx: AppContext,
+  def: RouteDef<S, UserRow>,
+) {
+  register(app, ctx, def, (req) => {
+    if (typeof req.headers.token !== 'string' || req.headers.token === '') throw unauthorized('请先登录');
+    const user = userOf(ctx, req);
+    if (!user) throw unauthorized();
+    return user;
+  });
+}
+
+export function open<S extends z.ZodType>(app: FastifyInstance, ctx: AppContext, def: RouteDef<S, null>) {
+  register(app, ctx, def, () => null);
+}

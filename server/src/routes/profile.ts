@@ -1,0 +1,118 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { yuanText } from '../domain/money';
+import { randomHex } from '../domain/security';
+import type { AppContext, UserRow } from '../http/context';
+import { badRequest } from '../http/envelope';
+import { text } from '../http/input';
+import { Done, signedIn } from '../http/route';
+import { removeAvatarFile } from '../services/users';
+
+export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+
+/** The origin that URLs handed back point at. */
+export function originOf(ctx: AppContext, req: FastifyRequest): string {
+  return ctx.opts.publicUrl ?? `${req.protocol}://${req.host}`;
+}
+
+export function avatarUrl(ctx: AppContext, req: FastifyRequest, file: string | null): string {
+  return file ? `${originOf(ctx, req)}/uploads/avatars/${file}` : '';
+}
+
+/** The picture's own bytes decide its kind; the app sends every picture as application/octet-stream. */
+function imageKind(b: Buffer): string | null {
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (
+    b.length >= 12 &&
+    b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    b.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return null;
+}
+
+/** Every member is text. */
+function userRecord(ctx: AppContext, req: FastifyRequest, u: UserRow) {
+  return {
+    nickName: u.nick_name,
+    avatarUrl: avatarUrl(ctx, req, u.avatar_file),
+    price: yuanText(u.balance_fen),
+    give_price: String(Math.floor(u.give_fen / 100)),
+    cash_openid: u.cash_openid ?? '',
+    phone: u.phone,
+  };
+}
+
+async function readAvatar(req: FastifyRequest): Promise<Buffer> {
+  if (!req.isMultipart()) throw badRequest('请上传图片');
+  let buffer: Buffer;
+  try {
+    const part = await req.file({ limits: { fileSize: MAX_AVATAR_BYTES, files: 1 } });
+    if (!part || part.fieldname !== 'img') throw badRequest('请上传图片');
+    buffer = await part.toBuffer();
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw badRequest('图片不能超过5MB');
+    if (typeof code === 'string' && code.startsWith('FST_')) throw badRequest('上传内容有误');
+    throw error;
+  }
+  if (buffer.length === 0) throw badRequest('请上传图片');
+  return buffer;
+}
+
+export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  signedIn(app, ctx, {
+    method: 'POST',
+    url: '/v1/selectuserV2',
+    input: z.object({}),
+    handler: (_input, { user, req }) => userRecord(ctx, req, user),
+  });
+
+  signedIn(app, ctx, {
+    method: 'POST',
+    url: '/v1/updatenikename',
+    input: z.object({ nikename: text('昵称应为1到20个字', 20) }),
+    handler: ({ nikename }, { user }) => {
+      ctx.db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(nikename, user.id);
+      return new Done(1, '修改成功');
+    },
+  });
+
+  signedIn(app, ctx, {
+    method: 'POST',
+    url: '/v1/updateavatar',
+    input: z.object({}),
+    handler: async (_input, { user, req }) => {
+      const buffer = await readAvatar(req);
+      const kind = imageKind(buffer);
+      if (!kind) throw badRequest('只能上传图片');
+      const file = `${user.id}-${randomHex(12)}.${kind}`;
+      await fs.mkdir(path.join(ctx.uploadsDir, 'avatars'), { recursive: true });
+      await fs.writeFile(path.join(ctx.uploadsDir, 'avatars', file), buffer);
+      const previous = ctx.db
+        .prepare<[number], { avatar_file: string | null }>('SELECT avatar_file FROM users WHERE id = ?')
+        .get(user.id);
+      ctx.db.prepare('UPDATE users SET avatar_file = ? WHERE id = ?').run(file, user.id);
+      removeAvatarFile(ctx, previous?.avatar_file ?? null);
+      return new Done(avatarUrl(ctx, req, file), '上传成功');
+    },
+  });
+
+  signedIn(app, ctx, {
+    method: 'POST',
+    url: '/v1/sendBack',
+    input: z.object({ content: text('内容不能为空，最多200字', 200) }),
+    handler: ({ content }, { user, now }) => {
+      ctx.db
+        .prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)')
+        .run(user.id, content, now);
+      return new Done(null, '提交成功');
+    },
+  });
+}

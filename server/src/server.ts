@@ -1,0 +1,190 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { resolveOptions, type ServerOptions } from './config';
+import { metaValue, openDatabase } from './db/database';
+import { randomHex } from './domain/security';
+import type { AppContext } from './http/context';
+import { ApiError, type Envelope, fail } from './http/envelope';
+import { RequestLog } from './http/requestLog';
+import { accountRoutes } from './routes/account';
+import { addressRoutes } from './routes/addresses';
+import { appUpdateRoutes } from './routes/appUpdate';
+import { devRoutes } from './routes/dev';
+import { geoRoutes } from './routes/geo';
+import { orderRoutes } from './routes/orders';
+import { isApiPath, pageRoutes, sendWebApp } from './routes/pages';
+import { MAX_AVATAR_BYTES, profileRoutes } from './routes/profile';
+import { unavailableRoutes } from './routes/unavailable';
+import { walletRoutes } from './routes/wallet';
+
+export { DEV_ENDPOINTS } from './routes/dev';
+export type { ServerOptions } from './config';
+
+/** JSON bodies of the app are small; anything larger is refused with an envelope. */
+export const BODY_LIMIT = 256 * 1024;
+
+function envelopeForError(error: FastifyError | ApiError | Error): Envelope {
+  if (error instanceof ApiError) return fail(error.state, error.message);
+  const code = (error as FastifyError).code ?? '';
+  switch (code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return fail('413', '请求内容过大');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return fail('415', '不支持的请求格式');
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return fail('400', '图片不能超过5MB');
+  }
+  if (code.startsWith('FST_')) return fail('400', '请求格式错误');
+  const status = (error as FastifyError).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return fail('400', '请求格式错误');
+  return fail('500', '服务器繁忙，请稍后再试');
+}
+
+function stateOf(payload: unknown): string | null {
+  if (typeof payload !== 'string') return null;
+  const m = /^\{"state":"(\d+)"/.exec(payload);
+  return m ? m[1] : null;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const opts = resolveOptions(options);
+  const db = openDatabase(opts.dataDir);
+  const uploadsDir = path.join(opts.dataDir, 'uploads');
+  fs.mkdirSync(path.join(uploadsDir, 'avatars'), { recursive: true });
+  const ctx: AppContext = {
+    db,
+    opts,
+    codeKey: metaValue(db, 'code_key', () => randomHex(32)),
+    payKey: opts.payment.signKey || metaValue(db, 'pay_key', () => randomHex(32)),
+    uploadsDir,
+    requestLog: new RequestLog(),
+    isDev: opts.mode !== 'production',
+    now: opts.now,
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // Unreadable URLs and the like, found before any route runs.
+    frameworkErrors: (_error, _req, reply) => {
+      const r = reply as unknown as FastifyReply;
+      r.code(200).header('access-control-allow-origin', '*').send(fail('400', '请求格式错误'));
+    },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // An empty JSON body (the profile request sends none, with a JSON content type) reads as no fields.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_req, body, done) => {
+      const t = String(body).trim();
+      if (t === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(t));
+      } catch {
+        done(new ApiError('400', '请求格式错误'), undefined);
+      }
+    },
+  );
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-headers', 'token, from, content-type');
+    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+    reply.header('access-control-max-age', '600');
+    reply.header('x-content-type-options', 'nosniff');
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const url = req.url.split('?')[0];
+    const state = stateOf(payload);
+    if (
+      isApiPath(url) &&
+      !url.startsWith('/dev/requests') &&
+      !url.startsWith('/static/') &&
+      !url.startsWith('/uploads/')
+    ) {
+      ctx.requestLog.add({
+        at: new Date(ctx.now()).toISOString(),
+        method: req.method,
+        path: url,
+        query: { ...(req.query as Record<string, unknown>) },
+        body: req.isMultipart() ? '(multipart)' : (req.body ?? null),
+        hasToken: typeof req.headers.token === 'string' && req.headers.token !== '',
+        state,
+      });
+    }
+    if (opts.logRequests) console.log(`${req.method} ${url} ${state ?? reply.statusCode}`);
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const envelope = envelopeForError(error);
+    if (envelope.state === '500')
+      console.error(`[error] ${req.method} ${req.url.split('?')[0]}: ${error.message}`);
+    return reply.code(200).type('application/json; charset=utf-8').send(envelope);
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(url)) return sendWebApp(ctx, reply);
+    return reply.code(200).send(fail('404', '接口不存在'));
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5, parts: 6, headerPairs: 100 },
+  });
+  await app.register(fastifyStatic, { root: opts.webRoot, prefix: '/', index: false });
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    maxAge: 86_400_000,
+  });
+
+  accountRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  addressRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  walletRoutes(app, ctx);
+  appUpdateRoutes(app, ctx);
+  geoRoutes(app, ctx);
+  pageRoutes(app, ctx);
+  unavailableRoutes(app);
+  if (ctx.isDev) devRoutes(app, ctx);
+
+  await app.ready();
+  return app;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  /** http://host:port */
+  url: string;
+  port: number;
+  close: () => Promise<void>;
+}
+
+/** Builds and listens; port 0 picks a free port. */
+export async function startServer(
+  options: ServerOptions & { port?: number; host?: string },
+): Promise<RunningServer> {
+  const app = await buildServer(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  return {
+    app,
+    port,
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { ServerOptions } from '../src/config';
+import { type RunningServer, startServer } from '../src/server';
+
+export interface Envelope<T = unknown> {
+  state: string;
+  msg: string;
+  data: T;
+}
+
+/** A clock the tests move by hand (15 March 2024, 10:00 in China). */
+export class Clock {
+  t = Date.UTC(2024, 2, 15, 2, 0, 0);
+  now = () => this.t;
+  advance(ms: number): void {
+    this.t += ms;
+  }
+}
+
+type Query = Record<string, string | number>;
+
+export class Harness {
+  constructor(
+    readonly server: RunningServer,
+    readonly clock: Clock,
+    readonly dataDir: string,
+  ) {}
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  async raw(
+    method: string,
+    pathAndQuery: string,
+    init: { body?: BodyInit; headers?: Record<string, string> } = {},
+  ) {
+    const res = await fetch(this.url + pathAndQuery, {
+      method,
+      body: init.body,
+      headers: { from: '1', ...init.headers },
+    });
+    const text = await res.text();
+    return { status: res.status, headers: res.headers, text };
+  }
+
+  async get<T = unknown>(p: string, query?: Query, token?: string): Promise<Envelope<T>> {
+    const qs = query ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}` : '';
+    return this.envelope<T>(await this.raw('GET', p + qs, { headers: token ? { token } : {} }));
+  }
+
+  async post<T = unknown>(p: string, body?: unknown, token?: string): Promise<Envelope<T>> {
+    const headers: Record<string, string> = { 'content-type': 'application/json;charset=UTF-8' };
+    if (token) headers.token = token;
+    const res = await this.raw('POST', p, {
+      body: body === undefined ? undefined : JSON.stringify(body),
+      headers,
+    });
+    return this.envelope<T>(res);
+  }
+
+  envelope<T>(res: { status: number; headers: Headers; text: string }): Envelope<T> {
+    assert.equal(res.status, 200, `HTTP status for ${res.text}`);
+    assert.match(res.headers.get('content-type') ?? '', /application\/json/);
+    const body = JSON.parse(res.text) as Envelope<T>;
+    assert.equal(typeof body.state, 'string');
+    assert.equal(typeof body.msg, 'string');
+    assert.ok('data' in body);
+    return body;
+  }
+
+  /** The code the SMS outbox holds for a phone. */
+  async sms(phone: string): Promise<string> {
+    const r = await this.get<{ code: string }>('/dev/sms', { phone });
+    assert.equal(r.state, '200', r.msg);
+    return r.data.code;
+  }
+
+  /** Signs in by code (registering the phone on first use) and returns the token. */
+  async signIn(phone: string): Promise<string> {
+    this.clock.advance(61_000);
+    const sent = await this.get('/v1/sendlogincode', { phone });
+    assert.equal(sent.state, '200', sent.msg);
+    const r = await this.post<{ token: string }>('/v1/applogin', { phone, code: await this.sms(phone) });
+    assert.equal(r.state, '200', r.msg);
+    return r.data.token;
+  }
+
+  async close(): Promise<void> {
+    await this.server.close();
+    fs.rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function startHarness(options: Partial<ServerOptions> = {}): Promise<Harness> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-service-'));
+  const clock = new Clock();
+  const webRoot = options.webRoot ?? path.join(dataDir, 'no-web-build');
+  const server = await startServer({
+    dataDir,
+    webRoot,
+    now: clock.now,
+    mode: 'development',
+    logSms: false,
+    ...options,
+    port: 0,
+  });
+  return new Harness(server, clock, dataDir);
+}
+
+export interface PointOverrides {
+  phone?: string;
+  add?: string;
+  lat?: number;
+  log?: number;
+}
+
+export function point(name: string, o: PointOverrides = {}) {
+  return {
+    name,
+    phone: o.phone ?? '13900000001',
+    add: o.add ?? '北京市朝阳区建国路88号',
+    detailedAdd: '',
+    searchCity: '北京市',
+    district: '朝阳区',
+    district_id: '110105',
+    lat: o.lat ?? 39.908,
+    log: o.log ?? 116.46,
+    color: null,
+  };
+}
+
+/** A new order as the confirmation screen sends it. */
+export function orderBody(overrides: Record<string, unknown> = {}) {
+  const start = [point('张三', { phone: '13900000001' })];
+  const end = [
+    point('李四', { phone: '13900000002', add: '上海市浦东新区世纪大道1号', lat: 31.2397, log: 121.4997 }),
+  ];
+  return {
+    start_address: JSON.stringify(start),
+    end_address: JSON.stringify(end),
+    title: '日用百货',
+    packing_type: '袋装',
+    volume: '2.5',
+    weight: '3',
+    unloading: '1装1卸',
+    car_long: JSON.stringify([{ index: 0, text: '4.2' }]),
+    car_type: JSON.stringify([{ index: 0, text: '平板' }]),
+    time: '2024-03-20 9:07',
+    content: '三不超，',
+    hope_price: '1200.5',
+    paytype: 0,
+    type: 1,
+    may_price: null,
+    margin_price: '200',
+    driver_type: 0,
+    margin_status: 2,
+    is_price: 0,
+    order_driver_type: 0,
+    ...overrides,
+  };
+}
+
+export const driver = { name: '王师傅', phone: '13700000000', plate: '京A12345' };

@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import gcoord from 'gcoord';
+import { type Harness, startHarness } from './helpers';
+
+let h: Harness;
+let token: string;
+
+before(async () => {
+  h = await startHarness();
+  token = await h.signIn('13200000001');
+});
+after(() => h.close());
+
+async function upload(bytes: Buffer, field = 'img', t: string | null = token) {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), 'xxx.jpg');
+  return h.envelope<string>(
+    await h.raw('POST', '/v1/updateavatar', { body: form, headers: t ? { token: t } : {} }),
+  );
+}
+
+describe('profile', () => {
+  it('changes the nickname', async () => {
+    assert.deepEqual(await h.post('/v1/updatenikename', { nikename: '  小李  ' }, token), {
+      state: '200',
+      msg: '修改成功',
+      data: 1,
+    });
+    assert.equal(
+      (await h.post<{ nickName: string }>('/v1/selectuserV2', undefined, token)).data.nickName,
+      '小李',
+    );
+    assert.equal((await h.post('/v1/updatenikename', { nikename: '' }, token)).state, '400');
+    assert.equal((await h.post('/v1/updatenikename', { nikename: '长'.repeat(21) }, token)).state, '400');
+  });
+
+  it('answers the profile for a body-less POST, with or without a content type', async () => {
+    const bare = await h.raw('POST', '/v1/selectuserV2', { headers: { token } });
+    assert.equal(h.envelope(bare).state, '200');
+    const typed = await h.raw('POST', '/v1/selectuserV2', {
+      headers: { token, 'content-type': 'application/json;charset=UTF-8' },
+    });
+    assert.equal(h.envelope(typed).state, '200');
+  });
+
+  it('uploads an avatar picture and serves it back', async () => {
+    const png = Buffer.from(await (await fetch(`${h.url}/static/default-avatar.png`)).arrayBuffer());
+    assert.deepEqual([...png.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+    const r = await upload(png);
+    assert.equal(r.state, '200', r.msg);
+    assert.match(r.data, new RegExp(`^${h.url}/uploads/avatars/\\d+-[0-9a-f]{24}\\.png$`));
+    const served = await fetch(r.data);
+    assert.equal(served.status, 200);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), png);
+    const me = await h.post<{ avatarUrl: string }>('/v1/selectuserV2', undefined, token);
+    assert.equal(me.data.avatarUrl, r.data);
+
+    // A new picture replaces the old file.
+    const second = await upload(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]));
+    assert.match(second.data, /\.jpg$/);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(fs.existsSync(path.join(h.dataDir, 'uploads/avatars', path.basename(r.data))), false);
+  });
+
+  it('refuses uploads that are not a picture of at most 5 MB', async () => {
+    const before = (await h.post<{ avatarUrl: string }>('/v1/selectuserV2', undefined, token)).data.avatarUrl;
+    assert.deepEqual(await upload(Buffer.from('<script>alert(1)</script>')), {
+      state: '400',
+      msg: '只能上传图片',
+      data: null,
+    });
+    const big = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(5 * 1024 * 1024 + 10)]);
+    assert.deepEqual(await upload(big), { state: '400', msg: '图片不能超过5MB', data: null });
+    assert.equal((await upload(Buffer.from([0xff, 0xd8, 0xff, 0]), 'file')).state, '400');
+    assert.equal((await h.post('/v1/updateavatar', { img: 'abc' }, token)).state, '400');
+    assert.equal((await upload(Buffer.from([0xff, 0xd8, 0xff, 0]), 'img', null)).state, '401');
+    const after = (await h.post<{ avatarUrl: string }>('/v1/selectuserV2', undefined, token)).data.avatarUrl;
+    assert.equal(after, before);
+  });
+
+  it('takes feedback of up to 200 characters', async () => {
+    assert.equal((await h.post('/v1/sendBack', { content: '好'.repeat(200) }, token)).state, '200');
+    assert.equal((await h.post('/v1/sendBack', { content: '好'.repeat(201) }, token)).state, '400');
+    assert.equal((await h.post('/v1/sendBack', { content: '' }, token)).state, '400');
+  });
+});
+
+describe('update check', () => {
+  it('answers whether a newer release exists, and whether it is forced', async () => {
+    const h2 = await startHarness({
+      update: { latestVersion: '1.2.0', latestNumber: '7', minVersion: '1.1.0' },
+    });
+    try {
+      const check = async (platform: string, version: string, number: string) =>
+        (await h2.get<Record<string, unknown>>(`/v1/${platform}`, { version, number })).data;
+      const latest = await check('android', '1.2.0', '7');
+      assert.deepEqual(Object.keys(latest), [
+        'is_update',
+        'version',
+        'number',
+        'content',
+        'appDownload',
+        'size',
+      ]);
+      assert.equal(latest.is_update, '0');
+      assert.equal(typeof latest.size, 'number');
+      assert.equal((await check('android', '1.2.0', '6')).is_update, '1');
+      assert.equal((await check('ios', '1.1.5', '9')).is_update, '1');
+      assert.equal((await check('ios', '1.0.9', '9')).is_update, '2');
+      assert.match((await check('ios', '1.0.9', '9')).appDownload as string, /^https:/);
+      assert.equal((await h2.get('/v1/android', { version: 'x', number: '1' })).state, '400');
+    } finally {
+      await h2.close();
+    }
+  });
+});
+
+describe('positions and the map stand-ins', () => {
+  it('names the city of a device position', async () => {
+    const r = await fetch(`${h.url}/v1/gps/to_info?latitude=23.1291&longitude=113.2644`);
+    assert.deepEqual((await r.json()).regeocode.addressComponent, {
+      city: '广州市',
+      province: '广东省',
+      district: '越秀区',
+    });
+    const bj = await (await fetch(`${h.url}/v1/gps/to_info?latitude=39.904987&longitude=116.405289`)).json();
+    assert.equal(bj.regeocode.addressComponent.city, '北京市');
+    const bad = await h.get('/v1/gps/to_info', { latitude: 'abc', longitude: '116' });
+    assert.equal(bad.state, '400');
+  });
+
+  it('converts WGS-84 to GCJ-02', async () => {
+    const r = await (await fetch(`${h.url}/v1/gps/to_amap?latitude=39.904987&longitude=116.405289`)).json();
+    assert.equal(r.status, '1');
+    const [lng, lat] = (r.locations as string).split(',').map(Number);
+    const [eLng, eLat] = gcoord.transform([116.405289, 39.904987], gcoord.WGS84, gcoord.GCJ02);
+    assert.ok(Math.abs(lng - eLng) < 1e-5 && Math.abs(lat - eLat) < 1e-5);
+    assert.ok(Math.abs(lng - 116.405289) > 1e-4, 'the position moved');
+  });
+
+  it('reverse-geocodes with AMap shapes, [] for empty members', async () => {
+    const regeo = async (location: string) =>
+      (await fetch(`${h.url}/amap/v3/geocode/regeo?key=${'0'.repeat(32)}&location=${location}`)).json();
+    const bj = await regeo('116.4431,39.9215');
+    assert.equal(bj.status, '1');
+    assert.equal(bj.regeocode.formatted_address, '北京市朝阳区建外街道');
+    assert.deepEqual(bj.regeocode.addressComponent, {
+      country: '中国',
+      province: '北京市',
+      city: [],
+      district: '朝阳区',
+      township: '建外街道',
+      adcode: '110105',
+    });
+    const dg = (await regeo('113.7518,23.0205')).regeocode.addressComponent;
+    assert.deepEqual([dg.city, dg.district, dg.township, dg.adcode], ['东莞市', [], '南城街道', '441900']);
+    const sea = await regeo('150.1,10.2');
+    assert.deepEqual(sea.regeocode.formatted_address, []);
+    const noKey = await (await fetch(`${h.url}/amap/v3/geocode/regeo?location=116.4,39.9`)).json();
+    assert.equal(noKey.status, '0');
+  });
+
+  it('searches places by keyword', async () => {
+    const search = async (kw: string) =>
+      (await fetch(`${h.url}/amap/v3/place/text?key=k&keywords=${encodeURIComponent(kw)}`)).json();
+    const r = await search('北京西站');
+    assert.equal(r.status, '1');
+    assert.deepEqual(
+      (({ name, address, location, cityname, adname }) => ({ name, address, location, cityname, adname }))(
+        r.pois[0],
+      ),
+      {
+        name: '北京西站',
+        address: '莲花池东路118号',
+        location: '116.321592,39.894912',
+        cityname: '北京市',
+        adname: '丰台区',
+      },
+    );
+    const town = (await search('虎门')).pois[0];
+    assert.deepEqual([town.name, town.adname], ['虎门镇', []]);
+    assert.ok((await search('浦东')).pois.some((p: { name: string }) => p.name === '浦东新区'));
+    assert.deepEqual((await search('不存在的地方xyz')).pois, []);
+  });
+});
+
+describe('pages, web build and headers', () => {
+  it('serves the agreements and the default avatar', async () => {
+    for (const [p, title] of [
+      ['/v1/useragreement', 'Tavrin快运用户协议'],
+      ['/v1/privacypolicy', 'Tavrin快运隐私协议'],
+    ]) {
+      const r = await fetch(h.url + p);
+      assert.match(r.headers.get('content-type') ?? '', /text\/html/);
+      assert.match(await r.text(), new RegExp(`<title>${title}</title>`));
+    }
+    const avatar = await fetch(`${h.url}/static/default-avatar.png`);
+    assert.equal(avatar.headers.get('content-type'), 'image/png');
+  });
+
+  it('says how to build the web app when the build is missing', async () => {
+    for (const p of ['/', '/mainindex']) {
+      const r = await fetch(h.url + p);
+      assert.equal(r.status, 200);
+      assert.match(await r.text(), /npm run web:build/);
+    }
+  });
+
+  it('serves the web build with a fallback to index.html, and envelopes for unknown API paths', async () => {
+    const webRoot = path.join(h.dataDir, 'dist');
+    fs.mkdirSync(path.join(webRoot, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(webRoot, 'assets/app.js'), 'console.log(1)');
+    const h2 = await startHarness({ webRoot });
+    try {
+      assert.equal(await (await fetch(`${h2.url}/`)).text(), '<!doctype html><title>app</title>');
+      assert.equal(await (await fetch(`${h2.url}/assets/app.js`)).text(), 'console.log(1)');
+      assert.equal(
+        await (await fetch(`${h2.url}/trunklogistics?x=1`)).text(),
+        '<!doctype html><title>app</title>',
+      );
+      assert.equal((await h2.get('/v1/doesNotExist')).state, '404');
+      assert.equal((await h2.post('/v1/mainLineList', {})).state, '404');
+      assert.equal((await h2.get('/v1/news')).state, '501');
+      assert.equal((await h2.post('/v2/delivery/createOrder', {})).msg, '该功能暂未开放');
+    } finally {
+      await h2.close();
+    }
+  });
+
+  it('allows the API from another origin', async () => {
+    const pre = await fetch(`${h.url}/v1/applogin`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'token,from,content-type',
+      },
+    });
+    assert.ok(pre.status === 204 || pre.status === 200);
+    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
+    assert.match(pre.headers.get('access-control-allow-headers') ?? '', /token/);
+    const r = await fetch(`${h.url}/v1/mainLineList?page=1`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(r.headers.get('access-control-allow-origin'), '*');
+  });
+});
+
+describe('production mode', () => {
+  it('offers no development endpoint and prints no code', async () => {
+    const h2 = await startHarness({ mode: 'production', logSms: true });
+    const lines: string[] = [];
+    const log = console.log;
+    console.log = (...args: unknown[]) => lines.push(args.join(' '));
+    try {
+      assert.equal((await h2.get('/v1/sendlogincode', { phone: '13200000009' })).state, '200');
+      assert.equal((await h2.get('/dev/sms', { phone: '13200000009' })).state, '404');
+      assert.equal((await h2.post('/dev/wallet/credit', { phone: '13200000009', amount: '5' })).state, '404');
+      assert.equal((await h2.post('/dev/orders/12345678/take', {})).state, '404');
+      assert.equal((await h2.get('/dev/requests')).state, '404');
+    } finally {
+      console.log = log;
+      await h2.close();
+    }
+    assert.ok(!lines.some((l) => l.includes('[sms]')), lines.join('\n'));
+  });
+});

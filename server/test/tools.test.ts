@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { requestFor, runDriver } from '../src/cli/commands';
+import { driver, type Harness, orderBody, startHarness } from './helpers';
+
+interface StartScript {
+  needsInstall(root: string): boolean;
+  needsWebBuild(root: string): boolean;
+  plan(root: string): string[];
+}
+
+describe('start script', () => {
+  let root: string;
+  let script: StartScript;
+  const write = (p: string, secondsAgo: number) => {
+    const file = path.join(root, p);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (!p.endsWith('/')) fs.writeFileSync(file, 'x');
+    const t = new Date(Date.now() - secondsAgo * 1000);
+    fs.utimesSync(file, t, t);
+  };
+
+  before(async () => {
+    script = (await import('../../scripts/start.mjs')) as StartScript;
+  });
+  after(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it('installs and builds only when something is missing or stale', () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-start-'));
+    write('package-lock.json', 100);
+    write('package.json', 100);
+    write('index.ts', 100);
+    write('app.config.ts', 100);
+    write('src/shell/a.ts', 100);
+    assert.deepEqual(script.plan(root), ['install', 'build', 'serve']);
+
+    write('node_modules/.package-lock.json', 50);
+    write('dist/index.html', 50);
+    assert.deepEqual(script.plan(root), ['serve']);
+
+    // A newer lock file, or a newer source file deep under src/, makes the step run again.
+    write('package-lock.json', 10);
+    write('src/orders/deep/Screen.tsx', 10);
+    assert.equal(script.needsInstall(root), true);
+    assert.equal(script.needsWebBuild(root), true);
+
+    write('node_modules/.package-lock.json', 5);
+    write('dist/index.html', 5);
+    assert.deepEqual(script.plan(root), ['serve']);
+    write('app.config.ts', 1);
+    assert.deepEqual(script.plan(root), ['build', 'serve']);
+  });
+});
+
+describe('development driver', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  it('turns command lines into development requests', () => {
+    assert.deepEqual(requestFor(['take', '123456789', '--name', '赵师傅', '--driver-type', '2']), {
+      method: 'POST',
+      path: '/dev/orders/123456789/take',
+      body: { name: '赵师傅', phone: '13700000000', plate: '京A12345', driver_type: 2 },
+    });
+    assert.deepEqual(requestFor(['review', '7', '3', '信息有误']), {
+      method: 'POST',
+      path: '/dev/withdrawals/7/review',
+      body: { status: 3, content: '信息有误' },
+    });
+    assert.match(requestFor(['take']) as string, /缺少订单号/);
+    assert.match(requestFor(['fly']) as string, /^用法/);
+  });
+
+  it('drives an order against a running service', async () => {
+    const token = await h.signIn('13100000001');
+    const n = (await h.post<string>('/v1/sendNewMain', orderBody({ paytype: 1 }), token)).data;
+    const lines: string[] = [];
+    assert.equal(await runDriver(['take', n], h.url, (l) => lines.push(l)), 0);
+    assert.equal(lines[0], '200 成功');
+    assert.equal(JSON.parse(lines[1]).sj_name, driver.name);
+    assert.equal(await runDriver(['start', n], h.url, () => undefined), 0);
+    assert.equal(await runDriver(['start', n], h.url, () => undefined), 1, 'already in delivery');
+    const detail = await h.get<{ status: number }>('/v1/mainLineDetail', { order_number: n }, token);
+    assert.equal(detail.data.status, 3);
+    assert.equal(await runDriver(['sms', '13100000001'], 'http://127.0.0.1:9', () => undefined), 1);
+  });
+});

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { type Harness, startHarness } from './helpers';
+
+interface Money {
+  price: number;
+  give_price: number;
+  cash_openid: string;
+  name: string;
+  pic: string;
+}
+interface Turnover {
+  type: number;
+  price: number;
+  create_time: string;
+  id: number;
+  content: string;
+  title: string;
+}
+interface Withdrawal {
+  id: number;
+  openid: string;
+  price: number;
+  status: number;
+  create_time: string;
+  ok_time: string | null;
+  content: string | null;
+}
+
+let h: Harness;
+let token: string;
+const phone = '13500000001';
+
+before(async () => {
+  h = await startHarness();
+  token = await h.signIn(phone);
+});
+after(() => h.close());
+
+const money = async (t = token) => (await h.get<Money>('/v1/wallet/getUserPrice', undefined, t)).data;
+const credit = (amount: string, title?: string) => h.post('/dev/wallet/credit', { phone, amount, title });
+const turnover = async (date: string, page: number, t = token) =>
+  (await h.get<{ list: Turnover[] }>('/v1/wallet/getUserTurnover', { page, date }, t)).data.list;
+const withdrawals = async (page = 1, t = token) =>
+  (await h.get<{ list: Withdrawal[] }>('/v1/wallet/getOutPriceList', { page }, t)).data.list;
+
+describe('wallet', () => {
+  it('starts empty and shows credits in the summary and the profile', async () => {
+    assert.deepEqual(await money(), { price: 0, give_price: 0, cash_openid: '', name: '', pic: '' });
+    assert.equal((await credit('100.5', '运费补贴')).state, '200');
+    assert.equal((await money()).price, 100.5);
+    const me = await h.post<{ price: string }>('/v1/selectuserV2', undefined, token);
+    assert.equal(me.data.price, '100.50');
+    for (const amount of ['0', '-1', '1.234', 'x']) assert.equal((await credit(amount)).state, '400', amount);
+  });
+
+  it('lists turnover by month, newest first, ten a page', async () => {
+    // 15 March 10:00 plus the credit above; eleven more in March, two in April.
+    for (let i = 1; i <= 11; i++) {
+      h.clock.advance(60_000);
+      await credit(String(i));
+    }
+    h.clock.advance(20 * 24 * 3600_000);
+    await credit('7');
+    await credit('8');
+
+    const march1 = await turnover('2024-03', 1);
+    const march2 = await turnover('2024-03', 2);
+    assert.equal(march1.length, 10);
+    assert.equal(march2.length, 2);
+    assert.deepEqual(Object.keys(march1[0]), ['type', 'price', 'create_time', 'id', 'content', 'title']);
+    assert.deepEqual(
+      [...march1, ...march2].map((t) => t.price),
+      [11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 100.5],
+    );
+    assert.equal(march2[1].title, '运费补贴');
+    assert.match(march1[0].create_time, /^2024-03-15 10:\d\d:\d\d$/);
+    assert.deepEqual(await turnover('2024-03', 3), []);
+    assert.deepEqual(
+      (await turnover('2024-04', 1)).map((t) => t.price),
+      [8, 7],
+    );
+    assert.deepEqual(await turnover('2024-02', 1), []);
+  });
+
+  it('withdraws at most the balance to a bound WeChat account, and reviews the request', async () => {
+    const balance = (await money()).price;
+    assert.equal(balance, 181.5);
+    const unbound = await h.get('/v1/wallet/sendOutPrice', { cash_price: '10' }, token);
+    assert.deepEqual(unbound, { state: '403', msg: '请先绑定微信', data: null });
+
+    assert.equal((await h.get('/v1/wallet/bindWechat', { code: 'auth-code-1' }, token)).state, '200');
+    const bound = await money();
+    assert.match(bound.cash_openid, /^o[0-9a-f]{27}$/);
+    assert.equal(bound.name, '微信用户');
+    assert.match(bound.pic, /\/static\/default-avatar\.png$/);
+
+    for (const cash of ['0', '0.00', '181.51', '-3', '1.001']) {
+      const r = await h.get('/v1/wallet/sendOutPrice', { cash_price: cash }, token);
+      assert.equal(r.state, '400', cash);
+    }
+    assert.equal((await money()).price, 181.5, 'refusals take nothing');
+
+    assert.equal((await h.get('/v1/wallet/sendOutPrice', { cash_price: '81.5' }, token)).state, '200');
+    assert.equal((await h.get('/v1/wallet/sendOutPrice', { cash_price: '100' }, token)).state, '200');
+    assert.equal((await money()).price, 0);
+    assert.equal((await h.get('/v1/wallet/sendOutPrice', { cash_price: '0.01' }, token)).state, '400');
+
+    let list = await withdrawals();
+    assert.deepEqual(Object.keys(list[0]), [
+      'id',
+      'openid',
+      'price',
+      'status',
+      'create_time',
+      'ok_time',
+      'content',
+    ]);
+    assert.deepEqual(
+      list.map((w) => [w.price, w.status, w.ok_time, w.content]),
+      [
+        [100, 0, null, null],
+        [81.5, 0, null, null],
+      ],
+    );
+    assert.deepEqual(
+      (await turnover('2024-04', 1)).slice(0, 2).map((t) => t.price),
+      [-100, -81.5],
+    );
+
+    const [second, first] = list;
+    assert.equal((await h.post(`/dev/withdrawals/${first.id}/review`, { status: 1 })).state, '200');
+    assert.equal(
+      (await h.post(`/dev/withdrawals/${first.id}/review`, { status: 3 })).state,
+      '403',
+      'reviewed once',
+    );
+    assert.equal((await h.post(`/dev/withdrawals/${second.id}/review`, { status: 2 })).state, '400');
+    assert.equal(
+      (await h.post(`/dev/withdrawals/${second.id}/review`, { status: 3, content: '账户信息有误' })).state,
+      '200',
+    );
+    list = await withdrawals();
+    assert.deepEqual(
+      list.map((w) => [w.status, w.content, typeof w.ok_time]),
+      [
+        [3, '账户信息有误', 'string'],
+        [1, null, 'string'],
+      ],
+    );
+    // A refused withdrawal gives the money back.
+    assert.equal((await money()).price, 100);
+    assert.deepEqual(await withdrawals(2), []);
+  });
+
+  it("keeps every user's wallet to themselves", async () => {
+    const t2 = await h.signIn('13500000002');
+    assert.equal((await money(t2)).price, 0);
+    assert.deepEqual(await withdrawals(1, t2), []);
+    assert.deepEqual(await turnover('2024-04', 1, t2), []);
+    const theft = await h.get('/v1/wallet/sendOutPrice', { cash_price: '1' }, t2);
+    assert.equal(theft.state, '403');
+    // The same WeChat account cannot be bound twice.
+    assert.equal((await h.get('/v1/wallet/bindWechat', { code: 'auth-code-1' }, t2)).state, '403');
+    assert.equal((await h.get('/v1/wallet/bindWechat', { code: 'auth-code-2' }, t2)).state, '200');
+  });
+});
