@@ -1,19 +1,26 @@
 import type { ComponentType } from 'react';
+import { BrowserPage } from '@/account/BrowserPage';
+import { IndexPage } from '@/home/IndexPage';
 import { placeholderScreen } from '@/shell/navigation/PlaceholderScreen';
 import type { RouteName } from '@/shell/navigation/RouteArgs';
+import { ChangePasswordCodePage } from '@/signin/ChangePasswordCodePage';
+import { ChangePasswordPage } from '@/signin/ChangePasswordPage';
+import { LoginPage } from '@/signin/LoginPage';
+import { LonginPassPage } from '@/signin/LonginPassPage';
+import { OffUserPage } from '@/signin/OffUserPage';
 
 /** Route name -> screen, in the table's order. */
 export const Routes: { readonly [N in RouteName]: ComponentType } = {
-  '/': placeholderScreen('首页'),
-  '/log': placeholderScreen('登录'),
-  '/logpass': placeholderScreen('登录'),
-  '/changepass': placeholderScreen('找回密码'),
-  '/changepasscode': placeholderScreen('找回密码'),
+  '/': IndexPage,
+  '/log': LoginPage,
+  '/logpass': LonginPassPage,
+  '/changepass': ChangePasswordPage,
+  '/changepasscode': ChangePasswordCodePage,
   '/selectaddress': placeholderScreen('选择地址'),
   '/setup': placeholderScreen('设置'),
   '/nickname': placeholderScreen('修改昵称'),
   '/cropimage': placeholderScreen('裁剪头像'),
-  '/browser': placeholderScreen('网页'),
+  '/browser': BrowserPage,
   '/mainindex': placeholderScreen('发布货源'),
   '/confirmorder': placeholderScreen('确认订单'),
   '/trunklogistics': placeholderScreen('发货详情'),
@@ -29,7 +36,7 @@ export const Routes: { readonly [N in RouteName]: ComponentType } = {
   '/address': placeholderScreen('地址簿'),
   '/addaddress': placeholderScreen('地址簿'),
   '/cancelledsucc': placeholderScreen('取消成功'),
-  '/offUserPage': placeholderScreen('账号注销'),
+  '/offUserPage': OffUserPage,
   '/add_city_order': placeholderScreen('同城发货'),
   '/confirm_city_order': placeholderScreen('同城发货'),
   '/city_order_detail': placeholderScreen('同城用车'),

@@ -1,0 +1,37 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppRoot } from '@/main';
+import { resetWebView, shownUrls } from '@/platform/webview/fake';
+import { navigator } from '@/shell/navigation/navigator';
+import { createRegistry } from '@/stores';
+
+jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
+jest.mock('@/platform/webview', () => require('@/platform/webview/fake'));
+jest.mock('@/routes', () => require('@/signin/testRoutes'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await act(async () => Promise.resolve());
+}
+
+describe('BrowserPage', () => {
+  beforeEach(() => resetWebView());
+
+  it('shows the given title over the given page; the back arrow closes it', async () => {
+    render(<AppRoot registry={createRegistry()} />);
+    await settle();
+    act(() => {
+      void navigator.push('/browser', { title: '服务说明', url: 'http://127.0.0.1:8080/v1/useragreement' });
+    });
+    await settle();
+    expect(screen.getByText('服务说明')).toBeTruthy();
+    expect(screen.getByTestId('web-page')).toBeTruthy();
+    expect(shownUrls).toEqual(['http://127.0.0.1:8080/v1/useragreement']);
+
+    fireEvent.press(screen.getByTestId('navigation-back'));
+    await settle();
+    expect(navigator.stackNames()).toEqual(['/']);
+  });
+});

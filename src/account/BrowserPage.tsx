@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+import { webView } from '@/platform/webview';
+import { useRouteArgs } from '@/shell/navigation/useRouteArgs';
+import { Navigation } from '@/shell/ui';
+
+/** An in-app web page (the agreements): the title bar over the page. */
+export function BrowserPage() {
+  const { title, url } = useRouteArgs<'/browser'>();
+  return (
+    <View style={styles.page}>
+      <Navigation title={title} />
+      <webView.WebPage url={url} style={styles.web} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  web: { flex: 1 },
+});

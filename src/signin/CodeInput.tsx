@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type FormFields, ServiceRequest } from '@/shell/service/ServiceRequest';
+import { ACCENT } from '@/shell/theme';
+import { allowChars, applyFilters, makeStyles, rpx } from '@/shell/ui';
+
+export const COUNTDOWN_SECONDS = 60;
+const READY_LABEL = '获取验证码';
+const digitsOnly = [allowChars(/[0-9]/)];
+
+export interface CodeInputProps {
+  /** Called with the typed code on every change and on submit. */
+  onChanged: (text: string) => void;
+  /** The send-code endpoint. */
+  url: string;
+  /** Sent with the request, read at the moment of the tap: {phone}. */
+  fields: FormFields;
+  initialText?: string;
+}
+
+const countingLabel = (seconds: number) => `重新获取(${seconds})`;
+
+const useStyles = makeStyles(() => ({
+  row: { height: rpx(100), marginTop: rpx(30) },
+  field: { fontSize: rpx(30), paddingRight: rpx(220) },
+  button: { height: rpx(64), minWidth: rpx(190), paddingHorizontal: rpx(16), borderRadius: rpx(32) },
+  label: { fontSize: rpx(26) },
+}));
+
+/** The SMS code field with its send button; after a send the button counts down 60 seconds. */
+export function CodeInput({ onChanged, url, fields, initialText }: CodeInputProps) {
+  const sized = useStyles();
+  const [text, setText] = useState(initialText ?? '');
+  const [countdown, setCountdown] = useState({
+    enabled: true,
+    label: READY_LABEL,
+    seconds: COUNTDOWN_SECONDS,
+  });
+  // Taps can arrive before the redraw that disables the button; this closes the gap.
+  const counting = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearInterval(timer.current);
+    },
+    [],
+  );
+
+  const onPressed = () => {
+    if (counting.current) return;
+    counting.current = true;
+    // Not awaited: the service client reports failures itself, and the countdown runs regardless.
+    void ServiceRequest.getHttp(url, fields);
+    let seconds = COUNTDOWN_SECONDS;
+    setCountdown({ enabled: false, label: countingLabel(seconds), seconds });
+    timer.current = setInterval(() => {
+      seconds -= 1;
+      if (seconds >= 1) {
+        setCountdown({ enabled: false, label: countingLabel(seconds), seconds });
+        return;
+      }
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+      counting.current = false;
+      setCountdown({ enabled: true, label: READY_LABEL, seconds: COUNTDOWN_SECONDS });
+    }, 1000);
+  };
+
+  const change = (next: string) => {
+    const value = applyFilters(digitsOnly, text, next);
+    setText(value);
+    onChanged(value);
+  };
+
+  return (
+    <View style={[styles.row, sized.row]}>
+      <TextInput
+        value={text}
+        placeholder="输入验证码"
+        placeholderTextColor="#999999"
+        keyboardType="number-pad"
+        underlineColorAndroid="transparent"
+        style={[styles.field, sized.field]}
+        onChangeText={change}
+        onSubmitEditing={() => onChanged(text)}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !countdown.enabled }}
+        onPress={onPressed}
+        style={[styles.button, sized.button, countdown.enabled ? styles.ready : styles.waiting]}
+      >
+        <Text style={[sized.label, countdown.enabled ? styles.readyLabel : styles.waitingLabel]}>
+          {countdown.label}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDDDDD',
+  },
+  field: {
+    flex: 1,
+    color: '#333333',
+    padding: 0,
+    borderWidth: 0,
+    // A solid zero-width outline: the browser's own "auto" focus ring ignores the width.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
+  },
+  // Drawn over the right end of the field.
+  button: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },
+  ready: { backgroundColor: ACCENT },
+  waiting: { backgroundColor: 'rgba(253,159,48,0.498)' },
+  readyLabel: { color: '#FFFFFF' },
+  waitingLabel: { color: 'rgba(0,0,0,0.5)' },
+});

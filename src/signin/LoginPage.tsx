@@ -1,0 +1,138 @@
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LoginPageProvider } from './LoginPageProvider';
+import { MyInput, PHONE_MAX_LENGTH } from './MyInput';
+import { SignButton } from './SignButton';
+import { openUser } from './consentDialog';
+import { forgetPassword, privacyAgreement, userAgreement } from './links';
+import { loginInputs } from './pageInputs';
+import { navigator } from '@/shell/navigation/navigator';
+import { Prompt } from '@/shell/service/Prompt';
+import { useWatch } from '@/shell/store/hooks';
+import { ACCENT, argbToCss } from '@/shell/theme';
+import { makeStyles, rpx, TapAway, useScreen } from '@/shell/ui';
+const logo = require('@/images/logo.png');
+
+/** Stores the typed phone number. */
+export function changeInput(text: string): void {
+  loginInputs.phone = text;
+}
+
+/** Checks the typed number and moves on to the code-or-password step; silent without the tick. */
+export function nextStep(selected: boolean, store: LoginPageProvider): void {
+  if (selected !== true) return;
+  const phone = loginInputs.phone;
+  if (phone === '') {
+    Prompt.show('请输入手机号码');
+    return;
+  }
+  if (phone.length !== PHONE_MAX_LENGTH) {
+    Prompt.show('请输入正确的手机格式');
+    return;
+  }
+  store.changePhone(phone);
+  void navigator.push('/logpass');
+}
+
+const useStyles = makeStyles(() => ({
+  body: { paddingHorizontal: rpx(40), paddingTop: rpx(120) },
+  logo: { width: rpx(250), height: rpx(120) },
+  heading: { fontSize: rpx(48), marginTop: rpx(60) },
+  forget: { fontSize: rpx(24), paddingVertical: rpx(24) },
+  note: { fontSize: rpx(24), marginTop: rpx(24) },
+  agreement: { marginTop: rpx(40) },
+  small: { fontSize: rpx(24) },
+  box: { width: rpx(30), height: rpx(30), borderRadius: rpx(6), marginRight: rpx(10) },
+  tick: { fontSize: rpx(22), lineHeight: rpx(28) },
+}));
+
+function AgreementBox({ store }: { store: LoginPageProvider }) {
+  const sized = useStyles();
+  const toggle = () => {
+    const value = !store.selected;
+    store.changeSelected(value);
+    store.changeRadio(value);
+  };
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel="同意用户协议和隐私政策"
+      accessibilityState={{ checked: store.selected }}
+      hitSlop={10}
+      onPress={toggle}
+      style={[styles.box, sized.box, store.selected ? styles.boxTicked : null]}
+    >
+      {store.selected ? <Text style={[styles.tick, sized.tick]}>✓</Text> : null}
+    </Pressable>
+  );
+}
+
+/** The body of the phone entry screen. */
+export function MyLogin() {
+  const sized = useStyles();
+  const ctx = useScreen();
+  const store = useWatch(LoginPageProvider);
+
+  useEffect(() => {
+    let shown = true;
+    void openUser(ctx, () => shown);
+    return () => {
+      shown = false;
+    };
+  }, [ctx]);
+
+  return (
+    <View style={sized.body}>
+      <Image source={logo} style={[styles.logo, sized.logo]} accessibilityIgnoresInvertColors />
+      <Text style={[styles.heading, sized.heading]}>手机号登录</Text>
+      <MyInput variant="account" initialText={loginInputs.phone} onChanged={changeInput} />
+      <Text style={[styles.forget, sized.forget]} onPress={forgetPassword} accessibilityRole="link">
+        忘记密码
+      </Text>
+      <SignButton
+        label="下一步"
+        color={argbToCss(store.buttonColor)}
+        onPress={() => nextStep(store.selected, store)}
+      />
+      <Text style={[styles.grey, sized.note]}>未注册的手机号码验证后自动注册</Text>
+      <View style={[styles.agreement, sized.agreement]}>
+        <AgreementBox store={store} />
+        <Text style={[styles.grey, sized.small]}>同意</Text>
+        <Text style={[styles.link, sized.small]} onPress={userAgreement} accessibilityRole="link">
+          《Tavrin快运用户协议》
+        </Text>
+        <Text style={[styles.link, sized.small]} onPress={privacyAgreement} accessibilityRole="link">
+          《隐私政策》
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Route "/log": phone entry, with the privacy consent on the first run. */
+export function LoginPage() {
+  return (
+    <TapAway style={styles.page}>
+      <MyLogin />
+    </TapAway>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#FFFFFF' },
+  logo: { alignSelf: 'center' },
+  heading: { color: '#000000', fontWeight: 'bold' },
+  forget: { color: '#999999', alignSelf: 'flex-end' },
+  grey: { color: '#999999' },
+  link: { color: ACCENT },
+  agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  box: {
+    borderWidth: 1,
+    borderColor: '#BBBBBB',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: ACCENT, borderColor: ACCENT },
+  tick: { color: '#FFFFFF', fontWeight: 'bold' },
+});

@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { LoginPageProvider } from './LoginPageProvider';
+import { SignButton } from './SignButton';
+import { signInInputs } from './pageInputs';
+import { CodeSign, PassSign } from './signInPanels';
+import { IndexProvider } from '@/home/stores/IndexProvider';
+import { preferences } from '@/platform/preferences';
+import { navigator } from '@/shell/navigation/navigator';
+import { Prompt } from '@/shell/service/Prompt';
+import { ServicePaths } from '@/shell/service/ServicePaths';
+import { ServiceRequest } from '@/shell/service/ServiceRequest';
+import { isOk, type ServiceReply } from '@/shell/service/envelope';
+import { PrefKeys } from '@/shell/service/prefKeys';
+import { useRead, useWatch } from '@/shell/store/hooks';
+import { argbToCss } from '@/shell/theme';
+import { LoadingPage, makeStyles, Navigation, rpx, type ScreenContext, TapAway, useScreen } from '@/shell/ui';
+
+/** The token of a sign-in reply, as text; empty when the reply carries none. */
+function tokenOf(reply: ServiceReply): string {
+  const data = reply.data;
+  if (data === null || typeof data !== 'object') return '';
+  const token = (data as Record<string, unknown>).token;
+  return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
+}
+
+/** Signs in by code (codeMode) or password; on success the tab frame becomes the only screen. */
+export async function signIn(codeMode: boolean, ctx: ScreenContext): Promise<void> {
+  const { phone, code, pass } = signInInputs;
+  let form: Record<string, string>;
+  if (codeMode) {
+    if (code === '') {
+      Prompt.show('请输入验证码');
+      return;
+    }
+    form = { phone, code };
+  } else {
+    if (pass === '') {
+      Prompt.show('请输入密码');
+      return;
+    }
+    form = { phone, password: pass };
+  }
+  const loading = new LoadingPage(ctx);
+  loading.show();
+  const reply = await ServiceRequest.postHttp(ServicePaths.applogin, form);
+  loading.close();
+  if (!isOk(reply)) return;
+  const token = tokenOf(reply);
+  if (token === '') {
+    // A "success" without a token would leave the user signed out on the home screen.
+    Prompt.show('登录失败，请重试');
+    return;
+  }
+  await preferences.setString(PrefKeys.token, token);
+  navigator.openAlone('/');
+}
+
+const useStyles = makeStyles(() => ({
+  body: { paddingHorizontal: rpx(40) },
+}));
+
+/** The body of the sign-in screen: code mode first, a link in each mode switches. */
+export function MyLonginPass() {
+  const sized = useStyles();
+  const ctx = useScreen();
+  const store = useWatch(LoginPageProvider);
+  const theme = useRead(IndexProvider);
+  const [codeMode, setCodeMode] = useState(true);
+  const signType = () => setCodeMode((mode) => !mode);
+
+  return (
+    <View style={sized.body}>
+      <PassSign phone={store.phone} visible={!codeMode} signType={signType} />
+      <CodeSign phone={store.phone} visible={codeMode} signType={signType} />
+      <SignButton
+        label="登录"
+        color={argbToCss(theme.themeColor)}
+        onPress={() => {
+          signInInputs.phone = store.phone;
+          void signIn(codeMode, ctx);
+        }}
+      />
+    </View>
+  );
+}
+
+/** Route "/logpass": sign-in by SMS code or password. */
+export function LonginPassPage() {
+  return (
+    <View style={styles.page}>
+      <Navigation title=" " type="log" />
+      <TapAway>
+        <MyLonginPass />
+      </TapAway>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { makeStyles, rpx } from '@/shell/ui';
+
+const useStyles = makeStyles(() => ({
+  button: { width: rpx(670), height: rpx(80), borderRadius: rpx(40) },
+  label: { fontSize: rpx(36) },
+}));
+
+/** The wide, fully rounded button of the sign-in, reset and deletion screens. */
+export function SignButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  const sized = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.button, sized.button, { backgroundColor: color }]}
+      onPress={onPress}
+    >
+      <Text style={[styles.label, sized.label]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#FFFFFF' },
+});

@@ -1,0 +1,72 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { privacyAgreement, userAgreement } from './links';
+import { preferences } from '@/platform/preferences';
+import { PrefKeys } from '@/shell/service/prefKeys';
+import { makeStyles, type OverlayHandle, rpx, type ScreenContext, showDialog } from '@/shell/ui';
+
+const ORANGE = '#FF9800';
+const RED_ACCENT = '#FF5252';
+
+const useStyles = makeStyles(() => ({
+  title: { fontSize: rpx(32), paddingTop: rpx(36), paddingBottom: rpx(16) },
+  body: { maxHeight: rpx(560), paddingHorizontal: rpx(40), paddingBottom: rpx(30) },
+  lead: { fontSize: rpx(28), lineHeight: rpx(42) },
+  small: { fontSize: rpx(24), lineHeight: rpx(38), marginTop: rpx(12) },
+}));
+
+function ConsentContent() {
+  const sized = useStyles();
+  return (
+    <View>
+      <Text style={[styles.title, sized.title]}>温馨提示</Text>
+      <ScrollView style={sized.body}>
+        <Text style={[styles.black, sized.lead]}>
+          我们非常重视您的隐私和个人信息保护。在您使用前，请认准阅读：
+        </Text>
+        <Text style={[styles.black, sized.lead]}>
+          <Text style={styles.link} onPress={userAgreement} accessibilityRole="link">
+            用户协议{' '}
+          </Text>
+          <Text>及</Text>
+          <Text style={styles.link} onPress={privacyAgreement} accessibilityRole="link">
+            {' '}
+            隐私政策
+          </Text>
+        </Text>
+        <Text style={[styles.black, sized.small]}>允许获取位置信息：用于订单的快速发单</Text>
+        <Text style={[styles.black, sized.small]}>允许获取照片读取写入：用户更换用户头像</Text>
+        <Text style={[styles.black, sized.small]}>您同意并接受全部条款后可以完美体验本产品</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+function answer(agree: boolean, handle: OverlayHandle): void {
+  void preferences.setBool(PrefKeys.agree, agree);
+  void preferences.setBool(PrefKeys.install, true);
+  handle.close();
+}
+
+/**
+ * Asks for privacy consent once per installation. Either answer is remembered; a tap beside the
+ * dialog closes it without an answer, so it asks again the next time the screen opens.
+ */
+export async function openUser(ctx: ScreenContext, isStillShown: () => boolean = () => true): Promise<void> {
+  console.log('检查隐私协议是否已确认');
+  const installed = await preferences.getBool(PrefKeys.install);
+  if (installed === true || !isStillShown()) return;
+  showDialog(ctx, {
+    content: <ConsentContent />,
+    actions: [
+      { label: '不同意', color: '#000000', onPress: (handle) => answer(false, handle) },
+      { label: '同意', color: RED_ACCENT, onPress: (handle) => answer(true, handle) },
+    ],
+    dismissible: true,
+  });
+}
+
+const styles = StyleSheet.create({
+  title: { color: ORANGE, textAlign: 'center', fontWeight: 'bold' },
+  black: { color: '#000000' },
+  link: { color: ORANGE },
+});

@@ -1,0 +1,85 @@
+// Shared by the sign-in screen tests: the real app root, a scripted service and captured toasts.
+import { act, render } from '@testing-library/react-native';
+import { resetPageInputs } from './pageInputs';
+import { AppRoot } from '@/main';
+import { resetPreferences } from '@/platform/preferences/fake';
+import type { RouteArgs, RouteName } from '@/shell/navigation/RouteArgs';
+import { navigator } from '@/shell/navigation/navigator';
+import { Prompt } from '@/shell/service/Prompt';
+import { ServiceRequest } from '@/shell/service/ServiceRequest';
+import type { StoreRegistry } from '@/shell/store/registry';
+import { resetLoadingForTests } from '@/shell/ui';
+import { createRegistry } from '@/stores';
+
+// Not a React hook, whatever its name says.
+const { useTransport: installTransport } = ServiceRequest;
+
+export interface SentRequest {
+  path: string;
+  method: string;
+  query: Record<string, string>;
+  body: unknown;
+}
+
+export interface Harness {
+  sent: SentRequest[];
+  toasts: string[];
+  /** Replies by path, e.g. {'/v1/applogin': {state: '200', data: {token: 't'}}}; 'fail' drops the connection. */
+  replies: Record<string, object | 'fail'>;
+  registry: StoreRegistry;
+  cleanup: () => void;
+}
+
+/** Sets up a fresh run: preferences, page inputs, stores, scripted transport, toast sink. */
+export function freshRun(prefs: Record<string, string | boolean> = {}): Harness {
+  resetPreferences(prefs);
+  resetPageInputs();
+  const sent: SentRequest[] = [];
+  const toasts: string[] = [];
+  const replies: Harness['replies'] = {};
+  const restoreTransport = installTransport(async (url, init) => {
+    const parsed = new URL(url);
+    sent.push({
+      path: parsed.pathname,
+      method: init.method,
+      query: Object.fromEntries(parsed.searchParams),
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
+    });
+    const reply = replies[parsed.pathname] ?? { state: '200', msg: '', data: {} };
+    if (reply === 'fail') throw new TypeError('Network request failed');
+    return { status: 200, text: async () => JSON.stringify(reply) };
+  });
+  const restoreToasts = Prompt.redirect((m) => toasts.push(m));
+  return {
+    sent,
+    toasts,
+    replies,
+    registry: createRegistry(),
+    cleanup: () => {
+      act(() => resetLoadingForTests());
+      restoreTransport();
+      restoreToasts();
+    },
+  };
+}
+
+/** Lets pending promises, navigation and state updates run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+/** Renders the app and opens `name` as the only screen. */
+export async function openApp<N extends RouteName>(
+  harness: Harness,
+  name: N,
+  ...args: undefined extends RouteArgs[N] ? [args?: RouteArgs[N]] : [args: RouteArgs[N]]
+): Promise<void> {
+  render(<AppRoot registry={harness.registry} />);
+  await settle();
+  act(() => navigator.openAlone(name, ...args));
+  await settle();
+}
