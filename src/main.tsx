@@ -9,8 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '@/config/settings';
 import { wechat } from '@/platform/wechat';
 import { Routes } from '@/routes';
-import { navigator, navigatorKey, type StackParamList } from '@/shell/navigation/navigator';
 import { ROUTE_NAMES } from '@/shell/navigation/RouteArgs';
+import { navigator, navigatorKey, type StackParamList } from '@/shell/navigation/navigator';
 import { StoreProvider } from '@/shell/store/hooks';
 import type { StoreRegistry } from '@/shell/store/registry';
 import { ACCENT, PAGE_BACKGROUND } from '@/shell/theme';
@@ -72,7 +72,10 @@ export function MyApp() {
             onStateChange={(state) => navigator.handleStateChange(state)}
           >
             <StatusBar style="dark" />
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'default' }}>
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={{ headerShown: false, animation: 'default' }}
+            >
               {screens.map((s) => (
                 <Stack.Screen key={s.name} name={s.name} component={s.component} />
               ))}

@@ -41,7 +41,7 @@ let restore: () => void;
 beforeEach(() => {
   requests = [];
   orders = [order(1), order(2)];
-  restore = ServiceRequest.useTransport(async (url) => {
+  restore = ServiceRequest.setTransport(async (url) => {
     requests.push(url);
     const body = url.startsWith(ServicePaths.mainLineList)
       ? { state: '200', data: orders }

@@ -27,7 +27,7 @@ let restore: () => void;
 
 beforeEach(() => {
   requests = [];
-  restore = ServiceRequest.useTransport(async (url) => {
+  restore = ServiceRequest.setTransport(async (url) => {
     requests.push(url);
     return { status: 200, text: async () => JSON.stringify({ state: '200', data: [] }) };
   });

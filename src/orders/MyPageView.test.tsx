@@ -54,7 +54,7 @@ beforeEach(() => {
   actionReply = { state: '200', msg: '操作成功' };
   restore = [
     Prompt.redirect((m) => toasts.push(m)),
-    ServiceRequest.useTransport(async (url) => {
+    ServiceRequest.setTransport(async (url) => {
       requests.push(url);
       let body: object = { state: '200' };
       if (url.startsWith(ServicePaths.mainLineList)) body = { state: '200', data: orders };

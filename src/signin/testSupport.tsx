@@ -11,9 +11,6 @@ import type { StoreRegistry } from '@/shell/store/registry';
 import { resetLoadingForTests } from '@/shell/ui';
 import { createRegistry } from '@/stores';
 
-// Not a React hook, whatever its name says.
-const { useTransport: installTransport } = ServiceRequest;
-
 export interface SentRequest {
   path: string;
   method: string;
@@ -37,7 +34,7 @@ export function freshRun(prefs: Record<string, string | boolean> = {}): Harness 
   const sent: SentRequest[] = [];
   const toasts: string[] = [];
   const replies: Harness['replies'] = {};
-  const restoreTransport = installTransport(async (url, init) => {
+  const restoreTransport = ServiceRequest.setTransport(async (url, init) => {
     const parsed = new URL(url);
     sent.push({
       path: parsed.pathname,

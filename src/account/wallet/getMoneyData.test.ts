@@ -10,7 +10,7 @@ import { LoadingPage } from '@/shell/ui/LoadingPage';
 jest.mock('@/platform/preferences', () => jest.requireActual('@/platform/preferences/fake'));
 
 // Not a React hook, despite its name.
-const swapTransport = ServiceRequest.useTransport;
+const swapTransport = ServiceRequest.setTransport;
 
 let urls: string[];
 let restore: (() => void)[];

@@ -26,7 +26,7 @@ function Grab({ onContext }: { onContext: (c: ScreenContext) => void }) {
 }
 
 // Not a React hook: it swaps the service client's transport.
-const swapTransport = ServiceRequest.useTransport;
+const swapTransport = ServiceRequest.setTransport;
 
 function reply(data: unknown) {
   restore = swapTransport(async (url) => {

@@ -1,4 +1,3 @@
-import Geolocation from '@react-native-community/geolocation';
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 import { type LocationApi, type Position, withTimeout } from './types';
@@ -7,9 +6,17 @@ export type { LocationApi, Position } from './types';
 
 let androidConfigured = false;
 
+type GeolocationModule = typeof import('@react-native-community/geolocation').default;
+
+// Loaded on first use: only Android takes its fix from this module.
+function geolocation(): GeolocationModule {
+  return require('@react-native-community/geolocation').default as GeolocationModule;
+}
+
 // Many phones in mainland China have no Google Play location services, so Android asks the
 // platform's own location manager.
 function androidFix(timeoutMs: number): Promise<Position | null> {
+  const Geolocation = geolocation();
   if (!androidConfigured) {
     Geolocation.setRNConfiguration({
       skipPermissionRequests: true,

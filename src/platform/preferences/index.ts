@@ -17,4 +17,6 @@ const plain: RawStore = {
 };
 
 // The sign-in token lives in the keychain / keystore; the consent flags in plain storage.
-export const preferences: PreferencesApi = createPreferences((key) => (SECRET_KEYS.has(key) ? secure : plain));
+export const preferences: PreferencesApi = createPreferences((key) =>
+  SECRET_KEYS.has(key) ? secure : plain,
+);

@@ -22,7 +22,9 @@ type Resolver = (value: unknown) => void;
 const waiting = new Map<string, Resolver>();
 let nextId = 0;
 
-type ArgsParam<N extends RouteName> = undefined extends RouteArgs[N] ? [args?: RouteArgs[N]] : [args: RouteArgs[N]];
+type ArgsParam<N extends RouteName> = undefined extends RouteArgs[N]
+  ? [args?: RouteArgs[N]]
+  : [args: RouteArgs[N]];
 
 function ready(name: string): boolean {
   if (navigatorKey.isReady()) return true;

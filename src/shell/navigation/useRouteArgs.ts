@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
-import type { RouteParams } from './navigator';
 import type { RouteArgs, RouteName } from './RouteArgs';
+import type { RouteParams } from './navigator';
 
 /** The arguments the current screen was opened with. */
 export function useRouteArgs<N extends RouteName>(): RouteArgs[N] {

@@ -73,7 +73,10 @@ export const SERVICE_PATH_TABLE = {
 
 export type ServicePathKey = keyof typeof SERVICE_PATH_TABLE;
 
-function withBase<T extends Record<string, string>>(table: T, base: string): { readonly [K in keyof T]: string } {
+function withBase<T extends Record<string, string>>(
+  table: T,
+  base: string,
+): { readonly [K in keyof T]: string } {
   const out: Record<string, string> = {};
   for (const [key, path] of Object.entries(table)) out[key] = base + path;
   return out as { readonly [K in keyof T]: string };

@@ -2,11 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { resetPreferences, storedPreferences } from '@/platform/preferences/fake';
-import { navigator, navigatorKey, type StackParamList } from '@/shell/navigation/navigator';
 import { Prompt } from './Prompt';
 import { ServicePaths } from './ServicePaths';
 import { ServiceRequest, type Transport } from './ServiceRequest';
+import { resetPreferences, storedPreferences } from '@/platform/preferences/fake';
+import { navigator, navigatorKey, type StackParamList } from '@/shell/navigation/navigator';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 
@@ -19,20 +19,22 @@ interface Sent {
 
 let sent: Sent[];
 let toasts: string[];
-let restore: Array<() => void>;
+let restore: (() => void)[];
 
 /** A transport that answers each request with the next scripted reply. */
-function script(...replies: Array<{ status?: number; body?: string; hang?: boolean; fail?: boolean }>) {
+function script(...replies: { status?: number; body?: string; hang?: boolean; fail?: boolean }[]) {
   const transport: Transport = (url, init) => {
     sent.push({ url, method: init.method, headers: init.headers, body: init.body });
     const next = replies.shift() ?? { body: '{"state":"200"}' };
     if (next.fail) return Promise.reject(new TypeError('Network request failed'));
     if (next.hang) {
-      return new Promise((_, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted'))));
+      return new Promise((_, reject) =>
+        init.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
     }
     return Promise.resolve({ status: next.status ?? 200, text: async () => next.body ?? '' });
   };
-  restore.push(ServiceRequest.useTransport(transport, 50));
+  restore.push(ServiceRequest.setTransport(transport, 50));
 }
 
 beforeEach(() => {
@@ -80,7 +82,12 @@ describe('judging the reply', () => {
   it.each([
     ['state as number 200', { body: '{"state":200,"data":1}' }, 'reply', []],
     ['state as text "200"', { body: '{"state":"200","data":1}' }, 'reply', []],
-    ['state 500 shows msg and still answers', { body: '{"state":500,"msg":"订单不存在"}' }, 'reply', ['订单不存在']],
+    [
+      'state 500 shows msg and still answers',
+      { body: '{"state":500,"msg":"订单不存在"}' },
+      'reply',
+      ['订单不存在'],
+    ],
     ['HTTP 500', { status: 500, body: '{"state":"200"}' }, null, ['网络错误']],
     ['HTTP 204', { status: 204 }, null, ['网络异常']],
     ['a body that is not JSON', { body: '<html>' }, null, ['网络错误']],

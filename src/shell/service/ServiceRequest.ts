@@ -1,14 +1,19 @@
+import { Prompt } from './Prompt';
+import { redact, type ServiceReply, stateText } from './envelope';
+import { PrefKeys } from './prefKeys';
 import { settings } from '@/config/settings';
 import { preferences } from '@/platform/preferences';
 import { navigator } from '@/shell/navigation/navigator';
-import { redact, type ServiceReply, stateText } from './envelope';
-import { PrefKeys } from './prefKeys';
-import { Prompt } from './Prompt';
 
 /** The part of fetch the client uses; tests hand in a scripted one. */
 export type Transport = (
   url: string,
-  init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string | FormData; signal: AbortSignal },
+  init: {
+    method: 'GET' | 'POST';
+    headers: Record<string, string>;
+    body?: string | FormData;
+    signal: AbortSignal;
+  },
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
 export type FormFields = Record<string, unknown>;
@@ -20,7 +25,8 @@ class TransportError extends Error {}
 
 function queryString(fields: FormFields): string {
   const params = new URLSearchParams();
-  for (const [k, v] of Object.entries(fields)) params.append(k, v === null || v === undefined ? '' : String(v));
+  for (const [k, v] of Object.entries(fields))
+    params.append(k, v === null || v === undefined ? '' : String(v));
   return params.toString();
 }
 
@@ -100,7 +106,12 @@ async function judge(method: 'GET' | 'POST', url: string, formData?: FormFields 
     if (formData) body = JSON.stringify(formData);
   }
 
-  console.log('---请求---', method, target, method === 'POST' && !isMultipart(formData) ? redact(formData) : '');
+  console.log(
+    '---请求---',
+    method,
+    target,
+    method === 'POST' && !isMultipart(formData) ? redact(formData) : '',
+  );
 
   let status: number;
   let json: unknown;
@@ -139,7 +150,7 @@ export const ServiceRequest = {
     return request('POST', url, formData);
   },
   /** Swaps the transport (tests, the app-against-service suite); returns the restore function. */
-  useTransport(next: Transport, nextTimeoutMs: number = settings.requestTimeoutMs): () => void {
+  setTransport(next: Transport, nextTimeoutMs: number = settings.requestTimeoutMs): () => void {
     const previous = transport;
     const previousTimeout = timeoutMs;
     transport = next;

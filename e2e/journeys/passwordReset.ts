@@ -1,0 +1,73 @@
+import type { Journey } from '../lib/journey';
+import { expectThat, see, tap, text, type } from '../lib/ui';
+import {
+  answerConsent,
+  answerLocationPrompt,
+  enterPhone,
+  openApp,
+  replyTo,
+  requestCode,
+  seeTabFrame,
+  stateOf,
+} from './flows';
+
+const PHONE = '13800000003';
+const NEW_PASSWORD = '246810';
+
+// A registered shipper forgets the password: reset it by code, then sign in with it.
+export const passwordReset: Journey = {
+  name: 'password-reset',
+  async run(kit) {
+    const { page, dev } = kit;
+    // Registered earlier by a code sign-in on another phone; the one-a-minute SMS limit has passed since.
+    await dev.signUp(PHONE);
+    await kit.later(61_000);
+
+    await openApp(kit);
+    await answerConsent(page, '同意');
+    await tap(page, '忘记密码');
+    await see(page, '找回密码');
+    await see(page, '请输入手机号来帮你找回密码');
+    await kit.shot('reset-phone');
+    await type(page, '请输入手机号', PHONE);
+    await tap(page, '下一步');
+
+    await see(page, `您输入的号码是 ${PHONE}`);
+    await see(page, '找回密码');
+    const before = await dev.latestSms(PHONE);
+    await requestCode(page, '/v1/sendloginpasscode');
+    const sms = await dev.latestSms(PHONE, before);
+    expectThat(sms.purpose === undefined || sms.purpose === 'reset', `SMS purpose ${sms.purpose}`);
+    await type(page, '输入验证码', sms.code);
+    await type(page, '请输入密码', NEW_PASSWORD);
+    await type(page, '请再次输入密码', NEW_PASSWORD);
+    await kit.shot('reset-code');
+    const reset = await replyTo(page, '/v1/forgetpass', () => tap(page, '确定'));
+    expectThat((await stateOf(reset)) === '200', 'forgetpass refused the reset');
+
+    // The sign-in screen opens on top of the reset screens.
+    await see(page, '手机号登录');
+    await text(page, '请输入手机号来帮你找回密码').waitFor({ state: 'hidden' });
+    await kit.shot('sign-in-on-top');
+
+    await enterPhone(page, PHONE);
+    await tap(page, '密码登录');
+    await see(page, '验证码登录'); // the link back to code mode
+    await type(page, '请输入密码', NEW_PASSWORD);
+    await kit.shot('password-step');
+    const login = await replyTo(page, '/v1/applogin', () => tap(page, '登录'));
+    expectThat((await stateOf(login)) === '200', 'applogin refused the new password');
+    await seeTabFrame(page);
+    await kit.shot('tab-frame');
+    // Not now: the prompt closes and nothing is asked of the browser.
+    await answerLocationPrompt(page, '取消');
+    await see(page, '定位中');
+
+    const logged = (await dev.requests(50)).filter((r) => r.path === '/v1/applogin').at(-1);
+    const body = (logged?.body ?? {}) as Record<string, unknown>;
+    expectThat(
+      body.phone === PHONE && Boolean(body.password) && !body.code,
+      `applogin sent ${JSON.stringify(logged)}`,
+    );
+  },
+};

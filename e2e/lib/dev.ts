@@ -1,0 +1,145 @@
+// The service's development endpoints and plain API calls, as the journeys need them.
+
+export interface Envelope<T = unknown> {
+  state: number | string;
+  msg?: unknown;
+  data?: T;
+}
+
+export interface SmsRecord {
+  phone: string;
+  code: string;
+  purpose?: string;
+  sent_at?: string | number;
+}
+
+/** One request as the service logged it: secrets masked, the token only as present or not. */
+export interface LoggedRequest {
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  hasToken: boolean;
+  state: string | null;
+}
+
+/** The development endpoints under /dev/orders/:order_number/. */
+export type OrderEvent = 'paid' | 'take' | 'start' | 'deliver' | 'deposit-paid' | 'deposit-arrived';
+
+export interface Driver {
+  name: string;
+  phone: string;
+  plate: string;
+  /** 1 or 2; left out, the kind the shipper asked for. */
+  driver_type?: number;
+}
+
+const DEFAULT_DRIVER: Driver = { name: '张师傅', phone: '13900000009', plate: '沪A12345' };
+
+function ok(reply: Envelope): boolean {
+  return String(reply.state) === '200';
+}
+
+export class DevApi {
+  constructor(readonly baseUrl: string) {}
+
+  private async call<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<Envelope<T>> {
+    const headers: Record<string, string> = { from: '1' };
+    if (body !== undefined) headers['content-type'] = 'application/json;charset=UTF-8';
+    if (token) headers.token = token;
+    const reply = await fetch(`${this.baseUrl}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(10_000),
+    });
+    const text = await reply.text();
+    if (reply.status !== 200)
+      throw new Error(`${method} ${path}: HTTP ${reply.status} ${text.slice(0, 300)}`);
+    try {
+      return JSON.parse(text) as Envelope<T>;
+    } catch {
+      throw new Error(`${method} ${path}: not JSON: ${text.slice(0, 300)}`);
+    }
+  }
+
+  private async must<T>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<T> {
+    const reply = await this.call<T>(method, path, body, token);
+    if (!ok(reply))
+      throw new Error(`${method} ${path}: state ${String(reply.state)} ${String(reply.msg ?? '')}`);
+    return reply.data as T;
+  }
+
+  /** The newest SMS sent to `phone`; waits a little for one newer than `after` (a previous record). */
+  async latestSms(phone: string, after?: SmsRecord, timeoutMs = 5000): Promise<SmsRecord> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const reply = await this.call<SmsRecord | null>('GET', `/dev/sms?phone=${encodeURIComponent(phone)}`);
+      const sms = ok(reply) ? reply.data : null;
+      const fresh = sms && (!after || sms.sent_at !== after.sent_at || sms.code !== after.code);
+      if (sms && fresh) return sms;
+      if (Date.now() > deadline) {
+        throw new Error(
+          `no${after ? ' new' : ''} SMS for ${phone} in the outbox (last reply: ${JSON.stringify(reply)})`,
+        );
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  /** Ends every sign-in of `phone` on the service side. */
+  async revokeToken(phone: string): Promise<void> {
+    await this.must('POST', '/dev/revoke-token', { phone });
+  }
+
+  /** Recent requests the service received, newest last (what the app sent). */
+  async requests(limit = 50): Promise<LoggedRequest[]> {
+    const data = await this.must<unknown>('GET', `/dev/requests?limit=${limit}`);
+    const list = Array.isArray(data)
+      ? data
+      : data && typeof data === 'object' && Array.isArray((data as { list?: unknown }).list)
+        ? (data as { list: unknown[] }).list
+        : [];
+    return list as LoggedRequest[];
+  }
+
+  /** What happens to an order outside the shipper's app: the payment notice and the driver's steps. */
+  async orderEvent(
+    orderNumber: string,
+    event: OrderEvent,
+    body: Record<string, unknown> = {},
+  ): Promise<unknown> {
+    return this.must('POST', `/dev/orders/${encodeURIComponent(orderNumber)}/${event}`, body);
+  }
+
+  /** A driver takes the order (by default one of the kind the shipper asked for). */
+  async takeOrder(orderNumber: string, driver: Partial<Driver> = {}): Promise<unknown> {
+    return this.orderEvent(orderNumber, 'take', { ...DEFAULT_DRIVER, ...driver });
+  }
+
+  /** Money into the shipper's wallet, in yuan. */
+  async creditWallet(phone: string, amount: number, title?: string): Promise<void> {
+    await this.must('POST', '/dev/wallet/credit', { phone, amount, ...(title ? { title } : {}) });
+  }
+
+  /** Registers (or signs in) `phone` by code through the API, as a phone would; returns the token. */
+  async signUp(phone: string): Promise<string> {
+    let before: SmsRecord | undefined;
+    try {
+      before = await this.latestSms(phone, undefined, 0);
+    } catch {
+      before = undefined;
+    }
+    await this.must('GET', `/v1/sendlogincode?phone=${encodeURIComponent(phone)}`);
+    const sms = await this.latestSms(phone, before);
+    const data = await this.must<{ token?: string }>('POST', '/v1/applogin', { phone, code: sms.code });
+    if (!data?.token) throw new Error(`applogin for ${phone} returned no token`);
+    return data.token;
+  }
+}

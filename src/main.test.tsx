@@ -1,0 +1,50 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { AppRoot } from '@/main';
+import { resetPreferences } from '@/platform/preferences/fake';
+import { calls as wechatCalls, resetWeChat } from '@/platform/wechat/fake';
+import { navigator } from '@/shell/navigation/navigator';
+import { Prompt } from '@/shell/service/Prompt';
+import { ServiceRequest } from '@/shell/service/ServiceRequest';
+import { createRegistry } from '@/stores';
+
+jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
+jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));
+jest.mock('@/platform/location', () => require('@/platform/location/fake'));
+jest.mock('@/platform/appinfo', () => require('@/platform/appinfo/fake'));
+jest.mock('@/platform/launcher', () => require('@/platform/launcher/fake'));
+jest.mock('@/platform/update', () => require('@/platform/update/fake'));
+jest.mock('@/platform/webview', () => require('@/platform/webview/fake'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@/config/settings', () => {
+  const actual = jest.requireActual('@/config/settings');
+  // Not a secure link: iOS refuses to register with it.
+  return { settings: { ...actual.settings, wechatUniversalLink: ' http://example.com/app/ ' } };
+});
+
+describe('app start', () => {
+  let restore: (() => void)[];
+
+  beforeEach(() => {
+    resetPreferences();
+    resetWeChat({ ios: true });
+    restore = [
+      Prompt.redirect(() => undefined),
+      ServiceRequest.setTransport(async () => ({
+        status: 200,
+        text: async () => '{"state":"200","data":{"is_update":"0"}}',
+      })),
+    ];
+  });
+  afterEach(() => restore.forEach((r) => r()));
+
+  it('starts on the sign-in screen on a first run, even when WeChat refuses to register', async () => {
+    render(<AppRoot registry={createRegistry()} />);
+    await waitFor(() => expect(screen.getByText('温馨提示')).toBeTruthy());
+    expect(screen.getByText('手机号登录')).toBeTruthy();
+    expect(navigator.stackNames()).toEqual(['/log']);
+    expect(wechatCalls).toHaveLength(1);
+  });
+});
