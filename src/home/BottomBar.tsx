@@ -37,7 +37,7 @@ export function BottomBar({
           <Pressable
             key={item.label}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             style={[styles.item, sized.item]}
             onPress={() => onSelect(i)}
           >

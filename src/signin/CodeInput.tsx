@@ -87,7 +87,7 @@ export function CodeInput({ onChanged, url, fields, initialText }: CodeInputProp
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !countdown.enabled }}
+        aria-disabled={!countdown.enabled}
         onPress={onPressed}
         style={[styles.button, sized.button, countdown.enabled ? styles.ready : styles.waiting]}
       >

@@ -57,7 +57,7 @@ function AgreementBox({ store }: { store: LoginPageProvider }) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel="同意用户协议和隐私政策"
-      accessibilityState={{ checked: store.selected }}
+      aria-checked={store.selected}
       hitSlop={10}
       onPress={toggle}
       style={[styles.box, sized.box, store.selected ? styles.boxTicked : null]}
