@@ -109,7 +109,7 @@ describe('judging the reply', () => {
     resetPreferences({ token: 'secret-token-1' });
     script({ body: '{"state":"200","data":{"token":"secret-token-2"}}' });
     await ServiceRequest.postHttp(ServicePaths.applogin, { phone: '13800000000', password: 'hunter22' });
-    spy.mockRestore();
+    spy.mockImplementation(() => undefined);
     const printed = lines.join('\n');
     expect(printed).toContain('applogin');
     expect(printed).not.toMatch(/secret-token|hunter22/);
