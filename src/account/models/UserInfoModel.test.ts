@@ -19,9 +19,15 @@ describe('UserInfoModel', () => {
     expect(Object.keys(model.toJson())).toEqual(['state', 'data', 'msg']);
   });
 
-  it('takes any kind of value as text', () => {
-    const data = UserInfoModel.fromJson({ data: { nickName: 123, price: '8', cash_openid: true } }).data!;
-    expect([data.nickName, data.price, data.cashOpenid]).toEqual(['123', '8', 'true']);
+  it('takes the money members in text form, and absent members as empty text', () => {
+    const data = UserInfoModel.fromJson({ data: { price: 8, give_price: '1', cash_openid: true } }).data!;
+    expect([data.nickName, data.avatarUrl, data.price, data.givePrice, data.cashOpenid]).toEqual([
+      '',
+      '',
+      '8',
+      '1',
+      'true',
+    ]);
   });
 
   it.each([
@@ -38,6 +44,8 @@ describe('UserInfoModel', () => {
     ['data a text', { state: '200', data: 'x' }],
     ['state a number', { state: 200, data: {} }],
     ['msg a list', { state: '200', msg: [] }],
+    ['nickName a number', { state: '200', data: { nickName: 123 } }],
+    ['avatarUrl an object', { state: '200', data: { avatarUrl: {} } }],
     ['not an object', null],
   ])('takes no user with %s', (_name, json) => {
     expect(() => UserInfoModel.fromJson(json)).toThrow(DecodeError);

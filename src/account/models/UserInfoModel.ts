@@ -1,6 +1,6 @@
 import { type JsonObject, JsonReader, orNull } from '@/shell/models/json';
 
-/** The signed-in user's profile. Every member is read in text form; an absent one is "". */
+/** The signed-in user's profile. Names are texts; the money members are read in text form; an absent one is "". */
 export class Data {
   nickName = '';
   avatarUrl = '';
@@ -11,8 +11,8 @@ export class Data {
   static fromJson(json: unknown, where = 'User'): Data {
     const r = JsonReader.of(json, where);
     return Object.assign(new Data(), {
-      nickName: r.textForm('nickName'),
-      avatarUrl: r.textForm('avatarUrl'),
+      nickName: r.text('nickName') ?? '',
+      avatarUrl: r.text('avatarUrl') ?? '',
       price: r.textForm('price'),
       givePrice: r.textForm('give_price'),
       cashOpenid: r.textForm('cash_openid'),

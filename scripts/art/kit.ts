@@ -1,15 +1,18 @@
-// Draws the sign-in screens' own pictures as PNG files: `npx tsx src/signin/drawImages.ts`.
-// Shapes are signed-distance functions (negative inside) sampled 4x4 per pixel for smooth edges.
+// The drawing kit behind the app's own artwork: a minimal PNG encoder and signed-distance shapes
+// (negative inside) painted with 4x4 samples per pixel, so edges come out smooth.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-type Shape = (x: number, y: number) => number;
-type Rgba = readonly [number, number, number, number];
-type Layer = readonly [Shape, Rgba];
+/** Where the pictures live; every path handed to the kit is relative to it. */
+export const IMAGES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'images');
 
-const images = join(dirname(fileURLToPath(import.meta.url)), '..', 'images');
+export type Rgba = readonly [number, number, number, number];
+/** Signed distance to a shape: negative inside. */
+export type Shape = (x: number, y: number) => number;
+/** A shape and its colour; layers are painted in order. */
+export type Layer = readonly [Shape, Rgba];
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -17,7 +20,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-function crc32(bytes: Buffer): number {
+export function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
   for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
@@ -32,7 +35,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return out;
 }
 
-function png(width: number, height: number, rgba: Buffer): Buffer {
+/** An 8-bit RGBA PNG of straight (not premultiplied) pixels, unfiltered, deflated at level 9. */
+export function encodePng(width: number, height: number, rgba: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -40,6 +44,7 @@ function png(width: number, height: number, rgba: Buffer): Buffer {
   header[9] = 6; // RGBA
   const stride = width * 4 + 1;
   const raw = Buffer.alloc(stride * height);
+  // Each row starts with filter type 0, which Buffer.alloc has already written.
   for (let y = 0; y < height; y++) rgba.copy(raw, y * stride + 1, y * width * 4, (y + 1) * width * 4);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -49,38 +54,45 @@ function png(width: number, height: number, rgba: Buffer): Buffer {
   ]);
 }
 
-const roundRect =
+export const roundRect =
   (cx: number, cy: number, hw: number, hh: number, r: number): Shape =>
   (x, y) => {
     const qx = Math.abs(x - cx) - hw + r;
     const qy = Math.abs(y - cy) - hh + r;
     return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
   };
-const circle =
+export const circle =
   (cx: number, cy: number, r: number): Shape =>
   (x, y) =>
     Math.hypot(x - cx, y - cy) - r;
-const segment =
+/** A circle's outline of stroke width w. */
+export const ring =
+  (cx: number, cy: number, r: number, w: number): Shape =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
+/** Approximate distance, exact enough for flat ellipses at this size. */
+export const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
+/** A line from a to b with round caps, stroke width w. */
+export const segment =
   (ax: number, ay: number, bx: number, by: number, w: number): Shape =>
   (x, y) => {
+    const px = x - ax;
+    const py = y - ay;
     const dx = bx - ax;
     const dy = by - ay;
-    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(x - ax - dx * t, y - ay - dy * t) - w / 2;
+    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(px - dx * t, py - dy * t) - w / 2;
   };
-/** The outline of an eye: two circular arcs meeting at the corners, stroked at width w. */
-function eyeOutline(cx: number, cy: number, hw: number, hh: number, w: number): Shape {
-  const r = (hw * hw + hh * hh) / (2 * hh);
-  const upper = circle(cx, cy - hh + r, r);
-  const lower = circle(cx, cy + hh - r, r);
-  return (x, y) => Math.abs(Math.max(upper(x, y), lower(x, y))) - w / 2;
-}
-const intersect =
+export const intersect =
   (a: Shape, b: Shape): Shape =>
   (x, y) =>
     Math.max(a(x, y), b(x, y));
 
-function paint(width: number, height: number, layers: readonly Layer[]): Buffer {
+/** Paints the layers over a transparent canvas and returns its straight RGBA pixels. */
+export function paint(width: number, height: number, layers: readonly Layer[]): Buffer {
   const out = Buffer.alloc(width * height * 4);
   const S = 4;
   for (let y = 0; y < height; y++) {
@@ -122,47 +134,15 @@ function paint(width: number, height: number, layers: readonly Layer[]): Buffer 
   return out;
 }
 
-function save(relative: string, width: number, height: number, layers: readonly Layer[]): void {
-  const file = join(images, relative);
+/** Writes straight RGBA pixels as `IMAGES/relative`. */
+export function writeImage(relative: string, width: number, height: number, rgba: Buffer): void {
+  const file = join(IMAGES, relative);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, png(width, height, paint(width, height, layers)));
+  writeFileSync(file, encodePng(width, height, rgba));
   console.log(relative);
 }
 
-const ACCENT: Rgba = [253, 159, 48, 255];
-const DEEP: Rgba = [214, 110, 16, 255];
-const WHITE: Rgba = [255, 255, 255, 255];
-const GREY: Rgba = [153, 153, 153, 255];
-
-// Logo: a small truck on an accent badge, drawn at twice its 250 x 120 size.
-save('logo.png', 500, 240, [
-  [roundRect(250, 120, 130, 110, 40), ACCENT],
-  [roundRect(220, 104, 66, 42, 6), WHITE],
-  [roundRect(322, 118, 30, 28, 8), WHITE],
-  [roundRect(328, 106, 14, 10, 3), ACCENT],
-  [circle(192, 160, 18), DEEP],
-  [circle(192, 160, 7), WHITE],
-  [circle(316, 160, 18), DEEP],
-  [circle(316, 160, 7), WHITE],
-  [segment(160, 198, 340, 198, 6), [255, 255, 255, 190]],
-]);
-
-// Person before the account field.
-save('login/user.png', 80, 80, [
-  [circle(40, 24, 14), GREY],
-  [intersect(circle(40, 82, 32), roundRect(40, 62, 36, 16, 0)), GREY],
-]);
-
-// Open eye: the text is shown.
-save('login/eye_open.png', 80, 80, [
-  [eyeOutline(40, 40, 32, 18, 6), GREY],
-  [circle(40, 40, 10), GREY],
-]);
-
-// Crossed-out eye: the text is hidden.
-save('login/eye_closed.png', 80, 80, [
-  [eyeOutline(40, 40, 32, 18, 6), GREY],
-  [circle(40, 40, 10), GREY],
-  [segment(14, 66, 66, 14, 12), WHITE],
-  [segment(16, 64, 64, 16, 6), GREY],
-]);
+/** Paints the layers and writes them as `IMAGES/relative`. */
+export function save(relative: string, width: number, height: number, layers: readonly Layer[]): void {
+  writeImage(relative, width, height, paint(width, height, layers));
+}
