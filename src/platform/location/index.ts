@@ -10,6 +10,7 @@ type GeolocationModule = typeof import('@react-native-community/geolocation').de
 
 // Loaded on first use: only Android takes its fix from this module.
 function geolocation(): GeolocationModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
   return require('@react-native-community/geolocation').default as GeolocationModule;
 }
 

@@ -9,6 +9,7 @@ export type { WebPageProps, WebViewApi } from './types';
 // never show a page (and tests that import the route table) should not need it.
 let NativeWebView: ComponentType<WebViewProps> | null = null;
 function nativeWebView(): ComponentType<WebViewProps> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
   NativeWebView ??= (require('react-native-webview') as typeof import('react-native-webview')).WebView;
   return NativeWebView;
 }
