@@ -1,11 +1,9 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
-import { AppRoot } from '@/main';
+import { screen, waitFor } from '@testing-library/react-native';
 import { resetPreferences } from '@/platform/preferences/fake';
 import { calls as wechatCalls, resetWeChat } from '@/platform/wechat/fake';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
-import { ServiceRequest } from '@/shell/service/ServiceRequest';
-import { createRegistry } from '@/stores';
+import { renderApp, scriptService } from '@/testSupport';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));
@@ -32,16 +30,13 @@ describe('app start', () => {
     resetWeChat({ ios: true });
     restore = [
       Prompt.redirect(() => undefined),
-      ServiceRequest.setTransport(async () => ({
-        status: 200,
-        text: async () => '{"state":"200","data":{"is_update":"0"}}',
-      })),
+      scriptService(() => ({ state: '200', data: { is_update: '0' } })).restore,
     ];
   });
   afterEach(() => restore.forEach((r) => r()));
 
   it('starts on the sign-in screen on a first run, even when WeChat refuses to register', async () => {
-    render(<AppRoot registry={createRegistry()} />);
+    renderApp();
     await waitFor(() => expect(screen.getByText('温馨提示')).toBeTruthy());
     expect(screen.getByText('手机号登录')).toBeTruthy();
     expect(navigator.stackNames()).toEqual(['/log']);

@@ -57,6 +57,7 @@ export function MyApp() {
       .catch((e: unknown) => console.log('微信注册失败:', String(e)));
   }, []);
 
+  // No dependency list on purpose: every build of the root asks for the portrait lock again.
   useEffect(() => {
     lockPortrait();
   });

@@ -6,6 +6,7 @@ import {
   enterPhone,
   openApp,
   replyTo,
+  requestCode,
   seeTabFrame,
   stateOf,
 } from './flows';
@@ -25,10 +26,8 @@ export const codeSignIn: Journey = {
     await enterPhone(page, PHONE);
     await kit.shot('code-step');
 
-    const sent = await replyTo(page, '/v1/sendlogincode', () => tap(page, '获取验证码'));
-    expectThat((await stateOf(sent)) === '200', 'the code request was refused');
     // The button counts down from 60, one a second, and ignores taps meanwhile.
-    await see(page, /^重新获取\((60|59|58)\)$/);
+    await requestCode(page, '/v1/sendlogincode');
     const counting = text(page, /^重新获取\(\d+\)$/).first();
     const secondsLeft = async () => Number(/\((\d+)\)/.exec((await counting.textContent()) ?? '')?.[1]);
     const startedAt = await secondsLeft();

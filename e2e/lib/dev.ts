@@ -1,4 +1,5 @@
 // The service's development endpoints and plain API calls, as the journeys need them.
+import type { LoggedRequest } from '../../server/src/http/requestLog';
 
 export interface Envelope<T = unknown> {
   state: number | string;
@@ -11,17 +12,6 @@ export interface SmsRecord {
   code: string;
   purpose?: string;
   sent_at?: string | number;
-}
-
-/** One request as the service logged it: secrets masked, the token only as present or not. */
-export interface LoggedRequest {
-  at: string;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-  hasToken: boolean;
-  state: string | null;
 }
 
 /** The development endpoints under /dev/orders/:order_number/. */
@@ -98,15 +88,9 @@ export class DevApi {
     await this.must('POST', '/dev/revoke-token', { phone });
   }
 
-  /** Recent requests the service received, newest last (what the app sent). */
+  /** What the app sent, newest last: secrets masked, the token only as present or not. */
   async requests(limit = 50): Promise<LoggedRequest[]> {
-    const data = await this.must<unknown>('GET', `/dev/requests?limit=${limit}`);
-    const list = Array.isArray(data)
-      ? data
-      : data && typeof data === 'object' && Array.isArray((data as { list?: unknown }).list)
-        ? (data as { list: unknown[] }).list
-        : [];
-    return list as LoggedRequest[];
+    return this.must<LoggedRequest[]>('GET', `/dev/requests?limit=${limit}`);
   }
 
   /** What happens to an order outside the shipper's app: the payment notice and the driver's steps. */

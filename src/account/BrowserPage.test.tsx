@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppRoot } from '@/main';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetWebView, shownUrls } from '@/platform/webview/fake';
 import { navigator } from '@/shell/navigation/navigator';
-import { createRegistry } from '@/stores';
+import { renderApp } from '@/testSupport';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 jest.mock('@/platform/webview', () => require('@/platform/webview/fake'));
@@ -20,7 +19,7 @@ describe('BrowserPage', () => {
   beforeEach(() => resetWebView());
 
   it('shows the given title over the given page; the back arrow closes it', async () => {
-    render(<AppRoot registry={createRegistry()} />);
+    renderApp();
     await settle();
     act(() => {
       void navigator.push('/browser', { title: '服务说明', url: 'http://127.0.0.1:8080/v1/useragreement' });

@@ -19,9 +19,11 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** One host for every service path; on the web it defaults to the page's own origin. */
+const serviceBaseUrl = trimSlash(text(process.env.EXPO_PUBLIC_SERVICE_BASE_URL, webOrigin()));
+
 export const settings = {
-  /** One host for every service path; on the web it defaults to the page's own origin. */
-  serviceBaseUrl: trimSlash(text(process.env.EXPO_PUBLIC_SERVICE_BASE_URL, webOrigin())),
+  serviceBaseUrl,
   wechatAppId: text(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx0000000000000000'),
   wechatUniversalLink: text(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, 'https://example.com/app/'),
   amapIosKey: text(process.env.EXPO_PUBLIC_AMAP_IOS_KEY, '00000000000000000000000000000000'),
@@ -34,7 +36,7 @@ export const settings = {
   amapWebBaseUrl: trimSlash(text(process.env.EXPO_PUBLIC_AMAP_WEB_BASE_URL, `${webOrigin()}/amap`)),
   defaultAvatarUrl: text(
     process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL,
-    `${trimSlash(text(process.env.EXPO_PUBLIC_SERVICE_BASE_URL, webOrigin()))}/static/default-avatar.png`,
+    `${serviceBaseUrl}/static/default-avatar.png`,
   ),
   customerServicePhone: text(process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_PHONE, '400-000-0000'),
   /** Request time-out in milliseconds. */

@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { settings } from '@/config/settings';
-import { AppRoot } from '@/main';
 import { opened, resetLauncher } from '@/platform/launcher/fake';
 import { resetPreferences } from '@/platform/preferences/fake';
 import { navigator, navigatorKey, type RouteParams } from '@/shell/navigation/navigator';
 import { ServicePaths } from '@/shell/service/ServicePaths';
-import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import { resetLoadingForTests } from '@/shell/ui/LoadingPage';
-import { createRegistry } from '@/stores';
+import { renderApp, scriptService, settle } from '@/testSupport';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));
@@ -39,15 +37,10 @@ let orders: object[];
 let restore: () => void;
 
 beforeEach(() => {
-  requests = [];
   orders = [order(1), order(2)];
-  restore = ServiceRequest.setTransport(async (url) => {
-    requests.push(url);
-    const body = url.startsWith(ServicePaths.mainLineList)
-      ? { state: '200', data: orders }
-      : { state: '200' };
-    return { status: 200, text: async () => JSON.stringify(body) };
-  });
+  ({ requests, restore } = scriptService((url) =>
+    url.startsWith(ServicePaths.mainLineList) ? { state: '200', data: orders } : { state: '200' },
+  ));
   resetLauncher();
 });
 
@@ -56,14 +49,8 @@ afterEach(() => {
   resetLoadingForTests();
 });
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
-
 async function openApp() {
-  render(<AppRoot registry={createRegistry()} />);
+  renderApp();
   await settle();
   await settle();
 }

@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { BAR_COLOUR } from './BottomBar';
-import { AppRoot } from '@/main';
 import { setPackageInfo } from '@/platform/appinfo/fake';
 import { locationCalls, resetLocation } from '@/platform/location/fake';
 import { resetPreferences } from '@/platform/preferences/fake';
 import { ServicePaths } from '@/shell/service/ServicePaths';
-import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import { ACCENT_ARGB, argbToCss } from '@/shell/theme';
 import { resetLoadingForTests } from '@/shell/ui/LoadingPage';
-import { createRegistry } from '@/stores';
+import { renderApp, scriptService, settle } from '@/testSupport';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));
@@ -26,11 +24,7 @@ let requests: string[];
 let restore: () => void;
 
 beforeEach(() => {
-  requests = [];
-  restore = ServiceRequest.setTransport(async (url) => {
-    requests.push(url);
-    return { status: 200, text: async () => JSON.stringify({ state: '200', data: [] }) };
-  });
+  ({ requests, restore } = scriptService(() => ({ state: '200', data: [] })));
   resetLocation({ fix: 'error' });
   setPackageInfo({ version: '1.0.3', buildNumber: '7' });
 });
@@ -42,10 +36,8 @@ afterEach(() => {
 
 async function openFrame(prefs: Record<string, string | boolean>) {
   resetPreferences({ token: 'abc', ...prefs });
-  render(<AppRoot registry={createRegistry()} />);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  renderApp();
+  await settle();
 }
 
 function labelColour(label: string): unknown {

@@ -31,22 +31,6 @@ export const ReverseLookup = {
   },
 };
 
-function noLaterThan<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(fallback);
-      },
-    );
-  });
-}
-
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
@@ -84,11 +68,8 @@ export async function getloction(_context?: ScreenContext): Promise<void> {
       console.log('没有获取到定位权限');
       return;
     }
-    const position = await noLaterThan(
-      location.currentPosition(LOCATION_TIMEOUT_MS),
-      LOCATION_TIMEOUT_MS,
-      null,
-    );
+    // The adapter keeps to the time limit: null when no fix came within it.
+    const position = await location.currentPosition(LOCATION_TIMEOUT_MS);
     if (!position) {
       console.log('超时');
       return;

@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LogisticsProvider } from './stores/LogisticsProvider';
 import { MoneyInfoProvider } from '@/account/wallet/MoneyInfoProvider';
-import { AppRoot } from '@/main';
 import { resetPreferences } from '@/platform/preferences/fake';
 import { Prompt } from '@/shell/service/Prompt';
 import { ServicePaths } from '@/shell/service/ServicePaths';
-import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import type { StoreRegistry } from '@/shell/store/registry';
 import { LoadingPage, resetLoadingForTests } from '@/shell/ui/LoadingPage';
-import { createRegistry } from '@/stores';
+import { renderApp, scriptService, settle } from '@/testSupport';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));
@@ -47,25 +45,21 @@ let registry: StoreRegistry;
 let gate: Promise<void> | null;
 
 beforeEach(() => {
-  requests = [];
   toasts = [];
   gate = null;
   orders = [order(1)];
   actionReply = { state: '200', msg: '操作成功' };
-  restore = [
-    Prompt.redirect((m) => toasts.push(m)),
-    ServiceRequest.setTransport(async (url) => {
-      requests.push(url);
-      let body: object = { state: '200' };
-      if (url.startsWith(ServicePaths.mainLineList)) body = { state: '200', data: orders };
-      else if (url.startsWith(ServicePaths.getUserPrice)) body = { state: '200', data: { price: '88.5' } };
-      else if (/\/v1\/(cancelMainOrder|backOrder|okOrder)/.test(url)) {
-        if (gate) await gate;
-        body = actionReply;
-      }
-      return { status: 200, text: async () => JSON.stringify(body) };
-    }),
-  ];
+  const service = scriptService(async (url) => {
+    if (url.startsWith(ServicePaths.mainLineList)) return { state: '200', data: orders };
+    if (url.startsWith(ServicePaths.getUserPrice)) return { state: '200', data: { price: '88.5' } };
+    if (/\/v1\/(cancelMainOrder|backOrder|okOrder)/.test(url)) {
+      if (gate) await gate;
+      return actionReply;
+    }
+    return { state: '200' };
+  });
+  requests = service.requests;
+  restore = [Prompt.redirect((m) => toasts.push(m)), service.restore];
   resetPreferences({ token: 'abc' });
 });
 
@@ -74,15 +68,8 @@ afterEach(() => {
   resetLoadingForTests();
 });
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function openHome() {
-  registry = createRegistry();
-  render(<AppRoot registry={registry} />);
+  registry = renderApp();
   await settle();
   await settle();
 }

@@ -1,19 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { CodeInput } from './CodeInput';
 import { LoginPageProvider } from './LoginPageProvider';
 import { MyInput } from './MyInput';
-import { SignButton } from './SignButton';
+import { SignInFrame } from './SignInFrame';
 import { resetCodeInputs } from './pageInputs';
 import { panelStyles, PhoneLine, usePanelStyles } from './signInPanels';
-import { IndexProvider } from '@/home/stores/IndexProvider';
 import { navigator } from '@/shell/navigation/navigator';
 import { useRouteArgs } from '@/shell/navigation/useRouteArgs';
 import { Prompt } from '@/shell/service/Prompt';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
-import { useRead, useWatch } from '@/shell/store/hooks';
-import { argbToCss } from '@/shell/theme';
-import { LoadingPage, makeStyles, Navigation, rpx, type ScreenContext, TapAway, useScreen } from '@/shell/ui';
+import { useWatch } from '@/shell/store/hooks';
+import { LoadingPage, type ScreenContext, useScreen } from '@/shell/ui';
 
 /** The first failing check's message, or null when the form may be sent. */
 function resetProblem(inputs: { code: string; pass: string; repeatPass: string }): string | null {
@@ -39,11 +37,6 @@ export async function signIn(ctx: ScreenContext): Promise<void> {
   loading.close();
   void navigator.push('/log');
 }
-
-const useStyles = makeStyles(() => ({
-  body: { paddingHorizontal: rpx(40) },
-  button: { marginTop: rpx(80) },
-}));
 
 function PassSign({ title, phone }: { title: string; phone: string }) {
   const sized = usePanelStyles();
@@ -75,33 +68,18 @@ function PassSign({ title, phone }: { title: string; phone: string }) {
 
 /** Route "/changepasscode": SMS code and the new password twice. */
 export function ChangePasswordCodePage() {
-  const sized = useStyles();
   const ctx = useScreen();
   const { page } = useRouteArgs<'/changepasscode'>();
   const store = useWatch(LoginPageProvider);
-  const theme = useRead(IndexProvider);
   return (
-    <View style={styles.page}>
-      <Navigation title=" " type="log" />
-      <TapAway>
-        <View style={sized.body}>
-          <PassSign title={page} phone={store.phone} />
-          <View style={sized.button}>
-            <SignButton
-              label="确定"
-              color={argbToCss(theme.themeColor)}
-              onPress={() => {
-                Object.assign(resetCodeInputs, { title: page, phone: store.phone });
-                void signIn(ctx);
-              }}
-            />
-          </View>
-        </View>
-      </TapAway>
-    </View>
+    <SignInFrame
+      label="确定"
+      onPress={() => {
+        Object.assign(resetCodeInputs, { title: page, phone: store.phone });
+        void signIn(ctx);
+      }}
+    >
+      <PassSign title={page} phone={store.phone} />
+    </SignInFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { fieldStyles } from './MyInput';
 import { type FormFields, ServiceRequest } from '@/shell/service/ServiceRequest';
 import { ACCENT } from '@/shell/theme';
 import { allowChars, applyFilters, makeStyles, rpx } from '@/shell/ui';
@@ -81,7 +82,7 @@ export function CodeInput({ onChanged, url, fields, initialText }: CodeInputProp
         placeholderTextColor="#999999"
         keyboardType="number-pad"
         underlineColorAndroid="transparent"
-        style={[styles.field, sized.field]}
+        style={[fieldStyles.text, sized.field]}
         onChangeText={change}
         onSubmitEditing={() => onChanged(text)}
       />
@@ -104,14 +105,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#DDDDDD',
-  },
-  field: {
-    flex: 1,
-    color: '#333333',
-    padding: 0,
-    borderWidth: 0,
-    // A solid zero-width outline: the browser's own "auto" focus ring ignores the width.
-    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
   // Drawn over the right end of the field.
   button: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },

@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { LoginPageProvider } from './LoginPageProvider';
-import { SignButton } from './SignButton';
+import { SignInFrame } from './SignInFrame';
 import { signInInputs } from './pageInputs';
 import { CodeSign, PassSign } from './signInPanels';
-import { IndexProvider } from '@/home/stores/IndexProvider';
 import { preferences } from '@/platform/preferences';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
@@ -12,9 +10,8 @@ import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import { isOk, type ServiceReply } from '@/shell/service/envelope';
 import { PrefKeys } from '@/shell/service/prefKeys';
-import { useRead, useWatch } from '@/shell/store/hooks';
-import { argbToCss } from '@/shell/theme';
-import { LoadingPage, makeStyles, Navigation, rpx, type ScreenContext, TapAway, useScreen } from '@/shell/ui';
+import { useWatch } from '@/shell/store/hooks';
+import { LoadingPage, type ScreenContext, useScreen } from '@/shell/ui';
 
 /** The token of a sign-in reply, as text; empty when the reply carries none. */
 function tokenOf(reply: ServiceReply): string {
@@ -56,47 +53,29 @@ export async function signIn(codeMode: boolean, ctx: ScreenContext): Promise<voi
   navigator.openAlone('/');
 }
 
-const useStyles = makeStyles(() => ({
-  body: { paddingHorizontal: rpx(40) },
-}));
-
-/** The body of the sign-in screen: code mode first, a link in each mode switches. */
+/** The sign-in screen's body in its frame: code mode first, a link in each mode switches. */
 export function MyLonginPass() {
-  const sized = useStyles();
   const ctx = useScreen();
   const store = useWatch(LoginPageProvider);
-  const theme = useRead(IndexProvider);
   const [codeMode, setCodeMode] = useState(true);
   const signType = () => setCodeMode((mode) => !mode);
 
   return (
-    <View style={sized.body}>
+    <SignInFrame
+      label="登录"
+      spaced={false}
+      onPress={() => {
+        signInInputs.phone = store.phone;
+        void signIn(codeMode, ctx);
+      }}
+    >
       <PassSign phone={store.phone} visible={!codeMode} signType={signType} />
       <CodeSign phone={store.phone} visible={codeMode} signType={signType} />
-      <SignButton
-        label="登录"
-        color={argbToCss(theme.themeColor)}
-        onPress={() => {
-          signInInputs.phone = store.phone;
-          void signIn(codeMode, ctx);
-        }}
-      />
-    </View>
+    </SignInFrame>
   );
 }
 
 /** Route "/logpass": sign-in by SMS code or password. */
 export function LonginPassPage() {
-  return (
-    <View style={styles.page}>
-      <Navigation title=" " type="log" />
-      <TapAway>
-        <MyLonginPass />
-      </TapAway>
-    </View>
-  );
+  return <MyLonginPass />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -95,7 +95,7 @@ export function MyInput({ variant, onChanged, hint, initialText }: MyInputProps)
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"
-        style={[styles.field, sized.field]}
+        style={[fieldStyles.text, sized.field]}
         onChangeText={change}
         onSubmitEditing={() => onChanged(text)}
       />
@@ -125,7 +125,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#DDDDDD',
   },
-  field: {
+  eye: { alignItems: 'center', justifyContent: 'center' },
+});
+
+/** The text of the sign-in inputs, shared with the code field: no frame of its own. */
+export const fieldStyles = StyleSheet.create({
+  text: {
     flex: 1,
     color: '#333333',
     padding: 0,
@@ -133,5 +138,4 @@ const styles = StyleSheet.create({
     // A solid zero-width outline: the browser's own "auto" focus ring ignores the width.
     ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
-  eye: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { CodeInput } from './CodeInput';
 import { LoginPageProvider } from './LoginPageProvider';
-import { SignButton } from './SignButton';
+import { SignInFrame } from './SignInFrame';
 import { offUserInputs } from './pageInputs';
 import { panelStyles, PhoneLine, usePanelStyles } from './signInPanels';
-import { IndexProvider } from '@/home/stores/IndexProvider';
 import { preferences } from '@/platform/preferences';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
@@ -13,9 +12,8 @@ import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import { isOk } from '@/shell/service/envelope';
 import { PrefKeys } from '@/shell/service/prefKeys';
-import { useRead, useWatch } from '@/shell/store/hooks';
-import { argbToCss } from '@/shell/theme';
-import { LoadingPage, makeStyles, Navigation, rpx, type ScreenContext, TapAway, useScreen } from '@/shell/ui';
+import { useWatch } from '@/shell/store/hooks';
+import { LoadingPage, type ScreenContext, useScreen } from '@/shell/ui';
 
 /**
  * A user signed in by a token from an earlier run never typed a phone number in this run: take the
@@ -48,11 +46,6 @@ export async function signIn(ctx: ScreenContext): Promise<void> {
   navigator.openAlone('/log');
 }
 
-const useStyles = makeStyles(() => ({
-  body: { paddingHorizontal: rpx(40) },
-  button: { marginTop: rpx(80) },
-}));
-
 function CodeSign({ phone }: { phone: string }) {
   const sized = usePanelStyles();
   return (
@@ -71,37 +64,22 @@ function CodeSign({ phone }: { phone: string }) {
 
 /** Route "/offUserPage": account deletion with an SMS code. */
 export function OffUserPage() {
-  const sized = useStyles();
   const ctx = useScreen();
   const store = useWatch(LoginPageProvider);
-  const theme = useRead(IndexProvider);
 
   useEffect(() => {
     void fillAccountPhone(store);
   }, [store]);
 
   return (
-    <View style={styles.page}>
-      <Navigation title=" " type="log" />
-      <TapAway>
-        <View style={sized.body}>
-          <CodeSign phone={store.phone} />
-          <View style={sized.button}>
-            <SignButton
-              label="注销"
-              color={argbToCss(theme.themeColor)}
-              onPress={() => {
-                offUserInputs.phone = store.phone;
-                void signIn(ctx);
-              }}
-            />
-          </View>
-        </View>
-      </TapAway>
-    </View>
+    <SignInFrame
+      label="注销"
+      onPress={() => {
+        offUserInputs.phone = store.phone;
+        void signIn(ctx);
+      }}
+    >
+      <CodeSign phone={store.phone} />
+    </SignInFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

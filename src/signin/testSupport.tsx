@@ -1,7 +1,6 @@
 // Shared by the sign-in screen tests: the real app root, a scripted service and captured toasts.
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { resetPageInputs } from './pageInputs';
-import { AppRoot } from '@/main';
 import { resetPreferences } from '@/platform/preferences/fake';
 import type { RouteArgs, RouteName } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
@@ -10,6 +9,7 @@ import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import type { StoreRegistry } from '@/shell/store/registry';
 import { resetLoadingForTests } from '@/shell/ui';
 import { createRegistry } from '@/stores';
+import { renderApp } from '@/testSupport';
 
 export interface SentRequest {
   path: string;
@@ -75,7 +75,7 @@ export async function openApp<N extends RouteName>(
   name: N,
   ...args: undefined extends RouteArgs[N] ? [args?: RouteArgs[N]] : [args: RouteArgs[N]]
 ): Promise<void> {
-  render(<AppRoot registry={harness.registry} />);
+  renderApp(harness.registry);
   await settle();
   act(() => navigator.openAlone(name, ...args));
   await settle();

@@ -26,12 +26,6 @@ export function compactDateTime(ms: number): string {
   return `${p.y}${p.m}${p.d}${p.hh}${p.mm}${p.ss}`;
 }
 
-/** 2024-03 */
-export function monthOf(ms: number): string {
-  const p = parts(ms);
-  return `${p.y}-${p.m}`;
-}
-
 /** [start, end) in epoch ms of a "YYYY-MM" month in China time. */
 export function monthRange(month: string): [number, number] {
   const [y, m] = month.split('-').map(Number);

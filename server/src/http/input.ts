@@ -71,5 +71,14 @@ export function messageOf(error: z.ZodError): string {
   return /[\u4e00-\u9fa5]/.test(first) ? first : '参数错误';
 }
 
+/** Every list is answered in pages of this many rows, counted from page 1. */
+export const PAGE_SIZE = 10;
+export const pageField = int('页码错误', 1, 100_000);
+
+/** The first row of a page. */
+export function pageOffset(page: number): number {
+  return (page - 1) * PAGE_SIZE;
+}
+
 export const PHONE = /^1\d{10}$/;
 export const ORDER_NUMBER = /^\d{6,32}$/;

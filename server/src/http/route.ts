@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { sha256 } from '../domain/security';
 import type { AppContext, UserRow } from './context';
-import { ApiError, badRequest, type Envelope, ok, unauthorized } from './envelope';
+import { ApiError, badRequest, type Envelope, fail, ok, unauthorized } from './envelope';
 import { messageOf } from './input';
 
 type Method = 'GET' | 'POST';
@@ -79,7 +79,7 @@ function register<S extends z.ZodType, U>(
         return reply.code(200).send(toEnvelope(result));
       } catch (error) {
         if (error instanceof ApiError) {
-          return reply.code(200).send({ state: error.state, msg: error.message, data: null });
+          return reply.code(200).send(fail(error.state, error.message));
         }
         throw error;
       }

@@ -13,7 +13,7 @@ import {
 import { compactDateTime } from '../domain/time';
 import type { AppContext } from '../http/context';
 import { ApiError, badRequest, forbidden } from '../http/envelope';
-import { field, int, ORDER_NUMBER, oneOf, text } from '../http/input';
+import { field, int, ORDER_NUMBER, oneOf, PAGE_SIZE, pageField, pageOffset, text } from '../http/input';
 import { Done, signedIn } from '../http/route';
 import {
   detailRecord,
@@ -26,11 +26,9 @@ import {
 } from '../services/orders';
 import { moveMoney, Turnover } from '../services/wallet';
 
-export const PAGE_SIZE = 10;
 const MAX_PRICE_FEN = 100_000_000 * 100;
 
 const orderNumberField = text('订单号错误', 32, { pattern: ORDER_NUMBER });
-const pageField = int('页码错误', 1, 100_000);
 
 /** `field` for readers that answer null on bad input. */
 const orNull = <T>(read: (v: unknown) => T | null, msg: string) => field<T>((v) => read(v) ?? undefined, msg);
@@ -189,11 +187,11 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   const listAll = ctx.db.prepare<[number, number], OrderRow>(
-    'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 10 OFFSET ?',
+    `SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ${PAGE_SIZE} OFFSET ?`,
   );
   // Cancelled orders keep their last status; the status tabs show only the live ones.
   const listByStatus = ctx.db.prepare<[number, number, number], OrderRow>(
-    'SELECT * FROM orders WHERE user_id = ? AND status = ? AND is_cancel = 0 ORDER BY id DESC LIMIT 10 OFFSET ?',
+    `SELECT * FROM orders WHERE user_id = ? AND status = ? AND is_cancel = 0 ORDER BY id DESC LIMIT ${PAGE_SIZE} OFFSET ?`,
   );
 
   signedIn(app, ctx, {
@@ -201,7 +199,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/v1/mainLineList',
     input: z.object({ page: pageField, status: int('订单状态错误', 0, 5, 0) }),
     handler: ({ page, status }, { user }) => {
-      const offset = (page - 1) * PAGE_SIZE;
+      const offset = pageOffset(page);
       const rows = status === 0 ? listAll.all(user.id, offset) : listByStatus.all(user.id, status, offset);
       return rows.map(listRecord);
     },
@@ -217,7 +215,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const search = ctx.db.prepare<[string, number, number], OrderRow>(
     `SELECT * FROM orders WHERE id IN (SELECT order_id FROM order_phones WHERE phone = ? AND role = ?)
-      ORDER BY id DESC LIMIT 10 OFFSET ?`,
+      ORDER BY id DESC LIMIT ${PAGE_SIZE} OFFSET ?`,
   );
 
   signedIn(app, ctx, {
@@ -228,7 +226,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       tel: text('请输入正确的手机格式', 11, { pattern: /^\d{11}$/ }),
       type: oneOf('查询类型错误', [1, 2]),
     }),
-    handler: ({ page, tel, type }) => search.all(tel, type, (page - 1) * PAGE_SIZE).map(listRecord),
+    handler: ({ page, tel, type }) => search.all(tel, type, pageOffset(page)).map(listRecord),
   });
 
   signedIn(app, ctx, {

@@ -5,14 +5,11 @@ import { hmac } from '../domain/security';
 import { formatDateTime, monthRange } from '../domain/time';
 import type { AppContext } from '../http/context';
 import { badRequest, forbidden } from '../http/envelope';
-import { int, positiveMoney, text } from '../http/input';
+import { PAGE_SIZE, pageField, pageOffset, positiveMoney, text } from '../http/input';
 import { Done, signedIn } from '../http/route';
 import { findUserById } from '../services/users';
 import { moveMoney, Turnover } from '../services/wallet';
 import { originOf } from './profile';
-
-const PAGE_SIZE = 10;
-const pageField = int('页码错误', 1, 100_000);
 
 interface EntryRow {
   id: number;
@@ -61,7 +58,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const entries = ctx.db.prepare<[number, number, number, number], EntryRow>(
     `SELECT id, type, amount_fen, title, content, created_at FROM wallet_entries
-      WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?`,
+      WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ${PAGE_SIZE} OFFSET ?`,
   );
 
   signedIn(app, ctx, {
@@ -73,7 +70,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     }),
     handler: ({ page, date }, { user }) => {
       const [start, end] = monthRange(date);
-      const list = entries.all(user.id, start, end, (page - 1) * PAGE_SIZE).map((e) => ({
+      const list = entries.all(user.id, start, end, pageOffset(page)).map((e) => ({
         type: e.type,
         price: yuanNumber(e.amount_fen),
         create_time: formatDateTime(e.created_at),
@@ -124,7 +121,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   const withdrawals = ctx.db.prepare<[number, number], WithdrawalRow>(
-    'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 10 OFFSET ?',
+    `SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ${PAGE_SIZE} OFFSET ?`,
   );
 
   signedIn(app, ctx, {
@@ -132,7 +129,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/v1/wallet/getOutPriceList',
     input: z.object({ page: pageField }),
     handler: ({ page }, { user }) => ({
-      list: withdrawals.all(user.id, (page - 1) * PAGE_SIZE).map(withdrawalRecord),
+      list: withdrawals.all(user.id, pageOffset(page)).map(withdrawalRecord),
     }),
   });
 }

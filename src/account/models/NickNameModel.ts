@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader, orNull } from '@/shell/models/json';
+import { type JsonObject, JsonReader, writeEnvelope } from '@/shell/models/json';
 
 /** The reply of the nickname change; `data` is an integer nobody reads. */
 export class NickNameModel {
@@ -16,9 +16,6 @@ export class NickNameModel {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = { state: orNull(this.state) };
-    if (this.data !== undefined) json.data = this.data;
-    json.msg = orNull(this.msg);
-    return json;
+    return writeEnvelope(this, this.data);
   }
 }

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader, orNull } from '@/shell/models/json';
+import { type JsonObject, JsonReader, writeEnvelope } from '@/shell/models/json';
 
 /** The signed-in user's profile. Names are texts; the money members are read in text form; an absent one is "". */
 export class Data {
@@ -46,9 +46,6 @@ export class UserInfoModel {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = { state: orNull(this.state) };
-    if (this.data !== undefined) json.data = this.data.toJson();
-    json.msg = orNull(this.msg);
-    return json;
+    return writeEnvelope(this, this.data?.toJson());
   }
 }

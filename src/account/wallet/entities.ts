@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader, orNull } from '@/shell/models/json';
+import { type JsonObject, JsonReader, orNull, writeEnvelope } from '@/shell/models/json';
 
 export interface Entity {
   toJson(): JsonObject;
@@ -195,9 +195,6 @@ export class BaseEntity<T extends Entity> {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = { state: orNull(this.state) };
-    if (this.data !== undefined) json.data = this.data.toJson();
-    json.msg = orNull(this.msg);
-    return json;
+    return writeEnvelope(this, this.data?.toJson());
   }
 }

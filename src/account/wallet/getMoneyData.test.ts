@@ -9,9 +9,6 @@ import { LoadingPage } from '@/shell/ui/LoadingPage';
 
 jest.mock('@/platform/preferences', () => jest.requireActual('@/platform/preferences/fake'));
 
-// Not a React hook, despite its name.
-const swapTransport = ServiceRequest.setTransport;
-
 let urls: string[];
 let restore: (() => void)[];
 
@@ -21,7 +18,7 @@ function answer(reply: { status?: number; body: string } | 'fail') {
     if (reply === 'fail') return Promise.reject(new TypeError('Network request failed'));
     return Promise.resolve({ status: reply.status ?? 200, text: async () => reply.body });
   };
-  restore.push(swapTransport(transport, 50));
+  restore.push(ServiceRequest.setTransport(transport, 50));
 }
 
 function wallet(): MoneyInfoProvider {

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader, orNull } from '@/shell/models/json';
+import { type JsonObject, JsonReader, orNull, writeEnvelope } from '@/shell/models/json';
 
 /** One saved address. Every member is optional; numbers and texts are read strictly. */
 export class Data {
@@ -83,9 +83,9 @@ export class AddressModel {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = { state: orNull(this.state) };
-    if (this.data !== undefined) json.data = this.data.map((d) => d.toJson());
-    json.msg = orNull(this.msg);
-    return json;
+    return writeEnvelope(
+      this,
+      this.data?.map((d) => d.toJson()),
+    );
   }
 }

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { _checkUpdateVersion } from './checkUpdateVersion';
 import { setPackageInfo } from '@/platform/appinfo/fake';
 import { resetPreferences } from '@/platform/preferences/fake';
 import { resetUpdate, updateCalls } from '@/platform/update/fake';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
-import { ScreenHost, useScreen } from '@/shell/ui/overlay/ScreenHost';
 import type { ScreenContext } from '@/shell/ui/overlay/types';
+import { renderScreen } from '@/shell/ui/testing/renderScreen';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 jest.mock('@/platform/appinfo', () => require('@/platform/appinfo/fake'));
@@ -17,19 +16,8 @@ let context: ScreenContext;
 let requests: string[];
 let restore: () => void;
 
-function Grab({ onContext }: { onContext: (c: ScreenContext) => void }) {
-  const screenContext = useScreen();
-  useEffect(() => {
-    onContext(screenContext);
-  }, [screenContext, onContext]);
-  return null;
-}
-
-// Not a React hook: it swaps the service client's transport.
-const swapTransport = ServiceRequest.setTransport;
-
 function reply(data: unknown) {
-  restore = swapTransport(async (url) => {
+  restore = ServiceRequest.setTransport(async (url) => {
     requests.push(url);
     return { status: 200, text: async () => JSON.stringify({ state: '200', msg: 'ok', data }) };
   });
@@ -58,11 +46,7 @@ beforeEach(() => {
   resetPreferences();
   resetUpdate();
   setPackageInfo({ version: '1.0.3', buildNumber: '7' });
-  render(
-    <ScreenHost>
-      <Grab onContext={(c) => (context = c)} />
-    </ScreenHost>,
-  );
+  context = renderScreen().ctx;
 });
 
 afterEach(() => restore());

@@ -1,30 +1,8 @@
-import { type OrderBase, readOrderBase, writeOrderBase } from './orderFields';
-import { type JsonObject, JsonReader, orNull } from '@/shell/models/json';
+import { OrderBase, readOrderBase, writeOrderBase } from './orderFields';
+import { type JsonObject, JsonReader, orNull, writeEnvelope } from '@/shell/models/json';
 
 /** One order of a page of orders. */
-export class Data implements OrderBase {
-  id?: number;
-  startAddress?: string;
-  endAddress?: string;
-  title?: string;
-  packingType?: string;
-  volume?: number;
-  weight?: number;
-  carLong?: string;
-  carType?: string;
-  unloading?: string;
-  time?: string;
-  price?: string;
-  content?: string;
-  status?: number;
-  isPay?: number;
-  openid?: string;
-  hopePrice?: string;
-  orderNumber?: string;
-  isCancel?: number;
-  sjName?: string;
-  sjPhone?: string;
-  sjOpenid?: string;
+export class Data extends OrderBase {
   paymode?: string;
   paytype?: number;
   marginPrice?: string;
@@ -78,9 +56,9 @@ export class LogisticsModel {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = { state: orNull(this.state) };
-    if (this.data !== undefined) json.data = this.data.map((d) => d.toJson());
-    json.msg = orNull(this.msg);
-    return json;
+    return writeEnvelope(
+      this,
+      this.data?.map((d) => d.toJson()),
+    );
   }
 }

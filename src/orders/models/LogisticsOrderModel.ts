@@ -1,30 +1,8 @@
-import { type OrderBase, readOrderBase, writeOrderBase } from './orderFields';
-import { type JsonObject, JsonReader, orNull } from '@/shell/models/json';
+import { OrderBase, readOrderBase, writeOrderBase } from './orderFields';
+import { type JsonObject, JsonReader, orNull, writeEnvelope } from '@/shell/models/json';
 
 /** One order in full, as the detail screen shows it. */
-export class Data implements OrderBase {
-  id?: number;
-  startAddress?: string;
-  endAddress?: string;
-  title?: string;
-  packingType?: string;
-  volume?: number;
-  weight?: number;
-  carLong?: string;
-  carType?: string;
-  unloading?: string;
-  time?: string;
-  price?: string;
-  content?: string;
-  status?: number;
-  isPay?: number;
-  openid?: string;
-  hopePrice?: string;
-  orderNumber?: string;
-  isCancel?: number;
-  sjName?: string;
-  sjPhone?: string;
-  sjOpenid?: string;
+export class Data extends OrderBase {
   sjLiplate?: string;
   paymode?: string;
   paytype?: number;
@@ -98,9 +76,6 @@ export class LogisticsOrderModel {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = { state: orNull(this.state) };
-    if (this.data !== undefined) json.data = this.data.toJson();
-    json.msg = orNull(this.msg);
-    return json;
+    return writeEnvelope(this, this.data?.toJson());
   }
 }

@@ -1,7 +1,7 @@
 import { type JsonObject, type JsonReader, orNull } from '@/shell/models/json';
 
 /** The first 22 members, shared by the list record and the detail record. */
-export interface OrderBase {
+export abstract class OrderBase {
   id?: number;
   /** JSON text of the loading points. */
   startAddress?: string;

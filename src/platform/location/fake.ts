@@ -1,8 +1,8 @@
-import type { LocationApi, Position } from './types';
+import { type LocationApi, type Position, withTimeout } from './types';
 
 export type { LocationApi, Position } from './types';
 
-/** What the next fix does: a position, an error, or no answer at all. */
+/** What the next fix does: a position, an error, or no answer (the time limit then ends it, as on a phone). */
 export type ScriptedFix = Position | 'error' | 'hang';
 
 /** Scripted location for tests: `jest.mock('@/platform/location', () => require('@/platform/location/fake'))`. */
@@ -19,7 +19,7 @@ export const location: LocationApi = {
     locationCalls.fix += 1;
     locationCalls.timeouts.push(timeoutMs);
     const fix = nextFix;
-    if (fix === 'hang') return new Promise(() => undefined);
+    if (fix === 'hang') return withTimeout(new Promise<null>(() => undefined), timeoutMs, null);
     return Promise.resolve(fix === 'error' ? null : fix);
   },
 };

@@ -1,20 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { update, type UpdateDisplayOptions, type UpdateEntity } from './index';
 import { opened, resetLauncher } from '@/platform/launcher/fake';
-import { ScreenHost, useScreen } from '@/shell/ui/overlay/ScreenHost';
 import type { ScreenContext } from '@/shell/ui/overlay/types';
+import { renderScreen } from '@/shell/ui/testing/renderScreen';
 
 jest.mock('@/platform/launcher', () => require('@/platform/launcher/fake'));
 
 let context: ScreenContext;
-function Grab({ onContext }: { onContext: (c: ScreenContext) => void }) {
-  const screenContext = useScreen();
-  useEffect(() => {
-    onContext(screenContext);
-  }, [screenContext, onContext]);
-  return null;
-}
 
 const display: UpdateDisplayOptions = {
   isBackground: false,
@@ -53,11 +45,7 @@ async function press(label: string) {
 
 beforeEach(() => {
   resetLauncher();
-  render(
-    <ScreenHost>
-      <Grab onContext={(c) => (context = c)} />
-    </ScreenHost>,
-  );
+  context = renderScreen().ctx;
 });
 
 describe('update dialog', () => {

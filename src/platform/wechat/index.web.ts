@@ -2,16 +2,9 @@ import type { WeChatApi } from './types';
 
 export type { WeChatApi } from './types';
 
-// The browser has no WeChat SDK; registering there only records the app id.
-let registeredAppId: string | null = null;
-
+// The browser has no WeChat SDK: registering there succeeds and does nothing.
 export const wechat = {
-  async registerApp({ appId }) {
-    registeredAppId = appId;
+  async registerApp() {
     return true;
   },
 } satisfies WeChatApi;
-
-export function webRegisteredAppId(): string | null {
-  return registeredAppId;
-}

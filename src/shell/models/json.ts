@@ -122,3 +122,11 @@ export class JsonReader {
 export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
+
+/** A reply envelope written back: `state`, then `data` only when present, then `msg`. */
+export function writeEnvelope(reply: { state?: string; msg?: string }, data: unknown): JsonObject {
+  const json: JsonObject = { state: orNull(reply.state) };
+  if (data !== undefined) json.data = data;
+  json.msg = orNull(reply.msg);
+  return json;
+}

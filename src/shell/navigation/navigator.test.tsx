@@ -1,25 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { navigator, navigatorKey, type StackParamList } from './navigator';
+import { navigator } from './navigator';
+import { TestNavigator } from './testing/TestNavigator';
 
-const Stack = createNativeStackNavigator<StackParamList>();
 const names = ['/', '/address', '/addaddress', '/log', '/ordersucc', '/trunklogistics'] as const;
-
-function App() {
-  return (
-    <NavigationContainer ref={navigatorKey} onStateChange={(s) => navigator.handleStateChange(s)}>
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-        {names.map((n) => (
-          <Stack.Screen key={n} name={n}>
-            {() => <Text>{n}</Text>}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
 
 async function settle() {
   await act(async () => {
@@ -29,7 +12,7 @@ async function settle() {
 
 describe('navigator', () => {
   beforeEach(async () => {
-    render(<App />);
+    render(<TestNavigator names={names} />);
     await settle();
   });
 

@@ -1,12 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { Prompt } from './Prompt';
 import { ServicePaths } from './ServicePaths';
 import { ServiceRequest, type Transport } from './ServiceRequest';
 import { resetPreferences, storedPreferences } from '@/platform/preferences/fake';
-import { navigator, navigatorKey, type StackParamList } from '@/shell/navigation/navigator';
+import { navigator } from '@/shell/navigation/navigator';
+import { TestNavigator } from '@/shell/navigation/testing/TestNavigator';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 
@@ -117,26 +115,11 @@ describe('judging the reply', () => {
 });
 
 describe('a "401" reply', () => {
-  const Stack = createNativeStackNavigator<StackParamList>();
   const names = ['/', '/mainindex', '/trunklogistics', '/log'] as const;
-
-  function App() {
-    return (
-      <NavigationContainer ref={navigatorKey} onStateChange={(s) => navigator.handleStateChange(s)}>
-        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-          {names.map((n) => (
-            <Stack.Screen key={n} name={n}>
-              {() => <Text>{`screen ${n}`}</Text>}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    );
-  }
 
   it('leaves one sign-in screen, removes the token, keeps the flags, shows no toast', async () => {
     resetPreferences({ token: 'abc', install: true, agree: false, local: true });
-    render(<App />);
+    render(<TestNavigator names={names} label={(n) => `screen ${n}`} />);
     await act(async () => {
       void navigator.push('/mainindex');
       void navigator.push('/trunklogistics', { order_number: '1' });

@@ -32,10 +32,6 @@ export class StoreRegistry {
     return instance as T;
   }
 
-  has(type: StoreClass): boolean {
-    return this.factories.has(type);
-  }
-
   /** Whether the store has been created yet (lookups create lazily). */
   isCreated(type: StoreClass): boolean {
     return this.instances.has(type);
@@ -52,8 +48,5 @@ export const stores = {
   },
   install(registry: StoreRegistry): void {
     current = registry;
-  },
-  get registry(): StoreRegistry | null {
-    return current;
   },
 };

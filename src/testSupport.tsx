@@ -1,0 +1,34 @@
+// Shared by the tests that start the whole app: the real root on a fresh store registry, a scripted
+// service, and a way to let pending work run. The platform mocks stay in each test file.
+import { act, render } from '@testing-library/react-native';
+import { AppRoot } from '@/main';
+import { ServiceRequest } from '@/shell/service/ServiceRequest';
+import type { StoreRegistry } from '@/shell/store/registry';
+import { createRegistry } from '@/stores';
+
+/** Renders the app root over `registry` (a fresh one by default) and hands the registry back. */
+export function renderApp(registry: StoreRegistry = createRegistry()): StoreRegistry {
+  render(<AppRoot registry={registry} />);
+  return registry;
+}
+
+/** Lets the timers due within `ms`, and the work they release, run. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+/** Answers every request with the JSON of `reply(url)`, keeping the URLs in the order they came. */
+export function scriptService(reply: (url: string) => object | Promise<object>): {
+  requests: string[];
+  restore: () => void;
+} {
+  const requests: string[] = [];
+  const restore = ServiceRequest.setTransport(async (url) => {
+    requests.push(url);
+    const body = await reply(url);
+    return { status: 200, text: async () => JSON.stringify(body) };
+  });
+  return { requests, restore };
+}
