@@ -25,6 +25,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
+    'expo-status-bar',
     'expo-screen-orientation',
     ['expo-location', { locationWhenInUsePermission: '用于显示您所在的城市，方便您发货' }],
   ],

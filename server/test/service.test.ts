@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import gcoord from 'gcoord';
 import { type Harness, startHarness } from './helpers';
 
@@ -251,7 +252,7 @@ describe('pages, web build and headers', () => {
 });
 
 describe('production mode', () => {
-  it('offers no development endpoint and prints no code', async () => {
+  it('offers no development endpoint, and neither prints nor keeps a usable code', async () => {
     const h2 = await startHarness({ mode: 'production', logSms: true });
     const lines: string[] = [];
     const log = console.log;
@@ -262,6 +263,11 @@ describe('production mode', () => {
       assert.equal((await h2.post('/dev/wallet/credit', { phone: '13200000009', amount: '5' })).state, '404');
       assert.equal((await h2.post('/dev/orders/12345678/take', {})).state, '404');
       assert.equal((await h2.get('/dev/requests')).state, '404');
+      const db = new Database(path.join(h2.dataDir, 'service.db'), { readonly: true });
+      const codes = db.prepare('SELECT code FROM sms_outbox').all() as { code: string }[];
+      db.close();
+      assert.equal(codes.length, 1);
+      assert.doesNotMatch(codes[0].code, /\d/);
     } finally {
       console.log = log;
       await h2.close();

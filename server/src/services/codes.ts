@@ -45,7 +45,8 @@ export function sendCode(ctx: AppContext, phone: string, purpose: CodePurpose): 
       .run(phone, purpose, codeHash(ctx, phone, purpose, code), now, now + CODE_TTL_MS);
     ctx.db
       .prepare('INSERT INTO sms_outbox (phone, purpose, code, sent_at) VALUES (?, ?, ?, ?)')
-      .run(phone, purpose, code, now);
+      // Production has no reader of the outbox, so it keeps no usable code there.
+      .run(phone, purpose, ctx.opts.mode === 'production' ? '******' : code, now);
   })();
   if (ctx.opts.logSms) console.log(`[sms] ${maskPhone(phone)} code ${code} (${purpose})`);
 }
