@@ -1,4 +1,18 @@
-// Storage modules have no native side under jest.
+// Native modules and device facilities are replaced once here, so a test file holds only what it
+// tests. A test of a real adapter takes it back with jest.unmock('@/platform/<name>').
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
+jest.mock('@/platform/webview', () => require('@/platform/webview/fake'));
+jest.mock('@/platform/update', () => require('@/platform/update/fake'));
+jest.mock('@/platform/location', () => require('@/platform/location/fake'));
+jest.mock('@/platform/launcher', () => require('@/platform/launcher/fake'));
+jest.mock('@/platform/appinfo', () => require('@/platform/appinfo/fake'));
+jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));
+jest.mock('@/platform/alipay', () => require('@/platform/alipay/fake'));

@@ -3,7 +3,7 @@ import { resetPreferences } from '@/platform/preferences/fake';
 import { calls as wechatCalls, resetWeChat } from '@/platform/wechat/fake';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
-import { renderApp, scriptService } from '@/testSupport';
+import { renderApp, scriptService } from '@test/app';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));

@@ -1,4 +1,4 @@
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, type RouteProp, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -9,8 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '@/config/settings';
 import { wechat } from '@/platform/wechat';
 import { Routes } from '@/routes';
-import { ROUTE_NAMES } from '@/shell/navigation/RouteArgs';
-import { navigator, navigatorKey, type StackParamList } from '@/shell/navigation/navigator';
+import { ROUTE_NAMES, type RouteArgs, type RouteName, type ScreenProps } from '@/shell/navigation/RouteArgs';
+import { navigator, navigatorKey, type RouteParams, type StackParamList } from '@/shell/navigation/navigator';
 import { StoreProvider } from '@/shell/store/hooks';
 import type { StoreRegistry } from '@/shell/store/registry';
 import { ACCENT, PAGE_BACKGROUND } from '@/shell/theme';
@@ -28,19 +28,23 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: ACCENT, background: PAGE_BACKGROUND },
 };
 
-// Each screen draws inside its own overlay host, so its sheets and dialogs travel with it.
-const screens = ROUTE_NAMES.map((name) => {
-  const Screen: ComponentType = Routes[name];
-  function Hosted() {
+// Each screen draws inside its own overlay host, so its sheets and dialogs travel with it, and is
+// handed the arguments of its own route.
+function hosted<N extends RouteName>(name: N) {
+  const Screen = Routes[name] as ComponentType<ScreenProps<N>>;
+  function Hosted({ route }: { route: RouteProp<StackParamList, N> }) {
+    const params = route.params as RouteParams<N> | undefined;
     return (
       <ScreenHost>
-        <Screen />
+        <Screen args={params?.args as RouteArgs[N]} />
       </ScreenHost>
     );
   }
   Hosted.displayName = `Route(${name})`;
   return { name, component: Hosted };
-});
+}
+
+const screens = ROUTE_NAMES.map((name) => hosted(name));
 
 function lockPortrait(): void {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((e: unknown) => {

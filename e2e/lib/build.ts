@@ -6,7 +6,7 @@ import { DIST, ROOT } from './paths';
 // What the web bundle is made of; a build older than any of these is stale.
 const INPUTS = ['src', 'index.ts', 'app.config.ts', 'app.json', 'package.json'];
 // Remembers when our own last build started, so edits made while it ran still count as newer.
-const STAMP = path.join(ROOT, 'node_modules', '.cache', 'e2e-web-build.json');
+const STAMP = path.join(DIST, '.e2e-web-build.json');
 
 function newestMtime(entry: string): number {
   let stat: fs.Stats;
@@ -45,12 +45,12 @@ export function buildIsFresh(): boolean {
   return newestInput < at;
 }
 
-/** Runs `npm run web:build`; on failure throws with the tail of its output. */
+/** Exports the web build into DIST; on failure throws with the tail of its output. */
 export async function buildWeb(logFile: string): Promise<void> {
   const startedAt = Date.now();
   const log = fs.openSync(logFile, 'w');
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn('npm', ['run', 'web:build'], {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
       cwd: ROOT,
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', log, log],

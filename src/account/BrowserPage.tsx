@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { webView } from '@/platform/webview';
-import { useRouteArgs } from '@/shell/navigation/useRouteArgs';
+import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { Navigation } from '@/shell/ui';
 
 /** An in-app web page (the agreements): the title bar over the page. */
-export function BrowserPage() {
-  const { title, url } = useRouteArgs<'/browser'>();
+export function BrowserPage({ args }: ScreenProps<'/browser'>) {
+  const { title, url } = args;
   return (
     <View style={styles.page}>
       <Navigation title={title} />

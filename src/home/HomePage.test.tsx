@@ -6,7 +6,7 @@ import { resetPreferences } from '@/platform/preferences/fake';
 import { navigator, navigatorKey, type RouteParams } from '@/shell/navigation/navigator';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { resetLoadingForTests } from '@/shell/ui/LoadingPage';
-import { renderApp, scriptService, settle } from '@/testSupport';
+import { renderApp, scriptService, settle } from '@test/app';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));

@@ -6,7 +6,7 @@ import { resetPreferences } from '@/platform/preferences/fake';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ACCENT_ARGB, argbToCss } from '@/shell/theme';
 import { resetLoadingForTests } from '@/shell/ui/LoadingPage';
-import { renderApp, scriptService, settle } from '@/testSupport';
+import { renderApp, scriptService, settle } from '@test/app';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));

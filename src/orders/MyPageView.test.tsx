@@ -6,7 +6,7 @@ import { Prompt } from '@/shell/service/Prompt';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import type { StoreRegistry } from '@/shell/store/registry';
 import { LoadingPage, resetLoadingForTests } from '@/shell/ui/LoadingPage';
-import { renderApp, scriptService, settle } from '@/testSupport';
+import { renderApp, scriptService, settle } from '@test/app';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));

@@ -6,7 +6,7 @@ import { SignInFrame } from './SignInFrame';
 import { resetCodeInputs } from './pageInputs';
 import { panelStyles, PhoneLine, usePanelStyles } from './signInPanels';
 import { navigator } from '@/shell/navigation/navigator';
-import { useRouteArgs } from '@/shell/navigation/useRouteArgs';
+import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { Prompt } from '@/shell/service/Prompt';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
@@ -67,9 +67,9 @@ function PassSign({ title, phone }: { title: string; phone: string }) {
 }
 
 /** Route "/changepasscode": SMS code and the new password twice. */
-export function ChangePasswordCodePage() {
+export function ChangePasswordCodePage({ args }: ScreenProps<'/changepasscode'>) {
   const ctx = useScreen();
-  const { page } = useRouteArgs<'/changepasscode'>();
+  const { page } = args;
   const store = useWatch(LoginPageProvider);
   return (
     <SignInFrame

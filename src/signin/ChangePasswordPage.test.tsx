@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoginPageProvider } from './LoginPageProvider';
-import { freshRun, type Harness, openApp, settle } from './testSupport';
+import { freshRun, type Harness, openApp, settle } from '@test/signin';
 import { navigator } from '@/shell/navigation/navigator';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 jest.mock('@/platform/webview', () => require('@/platform/webview/fake'));
-jest.mock('@/routes', () => require('@/signin/testRoutes'));
+jest.mock('@/routes', () => require('@test/routes').signInRoutes);
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

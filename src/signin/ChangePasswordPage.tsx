@@ -5,7 +5,7 @@ import { SignInFrame } from './SignInFrame';
 import { resetPhoneInputs } from './pageInputs';
 import { panelStyles, usePanelStyles } from './signInPanels';
 import { navigator } from '@/shell/navigation/navigator';
-import { useRouteArgs } from '@/shell/navigation/useRouteArgs';
+import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { Prompt } from '@/shell/service/Prompt';
 import { useRead } from '@/shell/store/hooks';
 
@@ -40,8 +40,8 @@ function PassSign({ title }: { title: string }) {
 }
 
 /** Route "/changepass": the first step of a new password, the phone number. */
-export function ChangePasswordPage() {
-  const { page } = useRouteArgs<'/changepass'>();
+export function ChangePasswordPage({ args }: ScreenProps<'/changepass'>) {
+  const { page } = args;
   const store = useRead(LoginPageProvider);
   return (
     <SignInFrame

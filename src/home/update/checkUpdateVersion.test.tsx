@@ -6,7 +6,7 @@ import { resetUpdate, updateCalls } from '@/platform/update/fake';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import type { ScreenContext } from '@/shell/ui/overlay/types';
-import { renderScreen } from '@/shell/ui/testing/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 jest.mock('@/platform/appinfo', () => require('@/platform/appinfo/fake'));

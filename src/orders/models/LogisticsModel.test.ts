@@ -1,5 +1,5 @@
 import { Data, LogisticsModel } from './LogisticsModel';
-import { listOrderJson } from './fixtures';
+import { listOrderJson } from '@test/fixtures/orders';
 import { DecodeError } from '@/shell/models/DecodeError';
 
 const reply = (data: unknown) => ({ state: '200', msg: 'ok', data });

@@ -1,5 +1,5 @@
 import { Data, LogisticsOrderModel } from './LogisticsOrderModel';
-import { detailOrderJson } from './fixtures';
+import { detailOrderJson } from '@test/fixtures/orders';
 import { DecodeError } from '@/shell/models/DecodeError';
 
 const reply = (data: unknown) => ({ state: '200', msg: 'ok', data });

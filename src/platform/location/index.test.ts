@@ -2,6 +2,7 @@ import Geolocation from '@react-native-community/geolocation';
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 import { location } from './index';
+jest.unmock('@/platform/location');
 
 jest.mock('@react-native-community/geolocation', () => ({
   __esModule: true,

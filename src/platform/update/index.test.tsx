@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { update, type UpdateDisplayOptions, type UpdateEntity } from './index';
 import { opened, resetLauncher } from '@/platform/launcher/fake';
 import type { ScreenContext } from '@/shell/ui/overlay/types';
-import { renderScreen } from '@/shell/ui/testing/renderScreen';
+import { renderScreen } from '@test/renderScreen';
+jest.unmock('@/platform/update');
 
 jest.mock('@/platform/launcher', () => require('@/platform/launcher/fake'));
 

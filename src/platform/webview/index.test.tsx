@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { webView } from './index';
+jest.unmock('@/platform/webview');
 
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

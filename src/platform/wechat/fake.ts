@@ -1,8 +1,10 @@
-import { checkUniversalLink, type WeChatApi, type WeChatRegistration } from './types';
+import { checkUniversalLink, responseHub, type WeChatApi, type WeChatRegistration } from './types';
 
 /** Scripted WeChat for tests: records calls, checks the link like iOS when asked to. */
 export const calls: WeChatRegistration[] = [];
 let behaveLikeIos = false;
+
+const hub = responseHub();
 
 export const wechat: WeChatApi = {
   async registerApp(registration) {
@@ -10,6 +12,13 @@ export const wechat: WeChatApi = {
     if (behaveLikeIos) checkUniversalLink(registration.universalLink);
     return true;
   },
+  async pay() {
+    return false;
+  },
+  async sendAuth() {
+    return false;
+  },
+  addListener: hub.add,
 };
 
 export function resetWeChat(options: { ios?: boolean } = {}): void {

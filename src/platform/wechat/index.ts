@@ -1,5 +1,5 @@
 import { NativeModules, Platform } from 'react-native';
-import { checkUniversalLink, type WeChatApi, WeChatError } from './types';
+import { checkUniversalLink, responseHub, type WeChatApi, WeChatError } from './types';
 
 export type { WeChatApi } from './types';
 
@@ -14,9 +14,18 @@ function bridge(): NativeWeChat {
   return mod;
 }
 
+const hub = responseHub();
+
 export const wechat: WeChatApi = {
   async registerApp({ appId, universalLink }) {
     if (Platform.OS === 'ios') checkUniversalLink(universalLink);
     return bridge().registerApp(appId, universalLink);
   },
+  async pay() {
+    return false;
+  },
+  async sendAuth() {
+    return false;
+  },
+  addListener: hub.add,
 };

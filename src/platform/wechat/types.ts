@@ -3,10 +3,32 @@ export interface WeChatRegistration {
   universalLink: string;
 }
 
+/** What the service prepared for one WeChat payment. */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+/** A response the WeChat app sends back to us; `errCode` 0 is success, -2 cancelled. */
+export type WeChatResponse =
+  | { type: 'pay'; errCode: number; errStr?: string }
+  | { type: 'auth'; errCode: number; code?: string; state?: string; errStr?: string };
+
 /** The WeChat open-platform SDK as the app uses it. */
 export interface WeChatApi {
   /** Registers the app; rejects with an invalid-argument error when the SDK refuses the arguments. */
   registerApp(registration: WeChatRegistration): Promise<boolean>;
+  /** Starts a payment; false when WeChat could not be started. The outcome arrives as a 'pay' response. */
+  pay(request: WeChatPayRequest): Promise<boolean>;
+  /** Asks for a login authorisation; the code arrives as an 'auth' response. */
+  sendAuth(scope: string, state: string): Promise<boolean>;
+  /** Every response WeChat sends while subscribed; returns the unsubscribe function. */
+  addListener(listener: (response: WeChatResponse) => void): () => void;
 }
 
 export class WeChatError extends Error {
@@ -25,4 +47,18 @@ export function checkUniversalLink(link: string): void {
   if (!trimmed || !/^https:\/\//i.test(trimmed)) {
     throw new WeChatError('invalid-argument', 'universal link illegal: ' + JSON.stringify(trimmed));
   }
+}
+
+/** A small listener set shared by the implementations. */
+export function responseHub() {
+  const listeners = new Set<(response: WeChatResponse) => void>();
+  return {
+    add(listener: (response: WeChatResponse) => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit(response: WeChatResponse): void {
+      for (const l of [...listeners]) l(response);
+    },
+  };
 }

@@ -32,3 +32,23 @@ export interface MapPickResult {
   lat: number;
   log: number;
 }
+
+/** A saved address as the address book hands it between screens (its record's JSON map). */
+export interface SavedAddressJson {
+  id: number | null;
+  user_id: number | null;
+  status: number | null;
+  phone: string | null;
+  name: string | null;
+  address: string | null;
+  province: string | null;
+  city: string | null;
+  district: string | null;
+  create_time: string | null;
+  update_time: string | null;
+  lng_lat: string | null;
+  is_default: number | null;
+  province_name: string | null;
+  city_name: string | null;
+  district_name: string | null;
+}

@@ -1,4 +1,4 @@
-import type { AddressEntry, Choice, MapPickResult } from '@/shell/models/shipment';
+import type { AddressEntry, Choice, MapPickResult, SavedAddressJson } from '@/shell/models/shipment';
 
 /** A picked picture, as the image picker hands it over. */
 export interface PickedImage {
@@ -18,7 +18,6 @@ export interface ConfirmOrderArgs {
   carTypeIndex: Choice[];
   carLengthIndex: Choice[];
   type: number;
-  forecastPrice?: unknown;
 }
 
 /** Route name -> the arguments its screen takes (undefined: none). */
@@ -35,7 +34,7 @@ export interface RouteArgs {
   '/browser': { title: string; url: string };
   '/mainindex': undefined;
   '/confirmorder': ConfirmOrderArgs;
-  '/trunklogistics': { order_number?: string; isShow?: unknown } | undefined;
+  '/trunklogistics': { order_number?: string; isShow?: boolean } | undefined;
   '/pay': { id?: string; pagetype?: number } | undefined;
   '/ordersucc': { id: string };
   '/wlorderpage': undefined;
@@ -46,7 +45,7 @@ export interface RouteArgs {
   '/withdrawal': undefined;
   '/withdrawalrecord': undefined;
   '/address': { id?: number } | undefined;
-  '/addaddress': { id?: number; data?: object } | undefined;
+  '/addaddress': { id?: number; data?: SavedAddressJson } | undefined;
   '/cancelledsucc': undefined;
   '/offUserPage': undefined;
   '/add_city_order': undefined;
@@ -57,11 +56,16 @@ export interface RouteArgs {
 
 /** What a route hands back when it closes with a result. */
 export interface RouteResults {
-  '/address': { data: object };
+  '/address': { data: SavedAddressJson };
   '/selectaddress': MapPickResult;
 }
 
 export type RouteName = keyof RouteArgs;
+
+/** What a screen is given: the arguments of its own route, so reading another route's cannot compile. */
+export interface ScreenProps<N extends RouteName> {
+  args: RouteArgs[N];
+}
 export type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
 
 /** The 30 routes in table order; names match exactly, case included. */

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { navigator } from './navigator';
-import { TestNavigator } from './testing/TestNavigator';
+import { TestNavigator } from '@test/TestNavigator';
 
 const names = ['/', '/address', '/addaddress', '/log', '/ordersucc', '/trunklogistics'] as const;
 
@@ -50,7 +50,7 @@ describe('navigator', () => {
   it('opens alone, pops back to the first route, and ignores names outside the table', async () => {
     act(() => {
       void navigator.push('/address');
-      void navigator.push('/addaddress', { id: 1, data: {} });
+      void navigator.push('/addaddress', { id: 1 });
     });
     await settle();
     act(() => navigator.popToFirst());

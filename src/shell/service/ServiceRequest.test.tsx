@@ -4,7 +4,7 @@ import { ServicePaths } from './ServicePaths';
 import { ServiceRequest, type Transport } from './ServiceRequest';
 import { resetPreferences, storedPreferences } from '@/platform/preferences/fake';
 import { navigator } from '@/shell/navigation/navigator';
-import { TestNavigator } from '@/shell/navigation/testing/TestNavigator';
+import { TestNavigator } from '@test/TestNavigator';
 
 jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 

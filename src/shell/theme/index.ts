@@ -5,6 +5,33 @@ export const ACCENT = '#FD9F30';
 export const BUTTON_FONT_SIZE = 34;
 export const PAGE_BACKGROUND = '#F5F5F5';
 
+/** The app's named colours; screens take every colour from here. */
+export const colors = {
+  accent: ACCENT,
+  background: PAGE_BACKGROUND,
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Body text. */
+  text: '#333333',
+  /** Secondary text. */
+  textMid: '#666666',
+  /** Hints and grey text. */
+  grey: '#999999',
+  /** Disabled controls and faint marks. */
+  greyLight: '#BBBBBB',
+  /** Rules and borders. */
+  rule: '#DDDDDD',
+  ruleLight: '#EEEEEE',
+  /** Buttons that pay (the "在线付款" kind). */
+  green: '#07C160',
+  /** Buttons and texts that warn (cancel, failed). */
+  red: '#F23D3D',
+  lightRed: '#FF5252',
+  blue: '#3B8BFF',
+  /** Backdrop behind sheets and dialogs. */
+  backdrop: 'rgba(0,0,0,0.5)',
+} as const;
+
 /** ARGB integer -> CSS rgba() text. */
 export function argbToCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoadingPage, LoadingTextPage, resetLoadingForTests } from './LoadingPage';
 import { MyDigLog } from './MyDigLog';
-import { renderScreen } from './testing/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 
 afterEach(() => act(() => resetLoadingForTests()));
 

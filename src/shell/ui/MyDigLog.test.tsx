@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MyDigLog } from './MyDigLog';
 import type { OverlayHandle } from './overlay/types';
-import { renderScreen } from './testing/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 
 describe('MyDigLog.showDigLog', () => {
   it('asks about cancelling the order unless given other content; "取消" closes it', () => {

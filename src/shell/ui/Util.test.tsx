@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { columnsOf, dateOf, DateType, daysInMonth } from './DatePicker';
 import { Util } from './Util';
-import { renderScreen } from './testing/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 
 const ALL_WHEELS = ['year', 'month', 'day', 'ap', 'hour', 'minute'];
 

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { GlobalLayer } from '../overlay/GlobalLayer';
-import { ScreenHost, useScreen } from '../overlay/ScreenHost';
-import type { ScreenContext } from '../overlay/types';
+import { GlobalLayer } from '@/shell/ui/overlay/GlobalLayer';
+import { ScreenHost, useScreen } from '@/shell/ui/overlay/ScreenHost';
+import type { ScreenContext } from '@/shell/ui/overlay/types';
 
 function Capture({ into }: { into: { ctx: ScreenContext | null } }) {
   // Tests read the screen's context right after render.

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
-import type { RouteName } from '../RouteArgs';
-import { navigator, navigatorKey, type StackParamList } from '../navigator';
+import type { RouteName } from '@/shell/navigation/RouteArgs';
+import { navigator, navigatorKey, type StackParamList } from '@/shell/navigation/navigator';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

@@ -1,6 +1,5 @@
 // Shared by the sign-in screen tests: the real app root, a scripted service and captured toasts.
 import { act } from '@testing-library/react-native';
-import { resetPageInputs } from './pageInputs';
 import { resetPreferences } from '@/platform/preferences/fake';
 import type { RouteArgs, RouteName } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
@@ -8,8 +7,9 @@ import { Prompt } from '@/shell/service/Prompt';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import type { StoreRegistry } from '@/shell/store/registry';
 import { resetLoadingForTests } from '@/shell/ui';
+import { resetPageInputs } from '@/signin/pageInputs';
 import { createRegistry } from '@/stores';
-import { renderApp } from '@/testSupport';
+import { renderApp } from '@test/app';
 
 export interface SentRequest {
   path: string;

@@ -1,0 +1,4 @@
+import { placeholderScreen } from '@/shell/navigation/PlaceholderScreen';
+
+/** Route "/turnover". */
+export const TurnoverPage = placeholderScreen('我的流水');

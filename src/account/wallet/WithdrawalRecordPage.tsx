@@ -1,0 +1,4 @@
+import { placeholderScreen } from '@/shell/navigation/PlaceholderScreen';
+
+/** Route "/withdrawalrecord". */
+export const WithdrawalRecordPage = placeholderScreen('提现记录');

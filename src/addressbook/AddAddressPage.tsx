@@ -1,0 +1,4 @@
+import { placeholderScreen } from '@/shell/navigation/PlaceholderScreen';
+
+/** Route "/addaddress". */
+export const AddAddressPage = placeholderScreen('地址簿');

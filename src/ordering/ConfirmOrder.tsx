@@ -1,0 +1,4 @@
+import { placeholderScreen } from '@/shell/navigation/PlaceholderScreen';
+
+/** Route "/confirmorder". */
+export const ConfirmOrder = placeholderScreen('确认订单');

@@ -1,0 +1,60 @@
+import { type FormFields, ServiceRequest } from './ServiceRequest';
+import { isOk, type ServiceReply } from './envelope';
+import { logger } from '@/shell/logger';
+
+/** Why a call gave no record; the service client has already told the user where that applies. */
+export type Problem = 'no-reply' | 'refused' | 'undecodable';
+export type ApiFailure = { ok: false; problem: Problem; raw: ServiceReply | null };
+export type ApiResult<T> = { ok: true; reply: T } | ApiFailure;
+
+export interface EndpointOptions {
+  /** Decode whatever `state` says (a few lists read the page without looking at it). */
+  anyState?: boolean;
+}
+
+type Call<F, T> = [F] extends [void] ? () => Promise<ApiResult<T>> : (fields: F) => Promise<ApiResult<T>>;
+
+function define<F extends FormFields | FormData | void, T>(
+  method: 'GET' | 'POST',
+  path: string,
+  decode: (json: unknown) => T,
+  options: EndpointOptions = {},
+): Call<F, T> {
+  const call = async (fields?: F): Promise<ApiResult<T>> => {
+    const raw =
+      method === 'GET'
+        ? await ServiceRequest.getHttp(path, fields as FormFields | undefined)
+        : await ServiceRequest.postHttp(path, fields as FormFields | FormData | undefined);
+    if (raw === null) return { ok: false, problem: 'no-reply', raw };
+    if (!options.anyState && !isOk(raw)) return { ok: false, problem: 'refused', raw };
+    try {
+      return { ok: true, reply: decode(raw) };
+    } catch (e) {
+      // A reply of the wrong shape is "no record taken", never a crash.
+      logger.warn('返回内容无法识别:', path, e instanceof Error ? e.message : String(e));
+      return { ok: false, problem: 'undecodable', raw };
+    }
+  };
+  return call as Call<F, T>;
+}
+
+/**
+ * Endpoint functions pair one service path with its fields and its decoder:
+ *   export const getAddressList = getEndpoint<void, AddressModel>(ServicePaths.getAddressList, AddressModel.fromJson);
+ *   const result = await getAddressList(); if (result.ok) store.changeDetail(result.reply.data);
+ */
+export function getEndpoint<F extends FormFields | void, T>(
+  path: string,
+  decode: (json: unknown) => T,
+  options?: EndpointOptions,
+): Call<F, T> {
+  return define<F, T>('GET', path, decode, options);
+}
+
+export function postEndpoint<F extends FormFields | FormData | void, T>(
+  path: string,
+  decode: (json: unknown) => T,
+  options?: EndpointOptions,
+): Call<F, T> {
+  return define<F, T>('POST', path, decode, options);
+}

@@ -1,0 +1,35 @@
+// Route tables for tests: the screens a test is about, with labelled stand-ins for every other
+// route, so no other screen's start-up work runs. Use:
+//   jest.mock('@/routes', () => require('@test/routes').signInRoutes)
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { BrowserPage } from '@/account/BrowserPage';
+import type { RouteTable } from '@/routes';
+import { ROUTE_NAMES, type RouteName } from '@/shell/navigation/RouteArgs';
+import { ChangePasswordCodePage } from '@/signin/ChangePasswordCodePage';
+import { ChangePasswordPage } from '@/signin/ChangePasswordPage';
+import { LoginPage } from '@/signin/LoginPage';
+import { LonginPassPage } from '@/signin/LonginPassPage';
+import { OffUserPage } from '@/signin/OffUserPage';
+
+function standIn(name: RouteName): ComponentType {
+  function StandIn() {
+    return <Text>{`stand-in ${name}`}</Text>;
+  }
+  return StandIn;
+}
+
+/** A module shaped like '@/routes' whose table holds `real` and stand-ins elsewhere. */
+export function routesWith(real: Partial<RouteTable>): { Routes: RouteTable } {
+  const table = Object.fromEntries(ROUTE_NAMES.map((name) => [name, real[name] ?? standIn(name)]));
+  return { Routes: table as unknown as RouteTable };
+}
+
+export const signInRoutes = routesWith({
+  '/log': LoginPage,
+  '/logpass': LonginPassPage,
+  '/changepass': ChangePasswordPage,
+  '/changepasscode': ChangePasswordCodePage,
+  '/browser': BrowserPage,
+  '/offUserPage': OffUserPage,
+});
