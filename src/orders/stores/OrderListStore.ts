@@ -10,6 +10,11 @@ export abstract class OrderListStore extends ChangeNotifier {
     this.data = list;
     this.notifyListeners();
   }
+
+  /** Forgets the list when the sign-in ends. */
+  reset(): void {
+    this.changeDetail(undefined);
+  }
 }
 
 /** An order list whose cards patch their record after the service agreed to an action. */
@@ -38,8 +43,11 @@ export abstract class EditableOrderListStore extends OrderListStore {
   private patch(index: number, change: (order: Data) => void): void {
     const order = this.data?.[index];
     // A reload may have replaced the list while the request was out; then there is nothing to patch.
-    if (!order) return;
-    change(order);
+    if (!order || !this.data) return;
+    // A new record object, so the list redraws only the card whose record changed.
+    const copy = Object.assign(Object.create(Object.getPrototypeOf(order) as object) as Data, order);
+    change(copy);
+    this.data[index] = copy;
     this.notifyListeners();
   }
 }

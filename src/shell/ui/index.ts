@@ -1,7 +1,7 @@
 export { DateType, daysInMonth } from './DatePicker';
 export { type DialogAction, type DialogOptions, showDialog } from './Dialog';
 export { FadingCircle } from './FadingCircle';
-export { LoadingPage, LoadingTextPage, resetLoadingForTests } from './LoadingPage';
+export { LoadingPage, LoadingTextPage } from './LoadingPage';
 export { type PickerColumn, PICKER_BLUE } from './ModalPicker';
 export { MyButton, type MyButtonProps } from './MyButton';
 export { MyDigLog } from './MyDigLog';
@@ -38,6 +38,14 @@ export {
   SubmitButtonPay,
   type SubmitButtonProps,
 } from './SubmitButton';
+export {
+  type LoadMoreOutcome,
+  PULL_THRESHOLD,
+  pullDistance,
+  pullLabel,
+  RefreshList,
+  type RefreshListProps,
+} from './RefreshList';
 export { dismissKeyboard, TapAway } from './TapAway';
 export { UserImage } from './UserImage';
 export { Util } from './Util';

@@ -1,0 +1,316 @@
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type GestureResponderEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  PanResponder,
+  type PanResponderGestureState,
+  Platform,
+  RefreshControl,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { logger } from '@/shell/logger';
+import { colors } from '@/shell/theme';
+
+/** What a load-more found: 'more' may follow, 'end' sets the end-of-list mark. */
+export type LoadMoreOutcome = 'more' | 'end';
+
+/** How far (points) the list must be pulled on the web before letting go refreshes it. */
+export const PULL_THRESHOLD = 64;
+const PULL_MAX = 110;
+/** Pulled distance per point the finger or mouse moved: the header lags the hand a little. */
+const PULL_RESISTANCE = 0.5;
+
+export interface RefreshListProps<T> {
+  /** The records; absent or empty shows the loading view while a refresh is out, else the empty view. */
+  data: readonly T[] | undefined;
+  /** Draws one card. Cards are memoised on (record, index): return the same record object to skip a redraw. */
+  renderItem: (item: T, index: number) => ReactElement | null;
+  keyExtractor: (item: T, index: number) => string;
+  /** Pull-down, and once on mount unless `autoRefresh` is false. Resolve once the reply was handled. */
+  onRefresh: () => Promise<unknown>;
+  /** Pull-up at the end; resolve 'end' to show "没有更多了" until the next refresh. Omit for no load-more. */
+  onLoadMore?: () => Promise<LoadMoreOutcome>;
+  /** Default true. */
+  autoRefresh?: boolean;
+  /** Shown only after a refresh answered and the list is still empty. */
+  emptyView?: ReactElement;
+  /** Shown while a refresh is out and there is nothing to show yet; default the accent header. */
+  loadingView?: ReactElement;
+  /** Keeps the refresh header up at least this long (ms), whatever the reply; default 0. */
+  minRefreshMs?: number;
+  /** Pass the store's version so a patched record redraws its card. */
+  extraData?: unknown;
+  /** Above the cards, scrolling with them. */
+  header?: ReactElement;
+  /** Header and footer colour; default the accent colour. */
+  color?: string;
+  /** 'native' uses the platform refresh control; 'gesture' our own pull-down (the web, where RefreshControl never fires). */
+  pullMode?: 'native' | 'gesture';
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+type Footer = 'idle' | 'loading' | 'end';
+
+/** The web pull: what the header says for a distance pulled. */
+export function pullLabel(distance: number, refreshing: boolean): string {
+  if (refreshing) return '正在刷新…';
+  return distance >= PULL_THRESHOLD ? '释放立即刷新' : '下拉可以刷新';
+}
+
+/** The pulled distance for a hand movement of `dy` points. */
+export function pullDistance(dy: number): number {
+  return Math.max(0, Math.min(PULL_MAX, dy * PULL_RESISTANCE));
+}
+
+interface CellProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactElement | null;
+}
+
+// Redraws only when its record or position changed; a new render function alone does not count.
+const Cell = memo(
+  function Cell<T>({ item, index, render }: CellProps<T>) {
+    return render(item, index);
+  },
+  (a, b) => a.item === b.item && a.index === b.index,
+) as <T>(props: CellProps<T>) => ReactElement | null;
+
+function Busy({ color, label }: { color: string; label: string }) {
+  return (
+    <View style={styles.header} accessibilityRole="progressbar" accessibilityLabel={label} aria-busy>
+      <ActivityIndicator size="small" color={color} />
+      <Text style={[styles.headerText, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+/**
+ * The app's one pull-to-refresh list (FlatList underneath), used by every order and wallet list.
+ *
+ *   <RefreshList data={store.data} extraData={store.version}
+ *     keyExtractor={(o) => o.orderNumber ?? ''} renderItem={(o, i) => <Card order={o} index={i} />}
+ *     onRefresh={refresh} onLoadMore={loadMore} emptyView={<NullOrderPage message="…" />} />
+ *
+ * - `onRefresh` runs once on mount (`autoRefresh`) and on each pull; when it settles the header goes
+ *   and the end-of-list mark clears, whatever the reply.
+ * - `onLoadMore` runs when the end of the list is reached; the footer reads "加载中…" meanwhile and
+ *   "没有更多了" after an 'end' until the next refresh.
+ * - While a refresh is out and there are no records, `loadingView` shows; `emptyView` only after a
+ *   refresh settled with no records.
+ * - Phones use RefreshControl; the web gets a real pull-down at the top of the list (touch or mouse).
+ */
+export function RefreshList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  onRefresh,
+  onLoadMore,
+  autoRefresh = true,
+  emptyView,
+  loadingView,
+  minRefreshMs = 0,
+  extraData,
+  header,
+  color = colors.accent,
+  pullMode = Platform.OS === 'web' ? 'gesture' : 'native',
+  style,
+  contentContainerStyle,
+  testID,
+}: RefreshListProps<T>) {
+  const [refreshing, setRefreshing] = useState(autoRefresh);
+  const [answered, setAnswered] = useState(!autoRefresh);
+  const [footer, setFooter] = useState<Footer>('idle');
+  const [pulled, setPulled] = useState(0);
+
+  const mounted = useRef(true);
+  const refreshingRef = useRef(false);
+  const loadingMore = useRef(false);
+  const ended = useRef(false);
+  const offset = useRef(0);
+  const pullRef = useRef(0);
+  const refreshRef = useRef(onRefresh);
+  const loadMoreRef = useRef(onLoadMore);
+  useEffect(() => {
+    refreshRef.current = onRefresh;
+    loadMoreRef.current = onLoadMore;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(async () => {
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    const started = Date.now();
+    try {
+      await refreshRef.current();
+    } catch (e) {
+      logger.warn('刷新失败:', e instanceof Error ? e.message : String(e));
+    }
+    const wait = minRefreshMs - (Date.now() - started);
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    refreshingRef.current = false;
+    ended.current = false;
+    if (!mounted.current) return;
+    setRefreshing(false);
+    setAnswered(true);
+    setFooter('idle');
+  }, [minRefreshMs]);
+
+  useEffect(() => {
+    if (autoRefresh) void refresh();
+    // Only the first mount refreshes by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const loadMore = useCallback(async () => {
+    const load = loadMoreRef.current;
+    if (!load || loadingMore.current || ended.current || refreshingRef.current) return;
+    if (!data || data.length === 0) return;
+    loadingMore.current = true;
+    setFooter('loading');
+    let outcome: LoadMoreOutcome = 'more';
+    try {
+      outcome = await load();
+    } catch (e) {
+      logger.warn('加载更多失败:', e instanceof Error ? e.message : String(e));
+    }
+    loadingMore.current = false;
+    // A refresh that started meanwhile has cleared the mark already.
+    if (refreshingRef.current) return;
+    ended.current = outcome === 'end';
+    if (mounted.current) setFooter(outcome === 'end' ? 'end' : 'idle');
+  }, [data]);
+
+  const setPull = useCallback((distance: number) => {
+    pullRef.current = distance;
+    setPulled(distance);
+  }, []);
+
+  const pan = useMemo(
+    () =>
+      // The handlers read the refs only while a gesture runs, never during render.
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) =>
+          pullMode === 'gesture' &&
+          !refreshingRef.current &&
+          offset.current <= 0 &&
+          g.dy > 8 &&
+          Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+        onPanResponderMove: (_e, g) => setPull(pullDistance(g.dy)),
+        onPanResponderRelease: () => {
+          const go = pullRef.current >= PULL_THRESHOLD;
+          setPull(0);
+          if (go) void refresh();
+        },
+        onPanResponderTerminate: () => setPull(0),
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [pullMode, refresh, setPull],
+  );
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+
+  const list = data ?? [];
+  const empty = list.length === 0;
+  const showLoading = empty && (refreshing || !answered);
+  const gesture = pullMode === 'gesture';
+
+  const renderCell = ({ item, index }: ListRenderItemInfo<T>) => (
+    <Cell item={item} index={index} render={renderItem} />
+  );
+
+  let emptyNode: ReactNode = null;
+  if (showLoading) {
+    // The pull header already says it is refreshing.
+    emptyNode =
+      gesture && refreshing && !empty ? null : (loadingView ?? <Busy color={color} label="加载中…" />);
+  } else if (empty) {
+    emptyNode = emptyView ?? null;
+  }
+
+  const footerNode =
+    empty || !onLoadMore ? null : footer === 'loading' ? (
+      <Busy color={color} label="加载中…" />
+    ) : footer === 'end' ? (
+      <Text style={[styles.footerText, { color }]}>没有更多了</Text>
+    ) : null;
+
+  // The web header: follows the pull, then stays while the refresh is out.
+  const webHeader =
+    gesture && (pulled > 0 || (refreshing && !empty)) ? (
+      <View style={[styles.pull, { height: refreshing ? PULL_THRESHOLD : pulled }]}>
+        {refreshing ? <ActivityIndicator size="small" color={color} /> : null}
+        <Text style={[styles.headerText, { color }]}>{pullLabel(pulled, refreshing)}</Text>
+      </View>
+    ) : null;
+
+  return (
+    <View style={[styles.flex, style]} testID={testID} {...(gesture ? pan.panHandlers : {})}>
+      {webHeader}
+      <FlatList
+        style={styles.flex}
+        contentContainerStyle={[styles.content, contentContainerStyle]}
+        data={list}
+        extraData={extraData}
+        keyExtractor={keyExtractor}
+        renderItem={renderCell}
+        ListHeaderComponent={header}
+        ListEmptyComponent={emptyNode ? <>{emptyNode}</> : null}
+        ListFooterComponent={footerNode}
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={0.2}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        refreshControl={
+          gesture ? undefined : (
+            <RefreshControl
+              refreshing={refreshing && !empty}
+              onRefresh={() => void refresh()}
+              colors={[color]}
+              tintColor={color}
+            />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: { flexGrow: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  headerText: { fontSize: 13, marginLeft: 8 },
+  pull: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  footerText: { fontSize: 13, textAlign: 'center', paddingVertical: 16 },
+});
