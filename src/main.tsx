@@ -3,16 +3,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useMemo } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { Platform, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '@/config/settings';
+import { readSession } from '@/home/homeData';
 import { wechat } from '@/platform/wechat';
 import { Routes } from '@/routes';
 import { ROUTE_NAMES, type RouteArgs, type RouteName, type ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator, navigatorKey, type RouteParams, type StackParamList } from '@/shell/navigation/navigator';
 import { StoreProvider } from '@/shell/store/hooks';
-import type { StoreRegistry } from '@/shell/store/registry';
+import { type StoreRegistry, stores } from '@/shell/store/registry';
 import { ACCENT, PAGE_BACKGROUND } from '@/shell/theme';
 import { GlobalLayer } from '@/shell/ui/overlay/GlobalLayer';
 import { ScreenHost } from '@/shell/ui/overlay/ScreenHost';
@@ -47,13 +49,44 @@ function hosted<N extends RouteName>(name: N) {
 const screens = ROUTE_NAMES.map((name) => hosted(name));
 
 function lockPortrait(): void {
+  // A browser has no orientation lock: asking only fails and logs.
+  if (Platform.OS === 'web') return;
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((e: unknown) => {
     console.log('锁定竖屏失败:', String(e));
   });
 }
 
-/** The root: registers with WeChat once, keeps the app upright, and hosts the navigator. */
-export function MyApp() {
+type FirstRoute = '/' | '/log';
+
+/** The token read that decides the first screen; `route` is set as soon as it is known. */
+export interface AppStart {
+  route: FirstRoute | null;
+  known: Promise<FirstRoute>;
+}
+
+export function beginStart(): AppStart {
+  const start: AppStart = {
+    route: null,
+    known: readSession().then((signedIn) => (start.route = signedIn ? '/' : '/log')),
+  };
+  return start;
+}
+
+/**
+ * The root: registers with WeChat once, keeps the app upright, and hosts the navigator. The
+ * navigator waits for the token read (on the web it is done before the first render), so a
+ * signed-out start never builds the tab frame only to replace it.
+ */
+export function MyApp({ start }: { start: AppStart }) {
+  const [firstRoute, setFirstRoute] = useState(start.route);
+  useEffect(() => {
+    if (firstRoute) return;
+    let alive = true;
+    void start.known.then((route) => alive && setFirstRoute(route));
+    return () => {
+      alive = false;
+    };
+  }, [start, firstRoute]);
   useEffect(() => {
     // Not awaited: a refused registration (e.g. an illegal universal link on iOS) never stops the app.
     wechat
@@ -66,6 +99,7 @@ export function MyApp() {
     lockPortrait();
   });
 
+  if (!firstRoute) return <View style={{ flex: 1, backgroundColor: PAGE_BACKGROUND }} />;
   return (
     <SafeAreaProvider>
       <RootSiblingParent>
@@ -78,7 +112,7 @@ export function MyApp() {
           >
             <StatusBar style="dark" />
             <Stack.Navigator
-              initialRouteName="/"
+              initialRouteName={firstRoute}
               screenOptions={{ headerShown: false, animation: 'default' }}
             >
               {screens.map((s) => (
@@ -94,19 +128,23 @@ export function MyApp() {
 }
 
 /** The store registry wraps everything; stores are created on first lookup. */
-export function AppRoot({ registry }: { registry?: StoreRegistry }) {
+export function AppRoot({ registry, start }: { registry?: StoreRegistry; start?: AppStart }) {
   const value = useMemo(() => registry ?? createRegistry(), [registry]);
+  const [appStart] = useState(() => start ?? beginStart());
   return (
     <StoreProvider registry={value}>
-      <MyApp />
+      <MyApp start={appStart} />
     </StoreProvider>
   );
 }
 
 export function main(): void {
   const registry = createRegistry();
+  // The token read and the first page's request start before the bundle's first render.
+  stores.install(registry);
+  const start = beginStart();
   function Root() {
-    return <AppRoot registry={registry} />;
+    return <AppRoot registry={registry} start={start} />;
   }
   registerRootComponent(Root);
 }

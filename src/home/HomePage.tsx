@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { HomeAppBar } from './HomeAppBar';
 import { RefreshArea } from './RefreshArea';
 import { TitleBody } from './TitleBody';
-import { getLogistics, getToken } from './homeData';
+import { getLogistics, getToken, takeStartRequest } from './homeData';
 import { MyPageView } from '@/orders/MyPageView';
 
 /** The home tab: search, tiles, and the recent trunk orders. */
@@ -13,7 +13,8 @@ export function HomePage() {
   useEffect(() => {
     let shown = true;
     void getToken(() => shown);
-    void getLogistics();
+    // Signed in at start, the request is already on its way.
+    void (takeStartRequest() ?? getLogistics());
     return () => {
       shown = false;
     };

@@ -20,6 +20,26 @@ export async function getToken(stillShown: () => boolean = () => true): Promise<
   if (stillShown()) navigator.replace('/log');
 }
 
+// The first page's request set off by the start, waiting for the home screen to take it.
+let startRequest: Promise<void> | null = null;
+
+/**
+ * Reads the stored token before anything is drawn, so the first screen is the right one. With a
+ * token the first page of orders is asked for at once, in parallel with the first render.
+ */
+export async function readSession(): Promise<boolean> {
+  const token = await preferences.getString(PrefKeys.token);
+  startRequest = token ? getLogistics() : null;
+  return !!token;
+}
+
+/** The start's first-page request, handed out once: the home screen's first load takes it. */
+export function takeStartRequest(): Promise<void> | null {
+  const request = startRequest;
+  startRequest = null;
+  return request;
+}
+
 /** Loads the first page of all orders into the home screen's recent list. */
 export async function getLogistics(): Promise<void> {
   console.log('getLogistics');

@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Platform } from 'react-native';
+import { AppRoot, beginStart } from '@/main';
+import { resetPreferences } from '@/platform/preferences/fake';
+import { navigator } from '@/shell/navigation/navigator';
+import { ServicePaths } from '@/shell/service/ServicePaths';
+import { createRegistry } from '@/stores';
+import { scriptService, settle } from '@test/app';
+
+let requests: string[];
+let restore: () => void;
+
+beforeEach(() => {
+  ({ requests, restore } = scriptService((url) =>
+    url.startsWith(ServicePaths.mainLineList) ? { state: '200', data: [] } : { state: '200' },
+  ));
+});
+afterEach(() => restore());
+
+const listRequests = () => requests.filter((u) => u.startsWith(ServicePaths.mainLineList));
+
+describe('start', () => {
+  it('draws the sign-in screen first when no token is stored: the tab frame is never built', async () => {
+    resetPreferences();
+    render(<AppRoot registry={createRegistry()} />);
+    await settle();
+    expect(navigator.stackNames()).toEqual(['/log']);
+    expect(screen.getByText('手机号登录')).toBeTruthy();
+    // The frame would have sent its update check and the home screen its order request.
+    expect(requests).toEqual([]);
+  });
+
+  it('asks for the first page of orders as soon as the token is read, before the first render', async () => {
+    resetPreferences({ token: 'abc' });
+    const registry = createRegistry();
+    const start = beginStart();
+    await act(() => start.known);
+    expect(start.route).toBe('/');
+    expect(listRequests()).toEqual([`${ServicePaths.mainLineList}?page=1`]);
+
+    render(<AppRoot registry={registry} start={start} />);
+    await settle();
+    expect(navigator.stackNames()).toEqual(['/']);
+    // The home screen took that request instead of sending its own.
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['ios', true],
+    ['android', true],
+    ['web', false],
+  ] as const)('on %s asks for the portrait lock: %s', async (os, asks) => {
+    resetPreferences();
+    const lock = jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue(undefined);
+    jest.replaceProperty(Platform, 'OS', os);
+    render(<AppRoot registry={createRegistry()} />);
+    await settle();
+    expect(lock.mock.calls.length > 0).toBe(asks);
+    lock.mockRestore();
+  });
+});
