@@ -8,18 +8,6 @@ import type { StoreRegistry } from '@/shell/store/registry';
 import { LoadingPage, resetLoadingForTests } from '@/shell/ui/LoadingPage';
 import { renderApp, scriptService, settle } from '@test/app';
 
-jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
-jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));
-jest.mock('@/platform/location', () => require('@/platform/location/fake'));
-jest.mock('@/platform/appinfo', () => require('@/platform/appinfo/fake'));
-jest.mock('@/platform/launcher', () => require('@/platform/launcher/fake'));
-jest.mock('@/platform/update', () => require('@/platform/update/fake'));
-jest.mock('@/platform/webview', () => require('@/platform/webview/fake'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 function order(n: number, fields: object = {}) {
   return {
     order_number: `WL${n}`,
@@ -86,6 +74,23 @@ describe('recent orders', () => {
     expect(screen.queryByText('发货人6')).toBeNull();
   });
 
+  it('shows a loading state, not the empty view, until the first reply; the empty view after an empty one', async () => {
+    let answer = () => undefined as void;
+    const held = new Promise<void>((r) => (answer = r));
+    const slow = scriptService(async (url) => {
+      if (url.startsWith(ServicePaths.mainLineList)) await held;
+      return { state: '200', data: [] };
+    });
+    await openHome();
+    expect(screen.getByTestId('order-skeleton')).toBeTruthy();
+    expect(screen.queryByText('您还没有相关订单哦')).toBeNull();
+    await act(async () => answer());
+    await settle();
+    slow.restore();
+    expect(screen.queryByTestId('order-skeleton')).toBeNull();
+    expect(screen.getByText('您还没有相关订单哦')).toBeTruthy();
+  });
+
   it.each([
     ['an empty list', []],
     ['no list', undefined],
@@ -116,12 +121,30 @@ describe('card actions', () => {
     expect(LoadingPage.isOpen).toBe(false);
   });
 
-  it('a refused action leaves the dialog open and the card as it was', async () => {
-    actionReply = { state: '500', msg: '订单已被司机接单' };
+  it('a refusal because the order moved on closes the dialog and reloads, so the card shows its state', async () => {
+    actionReply = { state: '500', msg: '订单已开始配送，不能取消' };
+    orders = [order(1, { status: 3 }), order(2, { status: 4 })];
     fireEvent.press(within(card(1)).getByText('取消订单'));
     fireEvent.press(screen.getByText('确定'));
     await settle();
-    expect(toasts).toEqual(['订单已被司机接单']);
+    expect(toasts).toEqual(['订单已开始配送，不能取消']);
+    expect(screen.queryByText('您确定要取消订单吗?')).toBeNull();
+    expect(sent(ServicePaths.mainLineList)).toHaveLength(2);
+    expect(within(card(1)).getByText('配送中')).toBeTruthy();
+    expect(within(card(1)).queryByText('取消订单')).toBeNull();
+    expect(LoadingPage.isOpen).toBe(false);
+  });
+
+  it('no reply at all leaves the dialog open and the card as it was', async () => {
+    actionReply = { state: '500', msg: 'x' };
+    const restoreFail = scriptService(async (url) => {
+      if (url.startsWith(ServicePaths.cancelMainOrder)) throw new TypeError('Network request failed');
+      return { state: '200', data: orders };
+    }).restore;
+    fireEvent.press(within(card(1)).getByText('取消订单'));
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    restoreFail();
     expect(screen.getByText('您确定要取消订单吗?')).toBeTruthy();
     expect(within(card(1)).getByText('取消订单')).toBeTruthy();
     expect(LoadingPage.isOpen).toBe(false);
@@ -147,6 +170,7 @@ describe('card actions', () => {
   });
 
   it('completion: "订单完成", the wallet refreshed, the card completed', async () => {
+    const walletBefore = sent(ServicePaths.getUserPrice).length;
     fireEvent.press(within(card(2)).getByText('完成订单'));
     expect(screen.getByText('完成后将完成此次交易，是否确认?')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
@@ -154,7 +178,7 @@ describe('card actions', () => {
     await settle();
     expect(sent(ServicePaths.okOrder)).toEqual([`${ServicePaths.okOrder}?order_number=WL2`]);
     expect(toasts).toEqual(['订单完成']);
-    expect(sent(ServicePaths.getUserPrice)).toHaveLength(1);
+    expect(sent(ServicePaths.getUserPrice)).toHaveLength(walletBefore + 1);
     expect(registry.get(MoneyInfoProvider).data?.price).toBe(88.5);
     expect(screen.queryByText('完成后将完成此次交易，是否确认?')).toBeNull();
     expect(within(card(2)).getByText('已完成')).toBeTruthy();

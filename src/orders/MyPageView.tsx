@@ -1,6 +1,8 @@
 import { View } from 'react-native';
+import { OrderCardSkeleton } from './OrderCardSkeleton';
 import { WlListItem } from './WlListItem';
 import { cardCallbacks } from './cardActions';
+import { reloadRecentOrders } from './recentOrders';
 import { LogisticsProvider } from './stores/LogisticsProvider';
 import { useWatch } from '@/shell/store/hooks';
 import { NullOrderPage } from '@/shell/ui/NullOrderPage';
@@ -14,6 +16,8 @@ export function MyPageView() {
   const store = useWatch(LogisticsProvider);
   const context = useScreen();
   const list = store.data;
+  // Until the first load answers there is nothing to say about orders yet.
+  if (!list && !store.answered) return <OrderCardSkeleton />;
   if (!list || list.length === 0) return <NullOrderPage message="您还没有相关订单哦" />;
   return (
     <View>
@@ -22,7 +26,7 @@ export function MyPageView() {
           key={`${order.orderNumber ?? ''}-${index}`}
           order={order}
           isShow={false}
-          {...cardCallbacks(context, store, index, order)}
+          {...cardCallbacks(context, store, index, order, reloadRecentOrders)}
         />
       ))}
     </View>

@@ -1,9 +1,9 @@
+import { backOrder, cancelMainOrder, okOrder } from './api';
 import type { Data } from './models/LogisticsModel';
 import { getMoneyData } from '@/account/wallet/getMoneyData';
 import { Prompt } from '@/shell/service/Prompt';
-import { ServicePaths } from '@/shell/service/ServicePaths';
-import { ServiceRequest } from '@/shell/service/ServiceRequest';
-import { isOk, type ServiceReply } from '@/shell/service/envelope';
+import type { ApiResult } from '@/shell/service/endpoint';
+import { type ServiceReply, stateText } from '@/shell/service/envelope';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { MyDigLog } from '@/shell/ui/MyDigLog';
 import type { OverlayHandle, ScreenContext } from '@/shell/ui/overlay/types';
@@ -19,7 +19,7 @@ export interface CardActionStore {
 export type CardActionKind = 'cancel' | 'returnDeposit' | 'complete';
 
 interface CardAction {
-  endpoint: 'cancelMainOrder' | 'backOrder' | 'okOrder';
+  send: (fields: { order_number: string }) => Promise<ApiResult<ServiceReply>>;
   /** Undefined: the confirmation dialog's own text, "您确定要取消订单吗?". */
   confirmText?: string;
   toast: string;
@@ -29,18 +29,18 @@ interface CardAction {
 
 export const CARD_ACTIONS: Readonly<Record<CardActionKind, CardAction>> = {
   cancel: {
-    endpoint: 'cancelMainOrder',
+    send: cancelMainOrder,
     toast: '取消成功',
     apply: (store, index) => store.deleteDetail(index),
   },
   returnDeposit: {
-    endpoint: 'backOrder',
+    send: backOrder,
     confirmText: '退回后将直接返回到司机账户，是否确认?',
     toast: '退回成功',
     apply: (store, index) => store.toBack(index),
   },
   complete: {
-    endpoint: 'okOrder',
+    send: okOrder,
     confirmText: '完成后将完成此次交易，是否确认?',
     toast: '订单完成',
     apply: (store, index) => store.toOk(index),
@@ -63,17 +63,25 @@ async function run(
   action: CardAction,
   index: number,
   orderNumber: string | undefined,
+  reload: (() => Promise<void>) | undefined,
 ): Promise<void> {
   const loading = new LoadingPage(context);
   loading.show();
-  let reply: ServiceReply | null = null;
+  let result: ApiResult<ServiceReply>;
   try {
-    reply = await ServiceRequest.getHttp(ServicePaths[action.endpoint], { order_number: orderNumber ?? '' });
+    result = await action.send({ order_number: orderNumber ?? '' });
   } finally {
     loading.close();
   }
-  // Refused: the service client has shown why; the record and the dialog stay as they were.
-  if (!isOk(reply)) return;
+  if (!result.ok) {
+    // No reply: the service client has said why; the record and the dialog stay as they were.
+    // A refusal usually means the order moved on ("订单已开始配送，不能取消"): show the service's state.
+    if (result.problem === 'refused' && reload && stateText(result.raw) !== '401') {
+      dialog.close();
+      await reload();
+    }
+    return;
+  }
   const at = currentIndex(store, index, orderNumber);
   if (at >= 0) action.apply(store, at);
   Prompt.show(action.toast);
@@ -88,11 +96,12 @@ export function confirmCardAction(
   kind: CardActionKind,
   index: number,
   order: Pick<Data, 'orderNumber'>,
+  reload?: () => Promise<void>,
 ): OverlayHandle {
   const action = CARD_ACTIONS[kind];
   return MyDigLog.showDigLog(
     context,
-    (dialog) => void run(context, dialog, store, action, index, order.orderNumber),
+    (dialog) => void run(context, dialog, store, action, index, order.orderNumber, reload),
     action.confirmText,
   );
 }
@@ -103,16 +112,20 @@ export interface CardCallbacks {
   onComplete: () => void;
 }
 
-/** The three callbacks a card takes, bound to one store and one position. */
+/**
+ * The three callbacks a card takes, bound to one store and one position. `reload` reloads the list
+ * when the service refuses an action, so the card shows the order's real state.
+ */
 export function cardCallbacks(
   context: ScreenContext,
   store: CardActionStore,
   index: number,
   order: Pick<Data, 'orderNumber'>,
+  reload?: () => Promise<void>,
 ): CardCallbacks {
   return {
-    onCancel: () => void confirmCardAction(context, store, 'cancel', index, order),
-    onReturnDeposit: () => void confirmCardAction(context, store, 'returnDeposit', index, order),
-    onComplete: () => void confirmCardAction(context, store, 'complete', index, order),
+    onCancel: () => void confirmCardAction(context, store, 'cancel', index, order, reload),
+    onReturnDeposit: () => void confirmCardAction(context, store, 'returnDeposit', index, order, reload),
+    onComplete: () => void confirmCardAction(context, store, 'complete', index, order, reload),
   };
 }

@@ -4,16 +4,27 @@ import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
 /** A list of orders that a screen shows; absent until first filled. */
 export abstract class OrderListStore extends ChangeNotifier {
   data?: Data[];
+  /** Whether a load has answered at all, so a list can tell "still loading" from "no orders". */
+  answered = false;
 
   /** Keeps the very list it is given. */
   changeDetail(list: Data[] | undefined): void {
     this.data = list;
+    this.answered = true;
+    this.notifyListeners();
+  }
+
+  /** A load answered without a list (refused, no reply): the list is no longer waiting. */
+  markAnswered(): void {
+    if (this.answered) return;
+    this.answered = true;
     this.notifyListeners();
   }
 
   /** Forgets the list when the sign-in ends. */
   reset(): void {
     this.changeDetail(undefined);
+    this.answered = false;
   }
 }
 

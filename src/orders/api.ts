@@ -1,0 +1,59 @@
+import { LogisticsModel } from './models/LogisticsModel';
+import { LogisticsOrderModel } from './models/LogisticsOrderModel';
+import { ServicePaths } from '@/shell/service/ServicePaths';
+import { getEndpoint, postEndpoint } from '@/shell/service/endpoint';
+import type { ServiceReply } from '@/shell/service/envelope';
+
+interface ListFields {
+  page: number;
+  /** 0 all, 2 taken, 3 in delivery, 4 delivered; the home screen sends none. */
+  status?: number;
+  [key: string]: unknown;
+}
+
+interface SearchFields {
+  page: number;
+  tel: string;
+  /** "1" shipper, "2" consignee. */
+  type: string;
+  [key: string]: unknown;
+}
+
+interface OrderFields {
+  order_number: string;
+  [key: string]: unknown;
+}
+
+/** The actions answer with an envelope whose data nobody reads. */
+const envelope = (json: unknown): ServiceReply => json as ServiceReply;
+
+/** A page of the user's orders (refresh: only a "200" page counts). */
+export const mainLineList = getEndpoint<ListFields, LogisticsModel>(
+  ServicePaths.mainLineList,
+  LogisticsModel.fromJson,
+);
+/** The next page: read whatever the state, so a refusal ends the list like an empty page. */
+export const mainLineListMore = getEndpoint<ListFields, LogisticsModel>(
+  ServicePaths.mainLineList,
+  LogisticsModel.fromJson,
+  { anyState: true },
+);
+
+export const mainLineSearch = postEndpoint<SearchFields, LogisticsModel>(
+  ServicePaths.mainLineSearch,
+  LogisticsModel.fromJson,
+);
+export const mainLineSearchMore = postEndpoint<SearchFields, LogisticsModel>(
+  ServicePaths.mainLineSearch,
+  LogisticsModel.fromJson,
+  { anyState: true },
+);
+
+export const mainLineDetail = getEndpoint<OrderFields, LogisticsOrderModel>(
+  ServicePaths.mainLineDetail,
+  LogisticsOrderModel.fromJson,
+);
+
+export const cancelMainOrder = getEndpoint<OrderFields, ServiceReply>(ServicePaths.cancelMainOrder, envelope);
+export const backOrder = getEndpoint<OrderFields, ServiceReply>(ServicePaths.backOrder, envelope);
+export const okOrder = getEndpoint<OrderFields, ServiceReply>(ServicePaths.okOrder, envelope);
