@@ -1,7 +1,43 @@
-// Expo's flat config plus prettier; import order and unused code are errors.
+// Expo's flat config plus prettier; import order, unused code and crossed layers are errors.
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierPlugin = require('eslint-plugin-prettier/recommended');
+
+const FEATURES = ['home', 'signin', 'ordering', 'orders', 'addressbook', 'account'];
+const TOP = ['./src/main.tsx', './src/routes.tsx', './src/stores.ts'];
+const abs = (p) => path.resolve(__dirname, p);
+
+// Screens are private to their feature: others open them by route name. Read from the route table,
+// so a new screen (a file, or a folder with index.tsx) is covered without editing this list.
+function screensOf(feature) {
+  const table = fs.readFileSync(abs('src/routes.tsx'), 'utf8');
+  const modules = [...table.matchAll(/@\/([\w/]+)['"]/g)].map((m) => m[1]);
+  return [...new Set(modules.filter((m) => m.startsWith(`${feature}/`)))].map(
+    (m) => `${abs(`src/${m}`)}{.ts,.tsx,/**}`,
+  );
+}
+
+const layerZones = [
+  {
+    target: ['./src/shell', './src/platform', './src/config'],
+    from: [...FEATURES.map((f) => `./src/${f}`), ...TOP],
+    message: 'The shell, platform adapters and settings know no feature (DESIGN.md, Layout).',
+  },
+  {
+    target: FEATURES.map((f) => `./src/${f}`),
+    from: TOP,
+    message: 'Only the root sees the route table, the store list and main; open screens by route name.',
+  },
+  { target: './src', from: './server', message: 'The app and the local service share no code.' },
+  { target: './server', from: './src', message: 'The app and the local service share no code.' },
+  ...FEATURES.map((feature) => ({
+    target: FEATURES.filter((f) => f !== feature).map((f) => `./src/${f}`),
+    from: screensOf(feature),
+    message: `Screens of ${feature} are its own: open them with navigator.push(route); take its stores, records, controls or api functions instead.`,
+  })).filter((zone) => zone.from.length > 0),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,6 +49,14 @@ module.exports = defineConfig([
     rules: {
       'import/order': ['error', { 'newlines-between': 'never', alphabetize: { order: 'asc' } }],
       'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+    // The typescript resolver reads the @/ and @test/ aliases; the node resolver alone skips them.
+    settings: {
+      'import/resolver': {
+        typescript: { project: abs('tsconfig.json') },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.web.ts', '.web.tsx'] },
+      },
     },
   },
   {

@@ -5,17 +5,6 @@ import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { renderApp, scriptService } from '@test/app';
 
-jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
-jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));
-jest.mock('@/platform/location', () => require('@/platform/location/fake'));
-jest.mock('@/platform/appinfo', () => require('@/platform/appinfo/fake'));
-jest.mock('@/platform/launcher', () => require('@/platform/launcher/fake'));
-jest.mock('@/platform/update', () => require('@/platform/update/fake'));
-jest.mock('@/platform/webview', () => require('@/platform/webview/fake'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('@/config/settings', () => {
   const actual = jest.requireActual('@/config/settings');
   // Not a secure link: iOS refuses to register with it.

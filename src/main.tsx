@@ -11,6 +11,7 @@ import { settings } from '@/config/settings';
 import { readSession } from '@/home/homeData';
 import { wechat } from '@/platform/wechat';
 import { Routes } from '@/routes';
+import { logger } from '@/shell/logger';
 import { ROUTE_NAMES, type RouteArgs, type RouteName, type ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator, navigatorKey, type RouteParams, type StackParamList } from '@/shell/navigation/navigator';
 import { StoreProvider } from '@/shell/store/hooks';
@@ -52,7 +53,7 @@ function lockPortrait(): void {
   // A browser has no orientation lock: asking only fails and logs.
   if (Platform.OS === 'web') return;
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((e: unknown) => {
-    console.log('锁定竖屏失败:', String(e));
+    logger.info('锁定竖屏失败:', String(e));
   });
 }
 
@@ -91,7 +92,7 @@ export function MyApp({ start }: { start: AppStart }) {
     // Not awaited: a refused registration (e.g. an illegal universal link on iOS) never stops the app.
     wechat
       .registerApp({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink })
-      .catch((e: unknown) => console.log('微信注册失败:', String(e)));
+      .catch((e: unknown) => logger.info('微信注册失败:', String(e)));
   }, []);
 
   // No dependency list on purpose: every build of the root asks for the portrait lock again.

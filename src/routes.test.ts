@@ -1,8 +1,6 @@
 import { Routes } from './routes';
 import { isRouteName, ROUTE_NAMES } from './shell/navigation/RouteArgs';
 
-jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
-
 describe('route table', () => {
   it('has the 30 names in order, each with a screen', () => {
     expect(ROUTE_NAMES).toEqual([

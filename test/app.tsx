@@ -1,5 +1,5 @@
 // Shared by the tests that start the whole app: the real root on a fresh store registry, a scripted
-// service, and a way to let pending work run. The platform mocks stay in each test file.
+// service, and a way to let pending work run. The platform fakes are mocked once in jest.setup.ts.
 import { act, render } from '@testing-library/react-native';
 import { AppRoot } from '@/main';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
@@ -12,11 +12,30 @@ export function renderApp(registry: StoreRegistry = createRegistry()): StoreRegi
   return registry;
 }
 
-/** Lets the timers due within `ms`, and the work they release, run. */
+function timersAreFake(): boolean {
+  return typeof (setTimeout as { clock?: unknown }).clock === 'object';
+}
+
+async function drainPromises(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+/**
+ * Lets pending work run: promises, navigation and state updates, and, with real timers, the timers
+ * due within `ms` (0: the next turn, where the "401" handling runs). With fake timers the test moves
+ * the clock itself; then only promises and updates run.
+ */
 export async function settle(ms = 0): Promise<void> {
+  await drainPromises();
+  if (timersAreFake()) return;
   await act(async () => {
     await new Promise((r) => setTimeout(r, ms));
   });
+  await drainPromises();
 }
 
 /** Answers every request with the JSON of `reply(url)`, keeping the URLs in the order they came. */

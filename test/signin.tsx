@@ -6,10 +6,12 @@ import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import type { StoreRegistry } from '@/shell/store/registry';
-import { resetLoadingForTests } from '@/shell/ui';
+import { resetLoadingForTests } from '@/shell/ui/LoadingPage';
 import { resetPageInputs } from '@/signin/pageInputs';
 import { createRegistry } from '@/stores';
-import { renderApp } from '@test/app';
+import { renderApp, settle } from '@test/app';
+
+export { settle };
 
 export interface SentRequest {
   path: string;
@@ -58,15 +60,6 @@ export function freshRun(prefs: Record<string, string | boolean> = {}): Harness 
       restoreToasts();
     },
   };
-}
-
-/** Lets pending promises, navigation and state updates run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
 }
 
 /** Renders the app and opens `name` as the only screen. */

@@ -3,13 +3,7 @@ import { resetWebView, shownUrls } from '@/platform/webview/fake';
 import { navigator } from '@/shell/navigation/navigator';
 import { renderApp } from '@test/app';
 
-jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
-jest.mock('@/platform/webview', () => require('@/platform/webview/fake'));
 jest.mock('@/routes', () => require('@test/routes').signInRoutes);
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 
 async function settle() {
   for (let i = 0; i < 5; i++) await act(async () => Promise.resolve());

@@ -8,18 +8,6 @@ import { ServicePaths } from '@/shell/service/ServicePaths';
 import { resetLoadingForTests } from '@/shell/ui/LoadingPage';
 import { renderApp, scriptService, settle } from '@test/app';
 
-jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
-jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));
-jest.mock('@/platform/location', () => require('@/platform/location/fake'));
-jest.mock('@/platform/appinfo', () => require('@/platform/appinfo/fake'));
-jest.mock('@/platform/launcher', () => require('@/platform/launcher/fake'));
-jest.mock('@/platform/update', () => require('@/platform/update/fake'));
-jest.mock('@/platform/webview', () => require('@/platform/webview/fake'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 function order(n: number) {
   return {
     order_number: `WL${n}`,

@@ -3,6 +3,7 @@ import { LogisticsModel } from '@/orders/models/LogisticsModel';
 import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
 import { preferences } from '@/platform/preferences';
 import { DecodeError } from '@/shell/models/DecodeError';
+import { logger } from '@/shell/logger';
 import { navigator } from '@/shell/navigation/navigator';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
@@ -42,7 +43,7 @@ export function takeStartRequest(): Promise<void> | null {
 
 /** Loads the first page of all orders into the home screen's recent list. */
 export async function getLogistics(): Promise<void> {
-  console.log('getLogistics');
+  logger.info('getLogistics');
   const token = await preferences.getString(PrefKeys.token);
   if (!token) return;
   const reply = await ServiceRequest.getHttp(ServicePaths.mainLineList, { page: 1 });
@@ -52,7 +53,7 @@ export async function getLogistics(): Promise<void> {
     model = LogisticsModel.fromJson(reply);
   } catch (e) {
     // No record is taken from a reply of the wrong shape; the list stays as it was.
-    console.log('订单列表无法识别:', e instanceof DecodeError ? e.message : String(e));
+    logger.warn('订单列表无法识别:', e instanceof DecodeError ? e.message : String(e));
     return;
   }
   stores.get(LogisticsProvider).changeDetail(model.data);

@@ -9,10 +9,8 @@ import { ExtraPaths } from '@/shell/service/ServicePaths';
 import { StoreProvider, useWatch } from '@/shell/store/hooks';
 import { ScreenHost, useScreen } from '@/shell/ui/overlay/ScreenHost';
 import type { ScreenContext } from '@/shell/ui/overlay/types';
-import { createRegistry } from '@/stores';
-
-jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
-jest.mock('@/platform/location', () => require('@/platform/location/fake'));
+import { captureLogs } from '@test/logs';
+import { createRegistry } from '@test/registry';
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 const cityReply = (city: unknown) =>
@@ -52,7 +50,8 @@ function mount() {
   );
 }
 
-const logged = (line: string) => (console.log as jest.Mock).mock.calls.some((c) => c[0] === line);
+let logs: unknown[][];
+const logged = (line: string) => logs.some((parts) => parts[0] === line);
 
 async function flush() {
   await act(async () => {
@@ -62,7 +61,7 @@ async function flush() {
 
 beforeEach(() => {
   lookups = [];
-  (console.log as jest.Mock).mockClear();
+  logs = captureLogs();
   resetLocation({ granted: true, fix: SHANGHAI });
   answer({ body: cityReply('上海市') });
   mount();

@@ -1,9 +1,11 @@
 import { IndexProvider } from '@/home/stores/IndexProvider';
 import { location, type Position } from '@/platform/location';
 import { preferences } from '@/platform/preferences';
+import { logger } from '@/shell/logger';
 import { isJsonObject } from '@/shell/models/json';
 import { ExtraPaths } from '@/shell/service/ServicePaths';
 import { PrefKeys } from '@/shell/service/prefKeys';
+import { httpSend, type Transport, swapTransport } from '@/shell/service/transport';
 import { stores } from '@/shell/store/registry';
 import { showDialog } from '@/shell/ui/Dialog';
 import type { ScreenContext } from '@/shell/ui/overlay/types';
@@ -11,24 +13,12 @@ import type { ScreenContext } from '@/shell/ui/overlay/types';
 /** How long one position fix, and the lookup after it, may take. */
 export const LOCATION_TIMEOUT_MS = 30_000;
 
-/** The part of fetch the reverse lookup uses; tests hand in a scripted one. */
-export type LookupTransport = (
-  url: string,
-  init: { method: 'GET'; signal: AbortSignal },
-) => Promise<{ status: number; text(): Promise<string> }>;
-
-let lookupTransport: LookupTransport = (url, init) => fetch(url, init);
+export type LookupTransport = Transport;
 
 /** The reverse lookup is a plain HTTP call: no token, no `from`, no reply envelope. */
 export const ReverseLookup = {
-  /** Swaps the transport (tests); returns the restore function. */
-  setTransport(next: LookupTransport): () => void {
-    const previous = lookupTransport;
-    lookupTransport = next;
-    return () => {
-      lookupTransport = previous;
-    };
-  },
+  /** Swaps the app's transport (tests); returns the restore function. */
+  setTransport: swapTransport,
 };
 
 function nonEmptyText(value: unknown): string | undefined {
@@ -52,7 +42,7 @@ async function lookUpCity(position: Position): Promise<string | undefined> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), LOCATION_TIMEOUT_MS);
   try {
-    const reply = await lookupTransport(url, { method: 'GET', signal: controller.signal });
+    const reply = await httpSend(url, { method: 'GET', signal: controller.signal });
     if (reply.status < 200 || reply.status > 299) return undefined;
     return cityOf(JSON.parse(await reply.text()));
   } finally {
@@ -65,24 +55,24 @@ export async function getloction(_context?: ScreenContext): Promise<void> {
   try {
     const granted = await location.requestPermission();
     if (!granted) {
-      console.log('没有获取到定位权限');
+      logger.info('没有获取到定位权限');
       return;
     }
     // The adapter keeps to the time limit: null when no fix came within it.
     const position = await location.currentPosition(LOCATION_TIMEOUT_MS);
     if (!position) {
-      console.log('超时');
+      logger.info('超时');
       return;
     }
-    console.log('定位成功:', position.latitude, position.longitude);
+    logger.info('定位成功:', position.latitude, position.longitude);
     const city = await lookUpCity(position).catch(() => undefined);
     if (city === undefined) {
-      console.log('超时');
+      logger.info('超时');
       return;
     }
     stores.get(IndexProvider).changeCity(city, position.latitude, position.longitude);
   } catch (e) {
-    console.log('超时', String(e));
+    logger.info('超时', String(e));
   }
 }
 

@@ -4,8 +4,6 @@ import { CARD_COLOURS, WlListItem } from './WlListItem';
 import { Data } from './models/LogisticsModel';
 import { navigator } from '@/shell/navigation/navigator';
 
-jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
-
 function record(fields: Record<string, unknown> = {}): Data {
   return Data.fromJson({
     order_number: 'WL20240001',

@@ -3,13 +3,12 @@ import { CodeInput } from './CodeInput';
 import { LoginPageProvider } from './LoginPageProvider';
 import { MyInput } from './MyInput';
 import { SignInFrame } from './SignInFrame';
+import { forgetpass, sendloginpasscode } from './api';
 import { resetCodeInputs } from './pageInputs';
 import { panelStyles, PhoneLine, usePanelStyles } from './signInPanels';
-import { navigator } from '@/shell/navigation/navigator';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
+import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
-import { ServicePaths } from '@/shell/service/ServicePaths';
-import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import { useWatch } from '@/shell/store/hooks';
 import { LoadingPage, type ScreenContext, useScreen } from '@/shell/ui';
 
@@ -22,7 +21,10 @@ function resetProblem(inputs: { code: string; pass: string; repeatPass: string }
   return null;
 }
 
-/** Sends the new password, then opens the sign-in screen on top whatever the service said. */
+/**
+ * Sends the new password; only when the service takes it does the sign-in screen open on top. A
+ * refusal (a wrong code, say) is toasted by the service client and leaves the screen as typed.
+ */
 export async function signIn(ctx: ScreenContext): Promise<void> {
   const problem = resetProblem(resetCodeInputs);
   if (problem !== null) {
@@ -32,10 +34,9 @@ export async function signIn(ctx: ScreenContext): Promise<void> {
   const { phone, code, pass } = resetCodeInputs;
   const loading = new LoadingPage(ctx);
   loading.show();
-  // A refusal is toasted by the service client; the user moves on to sign in either way.
-  await ServiceRequest.postHttp(ServicePaths.forgetpass, { phone, code, password: pass });
+  const result = await forgetpass({ phone, code, password: pass });
   loading.close();
-  void navigator.push('/log');
+  if (result.ok) void navigator.push('/log');
 }
 
 function PassSign({ title, phone }: { title: string; phone: string }) {
@@ -45,8 +46,7 @@ function PassSign({ title, phone }: { title: string; phone: string }) {
       <Text style={[panelStyles.heading, sized.heading]}>{title}</Text>
       <PhoneLine lead="您输入的号码是 " phone={phone} />
       <CodeInput
-        url={ServicePaths.sendloginpasscode}
-        fields={{ phone }}
+        send={() => sendloginpasscode({ phone })}
         initialText={resetCodeInputs.code}
         onChanged={(t) => (resetCodeInputs.code = t)}
       />

@@ -1,15 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoginPageProvider } from './LoginPageProvider';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
 import { navigator } from '@/shell/navigation/navigator';
+import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
-jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
-jest.mock('@/platform/webview', () => require('@/platform/webview/fake'));
 jest.mock('@/routes', () => require('@test/routes').signInRoutes);
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 
 const PHONE = '13900002222';
 let h: Harness;
@@ -104,11 +98,12 @@ describe('reset, code step', () => {
     expect(h.sent.map((r) => [r.path, r.query])).toEqual([['/v1/sendloginpasscode', { phone: PHONE }]]);
   });
 
+  // Only an accepted reset moves on to sign in; otherwise the user corrects what was typed.
   it.each([
-    ['accepted', { state: '200', msg: '' }, []],
-    ['refused', { state: '500', msg: '验证码错误' }, ['验证码错误']],
-    ['unreachable', 'fail' as const, ['网络错误']],
-  ])('%s: sends the form and opens the sign-in screen on top', async (_name, reply, toasts) => {
+    ['accepted', { state: '200', msg: '' }, [], ['/changepass', '/changepasscode', '/log']],
+    ['refused', { state: '500', msg: '验证码错误' }, ['验证码错误'], ['/changepass', '/changepasscode']],
+    ['unreachable', 'fail' as const, ['网络错误'], ['/changepass', '/changepasscode']],
+  ])('%s: sends the form, then the stack is %j', async (_name, reply, toasts, stack) => {
     await openCodeStep();
     h.replies['/v1/forgetpass'] = reply;
     fill('123456', 'abc', 'abc');
@@ -118,7 +113,12 @@ describe('reset, code step', () => {
       ['POST', { phone: PHONE, code: '123456', password: 'abc' }],
     ]);
     expect(h.toasts).toEqual(toasts);
-    expect(navigator.stackNames()).toEqual(['/changepass', '/changepasscode', '/log']);
+    expect(navigator.stackNames()).toEqual(stack);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    if (stack.length === 2) {
+      expect(screen.getByPlaceholderText('输入验证码').props.value).toBe('123456');
+      expect(screen.getByPlaceholderText('请输入密码').props.value).toBe('abc');
+      expect(screen.getByPlaceholderText('请再次输入密码').props.value).toBe('abc');
+    }
   });
 });

@@ -4,8 +4,8 @@ import { MyInput, PHONE_MAX_LENGTH } from './MyInput';
 import { SignInFrame } from './SignInFrame';
 import { resetPhoneInputs } from './pageInputs';
 import { panelStyles, usePanelStyles } from './signInPanels';
-import { navigator } from '@/shell/navigation/navigator';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
+import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { useRead } from '@/shell/store/hooks';
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fieldStyles } from './MyInput';
-import { type FormFields, ServiceRequest } from '@/shell/service/ServiceRequest';
 import { ACCENT } from '@/shell/theme';
 import { allowChars, applyFilters, makeStyles, rpx } from '@/shell/ui';
 
@@ -12,10 +11,8 @@ const digitsOnly = [allowChars(/[0-9]/)];
 export interface CodeInputProps {
   /** Called with the typed code on every change and on submit. */
   onChanged: (text: string) => void;
-  /** The send-code endpoint. */
-  url: string;
-  /** Sent with the request, read at the moment of the tap: {phone}. */
-  fields: FormFields;
+  /** Asks the service for a code (an endpoint function, called at the moment of the tap). */
+  send: () => Promise<unknown>;
   initialText?: string;
 }
 
@@ -29,7 +26,7 @@ const useStyles = makeStyles(() => ({
 }));
 
 /** The SMS code field with its send button; after a send the button counts down 60 seconds. */
-export function CodeInput({ onChanged, url, fields, initialText }: CodeInputProps) {
+export function CodeInput({ onChanged, send, initialText }: CodeInputProps) {
   const sized = useStyles();
   const [text, setText] = useState(initialText ?? '');
   const [countdown, setCountdown] = useState({
@@ -52,7 +49,7 @@ export function CodeInput({ onChanged, url, fields, initialText }: CodeInputProp
     if (counting.current) return;
     counting.current = true;
     // Not awaited: the service client reports failures itself, and the countdown runs regardless.
-    void ServiceRequest.getHttp(url, fields);
+    void send();
     let seconds = COUNTDOWN_SECONDS;
     setCountdown({ enabled: false, label: countingLabel(seconds), seconds });
     timer.current = setInterval(() => {

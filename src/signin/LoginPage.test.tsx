@@ -1,18 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoginPageProvider } from './LoginPageProvider';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
 import { settings } from '@/config/settings';
 import { storedPreferences } from '@/platform/preferences/fake';
 import { shownUrls } from '@/platform/webview/fake';
 import { navigator } from '@/shell/navigation/navigator';
+import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
-jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
-jest.mock('@/platform/webview', () => require('@/platform/webview/fake'));
 jest.mock('@/routes', () => require('@test/routes').signInRoutes);
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 
 let h: Harness;
 afterEach(() => h.cleanup());

@@ -1,30 +1,20 @@
 import { useState } from 'react';
 import { LoginPageProvider } from './LoginPageProvider';
 import { SignInFrame } from './SignInFrame';
+import { applogin, type SignInFields } from './api';
 import { signInInputs } from './pageInputs';
 import { CodeSign, PassSign } from './signInPanels';
 import { preferences } from '@/platform/preferences';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
-import { ServicePaths } from '@/shell/service/ServicePaths';
-import { ServiceRequest } from '@/shell/service/ServiceRequest';
-import { isOk, type ServiceReply } from '@/shell/service/envelope';
 import { PrefKeys } from '@/shell/service/prefKeys';
 import { useWatch } from '@/shell/store/hooks';
 import { LoadingPage, type ScreenContext, useScreen } from '@/shell/ui';
 
-/** The token of a sign-in reply, as text; empty when the reply carries none. */
-function tokenOf(reply: ServiceReply): string {
-  const data = reply.data;
-  if (data === null || typeof data !== 'object') return '';
-  const token = (data as Record<string, unknown>).token;
-  return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
-}
-
 /** Signs in by code (codeMode) or password; on success the tab frame becomes the only screen. */
 export async function signIn(codeMode: boolean, ctx: ScreenContext): Promise<void> {
   const { phone, code, pass } = signInInputs;
-  let form: Record<string, string>;
+  let form: SignInFields;
   if (codeMode) {
     if (code === '') {
       Prompt.show('请输入验证码');
@@ -40,10 +30,10 @@ export async function signIn(codeMode: boolean, ctx: ScreenContext): Promise<voi
   }
   const loading = new LoadingPage(ctx);
   loading.show();
-  const reply = await ServiceRequest.postHttp(ServicePaths.applogin, form);
+  const result = await applogin(form);
   loading.close();
-  if (!isOk(reply)) return;
-  const token = tokenOf(reply);
+  if (!result.ok) return;
+  const token = result.reply.token;
   if (token === '') {
     // A "success" without a token would leave the user signed out on the home screen.
     Prompt.show('登录失败，请重试');

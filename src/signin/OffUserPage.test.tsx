@@ -1,16 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoginPageProvider } from './LoginPageProvider';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
 import { storedPreferences } from '@/platform/preferences/fake';
 import { navigator } from '@/shell/navigation/navigator';
+import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
-jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
-jest.mock('@/platform/webview', () => require('@/platform/webview/fake'));
 jest.mock('@/routes', () => require('@test/routes').signInRoutes);
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 
 const PHONE = '13700003333';
 let h: Harness;
@@ -26,6 +20,8 @@ async function openDeletion(phone: string) {
 }
 
 const offUser = () => h.sent.filter((r) => r.path === '/v1/offUser');
+// A signed-in start asks for the first page of orders at once; these tests are about the rest.
+const sent = () => h.sent.filter((r) => r.path !== '/v1/mainLineList');
 
 describe('account deletion', () => {
   it('an empty code: "请输入验证码", nothing sent', async () => {
@@ -44,7 +40,7 @@ describe('account deletion', () => {
     fireEvent.changeText(screen.getByPlaceholderText('输入验证码'), '654321');
     fireEvent.press(screen.getByText('注销'));
     await settle();
-    expect(h.sent.map((r) => [r.method, r.path, r.query])).toEqual([
+    expect(sent().map((r) => [r.method, r.path, r.query])).toEqual([
       ['GET', '/v1/sendoffcode', { phone: PHONE }],
       ['GET', '/v1/offUser', { phone: PHONE, code: '654321' }],
     ]);
@@ -77,12 +73,12 @@ describe('the account phone of a user signed in by an earlier run', () => {
     await openApp(h, '/setup');
     act(() => void navigator.push('/offUserPage'));
     await settle();
-    expect(h.sent.map((r) => [r.method, r.path, r.body])).toEqual([['POST', '/v1/selectuserV2', undefined]]);
+    expect(sent().map((r) => [r.method, r.path, r.body])).toEqual([['POST', '/v1/selectuserV2', undefined]]);
     expect(h.registry.get(LoginPageProvider).phone).toBe(PHONE);
     expect(screen.getByText(PHONE)).toBeTruthy();
     fireEvent.press(screen.getByText('获取验证码'));
     await settle();
-    expect(h.sent[1]).toMatchObject({ path: '/v1/sendoffcode', query: { phone: PHONE } });
+    expect(sent()[1]).toMatchObject({ path: '/v1/sendoffcode', query: { phone: PHONE } });
   });
 
   it('is not asked for when this run already accepted a number', async () => {
@@ -94,7 +90,7 @@ describe('the account phone of a user signed in by an earlier run', () => {
     h = freshRun({ token: 'tok-1', install: true });
     h.replies['/v1/selectuserV2'] = { state: '200', data: { nikename: '张三' } };
     await openApp(h, '/offUserPage');
-    expect(h.sent.map((r) => r.path)).toEqual(['/v1/selectuserV2']);
+    expect(sent().map((r) => r.path)).toEqual(['/v1/selectuserV2']);
     expect(h.registry.get(LoginPageProvider).phone).toBe('');
   });
 });

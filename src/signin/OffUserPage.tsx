@@ -3,14 +3,12 @@ import { Text, View } from 'react-native';
 import { CodeInput } from './CodeInput';
 import { LoginPageProvider } from './LoginPageProvider';
 import { SignInFrame } from './SignInFrame';
+import { offUser, selectUserPhone, sendoffcode } from './api';
 import { offUserInputs } from './pageInputs';
 import { panelStyles, PhoneLine, usePanelStyles } from './signInPanels';
 import { preferences } from '@/platform/preferences';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
-import { ServicePaths } from '@/shell/service/ServicePaths';
-import { ServiceRequest } from '@/shell/service/ServiceRequest';
-import { isOk } from '@/shell/service/envelope';
 import { PrefKeys } from '@/shell/service/prefKeys';
 import { useWatch } from '@/shell/store/hooks';
 import { LoadingPage, type ScreenContext, useScreen } from '@/shell/ui';
@@ -21,13 +19,9 @@ import { LoadingPage, type ScreenContext, useScreen } from '@/shell/ui';
  */
 export async function fillAccountPhone(store: LoginPageProvider): Promise<void> {
   if (store.phone !== '') return;
-  const reply = await ServiceRequest.postHttp(ServicePaths.selectuser);
-  if (!isOk(reply) || store.phone !== '') return;
-  const data = reply.data;
-  if (data === null || typeof data !== 'object') return;
-  const phone = (data as Record<string, unknown>).phone;
-  if (phone === null || phone === undefined || phone === '') return;
-  store.changePhone(String(phone));
+  const result = await selectUserPhone();
+  if (!result.ok || store.phone !== '' || result.reply.phone === '') return;
+  store.changePhone(result.reply.phone);
 }
 
 /** Deletes the account; on success the token goes and the sign-in screen is the only screen. */
@@ -39,9 +33,9 @@ export async function signIn(ctx: ScreenContext): Promise<void> {
   }
   const loading = new LoadingPage(ctx);
   loading.show();
-  const reply = await ServiceRequest.getHttp(ServicePaths.offUser, { phone, code });
+  const result = await offUser({ phone, code });
   loading.close();
-  if (!isOk(reply)) return;
+  if (!result.ok) return;
   await preferences.remove(PrefKeys.token);
   navigator.openAlone('/log');
 }
@@ -53,8 +47,7 @@ function CodeSign({ phone }: { phone: string }) {
       <Text style={[panelStyles.heading, sized.heading]}>账号注销</Text>
       <PhoneLine lead="验证码将下发到您的注册手机号 " phone={phone} />
       <CodeInput
-        url={ServicePaths.sendoffcode}
-        fields={{ phone }}
+        send={() => sendoffcode({ phone })}
         initialText={offUserInputs.code}
         onChanged={(t) => (offUserInputs.code = t)}
       />

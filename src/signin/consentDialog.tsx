@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { privacyAgreement, userAgreement } from './links';
 import { preferences } from '@/platform/preferences';
+import { logger } from '@/shell/logger';
 import { PrefKeys } from '@/shell/service/prefKeys';
 import { makeStyles, type OverlayHandle, rpx, type ScreenContext, showDialog } from '@/shell/ui';
 
@@ -52,7 +53,7 @@ function answer(agree: boolean, handle: OverlayHandle): void {
  * dialog closes it without an answer, so it asks again the next time the screen opens.
  */
 export async function openUser(ctx: ScreenContext, isStillShown: () => boolean = () => true): Promise<void> {
-  console.log('检查隐私协议是否已确认');
+  logger.info('检查隐私协议是否已确认');
   const installed = await preferences.getBool(PrefKeys.install);
   if (installed === true || !isStillShown()) return;
   showDialog(ctx, {

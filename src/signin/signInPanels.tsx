@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { CodeInput } from './CodeInput';
 import { MyInput } from './MyInput';
+import { sendlogincode } from './api';
 import { forgetPassword } from './links';
 import { signInInputs } from './pageInputs';
-import { ServicePaths } from '@/shell/service/ServicePaths';
 import { makeStyles, rpx } from '@/shell/ui';
 
 export const LINK_BLUE = '#2196F3';
@@ -73,8 +73,7 @@ export function CodeSign({ phone, visible, signType }: PanelProps) {
       <Text style={[panelStyles.heading, sized.heading]}>验证码登录</Text>
       <PhoneLine lead="您输入的号码是 " phone={phone} />
       <CodeInput
-        url={ServicePaths.sendlogincode}
-        fields={{ phone }}
+        send={() => sendlogincode({ phone })}
         initialText={signInInputs.code}
         onChanged={(t) => (signInInputs.code = t)}
       />

@@ -1,3 +1,4 @@
+import { logger } from '@/shell/logger';
 import { type JsonObject, JsonReader, orNull, writeEnvelope } from '@/shell/models/json';
 
 export interface Entity {
@@ -178,7 +179,7 @@ export class BaseEntity<T extends Entity> {
   msg?: string;
 
   static fromJsonAs<N extends string>(json: unknown, typeName: N): BaseEntity<EntityFor<N>> {
-    console.log('BaseEntity.fromJsonAs', typeName);
+    logger.info('BaseEntity.fromJsonAs', typeName);
     const decode = (isEntityTypeName(typeName) ? DECODERS[typeName] : DECODERS.UserMoneyEntity) as Decoder<
       EntityFor<N>
     >;

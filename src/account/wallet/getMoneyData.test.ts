@@ -7,7 +7,6 @@ import { ServiceRequest, type Transport } from '@/shell/service/ServiceRequest';
 import { StoreRegistry, entry, stores } from '@/shell/store/registry';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 
-jest.mock('@/platform/preferences', () => jest.requireActual('@/platform/preferences/fake'));
 
 let urls: string[];
 let restore: (() => void)[];

@@ -2,8 +2,6 @@ import { AppInfo } from './AppInfo';
 import { CheckUpdate, type UpdateMap, updateLogOf, versionCodeOf } from './CheckUpdate';
 import { resetUpdate, updateCalls } from '@/platform/update/fake';
 
-jest.mock('@/platform/update', () => require('@/platform/update/fake'));
-
 const host = { showOverlay: jest.fn() };
 
 function map(overrides: Partial<UpdateMap> = {}): UpdateMap {

@@ -1,5 +1,6 @@
 import { AppInfo } from './AppInfo';
 import { type OverlayHost, update, type UpdateEntity } from '@/platform/update';
+import { logger } from '@/shell/logger';
 
 /** The update reply turned into the updater's terms; every value still as the service sent it. */
 export interface UpdateMap {
@@ -45,7 +46,7 @@ export class CheckUpdate {
       retryContent: '',
       retryUrl: '',
       params: {},
-      onError: (error) => console.log('更新出错:', JSON.stringify(error)),
+      onError: (error) => logger.info('更新出错:', JSON.stringify(error)),
       parseJson: (json) => CheckUpdate.customParseJson(json),
     });
   }
@@ -72,11 +73,11 @@ export class CheckUpdate {
   static checkUpdateByUpdateEntity(map: UpdateMap, host: OverlayHost): boolean {
     const versionCode = versionCodeOf(map.versionCode);
     if (versionCode === undefined) {
-      console.log('版本号无法识别:', map.versionCode);
+      logger.info('版本号无法识别:', map.versionCode);
       return false;
     }
     if (typeof map.apkSize !== 'number' || !Number.isFinite(map.apkSize)) {
-      console.log('安装包大小无法识别:', String(map.apkSize));
+      logger.info('安装包大小无法识别:', String(map.apkSize));
       return false;
     }
     const info = Object.assign(new AppInfo(), {
@@ -89,7 +90,7 @@ export class CheckUpdate {
       apkUrl: map.downloadUrl,
       apkSize: Math.trunc(map.apkSize),
     });
-    console.log(info.toString());
+    logger.info(info.toString());
     const entity = CheckUpdate.customParseJson(JSON.stringify(info.toJson()));
     update.updateByInfo(host, entity, {
       isBackground: false,

@@ -8,10 +8,6 @@ import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import type { ScreenContext } from '@/shell/ui/overlay/types';
 import { renderScreen } from '@test/renderScreen';
 
-jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
-jest.mock('@/platform/appinfo', () => require('@/platform/appinfo/fake'));
-jest.mock('@/platform/update', () => require('@/platform/update/fake'));
-
 let context: ScreenContext;
 let requests: string[];
 let restore: () => void;

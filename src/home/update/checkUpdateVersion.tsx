@@ -2,6 +2,7 @@ import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { CheckUpdate, type UpdateMap } from './CheckUpdate';
 import { appInfo, type PackageInfo } from '@/platform/appinfo';
 import { update } from '@/platform/update';
+import { logger } from '@/shell/logger';
 import { isJsonObject, type JsonObject, textForm } from '@/shell/models/json';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
@@ -65,7 +66,7 @@ export async function _checkUpdateVersion(
   try {
     info = await appInfo.read();
   } catch (e) {
-    console.log('读取版本信息失败:', String(e));
+    logger.info('读取版本信息失败:', String(e));
     return undefined;
   }
   const fields = { version: info.version, number: info.buildNumber };

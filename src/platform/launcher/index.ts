@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 import { type LauncherApi, telLink } from './types';
+import { logger } from '@/shell/logger';
 
 export type { LauncherApi } from './types';
 export { telLink } from './types';
@@ -9,7 +10,7 @@ async function open(url: string): Promise<boolean> {
     await Linking.openURL(url);
     return true;
   } catch (e) {
-    console.log('无法打开:', url, String(e));
+    logger.info('无法打开:', url, String(e));
     return false;
   }
 }

@@ -1,4 +1,5 @@
 import { type LauncherApi, telLink } from './types';
+import { logger } from '@/shell/logger';
 
 export type { LauncherApi } from './types';
 export { telLink } from './types';
@@ -10,7 +11,7 @@ export const launcher = {
       window.open(url, '_blank', 'noopener');
       return true;
     } catch (e) {
-      console.log('无法打开:', url, String(e));
+      logger.info('无法打开:', url, String(e));
       return false;
     }
   },
@@ -19,7 +20,7 @@ export const launcher = {
       window.location.href = telLink(phone);
       return true;
     } catch (e) {
-      console.log('无法拨号:', phone, String(e));
+      logger.info('无法拨号:', phone, String(e));
       return false;
     }
   },

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 import { type LocationApi, type Position, withTimeout } from './types';
+import { logger } from '@/shell/logger';
 
 export type { LocationApi, Position } from './types';
 
@@ -30,7 +31,7 @@ function androidFix(timeoutMs: number): Promise<Position | null> {
     Geolocation.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
       (e) => {
-        console.log('定位失败:', e.message);
+        logger.info('定位失败:', e.message);
         resolve(null);
       },
       { enableHighAccuracy: false, timeout: timeoutMs },
@@ -49,7 +50,7 @@ export const location = {
       const answer = await Location.requestForegroundPermissionsAsync();
       return answer.granted === true;
     } catch (e) {
-      console.log('定位权限请求失败:', String(e));
+      logger.info('定位权限请求失败:', String(e));
       return false;
     }
   },

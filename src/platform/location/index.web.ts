@@ -1,4 +1,5 @@
 import { type LocationApi, type Position, withTimeout } from './types';
+import { logger } from '@/shell/logger';
 
 export type { LocationApi, Position } from './types';
 
@@ -25,7 +26,7 @@ export const location = {
       geo.getCurrentPosition(
         (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
         (e) => {
-          console.log('定位失败:', e.message);
+          logger.info('定位失败:', e.message);
           resolve(null);
         },
         { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 60_000 },

@@ -1,3 +1,5 @@
+import { logger } from '@/shell/logger';
+
 /** A position in degrees (WGS-84). */
 export interface Position {
   latitude: number;
@@ -23,7 +25,7 @@ export function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promi
       },
       (e: unknown) => {
         clearTimeout(timer);
-        console.log('定位失败:', String(e));
+        logger.info('定位失败:', String(e));
         resolve(fallback);
       },
     );

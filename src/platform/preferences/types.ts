@@ -1,3 +1,5 @@
+import { logger } from '@/shell/logger';
+
 /** The device's small key-value store. Values written are seen by reads at once, even before the write lands. */
 export interface PreferencesApi {
   getString(key: string): Promise<string | null>;
@@ -28,7 +30,7 @@ export function createPreferences(pick: (key: string) => RawStore): PreferencesA
       if (!cache.has(key)) cache.set(key, value);
       return cache.get(key) ?? null;
     } catch (e) {
-      console.log('读取本地数据失败:', key, String(e));
+      logger.info('读取本地数据失败:', key, String(e));
       return null;
     }
   }
@@ -39,7 +41,7 @@ export function createPreferences(pick: (key: string) => RawStore): PreferencesA
       if (value === null) await pick(key).delete(key);
       else await pick(key).write(key, value);
     } catch (e) {
-      console.log('写入本地数据失败:', key, String(e));
+      logger.info('写入本地数据失败:', key, String(e));
     }
   }
 

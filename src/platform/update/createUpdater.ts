@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { UpdateDialog } from './UpdateDialog';
 import { isSafeDownloadUrl, type UpdateApi, type UpdateInitOptions } from './types';
+import { logger } from '@/shell/logger';
 
 /** The updater over a way to open addresses; the same on phones and in the browser. */
 export function createUpdater(openUrl: (url: string) => Promise<boolean>): UpdateApi {
@@ -8,7 +9,7 @@ export function createUpdater(openUrl: (url: string) => Promise<boolean>): Updat
 
   async function openDownload(url: string): Promise<boolean> {
     if (!isSafeDownloadUrl(url)) {
-      console.log('拒绝打开非https下载地址:', url);
+      logger.info('拒绝打开非https下载地址:', url);
       config?.onError({ code: 'unsafe_url', message: '下载地址不是https', url });
       return false;
     }
@@ -18,7 +19,7 @@ export function createUpdater(openUrl: (url: string) => Promise<boolean>): Updat
   return {
     async init(options) {
       config = options;
-      if (options.debug) console.log('更新组件初始化完成');
+      if (options.debug) logger.info('更新组件初始化完成');
     },
 
     updateByInfo(host, entity, options) {

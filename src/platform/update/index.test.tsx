@@ -2,10 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { update, type UpdateDisplayOptions, type UpdateEntity } from './index';
 import { opened, resetLauncher } from '@/platform/launcher/fake';
 import type { ScreenContext } from '@/shell/ui/overlay/types';
+import { captureLogs } from '@test/logs';
 import { renderScreen } from '@test/renderScreen';
 jest.unmock('@/platform/update');
-
-jest.mock('@/platform/launcher', () => require('@/platform/launcher/fake'));
 
 let context: ScreenContext;
 
@@ -73,13 +72,13 @@ describe('update dialog', () => {
   });
 
   it.each(['http://dl.example.com/app.apk', 'javascript:alert(1)', 'file:///sdcard/app.apk', ''])(
-    'refuses the download address %j with a console line',
+    'refuses the download address %j with a diagnostic line',
     async (url) => {
-      (console.log as jest.Mock).mockClear();
+      const logs = captureLogs();
       await show(entity({ downloadUrl: url }));
       await press('立即更新');
       expect(opened).toEqual([]);
-      expect((console.log as jest.Mock).mock.calls).toContainEqual(['拒绝打开非https下载地址:', url]);
+      expect(logs).toContainEqual(['拒绝打开非https下载地址:', url]);
       await expect(update.openDownload(url)).resolves.toBe(false);
     },
   );

@@ -6,6 +6,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { isRouteName, type ResultOf, type RouteArgs, type RouteName } from './RouteArgs';
+import { logger } from '@/shell/logger';
 
 /** What every route carries: its arguments, and the id that pairs it with a waiting opener. */
 export interface RouteParams<N extends RouteName = RouteName> {
@@ -28,13 +29,13 @@ type ArgsParam<N extends RouteName> = undefined extends RouteArgs[N]
 
 function ready(name: string): boolean {
   if (navigatorKey.isReady()) return true;
-  console.log('导航尚未就绪:', name);
+  logger.info('导航尚未就绪:', name);
   return false;
 }
 
 function known(name: string): name is RouteName {
   if (isRouteName(name)) return true;
-  console.log('未注册的路由:', name);
+  logger.info('未注册的路由:', name);
   return false;
 }
 

@@ -3,10 +3,9 @@ import { Prompt } from './Prompt';
 import { ServicePaths } from './ServicePaths';
 import { ServiceRequest, type Transport } from './ServiceRequest';
 import { resetPreferences, storedPreferences } from '@/platform/preferences/fake';
+import { logger } from '@/shell/logger';
 import { navigator } from '@/shell/navigation/navigator';
 import { TestNavigator } from '@test/TestNavigator';
-
-jest.mock('@/platform/preferences', () => require('@/platform/preferences/fake'));
 
 interface Sent {
   url: string;
@@ -99,19 +98,38 @@ describe('judging the reply', () => {
     expect(toasts).toEqual(expectedToasts);
   });
 
-  it('never prints the token or a password', async () => {
-    const lines: string[] = [];
-    const spy = jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
-      lines.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' '));
-    });
-    resetPreferences({ token: 'secret-token-1' });
-    script({ body: '{"state":"200","data":{"token":"secret-token-2"}}' });
-    await ServiceRequest.postHttp(ServicePaths.applogin, { phone: '13800000000', password: 'hunter22' });
-    spy.mockImplementation(() => undefined);
-    const printed = lines.join('\n');
-    expect(printed).toContain('applogin');
-    expect(printed).not.toMatch(/secret-token|hunter22/);
-  });
+  // The real logger at both levels, printing to a captured console: one summary line a request,
+  // the full texts only at debug level, and never the token, a password or a code.
+  it.each(['info', 'debug'] as const)(
+    'at %s level never prints the token, a password or a code',
+    async (level) => {
+      const lines: string[] = [];
+      const spies = (['log', 'warn', 'error'] as const).map((m) =>
+        jest.spyOn(console, m).mockImplementation((...a: unknown[]) => {
+          lines.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' '));
+        }),
+      );
+      const before = logger.level;
+      logger.setLevel(level);
+      try {
+        resetPreferences({ token: 'secret-token-1' });
+        script(
+          { body: '{"state":"200","data":{"token":"secret-token-2"}}' },
+          { body: '{"state":"200","data":{}}' },
+        );
+        await ServiceRequest.postHttp(ServicePaths.applogin, { phone: '13800000000', password: 'hunter22' });
+        await ServiceRequest.getHttp(ServicePaths.offUser, { phone: '13800000000', code: '917364' });
+      } finally {
+        logger.setLevel(before);
+        spies.forEach((s) => s.mockRestore());
+      }
+      const printed = lines.join('\n');
+      expect(printed).toContain('/v1/applogin state=200');
+      expect(printed).toContain('/v1/offUser state=200');
+      expect(printed).not.toMatch(/secret-token|hunter22|917364/);
+      expect(printed.includes('---返回---')).toBe(level === 'debug');
+    },
+  );
 });
 
 describe('a "401" reply', () => {

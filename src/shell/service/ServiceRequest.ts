@@ -1,24 +1,16 @@
 import { Prompt } from './Prompt';
 import { redact, type ServiceReply, stateText } from './envelope';
 import { PrefKeys } from './prefKeys';
+import { httpSend, type Transport, swapTransport } from './transport';
 import { settings } from '@/config/settings';
 import { preferences } from '@/platform/preferences';
+import { logger } from '@/shell/logger';
 import { navigator } from '@/shell/navigation/navigator';
 
-/** The part of fetch the client uses; tests hand in a scripted one. */
-export type Transport = (
-  url: string,
-  init: {
-    method: 'GET' | 'POST';
-    headers: Record<string, string>;
-    body?: string | FormData;
-    signal: AbortSignal;
-  },
-) => Promise<{ status: number; text(): Promise<string> }>;
+export type { Transport };
 
 export type FormFields = Record<string, unknown>;
 
-let transport: Transport = (url, init) => fetch(url, init);
 let timeoutMs: number = settings.requestTimeoutMs;
 
 class TransportError extends Error {}
@@ -47,7 +39,7 @@ async function send(
     controller.abort();
   }, timeoutMs);
   try {
-    const reply = await transport(url, { method, headers, body, signal: controller.signal });
+    const reply = await httpSend(url, { method, headers, body, signal: controller.signal });
     if (reply.status < 200 || reply.status > 299) throw new TransportError(`HTTP ${reply.status}`);
     if (reply.status !== 200) return { status: reply.status, json: null };
     const text = await reply.text();
@@ -69,6 +61,17 @@ async function send(
   }
 }
 
+/** The path alone: query strings carry phone numbers and codes. */
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/** The URL with its secret query values masked. */
+function maskedUrl(url: string): string {
+  return url.replace(/([?&](?:token|password|code)=)[^&]*/g, '$1***');
+}
+
 function endSignIn(): void {
   // On the next turn, so the caller's own handling of "nothing" runs first.
   setTimeout(() => {
@@ -81,7 +84,7 @@ async function request(method: 'GET' | 'POST', url: string, formData?: FormField
     return await judge(method, url, formData);
   } catch (e) {
     // Nothing may escape to a screen; an unexpected fault reads as a failed request.
-    console.log('网络出现错误:' + String(e));
+    logger.warn('网络出现错误:' + String(e));
     Prompt.show('网络错误');
     return null;
   }
@@ -106,31 +109,37 @@ async function judge(method: 'GET' | 'POST', url: string, formData?: FormFields 
     if (formData) body = JSON.stringify(formData);
   }
 
-  console.log(
-    '---请求---',
-    method,
-    target,
-    method === 'POST' && !isMultipart(formData) ? redact(formData) : '',
-  );
+  // One summary line a request; the full texts only at debug level, secrets masked either way.
+  const started = Date.now();
+  const path = pathOf(url);
+  if (logger.verbose) {
+    logger.debug(
+      '---请求---',
+      method,
+      maskedUrl(target),
+      isMultipart(formData) ? '(表单)' : redact(formData),
+    );
+  }
 
   let status: number;
   let json: unknown;
   try {
     ({ status, json } = await send(method, target, headers, body));
   } catch (e) {
-    console.log('网络出现错误:' + String(e instanceof Error ? e.message : e));
-    if (method === 'GET') console.log('接口:' + url);
+    logger.warn('网络出现错误:' + String(e instanceof Error ? e.message : e), method, path);
     Prompt.show('网络错误');
     return null;
   }
   if (status !== 200) {
+    logger.warn('网络异常:', method, path, `HTTP ${status}`);
     Prompt.show('网络异常');
     return null;
   }
   const reply = json as ServiceReply;
-  console.log('---返回---', url, JSON.stringify(redact(reply)));
-
   const state = stateText(reply);
+  logger.info(method, path, `state=${state}`, `${Date.now() - started}ms`);
+  if (logger.verbose) logger.debug('---返回---', path, reply);
+
   if (state === '200') return reply;
   if (state === '401') {
     endSignIn();
@@ -151,12 +160,11 @@ export const ServiceRequest = {
   },
   /** Swaps the transport (tests, the app-against-service suite); returns the restore function. */
   setTransport(next: Transport, nextTimeoutMs: number = settings.requestTimeoutMs): () => void {
-    const previous = transport;
+    const restoreTransport = swapTransport(next);
     const previousTimeout = timeoutMs;
-    transport = next;
     timeoutMs = nextTimeoutMs;
     return () => {
-      transport = previous;
+      restoreTransport();
       timeoutMs = previousTimeout;
     };
   },

@@ -1,6 +1,7 @@
 import { type FormFields, ServiceRequest } from './ServiceRequest';
 import { isOk, type ServiceReply } from './envelope';
 import { logger } from '@/shell/logger';
+import { JsonReader } from '@/shell/models/json';
 
 /** Why a call gave no record; the service client has already told the user where that applies. */
 export type Problem = 'no-reply' | 'refused' | 'undecodable';
@@ -57,4 +58,16 @@ export function postEndpoint<F extends FormFields | FormData | void, T>(
   options?: EndpointOptions,
 ): Call<F, T> {
   return define<F, T>('POST', path, decode, options);
+}
+
+/** A reply whose `data` nobody reads: only whether the service agreed, and its message. */
+export interface Acknowledgement {
+  state?: string;
+  msg?: string;
+}
+
+/** The decoder of an Acknowledgement: `state` in its text form (number or text), `msg` a text. */
+export function acknowledge(json: unknown): Acknowledgement {
+  const r = JsonReader.of(json, 'Acknowledgement');
+  return { state: r.textForm('state'), msg: r.text('msg') };
 }

@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { rpx, useDesignWidth } from './rpx';
+import { logger } from '@/shell/logger';
 
 /** An input filter: given the text before and after an edit, the text the field keeps. */
 export type InputFilter = (oldValue: string, newValue: string) => string;
@@ -117,9 +118,9 @@ export function MyTextField({
       style={[styles.field, { fontSize: rpx(fontSize), textAlign }, style]}
       onChangeText={change}
       onSubmitEditing={() => onCommit(text)}
-      onFocus={() => console.log('MyTextField: focus')}
+      onFocus={() => logger.info('MyTextField: focus')}
       onBlur={() => {
-        console.log('MyTextField: focus lost');
+        logger.info('MyTextField: focus lost');
         onCommit(latest);
       }}
     />

@@ -14,6 +14,7 @@ import { OverlayController } from './OverlayController';
 import { OverlayStack } from './OverlayStack';
 import type { ScreenContext } from './types';
 import { useBackKey } from './useBackKey';
+import { logger } from '@/shell/logger';
 
 const ScreenReactContext = createContext<ScreenContext | null>(null);
 
@@ -22,7 +23,7 @@ let warnedOutsideHost = false;
 function warnOutsideHost(): void {
   if (warnedOutsideHost) return;
   warnedOutsideHost = true;
-  console.warn('useScreen() outside a ScreenHost: overlays go to the global layer');
+  logger.warn('useScreen() outside a ScreenHost: overlays go to the global layer');
 }
 
 /** The overlays of the screen the caller is drawn in. */
