@@ -22,6 +22,13 @@ async function main(): Promise<void> {
     host: '127.0.0.1',
     port: 0,
     logRequests: true,
+    // Journeys sign in many users from one browser; the per-address and daily SMS caps are for real clients.
+    limits: {
+      smsPerPhonePerDay: 1000,
+      smsPerAddressPerMinute: 1000,
+      smsPerMinute: 10_000,
+      passwordTriesPerAddressPerMinute: 1000,
+    },
     now: () => Date.now() + skewMs,
   });
   let closing = false;

@@ -1,14 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { resolveOptions, type ServerOptions } from './config';
 import { metaValue, openDatabase } from './db/database';
+import { DomainError } from './domain/errors';
 import { randomHex } from './domain/security';
 import type { AppContext } from './http/context';
-import { ApiError, type Envelope, fail } from './http/envelope';
+import { type Envelope, envelopeOf, fail } from './http/envelope';
+import { allowCors, crossOrigin, type OriginPolicy, ownOrigins } from './http/origins';
 import { RequestLog } from './http/requestLog';
+import { cacheControlFor, hasDotSegment, htmlHeaders } from './http/security';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { appUpdateRoutes } from './routes/appUpdate';
@@ -19,6 +24,7 @@ import { isApiPath, pageRoutes, sendWebApp } from './routes/pages';
 import { MAX_AVATAR_BYTES, profileRoutes } from './routes/profile';
 import { unavailableRoutes } from './routes/unavailable';
 import { walletRoutes } from './routes/wallet';
+import { SendWindow } from './services/codes';
 
 export { DEV_ENDPOINTS } from './routes/dev';
 export type { ServerOptions } from './config';
@@ -26,8 +32,8 @@ export type { ServerOptions } from './config';
 /** JSON bodies of the app are small; anything larger is refused with an envelope. */
 export const BODY_LIMIT = 256 * 1024;
 
-function envelopeForError(error: FastifyError | ApiError | Error): Envelope {
-  if (error instanceof ApiError) return fail(error.state, error.message);
+function envelopeForError(error: FastifyError | DomainError | Error): Envelope {
+  if (error instanceof DomainError) return envelopeOf(error);
   const code = (error as FastifyError).code ?? '';
   switch (code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -49,11 +55,27 @@ function stateOf(payload: unknown): string | null {
   return m ? m[1] : null;
 }
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+/** An envelope written straight to a socket, for requests the HTTP parser refused. */
+function rawEnvelope(envelope: Envelope): string {
+  const body = JSON.stringify(envelope);
+  return [
+    'HTTP/1.1 200 OK',
+    'content-type: application/json; charset=utf-8',
+    `content-length: ${Buffer.byteLength(body)}`,
+    'connection: close',
+    '',
+    body,
+  ].join('\r\n');
+}
+
+export async function buildServer(
+  options: ServerOptions & { host?: string; port?: number },
+): Promise<FastifyInstance> {
   const opts = resolveOptions(options);
   const db = openDatabase(opts.dataDir);
   const uploadsDir = path.join(opts.dataDir, 'uploads');
   fs.mkdirSync(path.join(uploadsDir, 'avatars'), { recursive: true });
+  const host = options.host ?? '127.0.0.1';
   const ctx: AppContext = {
     db,
     opts,
@@ -61,8 +83,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     payKey: opts.payment.signKey || metaValue(db, 'pay_key', () => randomHex(32)),
     uploadsDir,
     requestLog: new RequestLog(),
+    smsWindow: new SendWindow(),
+    passwordWindow: new SendWindow(),
     isDev: opts.mode !== 'production',
     now: opts.now,
+    publicUrl: opts.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${options.port ?? 0}`,
+  };
+  const policy: OriginPolicy = {
+    own: new Set(),
+    allowed: new Set(opts.corsOrigins),
+    wildcardHost: ['0.0.0.0', '::', ''].includes(host),
   };
 
   const app = Fastify({
@@ -70,11 +100,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT,
     // Unreadable URLs and the like, found before any route runs.
     frameworkErrors: (_error, _req, reply) => {
-      const r = reply as unknown as FastifyReply;
-      r.code(200).header('access-control-allow-origin', '*').send(fail('400', '请求格式错误'));
+      (reply as unknown as FastifyReply).code(200).send(fail('400', '请求格式错误'));
+    },
+    // Requests the HTTP parser refuses (an address or headers over 16 KB) still get an envelope.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (!socket.writable) return socket.destroy();
+      const tooLong = error.code === 'HPE_HEADER_OVERFLOW';
+      socket.end(rawEnvelope(fail(tooLong ? '414' : '400', tooLong ? '请求地址过长' : '请求格式错误')));
     },
   });
   app.addHook('onClose', async () => db.close());
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+    if (!opts.publicUrl)
+      ctx.publicUrl = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host}:${port}`;
+    for (const o of ownOrigins(ctx.publicUrl, host, port)) policy.own.add(o);
+  });
 
   // An empty JSON body (the profile request sends none, with a JSON content type) reads as no fields.
   app.removeContentTypeParser('application/json');
@@ -87,23 +129,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       try {
         done(null, JSON.parse(t));
       } catch {
-        done(new ApiError('400', '请求格式错误'), undefined);
+        done(new DomainError('400', '请求格式错误'), undefined);
       }
     },
   );
 
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-allow-headers', 'token, from, content-type');
-    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-    reply.header('access-control-max-age', '600');
     reply.header('x-content-type-options', 'nosniff');
+    const url = req.url.split('?')[0];
+    // Hidden files of the web root (".env", ".git") are never served.
+    if (hasDotSegment(url)) return reply.code(404).send(fail('404', '接口不存在'));
+    const foreign = crossOrigin(policy, req);
+    if (foreign !== null) {
+      // A web page of another origin never drives the development endpoints.
+      if (url.startsWith('/dev/') || url === '/dev')
+        return reply.code(403).send(fail('403', '开发接口不接受跨域请求'));
+      if (policy.allowed.has(foreign)) allowCors(reply, foreign);
+      else if (req.method === 'OPTIONS') return reply.code(403).send(fail('403', '不允许的跨域请求'));
+    }
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
     const url = req.url.split('?')[0];
     const state = stateOf(payload);
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) htmlHeaders(reply, url);
     if (
       isApiPath(url) &&
       !url.startsWith('/dev/requests') &&
@@ -137,15 +188,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(200).send(fail('404', '接口不存在'));
   });
 
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Quick brotli: the bundle is compressed on the fly, and level 11 would take seconds.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(multipart, {
     limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5, parts: 6, headerPairs: 100 },
   });
-  await app.register(fastifyStatic, { root: opts.webRoot, prefix: '/', index: false });
+  await app.register(fastifyStatic, {
+    root: opts.webRoot,
+    prefix: '/',
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(filePath)),
+  });
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    dotfiles: 'deny',
     maxAge: 86_400_000,
   });
 
@@ -176,8 +242,8 @@ export interface RunningServer {
 export async function startServer(
   options: ServerOptions & { port?: number; host?: string },
 ): Promise<RunningServer> {
-  const app = await buildServer(options);
   const host = options.host ?? '127.0.0.1';
+  const app = await buildServer({ ...options, host });
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);

@@ -114,7 +114,7 @@ describe('password', () => {
     assert.equal(ok.state, '200');
     assert.equal((await h.post('/v1/selectuserV2', undefined, ok.data.token)).state, '200');
     const wrong = await h.post('/v1/applogin', { phone, password: 'abc123456' });
-    assert.deepEqual(wrong, { state: '400', msg: '手机号或密码错误', data: null });
+    assert.deepEqual(wrong, { state: '400', msg: '手机号或密码错误，还可尝试4次', data: null });
   });
 
   it('does not take a sign-in code for a reset', async () => {

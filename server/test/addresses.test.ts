@@ -134,26 +134,41 @@ describe('address book', () => {
     );
   });
 
-  it('validates the fields the edit screen sends', async () => {
+  it('refuses bad fields with their own message and stores nothing, on create and on edit', async () => {
     const before = await list();
     const cases: [string, Record<string, unknown>][] = [
       ['请填写姓名', { name: '' }],
-      ['请填写正确的电话', { phone: '1381234567' }],
+      ['请填写姓名', { name: '   ' }],
+      ['姓名最多200字', { name: '张'.repeat(201) }],
+      ['请填写正确的电话', { phone: '+-() ' }],
+      ['请填写正确的电话', { phone: '电话号码未知' }],
+      ['电话最多200字', { phone: '1'.repeat(201) }],
       ['请选择省市区', { province: '' }],
+      ['省市区名称最多200字', { city: '市'.repeat(201) }],
       ['请填写详细地址', { address: '   ' }],
-      ['请选择省市区', { address_code: '11010' }],
+      ['详细地址最多200字', { address: '路'.repeat(201) }],
+      ['请选择正确的省市区', { address_code: '11010' }],
+      ['请选择正确的省市区', { address_code: '110199' }],
+      ['请选择正确的省市区', { address_code: '990101' }],
       ['参数错误', { is_default: 3 }],
     ];
+    const target = before[0];
     for (const [msg, o] of cases) {
-      const r = await h.post('/v2/delivery/createAddress', fields(o), token);
-      assert.deepEqual([r.state, r.msg], ['400', msg], JSON.stringify(o));
+      const created = await h.post('/v2/delivery/createAddress', fields(o), token);
+      assert.deepEqual(
+        [created.state, created.msg],
+        ['400', msg],
+        `create ${JSON.stringify(o).slice(0, 60)}`,
+      );
+      const edited = await h.post('/v2/delivery/editAddress', fields({ ...o, id: target.id }), token);
+      assert.deepEqual([edited.state, edited.msg], ['400', msg], `edit ${JSON.stringify(o).slice(0, 60)}`);
     }
-    // A twelve-character number passes, as the app lets it.
-    assert.equal(
-      (await h.post('/v2/delivery/createAddress', fields({ phone: '010-12345678' }), token)).state,
-      '200',
-    );
-    assert.equal((await list()).length, before.length + 1);
+    assert.deepEqual(await list(), before);
+    // Phones are kept as typed, the app checks only their length; 200 characters of text pass.
+    for (const o of [{ phone: '010-12345678' }, { phone: '+86 138 1234 5678' }, { name: '张'.repeat(200) }]) {
+      assert.equal((await h.post('/v2/delivery/createAddress', fields(o), token)).state, '200');
+    }
+    assert.equal((await list()).length, before.length + 3);
   });
 
   it("never shows or changes another user's addresses", async () => {

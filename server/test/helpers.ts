@@ -36,7 +36,7 @@ export class Harness {
   async raw(
     method: string,
     pathAndQuery: string,
-    init: { body?: BodyInit; headers?: Record<string, string> } = {},
+    init: { body?: RequestInit['body']; headers?: Record<string, string> } = {},
   ) {
     const res = await fetch(this.url + pathAndQuery, {
       method,
@@ -48,7 +48,9 @@ export class Harness {
   }
 
   async get<T = unknown>(p: string, query?: Query, token?: string): Promise<Envelope<T>> {
-    const qs = query ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}` : '';
+    const qs = query
+      ? `?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))}`
+      : '';
     return this.envelope<T>(await this.raw('GET', p + qs, { headers: token ? { token } : {} }));
   }
 
@@ -110,6 +112,17 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
   });
   return new Harness(server, clock, dataDir);
 }
+
+/** A production service needs payment parameters of its own. */
+export const PRODUCTION: Partial<ServerOptions> = {
+  mode: 'production',
+  payment: {
+    wechatAppId: 'wx1234567890abcdef',
+    wechatPartnerId: '1234567890',
+    alipayAppId: '2021123412341234',
+    signKey: 'a-production-signing-key-of-forty-chars!',
+  },
+};
 
 export interface PointOverrides {
   phone?: string;

@@ -339,61 +339,79 @@ describe('lists and lookup', () => {
     }
   });
 
-  it('finds orders by a loading or an unloading phone, for any signed-in user', async () => {
+  it('finds orders by a contact phone for their owner and for that contact, for nobody else', async () => {
     const start = JSON.stringify([
       point('发货人', { phone: '15500000001' }),
-      point('发货人二', { phone: '15500000003' }),
+      point('发货人二', { phone: '155-0000-0003' }),
     ]);
     const end = JSON.stringify([point('收货人', { phone: '15500000002', lat: 31.2, log: 121.5 })]);
     const n = await publish(shipper, { start_address: start, end_address: end, unloading: '2装1卸' });
-    const search = (tel: string, type: number | string) =>
-      h.post<Order[]>('/v1/app_client/MainLineSearch', { page: 1, tel, type }, other);
-    assert.deepEqual(
-      (await search('15500000001', 1)).data.map((o) => o.order_number),
-      [n],
-    );
-    assert.deepEqual(
-      (await search('15500000003', '1')).data.map((o) => o.order_number),
-      [n],
-    );
-    assert.deepEqual(
-      (await search('15500000002', '2')).data.map((o) => o.order_number),
-      [n],
-    );
-    assert.deepEqual((await search('15500000002', 1)).data, []);
-    assert.deepEqual(Object.keys((await search('15500000001', 1)).data[0]), LIST_KEYS);
-    const page2 = await h.post<Order[]>(
-      '/v1/app_client/MainLineSearch',
-      { page: 2, tel: '15500000001', type: 1 },
-      other,
-    );
-    assert.deepEqual(page2.data, []);
-    assert.equal((await detail(n, other)).order_number, n);
+    // An order of someone else with the same consignee.
+    const elsewhere = await publish(other, { end_address: end });
+    const consignee = await h.signIn('15500000002');
+    const stranger = await h.signIn('15500000009');
+    const search = async (token: string, tel: string, type: number | string, page = 1) =>
+      (await h.post<Order[]>('/v1/app_client/MainLineSearch', { page, tel, type }, token)).data.map(
+        (o) => o.order_number,
+      );
+    const cases: [string, string, string, number | string, string[]][] = [
+      ['owner, shipper phone', shipper, '15500000001', 1, [n]],
+      ['owner, second shipper phone written with dashes', shipper, '15500000003', '1', [n]],
+      ['owner, consignee phone', shipper, '15500000002', '2', [n]],
+      ['owner, wrong role', shipper, '15500000002', 1, []],
+      ['consignee, own phone', consignee, '15500000002', 2, [elsewhere, n]],
+      ['consignee, a shipper phone', consignee, '15500000001', 1, []],
+      ['other owner, shared consignee', other, '15500000002', 2, [elsewhere]],
+      ['stranger, shipper phone', stranger, '15500000001', 1, []],
+      ['stranger, consignee phone', stranger, '15500000002', 2, []],
+    ];
+    for (const [label, token, tel, type, expected] of cases) {
+      assert.deepEqual(await search(token, tel, type), expected, label);
+    }
+    assert.deepEqual(await search(shipper, '15500000001', 1, 2), []);
+    const first = (
+      await h.post<Order[]>(
+        '/v1/app_client/MainLineSearch',
+        { page: 1, tel: '15500000001', type: 1 },
+        shipper,
+      )
+    ).data[0];
+    assert.deepEqual(Object.keys(first), LIST_KEYS);
+
+    // The detail: the owner and the order's contacts read it; to anyone else it does not exist.
+    assert.equal((await detail(n, consignee)).order_number, n);
+    for (const token of [stranger, other]) {
+      const r = await h.get('/v1/mainLineDetail', { order_number: n }, token);
+      assert.deepEqual(r, { state: '404', msg: '订单不存在', data: null });
+    }
   });
 });
 
 describe("another user's order", () => {
-  it('can be read but not paid, cancelled, topped up, returned or completed', async () => {
-    const n = await publish(shipper, { margin_status: 1 });
-    const pay = await h.get(
-      '/v1/mainLinePayV2',
-      { order_number: n, paymode: 'wechat', coupon_id: '' },
-      other,
-    );
-    assert.deepEqual(pay, { state: '403', msg: '无权操作该订单', data: null });
-    await dev(n, 'paid');
-    await dev(n, 'take', driver);
-    await dev(n, 'deposit-paid');
-    for (const endpoint of ['cancelMainOrder', 'backOrder', 'okOrder']) {
-      assert.equal((await act(endpoint, n, other)).state, '403', endpoint);
+  it('cannot be paid, cancelled, topped up, returned or completed, and a stranger learns nothing', async () => {
+    const contactPhone = '15600000002';
+    const end = JSON.stringify([point('收货人', { phone: contactPhone, lat: 31.2, log: 121.5 })]);
+    const n = await publish(shipper, { margin_status: 1, end_address: end });
+    const contact = await h.signIn(contactPhone);
+    const tries = (token: string) => [
+      h.get('/v1/mainLinePayV2', { order_number: n, paymode: 'wechat', coupon_id: '' }, token),
+      act('cancelMainOrder', n, token),
+      act('backOrder', n, token),
+      act('okOrder', n, token),
+      h.get('/v1/addOrderPrice', { order_number: n, price: '5' }, token),
+    ];
+    for (const r of await Promise.all(tries(other))) {
+      assert.deepEqual(r, { state: '404', msg: '订单不存在', data: null });
     }
-    assert.equal((await h.get('/v1/addOrderPrice', { order_number: n, price: '5' }, other)).state, '403');
+    for (const r of await Promise.all(tries(contact))) {
+      assert.deepEqual(r, { state: '403', msg: '无权操作该订单', data: null });
+    }
     const mine = await h.get<Order[]>('/v1/mainLineList', { page: 1 }, other);
     assert.ok(!mine.data.some((o) => o.order_number === n));
     const d = await detail(n);
     assert.deepEqual(
-      { is_cancel: d.is_cancel, margin_back: d.margin_back, status: d.status },
-      { is_cancel: 0, margin_back: 0, status: 2 },
+      { is_cancel: d.is_cancel, price: d.price, status: d.status, is_pay: d.is_pay },
+      { is_cancel: 0, price: '1200.50', status: 0, is_pay: 0 },
     );
   });
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import gcoord from 'gcoord';
-import { type Harness, startHarness } from './helpers';
+import { type Harness, PRODUCTION, startHarness } from './helpers';
 
 let h: Harness;
 let token: string;
@@ -186,6 +186,32 @@ describe('positions and the map stand-ins', () => {
     assert.ok((await search('浦东')).pois.some((p: { name: string }) => p.name === '浦东新区'));
     assert.deepEqual((await search('不存在的地方xyz')).pois, []);
   });
+
+  it('finds stations and logistics parks generated for every city, in pages, keyed to a city', async () => {
+    type Poi = Record<string, unknown>;
+    const search = async (query: string) =>
+      (await (await fetch(`${h.url}/amap/v3/place/text?key=k&${query}`)).json()) as {
+        count: string;
+        pois: Poi[];
+      };
+    const park = (await search(`keywords=${encodeURIComponent('苏州物流园')}`)).pois[0];
+    assert.deepEqual(
+      [park.name, park.pname, park.cityname, park.adname, park.typecode],
+      ['苏州物流园', '江苏省', '苏州市', '虎丘区', '070500'],
+    );
+    assert.match(park.location as string, /^\d+\.\d+,\d+\.\d+$/);
+    assert.deepEqual([park.tel, park.biz_type], [[], []]);
+    const all = await search(`keywords=${encodeURIComponent('物流园')}&offset=25`);
+    assert.ok(Number(all.count) > 100, `${all.count} parks`);
+    assert.equal(all.pois.length, 25);
+    const page2 = await search(`keywords=${encodeURIComponent('物流园')}&offset=25&page=2`);
+    assert.ok(!page2.pois.some((p) => all.pois.some((q) => q.id === p.id)), 'pages do not overlap');
+    const inGuangzhou = await search(
+      `keywords=${encodeURIComponent('站')}&city=${encodeURIComponent('广州')}&citylimit=true`,
+    );
+    assert.ok(inGuangzhou.pois.length > 0 && inGuangzhou.pois.every((p) => p.cityname === '广州市'));
+    assert.equal((await search(`keywords=${encodeURIComponent('站')}&offset=99`)).pois, undefined);
+  });
 });
 
 describe('pages, web build and headers', () => {
@@ -231,29 +257,11 @@ describe('pages, web build and headers', () => {
       await h2.close();
     }
   });
-
-  it('allows the API from another origin', async () => {
-    const pre = await fetch(`${h.url}/v1/applogin`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'token,from,content-type',
-      },
-    });
-    assert.ok(pre.status === 204 || pre.status === 200);
-    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
-    assert.match(pre.headers.get('access-control-allow-headers') ?? '', /token/);
-    const r = await fetch(`${h.url}/v1/mainLineList?page=1`, {
-      headers: { origin: 'http://localhost:8081' },
-    });
-    assert.equal(r.headers.get('access-control-allow-origin'), '*');
-  });
 });
 
 describe('production mode', () => {
   it('offers no development endpoint, and neither prints nor keeps a usable code', async () => {
-    const h2 = await startHarness({ mode: 'production', logSms: true });
+    const h2 = await startHarness({ ...PRODUCTION, logSms: true });
     const lines: string[] = [];
     const log = console.log;
     console.log = (...args: unknown[]) => lines.push(args.join(' '));

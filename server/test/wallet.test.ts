@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { type Harness, startHarness } from './helpers';
 
@@ -41,6 +42,12 @@ const money = async (t = token) => (await h.get<Money>('/v1/wallet/getUserPrice'
 const credit = (amount: string, title?: string) => h.post('/dev/wallet/credit', { phone, amount, title });
 const turnover = async (date: string, page: number, t = token) =>
   (await h.get<{ list: Turnover[] }>('/v1/wallet/getUserTurnover', { page, date }, t)).data.list;
+/** A one-time code from the WeChat authorisation stand-in, for the named simulated account. */
+const wechatCode = async (account: string) => {
+  const r = await h.post<{ code: string }>('/dev/wechat/authorize', { account });
+  assert.equal(r.state, '200', r.msg);
+  return r.data.code;
+};
 const withdrawals = async (page = 1, t = token) =>
   (await h.get<{ list: Withdrawal[] }>('/v1/wallet/getOutPriceList', { page }, t)).data.list;
 
@@ -89,11 +96,14 @@ describe('wallet', () => {
     const unbound = await h.get('/v1/wallet/sendOutPrice', { cash_price: '10' }, token);
     assert.deepEqual(unbound, { state: '403', msg: '请先绑定微信', data: null });
 
-    assert.equal((await h.get('/v1/wallet/bindWechat', { code: 'auth-code-1' }, token)).state, '200');
+    assert.equal(
+      (await h.get('/v1/wallet/bindWechat', { code: await wechatCode('wx-a') }, token)).state,
+      '200',
+    );
     const bound = await money();
     assert.match(bound.cash_openid, /^o[0-9a-f]{27}$/);
-    assert.equal(bound.name, '微信用户');
-    assert.match(bound.pic, /\/static\/default-avatar\.png$/);
+    assert.match(bound.name, /^微信用户[0-9A-F]{4}$/);
+    assert.equal(bound.pic, `${h.url}/static/default-avatar.png`);
 
     for (const cash of ['0', '0.00', '181.51', '-3', '1.001']) {
       const r = await h.get('/v1/wallet/sendOutPrice', { cash_price: cash }, token);
@@ -161,7 +171,74 @@ describe('wallet', () => {
     const theft = await h.get('/v1/wallet/sendOutPrice', { cash_price: '1' }, t2);
     assert.equal(theft.state, '403');
     // The same WeChat account cannot be bound twice.
-    assert.equal((await h.get('/v1/wallet/bindWechat', { code: 'auth-code-1' }, t2)).state, '403');
-    assert.equal((await h.get('/v1/wallet/bindWechat', { code: 'auth-code-2' }, t2)).state, '200');
+    assert.equal((await h.get('/v1/wallet/bindWechat', { code: await wechatCode('wx-a') }, t2)).state, '403');
+    assert.equal((await h.get('/v1/wallet/bindWechat', { code: await wechatCode('wx-b') }, t2)).state, '200');
+  });
+});
+
+describe('WeChat binding and withdrawal rules', () => {
+  it('exchanges a one-time code for the account; used, unknown and expired codes are refused', async () => {
+    const t = await h.signIn('13500000003');
+    const code = await wechatCode('wx-c');
+    assert.equal((await h.get('/v1/wallet/bindWechat', { code }, t)).state, '200');
+    const bound = await money(t);
+    assert.ok(bound.cash_openid !== '' && bound.name !== '' && bound.pic !== '');
+    const again = await h.get('/v1/wallet/bindWechat', { code }, t);
+    assert.deepEqual([again.state, again.msg], ['400', '微信授权已使用，请重新授权']);
+    const unknown = await h.get('/v1/wallet/bindWechat', { code: 'made-up-code' }, t);
+    assert.deepEqual([unknown.state, unknown.msg], ['400', '微信授权无效，请重新授权']);
+    const late = await wechatCode('wx-d');
+    h.clock.advance(5 * 60_000 + 1);
+    const expired = await h.get('/v1/wallet/bindWechat', { code: late }, t);
+    assert.deepEqual([expired.state, expired.msg], ['400', '微信授权已过期，请重新授权']);
+    assert.deepEqual(await money(t), bound);
+  });
+
+  it('refuses every bad withdrawal with its own message and takes nothing', async () => {
+    const p = '13500000004';
+    const t = await h.signIn(p);
+    await h.post('/dev/wallet/credit', { phone: p, amount: '10' });
+    const out = (cash_price: string) => h.get('/v1/wallet/sendOutPrice', { cash_price }, t);
+    assert.deepEqual((await out('5')).msg, '请先绑定微信');
+    assert.equal((await h.get('/v1/wallet/bindWechat', { code: await wechatCode('wx-e') }, t)).state, '200');
+    const cases: [string, string][] = [
+      ['', '请输入提现金额'],
+      ['0', '提现金额必须大于0'],
+      ['0.00', '提现金额必须大于0'],
+      ['-1', '提现金额不能为负数'],
+      ['1.001', '提现金额最多保留两位小数'],
+      ['十元', '请输入正确的金额'],
+      ['10.01', '提现金额不能超过可提现余额'],
+    ];
+    for (const [cash, msg] of cases) assert.deepEqual([(await out(cash)).msg], [msg], cash);
+    assert.equal((await money(t)).price, 10);
+    assert.deepEqual(await withdrawals(1, t), []);
+    assert.equal((await out('10')).state, '200');
+    assert.equal((await money(t)).price, 0, 'held until reviewed');
+  });
+
+  it('refuses simulated codes in production mode', async () => {
+    const { PRODUCTION } = await import('./helpers');
+    const { startServer } = await import('../src/server');
+    // A development service hands out a code; the same data served in production refuses it.
+    const dev = await startHarness();
+    const t = await dev.signIn('13500000005');
+    const code = (await dev.post<{ code: string }>('/dev/wechat/authorize', {})).data.code;
+    await dev.server.close();
+    const prod = await startServer({
+      ...PRODUCTION,
+      dataDir: dev.dataDir,
+      webRoot: dev.dataDir,
+      now: dev.clock.now,
+      port: 0,
+    });
+    try {
+      const r = await fetch(`${prod.url}/v1/wallet/bindWechat?code=${code}`, { headers: { token: t } });
+      const body = (await r.json()) as { state: string; msg: string };
+      assert.deepEqual([body.state, body.msg], ['403', '微信授权无效，请重新授权']);
+    } finally {
+      await prod.close();
+      fs.rmSync(dev.dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,60 @@
-import { placeholderScreen } from '@/shell/navigation/PlaceholderScreen';
+import { useRef } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { mainLineDetailAny } from '@/ordering/api';
+import type { ScreenProps } from '@/shell/navigation/RouteArgs';
+import { navigator } from '@/shell/navigation/navigator';
+import { colors } from '@/shell/theme';
+import {
+  LoadingPage,
+  makeStyles,
+  Navigation,
+  rpx,
+  SubmitButtonOrderDetail,
+  TapAway,
+  useScreen,
+} from '@/shell/ui';
+const complete = require('@/images/login/complete.png');
 
-/** Route "/ordersucc". */
-export const OrderSuccessPage = placeholderScreen('下单成功');
+const useStyles = makeStyles(() => ({
+  picture: { width: rpx(240), height: rpx(240), marginTop: rpx(120) },
+  heading: { fontSize: rpx(40), marginTop: rpx(40) },
+  number: { fontSize: rpx(28), marginTop: rpx(24) },
+  button: { marginTop: rpx(100), marginHorizontal: rpx(30), width: 'auto', alignSelf: 'stretch' },
+}));
+
+/** Route "/ordersucc": the order is placed; its number and the way to its detail. */
+export function OrderSuccessPage({ args }: ScreenProps<'/ordersucc'>) {
+  const ctx = useScreen();
+  const sized = useStyles();
+  const opening = useRef(false);
+
+  const _getInterface = async (orderNumber: string) => {
+    if (opening.current) return;
+    opening.current = true;
+    const loading = new LoadingPage(ctx);
+    loading.show();
+    // Whatever it answers: the detail loads the order itself.
+    await mainLineDetailAny({ order_number: orderNumber });
+    loading.close();
+    navigator.replace('/trunklogistics', { order_number: orderNumber, isShow: true });
+  };
+
+  return (
+    <View style={styles.page}>
+      <Navigation title="下单成功" type="log" />
+      <TapAway style={styles.body}>
+        <Image source={complete} style={sized.picture} accessibilityLabel="下单成功" />
+        <Text style={[styles.heading, sized.heading]}>下单成功</Text>
+        <Text style={[styles.number, sized.number]}>{`订单号：${args.id}`}</Text>
+        <SubmitButtonOrderDetail style={sized.button} onPress={() => void _getInterface(args.id)} />
+      </TapAway>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { alignItems: 'center' },
+  heading: { color: colors.text, fontWeight: '600' },
+  number: { color: colors.textMid },
+});

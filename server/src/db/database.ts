@@ -168,6 +168,41 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  -- What was actually collected online for an order, and top-ups owed to the driver after payment.
+  ALTER TABLE orders ADD COLUMN paid_fen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN supplement_fen INTEGER NOT NULL DEFAULT 0;
+  UPDATE orders SET paid_fen = price_fen WHERE is_pay = 1;
+  CREATE INDEX orders_user_status ON orders(user_id, status, is_cancel, id);
+
+  -- The owner beside each contact phone, so a lookup by phone reads one index.
+  ALTER TABLE order_phones ADD COLUMN user_id INTEGER NOT NULL DEFAULT 0;
+  UPDATE order_phones SET user_id = (SELECT user_id FROM orders WHERE orders.id = order_phones.order_id);
+  CREATE INDEX order_phones_owner ON order_phones(phone, role, user_id, order_id);
+
+  CREATE INDEX payments_prepay ON payments(prepay_id);
+
+  -- One-time codes of the WeChat authorisation stand-in.
+  CREATE TABLE wechat_codes (
+    id INTEGER PRIMARY KEY,
+    code_hash TEXT NOT NULL UNIQUE,
+    openid TEXT NOT NULL,
+    name TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+
+  -- Wrong passwords per phone, known or not, for the sign-in lock.
+  CREATE TABLE password_failures (
+    phone TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE INDEX sms_outbox_sent ON sms_outbox(sent_at);
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -31,3 +31,18 @@ export function yuanText(fen: number): string {
 export function yuanNumber(fen: number): number {
   return fen / 100;
 }
+
+/** The most an order's freight, a top-up or a deposit may be: 1,000,000.00 yuan. */
+export const MAX_ORDER_FEN = 100_000_000;
+
+/** Why a typed amount is refused, or the amount in fen. */
+export function readAmount(
+  value: unknown,
+): { fen: number } | { problem: 'format' | 'negative' | 'decimals' } {
+  const fen = parseMoney(value);
+  if (fen !== null) return { fen };
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (/^-\d+(\.\d*)?$/.test(text)) return { problem: 'negative' };
+  if (/^\d+\.\d{3,}$/.test(text)) return { problem: 'decimals' };
+  return { problem: 'format' };
+}

@@ -54,8 +54,8 @@ export function readAddressEntries(value: unknown): AddressEntry[] | null {
   const out: AddressEntry[] = [];
   for (const item of list) {
     if (!isRecord(item)) return null;
-    const name = textMember(item, 'name', 30);
-    const phone = textMember(item, 'phone', 20);
+    const name = textMember(item, 'name', 200);
+    const phone = textMember(item, 'phone', 200);
     const add = textMember(item, 'add', 200, true);
     const detailedAdd = textMember(item, 'detailedAdd', 200);
     const searchCity = textMember(item, 'searchCity', 30);
@@ -76,7 +76,8 @@ export function readAddressEntries(value: unknown): AddressEntry[] | null {
     ) {
       return null;
     }
-    if (phone !== '' && !/^[0-9+\- ]{3,20}$/.test(phone)) return null;
+    // Entries come from the address book as well, whose phones are kept as typed.
+    if (phone !== '' && !/\d/.test(phone)) return null;
     out.push({ name, phone, add, detailedAdd, searchCity, district, district_id: districtId, lat, log });
   }
   return out;

@@ -50,17 +50,32 @@ export const provinceKnown = (code: string) => code.slice(0, 2) in PROVINCES;
 
 export interface Poi {
   id: string;
+  parent: never[];
   name: string;
   type: string;
+  typecode: string;
+  biz_type: never[];
   address: string | never[];
   location: string;
+  tel: never[];
   pname: string;
   cityname: string;
   adname: string | never[];
   adcode: string;
 }
 
+const TYPECODES: Record<string, string> = {
+  火车站: '150200',
+  物流园区: '070500',
+  政府机构: '130100',
+  地名地址信息: '190000',
+  批发市场: '060700',
+  机场: '150104',
+  风景名胜: '110000',
+};
+
 const orEmpty = (s: string): string | never[] => (s === '' ? [] : s);
+const six = (n: number) => Number(n.toFixed(6));
 
 function poiOf(
   id: string,
@@ -73,10 +88,14 @@ function poiOf(
 ): Poi {
   return {
     id,
+    parent: [],
     name,
     type,
+    typecode: TYPECODES[type] ?? '990000',
+    biz_type: [],
     address: orEmpty(address),
-    location: `${lng},${lat}`,
+    location: `${six(lng)},${six(lat)}`,
+    tel: [],
     pname: p.province,
     cityname: cityName(p),
     adname: orEmpty(p.district),
@@ -84,7 +103,81 @@ function poiOf(
   };
 }
 
-const ALL_POIS: { poi: Poi; haystack: string }[] = [
+/** The city as its people say it: "苏州" for 苏州市, "延边" for 延边朝鲜族自治州. */
+function shortName(city: string): string {
+  return city.replace(
+    /(朝鲜族|哈萨克|蒙古|藏族|彝族|白族|回族|苗族|布依族|土家族|傣族|壮族|黎族)*(自治州|地区|盟|市)$/,
+    '',
+  );
+}
+
+/**
+ * Named places generated from the gazetteer, a few around each city centre: its government, railway
+ * station and logistics park, and a freight station in each district.
+ */
+function generatedPlaces(): {
+  name: string;
+  type: string;
+  address: string;
+  lng: number;
+  lat: number;
+  p: Place;
+}[] {
+  const out: { name: string; type: string; address: string; lng: number; lat: number; p: Place }[] = [];
+  const seenCities = new Set<string>();
+  for (const p of PLACES) {
+    const city = isMunicipality(p) ? p.province : p.city;
+    const short = shortName(city);
+    if (!seenCities.has(city)) {
+      seenCities.add(city);
+      out.push(
+        {
+          name: `${city}人民政府`,
+          type: '政府机构',
+          address: `${p.district}${short}大道1号`,
+          lng: p.lng,
+          lat: p.lat,
+          p,
+        },
+        {
+          name: `${short}站`,
+          type: '火车站',
+          address: `${p.district}站前路`,
+          lng: p.lng + 0.018,
+          lat: p.lat - 0.011,
+          p,
+        },
+        {
+          name: `${short}物流园`,
+          type: '物流园区',
+          address: `${p.district}物流大道88号`,
+          lng: p.lng + 0.052,
+          lat: p.lat + 0.034,
+          p,
+        },
+      );
+    }
+    const district = p.district || p.township;
+    if (district) {
+      out.push({
+        name: `${short}${district}货运站`,
+        type: '物流园区',
+        address: `${district}货运路6号`,
+        lng: p.lng - 0.012,
+        lat: p.lat + 0.009,
+        p,
+      });
+    }
+  }
+  return out;
+}
+
+interface Indexed {
+  poi: Poi;
+  haystack: string;
+}
+
+const ALL_POIS: Indexed[] = [
   ...LANDMARKS.map((l, i) => {
     const p = placeForCode(l.adcode) ?? PLACES[0];
     const poi = poiOf(`L${i + 1}`, l.name, l.type, l.address, l.lng, l.lat, p);
@@ -95,21 +188,74 @@ const ALL_POIS: { poi: Poi; haystack: string }[] = [
     const poi = poiOf(`P${i + 1}`, name, '地名地址信息', formattedAddress(p), p.lng, p.lat, p);
     return { poi, haystack: formattedAddress(p) };
   }),
+  ...generatedPlaces()
+    // A landmark of the same name is the better entry.
+    .filter((g) => !LANDMARKS.some((l) => l.name === g.name))
+    .map((g, i) => {
+      const poi = poiOf(`G${i + 1}`, g.name, g.type, g.address, g.lng, g.lat, g.p);
+      return { poi, haystack: `${formattedAddress(g.p)}${g.address}${g.name}` };
+    }),
 ];
 
-/** Keyword search over our places, best matches first. */
-export function searchPlaces(keywords: string, limit = 20): Poi[] {
-  const kw = keywords.trim();
-  if (kw === '') return [];
-  const scored: { poi: Poi; score: number }[] = [];
-  for (const { poi, haystack } of ALL_POIS) {
+export const PLACE_COUNT = ALL_POIS.length;
+
+function scoreOf(entry: Indexed, words: string[]): number {
+  const { poi, haystack } = entry;
+  let total = 0;
+  for (const kw of words) {
     let score = 0;
     if (poi.name === kw) score = 100;
+    else if (poi.name.startsWith(kw)) score = 90;
     else if (poi.name.includes(kw)) score = 80;
     else if (haystack.includes(kw)) score = 60;
     else if (poi.name.length >= 2 && kw.includes(poi.name)) score = 40 + poi.name.length;
-    if (score > 0) scored.push({ poi, score });
+    if (score === 0) return 0;
+    total += score;
   }
-  scored.sort((a, b) => b.score - a.score);
-  return scored.slice(0, limit).map((s) => s.poi);
+  return total;
+}
+
+export interface PlaceQuery {
+  keywords: string;
+  /** A city name or code to prefer (or, with `cityLimit`, to keep to). */
+  city?: string;
+  cityLimit?: boolean;
+  /** Page size and page, as the map service takes them. */
+  offset?: number;
+  page?: number;
+}
+
+function inCity(poi: Poi, city: string): boolean {
+  if (/^\d{6}$/.test(city)) {
+    return city.endsWith('0000')
+      ? poi.adcode.slice(0, 2) === city.slice(0, 2)
+      : poi.adcode.slice(0, 4) === city.slice(0, 4);
+  }
+  return poi.cityname.includes(city) || city.includes(poi.cityname) || poi.pname.includes(city);
+}
+
+/** Keyword search over our places, best matches first; every word of the keywords must match. */
+export function searchPlaces(q: PlaceQuery | string, limit = 20): { pois: Poi[]; count: number } {
+  const query: PlaceQuery = typeof q === 'string' ? { keywords: q, offset: limit } : q;
+  const words = query.keywords
+    .trim()
+    .split(/[\s,，|]+/)
+    .filter(Boolean);
+  if (words.length === 0) return { pois: [], count: 0 };
+  const city = query.city?.trim() ?? '';
+  const scored: { poi: Poi; score: number; order: number }[] = [];
+  ALL_POIS.forEach((entry, order) => {
+    let score = scoreOf(entry, words);
+    if (score === 0) return;
+    if (city !== '') {
+      const here = inCity(entry.poi, city);
+      if (query.cityLimit && !here) return;
+      if (here) score += 50;
+    }
+    scored.push({ poi: entry.poi, score, order });
+  });
+  scored.sort((a, b) => b.score - a.score || a.order - b.order);
+  const size = query.offset ?? limit;
+  const start = ((query.page ?? 1) - 1) * size;
+  return { pois: scored.slice(start, start + size).map((s) => s.poi), count: scored.length };
 }

@@ -1,20 +1,9 @@
 import type { ResolvedOptions } from '../config';
 import type { Db } from '../db/database';
+import type { SendWindow } from '../services/codes';
 import type { RequestLog } from './requestLog';
 
-export interface UserRow {
-  id: number;
-  phone: string;
-  password_hash: string | null;
-  nick_name: string;
-  avatar_file: string | null;
-  balance_fen: number;
-  give_fen: number;
-  cash_openid: string | null;
-  wechat_name: string | null;
-  wechat_pic: string | null;
-  created_at: number;
-}
+export type { UserRow } from '../db/users';
 
 /** What every route module is given. */
 export interface AppContext {
@@ -25,6 +14,11 @@ export interface AppContext {
   payKey: string;
   uploadsDir: string;
   requestLog: RequestLog;
+  /** Recent SMS sends and password tries per client address. */
+  smsWindow: SendWindow;
+  passwordWindow: SendWindow;
   isDev: boolean;
   now: () => number;
+  /** The origin that URLs handed back point at. */
+  publicUrl: string;
 }

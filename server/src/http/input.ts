@@ -65,20 +65,39 @@ export function text(msg: string, max: number, opts: { allowEmpty?: boolean; pat
   }, msg);
 }
 
+/** Required text with its own message for each way it can be wrong. */
+export function words(max: number, msgs: { empty: string; long: string; bad?: string }, pattern?: RegExp) {
+  return z
+    .unknown()
+    .optional()
+    .transform((v, ctx): string => {
+      const t = typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : null;
+      const problem =
+        t === null
+          ? (msgs.bad ?? msgs.empty)
+          : t === ''
+            ? msgs.empty
+            : [...t].length > max
+              ? msgs.long
+              : pattern && !pattern.test(t)
+                ? (msgs.bad ?? msgs.empty)
+                : null;
+      if (problem !== null || t === null) {
+        ctx.addIssue({ code: 'custom', message: problem ?? msgs.empty });
+        return z.NEVER;
+      }
+      return t;
+    });
+}
+
 /** The first message of a failed parse, or the generic one when zod's own English text would show. */
 export function messageOf(error: z.ZodError): string {
   const first = error.issues[0]?.message ?? '';
   return /[\u4e00-\u9fa5]/.test(first) ? first : '参数错误';
 }
 
-/** Every list is answered in pages of this many rows, counted from page 1. */
-export const PAGE_SIZE = 10;
+export { MAX_PAGE, PAGE_SIZE, pageOffset } from '../domain/paging';
 export const pageField = int('页码错误', 1, 100_000);
-
-/** The first row of a page. */
-export function pageOffset(page: number): number {
-  return (page - 1) * PAGE_SIZE;
-}
 
 export const PHONE = /^1\d{10}$/;
 export const ORDER_NUMBER = /^\d{6,32}$/;

@@ -1,7 +1,12 @@
-// The recent requests, for browser tests and debugging: never a token, and secrets masked.
+// The recent requests, for browser tests and debugging: never a token, secrets masked, and bounded in
+// size whatever the clients send.
 
-const SECRET_KEYS = new Set(['password', 'code', 'token']);
-const MAX = 500;
+const SECRET_KEYS = new Set(['password', 'code', 'token', 'sign', 'body']);
+const MAX_ENTRIES = 500;
+/** Of each body at most this much is kept. */
+export const MAX_BODY_CHARS = 2048;
+/** The whole log stays under this many characters of bodies and queries. */
+export const MAX_LOG_CHARS = 1024 * 1024;
 
 export interface LoggedRequest {
   at: string;
@@ -26,20 +31,58 @@ export function mask(value: unknown, depth = 0): unknown {
   return value;
 }
 
+/** A text body that reads as key=value pairs or JSON has its secrets masked too. */
+function maskText(text: string): string {
+  const t = text.trim();
+  if (t.startsWith('{') || t.startsWith('[')) {
+    try {
+      return JSON.stringify(mask(JSON.parse(t)));
+    } catch {
+      // Unreadable JSON: mask what looks like a secret member.
+      return t.replace(
+        /("(?:password|code|token|sign|body)"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\s]+)/gi,
+        '$1"******"',
+      );
+    }
+  }
+  return t.replace(/((?:^|[&\s;])(?:password|code|token|sign|body)=)[^&\s;]*/gi, '$1******');
+}
+
+function bounded(value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  const text = typeof value === 'string' ? maskText(value) : JSON.stringify(mask(value));
+  if (typeof value !== 'string' && text.length <= MAX_BODY_CHARS) return mask(value);
+  return text.length > MAX_BODY_CHARS ? `${text.slice(0, MAX_BODY_CHARS)}…(共${text.length}字)` : text;
+}
+
+const sizeOf = (e: LoggedRequest) =>
+  JSON.stringify(e.query).length +
+  (typeof e.body === 'string' ? e.body.length : JSON.stringify(e.body).length);
+
 export class RequestLog {
-  private items: LoggedRequest[] = [];
+  private items: { entry: LoggedRequest; size: number }[] = [];
+  private chars = 0;
 
   add(entry: LoggedRequest): void {
-    this.items.push({
+    const kept: LoggedRequest = {
       ...entry,
-      query: mask(entry.query) as Record<string, unknown>,
-      body: mask(entry.body),
-    });
-    if (this.items.length > MAX) this.items.splice(0, this.items.length - MAX);
+      query: bounded(entry.query) as Record<string, unknown>,
+      body: bounded(entry.body),
+    };
+    const size = sizeOf(kept);
+    this.items.push({ entry: kept, size });
+    this.chars += size;
+    while (this.items.length > MAX_ENTRIES || (this.chars > MAX_LOG_CHARS && this.items.length > 1)) {
+      this.chars -= this.items.shift()!.size;
+    }
   }
 
   /** Newest last. */
   recent(limit: number): LoggedRequest[] {
-    return this.items.slice(-limit);
+    return this.items.slice(-limit).map((i) => i.entry);
+  }
+
+  get size(): number {
+    return this.chars;
   }
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import { sha256 } from '../domain/security';
+import { DomainError } from '../domain/errors';
+import { userOfToken } from '../services/users';
 import type { AppContext, UserRow } from './context';
-import { ApiError, badRequest, type Envelope, fail, ok, unauthorized } from './envelope';
+import { badRequest, type Envelope, envelopeOf, ok, unauthorized } from './envelope';
 import { messageOf } from './input';
 
 type Method = 'GET' | 'POST';
@@ -44,20 +45,7 @@ function toEnvelope(result: unknown): Envelope {
 export function userOf(ctx: AppContext, req: FastifyRequest): UserRow | null {
   const header = req.headers.token;
   if (typeof header !== 'string' || header.length === 0 || header.length > 256) return null;
-  const hash = sha256(header);
-  const row = ctx.db
-    .prepare<[string], UserRow & { token_id: number; last_used_at: number }>(
-      `SELECT users.*, tokens.id AS token_id, tokens.last_used_at AS last_used_at
-         FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?`,
-    )
-    .get(hash);
-  if (!row) return null;
-  const now = ctx.now();
-  if (now - row.last_used_at > 60_000) {
-    ctx.db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.token_id);
-  }
-  const { token_id: _t, last_used_at: _l, ...user } = row;
-  return user;
+  return userOfToken(ctx, header);
 }
 
 function register<S extends z.ZodType, U>(
@@ -69,6 +57,8 @@ function register<S extends z.ZodType, U>(
   app.route({
     method: def.method,
     url: def.url,
+    // Replies are a page of ten rows at most; compressing them would cost more time than it saves.
+    compress: false,
     handler: async (req, reply) => {
       try {
         const user = authenticate(req);
@@ -78,9 +68,7 @@ function register<S extends z.ZodType, U>(
         if (reply.sent) return reply;
         return reply.code(200).send(toEnvelope(result));
       } catch (error) {
-        if (error instanceof ApiError) {
-          return reply.code(200).send(fail(error.state, error.message));
-        }
+        if (error instanceof DomainError) return reply.code(200).send(envelopeOf(error));
         throw error;
       }
     },

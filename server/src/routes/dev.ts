@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { latestSms } from '../db/codes';
+import { badRequest, notFound } from '../domain/errors';
 import { parseMoney } from '../domain/money';
 import { formatDateTime } from '../domain/time';
 import type { AppContext } from '../http/context';
-import { badRequest, forbidden, notFound } from '../http/envelope';
-import { int, messageOf, ORDER_NUMBER, oneOf, PHONE, positiveMoney, text } from '../http/input';
+import { field, int, messageOf, ORDER_NUMBER, oneOf, PHONE, positiveMoney, text } from '../http/input';
 import { Done, open } from '../http/route';
 import {
   advanceOrder,
@@ -12,12 +13,13 @@ import {
   depositPaid,
   detailRecord,
   findOrder,
-  markPaid,
   OrderStatus,
   takeOrder,
 } from '../services/orders';
+import { notifyPaid, settleAlipay, settleWechat } from '../services/payments';
 import { findUserByPhone, revokeTokens } from '../services/users';
-import { moveMoney, Turnover } from '../services/wallet';
+import { decideWithdrawal, moveMoney, Turnover } from '../services/wallet';
+import { simulatedAuthorization } from '../services/wechat';
 import { withdrawalRecord } from './wallet';
 
 /** The development endpoints' paths, listed for the README. */
@@ -31,6 +33,8 @@ export const DEV_ENDPOINTS = [
   'POST /dev/orders/:order_number/deliver',
   'POST /dev/orders/:order_number/deposit-paid',
   'POST /dev/orders/:order_number/deposit-arrived',
+  'POST /dev/payments/settle {method, …}',
+  'POST /dev/wechat/authorize {account?}',
   'POST /dev/wallet/credit {phone, amount, title?}',
   'POST /dev/withdrawals/:id/review {status: 1|3, content?}',
 ];
@@ -41,18 +45,30 @@ const orderNumberOf = (params: unknown): string => {
   return n;
 };
 
-/** Stand-ins for the SMS gateway, the payment notice and the driver's app; never in production. */
+const short = (msg: string, max: number) => text(msg, max);
+
+const settleInput = z.discriminatedUnion('method', [
+  z.object({
+    method: z.literal('wechat'),
+    appid: short('appid错误', 64),
+    partnerid: short('partnerid错误', 64),
+    prepayid: short('prepayid错误', 128),
+    package: short('package错误', 64),
+    noncestr: short('noncestr错误', 64),
+    timestamp: int('timestamp错误', 0, 99_999_999_999),
+    sign: short('签名错误', 128),
+  }),
+  z.object({ method: z.literal('alipay'), body: short('订单信息错误', 8192) }),
+]);
+
+/** Stand-ins for the SMS gateway, the payment platform, WeChat, the driver's app and the back office. */
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   open(app, ctx, {
     method: 'GET',
     url: '/dev/sms',
     input: z.object({ phone: text('请输入正确的手机号', 11, { pattern: PHONE }) }),
     handler: ({ phone }) => {
-      const row = ctx.db
-        .prepare<[string], { phone: string; code: string; purpose: string; sent_at: number }>(
-          'SELECT phone, code, purpose, sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1',
-        )
-        .get(phone);
+      const row = latestSms(ctx.db, phone);
       if (!row) throw notFound('该手机号还没有收到验证码');
       return { phone: row.phone, code: row.code, purpose: row.purpose, sent_at: formatDateTime(row.sent_at) };
     },
@@ -89,7 +105,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   orderAction('paid', (n, body) => {
     const paymode = body.paymode === 'alipay' || body.paymode === 'wechat' ? body.paymode : undefined;
-    return detailRecord(markPaid(ctx, n, paymode));
+    return detailRecord(notifyPaid(ctx, n, paymode));
   });
 
   const driverInput = z.object({
@@ -126,6 +142,31 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   orderAction('deposit-paid', (n) => detailRecord(depositPaid(ctx, n)));
   orderAction('deposit-arrived', (n) => detailRecord(depositArrived(ctx, n)));
 
+  // The payment platform's server: what the app's payment SDK was handed comes back signed.
+  open(app, ctx, {
+    method: 'POST',
+    url: '/dev/payments/settle',
+    input: z.unknown(),
+    handler: (raw) => {
+      const parsed = settleInput.safeParse(raw ?? {});
+      if (!parsed.success)
+        throw badRequest(
+          messageOf(parsed.error) === '参数错误' ? '请说明支付方式和支付参数' : messageOf(parsed.error),
+        );
+      const p = parsed.data;
+      const order = p.method === 'wechat' ? settleWechat(ctx, p) : settleAlipay(ctx, p.body);
+      return new Done(detailRecord(order), '支付成功');
+    },
+  });
+
+  // WeChat's authorisation: a one-time code, as the WeChat app hands it back after "允许".
+  open(app, ctx, {
+    method: 'POST',
+    url: '/dev/wechat/authorize',
+    input: z.object({ account: text('账号名最多32字', 32, { allowEmpty: true }) }),
+    handler: ({ account }) => ({ code: simulatedAuthorization(ctx, account) }),
+  });
+
   open(app, ctx, {
     method: 'POST',
     url: '/dev/wallet/credit',
@@ -144,42 +185,19 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
+  const reviewInput = z.object({
+    status: field<1 | 3>((v) => {
+      const n = typeof v === 'string' ? Number(v) : v;
+      return n === 1 || n === 3 ? n : undefined;
+    }, '审核结果只能是1或3'),
+    content: text('备注最多50字', 50, { allowEmpty: true }),
+  });
   app.post('/dev/withdrawals/:id/review', async (req, reply) => {
     const id = Number((req.params as { id?: string }).id);
     if (!Number.isSafeInteger(id) || id < 1) throw badRequest('提现记录不存在');
-    const parsed = z
-      .object({
-        status: oneOf('审核结果只能是1或3', [1, 3]),
-        content: text('备注最多50字', 50, { allowEmpty: true }),
-      })
-      .safeParse(req.body ?? {});
+    const parsed = reviewInput.safeParse(req.body ?? {});
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
-    const { status, content } = parsed.data;
-    const record = ctx.db.transaction(() => {
-      const w = ctx.db
-        .prepare<[number], { id: number; user_id: number; amount_fen: number; status: number }>(
-          'SELECT id, user_id, amount_fen, status FROM withdrawals WHERE id = ?',
-        )
-        .get(id);
-      if (!w) throw notFound('提现记录不存在');
-      if (w.status !== 0) throw forbidden('该提现申请已审核');
-      ctx.db
-        .prepare('UPDATE withdrawals SET status = ?, content = ?, reviewed_at = ? WHERE id = ?')
-        .run(status, content || null, ctx.now(), id);
-      // A refused withdrawal gives the money back.
-      if (status === 3)
-        moveMoney(
-          ctx,
-          w.user_id,
-          w.amount_fen,
-          Turnover.withdrawalReturned,
-          '提现退回',
-          content || '提现失败',
-        );
-      return ctx.db
-        .prepare<[number], Parameters<typeof withdrawalRecord>[0]>('SELECT * FROM withdrawals WHERE id = ?')
-        .get(id)!;
-    })();
+    const record = decideWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
     return reply.send({ state: '200', msg: '审核完成', data: withdrawalRecord(record) });
   });
 }

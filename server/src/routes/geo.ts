@@ -103,14 +103,40 @@ export function geoRoutes(app: FastifyInstance, _ctx: AppContext): void {
     if (amapKeyMissing(req, reply)) return reply;
     const keywords = param(req, 'keywords');
     if (keywords === null || keywords.length > 100) return reply.send(AMAP_BAD_PARAMS);
-    const pois = searchPlaces(keywords);
+    const city = param(req, 'city') ?? param(req, 'region') ?? '';
+    const offset = intParam(req, 'offset', 20, 1, 25);
+    const page = intParam(req, 'page', 1, 1, 100);
+    if (city.length > 50 || offset === null || page === null) return reply.send(AMAP_BAD_PARAMS);
+    const limit = param(req, 'citylimit') ?? param(req, 'city_limit');
+    const { pois, count } = searchPlaces({
+      keywords,
+      city,
+      cityLimit: limit === 'true',
+      offset,
+      page,
+    });
     return reply.send({
       status: '1',
-      count: String(pois.length),
+      count: String(count),
       info: 'OK',
       infocode: '10000',
       suggestion: { keywords: [], cities: [] },
       pois,
     });
   });
+}
+
+/** An integer query parameter; the fallback when absent, null when malformed. */
+function intParam(
+  req: FastifyRequest,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number | null {
+  const raw = param(req, name);
+  if (raw === null || raw === '') return fallback;
+  if (!/^\d{1,4}$/.test(raw)) return null;
+  const n = Number(raw);
+  return n >= min && n <= max ? n : null;
 }

@@ -2,23 +2,20 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { insertFeedback } from '../db/feedback';
+import { setAvatarFile, setNickName } from '../db/users';
 import { yuanText } from '../domain/money';
 import { randomHex } from '../domain/security';
 import type { AppContext, UserRow } from '../http/context';
 import { badRequest } from '../http/envelope';
-import { text } from '../http/input';
+import { text, words } from '../http/input';
 import { Done, signedIn } from '../http/route';
 import { removeAvatarFile } from '../services/users';
 
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 
-/** The origin that URLs handed back point at. */
-export function originOf(ctx: AppContext, req: FastifyRequest): string {
-  return ctx.opts.publicUrl ?? `${req.protocol}://${req.host}`;
-}
-
-export function avatarUrl(ctx: AppContext, req: FastifyRequest, file: string | null): string {
-  return file ? `${originOf(ctx, req)}/uploads/avatars/${file}` : '';
+export function avatarUrl(ctx: AppContext, file: string | null): string {
+  return file ? `${ctx.publicUrl}/uploads/avatars/${file}` : '';
 }
 
 /** The picture's own bytes decide its kind; the app sends every picture as application/octet-stream. */
@@ -38,10 +35,10 @@ function imageKind(b: Buffer): string | null {
 }
 
 /** Every member is text. */
-function userRecord(ctx: AppContext, req: FastifyRequest, u: UserRow) {
+function userRecord(ctx: AppContext, u: UserRow) {
   return {
     nickName: u.nick_name,
-    avatarUrl: avatarUrl(ctx, req, u.avatar_file),
+    avatarUrl: avatarUrl(ctx, u.avatar_file),
     price: yuanText(u.balance_fen),
     give_price: String(Math.floor(u.give_fen / 100)),
     cash_openid: u.cash_openid ?? '',
@@ -71,7 +68,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/v1/selectuserV2',
     input: z.object({}),
-    handler: (_input, { user, req }) => userRecord(ctx, req, user),
+    handler: (_input, { user }) => userRecord(ctx, user),
   });
 
   signedIn(app, ctx, {
@@ -79,7 +76,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/v1/updatenikename',
     input: z.object({ nikename: text('昵称应为1到20个字', 20) }),
     handler: ({ nikename }, { user }) => {
-      ctx.db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(nikename, user.id);
+      setNickName(ctx.db, user.id, nikename);
       return new Done(1, '修改成功');
     },
   });
@@ -95,23 +92,17 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       const file = `${user.id}-${randomHex(12)}.${kind}`;
       await fs.mkdir(path.join(ctx.uploadsDir, 'avatars'), { recursive: true });
       await fs.writeFile(path.join(ctx.uploadsDir, 'avatars', file), buffer);
-      const previous = ctx.db
-        .prepare<[number], { avatar_file: string | null }>('SELECT avatar_file FROM users WHERE id = ?')
-        .get(user.id);
-      ctx.db.prepare('UPDATE users SET avatar_file = ? WHERE id = ?').run(file, user.id);
-      removeAvatarFile(ctx, previous?.avatar_file ?? null);
-      return new Done(avatarUrl(ctx, req, file), '上传成功');
+      removeAvatarFile(ctx, setAvatarFile(ctx.db, user.id, file));
+      return new Done(avatarUrl(ctx, file), '上传成功');
     },
   });
 
   signedIn(app, ctx, {
     method: 'POST',
     url: '/v1/sendBack',
-    input: z.object({ content: text('内容不能为空，最多200字', 200) }),
+    input: z.object({ content: words(200, { empty: '内容不能为空', long: '反馈内容最多200字' }) }),
     handler: ({ content }, { user, now }) => {
-      ctx.db
-        .prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)')
-        .run(user.id, content, now);
+      insertFeedback(ctx.db, user.id, content, now);
       return new Done(null, '提交成功');
     },
   });

@@ -1,34 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { parseMoney, yuanNumber } from '../domain/money';
-import { hmac } from '../domain/security';
+import { entriesInRange, type WithdrawalRow, withdrawalsOfUser } from '../db/wallet';
+import { badRequest } from '../domain/errors';
+import { MAX_ORDER_FEN, readAmount, yuanNumber, yuanText } from '../domain/money';
 import { formatDateTime, monthRange } from '../domain/time';
 import type { AppContext } from '../http/context';
-import { badRequest, forbidden } from '../http/envelope';
-import { PAGE_SIZE, pageField, pageOffset, positiveMoney, text } from '../http/input';
+import { field, MAX_PAGE, PAGE_SIZE, pageField, pageOffset, text } from '../http/input';
 import { Done, signedIn } from '../http/route';
-import { findUserById } from '../services/users';
-import { moveMoney, Turnover } from '../services/wallet';
-import { originOf } from './profile';
-
-interface EntryRow {
-  id: number;
-  type: number;
-  amount_fen: number;
-  title: string;
-  content: string;
-  created_at: number;
-}
-
-interface WithdrawalRow {
-  id: number;
-  openid: string;
-  amount_fen: number;
-  status: number;
-  content: string | null;
-  created_at: number;
-  reviewed_at: number | null;
-}
+import { requestWithdrawal } from '../services/wallet';
+import { bindWechat, wechatPicUrl } from '../services/wechat';
 
 export function withdrawalRecord(w: WithdrawalRow) {
   return {
@@ -42,6 +22,20 @@ export function withdrawalRecord(w: WithdrawalRow) {
   };
 }
 
+/** Why a withdrawal amount is refused, or null. */
+function withdrawalProblem(v: unknown): string | null {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return '请输入提现金额';
+  const r = readAmount(v);
+  if ('problem' in r) {
+    if (r.problem === 'negative') return '提现金额不能为负数';
+    if (r.problem === 'decimals') return '提现金额最多保留两位小数';
+    return '请输入正确的金额';
+  }
+  if (r.fen === 0) return '提现金额必须大于0';
+  if (r.fen > MAX_ORDER_FEN) return `单次提现不能超过${yuanText(MAX_ORDER_FEN)}元`;
+  return null;
+}
+
 export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
   signedIn(app, ctx, {
     method: 'GET',
@@ -52,14 +46,9 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       give_price: Math.floor(user.give_fen / 100),
       cash_openid: user.cash_openid ?? '',
       name: user.wechat_name ?? '',
-      pic: user.wechat_pic ?? '',
+      pic: wechatPicUrl(ctx, user.wechat_pic),
     }),
   });
-
-  const entries = ctx.db.prepare<[number, number, number, number], EntryRow>(
-    `SELECT id, type, amount_fen, title, content, created_at FROM wallet_entries
-      WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ${PAGE_SIZE} OFFSET ?`,
-  );
 
   signedIn(app, ctx, {
     method: 'GET',
@@ -69,8 +58,9 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       date: text('请选择月份', 7, { pattern: /^\d{4}-(0[1-9]|1[0-2])$/ }),
     }),
     handler: ({ page, date }, { user }) => {
+      if (page > MAX_PAGE) return { list: [] };
       const [start, end] = monthRange(date);
-      const list = entries.all(user.id, start, end, pageOffset(page)).map((e) => ({
+      const list = entriesInRange(ctx.db, user.id, start, end, PAGE_SIZE, pageOffset(page)).map((e) => ({
         type: e.type,
         price: yuanNumber(e.amount_fen),
         create_time: formatDateTime(e.created_at),
@@ -82,20 +72,12 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  // There is no WeChat here: the authorisation code stands for the account it would name.
   signedIn(app, ctx, {
     method: 'GET',
     url: '/v1/wallet/bindWechat',
     input: z.object({ code: text('微信授权失败', 256) }),
-    handler: ({ code }, { user, req }) => {
-      const openid = `o${hmac(ctx.codeKey, `wechat:${code}`).slice(0, 27)}`;
-      const other = ctx.db
-        .prepare<[string, number], { id: number }>('SELECT id FROM users WHERE cash_openid = ? AND id <> ?')
-        .get(openid, user.id);
-      if (other) throw forbidden('该微信已绑定其他账号');
-      ctx.db
-        .prepare('UPDATE users SET cash_openid = ?, wechat_name = ?, wechat_pic = ? WHERE id = ?')
-        .run(openid, '微信用户', `${originOf(ctx, req)}/static/default-avatar.png`, user.id);
+    handler: ({ code }, { user }) => {
+      bindWechat(ctx, user, code);
       return new Done(null, '绑定成功');
     },
   });
@@ -103,33 +85,25 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
   signedIn(app, ctx, {
     method: 'GET',
     url: '/v1/wallet/sendOutPrice',
-    input: z.object({
-      cash_price: positiveMoney('请输入正确的金额', parseMoney),
-    }),
-    handler: ({ cash_price }, { user, now }) => {
-      ctx.db.transaction(() => {
-        const fresh = findUserById(ctx, user.id)!;
-        if (!fresh.cash_openid) throw forbidden('请先绑定微信');
-        if (cash_price > fresh.balance_fen) throw badRequest('提现金额不能超过可提现余额');
-        ctx.db
-          .prepare('INSERT INTO withdrawals (user_id, openid, amount_fen, created_at) VALUES (?, ?, ?, ?)')
-          .run(user.id, fresh.cash_openid, cash_price, now);
-        moveMoney(ctx, user.id, -cash_price, Turnover.withdrawal, '余额提现', '提现至微信');
-      })();
+    input: z.object({ cash_price: field<unknown>((v) => v ?? null, '请输入提现金额') }),
+    handler: ({ cash_price }, { user }) => {
+      const problem = withdrawalProblem(cash_price);
+      if (problem) throw badRequest(problem);
+      const r = readAmount(cash_price) as { fen: number };
+      requestWithdrawal(ctx, user.id, r.fen);
       return new Done(null, '提现申请已提交');
     },
   });
-
-  const withdrawals = ctx.db.prepare<[number, number], WithdrawalRow>(
-    `SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ${PAGE_SIZE} OFFSET ?`,
-  );
 
   signedIn(app, ctx, {
     method: 'GET',
     url: '/v1/wallet/getOutPriceList',
     input: z.object({ page: pageField }),
     handler: ({ page }, { user }) => ({
-      list: withdrawals.all(user.id, pageOffset(page)).map(withdrawalRecord),
+      list:
+        page > MAX_PAGE
+          ? []
+          : withdrawalsOfUser(ctx.db, user.id, PAGE_SIZE, pageOffset(page)).map(withdrawalRecord),
     }),
   });
 }

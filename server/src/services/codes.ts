@@ -1,52 +1,86 @@
+import {
+  allSmsCountSince,
+  countWrongCode,
+  expireOpenCodes,
+  insertCode,
+  insertSms,
+  lastSmsAt,
+  latestOpenCode,
+  markCodeUsed,
+  smsCountSince,
+} from '../db/codes';
+import { badRequest, tooMany } from '../domain/errors';
 import { hmac, maskPhone, sameHex, sixDigitCode } from '../domain/security';
 import type { AppContext } from '../http/context';
-import { ApiError, badRequest } from '../http/envelope';
 
 export type CodePurpose = 'login' | 'reset' | 'off';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
 export const MAX_ATTEMPTS = 5;
-
-interface CodeRow {
-  id: number;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-}
+const MINUTE = 60_000;
+const DAY = 24 * 3600_000;
 
 const codeHash = (ctx: AppContext, phone: string, purpose: CodePurpose, code: string) =>
   hmac(ctx.codeKey, `${phone}:${purpose}:${code}`);
 
-/** Issues a new six-digit code and hands it to the SMS outbox; one per phone each minute. */
-export function sendCode(ctx: AppContext, phone: string, purpose: CodePurpose): void {
-  const now = ctx.now();
-  const last = ctx.db
-    .prepare<[string], { sent_at: number }>(
-      'SELECT sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(phone);
-  if (last && now - last.sent_at < RESEND_INTERVAL_MS) {
-    const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.sent_at)) / 1000);
-    throw new ApiError('429', `验证码发送过于频繁，请${wait}秒后再试`);
+/** Recent sends per client address, kept in memory: a restart forgets at most a minute of them. */
+export class SendWindow {
+  private sent = new Map<string, number[]>();
+
+  count(key: string, since: number): number {
+    const times = (this.sent.get(key) ?? []).filter((t) => t >= since);
+    if (times.length === 0) this.sent.delete(key);
+    else this.sent.set(key, times);
+    return times.length;
   }
+
+  add(key: string, at: number): void {
+    const times = this.sent.get(key) ?? [];
+    times.push(at);
+    this.sent.set(key, times);
+    // Keep the map small when many addresses pass by.
+    if (this.sent.size > 10_000) {
+      for (const [k, v] of this.sent) if (v[v.length - 1] < at - MINUTE) this.sent.delete(k);
+    }
+  }
+}
+
+/**
+ * Issues a new six-digit code and hands it to the SMS outbox: one per phone each minute, a daily cap
+ * per phone, and per-minute caps per client address and for the whole service.
+ */
+export function sendCode(ctx: AppContext, phone: string, purpose: CodePurpose, client: string): void {
+  const now = ctx.now();
+  const limits = ctx.opts.limits;
   const code = sixDigitCode();
   ctx.db.transaction(() => {
+    const last = lastSmsAt(ctx.db, phone);
+    if (last !== undefined && now - last < RESEND_INTERVAL_MS) {
+      const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000);
+      throw tooMany(`验证码发送过于频繁，请${wait}秒后再试`);
+    }
+    if (smsCountSince(ctx.db, phone, now - DAY) >= limits.smsPerPhonePerDay) {
+      throw tooMany('该手机号今日获取验证码次数已达上限，请明天再试');
+    }
+    if (ctx.smsWindow.count(client, now - MINUTE) >= limits.smsPerAddressPerMinute) {
+      throw tooMany('获取验证码过于频繁，请稍后再试');
+    }
+    if (allSmsCountSince(ctx.db, now - MINUTE) >= limits.smsPerMinute) {
+      throw tooMany('短信服务繁忙，请稍后再试');
+    }
     // A new code replaces any earlier one for the same use.
-    ctx.db
-      .prepare(
-        'UPDATE verification_codes SET expires_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?',
-      )
-      .run(now, phone, purpose, now);
-    ctx.db
-      .prepare(
-        'INSERT INTO verification_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(phone, purpose, codeHash(ctx, phone, purpose, code), now, now + CODE_TTL_MS);
-    ctx.db
-      .prepare('INSERT INTO sms_outbox (phone, purpose, code, sent_at) VALUES (?, ?, ?, ?)')
-      // Production has no reader of the outbox, so it keeps no usable code there.
-      .run(phone, purpose, ctx.opts.mode === 'production' ? '******' : code, now);
+    expireOpenCodes(ctx.db, phone, purpose, now);
+    insertCode(ctx.db, {
+      phone,
+      purpose,
+      code_hash: codeHash(ctx, phone, purpose, code),
+      created_at: now,
+      expires_at: now + CODE_TTL_MS,
+    });
+    // Production has no reader of the outbox, so it keeps no usable code there.
+    insertSms(ctx.db, phone, purpose, ctx.opts.mode === 'production' ? '******' : code, now);
+    ctx.smsWindow.add(client, now);
   })();
   if (ctx.opts.logSms) console.log(`[sms] ${maskPhone(phone)} code ${code} (${purpose})`);
 }
@@ -58,17 +92,12 @@ export function sendCode(ctx: AppContext, phone: string, purpose: CodePurpose): 
 export function checkCode(ctx: AppContext, phone: string, purpose: CodePurpose, code: string): number {
   if (!/^\d{6}$/.test(code)) throw badRequest('请输入6位数字验证码');
   const now = ctx.now();
-  const row = ctx.db
-    .prepare<[string, string], CodeRow>(
-      `SELECT id, code_hash, expires_at, attempts FROM verification_codes
-        WHERE phone = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-    )
-    .get(phone, purpose);
+  const row = latestOpenCode(ctx.db, phone, purpose);
   if (!row) throw badRequest('请先获取验证码');
   if (row.expires_at <= now) throw badRequest('验证码已过期，请重新获取');
   if (row.attempts >= MAX_ATTEMPTS) throw badRequest('验证码错误次数过多，请重新获取');
   if (!sameHex(row.code_hash, codeHash(ctx, phone, purpose, code))) {
-    ctx.db.prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    countWrongCode(ctx.db, row.id);
     const left = MAX_ATTEMPTS - row.attempts - 1;
     throw badRequest(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取');
   }
@@ -76,5 +105,5 @@ export function checkCode(ctx: AppContext, phone: string, purpose: CodePurpose, 
 }
 
 export function consumeCode(ctx: AppContext, id: number): void {
-  ctx.db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?').run(ctx.now(), id);
+  markCodeUsed(ctx.db, id, ctx.now());
 }

@@ -1,7 +1,29 @@
-import { yuanText } from '../domain/money';
+import type { Db } from '../db/database';
+import {
+  ContactRole,
+  insertOrder,
+  isContact,
+  type OrderChanges,
+  orderByNumber,
+  orderNumberTaken,
+  type OrderRow,
+  ordersByContact,
+  ordersOfUser,
+  ordersOfUserInStatus,
+  updateOrder,
+} from '../db/orders';
+import { dropOpenPayments } from '../db/payments';
+import type { UserRow } from '../db/users';
+import { badRequest, forbidden, notFound } from '../domain/errors';
+import { MAX_ORDER_FEN, yuanText } from '../domain/money';
+import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';
+import type { AddressEntry, Choice } from '../domain/shipment';
+import { routeLengthKm } from '../domain/shipment';
+import { compactDateTime } from '../domain/time';
 import type { AppContext } from '../http/context';
-import { forbidden, notFound } from '../http/envelope';
 import { moveMoney, Turnover } from './wallet';
+
+export type { OrderRow } from '../db/orders';
 
 export const OrderStatus = {
   notPaid: 0,
@@ -12,71 +34,190 @@ export const OrderStatus = {
   completed: 5,
 } as const;
 
-export interface OrderRow {
-  id: number;
-  order_number: string;
-  user_id: number;
-  start_address: string;
-  end_address: string;
+export { MAX_PAGE, PAGE_SIZE } from '../domain/paging';
+
+export interface NewOrderInput {
+  start_address: AddressEntry[];
+  end_address: AddressEntry[];
   title: string;
   packing_type: string;
-  volume_text: string;
-  weight_text: string;
-  car_long: string;
-  car_type: string;
+  volume: string;
+  weight: string;
   unloading: string;
-  load_time: string;
+  car_long: Choice[];
+  car_type: Choice[];
+  time: string;
   content: string;
-  hope_price: string;
-  price_fen: number;
-  status: number;
-  is_pay: number;
-  paymode: string | null;
+  hope_price: { text: string; fen: number };
   paytype: number;
   type: number;
   may_price: string | null;
-  margin_price: string;
-  margin_fen: number;
+  margin_price: { text: string; fen: number };
   margin_status: number;
-  is_margin_pay: number;
-  margin_back: number;
   is_price: number;
   order_driver_type: number;
-  driver_type: number | null;
-  is_cancel: number;
-  sj_name: string | null;
-  sj_phone: string | null;
-  sj_openid: string | null;
-  sj_liplate: string | null;
-  length_km: number;
-  created_at: number;
-  updated_at: number;
+}
+
+function phonesOf(points: AddressEntry[]): string[] {
+  return [...new Set(points.map((p) => p.phone.replace(/[^0-9]/g, '')).filter((p) => p !== ''))];
+}
+
+function newOrderNumber(db: Db, now: number): string {
+  for (;;) {
+    const candidate = `${compactDateTime(now)}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
+    if (!orderNumberTaken(db, candidate)) return candidate;
+  }
+}
+
+export function publishOrder(ctx: AppContext, userId: number, input: NewOrderInput): string {
+  const expected = `${input.start_address.length}装${input.end_address.length}卸`;
+  if (input.unloading !== expected) throw badRequest('装卸信息与地址数量不一致');
+  const online = input.paytype === 0;
+  const now = ctx.now();
+  return ctx.db.transaction(() => {
+    const orderNumber = newOrderNumber(ctx.db, now);
+    insertOrder(
+      ctx.db,
+      {
+        order_number: orderNumber,
+        user_id: userId,
+        start_address: JSON.stringify(input.start_address),
+        end_address: JSON.stringify(input.end_address),
+        title: input.title,
+        packing_type: input.packing_type,
+        volume_text: input.volume,
+        weight_text: input.weight,
+        car_long: JSON.stringify(input.car_long),
+        car_type: JSON.stringify(input.car_type),
+        unloading: expected,
+        load_time: input.time,
+        content: input.content,
+        hope_price: input.hope_price.text,
+        price_fen: input.hope_price.fen,
+        // Online payment waits for the payment; the other modes go straight to the drivers.
+        status: online ? OrderStatus.notPaid : OrderStatus.waiting,
+        paytype: input.paytype,
+        type: input.type,
+        may_price: input.may_price,
+        margin_price: yuanText(input.margin_price.fen),
+        margin_fen: input.margin_price.fen,
+        margin_status: input.margin_status,
+        is_price: input.is_price,
+        order_driver_type: input.order_driver_type,
+        length_km: routeLengthKm([...input.start_address, ...input.end_address]),
+        created_at: now,
+      },
+      [
+        ...phonesOf(input.start_address).map((phone) => ({ role: ContactRole.shipper, phone })),
+        ...phonesOf(input.end_address).map((phone) => ({ role: ContactRole.consignee, phone })),
+      ],
+    );
+    return orderNumber;
+  })();
 }
 
 export function findOrder(ctx: AppContext, orderNumber: string): OrderRow {
-  const row = ctx.db
-    .prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_number = ?')
-    .get(orderNumber);
+  const row = orderByNumber(ctx.db, orderNumber);
   if (!row) throw notFound('订单不存在');
   return row;
 }
 
-/** The order, when it belongs to `userId`; anyone else may read orders but not change them. */
-export function ownOrder(ctx: AppContext, orderNumber: string, userId: number): OrderRow {
-  const row = findOrder(ctx, orderNumber);
-  if (row.user_id !== userId) throw forbidden('无权操作该订单');
+/** The order when its owner or one of its contacts asks; to anyone else it does not exist. */
+export function visibleOrder(ctx: AppContext, orderNumber: string, user: UserRow): OrderRow {
+  const row = orderByNumber(ctx.db, orderNumber);
+  if (!row || (row.user_id !== user.id && !isContact(ctx.db, row.id, user.phone))) {
+    throw notFound('订单不存在');
+  }
   return row;
 }
 
-export function setOrder(ctx: AppContext, id: number, changes: Partial<Omit<OrderRow, 'id'>>): void {
-  const keys = Object.keys(changes) as (keyof typeof changes)[];
-  // Column names come from this file's own type, never from a request.
-  const sets = keys.map((k) => `${k} = @${k}`).join(', ');
-  ctx.db.prepare(`UPDATE orders SET ${sets}, updated_at = @updated_at WHERE id = @id`).run({
-    ...changes,
-    updated_at: ctx.now(),
-    id,
+/** The order, when it belongs to the user; contacts may read it but not change it. */
+export function ownOrder(ctx: AppContext, orderNumber: string, user: UserRow): OrderRow {
+  const row = visibleOrder(ctx, orderNumber, user);
+  if (row.user_id !== user.id) throw forbidden('无权操作该订单');
+  return row;
+}
+
+export function setOrder(ctx: AppContext, id: number, changes: OrderChanges): void {
+  updateOrder(ctx.db, id, changes, ctx.now());
+}
+
+export function listOrders(ctx: AppContext, userId: number, page: number, status: number): OrderRow[] {
+  if (page > MAX_PAGE) return [];
+  return status === 0
+    ? ordersOfUser(ctx.db, userId, PAGE_SIZE, offsetOf(page))
+    : ordersOfUserInStatus(ctx.db, userId, status, PAGE_SIZE, offsetOf(page));
+}
+
+export function searchOrders(ctx: AppContext, user: UserRow, phone: string, role: number, page: number) {
+  if (page > MAX_PAGE) return [];
+  return ordersByContact(ctx.db, {
+    phone,
+    role,
+    userId: user.id,
+    userPhone: user.phone,
+    limit: PAGE_SIZE,
+    offset: offsetOf(page),
   });
+}
+
+/** The freight the order's replies show: the agreed price and every top-up. */
+export const freightFen = (o: OrderRow) => o.price_fen + o.supplement_fen;
+
+export function cancelOrder(ctx: AppContext, orderNumber: string, user: UserRow): void {
+  ctx.db.transaction(() => {
+    const o = ownOrder(ctx, orderNumber, user);
+    if (o.is_cancel === 1) throw forbidden('订单已取消');
+    if (o.status > OrderStatus.taken) throw forbidden('订单已开始配送，不能取消');
+    // What was paid goes back to the wallet, never more; a paid deposit goes back to the driver.
+    if (o.is_pay === 1 && o.paid_fen > 0) {
+      moveMoney(ctx, user.id, o.paid_fen, Turnover.refund, '订单取消退款', `订单${o.order_number}`);
+    }
+    const depositHeld = o.is_margin_pay !== 0 && o.margin_back === 0;
+    setOrder(ctx, o.id, { is_cancel: 1, ...(depositHeld ? { margin_back: 1 } : {}) });
+  })();
+}
+
+export function returnDeposit(ctx: AppContext, orderNumber: string, user: UserRow): void {
+  ctx.db.transaction(() => {
+    const o = ownOrder(ctx, orderNumber, user);
+    if (o.is_margin_pay === 0) throw forbidden('司机尚未缴纳押金');
+    if (o.margin_back === 1) throw forbidden('押金已退回');
+    if (o.margin_back !== 0) throw forbidden('押金已到账，不能退回');
+    setOrder(ctx, o.id, { margin_back: 1 });
+  })();
+}
+
+export function completeOrder(ctx: AppContext, orderNumber: string, user: UserRow): void {
+  ctx.db.transaction(() => {
+    const o = ownOrder(ctx, orderNumber, user);
+    if (o.is_cancel === 1) throw forbidden('订单已取消');
+    if (o.status === OrderStatus.completed) throw forbidden('订单已完成');
+    if (o.status !== OrderStatus.delivered) throw forbidden('货物送达后才能完成订单');
+    setOrder(ctx, o.id, { status: OrderStatus.completed });
+  })();
+}
+
+/**
+ * Raises the freight by `fen`. Before payment the price itself goes up (prepared payments of the old
+ * amount are dropped); after payment the top-up is owed to the driver and shown in the freight.
+ */
+export function addToFreight(ctx: AppContext, orderNumber: string, user: UserRow, fen: number): number {
+  return ctx.db.transaction(() => {
+    const o = ownOrder(ctx, orderNumber, user);
+    if (o.is_cancel === 1) throw forbidden('订单已取消，不能增加运费');
+    if (o.status === OrderStatus.completed) throw forbidden('订单已完成，不能增加运费');
+    if (o.status >= OrderStatus.taken) throw forbidden('司机已接单，不能增加运费');
+    const total = freightFen(o) + fen;
+    if (total > MAX_ORDER_FEN) throw badRequest(`订单运费不能超过${yuanText(MAX_ORDER_FEN)}元`);
+    if (o.is_pay === 1) {
+      setOrder(ctx, o.id, { supplement_fen: o.supplement_fen + fen });
+    } else {
+      dropOpenPayments(ctx.db, o.id);
+      setOrder(ctx, o.id, { price_fen: o.price_fen + fen });
+    }
+    return total;
+  })();
 }
 
 const volumeOrWeight = (text: string) => Math.round(Number(text));
@@ -95,7 +236,7 @@ export function listRecord(o: OrderRow) {
     car_type: o.car_type,
     unloading: o.unloading,
     time: o.load_time,
-    price: yuanText(o.price_fen),
+    price: yuanText(freightFen(o)),
     content: o.content,
     status: o.status,
     is_pay: o.is_pay,
@@ -164,25 +305,14 @@ function mustBeOpen(o: OrderRow): void {
 
 // Steps of the order that the shipper does not take: payment notice and the driver's side.
 
-export function markPaid(ctx: AppContext, orderNumber: string, paymode?: string): OrderRow {
-  return ctx.db.transaction(() => {
-    const o = findOrder(ctx, orderNumber);
-    mustBeOpen(o);
-    if (o.is_pay === 1) throw forbidden('订单已支付');
-    if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
-    const payment = ctx.db
-      .prepare<[number], { id: number; paymode: string }>(
-        'SELECT id, paymode FROM payments WHERE order_id = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(o.id);
-    if (payment) ctx.db.prepare('UPDATE payments SET paid_at = ? WHERE id = ?').run(ctx.now(), payment.id);
-    setOrder(ctx, o.id, {
-      is_pay: 1,
-      status: OrderStatus.waiting,
-      paymode: paymode ?? payment?.paymode ?? 'wechat',
-    });
-    return findOrder(ctx, orderNumber);
-  })();
+/** The payment platform reports `amountFen` collected for the order. */
+export function markPaid(ctx: AppContext, o: OrderRow, paymode: string, amountFen: number): OrderRow {
+  mustBeOpen(o);
+  if (o.is_pay === 1) throw forbidden('订单已支付');
+  if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
+  if (amountFen !== o.price_fen) throw forbidden('支付金额与订单运费不符');
+  setOrder(ctx, o.id, { is_pay: 1, status: OrderStatus.waiting, paymode, paid_fen: amountFen });
+  return findOrder(ctx, o.order_number);
 }
 
 export interface DriverInfo {

@@ -1,35 +1,57 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import {
+  deleteToken,
+  deleteTokensOf,
+  insertToken,
+  insertUser,
+  touchToken,
+  userById,
+  userByPhone,
+  userByTokenHash,
+  type UserRow,
+} from '../db/users';
 import { newToken, sha256 } from '../domain/security';
-import type { AppContext, UserRow } from '../http/context';
+import type { AppContext } from '../http/context';
+
+/** A sign-in ends after this long without use; every use renews it. */
+export const TOKEN_IDLE_MS = 30 * 24 * 3600_000;
 
 export function findUserByPhone(ctx: AppContext, phone: string): UserRow | undefined {
-  return ctx.db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
+  return userByPhone(ctx.db, phone);
 }
 
 export function findUserById(ctx: AppContext, id: number): UserRow | undefined {
-  return ctx.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+  return userById(ctx.db, id);
 }
 
 export function createUser(ctx: AppContext, phone: string): UserRow {
-  const info = ctx.db
-    .prepare('INSERT INTO users (phone, nick_name, created_at) VALUES (?, ?, ?)')
-    .run(phone, `用户${phone.slice(-4)}`, ctx.now());
-  return findUserById(ctx, Number(info.lastInsertRowid))!;
+  return userById(ctx.db, insertUser(ctx.db, phone, `用户${phone.slice(-4)}`, ctx.now()))!;
 }
 
 /** A new sign-in token; only its hash is kept. */
 export function issueToken(ctx: AppContext, userId: number): string {
   const token = newToken();
-  const now = ctx.now();
-  ctx.db
-    .prepare('INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)')
-    .run(userId, sha256(token), now, now);
+  insertToken(ctx.db, userId, sha256(token), ctx.now());
   return token;
 }
 
+/** The user a token header names, or null when it is unknown or has lapsed. */
+export function userOfToken(ctx: AppContext, token: string): UserRow | null {
+  const row = userByTokenHash(ctx.db, sha256(token));
+  if (!row) return null;
+  const now = ctx.now();
+  if (now - row.last_used_at > TOKEN_IDLE_MS) {
+    deleteToken(ctx.db, row.token_id);
+    return null;
+  }
+  if (now - row.last_used_at > 60_000) touchToken(ctx.db, row.token_id, now);
+  const { token_id: _t, last_used_at: _l, ...user } = row;
+  return user;
+}
+
 export function revokeTokens(ctx: AppContext, userId: number): number {
-  return ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId).changes;
+  return deleteTokensOf(ctx.db, userId);
 }
 
 export function removeAvatarFile(ctx: AppContext, file: string | null): void {

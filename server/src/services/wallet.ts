@@ -1,3 +1,13 @@
+import { userById } from '../db/users';
+import {
+  changeBalance,
+  insertEntry,
+  insertWithdrawal,
+  reviewWithdrawal,
+  withdrawalById,
+  type WithdrawalRow,
+} from '../db/wallet';
+import { badRequest, forbidden, notFound } from '../domain/errors';
 import type { AppContext } from '../http/context';
 
 /** Kinds of wallet movement, as the turnover list reports them in `type`. */
@@ -18,10 +28,33 @@ export function moveMoney(
   title: string,
   content = '',
 ): void {
-  ctx.db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(fen, userId);
-  ctx.db
-    .prepare(
-      'INSERT INTO wallet_entries (user_id, type, amount_fen, title, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(userId, type, fen, title, content, ctx.now());
+  changeBalance(ctx.db, userId, fen);
+  insertEntry(ctx.db, userId, { type, amount_fen: fen, title, content, created_at: ctx.now() });
+}
+
+/** Takes the amount out of the wallet and holds it until the withdrawal is reviewed. */
+export function requestWithdrawal(ctx: AppContext, userId: number, fen: number): number {
+  return ctx.db.transaction(() => {
+    const fresh = userById(ctx.db, userId);
+    if (!fresh) throw notFound('账号不存在');
+    if (!fresh.cash_openid) throw forbidden('请先绑定微信');
+    if (fen > fresh.balance_fen) throw badRequest('提现金额不能超过可提现余额');
+    const id = insertWithdrawal(ctx.db, userId, fresh.cash_openid, fen, ctx.now());
+    moveMoney(ctx, userId, -fen, Turnover.withdrawal, '余额提现', '提现至微信');
+    return id;
+  })();
+}
+
+/** The back office's decision: 1 paid out, 3 refused (the amount goes back to the wallet). */
+export function decideWithdrawal(ctx: AppContext, id: number, status: 1 | 3, content: string): WithdrawalRow {
+  return ctx.db.transaction(() => {
+    const w = withdrawalById(ctx.db, id);
+    if (!w) throw notFound('提现记录不存在');
+    if (w.status !== 0) throw forbidden('该提现申请已审核');
+    reviewWithdrawal(ctx.db, id, status, content || null, ctx.now());
+    if (status === 3) {
+      moveMoney(ctx, w.user_id, w.amount_fen, Turnover.withdrawalReturned, '提现退回', content || '提现失败');
+    }
+    return withdrawalById(ctx.db, id)!;
+  })();
 }

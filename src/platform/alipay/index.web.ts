@@ -1,9 +1,33 @@
-import type { AlipayApi } from './types';
+import type { AlipayApi, AlipayResult } from './types';
+import { simulatePayment } from '@/platform/wechat/paySimulator.web';
 
 export type { AlipayApi, AlipayResult } from './types';
 
-export const alipay: AlipayApi = {
-  async pay() {
-    return { resultStatus: '4000' };
+/** The amount inside a signed order string ("…&biz_content={…"total_amount":"12.00"…}&…"), if any. */
+export function orderStringAmount(orderString: string): string | undefined {
+  for (const pair of orderString.split('&')) {
+    const at = pair.indexOf('=');
+    if (at <= 0 || pair.slice(0, at) !== 'biz_content') continue;
+    try {
+      const content = JSON.parse(decodeURIComponent(pair.slice(at + 1))) as { total_amount?: unknown };
+      return typeof content.total_amount === 'string' ? content.total_amount : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+const STATUS = { paid: '9000', failed: '4000', cancelled: '6001' } as const;
+
+// The browser has no Alipay app: the payment simulator stands in for it.
+export const alipay = {
+  async pay(orderString: string): Promise<AlipayResult> {
+    const outcome = await simulatePayment({
+      method: '支付宝支付',
+      amount: orderStringAmount(orderString),
+      settleBody: { method: 'alipay', body: orderString },
+    });
+    return { resultStatus: STATUS[outcome] };
   },
-};
+} satisfies AlipayApi;

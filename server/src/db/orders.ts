@@ -1,0 +1,196 @@
+import type { Db } from './database';
+import { stmt } from './statements';
+
+export interface OrderRow {
+  id: number;
+  order_number: string;
+  user_id: number;
+  start_address: string;
+  end_address: string;
+  title: string;
+  packing_type: string;
+  volume_text: string;
+  weight_text: string;
+  car_long: string;
+  car_type: string;
+  unloading: string;
+  load_time: string;
+  content: string;
+  hope_price: string;
+  /** The freight agreed with the shipper before payment. */
+  price_fen: number;
+  /** What the shipper actually paid online; a refund returns exactly this. */
+  paid_fen: number;
+  /** Top-ups after payment: owed to the driver, never collected or refunded here. */
+  supplement_fen: number;
+  status: number;
+  is_pay: number;
+  paymode: string | null;
+  paytype: number;
+  type: number;
+  may_price: string | null;
+  margin_price: string;
+  margin_fen: number;
+  margin_status: number;
+  is_margin_pay: number;
+  margin_back: number;
+  is_price: number;
+  order_driver_type: number;
+  driver_type: number | null;
+  is_cancel: number;
+  sj_name: string | null;
+  sj_phone: string | null;
+  sj_openid: string | null;
+  sj_liplate: string | null;
+  length_km: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export type NewOrder = Omit<
+  OrderRow,
+  | 'id'
+  | 'paid_fen'
+  | 'supplement_fen'
+  | 'is_pay'
+  | 'paymode'
+  | 'is_margin_pay'
+  | 'margin_back'
+  | 'driver_type'
+  | 'is_cancel'
+  | 'sj_name'
+  | 'sj_phone'
+  | 'sj_openid'
+  | 'sj_liplate'
+  | 'updated_at'
+>;
+
+export type OrderChanges = Partial<Omit<OrderRow, 'id' | 'order_number' | 'user_id' | 'created_at'>>;
+
+export const ContactRole = { shipper: 1, consignee: 2 } as const;
+
+export function orderNumberTaken(db: Db, orderNumber: string): boolean {
+  return stmt(db, 'SELECT 1 FROM orders WHERE order_number = ?').get(orderNumber) !== undefined;
+}
+
+export function insertOrder(db: Db, o: NewOrder, contacts: { role: number; phone: string }[]): number {
+  const info = stmt(
+    db,
+    `INSERT INTO orders (order_number, user_id, start_address, end_address, title, packing_type,
+       volume_text, weight_text, car_long, car_type, unloading, load_time, content, hope_price, price_fen,
+       status, paytype, type, may_price, margin_price, margin_fen, margin_status, is_price,
+       order_driver_type, length_km, created_at, updated_at)
+     VALUES (@order_number, @user_id, @start_address, @end_address, @title, @packing_type,
+       @volume_text, @weight_text, @car_long, @car_type, @unloading, @load_time, @content, @hope_price,
+       @price_fen, @status, @paytype, @type, @may_price, @margin_price, @margin_fen, @margin_status,
+       @is_price, @order_driver_type, @length_km, @created_at, @created_at)`,
+  ).run(o);
+  const id = Number(info.lastInsertRowid);
+  const add = stmt(
+    db,
+    'INSERT OR IGNORE INTO order_phones (order_id, role, phone, user_id) VALUES (?, ?, ?, ?)',
+  );
+  for (const c of contacts) add.run(id, c.role, c.phone, o.user_id);
+  return id;
+}
+
+export function orderByNumber(db: Db, orderNumber: string): OrderRow | undefined {
+  return stmt<[string], OrderRow>(db, 'SELECT * FROM orders WHERE order_number = ?').get(orderNumber);
+}
+
+export function orderById(db: Db, id: number): OrderRow | undefined {
+  return stmt<[number], OrderRow>(db, 'SELECT * FROM orders WHERE id = ?').get(id);
+}
+
+const COLUMNS = new Set<string>([
+  'status',
+  'is_pay',
+  'paymode',
+  'price_fen',
+  'paid_fen',
+  'supplement_fen',
+  'is_margin_pay',
+  'margin_back',
+  'driver_type',
+  'is_cancel',
+  'sj_name',
+  'sj_phone',
+  'sj_openid',
+  'sj_liplate',
+]);
+
+export function updateOrder(db: Db, id: number, changes: OrderChanges, now: number): void {
+  const keys = Object.keys(changes);
+  // Column names come from this list, never from a request.
+  for (const k of keys) if (!COLUMNS.has(k)) throw new Error(`not a changeable column: ${k}`);
+  const sets = keys.map((k) => `${k} = @${k}`).join(', ');
+  stmt(db, `UPDATE orders SET ${sets}, updated_at = @updated_at WHERE id = @id`).run({
+    ...changes,
+    updated_at: now,
+    id,
+  });
+}
+
+/** Whether `phone` is a loading or unloading contact of the order. */
+export function isContact(db: Db, orderId: number, phone: string): boolean {
+  return (
+    stmt(db, 'SELECT 1 FROM order_phones WHERE order_id = ? AND role IN (1, 2) AND phone = ?').get(
+      orderId,
+      phone,
+    ) !== undefined
+  );
+}
+
+// Lists read the ids from an index first, so a deep page never reads the rows it skips.
+export const LIST_SQL = {
+  all: `SELECT * FROM orders WHERE id IN
+      (SELECT id FROM orders WHERE user_id = @userId ORDER BY id DESC LIMIT @limit OFFSET @offset)
+    ORDER BY id DESC`,
+  // Cancelled orders keep their last status and are left out of the status tabs.
+  inStatus: `SELECT * FROM orders WHERE id IN
+      (SELECT id FROM orders WHERE user_id = @userId AND status = @status AND is_cancel = 0
+        ORDER BY id DESC LIMIT @limit OFFSET @offset)
+    ORDER BY id DESC`,
+  contactIsCaller: `SELECT * FROM orders WHERE id IN
+      (SELECT order_id FROM order_phones WHERE phone = @phone AND role = @role
+        ORDER BY order_id DESC LIMIT @limit OFFSET @offset)
+    ORDER BY id DESC`,
+  contact: `SELECT * FROM orders WHERE id IN (
+      SELECT order_id FROM order_phones WHERE phone = @phone AND role = @role AND user_id = @userId
+      UNION
+      SELECT mine.order_id FROM order_phones mine
+       WHERE mine.phone = @userPhone AND mine.role = @role
+         AND EXISTS (SELECT 1 FROM order_phones other
+                      WHERE other.order_id = mine.order_id AND other.role = @role AND other.phone = @phone)
+      ORDER BY 1 DESC LIMIT @limit OFFSET @offset)
+    ORDER BY id DESC`,
+};
+
+export function ordersOfUser(db: Db, userId: number, limit: number, offset: number): OrderRow[] {
+  return stmt<object, OrderRow>(db, LIST_SQL.all).all({ userId, limit, offset });
+}
+
+export function ordersOfUserInStatus(
+  db: Db,
+  userId: number,
+  status: number,
+  limit: number,
+  offset: number,
+): OrderRow[] {
+  return stmt<object, OrderRow>(db, LIST_SQL.inStatus).all({ userId, status, limit, offset });
+}
+
+/**
+ * Orders with `phone` as a contact of `role` that the caller may see: their own, or those where the
+ * caller's phone is a contact of that role too.
+ */
+export function ordersByContact(
+  db: Db,
+  q: { phone: string; role: number; userId: number; userPhone: string; limit: number; offset: number },
+): OrderRow[] {
+  if (q.phone === q.userPhone) {
+    const { phone, role, limit, offset } = q;
+    return stmt<object, OrderRow>(db, LIST_SQL.contactIsCaller).all({ phone, role, limit, offset });
+  }
+  return stmt<object, OrderRow>(db, LIST_SQL.contact).all(q);
+}

@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../http/context';
+import { addOrderPrice } from './addOrderPrice';
+import { mainLineDetail } from './mainLineDetail';
+import { mainLineList } from './mainLineList';
+import { mainLinePayV2 } from './mainLinePayV2';
+import { mainLineSearch } from './mainLineSearch';
+import { backOrder, cancelMainOrder, okOrder } from './orderActions';
+import { sendNewMain } from './sendNewMain';
+
+export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  for (const register of [
+    sendNewMain,
+    mainLineList,
+    mainLineDetail,
+    mainLineSearch,
+    cancelMainOrder,
+    backOrder,
+    okOrder,
+    addOrderPrice,
+    mainLinePayV2,
+  ]) {
+    register(app, ctx);
+  }
+}

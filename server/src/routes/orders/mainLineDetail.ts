@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../../http/context';
+import { signedIn } from '../../http/route';
+import { detailRecord, visibleOrder } from '../../services/orders';
+import { orderNumberField } from './fields';
+
+export function mainLineDetail(app: FastifyInstance, ctx: AppContext): void {
+  // The owner and the order's own contacts may read it; to anyone else it does not exist.
+  signedIn(app, ctx, {
+    method: 'GET',
+    url: '/v1/mainLineDetail',
+    input: z.object({ order_number: orderNumberField }),
+    handler: ({ order_number }, { user }) => detailRecord(visibleOrder(ctx, order_number, user)),
+  });
+}

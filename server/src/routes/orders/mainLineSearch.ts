@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../../http/context';
+import { oneOf, pageField, text } from '../../http/input';
+import { signedIn } from '../../http/route';
+import { listRecord, searchOrders } from '../../services/orders';
+
+export function mainLineSearch(app: FastifyInstance, ctx: AppContext): void {
+  signedIn(app, ctx, {
+    method: 'POST',
+    url: '/v1/app_client/MainLineSearch',
+    input: z.object({
+      page: pageField,
+      tel: text('请输入正确的手机格式', 11, { pattern: /^\d{11}$/ }),
+      type: oneOf('查询类型错误', [1, 2]),
+    }),
+    handler: ({ page, tel, type }, { user }) => searchOrders(ctx, user, tel, type, page).map(listRecord),
+  });
+}

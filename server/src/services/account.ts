@@ -1,0 +1,96 @@
+import {
+  clearPasswordFailures,
+  deleteUser,
+  passwordFailures,
+  savePasswordFailures,
+  setPasswordHash,
+  type UserRow,
+} from '../db/users';
+import { badRequest, notFound, tooMany } from '../domain/errors';
+import { hashPasswordAsync, verifyPasswordAsync } from '../domain/security';
+import type { AppContext } from '../http/context';
+import { checkCode, consumeCode } from './codes';
+import { createUser, findUserByPhone, issueToken, removeAvatarFile, revokeTokens } from './users';
+
+export const MAX_PASSWORD_FAILURES = 5;
+export const PASSWORD_LOCK_MS = 15 * 60_000;
+const MINUTE = 60_000;
+
+// Unknown phones spend the same hashing time as known ones, so the answer's timing tells nothing.
+let dummyHash: Promise<string> | null = null;
+const dummy = () => (dummyHash ??= hashPasswordAsync('not-a-password-of-anyone'));
+
+export function signInByCode(ctx: AppContext, phone: string, code: string): string {
+  const codeId = checkCode(ctx, phone, 'login', code);
+  // A phone seen for the first time is registered by its first code sign-in.
+  return ctx.db.transaction(() => {
+    consumeCode(ctx, codeId);
+    const user = findUserByPhone(ctx, phone) ?? createUser(ctx, phone);
+    return issueToken(ctx, user.id);
+  })();
+}
+
+export async function signInByPassword(
+  ctx: AppContext,
+  phone: string,
+  password: string,
+  client: string,
+): Promise<string> {
+  const now = ctx.now();
+  if (ctx.passwordWindow.count(client, now - MINUTE) >= ctx.opts.limits.passwordTriesPerAddressPerMinute) {
+    throw tooMany('尝试次数过多，请稍后再试');
+  }
+  ctx.passwordWindow.add(client, now);
+  const failures = passwordFailures(ctx.db, phone);
+  if (failures && failures.locked_until > now) {
+    const minutes = Math.ceil((failures.locked_until - now) / MINUTE);
+    throw tooMany(`密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`);
+  }
+  const user = findUserByPhone(ctx, phone);
+  const stored = user?.password_hash ?? (await dummy());
+  const matches = await verifyPasswordAsync(password, stored);
+  if (user && !user.password_hash) throw badRequest('该账号尚未设置密码，请使用验证码登录');
+  if (!user || !matches) {
+    const later = ctx.now();
+    const fresh = passwordFailures(ctx.db, phone);
+    const inWindow = fresh && later - fresh.first_at < PASSWORD_LOCK_MS;
+    const count = (inWindow ? fresh.failures : 0) + 1;
+    const locked = count >= MAX_PASSWORD_FAILURES;
+    savePasswordFailures(ctx.db, {
+      phone,
+      failures: locked ? 0 : count,
+      first_at: inWindow ? fresh.first_at : later,
+      locked_until: locked ? later + PASSWORD_LOCK_MS : 0,
+    });
+    if (locked) throw tooMany('密码错误次数过多，请15分钟后再试或使用验证码登录');
+    throw badRequest(`手机号或密码错误，还可尝试${MAX_PASSWORD_FAILURES - count}次`);
+  }
+  clearPasswordFailures(ctx.db, phone);
+  return issueToken(ctx, user.id);
+}
+
+/** A new password by SMS code; every sign-in of the account ends with it. */
+export async function resetPassword(ctx: AppContext, phone: string, code: string, password: string) {
+  const user = findUserByPhone(ctx, phone);
+  if (!user) throw notFound('该手机号未注册，请先使用验证码登录');
+  checkCode(ctx, phone, 'reset', code);
+  const hash = await hashPasswordAsync(password);
+  ctx.db.transaction(() => {
+    // Checked again after hashing: the code may have been used meanwhile.
+    const codeId = checkCode(ctx, phone, 'reset', code);
+    consumeCode(ctx, codeId);
+    setPasswordHash(ctx.db, user.id, hash);
+    revokeTokens(ctx, user.id);
+    clearPasswordFailures(ctx.db, phone);
+  })();
+}
+
+export function deleteAccount(ctx: AppContext, user: UserRow, code: string): void {
+  const codeId = checkCode(ctx, user.phone, 'off', code);
+  ctx.db.transaction(() => {
+    consumeCode(ctx, codeId);
+    revokeTokens(ctx, user.id);
+    deleteUser(ctx.db, user.id);
+  })();
+  removeAvatarFile(ctx, user.avatar_file);
+}

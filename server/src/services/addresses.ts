@@ -1,0 +1,100 @@
+import {
+  addressCount,
+  addressesOf,
+  addressOf,
+  type AddressRow,
+  type AddressValues,
+  clearDefault,
+  deleteAddress,
+  insertAddress,
+  updateAddress,
+} from '../db/addresses';
+import { badRequest, notFound } from '../domain/errors';
+import { formatDateTime } from '../domain/time';
+import { division } from '../geo/divisions';
+import { placeForCode } from '../geo/lookup';
+import type { AppContext } from '../http/context';
+
+export const MAX_ADDRESSES = 200;
+
+export interface AddressInput {
+  name: string;
+  phone: string;
+  address: string;
+  province: string;
+  city: string;
+  district: string;
+  is_default: number;
+  address_code: string;
+}
+
+/** The address record in its fixed member order; `district` is the district's code. */
+export function addressRecord(a: AddressRow) {
+  return {
+    id: a.id,
+    user_id: a.user_id,
+    status: a.status,
+    phone: a.phone,
+    name: a.name,
+    address: a.address,
+    province: a.province_code,
+    city: a.city_code,
+    district: a.district_code,
+    create_time: formatDateTime(a.created_at),
+    update_time: formatDateTime(a.updated_at),
+    lng_lat: JSON.stringify({ lat: String(a.lat), lng: String(a.lng) }),
+    is_default: a.is_default,
+    province_name: a.province_name,
+    city_name: a.city_name,
+    district_name: a.district_name,
+  };
+}
+
+function located(input: AddressInput): AddressValues {
+  const code = input.address_code;
+  // The code must name a district of the picker's table; the map point is the nearest centre we know.
+  const place = division(code) ? placeForCode(code) : undefined;
+  if (!place) throw badRequest('请选择正确的省市区');
+  return {
+    name: input.name,
+    phone: input.phone,
+    address: input.address,
+    province_name: input.province,
+    city_name: input.city,
+    district_name: input.district,
+    province_code: `${code.slice(0, 2)}0000`,
+    city_code: `${code.slice(0, 4)}00`,
+    district_code: code,
+    lng: place.lng,
+    lat: place.lat,
+    is_default: input.is_default,
+  };
+}
+
+export function listAddresses(ctx: AppContext, userId: number) {
+  return addressesOf(ctx.db, userId).map(addressRecord);
+}
+
+export function createAddress(ctx: AppContext, userId: number, input: AddressInput): number {
+  const values = located(input);
+  return ctx.db.transaction(() => {
+    if (addressCount(ctx.db, userId) >= MAX_ADDRESSES)
+      throw badRequest(`地址簿最多保存${MAX_ADDRESSES}个地址`);
+    if (values.is_default === 1) clearDefault(ctx.db, userId);
+    return insertAddress(ctx.db, userId, values, ctx.now());
+  })();
+}
+
+export function editAddress(ctx: AppContext, userId: number, id: number, input: AddressInput): void {
+  const values = located(input);
+  ctx.db.transaction(() => {
+    // Another user's address reads as missing: ids are not to be probed.
+    if (!addressOf(ctx.db, id, userId)) throw notFound('地址不存在');
+    if (values.is_default === 1) clearDefault(ctx.db, userId);
+    updateAddress(ctx.db, id, userId, values, ctx.now());
+  })();
+}
+
+export function removeAddress(ctx: AppContext, userId: number, id: number): void {
+  if (!deleteAddress(ctx.db, id, userId)) throw notFound('地址不存在');
+}

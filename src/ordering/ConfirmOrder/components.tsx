@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Chip } from '@/ordering/components/Chip';
+import { colors } from '@/shell/theme';
+import { makeStyles, rpx } from '@/shell/ui';
+const arrow = require('@/images/user/gd.png');
+
+const useStyles = makeStyles(() => ({
+  row: { minHeight: rpx(100), paddingHorizontal: rpx(30), paddingTop: rpx(20) },
+  label: { fontSize: rpx(28), width: rpx(150), marginBottom: rpx(20) },
+  value: { fontSize: rpx(28), marginRight: rpx(16) },
+  arrow: { width: rpx(16), height: rpx(28) },
+  chips: { marginLeft: rpx(10) },
+}));
+
+/** A white form row: its label at the left, the content beside it. */
+export function FormRow({ label, children }: { label: string; children: ReactNode }) {
+  const sized = useStyles();
+  return (
+    <View style={[styles.row, sized.row]}>
+      <Text style={[styles.label, sized.label]}>{label}</Text>
+      <View style={styles.content}>{children}</View>
+    </View>
+  );
+}
+
+/** The loading-time row: grey hint until a time is chosen. */
+export function TimeRow({ time, onPress }: { time: string; onPress: () => void }) {
+  const sized = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={time === '' ? '请选择装货时间' : `装货时间：${time}`}
+      onPress={onPress}
+      style={[styles.row, sized.row, styles.timeRow]}
+    >
+      <Text style={[styles.label, sized.label]}>装货时间</Text>
+      <Text style={[styles.value, sized.value, { color: time === '' ? colors.grey : colors.black }]}>
+        {time === '' ? '请选择装货时间' : time}
+      </Text>
+      <Image source={arrow} style={sized.arrow} />
+    </Pressable>
+  );
+}
+
+/** One chosen value out of a few labelled chips. */
+export function ChipChoice({
+  labels,
+  value,
+  onChange,
+  first = 0,
+}: {
+  labels: readonly string[];
+  value: number;
+  onChange: (value: number) => void;
+  /** The value of the first label. */
+  first?: number;
+}) {
+  const sized = useStyles();
+  return (
+    <View style={[styles.chips, sized.chips]}>
+      {labels.map((label, i) => {
+        const chosen = value === first + i;
+        return (
+          <Chip
+            key={label}
+            label={label}
+            width={110}
+            selected={chosen}
+            color={chosen ? colors.accent : colors.textMid}
+            onPress={() => onChange(first + i)}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.ruleLight,
+  },
+  timeRow: { alignItems: 'center', paddingTop: 0 },
+  label: { color: colors.text },
+  content: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  value: { flex: 1, textAlign: 'right' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+});

@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { PayModeSheet } from './PayModeSheet';
+import { ChipChoice, FormRow, TimeRow } from './components';
+import { depositIsValid, type OrderChoices, orderFields, orderTexts } from './orderFields';
+import { onDetermine } from './submitOrder';
+import { Chip } from '@/ordering/components/Chip';
+import { MoneyField } from '@/ordering/components/MoneyField';
+import { formatLoadingTime } from '@/ordering/orderText';
+import type { ScreenProps } from '@/shell/navigation/RouteArgs';
+import { Prompt } from '@/shell/service/Prompt';
+import { colors } from '@/shell/theme';
+import {
+  DateType,
+  makeStyles,
+  Navigation,
+  type OverlayHandle,
+  rpx,
+  showSheet,
+  SubmitButtonDispatch,
+  TapAway,
+  useScreen,
+  Util,
+} from '@/shell/ui';
+
+export const REQUIREMENT_TAGS: readonly string[] = ['三不超', '绿通', '到卸', '需雨棚', '有禁区'];
+const REMARKS_MAX = 100;
+
+const useStyles = makeStyles(() => ({
+  remarks: { fontSize: rpx(28), minHeight: rpx(200), paddingVertical: rpx(10) },
+  tags: { paddingHorizontal: rpx(30), paddingTop: rpx(24) },
+  bottom: { padding: rpx(30) },
+}));
+
+/** Route "/confirmorder": time, driver, deposit, freight and remarks, then the order is sent. */
+export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
+  const ctx = useScreen();
+  const sized = useStyles();
+  // Taken once: later changes to the lists do not reach this order.
+  const [texts] = useState(() => orderTexts(args));
+  const [time, setTime] = useState('');
+  const [driverKind, setDriverKind] = useState(0);
+  const [deposit, setDeposit] = useState('');
+  const [refund, setRefund] = useState(1);
+  const [hopePrice, setHopePrice] = useState('');
+  const [pricing, setPricing] = useState(0);
+  const [remarks, setRemarks] = useState('');
+  const sending = useRef(false);
+
+  const selectTime = () => {
+    Util.showDatePicker(
+      ctx,
+      (moment) => setTime(formatLoadingTime(moment)),
+      DateType.YMD_HM,
+      '请选择装货时间',
+    );
+  };
+
+  useEffect(() => {
+    const timer = setTimeout(selectTime, 1);
+    return () => clearTimeout(timer);
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const submit = async (choices: OrderChoices, paySheet: OverlayHandle) => {
+    // A second tap while the order is on its way sends nothing.
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await onDetermine(ctx, orderFields(args, texts, choices), paySheet);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const determine = () => {
+    if (time === '') return Prompt.show('请选择装货时间');
+    if (!depositIsValid(deposit)) return Prompt.show('请输入正确的押金');
+    // The screen is covered while the sheet is up, so its values stay as they are now.
+    const chosen = {
+      time,
+      content: remarks,
+      hopePrice,
+      marginPrice: deposit,
+      marginStatus: refund,
+      isPrice: pricing,
+      orderDriverType: driverKind,
+    };
+    showSheet(ctx, (handle) => (
+      <PayModeSheet handle={handle} onConfirm={(paytype) => void submit({ ...chosen, paytype }, handle)} />
+    ));
+  };
+
+  const addTag = (tag: string) => setRemarks((r) => (r + tag + '，').slice(0, REMARKS_MAX));
+
+  return (
+    <View style={styles.page}>
+      <Navigation title="确认订单" type="log" />
+      <TapAway>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <TimeRow time={time} onPress={selectTime} />
+          <FormRow label="司机类型">
+            <ChipChoice
+              labels={['全部司机', '加盟司机', '直营司机']}
+              value={driverKind}
+              onChange={setDriverKind}
+            />
+          </FormRow>
+          <FormRow label="缴纳押金">
+            <MoneyField label="缴纳押金" hint="请输入司机缴纳的押金" value={deposit} onChange={setDeposit} />
+            <ChipChoice labels={['不退还', '退还']} value={refund} onChange={setRefund} first={1} />
+          </FormRow>
+          <FormRow label="期望运费">
+            <MoneyField
+              label="期望运费"
+              hint="选填，请输入运费"
+              value={hopePrice}
+              onChange={setHopePrice}
+              onCommit={setHopePrice}
+            />
+            <ChipChoice labels={['一口价', '电议']} value={pricing} onChange={setPricing} />
+          </FormRow>
+          <FormRow label="备     注">
+            <TextInput
+              accessibilityLabel="备注"
+              value={remarks}
+              onChangeText={(t) => setRemarks(t.slice(0, REMARKS_MAX))}
+              maxLength={REMARKS_MAX}
+              multiline
+              numberOfLines={5}
+              placeholder="选填，请输入你要备注的内容及要求"
+              placeholderTextColor={colors.grey}
+              textAlignVertical="top"
+              style={[styles.remarks, sized.remarks]}
+            />
+          </FormRow>
+          <View style={[styles.tags, sized.tags]}>
+            {REQUIREMENT_TAGS.map((tag) => (
+              <Chip key={tag} label={tag} width={110} color={colors.textMid} onPress={() => addTag(tag)} />
+            ))}
+          </View>
+        </ScrollView>
+      </TapAway>
+      <View style={[styles.bottom, sized.bottom]}>
+        <SubmitButtonDispatch onPress={determine} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  remarks: {
+    flex: 1,
+    color: colors.text,
+    padding: 0,
+    borderWidth: 0,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colors.white },
+  bottom: { backgroundColor: colors.white },
+});

@@ -1,0 +1,42 @@
+import { HeightProvider } from '@/home/stores/HeightProvider';
+import { mainLineList, type SendNewMainFields, sendNewMain } from '@/ordering/api';
+import { clearCargoInputs, closeDeliverySheet } from '@/ordering/publishInputs';
+import { CargoInformation } from '@/ordering/stores/CargoInformation';
+import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
+import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
+import { navigator } from '@/shell/navigation/navigator';
+import { stores } from '@/shell/store/registry';
+import { LoadingPage, type OverlayHandle, type ScreenContext } from '@/shell/ui';
+
+/**
+ * Sends the order. On success the order stores start over, the recent orders reload, and the
+ * sheets and this screen give way to the success screen; on failure the payment-mode sheet stays.
+ * Resolves true when the order was placed.
+ */
+export async function onDetermine(
+  ctx: ScreenContext,
+  fields: SendNewMainFields,
+  paySheet: OverlayHandle,
+): Promise<boolean> {
+  const loading = new LoadingPage(ctx);
+  loading.show();
+  const placed = await sendNewMain(fields);
+  clearCargoInputs();
+  if (!placed.ok) {
+    loading.close();
+    return false;
+  }
+  stores.get(MainIndexProvider).initializationData();
+  stores.get(CargoInformation).initializePackingMethod();
+  const list = await mainLineList({ page: 1 });
+  loading.close();
+  // The order exists either way; only the home screen's list depends on this reply.
+  if (list.ok) {
+    stores.get(LogisticsProvider).changeDetail(list.reply.data);
+    stores.get(HeightProvider).changeHeight();
+  }
+  paySheet.close();
+  closeDeliverySheet();
+  navigator.replace('/ordersucc', { id: placed.reply });
+  return true;
+}

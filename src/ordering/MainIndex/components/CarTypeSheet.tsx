@@ -1,0 +1,68 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { MyPopupTitle } from './titles';
+import { Chip } from '@/ordering/components/Chip';
+import { SheetFrame } from '@/ordering/components/SheetFrame';
+import { CargoInformation, OPTION_SELECTED_COLOR } from '@/ordering/stores/CargoInformation';
+import { useWatch } from '@/shell/store/hooks';
+import { ACCENT_ARGB, argbToCss } from '@/shell/theme';
+import { makeStyles, type OverlayHandle, rpx, type ScreenContext, showSheet, SubmitButton } from '@/shell/ui';
+
+const useStyles = makeStyles(() => ({
+  chips: { paddingHorizontal: rpx(30) },
+  button: { marginHorizontal: rpx(30), width: 'auto', marginTop: rpx(10) },
+  scroll: { maxHeight: rpx(900) },
+}));
+
+function CarTypeSheet({ handle }: { handle: OverlayHandle }) {
+  const sized = useStyles();
+  const cargo = useWatch(CargoInformation);
+  return (
+    <SheetFrame title="车型车长" onClose={() => handle.close()}>
+      <ScrollView style={sized.scroll}>
+        <MyPopupTitle title="车长（必填，最多3项）" />
+        <View style={[styles.chips, sized.chips]}>
+          {cargo.carLengths.map((option, i) => (
+            <Chip
+              key={option.text}
+              label={option.text}
+              width={120}
+              selected={option.color === OPTION_SELECTED_COLOR}
+              color={argbToCss(option.color)}
+              onPress={() => cargo.changecarLength(i, ACCENT_ARGB)}
+            />
+          ))}
+        </View>
+        <MyPopupTitle title="车型（必填，最多3项）" />
+        <View style={[styles.chips, sized.chips]}>
+          {cargo.carTypes.map((option, i) => (
+            <Chip
+              key={option.text}
+              label={option.text}
+              width={120}
+              selected={option.color === OPTION_SELECTED_COLOR}
+              color={argbToCss(option.color)}
+              onPress={() => cargo.changecarType(i, ACCENT_ARGB)}
+            />
+          ))}
+        </View>
+        <SubmitButton
+          label="确定"
+          style={sized.button}
+          onPress={() => {
+            cargo.changeCarTypeChoice();
+            handle.close();
+          }}
+        />
+      </ScrollView>
+    </SheetFrame>
+  );
+}
+
+/** The vehicle sheet; choices toggle at once, "确定" writes the summary. */
+export function carType(ctx: ScreenContext): OverlayHandle {
+  return showSheet(ctx, (handle) => <CarTypeSheet handle={handle} />);
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+});

@@ -1,0 +1,23 @@
+import { useState } from 'react';
+import { RadioRow } from '@/ordering/components/RadioRow';
+import { SheetFrame } from '@/ordering/components/SheetFrame';
+import { WideButton } from '@/ordering/components/WideButton';
+import type { OverlayHandle } from '@/shell/ui';
+
+/** "发货方式": whole or shared vehicle, starting at whole vehicle each time it opens. */
+export function DeliveryTypeSheet({
+  handle,
+  onConfirm,
+}: {
+  handle: OverlayHandle;
+  onConfirm: (type: number) => void;
+}) {
+  const [type, setType] = useState(1);
+  return (
+    <SheetFrame title="发货方式" onClose={() => handle.close()}>
+      <RadioRow label="整车发货" selected={type === 1} onPress={() => setType(1)} />
+      <RadioRow label="拼车发货" selected={type === 2} onPress={() => setType(2)} />
+      <WideButton label="确      定" onPress={() => onConfirm(type)} />
+    </SheetFrame>
+  );
+}

@@ -1,0 +1,99 @@
+import { LogisticsModel } from '@/orders/models/LogisticsModel';
+import type { WeChatPayRequest } from '@/platform/wechat/types';
+import { DecodeError } from '@/shell/models/DecodeError';
+import { JsonReader, parseDecimal } from '@/shell/models/json';
+import { ServicePaths } from '@/shell/service/ServicePaths';
+import { getEndpoint, postEndpoint } from '@/shell/service/endpoint';
+
+/** The new trunk order, members in the order the service lists them. */
+export type SendNewMainFields = {
+  start_address: string;
+  end_address: string;
+  title: string;
+  packing_type: string;
+  volume: string;
+  weight: string;
+  unloading: string;
+  car_long: string;
+  car_type: string;
+  time: string;
+  content: string;
+  hope_price: string;
+  paytype: number;
+  type: number;
+  may_price: string | null;
+  margin_price: string;
+  driver_type: number;
+  margin_status: number;
+  is_price: number;
+  order_driver_type: number;
+};
+
+/** The reply's data, in its text form, is the new order's number. */
+export const sendNewMain = postEndpoint<SendNewMainFields, string>(ServicePaths.sendNewMain, (json) =>
+  JsonReader.of(json, 'sendNewMain').textForm('data'),
+);
+
+export const mainLineList = getEndpoint<{ page: number }, LogisticsModel>(
+  ServicePaths.mainLineList,
+  LogisticsModel.fromJson,
+);
+
+/** Only the amount due is read from the detail here; undefined when it is not a number. */
+export const mainLineDetailPrice = getEndpoint<{ order_number: string }, number | undefined>(
+  ServicePaths.mainLineDetail,
+  (json) => {
+    const data = JsonReader.of(json, 'mainLineDetail').object('data', (d, where) => JsonReader.of(d, where));
+    return data ? parseDecimal(data.textForm('price')) : undefined;
+  },
+);
+
+/** Whatever the detail says: the success screen moves on in every case. */
+export const mainLineDetailAny = getEndpoint<{ order_number: string }, unknown>(
+  ServicePaths.mainLineDetail,
+  (json) => json,
+  { anyState: true },
+);
+
+export type Paymode = 'wechat' | 'alipay';
+export type PayFields = { order_number: string; paymode: Paymode; coupon_id: string };
+
+function payData(json: unknown): JsonReader {
+  const data = JsonReader.of(json, 'mainLinePay').object('data', (d, where) => JsonReader.of(d, where));
+  return required(data, 'mainLinePay.data');
+}
+
+function required<T>(value: T | undefined, where: string): T {
+  if (value === undefined) throw new DecodeError(where, 'a value', 'nothing');
+  return value;
+}
+
+/** The seven members WeChat needs; `timestamp` must be a JSON integer. */
+export const mainLinePayWechat = getEndpoint<PayFields, WeChatPayRequest>(
+  ServicePaths.mainLinePay,
+  (json) => {
+    const d = payData(json);
+    const at = (k: string) => `mainLinePay.data.${k}`;
+    return {
+      appId: required(d.text('appid'), at('appid')),
+      partnerId: required(d.text('partnerid'), at('partnerid')),
+      prepayId: required(d.text('prepayid'), at('prepayid')),
+      packageValue: required(d.text('package'), at('package')),
+      nonceStr: required(d.text('noncestr'), at('noncestr')),
+      timeStamp: required(d.int('timestamp'), at('timestamp')),
+      sign: required(d.text('sign'), at('sign')),
+    };
+  },
+);
+
+/** The signed Alipay order string. */
+export const mainLinePayAlipay = getEndpoint<PayFields, string>(ServicePaths.mainLinePay, (json) =>
+  required(payData(json).text('body'), 'mainLinePay.data.body'),
+);
+
+/** `price` goes as its amount text (50 -> "50.0", 0.05 -> "0.05"). */
+export const addOrderPrice = getEndpoint<{ order_number: string; price: string }, unknown>(
+  ServicePaths.addOrderPrice,
+  (json) => json,
+  { anyState: true },
+);

@@ -1,0 +1,31 @@
+import type { OverlayHandle } from '@/shell/ui';
+
+/**
+ * What the publish screen keeps for the whole run, not per opening: the category last tapped in the
+ * cargo sheet and the volume and weight last typed there.
+ */
+export const cargoInputs = { nameData: '', volumeData: '', weightData: '' };
+
+/** The confirmation screen clears them when its submission is answered. */
+export function clearCargoInputs(): void {
+  cargoInputs.nameData = '';
+  cargoInputs.volumeData = '';
+  cargoInputs.weightData = '';
+}
+
+// The delivery-type sheet stays open beneath the confirmation screen; a placed order closes it.
+let deliverySheet: OverlayHandle | null = null;
+
+export function keepDeliverySheet(handle: OverlayHandle): void {
+  deliverySheet = handle;
+}
+
+export function closeDeliverySheet(): void {
+  deliverySheet?.close();
+  deliverySheet = null;
+}
+
+export function resetPublishInputs(): void {
+  clearCargoInputs();
+  deliverySheet = null;
+}
