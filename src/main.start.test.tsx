@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Platform } from 'react-native';
 import { AppRoot, beginStart } from '@/main';
 import { resetPreferences } from '@/platform/preferences/fake';
 import { navigator } from '@/shell/navigation/navigator';
@@ -46,17 +45,19 @@ describe('start', () => {
     expect(listRequests()).toHaveLength(1);
   });
 
-  it.each([
-    ['ios', true],
-    ['android', true],
-    ['web', false],
-  ] as const)('on %s asks for the portrait lock: %s', async (os, asks) => {
+  it('asks for the portrait lock on phones, and on the web asks nothing of the browser', async () => {
     resetPreferences();
     const lock = jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue(undefined);
-    jest.replaceProperty(Platform, 'OS', os);
     render(<AppRoot registry={createRegistry()} />);
     await settle();
-    expect(lock.mock.calls.length > 0).toBe(asks);
+    expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+
+    lock.mockClear();
+    const { orientation } = jest.requireActual<typeof import('@/platform/orientation/index.web')>(
+      '@/platform/orientation/index.web',
+    );
+    await expect(orientation.lockPortrait()).resolves.toBeUndefined();
+    expect(lock).not.toHaveBeenCalled();
     lock.mockRestore();
   });
 });

@@ -1,14 +1,14 @@
 import { NavigationContainer, DefaultTheme, type RouteProp, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '@/config/settings';
 import { readSession } from '@/home/homeData';
+import { orientation } from '@/platform/orientation';
 import { wechat } from '@/platform/wechat';
 import { Routes } from '@/routes';
 import { logger } from '@/shell/logger';
@@ -50,9 +50,8 @@ function hosted<N extends RouteName>(name: N) {
 const screens = ROUTE_NAMES.map((name) => hosted(name));
 
 function lockPortrait(): void {
-  // A browser has no orientation lock: asking only fails and logs.
-  if (Platform.OS === 'web') return;
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((e: unknown) => {
+  // On the web the adapter asks nothing: a browser has no orientation lock.
+  orientation.lockPortrait().catch((e: unknown) => {
     logger.info('锁定竖屏失败:', String(e));
   });
 }
