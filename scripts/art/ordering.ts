@@ -53,10 +53,4 @@ export function drawOrdering(): void {
     [segment(13, 13, 27, 27, 3), GREY],
     [segment(27, 13, 13, 27, 3), GREY],
   ]);
-
-  // The "more" arrow at the end of a row.
-  save('user/gd.png', 24, 40, [
-    [segment(7, 8, 17, 20, 3.5), GREY],
-    [segment(17, 20, 7, 32, 3.5), GREY],
-  ]);
 }
