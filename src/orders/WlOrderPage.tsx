@@ -1,4 +1,58 @@
-import { placeholderScreen } from '@/shell/navigation/PlaceholderScreen';
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView } from 'react-native-tab-view';
+import { OrderPageAppBar } from './OrderPageAppBar';
+import { OrderPageList } from './OrderPageList';
+import { IndexProvider } from '@/home/stores/IndexProvider';
+import type { ScreenProps } from '@/shell/navigation/RouteArgs';
+import { useWatch } from '@/shell/store/hooks';
+import { argbToCss, colors } from '@/shell/theme';
+import { columnWidthFor } from '@/shell/ui/rpx';
 
-/** Route "/wlorderpage". */
-export const WlOrderPage = placeholderScreen('干线订单');
+/** The four tabs and the status each sends. */
+export const ORDER_TABS = [
+  { key: '0', title: '全部', status: 0 },
+  { key: '2', title: '已接单', status: 2 },
+  { key: '3', title: '配送中', status: 3 },
+  { key: '4', title: '已送达', status: 4 },
+] as const;
+
+type TabRoute = (typeof ORDER_TABS)[number];
+
+/** Route "/wlorderpage": the trunk order lists, one swipeable page per status. */
+export function WlOrderPage(_props: ScreenProps<'/wlorderpage'>) {
+  const [index, setIndex] = useState(0);
+  const theme = useWatch(IndexProvider);
+  const accent = argbToCss(theme.themeColor);
+  const window = useWindowDimensions();
+  return (
+    <View style={styles.page}>
+      <TabView<TabRoute>
+        navigationState={{ index, routes: [...ORDER_TABS] }}
+        onIndexChange={setIndex}
+        // A tab's page is built, and so first refreshed, when the tab is first shown.
+        lazy
+        initialLayout={{ width: columnWidthFor(window.width) }}
+        renderScene={({ route }) => <OrderPageList type={route.status} />}
+        renderTabBar={(props) => (
+          <OrderPageAppBar>
+            <TabBar
+              {...props}
+              activeColor={accent}
+              inactiveColor={colors.black}
+              indicatorStyle={{ backgroundColor: accent }}
+              style={styles.tabBar}
+              tabStyle={styles.tab}
+            />
+          </OrderPageAppBar>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  tabBar: { backgroundColor: colors.white, elevation: 0, shadowOpacity: 0 },
+  tab: { minHeight: 44 },
+});

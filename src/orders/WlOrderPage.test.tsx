@@ -1,0 +1,116 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { LogisticsCompleteProvider } from './stores/LogisticsCompleteProvider';
+import { freshRun, type Harness, openApp, settle } from '@test/signin';
+
+jest.mock('@/routes', () => require('@test/ordersRoutes').ordersRoutes);
+
+function order(n: number, fields: object = {}) {
+  return {
+    order_number: `WL${n}`,
+    start_address: JSON.stringify([{ name: `发货人${n}`, district: '浦东新区' }]),
+    end_address: JSON.stringify([{ name: `收货人${n}`, district: '江宁区' }]),
+    status: 1,
+    is_pay: 1,
+    is_cancel: 0,
+    ...fields,
+  };
+}
+const page = (from: number, n: number, fields: object = {}) =>
+  Array.from({ length: n }, (_, i) => order(from + i, fields));
+
+let h: Harness;
+beforeEach(() => {
+  h = freshRun({ token: 't' });
+});
+afterEach(() => h.cleanup());
+
+// The home screen behind asks for its own first page, without a status.
+const listCalls = () =>
+  h.sent.filter((s) => s.path === '/v1/mainLineList' && 'status' in s.query).map((s) => s.query);
+
+/** The FlatList of the tab that sends `status` (the tab frame behind has lists of its own). */
+function tabList(status = 0) {
+  return within(screen.getByTestId(`order-list-${status}`)).UNSAFE_getByType(FlatList);
+}
+
+async function endReached(list = tabList()) {
+  await act(async () => {
+    list.props.onEndReached?.({ distanceFromEnd: 0 });
+  });
+  await settle();
+}
+
+describe('trunk order tabs', () => {
+  it('refreshes the first tab by itself, pages 10 + 10, then ends on an empty page; a refresh allows more again', async () => {
+    h.replies['/v1/mainLineList'] = { state: '200', data: page(1, 10) };
+    await openApp(h, '/wlorderpage');
+    expect(listCalls()).toEqual([{ page: '1', status: '0' }]);
+    expect(screen.getByText('发货人1')).toBeTruthy();
+
+    h.replies['/v1/mainLineList'] = { state: '200', data: page(11, 10) };
+    await endReached();
+    expect(h.registry.get(LogisticsCompleteProvider).data).toHaveLength(20);
+    h.replies['/v1/mainLineList'] = { state: '200', data: [] };
+    await endReached();
+    expect(listCalls().slice(1)).toEqual([
+      { page: '2', status: '0' },
+      { page: '3', status: '0' },
+    ]);
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+    await endReached();
+    expect(listCalls()).toHaveLength(3);
+
+    h.replies['/v1/mainLineList'] = { state: '200', data: page(1, 10) };
+    await act(async () => {
+      await tabList().props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.queryByText('没有更多了')).toBeNull();
+    await endReached();
+    expect(listCalls().at(-1)).toEqual({ page: '2', status: '0' });
+  });
+
+  it('a refused page read without its state ends the list like an empty one', async () => {
+    h.replies['/v1/mainLineList'] = { state: '200', data: page(1, 3) };
+    await openApp(h, '/wlorderpage');
+    h.replies['/v1/mainLineList'] = { state: '500', msg: '服务繁忙' };
+    await endReached();
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+    expect(h.registry.get(LogisticsCompleteProvider).data).toHaveLength(3);
+  });
+
+  it('shows the empty view only once an empty first page came back', async () => {
+    let answer = () => undefined as void;
+    const held = new Promise<void>((r) => (answer = r));
+    h.replies['/v1/mainLineList'] = { state: '200', data: [] };
+    const { ServiceRequest } = require('@/shell/service/ServiceRequest');
+    const restore = ServiceRequest.setTransport(async () => {
+      await held;
+      return { status: 200, text: async () => JSON.stringify({ state: '200', data: [] }) };
+    });
+    await openApp(h, '/wlorderpage');
+    expect(screen.getByTestId('order-skeleton')).toBeTruthy();
+    expect(screen.queryByText('您还没有相关订单哦')).toBeNull();
+    await act(async () => answer());
+    await settle();
+    restore();
+    expect(screen.getByText('您还没有相关订单哦')).toBeTruthy();
+  });
+
+  it('every tab shows the one shared list: after "已送达" loads, "全部" shows the delivered orders', async () => {
+    h.replies['/v1/mainLineList'] = { state: '200', data: page(1, 2) };
+    await openApp(h, '/wlorderpage');
+    h.replies['/v1/mainLineList'] = { state: '200', data: [order(9, { status: 4 })] };
+    fireEvent.press(screen.getByRole('tab', { name: '已送达' }));
+    await settle();
+    expect(listCalls().at(-1)).toEqual({ page: '1', status: '4' });
+    expect(screen.getByRole('tab', { name: '已送达', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: '全部' }));
+    await settle();
+    // Going back to a tab already built does not refresh it: it shows what "已送达" loaded.
+    expect(listCalls()).toHaveLength(2);
+    expect(screen.getAllByText('发货人9').length).toBeGreaterThan(0);
+    expect(screen.queryByText('发货人1')).toBeNull();
+  });
+});

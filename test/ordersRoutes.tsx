@@ -1,0 +1,17 @@
+// The order tracking screens for route tests: jest.mock('@/routes', () => require('@test/ordersRoutes').ordersRoutes)
+import { QueryOrderListPage } from '@/orders/QueryOrderListPage';
+import { QueryOrderPage } from '@/orders/QueryOrderPage';
+import { TrunkLogisticsOrderPage } from '@/orders/TrunkLogisticsOrderPage';
+import { WlOrderPage } from '@/orders/WlOrderPage';
+import { CancelledSuccessfully } from '@/orders/city/CancelledSuccessfully';
+import { CityOrderList } from '@/orders/city/CityOrderList';
+import { routesWith } from '@test/routes';
+
+export const ordersRoutes = routesWith({
+  '/wlorderpage': WlOrderPage,
+  '/trunklogistics': TrunkLogisticsOrderPage,
+  '/query': QueryOrderPage,
+  '/querylist': QueryOrderListPage,
+  '/city_order_list': CityOrderList,
+  '/cancelledsucc': CancelledSuccessfully,
+});
