@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export const TAB_ITEMS = [
@@ -9,7 +10,7 @@ export const TAB_ITEMS = [
 ] as const;
 
 /** Colour of the items that are not selected. */
-export const BAR_COLOUR = '#999999';
+export const BAR_COLOUR = colors.grey;
 
 const useStyles = makeStyles(() => ({
   item: { paddingVertical: rpx(10) },
@@ -53,9 +54,9 @@ export function BottomBar({
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.ruleMid,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IndexProvider } from '@/home/stores/IndexProvider';
 import { navigator } from '@/shell/navigation/navigator';
 import { useWatch } from '@/shell/store/hooks';
+import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const pin = require('@/images/home/location.png');
 
@@ -44,10 +45,10 @@ export function HomeAppBar() {
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: '#FFFFFF' },
+  background: { backgroundColor: colors.white },
   bar: { flexDirection: 'row', alignItems: 'center' },
-  search: { flex: 1, backgroundColor: '#F2F2F2', justifyContent: 'center' },
-  hint: { color: '#AAAAAA' },
+  search: { flex: 1, backgroundColor: colors.fill, justifyContent: 'center' },
+  hint: { color: colors.greySoft },
   place: { flexDirection: 'row', alignItems: 'center' },
-  city: { color: '#999999', textAlign: 'center', flexShrink: 1 },
+  city: { color: colors.grey, textAlign: 'center', flexShrink: 1 },
 });

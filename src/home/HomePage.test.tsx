@@ -69,15 +69,17 @@ describe('home screen', () => {
   });
 
   it('reloads on each pull, and ends the indicator a second later', async () => {
-    const pull = screen.UNSAFE_getByType(RefreshControl);
+    // The home tab comes first; the other tabs have pull-to-refresh lists of their own.
+    const homePull = () => screen.UNSAFE_getAllByType(RefreshControl)[0];
+    const pull = homePull();
     orders = [order(3)];
     await act(async () => pull.props.onRefresh());
     await settle();
     expect(listRequests()).toHaveLength(2);
     expect(screen.getByText('发货人3')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(homePull().props.refreshing).toBe(true);
     await settle(1000);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(homePull().props.refreshing).toBe(false);
   });
 
   it('"同城用车" only shows that it is not open yet, and either button closes it', async () => {
@@ -89,7 +91,8 @@ describe('home screen', () => {
       expect(screen.queryByText('尚未开放,请耐心等待')).toBeNull();
     }
     expect(navigator.stackNames()).toEqual(['/']);
-    expect(requests.filter((u) => !u.startsWith(ServicePaths.ios))).toHaveLength(1);
+    // Only the start's first page of orders went out: the tile opens nothing and asks nothing.
+    expect(requests.filter((u) => u.startsWith(ServicePaths.mainLineList))).toHaveLength(1);
   });
 
   it('the second tab empties the area under the tab bar, the first shows the orders again', async () => {

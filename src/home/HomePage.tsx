@@ -5,6 +5,7 @@ import { RefreshArea } from './RefreshArea';
 import { TitleBody } from './TitleBody';
 import { getLogistics, getToken, takeStartRequest } from './homeData';
 import { MyPageView } from '@/orders/MyPageView';
+import { colors } from '@/shell/theme';
 
 /** The home tab: search, tiles, and the recent trunk orders. */
 export function HomePage() {
@@ -33,6 +34,6 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.background },
   end: { height: 20 },
 });

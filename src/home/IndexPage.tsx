@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomBar } from './BottomBar';
 import { HomePage } from './HomePage';
@@ -7,35 +7,36 @@ import { IndexProvider } from './stores/IndexProvider';
 import { OrderPage } from './tabs/OrderPage';
 import { UserPage } from './tabs/UserPage';
 import { _checkUpdateVersion } from './update/checkUpdateVersion';
-import type { PackageInfo } from '@/platform/appinfo';
 import { useWatch } from '@/shell/store/hooks';
-import { argbToCss } from '@/shell/theme';
+import { argbToCss, colors } from '@/shell/theme';
 import { globalOverlays } from '@/shell/ui/overlay/GlobalLayer';
 import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 
-// Built once with the frame and kept alive: each tab keeps its state and scroll while hidden.
-const TAB_SCREENS = [HomePage, OrderPage, UserPage];
+// Built once with the frame and kept alive: each tab keeps its state and scroll while hidden. Fixed
+// keys: a component's name is empty in the minified web build.
+const TAB_SCREENS = [
+  { key: 'home', Screen: HomePage },
+  { key: 'orders', Screen: OrderPage },
+  { key: 'user', Screen: UserPage },
+] as const;
 
 /** The tab frame: home, orders and "我的" behind the bottom bar. */
 export function IndexPage() {
   const store = useWatch(IndexProvider);
   const context = useScreen();
-  const packageInfo = useRef<PackageInfo>({ version: '', buildNumber: '' });
 
   useEffect(() => {
     // The update dialog goes to the app's global layer: a forced update must outlast this frame
     // (which the sign-in screen replaces when no one is signed in).
-    void _checkUpdateVersion(globalOverlays).then((info) => {
-      if (info) packageInfo.current = info;
-    });
+    void _checkUpdateVersion(globalOverlays);
     void getLocation(context);
   }, [context]);
 
   return (
     <View style={styles.frame}>
       <View style={styles.body}>
-        {TAB_SCREENS.map((Screen, i) => (
-          <View key={Screen.name} style={[styles.tab, i !== store.index && styles.hidden]}>
+        {TAB_SCREENS.map(({ key, Screen }, i) => (
+          <View key={key} style={[styles.tab, i !== store.index && styles.hidden]}>
             <Screen />
           </View>
         ))}
@@ -50,7 +51,7 @@ export function IndexPage() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#F5F5F5' },
+  frame: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },

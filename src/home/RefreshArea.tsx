@@ -9,7 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { ACCENT } from '@/shell/theme';
+import { ACCENT, colors } from '@/shell/theme';
 
 /** The refresh indicator ends this long after a pull, whatever the reply. */
 export const REFRESH_INDICATOR_MS = 1000;
@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   webBar: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   webRow: { flexDirection: 'row', alignItems: 'center' },
-  webLabel: { color: '#999999', fontSize: 13, marginLeft: 6 },
+  webLabel: { color: colors.grey, fontSize: 13, marginLeft: 6 },
 });

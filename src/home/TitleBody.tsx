@@ -3,6 +3,7 @@ import { ImgButton, SmallImgButton } from './tiles';
 import { settings } from '@/config/settings';
 import { launcher } from '@/platform/launcher';
 import { navigator } from '@/shell/navigation/navigator';
+import { colors } from '@/shell/theme';
 import { MyDigLog } from '@/shell/ui/MyDigLog';
 import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
@@ -16,7 +17,7 @@ const images = {
 
 export const HOME_TABS = ['干线物流', '同城用车'] as const;
 
-const TAB_ORANGE = '#FF8A00';
+const TAB_ORANGE = colors.tabOrange;
 
 const useStyles = makeStyles(() => ({
   body: { paddingHorizontal: rpx(24), paddingTop: rpx(24) },
@@ -91,8 +92,8 @@ export function TitleBody({ selected, onSelect }: { selected: number; onSelect: 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  heading: { color: '#444444' },
+  heading: { color: colors.textDark },
   tabInner: { alignSelf: 'flex-start', alignItems: 'stretch' },
   tabOn: { color: TAB_ORANGE },
-  tabOff: { color: 'rgba(0,0,0,0.45)' },
+  tabOff: { color: colors.blackFaint },
 });

@@ -7,6 +7,7 @@ import { ExtraPaths } from '@/shell/service/ServicePaths';
 import { PrefKeys } from '@/shell/service/prefKeys';
 import { httpSend, type Transport, swapTransport } from '@/shell/service/transport';
 import { stores } from '@/shell/store/registry';
+import { colors } from '@/shell/theme';
 import { showDialog } from '@/shell/ui/Dialog';
 import type { ScreenContext } from '@/shell/ui/overlay/types';
 
@@ -88,7 +89,7 @@ export async function checkPersmission(context: ScreenContext): Promise<void> {
     content: '需求获取定位权限才能保证正常使用app，是否获取定位权限？',
     actions: [
       // Nothing is stored: the prompt comes back at the next start.
-      { label: '取消', color: '#666666', onPress: (handle) => handle.close() },
+      { label: '取消', color: colors.textMid, onPress: (handle) => handle.close() },
       {
         label: '确定',
         onPress: (handle) => {

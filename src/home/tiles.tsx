@@ -1,4 +1,5 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 /** Two large tiles share the body's width (750 less 24 on each side) with a gap of 20. */
@@ -63,7 +64,12 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bigBox: { overflow: 'hidden' },
   picture: { position: 'absolute', top: 0, left: 0 },
-  white: { color: '#FFFFFF' },
-  small: { backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  dark: { color: '#444444' },
+  white: { color: colors.white },
+  small: {
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dark: { color: colors.textDark },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fieldStyles } from './MyInput';
-import { ACCENT } from '@/shell/theme';
+import { ACCENT, colors } from '@/shell/theme';
 import { allowChars, applyFilters, makeStyles, rpx } from '@/shell/ui';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -76,7 +76,7 @@ export function CodeInput({ onChanged, send, initialText }: CodeInputProps) {
       <TextInput
         value={text}
         placeholder="输入验证码"
-        placeholderTextColor="#999999"
+        placeholderTextColor={colors.grey}
         keyboardType="number-pad"
         underlineColorAndroid="transparent"
         style={[fieldStyles.text, sized.field]}
@@ -101,12 +101,12 @@ const styles = StyleSheet.create({
   row: {
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: colors.rule,
   },
   // Drawn over the right end of the field.
   button: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },
   ready: { backgroundColor: ACCENT },
-  waiting: { backgroundColor: 'rgba(253,159,48,0.498)' },
-  readyLabel: { color: '#FFFFFF' },
-  waitingLabel: { color: 'rgba(0,0,0,0.5)' },
+  waiting: { backgroundColor: colors.accentHalf },
+  readyLabel: { color: colors.white },
+  waitingLabel: { color: colors.blackHalf },
 });

@@ -9,7 +9,7 @@ import { loginInputs } from './pageInputs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { useWatch } from '@/shell/store/hooks';
-import { ACCENT, argbToCss } from '@/shell/theme';
+import { ACCENT, argbToCss, colors } from '@/shell/theme';
 import { makeStyles, rpx, TapAway, useScreen } from '@/shell/ui';
 const logo = require('@/images/logo.png');
 
@@ -119,20 +119,20 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: colors.white },
   logo: { alignSelf: 'center' },
-  heading: { color: '#000000', fontWeight: 'bold' },
-  forget: { color: '#999999', alignSelf: 'flex-end' },
-  grey: { color: '#999999' },
+  heading: { color: colors.black, fontWeight: 'bold' },
+  forget: { color: colors.grey, alignSelf: 'flex-end' },
+  grey: { color: colors.grey },
   link: { color: ACCENT },
   agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   box: {
     borderWidth: 1,
-    borderColor: '#BBBBBB',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.greyLight,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   boxTicked: { backgroundColor: ACCENT, borderColor: ACCENT },
-  tick: { color: '#FFFFFF', fontWeight: 'bold' },
+  tick: { color: colors.white, fontWeight: 'bold' },
 });

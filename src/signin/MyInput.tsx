@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { colors } from '@/shell/theme';
 import { allowChars, applyFilters, type InputFilter, makeStyles, rpx } from '@/shell/ui';
 const eyeClosed = require('@/images/login/eye_closed.png');
 const eyeOpen = require('@/images/login/eye_open.png');
@@ -87,7 +88,7 @@ export function MyInput({ variant, onChanged, hint, initialText }: MyInputProps)
       <TextInput
         value={text}
         placeholder={rules.hint}
-        placeholderTextColor="#999999"
+        placeholderTextColor={colors.grey}
         keyboardType="number-pad"
         maxLength={rules.maxLength}
         // Hidden text allows paste and select-all, but neither copy nor cut.
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: colors.rule,
   },
   eye: { alignItems: 'center', justifyContent: 'center' },
 });
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
 export const fieldStyles = StyleSheet.create({
   text: {
     flex: 1,
-    color: '#333333',
+    color: colors.text,
     padding: 0,
     borderWidth: 0,
     // A solid zero-width outline: the browser's own "auto" focus ring ignores the width.

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui';
 
 const useStyles = makeStyles(() => ({
@@ -22,5 +23,5 @@ export function SignButton({ label, color, onPress }: { label: string; color: st
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF' },
+  label: { color: colors.white },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SignButton } from './SignButton';
 import { IndexProvider } from '@/home/stores/IndexProvider';
 import { useRead } from '@/shell/store/hooks';
-import { argbToCss } from '@/shell/theme';
+import { argbToCss, colors } from '@/shell/theme';
 import { makeStyles, Navigation, rpx, TapAway } from '@/shell/ui';
 
 export interface SignInFrameProps {
@@ -43,5 +43,5 @@ export function SignInFrame({ label, onPress, spaced = true, children }: SignInF
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -3,10 +3,11 @@ import { privacyAgreement, userAgreement } from './links';
 import { preferences } from '@/platform/preferences';
 import { logger } from '@/shell/logger';
 import { PrefKeys } from '@/shell/service/prefKeys';
+import { colors } from '@/shell/theme';
 import { makeStyles, type OverlayHandle, rpx, type ScreenContext, showDialog } from '@/shell/ui';
 
-const ORANGE = '#FF9800';
-const RED_ACCENT = '#FF5252';
+const ORANGE = colors.orange;
+const RED_ACCENT = colors.lightRed;
 
 const useStyles = makeStyles(() => ({
   title: { fontSize: rpx(32), paddingTop: rpx(36), paddingBottom: rpx(16) },
@@ -59,7 +60,7 @@ export async function openUser(ctx: ScreenContext, isStillShown: () => boolean =
   showDialog(ctx, {
     content: <ConsentContent />,
     actions: [
-      { label: '不同意', color: '#000000', onPress: (handle) => answer(false, handle) },
+      { label: '不同意', color: colors.black, onPress: (handle) => answer(false, handle) },
       { label: '同意', color: RED_ACCENT, onPress: (handle) => answer(true, handle) },
     ],
     dismissible: true,
@@ -68,6 +69,6 @@ export async function openUser(ctx: ScreenContext, isStillShown: () => boolean =
 
 const styles = StyleSheet.create({
   title: { color: ORANGE, textAlign: 'center', fontWeight: 'bold' },
-  black: { color: '#000000' },
+  black: { color: colors.black },
   link: { color: ORANGE },
 });

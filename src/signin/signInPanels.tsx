@@ -4,9 +4,10 @@ import { MyInput } from './MyInput';
 import { sendlogincode } from './api';
 import { forgetPassword } from './links';
 import { signInInputs } from './pageInputs';
+import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui';
 
-export const LINK_BLUE = '#2196F3';
+export const LINK_BLUE = colors.link;
 
 export const usePanelStyles = makeStyles(() => ({
   heading: { fontSize: rpx(48), marginTop: rpx(60) },
@@ -84,9 +85,9 @@ export function CodeSign({ phone, visible, signType }: PanelProps) {
 
 export const panelStyles = StyleSheet.create({
   hidden: { display: 'none' },
-  heading: { color: '#000000', fontWeight: 'bold' },
-  grey: { color: '#999999' },
-  black: { color: '#000000' },
+  heading: { color: colors.black, fontWeight: 'bold' },
+  grey: { color: colors.grey },
+  black: { color: colors.black },
   links: { flexDirection: 'row', justifyContent: 'space-between' },
   link: { color: LINK_BLUE },
 });

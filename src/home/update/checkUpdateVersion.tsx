@@ -7,6 +7,7 @@ import { isJsonObject, type JsonObject, textForm } from '@/shell/models/json';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import type { ServiceReply } from '@/shell/service/envelope';
+import { colors } from '@/shell/theme';
 import { showDialog } from '@/shell/ui/Dialog';
 import type { ScreenContext } from '@/shell/ui/overlay/types';
 
@@ -32,7 +33,7 @@ export function detectUpdates(context: ScreenContext, data: JsonObject): void {
       actions: [
         { label: '确定', onPress: () => void update.openDownload(textForm(data.appDownload)) },
         ...(optional
-          ? [{ label: '取消', color: '#666666', onPress: (h: { close(): void }) => h.close() }]
+          ? [{ label: '取消', color: colors.textMid, onPress: (h: { close(): void }) => h.close() }]
           : []),
       ],
     });
@@ -82,5 +83,5 @@ export async function _checkUpdateVersion(
 
 const styles = StyleSheet.create({
   notes: { maxHeight: 240, paddingHorizontal: 20, marginVertical: 16 },
-  notesText: { fontSize: 15, lineHeight: 22, color: '#555555' },
+  notesText: { fontSize: 15, lineHeight: 22, color: colors.textSoft },
 });

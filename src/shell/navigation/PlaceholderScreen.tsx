@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/shell/theme';
 
 /** Stands in for a screen that is not built yet, so every route opens something labelled. */
 export function placeholderScreen(title: string) {
@@ -15,7 +16,7 @@ export function placeholderScreen(title: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, color: '#333333', marginBottom: 8 },
-  note: { fontSize: 14, color: '#999999' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  title: { fontSize: 18, color: colors.text, marginBottom: 8 },
+  note: { fontSize: 14, color: colors.grey },
 });

@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { PAGE_BACKGROUND } from '@/shell/theme';
+import { PAGE_BACKGROUND, colors } from '@/shell/theme';
 
 export type LazyComponent<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
 
@@ -68,6 +68,6 @@ export function lazyScreen<P extends object>(
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PAGE_BACKGROUND },
-  text: { fontSize: 16, color: '#333333' },
-  hint: { fontSize: 14, color: '#999999', marginTop: 8 },
+  text: { fontSize: 16, color: colors.text },
+  hint: { fontSize: 14, color: colors.grey, marginTop: 8 },
 });

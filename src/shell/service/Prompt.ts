@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
+import { colors } from '@/shell/theme';
 
 type Sink = (message: string) => void;
 
@@ -7,8 +8,8 @@ function showToast(message: string): void {
   Toast.show(message, {
     duration: Platform.OS === 'ios' ? 1000 : Toast.durations.SHORT,
     position: Toast.positions.CENTER,
-    backgroundColor: '#000000',
-    textColor: '#FFFFFF',
+    backgroundColor: colors.black,
+    textColor: colors.white,
     opacity: 0.85,
     shadow: false,
     animation: true,

@@ -71,8 +71,6 @@ export const SERVICE_PATH_TABLE = {
   offUser: '/v1/offUser',
 } as const;
 
-export type ServicePathKey = keyof typeof SERVICE_PATH_TABLE;
-
 function withBase<T extends Record<string, string>>(
   table: T,
   base: string,

@@ -21,7 +21,7 @@ let restore: (() => void)[];
 /** A transport that answers each request with the next scripted reply. */
 function script(...replies: { status?: number; body?: string; hang?: boolean; fail?: boolean }[]) {
   const transport: Transport = (url, init) => {
-    sent.push({ url, method: init.method, headers: init.headers, body: init.body });
+    sent.push({ url, method: init.method, headers: init.headers ?? {}, body: init.body });
     const next = replies.shift() ?? { body: '{"state":"200"}' };
     if (next.fail) return Promise.reject(new TypeError('Network request failed'));
     if (next.hang) {

@@ -28,6 +28,35 @@ export const colors = {
   red: '#F23D3D',
   lightRed: '#FF5252',
   blue: '#3B8BFF',
+  /** The offline map's ground and grid. */
+  mapGround: '#F2EFE9',
+  mapGrid: '#E4E0D8',
+  mapGridMajor: '#D2CCC0',
+  /** Headings and strong text on white. */
+  textStrong: '#222222',
+  textDark: '#444444',
+  textSoft: '#555555',
+  /** Faint marks: placeholder icons, disabled hints. */
+  greySoft: '#AAAAAA',
+  /** Search fields and pressed rows. */
+  fill: '#F2F2F2',
+  /** Tab bar rule and wide-screen gutter. */
+  ruleMid: '#E0E0E0',
+  gutter: '#E6E6E6',
+  /** Links in the sign-in screens. */
+  link: '#2196F3',
+  /** Wheel picker buttons. */
+  pickerBlue: '#448AFF',
+  /** The consent dialog's orange and the home tabs' selected orange. */
+  orange: '#FF9800',
+  tabOrange: '#FF8A00',
+  /** The code button while it counts down, and its label. */
+  accentHalf: 'rgba(253,159,48,0.498)',
+  blackHalf: 'rgba(0,0,0,0.5)',
+  /** Unselected home tab label. */
+  blackFaint: 'rgba(0,0,0,0.45)',
+  /** The lighter backdrop of sheets. */
+  backdropLight: 'rgba(0,0,0,0.4)',
   /** Backdrop behind sheets and dialogs. */
   backdrop: 'rgba(0,0,0,0.5)',
 } as const;

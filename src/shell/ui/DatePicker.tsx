@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { PickerSheet } from './PickerSheet';
 import { WheelColumn } from './WheelColumn';
 import type { OverlayHandle } from './overlay/types';
-import { ACCENT } from '@/shell/theme';
+import { ACCENT, colors } from '@/shell/theme';
 
 /** Column layouts of the date picker; any other value gives year, month and day. */
 export const DateType = {
@@ -98,8 +98,8 @@ export function DatePickerSheet({ handle, type, title, start, onSelect }: DatePi
   return (
     <PickerSheet
       title={title}
-      titleColor="#333333"
-      cancelColor="#999999"
+      titleColor={colors.text}
+      cancelColor={colors.grey}
       confirmColor={ACCENT}
       onCancel={() => handle.close()}
       onConfirm={() => {

@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OverlayHandle, ScreenContext } from './overlay/types';
 import { makeStyles, rpx } from './rpx';
-import { ACCENT } from '@/shell/theme';
+import { ACCENT, colors } from '@/shell/theme';
 
 export interface DialogAction {
   label: string;
@@ -69,14 +69,14 @@ export function showDialog(ctx: ScreenContext, options: DialogOptions): OverlayH
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  title: { color: '#222222', fontWeight: 'bold', textAlign: 'center' },
-  content: { color: '#555555', textAlign: 'center' },
+  box: { backgroundColor: colors.white, overflow: 'hidden' },
+  title: { color: colors.textStrong, fontWeight: 'bold', textAlign: 'center' },
+  content: { color: colors.textSoft, textAlign: 'center' },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: colors.rule,
   },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.rule },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { FadingCircle } from './FadingCircle';
 import { globalOverlays } from './overlay/GlobalLayer';
 import type { OverlayHandle, ScreenContext } from './overlay/types';
 import { makeStyles, rpx } from './rpx';
+import { colors } from '@/shell/theme';
 
 const useStyles = makeStyles(() => ({
   scaledBox: { width: rpx(100), height: rpx(100), borderRadius: rpx(10) },
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

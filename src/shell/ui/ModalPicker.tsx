@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { PickerSheet } from './PickerSheet';
 import { WheelColumn } from './WheelColumn';
 import type { OverlayHandle } from './overlay/types';
+import { colors } from '@/shell/theme';
 
 /** The blue of the wheel picker sheet's title and buttons. */
-export const PICKER_BLUE = '#448AFF';
+export const PICKER_BLUE = colors.pickerBlue;
 
 export interface PickerColumn {
   items: readonly string[];

@@ -1,5 +1,6 @@
 import { showDialog } from './Dialog';
 import type { OverlayHandle, ScreenContext } from './overlay/types';
+import { colors } from '@/shell/theme';
 
 /** The confirmation dialog. "确定" leaves it open: the caller closes it, usually once its request ends. */
 export const MyDigLog = {
@@ -14,7 +15,7 @@ export const MyDigLog = {
       // Like "取消": a tap beside it or the back key closes it.
       dismissible: true,
       actions: [
-        { label: '取消', color: '#666666', onPress: (handle) => handle.close() },
+        { label: '取消', color: colors.textMid, onPress: (handle) => handle.close() },
         { label: '确定', onPress: (handle) => onConfirm(handle) },
       ],
     });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { rpx, useDesignWidth } from './rpx';
 import { logger } from '@/shell/logger';
+import { colors } from '@/shell/theme';
 
 /** An input filter: given the text before and after an edit, the text the field keeps. */
 export type InputFilter = (oldValue: string, newValue: string) => string;
@@ -110,7 +111,7 @@ export function MyTextField({
       testID={testID}
       value={text}
       placeholder={hint}
-      placeholderTextColor="#999999"
+      placeholderTextColor={colors.grey}
       keyboardType={keyboardType}
       maxLength={maxLength}
       multiline={multiline}
@@ -130,7 +131,7 @@ export function MyTextField({
 const styles = StyleSheet.create({
   // No frame of its own, not even the browser's focus outline; callers size it (flex: 1 in a row).
   field: {
-    color: '#333333',
+    color: colors.text,
     padding: 0,
     borderWidth: 0,
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),

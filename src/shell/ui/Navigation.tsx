@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { makeStyles, rpx } from './rpx';
 import { navigator } from '@/shell/navigation/navigator';
-import { ACCENT } from '@/shell/theme';
+import { ACCENT, colors } from '@/shell/theme';
 
 export interface NavigationProps {
   title: string;
@@ -31,8 +31,8 @@ const useStyles = makeStyles(() => ({
 export function NavigationTypeOne({ title, type, onBack }: NavigationProps) {
   const sized = useStyles();
   const light = type !== undefined;
-  const background = light ? '#FFFFFF' : ACCENT;
-  const ink = light ? '#000000' : '#FFFFFF';
+  const background = light ? colors.white : ACCENT;
+  const ink = light ? colors.black : colors.white;
   // Absent outside a SafeAreaProvider (tests): no inset then.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { makeStyles, rpx } from './rpx';
+import { colors } from '@/shell/theme';
 const picture = require('@/images/login/zwdd.png');
 
 const useStyles = makeStyles(() => ({
@@ -22,5 +23,5 @@ export function NullOrderPage({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
-  message: { color: '#999999', textAlign: 'center' },
+  message: { color: colors.grey, textAlign: 'center' },
 });

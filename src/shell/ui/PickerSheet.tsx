@@ -2,6 +2,7 @@ import { type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { makeStyles, rpx } from './rpx';
+import { colors } from '@/shell/theme';
 
 const useStyles = makeStyles(() => ({
   sheet: { borderTopLeftRadius: rpx(20), borderTopRightRadius: rpx(20) },
@@ -36,13 +37,13 @@ export function PickerSheet({
   return (
     <View style={[styles.sheet, sized.sheet, { paddingBottom: bottom }]}>
       <View style={[styles.header, sized.header]}>
-        <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={onCancel} hitSlop={10}>
           <Text style={[sized.action, { color: cancelColor }]}>取消</Text>
         </Pressable>
         <Text style={[styles.title, sized.title, { color: titleColor }]} numberOfLines={1}>
           {title}
         </Text>
-        <Pressable accessibilityRole="button" onPress={onConfirm} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel="确定" onPress={onConfirm} hitSlop={10}>
           <Text style={[sized.action, { color: confirmColor }]}>确定</Text>
         </Pressable>
       </View>
@@ -52,13 +53,13 @@ export function PickerSheet({
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  sheet: { backgroundColor: colors.white, overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: colors.ruleLight,
   },
   title: { flex: 1, textAlign: 'center' },
   wheels: { flexDirection: 'row' },

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { makeStyles, rpx } from './rpx';
-import { ACCENT, BUTTON_FONT_SIZE } from '@/shell/theme';
+import { ACCENT, BUTTON_FONT_SIZE, colors } from '@/shell/theme';
 
 /** Label size of the variants that keep the default text size. */
 export const DEFAULT_LABEL_SIZE = 28;
@@ -21,7 +21,12 @@ const useStyles = makeStyles(() => ({
 export function SubmitButton({ onPress, label, fontSize = BUTTON_FONT_SIZE, style }: SubmitButtonProps) {
   const sized = useStyles();
   return (
-    <Pressable accessibilityRole="button" style={[styles.button, sized.button, style]} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.button, sized.button, style]}
+      onPress={onPress}
+    >
       <Text style={[styles.label, { fontSize: rpx(fontSize) }]} numberOfLines={1}>
         {label}
       </Text>
@@ -50,5 +55,5 @@ export function SubmitButtonOrderDetail(props: VariantProps) {
 
 const styles = StyleSheet.create({
   button: { width: '100%', backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF' },
+  label: { color: colors.white },
 });

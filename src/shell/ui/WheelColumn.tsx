@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { rpx, useDesignWidth } from './rpx';
+import { colors } from '@/shell/theme';
 
 /** Row height, in design units; five rows show, the middle one is the choice. */
 export const WHEEL_ROW = 72;
@@ -35,8 +36,8 @@ export function WheelColumn({
   items,
   selectedIndex,
   onChange,
-  selectedColor = '#000000',
-  color = '#999999',
+  selectedColor = colors.black,
+  color = colors.grey,
   style,
   testID,
 }: WheelColumnProps) {
@@ -230,7 +231,7 @@ const styles = StyleSheet.create({
     right: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
+    borderColor: colors.rule,
     pointerEvents: 'none',
   },
 });

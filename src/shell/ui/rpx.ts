@@ -1,6 +1,6 @@
 import { createContext, createElement, type ReactNode, useContext } from 'react';
 import { Dimensions, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { PAGE_BACKGROUND } from '@/shell/theme';
+import { PAGE_BACKGROUND, colors } from '@/shell/theme';
 
 /** Every size in the app is given on this canvas. */
 export const DESIGN_WIDTH = 750;
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   outside: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: Platform.OS === 'web' ? '#E6E6E6' : PAGE_BACKGROUND,
+    backgroundColor: Platform.OS === 'web' ? colors.gutter : PAGE_BACKGROUND,
   },
   column: { flex: 1, overflow: 'hidden', backgroundColor: PAGE_BACKGROUND },
 });

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import type { OverlayController, OverlayEntry } from './OverlayController';
+import { colors } from '@/shell/theme';
 
 /** The web has no native animation driver. */
 export const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -78,7 +79,7 @@ const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 
 const styles = StyleSheet.create({
   fill: { ...FILL, pointerEvents: 'box-none' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { backgroundColor: colors.backdropLight },
   centre: { ...FILL, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
   sheetArea: { ...FILL, justifyContent: 'flex-end', pointerEvents: 'box-none' },
 });
