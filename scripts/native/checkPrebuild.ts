@@ -4,12 +4,11 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const ROOT = resolve(__dirname, '..', '..');
 /** What prebuild reads: the config, our plugins, the artwork it references, the dependency list. */
 const INPUTS = ['package.json', 'app.config.ts', 'plugins', 'src/images/app'];
 
@@ -268,7 +267,8 @@ async function main(): Promise<void> {
   if (failed) process.exit(1);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+// Run as a script, not when a test imports it.
+if (require.main === module) {
   main().catch((err: unknown) => {
     console.error(
       err instanceof Error && 'stderr' in err ? String((err as { stderr: unknown }).stderr) : err,
