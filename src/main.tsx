@@ -14,13 +14,14 @@ import { Routes } from '@/routes';
 import { logger } from '@/shell/logger';
 import { ROUTE_NAMES, type RouteArgs, type RouteName, type ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator, navigatorKey, type RouteParams, type StackParamList } from '@/shell/navigation/navigator';
+import { onSignedOut } from '@/shell/service/session';
 import { StoreProvider } from '@/shell/store/hooks';
 import { type StoreRegistry, stores } from '@/shell/store/registry';
 import { ACCENT, PAGE_BACKGROUND } from '@/shell/theme';
 import { GlobalLayer } from '@/shell/ui/overlay/GlobalLayer';
 import { ScreenHost } from '@/shell/ui/overlay/ScreenHost';
 import { DesignCanvas } from '@/shell/ui/rpx';
-import { createRegistry } from '@/stores';
+import { clearUserStores, createRegistry } from '@/stores';
 
 export const APP_TITLE = 'Tavrin快运';
 
@@ -131,6 +132,8 @@ export function MyApp({ start }: { start: AppStart }) {
 export function AppRoot({ registry, start }: { registry?: StoreRegistry; start?: AppStart }) {
   const value = useMemo(() => registry ?? createRegistry(), [registry]);
   const [appStart] = useState(() => start ?? beginStart());
+  // Whenever the sign-in ends, the last user's data goes from every store.
+  useEffect(() => onSignedOut(() => clearUserStores(value)), [value]);
   return (
     <StoreProvider registry={value}>
       <MyApp start={appStart} />

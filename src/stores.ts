@@ -10,6 +10,7 @@ import { LogisticsAcceptProvider } from '@/orders/stores/LogisticsAcceptProvider
 import { LogisticsCompleteProvider } from '@/orders/stores/LogisticsCompleteProvider';
 import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
 import { QueryOrderListProvider } from '@/orders/stores/QueryOrderListProvider';
+import type { ChangeNotifier } from '@/shell/store/ChangeNotifier';
 import {
   ActivityProvider,
   BannerProvider,
@@ -30,7 +31,7 @@ import {
   WithdrawalProvider,
   WithdrawalRecordProvider,
 } from '@/shell/store/placeholderStores';
-import { entry, type StoreEntry, StoreRegistry } from '@/shell/store/registry';
+import { entry, type StoreClass, type StoreEntry, StoreRegistry } from '@/shell/store/registry';
 import { LoginPageProvider } from '@/signin/LoginPageProvider';
 
 /** The app's stores in their fixed order; each is created on its first lookup. */
@@ -67,6 +68,25 @@ export const storeEntries: readonly StoreEntry[] = [
   entry(HeightProvider, () => new HeightProvider()),
   entry(MoneyInfoProvider, () => new MoneyInfoProvider()),
 ];
+
+/**
+ * Forgets everything the signed-in user's requests filled: profile, wallet, address book, order
+ * lists and the order being composed. The consent flags live in the preferences and stay.
+ */
+export function clearUserStores(registry: StoreRegistry): void {
+  const clear = <T extends ChangeNotifier>(type: StoreClass<T>, forget: (store: T) => void) => {
+    // A store nobody has looked up yet holds nothing.
+    if (registry.isCreated(type)) forget(registry.get(type));
+  };
+  clear(UserInfoProvider, (s) => s.reset());
+  clear(MoneyInfoProvider, (s) => s.reset());
+  clear(AddressProvider, (s) => s.reset());
+  clear(LogisticsProvider, (s) => s.reset());
+  clear(LogisticsCompleteProvider, (s) => s.reset());
+  clear(QueryOrderListProvider, (s) => s.reset());
+  clear(MainIndexProvider, (s) => s.initializationData());
+  clear(CargoInformation, (s) => s.initializePackingMethod());
+}
 
 /** A fresh registry over the entries: the app builds one at start, each test its own. */
 export function createRegistry(): StoreRegistry {

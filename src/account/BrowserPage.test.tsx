@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { resetPreferences } from '@/platform/preferences/fake';
 import { resetWebView, shownUrls } from '@/platform/webview/fake';
 import { navigator } from '@/shell/navigation/navigator';
 import { renderApp } from '@test/app';
@@ -10,7 +11,11 @@ async function settle() {
 }
 
 describe('BrowserPage', () => {
-  beforeEach(() => resetWebView());
+  beforeEach(() => {
+    resetWebView();
+    // Signed in, so the app starts on the (stand-in) tab frame.
+    resetPreferences({ token: 't' });
+  });
 
   it('shows the given title over the given page; the back arrow closes it', async () => {
     renderApp();

@@ -10,4 +10,9 @@ export class UserInfoProvider extends ChangeNotifier {
     this.data = record;
     this.notifyListeners();
   }
+
+  /** Forgets the profile when the sign-in ends. */
+  reset(): void {
+    this.changeDetail(undefined);
+  }
 }

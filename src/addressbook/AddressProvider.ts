@@ -9,4 +9,9 @@ export class AddressProvider extends ChangeNotifier {
     this.data = list;
     this.notifyListeners();
   }
+
+  /** Forgets the list when the sign-in ends. */
+  reset(): void {
+    this.changeDetail(undefined);
+  }
 }

@@ -6,10 +6,9 @@ import { SignInFrame } from './SignInFrame';
 import { offUser, selectUserPhone, sendoffcode } from './api';
 import { offUserInputs } from './pageInputs';
 import { panelStyles, PhoneLine, usePanelStyles } from './signInPanels';
-import { preferences } from '@/platform/preferences';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
-import { PrefKeys } from '@/shell/service/prefKeys';
+import { endSession } from '@/shell/service/session';
 import { useWatch } from '@/shell/store/hooks';
 import { LoadingPage, type ScreenContext, useScreen } from '@/shell/ui';
 
@@ -36,7 +35,7 @@ export async function signIn(ctx: ScreenContext): Promise<void> {
   const result = await offUser({ phone, code });
   loading.close();
   if (!result.ok) return;
-  await preferences.remove(PrefKeys.token);
+  await endSession();
   navigator.openAlone('/log');
 }
 

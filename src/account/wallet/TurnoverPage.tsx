@@ -1,4 +1,93 @@
-import { placeholderScreen } from '@/shell/navigation/PlaceholderScreen';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BalanceBand } from './components/BalanceBand';
+import { MyNavigation } from './components/MyNavigation';
+import { WalletListSkeleton } from './components/WalletListSkeleton';
+import type { MoneyLogItemEntity } from './entities';
+import { getMoneyData } from './getMoneyData';
+import { monthText, useTurnover } from './turnoverList';
+import { turnoverAmountText } from './turnoverText';
+import { colors } from '@/shell/theme';
+import { DateType, makeStyles, NullOrderPage, rpx, useScreen, Util } from '@/shell/ui';
+import { RefreshList } from '@/shell/ui/RefreshList';
+const monthIcon = require('@/images/user/slices.png');
 
-/** Route "/turnover". */
-export const TurnoverPage = placeholderScreen('我的流水');
+const useStyles = makeStyles(() => ({
+  monthRow: { height: rpx(90), paddingHorizontal: rpx(30), marginTop: rpx(90) },
+  month: { fontSize: rpx(28), marginRight: rpx(10) },
+  icon: { width: rpx(32), height: rpx(32) },
+  row: { height: rpx(140), paddingHorizontal: rpx(30), marginBottom: rpx(2) },
+  title: { fontSize: rpx(30) },
+  time: { fontSize: rpx(24), marginTop: rpx(12) },
+  amount: { fontSize: rpx(34) },
+}));
+
+function TurnoverRow({ item }: { item: MoneyLogItemEntity }) {
+  const sized = useStyles();
+  return (
+    <View style={[styles.row, sized.row]}>
+      <View style={styles.grow}>
+        <Text style={[styles.title, sized.title]} numberOfLines={1}>
+          {item.title ?? ''}
+        </Text>
+        <Text style={[styles.time, sized.time]}>{item.createTime ?? ''}</Text>
+      </View>
+      <Text style={[styles.amount, sized.amount]}>{turnoverAmountText(item.price)}</Text>
+    </View>
+  );
+}
+
+/** Route "/turnover": the balance, and one month's money movements page by page. */
+export function TurnoverPage() {
+  const sized = useStyles();
+  const ctx = useScreen();
+  const turnover = useTurnover(monthText(new Date()));
+
+  useEffect(() => {
+    void getMoneyData();
+  }, []);
+
+  const pickMonth = () =>
+    Util.showDatePicker(ctx, (picked) => void turnover.changeMonth(monthText(picked)), DateType.YM);
+
+  return (
+    <View style={styles.page}>
+      <MyNavigation background={colors.accent} title="我的流水" />
+      <BalanceBand />
+      <View style={[styles.monthRow, sized.monthRow]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`选择月份 ${turnover.date}`}
+          style={styles.monthButton}
+          onPress={pickMonth}
+        >
+          <Text style={[styles.month, sized.month]}>{turnover.date}</Text>
+          <Image source={monthIcon} style={sized.icon} />
+        </Pressable>
+      </View>
+      <RefreshList
+        testID="turnover-list"
+        data={turnover.list}
+        keyExtractor={(item, i) => `${item.id ?? 'x'}-${i}`}
+        renderItem={(item) => <TurnoverRow item={item} />}
+        onRefresh={turnover.refresh}
+        onLoadMore={turnover.loadMore}
+        loadingView={<WalletListSkeleton />}
+        // Nothing taken yet (or a page without a list): the placeholder, not the empty view.
+        emptyView={turnover.list ? <NullOrderPage message="您还没有相关订单哦" /> : <WalletListSkeleton />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  monthRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  monthButton: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  grow: { flex: 1 },
+  title: { color: colors.text },
+  time: { color: colors.grey },
+  month: { color: colors.text },
+  amount: { color: colors.text, fontWeight: '500' },
+});

@@ -7,7 +7,6 @@ import { ServiceRequest, type Transport } from '@/shell/service/ServiceRequest';
 import { StoreRegistry, entry, stores } from '@/shell/store/registry';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 
-
 let urls: string[];
 let restore: (() => void)[];
 

@@ -1,15 +1,1 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-/** Stands in for the user centre tab until its screen is built. */
-export function UserPage() {
-  return (
-    <View style={styles.page}>
-      <Text style={styles.title}>我的</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
-  title: { fontSize: 18, color: '#333333' },
-});
+export { UserPage } from '@/account/UserPage';

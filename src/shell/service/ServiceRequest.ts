@@ -1,6 +1,7 @@
 import { Prompt } from './Prompt';
 import { redact, type ServiceReply, stateText } from './envelope';
 import { PrefKeys } from './prefKeys';
+import { endSession } from './session';
 import { httpSend, type Transport, swapTransport } from './transport';
 import { settings } from '@/config/settings';
 import { preferences } from '@/platform/preferences';
@@ -75,7 +76,7 @@ function maskedUrl(url: string): string {
 function endSignIn(): void {
   // On the next turn, so the caller's own handling of "nothing" runs first.
   setTimeout(() => {
-    void preferences.remove(PrefKeys.token).then(() => navigator.openAlone('/log'));
+    void endSession().then(() => navigator.openAlone('/log'));
   }, 0);
 }
 

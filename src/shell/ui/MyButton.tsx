@@ -19,6 +19,7 @@ export function MyButton({ label, onPress, backgroundColor, color }: MyButtonPro
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       style={[styles.button, sized.button, { backgroundColor }]}
       onPress={onPress}
     >

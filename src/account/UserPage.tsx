@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { UserAppBar } from './userCentre/UserAppBar';
+import { UserInformation } from './userCentre/UserInformation';
+import { UserOperateList } from './userCentre/UserOperateList';
+import { testing } from './userData';
+import { getMoneyData } from './wallet/getMoneyData';
+import { RefreshArea } from '@/home/RefreshArea';
+import { colors } from '@/shell/theme';
+import { makeStyles, rpx } from '@/shell/ui';
+const background = require('@/images/user/bgs.png');
+
+const useStyles = makeStyles(() => ({
+  background: { width: rpx(750), height: rpx(245) },
+}));
+
+/** The "我的" tab: profile, wallet and the short menu. A pull reloads the wallet only. */
+export function UserPage() {
+  const sized = useStyles();
+
+  useEffect(() => {
+    void testing();
+    void getMoneyData();
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <Image source={background} style={[styles.background, sized.background]} resizeMode="stretch" />
+      <UserAppBar />
+      <RefreshArea onRefresh={() => void getMoneyData()}>
+        <UserInformation />
+        <UserOperateList />
+      </RefreshArea>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  background: { position: 'absolute', top: 0, left: 0 },
+});

@@ -1,0 +1,23 @@
+import { navigator } from '@/shell/navigation/navigator';
+import { endSession } from '@/shell/service/session';
+import { colors } from '@/shell/theme';
+import { type OverlayHandle, type ScreenContext, showDialog } from '@/shell/ui';
+
+/** "确定退出": the token goes (and with it every store's user data); the sign-in screen stays alone. */
+export function signOut(ctx: ScreenContext): OverlayHandle {
+  return showDialog(ctx, {
+    title: '确定退出',
+    actions: [
+      {
+        label: '确定',
+        onPress: (handle) => {
+          void endSession().then(() => {
+            handle.close();
+            navigator.openAlone('/log');
+          });
+        },
+      },
+      { label: '取消', color: colors.textMid, onPress: (handle) => handle.close() },
+    ],
+  });
+}
