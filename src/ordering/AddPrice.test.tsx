@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AddPrice } from './AddPrice';
+import { LoadingPage, type OverlayHandle } from '@/shell/ui';
+import { renderScreen } from '@test/renderScreen';
+import { freshRun, type Harness, settle } from '@test/signin';
+
+const ORDER = 'WL202501010013';
+let h: Harness;
+afterEach(() => h.cleanup());
+
+function openSheet(price?: string) {
+  h = freshRun();
+  const { ctx } = renderScreen();
+  const done = jest.fn();
+  let handle: OverlayHandle | null = null;
+  act(() => {
+    handle = AddPrice.showLog(ctx, ORDER, price, done);
+  });
+  return { ctx, done, handle: () => handle! };
+}
+
+const field = () => screen.getByPlaceholderText('请输入增加的运费');
+const topUps = () => h.sent.filter((r) => r.path === '/v1/addOrderPrice');
+
+async function submit() {
+  fireEvent.press(screen.getByText('修改运费'));
+  await settle();
+}
+
+describe('AddPrice', () => {
+  it('opens at 0.0; typing 5 after it sends 0.05', async () => {
+    const { done, handle } = openSheet('1200.00');
+    // The title and the row's label.
+    expect(screen.getAllByText('新增运费')).toHaveLength(2);
+    expect(screen.getByText('当前运费：￥1200.0元')).toBeTruthy();
+    expect(field().props.value).toBe('0.0');
+    fireEvent.changeText(field(), '0.05');
+    expect(field().props.value).toBe('0.05');
+    fireEvent.changeText(field(), '0.055');
+    expect(field().props.value).toBe('0.05');
+    await submit();
+    expect(topUps().map((r) => r.query)).toEqual([{ order_number: ORDER, price: '0.05' }]);
+    expect(handle().isOpen).toBe(false);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(LoadingPage.isOpen).toBe(false);
+  });
+
+  it('cleared, then 50: sends 50.0', async () => {
+    openSheet();
+    fireEvent.changeText(field(), '');
+    fireEvent.changeText(field(), '5');
+    fireEvent.changeText(field(), '50');
+    await submit();
+    expect(topUps()[0].query.price).toBe('50.0');
+  });
+
+  it('each opening starts again at 0.0', async () => {
+    const { ctx, handle } = openSheet();
+    fireEvent.changeText(field(), '8');
+    expect(AddPrice.price).toBe(8);
+    act(() => {
+      handle().close();
+      AddPrice.showLog(ctx, ORDER, undefined, () => undefined);
+    });
+    expect(AddPrice.price).toBe(0);
+    expect(field().props.value).toBe('0.0');
+  });
+
+  it.each<[string, object | 'fail']>([
+    ['refused', { state: '500', msg: '增加的运费必须大于0' }],
+    ['unanswered', 'fail'],
+  ])('%s: the sheet still closes and the callback runs', async (_what, reply) => {
+    const { done, handle } = openSheet();
+    h.replies['/v1/addOrderPrice'] = reply;
+    await submit();
+    expect(handle().isOpen).toBe(false);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(LoadingPage.isOpen).toBe(false);
+  });
+
+  it('a second tap while the top-up is on its way sends nothing', async () => {
+    const { done } = openSheet();
+    fireEvent.changeText(field(), '10');
+    fireEvent.press(screen.getByText('修改运费'));
+    fireEvent.press(screen.getByText('修改运费'));
+    await settle();
+    expect(topUps()).toHaveLength(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,40 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { navigator, navigatorKey } from '@/shell/navigation/navigator';
+import { LoadingPage } from '@/shell/ui';
+import { freshRun, type Harness, openApp, settle } from '@test/signin';
+
+jest.mock('@/routes', () => require('@test/ordering').orderingRoutes);
+
+const ORDER = 'WL202501010011';
+let h: Harness;
+afterEach(() => h.cleanup());
+
+describe('order success screen', () => {
+  it('shows "订单号：" directly followed by the number', async () => {
+    h = freshRun();
+    await openApp(h, '/ordersucc', { id: ORDER });
+    expect(screen.getAllByText('下单成功').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByText(`订单号：${ORDER}`)).toBeTruthy();
+  });
+
+  it.each<[string, object | 'fail']>([
+    ['answered', { state: '200', msg: '', data: {} }],
+    ['refused', { state: '500', msg: '订单不存在' }],
+    ['unanswered', 'fail'],
+  ])('"订单详情", %s: overlay closed, replaced by the detail with isShow', async (_what, reply) => {
+    h = freshRun();
+    h.replies['/v1/mainLineDetail'] = reply;
+    await openApp(h, '/ordersucc', { id: ORDER });
+    fireEvent.press(screen.getByText('订单详情'));
+    fireEvent.press(screen.getByText('订单详情'));
+    await settle();
+    expect(h.sent.filter((r) => r.path === '/v1/mainLineDetail').map((r) => r.query)).toEqual([
+      { order_number: ORDER },
+    ]);
+    expect(LoadingPage.isOpen).toBe(false);
+    expect(navigator.stackNames()).toEqual(['/trunklogistics']);
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({
+      args: { order_number: ORDER, isShow: true },
+    });
+  });
+});

@@ -1,0 +1,139 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { alipayCalls, finishAlipay, resetAlipay } from '@/platform/alipay/fake';
+import { payCalls, resetWeChat, sendResponse, setPayStarts } from '@/platform/wechat/fake';
+import { LoadingPage } from '@/shell/ui';
+import { freshRun, type Harness, openApp, settle } from '@test/signin';
+
+jest.mock('@/routes', () => require('@test/ordering').orderingRoutes);
+
+const ORDER = 'WL202501010009';
+const WECHAT = {
+  appid: 'wx0000000000000000',
+  partnerid: '1900000109',
+  prepayid: 'wx2025010100000000abcd',
+  package: 'Sign=WXPay',
+  noncestr: '5K8264ILTKCH16CQ',
+  timestamp: 1735660800,
+  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+};
+
+let h: Harness;
+afterEach(() => h.cleanup());
+
+async function openPay(price: unknown = '200') {
+  h = freshRun({ install: true, agree: true });
+  resetWeChat();
+  resetAlipay();
+  h.replies['/v1/mainLineDetail'] = { state: '200', msg: '', data: { order_number: ORDER, price } };
+  h.replies['/v1/mainLinePayV2'] = { state: '200', msg: '', data: WECHAT };
+  await openApp(h, '/pay', { id: ORDER, pagetype: 1 });
+}
+
+const payRequests = () => h.sent.filter((r) => r.path === '/v1/mainLinePayV2');
+
+/** "确定支付", then past the overlay's 100 ms. */
+async function pay() {
+  fireEvent.press(screen.getByText('确定支付'));
+  await settle(150);
+}
+
+describe('amount', () => {
+  it.each([
+    ['200', '￥200.0元'],
+    [0, '￥0.0元'],
+    [99.9, '￥99.9元'],
+    ['128.50', '￥128.5元'],
+    ['not a number', '￥0.0元'],
+  ])('price %p shows %p', async (price, shown) => {
+    await openPay(price);
+    expect(h.sent[0]).toMatchObject({ path: '/v1/mainLineDetail', query: { order_number: ORDER } });
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('a refused detail leaves ￥0.0元 and paying possible', async () => {
+    h = freshRun();
+    h.replies['/v1/mainLineDetail'] = { state: '500', msg: '订单不存在' };
+    await openApp(h, '/pay', { id: ORDER, pagetype: 1 });
+    expect(screen.getByText('￥0.0元')).toBeTruthy();
+    await pay();
+    expect(payRequests()).toHaveLength(1);
+  });
+});
+
+describe('WeChat Pay', () => {
+  it('hands WeChat the seven members; the overlay stays until the pay response, other responses ignored', async () => {
+    await openPay();
+    await pay();
+    expect(payRequests()[0].query).toEqual({ order_number: ORDER, paymode: 'wechat', coupon_id: '' });
+    expect(payCalls).toEqual([
+      {
+        appId: WECHAT.appid,
+        partnerId: WECHAT.partnerid,
+        prepayId: WECHAT.prepayid,
+        packageValue: WECHAT.package,
+        nonceStr: WECHAT.noncestr,
+        timeStamp: WECHAT.timestamp,
+        sign: WECHAT.sign,
+      },
+    ]);
+    expect(LoadingPage.isOpen).toBe(true);
+    sendResponse({ type: 'auth', errCode: 0, code: 'c' });
+    await settle();
+    expect(LoadingPage.isOpen).toBe(true);
+    sendResponse({ type: 'pay', errCode: -2 });
+    await settle();
+    expect(LoadingPage.isOpen).toBe(false);
+    expect(h.toasts).toEqual([]);
+    expect(screen.getByText('确定支付')).toBeTruthy();
+  });
+
+  it('WeChat not startable: "调用微信失败" and the overlay closes', async () => {
+    await openPay();
+    setPayStarts(false);
+    await pay();
+    expect(h.toasts).toEqual(['调用微信失败']);
+    expect(LoadingPage.isOpen).toBe(false);
+  });
+
+  it.each<[string, object]>([
+    ['refused', { state: '403', msg: '订单已支付，请勿重复支付' }],
+    ['a timestamp as text', { state: '200', msg: '', data: { ...WECHAT, timestamp: '1735660800' } }],
+  ])('%s: no SDK call, overlay closed', async (_what, reply) => {
+    await openPay();
+    h.replies['/v1/mainLinePayV2'] = reply;
+    await pay();
+    expect(payCalls).toEqual([]);
+    expect(LoadingPage.isOpen).toBe(false);
+  });
+
+  it('a second press while paying asks for nothing; after the answer a new attempt starts', async () => {
+    await openPay();
+    fireEvent.press(screen.getByText('确定支付'));
+    fireEvent.press(screen.getByText('确定支付'));
+    await settle(150);
+    fireEvent.press(screen.getByText('确定支付'));
+    await settle();
+    expect(payRequests()).toHaveLength(1);
+    expect(payCalls).toHaveLength(1);
+    sendResponse({ type: 'pay', errCode: 0 });
+    await settle();
+    await pay();
+    expect(payRequests()).toHaveLength(2);
+  });
+});
+
+describe('Alipay', () => {
+  it('sends paymode alipay with an empty coupon, pays data.body and closes the overlay on the result', async () => {
+    await openPay();
+    h.replies['/v1/mainLinePayV2'] = { state: '200', msg: '', data: { body: 'app_id=2021&sign=abc' } };
+    fireEvent.press(screen.getByText('支付宝支付'));
+    await pay();
+    expect(payRequests()[0].query).toEqual({ order_number: ORDER, paymode: 'alipay', coupon_id: '' });
+    expect(alipayCalls).toEqual(['app_id=2021&sign=abc']);
+    expect(LoadingPage.isOpen).toBe(true);
+    finishAlipay('6001');
+    await settle();
+    expect(LoadingPage.isOpen).toBe(false);
+    expect(h.toasts).toEqual([]);
+  });
+});
