@@ -64,18 +64,23 @@ describe('native WeChat adapter', () => {
   });
 
   it('registers with the library under its Android module name and says whether WeChat agreed', async () => {
-    const native = fakeNative();
-    native.registerApp.mockImplementation((_id, _link, done) => done(null, true));
-    modules.RCTWeChat = native;
-    await expect(load().registerApp(registration)).resolves.toBe(true);
-    expect(native.registerApp).toHaveBeenCalledWith(
-      registration.appId,
-      registration.universalLink,
-      expect.any(Function),
-    );
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      const native = fakeNative();
+      native.registerApp.mockImplementation((_id, _link, done) => done(null, true));
+      modules.RCTWeChat = native;
+      await expect(load().registerApp(registration)).resolves.toBe(true);
+      expect(native.registerApp).toHaveBeenCalledWith(
+        registration.appId,
+        registration.universalLink,
+        expect.any(Function),
+      );
 
-    modules.RCTWeChat = fakeNative(true);
-    await expect(load().registerApp(registration)).resolves.toBe(false);
+      modules.RCTWeChat = fakeNative(true);
+      await expect(load().registerApp(registration)).resolves.toBe(false);
+    } finally {
+      os.restore();
+    }
   });
 
   it('starts no payment or login before registration succeeded', async () => {

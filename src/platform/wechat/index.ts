@@ -22,13 +22,15 @@ interface NativeWeChat {
   pay(request: Record<string, string | number>, done: Callback): void;
 }
 
-const MODULE_NAMES = ['WechatLib', 'WeChat', 'RCTWeChat'];
+// Where the library registers its module: "WechatLib" on iOS; "RCTWeChat" on Android, which the
+// old bridge shortened to "WeChat".
+const moduleNames = () => (Platform.OS === 'ios' ? ['WechatLib'] : ['RCTWeChat', 'WeChat']);
 /** The library's event for every response WeChat sends back. */
 const RESPONSE_EVENT = 'WeChat_Resp';
 
 function nativeWeChat(): NativeWeChat | null {
   const modules = NativeModules as Record<string, Partial<NativeWeChat> | null | undefined>;
-  for (const name of MODULE_NAMES) {
+  for (const name of moduleNames()) {
     const mod = modules[name];
     if (mod && typeof mod.registerApp === 'function') return mod as NativeWeChat;
   }
