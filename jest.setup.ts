@@ -16,4 +16,6 @@ jest.mock('@/platform/launcher', () => require('@/platform/launcher/fake'));
 jest.mock('@/platform/appinfo', () => require('@/platform/appinfo/fake'));
 jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));
 jest.mock('@/platform/alipay', () => require('@/platform/alipay/fake'));
+jest.mock('@/platform/map', () => require('@/platform/map/fake'));
+jest.mock('@/platform/contacts', () => require('@/platform/contacts/fake'));
 jest.mock('@/platform/imagepicker', () => require('@/platform/imagepicker/fake'));

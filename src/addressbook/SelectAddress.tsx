@@ -1,4 +1,21 @@
-import { placeholderScreen } from '@/shell/navigation/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+import { MapChoicePoint } from './components/MapChoicePoint';
+import type { ScreenProps } from '@/shell/navigation/RouteArgs';
+import { colors } from '@/shell/theme';
+import { Navigation, TapAway } from '@/shell/ui';
 
-/** Route "/selectaddress". */
-export const SelectAddress = placeholderScreen('选择地址');
+/** Route "/selectaddress": the map point picker; closes with the picked point, or nothing on back. */
+export function SelectAddress(_props: ScreenProps<'/selectaddress'>) {
+  return (
+    <View style={styles.page}>
+      <Navigation title="选择地址" />
+      <TapAway>
+        <MapChoicePoint />
+      </TapAway>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});

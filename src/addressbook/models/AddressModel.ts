@@ -1,4 +1,5 @@
 import { type JsonObject, JsonReader, orNull, writeEnvelope } from '@/shell/models/json';
+import type { SavedAddressJson } from '@/shell/models/shipment';
 
 /** One saved address. Every member is optional; numbers and texts are read strictly. */
 export class Data {
@@ -44,7 +45,7 @@ export class Data {
     });
   }
 
-  toJson(): JsonObject {
+  toJson(): SavedAddressJson {
     return {
       id: orNull(this.id),
       user_id: orNull(this.userId),

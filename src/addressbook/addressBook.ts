@@ -1,0 +1,24 @@
+import { AddressProvider } from './AddressProvider';
+import { deleteAddress as deleteAddressCall, getAddressList as getAddressListCall } from './api';
+import { type DelayedLoading, delayedLoading } from './delayedLoading';
+import { logger } from '@/shell/logger';
+import { stores } from '@/shell/store/registry';
+import type { ScreenContext } from '@/shell/ui';
+
+/** Loads the book into the store; closes `overlay` when the reply comes, whatever it says. */
+export async function getAddressList(overlay?: DelayedLoading): Promise<boolean> {
+  const result = await getAddressListCall();
+  overlay?.close();
+  if (!result.ok) return false;
+  logger.info('地址簿:', result.reply.data?.length ?? '无数据');
+  stores.get(AddressProvider).changeDetail(result.reply.data);
+  return true;
+}
+
+/** Deletes one address (no question first), then reloads the book under the same overlay. */
+export async function deleteAddress(id: number | undefined, ctx: ScreenContext): Promise<void> {
+  const overlay = delayedLoading(ctx);
+  const result = await deleteAddressCall({ id: id ?? null });
+  if (result.ok) await getAddressList(overlay);
+  else overlay.close();
+}

@@ -1,0 +1,95 @@
+// Shared by the address book and map picker tests: their route preset, a saved-address fixture and
+// a scripted map web service. Use:
+//   jest.mock('@/routes', () => require('@test/addressbook').addressRoutes)
+import { AddAddressPage } from '@/addressbook/AddAddressPage';
+import { AddressPage } from '@/addressbook/AddressPage';
+import { AmapWeb } from '@/addressbook/amapWeb';
+import { CoordinateConversion } from '@/addressbook/api';
+import { resetMapPick } from '@/addressbook/mapPick';
+import { SelectAddress } from '@/addressbook/SelectAddress';
+import { resetContacts } from '@/platform/contacts/fake';
+import { resetMap } from '@/platform/map/fake';
+import type { SavedAddressJson } from '@/shell/models/shipment';
+import { routesWith } from '@test/routes';
+
+export const addressRoutes = routesWith({
+  '/address': AddressPage,
+  '/addaddress': AddAddressPage,
+  '/selectaddress': SelectAddress,
+});
+
+/** A saved address as the service sends it; `over` replaces members. */
+export function savedAddress(over: Partial<SavedAddressJson> = {}): SavedAddressJson {
+  return {
+    id: 7,
+    user_id: 1,
+    status: 1,
+    phone: '13800000001',
+    name: '张三',
+    address: '漕溪北路88号',
+    province: '310000',
+    city: '310100',
+    district: '310104',
+    create_time: '2025-01-01 10:00:00',
+    update_time: '2025-01-01 10:00:00',
+    lng_lat: '{"lat":"31.19","lng":"121.43"}',
+    is_default: 2,
+    province_name: '上海市',
+    city_name: '上海市',
+    district_name: '徐汇区',
+    ...over,
+  };
+}
+
+export interface MapService {
+  /** Every URL asked of the map web service and the coordinate conversion, in order. */
+  urls: string[];
+  /** Replies by path ("/v3/geocode/regeo", "/v3/place/text", "/v1/gps/to_amap"); 'fail' drops the connection. */
+  replies: Record<string, object | 'fail'>;
+  restore: () => void;
+}
+
+/** Scripts the map web service and the coordinate conversion; also resets the picker's values and fakes. */
+export function scriptMapService(): MapService {
+  resetMapPick();
+  resetMap();
+  resetContacts();
+  const urls: string[] = [];
+  const replies: MapService['replies'] = {};
+  const answer = async (url: string) => {
+    urls.push(url);
+    const path = new URL(url).pathname.replace(/^\/amap/, '');
+    const reply = replies[path];
+    if (reply === undefined || reply === 'fail') throw new TypeError('Network request failed');
+    return { status: 200, text: async () => JSON.stringify(reply) };
+  };
+  const restoreAmap = AmapWeb.setTransport(answer);
+  const restoreConversion = CoordinateConversion.setTransport(answer);
+  return {
+    urls,
+    replies,
+    restore: () => {
+      restoreAmap();
+      restoreConversion();
+    },
+  };
+}
+
+/** A reverse-geocoding answer in the map service's shape; `parts` replaces address members. */
+export function regeoReply(formatted: unknown, parts: Record<string, unknown> = {}): object {
+  return {
+    status: '1',
+    info: 'OK',
+    regeocode: {
+      formatted_address: formatted,
+      addressComponent: {
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        township: '西溪街道',
+        adcode: '330106',
+        ...parts,
+      },
+    },
+  };
+}
