@@ -1,0 +1,119 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+// Quiet and offline: nothing outside this machine resolves, so a stray request fails at once
+// instead of waiting on the network, and no browser service runs beside the page.
+const FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--disable-domain-reliability',
+  '--disable-breakpad',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-quic',
+  '--disable-gpu',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+export async function launch(): Promise<Browser> {
+  const args = [...FLAGS];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args,
+    timeout: 60_000,
+  });
+}
+
+/** A fresh profile (no cache, no storage) at phone size. */
+export function freshContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  });
+}
+
+/** 150 ms round trip and 1.6 Mbit/s each way, through the DevTools protocol. */
+export async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 200_000,
+  });
+}
+
+export interface LongTask {
+  start: number;
+  duration: number;
+}
+
+export interface StartMetrics {
+  fcp: number | null;
+  firstText: number;
+  longTasks: LongTask[];
+}
+
+// Runs before any script of the page: records long tasks, and the frame in which a given text
+// first reaches the document.
+const PROBE = (wanted: string) => {
+  const w = window as unknown as {
+    __bench: { longTasks: LongTask[]; firstText: number | null; frames: number[]; recording: boolean };
+  };
+  w.__bench = { longTasks: [], firstText: null, frames: [], recording: false };
+  const b = w.__bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  if (wanted) {
+    const seen = () => (document.body?.textContent ?? '').includes(wanted);
+    const mo = new MutationObserver(() => {
+      if (b.firstText !== null || !seen()) return;
+      mo.disconnect();
+      requestAnimationFrame((t) => {
+        b.firstText = t;
+      });
+    });
+    mo.observe(document, { childList: true, subtree: true, characterData: true });
+  }
+  const frame = (t: number) => {
+    if (b.recording) b.frames.push(t);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+export async function probe(page: Page, text: string): Promise<void> {
+  // The build of this file names its functions through a helper the page does not have.
+  const content = `window.__name = (f) => f; (${PROBE.toString()})(${JSON.stringify(text)});`;
+  await page.addInitScript({ content });
+}
+
+/** Waits for the watched text and returns when it appeared, the first paint, and the long tasks so far. */
+export async function startMetrics(page: Page, timeoutMs = 60_000): Promise<StartMetrics> {
+  await page.waitForFunction(
+    () => (window as unknown as { __bench?: { firstText: number | null } }).__bench?.firstText != null,
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  // Long tasks are reported after they end; give the last one a moment to arrive.
+  await page.waitForTimeout(200);
+  return page.evaluate(() => {
+    const b = (window as unknown as { __bench: { firstText: number; longTasks: LongTask[] } }).__bench;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+    return { fcp, firstText: b.firstText, longTasks: b.longTasks.filter((t) => t.start < b.firstText) };
+  });
+}
+
+export const longest = (tasks: readonly LongTask[]) => tasks.reduce((m, t) => Math.max(m, t.duration), 0);
