@@ -2,7 +2,9 @@ import type { Journey } from '../lib/journey';
 import { codeSignIn } from './codeSignIn';
 import { consent } from './consent';
 import { passwordReset } from './passwordReset';
+import { publish } from './publish';
 import { revokedToken } from './revokedToken';
+import { wallet } from './wallet';
 
 /** In the order they run. */
-export const journeys: Journey[] = [consent, codeSignIn, passwordReset, revokedToken];
+export const journeys: Journey[] = [consent, codeSignIn, passwordReset, revokedToken, wallet, publish];

@@ -112,6 +112,22 @@ export class DevApi {
     await this.must('POST', '/dev/wallet/credit', { phone, amount, ...(title ? { title } : {}) });
   }
 
+  /** The signed-in user's withdrawal requests, newest first, as the app's own list reads them. */
+  async withdrawals(token: string): Promise<{ id: number; status: number; price: number }[]> {
+    const data = await this.must<{ list?: { id: number; status: number; price: number }[] }>(
+      'GET',
+      '/v1/wallet/getOutPriceList?page=1',
+      undefined,
+      token,
+    );
+    return data?.list ?? [];
+  }
+
+  /** The reviewer's decision on a withdrawal: 1 paid out, 3 refused (the amount goes back). */
+  async reviewWithdrawal(id: number, status: 1 | 3, content?: string): Promise<void> {
+    await this.must('POST', `/dev/withdrawals/${id}/review`, { status, ...(content ? { content } : {}) });
+  }
+
   /** Registers (or signs in) `phone` by code through the API, as a phone would; returns the token. */
   async signUp(phone: string): Promise<string> {
     let before: SmsRecord | undefined;

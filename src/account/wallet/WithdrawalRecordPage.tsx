@@ -24,12 +24,22 @@ function RecordRow({ item }: { item: OutMoneyLogItemEntity }) {
   return (
     <View style={[styles.row, sized.row]}>
       <View style={styles.columns}>
-        <Text style={[sized.cell, sized.amount, styles.amount]}>{yuanText(item.price)}</Text>
-        <Text style={[sized.cell, sized.status, { color: status.color }]}>{status.text}</Text>
-        <Text style={[sized.cell, sized.time, styles.text]}>{item.createTime ?? ''}</Text>
+        <Text selectable={false} style={[sized.cell, sized.amount, styles.amount]}>
+          {yuanText(item.price)}
+        </Text>
+        <Text selectable={false} style={[sized.cell, sized.status, { color: status.color }]}>
+          {status.text}
+        </Text>
+        <Text selectable={false} style={[sized.cell, sized.time, styles.text]}>
+          {item.createTime ?? ''}
+        </Text>
       </View>
-      {item.okTime ? <Text style={[styles.grey, sized.line]}>{`审核时间:${item.okTime}`}</Text> : null}
-      {item.content ? <Text style={[styles.grey, sized.line]}>{`备注:${item.content}`}</Text> : null}
+      {item.okTime ? (
+        <Text selectable={false} style={[styles.grey, sized.line]}>{`审核时间:${item.okTime}`}</Text>
+      ) : null}
+      {item.content ? (
+        <Text selectable={false} style={[styles.grey, sized.line]}>{`备注:${item.content}`}</Text>
+      ) : null}
     </View>
   );
 }

@@ -112,8 +112,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   inputRow: { borderBottomColor: colors.ruleLight },
   yuan: { color: colors.text, fontWeight: 'bold' },
-  input: { flex: 1, color: colors.text, padding: 0 },
-  all: { color: colors.accent },
+  // minWidth 0: a browser's input keeps a wide default size and would push "全部提现" out.
+  input: { flex: 1, minWidth: 0, color: colors.text, padding: 0 },
+  all: { color: colors.accent, flexShrink: 0 },
   grow: { flex: 1 },
   pic: { backgroundColor: colors.ruleLight },
   name: { color: colors.textMid, maxWidth: 200 },

@@ -1,12 +1,15 @@
+import { View } from 'react-native';
 import { navigator } from '@/shell/navigation/navigator';
 import { endSession } from '@/shell/service/session';
 import { colors } from '@/shell/theme';
-import { type OverlayHandle, type ScreenContext, showDialog } from '@/shell/ui';
+import { type OverlayHandle, rpx, type ScreenContext, showDialog } from '@/shell/ui';
 
 /** "确定退出": the token goes (and with it every store's user data); the sign-in screen stays alone. */
 export function signOut(ctx: ScreenContext): OverlayHandle {
   return showDialog(ctx, {
     title: '确定退出',
+    // No message under the title: a little room before the buttons.
+    content: <View style={{ height: rpx(36) }} />,
     actions: [
       {
         label: '确定',
