@@ -34,7 +34,7 @@ export function TimeRow({ time, onPress }: { time: string; onPress: () => void }
       onPress={onPress}
       style={[styles.row, sized.row, styles.timeRow]}
     >
-      <Text style={[styles.label, sized.label]}>装货时间</Text>
+      <Text style={[styles.label, sized.label, styles.flatLabel]}>装货时间</Text>
       <Text style={[styles.value, sized.value, { color: time === '' ? colors.grey : colors.black }]}>
         {time === '' ? '请选择装货时间' : time}
       </Text>
@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
   },
   timeRow: { alignItems: 'center', paddingTop: 0 },
   label: { color: colors.text },
+  flatLabel: { marginBottom: 0 },
   content: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   value: { flex: 1, textAlign: 'right' },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -95,8 +95,8 @@ function CargoSheet({ handle }: { handle: OverlayHandle }) {
 
   return (
     <SheetFrame title="货物信息" onClose={() => handle.close()}>
-      <TapAway style={styles.flexNone}>
-        <ScrollView style={sized.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView style={sized.scroll} keyboardShouldPersistTaps="handled">
+        <TapAway>
           <MyPopupTitle title="货物名称" />
           <View style={[styles.chips, sized.chips]}>
             {GOODS_CATEGORIES.map((label) => {
@@ -157,8 +157,8 @@ function CargoSheet({ handle }: { handle: OverlayHandle }) {
             onCommit={setWeight}
           />
           <SubmitButton label="确定" onPress={confirm} style={sized.button} />
-        </ScrollView>
-      </TapAway>
+        </TapAway>
+      </ScrollView>
     </SheetFrame>
   );
 }
@@ -170,7 +170,6 @@ export function cargoInformation(ctx: ScreenContext): OverlayHandle {
 }
 
 const styles = StyleSheet.create({
-  flexNone: { flex: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   field: { backgroundColor: colors.background },
 });

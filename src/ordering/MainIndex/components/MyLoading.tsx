@@ -4,7 +4,8 @@ import { colors } from '@/shell/theme';
 import { allowChars, makeStyles, MyTextField, rpx } from '@/shell/ui';
 const bookIcon = require('@/images/distribution/dzb.png');
 
-const PHONE_FILTERS = [allowChars(/[0-9]/)];
+// Digits first, then the length: a pasted "138-0000-0041" keeps all eleven digits.
+const PHONE_FILTERS = [allowChars(/[0-9]/), (_old: string, next: string) => next.slice(0, 11)];
 
 export interface MyLoadingProps {
   /** "装" or "卸". */
@@ -98,7 +99,6 @@ export function MyLoading(props: MyLoadingProps) {
                     hint={props.phoneHint}
                     initialText={entry.phone}
                     filters={PHONE_FILTERS}
-                    maxLength={11}
                     onChange={(text) => props.onPhoneTyped(i, text)}
                     onCommit={(text) => props.onPhoneDone(i, text)}
                   />
