@@ -308,8 +308,11 @@ describe('address cards', () => {
       fillOrder(x.registry, 3, 1);
     });
     expect(screen.getAllByPlaceholderText('发货人姓名(选填)')).toHaveLength(3);
-    fireEvent(screen.getByLabelText('同一位发货人信息'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('同一位发货人信息'));
     await settle();
+    expect(screen.getByLabelText('同一位发货人信息').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     expect(points().inSwitch).toBe(true);
     expect(screen.getAllByPlaceholderText('发货人姓名(选填)')).toHaveLength(1);
     // Picking a record no longer changes the list's contacts.

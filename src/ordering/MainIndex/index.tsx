@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { carType } from './components/CarTypeSheet';
 import { cargoInformation } from './components/CargoSheet';
 import { DeliveryTypeSheet } from './components/DeliveryTypeSheet';
@@ -59,6 +59,7 @@ const useStyles = makeStyles(() => ({
   end: { height: rpx(80) },
 }));
 
+/** The whole row is the switch, so its touch area is the row's, not the small track's. */
 function SameContactSwitch({
   value,
   onChange,
@@ -70,16 +71,22 @@ function SameContactSwitch({
 }) {
   const sized = useStyles();
   return (
-    <View style={[styles.switchRow, sized.switchRow]}>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: colors.accent, false: colors.rule }}
-        thumbColor={colors.white}
-      />
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      onPress={() => onChange(!value)}
+      style={[styles.switchRow, sized.switchRow]}
+    >
+      <View style={styles.noTouch}>
+        <Switch
+          value={value}
+          trackColor={{ true: colors.accent, false: colors.rule }}
+          thumbColor={colors.white}
+        />
+      </View>
       <Text style={[styles.switchLabel, sized.switchLabel]}>{label}</Text>
-    </View>
+    </Pressable>
   );
 }
 
@@ -186,4 +193,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   switchRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   switchLabel: { color: colors.text },
+  noTouch: { pointerEvents: 'none' },
 });
