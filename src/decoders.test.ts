@@ -26,64 +26,38 @@ const DECODERS: [string, Decoder][] = [
   ['BaseEntity<OutMoneyLogEntity>', (j) => BaseEntity.fromJsonAs(j, 'OutMoneyLogEntity')],
 ];
 
+// The wire keys come from the decoders themselves (what each writes back for a skeleton reply), so
+// no hand-kept list drifts from them; the contract suite checks them against the real service.
+function keysOf(json: unknown, into: Set<string>): Set<string> {
+  if (Array.isArray(json)) json.forEach((item) => keysOf(item, into));
+  else if (json !== null && typeof json === 'object') {
+    for (const [key, value] of Object.entries(json)) {
+      into.add(key);
+      keysOf(value, into);
+    }
+  }
+  return into;
+}
+
+const SKELETONS: unknown[] = [{}, [{}], { list: [{}] }].map((data) => ({ state: '200', msg: '', data }));
 const RECORD_KEYS = [
-  'id',
-  'start_address',
-  'end_address',
-  'title',
-  'packing_type',
-  'volume',
-  'weight',
-  'car_long',
-  'car_type',
-  'unloading',
-  'time',
-  'price',
-  'content',
-  'status',
-  'is_pay',
-  'openid',
-  'hope_price',
-  'order_number',
-  'is_cancel',
-  'sj_name',
-  'sj_phone',
-  'sj_openid',
-  'sj_liplate',
-  'paymode',
-  'paytype',
-  'type',
-  'may_price',
-  'margin_price',
-  'is_margin_pay',
-  'margin_status',
-  'margin_back',
-  'is_price',
-  'length',
-  'order_driver_type',
-  'driver_type',
-  'user_id',
-  'phone',
-  'name',
-  'address',
-  'province',
-  'city',
-  'district',
-  'create_time',
-  'update_time',
-  'lng_lat',
-  'is_default',
-  'province_name',
-  'city_name',
-  'district_name',
-  'nickName',
-  'avatarUrl',
-  'give_price',
-  'cash_openid',
-  'pic',
-  'ok_time',
-  'list',
-];
+  ...DECODERS.reduce((keys, [, decode]) => {
+    for (const skeleton of SKELETONS) {
+      try {
+        keysOf(decode(skeleton).toJson(), keys);
+      } catch (e) {
+        if (!(e instanceof DecodeError)) throw e;
+      }
+    }
+    return keys;
+  }, new Set<string>()),
+].filter((key) => !['state', 'msg', 'data'].includes(key));
+
+it('derives the wire keys from the decoders', () => {
+  expect(RECORD_KEYS).toEqual(
+    expect.arrayContaining(['order_number', 'start_address', 'avatarUrl', 'give_price']),
+  );
+});
 
 // Values that come close to the right kinds, so decoding gets past the first member often.
 const member = fc.oneof(
@@ -109,9 +83,6 @@ const envelope = fc.record(
 );
 
 const anyJson = fc.oneof(fc.jsonValue(), envelope, envelope, envelope);
-
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterAll(() => jest.restoreAllMocks());
 
 describe.each(DECODERS)('%s', (_name, decode) => {
   it('throws nothing but DecodeError on random JSON, and reads its own output back', () => {

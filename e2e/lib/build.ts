@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseSettings } from '../../src/config/schema';
 import { DIST, ROOT } from './paths';
 
 // What the web bundle is made of; a build older than any of these is stale.
@@ -47,6 +48,8 @@ export function buildIsFresh(): boolean {
 
 /** Exports the web build into DIST; on failure throws with the tail of its output. */
 export async function buildWeb(logFile: string): Promise<void> {
+  // A malformed setting stops the build here, by name.
+  parseSettings(process.env, { os: 'web', dev: false });
   const startedAt = Date.now();
   const log = fs.openSync(logFile, 'w');
   const code = await new Promise<number | null>((resolve, reject) => {

@@ -18,6 +18,8 @@ export interface StartOptions {
   webRoot: string;
   logFile: string;
   readyTimeoutMs?: number;
+  /** Whether "/" must answer with the web build (off for suites that only call endpoints). */
+  servesWebBuild?: boolean;
 }
 
 function exited(child: ChildProcess): boolean {
@@ -96,11 +98,13 @@ export async function startService(opts: StartOptions): Promise<Service> {
         reject(new Error(`service exited (${code ?? signal}) before it was ready`));
       });
     });
-    const reply = await fetch(`${baseUrl}/`, { signal: AbortSignal.timeout(5000) });
-    const body = await reply.text();
-    const built = fs.readFileSync(path.join(opts.webRoot, 'index.html'), 'utf8');
-    if (reply.status !== 200 || body !== built) {
-      throw new Error(`service answers / with HTTP ${reply.status}, not the web build in ${opts.webRoot}`);
+    if (opts.servesWebBuild !== false) {
+      const reply = await fetch(`${baseUrl}/`, { signal: AbortSignal.timeout(5000) });
+      const body = await reply.text();
+      const built = fs.readFileSync(path.join(opts.webRoot, 'index.html'), 'utf8');
+      if (reply.status !== 200 || body !== built) {
+        throw new Error(`service answers / with HTTP ${reply.status}, not the web build in ${opts.webRoot}`);
+      }
     }
   } catch (e) {
     await stop();

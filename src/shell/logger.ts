@@ -6,7 +6,8 @@ const ORDER: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3, 
 function initialLevel(): LogLevel {
   // Jest sets JEST_WORKER_ID; diagnostic lines are noise there unless DEBUG_LOGS asks for them.
   if (process.env.JEST_WORKER_ID !== undefined && !process.env.DEBUG_LOGS) return 'silent';
-  return process.env.EXPO_PUBLIC_LOG_LEVEL === 'debug' ? 'debug' : 'info';
+  const asked = process.env.EXPO_PUBLIC_LOG_LEVEL;
+  return asked !== undefined && asked in ORDER ? (asked as LogLevel) : 'info';
 }
 
 let level: LogLevel = initialLevel();
