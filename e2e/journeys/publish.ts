@@ -3,7 +3,7 @@ import type { Journey, JourneyKit } from '../lib/journey';
 import { expectEqual, expectThat, field, localStorageOf, see, tap, text, waitUntil } from '../lib/ui';
 import { answerLocationPrompt, replyTo, signInByCode, stateOf } from './flows';
 
-const PHONE = '13800000021';
+const PHONE = '13800000061';
 const BOOK_ENTRY = {
   name: '赵发货',
   phone: '13800000031',
