@@ -4,10 +4,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { insertFeedback } from '../db/feedback';
 import { setAvatarFile, setNickName } from '../db/users';
+import { badRequest, DomainError } from '../domain/errors';
 import { yuanText } from '../domain/money';
 import { randomHex } from '../domain/security';
 import type { AppContext, UserRow } from '../http/context';
-import { badRequest } from '../http/envelope';
 import { text, words } from '../http/input';
 import { Done, signedIn } from '../http/route';
 import { removeAvatarFile } from '../services/users';
@@ -54,10 +54,11 @@ async function readAvatar(req: FastifyRequest): Promise<Buffer> {
     if (!part || part.fieldname !== 'img') throw badRequest('请上传图片');
     buffer = await part.toBuffer();
   } catch (error) {
+    if (error instanceof DomainError) throw error;
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw badRequest('图片不能超过5MB');
-    if (typeof code === 'string' && code.startsWith('FST_')) throw badRequest('上传内容有误');
-    throw error;
+    // Anything else the multipart reader stumbles on is a malformed upload, not a fault of ours.
+    throw badRequest('上传内容有误，请重新上传');
   }
   if (buffer.length === 0) throw badRequest('请上传图片');
   return buffer;
