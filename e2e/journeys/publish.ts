@@ -238,7 +238,15 @@ export const publish: Journey = {
     expectEqual(body.may_price, null, 'sent may_price');
     expectEqual(body.driver_type, 0, 'sent driver_type');
 
-    // Back: the publish screen is empty; back again: the order heads the recent list.
+    // "订单详情": the detail takes the success screen's place; back from it shows the emptied publish
+    // screen, and back again the home screen with the order heading the recent list.
+    const detail = await replyTo(page, '/v1/mainLineDetail', () => tap(page, '订单详情'));
+    expectThat(
+      new URL(detail.url()).searchParams.get('order_number') === orderNumber,
+      'detail asked for another order',
+    );
+    await text(page, '下单成功').first().waitFor({ state: 'hidden' });
+    await kit.shot('order-detail');
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
     await see(page, '发布货源');
     await see(page, '请填写货物信息');
