@@ -122,7 +122,7 @@ async function runPart(part: Part, ctx: RunContext): Promise<Section> {
     case 'list':
       return (await import('./list')).measureList(ctx);
     case 'render':
-      return (await import('./render')).measureRenders(ctx);
+      return (await import('./renders')).measureRenders(ctx);
     case 'service':
       return (await import('./service')).measureService(ctx);
     default:
