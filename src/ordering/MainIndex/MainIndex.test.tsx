@@ -190,6 +190,26 @@ describe('cargo sheet', () => {
     expect(cargo().volume).toBe('6');
   });
 
+  it('judges and stores what its fields show: a kept order after a refused submission passes as shown', async () => {
+    // The stores keep the order; the screen-level values were cleared by the refused submission.
+    await openPublish((x) => fillOrder(x.registry));
+    await press('建材');
+    expect(volumeField().props.value).toBe('12');
+    expect(weightField().props.value).toBe('8');
+    await press('确定');
+    expect(h.toasts).toEqual([]);
+    expect(cargo()).toMatchObject({ volume: '12', weight: '8' });
+    // A category tapped, then the sheet closed: reopened, it is highlighted and is what "确定" stores.
+    await press('建材');
+    fireEvent.press(screen.getByText('水果'));
+    fireEvent.press(screen.getByLabelText('关闭'));
+    await settle();
+    await press('建材');
+    expect(screen.getByLabelText('水果').props.accessibilityState).toMatchObject({ selected: true });
+    await press('确定');
+    expect(cargo().goods.text).toBe('水果');
+  });
+
   it('after the values are cleared, a reopened sheet starts empty with no category highlighted', async () => {
     await openPublish();
     await openCargo();
