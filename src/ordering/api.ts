@@ -1,4 +1,3 @@
-import { LogisticsModel } from '@/orders/models/LogisticsModel';
 import type { WeChatPayRequest } from '@/platform/wechat/types';
 import { DecodeError } from '@/shell/models/DecodeError';
 import { JsonReader, parseDecimal } from '@/shell/models/json';
@@ -32,11 +31,6 @@ export type SendNewMainFields = {
 /** The reply's data, in its text form, is the new order's number. */
 export const sendNewMain = postEndpoint<SendNewMainFields, string>(ServicePaths.sendNewMain, (json) =>
   JsonReader.of(json, 'sendNewMain').textForm('data'),
-);
-
-export const mainLineList = getEndpoint<{ page: number }, LogisticsModel>(
-  ServicePaths.mainLineList,
-  LogisticsModel.fromJson,
 );
 
 /** Only the amount due is read from the detail here; undefined when it is not a number. */

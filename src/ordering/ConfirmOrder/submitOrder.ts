@@ -1,8 +1,9 @@
 import { HeightProvider } from '@/home/stores/HeightProvider';
-import { mainLineList, type SendNewMainFields, sendNewMain } from '@/ordering/api';
+import { type SendNewMainFields, sendNewMain } from '@/ordering/api';
 import { clearCargoInputs, closeDeliverySheet } from '@/ordering/publishInputs';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
+import { mainLineList } from '@/orders/api';
 import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
 import { navigator } from '@/shell/navigation/navigator';
 import { stores } from '@/shell/store/registry';
