@@ -128,6 +128,18 @@ export class DevApi {
     await this.must('POST', `/dev/withdrawals/${id}/review`, { status, ...(content ? { content } : {}) });
   }
 
+  /** The payment platform's report of a prepared payment: the WeChat members or the Alipay order string. */
+  async settlePayment(
+    payment: { method: 'wechat'; [member: string]: unknown } | { method: 'alipay'; body: string },
+  ): Promise<void> {
+    await this.must('POST', '/dev/payments/settle', payment);
+  }
+
+  /** A one-time WeChat authorisation code for the simulated account `account`, for `bindWechat`. */
+  async wechatCode(account = ''): Promise<string> {
+    return (await this.must<{ code: string }>('POST', '/dev/wechat/authorize', { account })).code;
+  }
+
   /** Registers (or signs in) `phone` by code through the API, as a phone would; returns the token. */
   async signUp(phone: string): Promise<string> {
     let before: SmsRecord | undefined;

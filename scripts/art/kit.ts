@@ -1,9 +1,9 @@
-// The drawing kit behind the app's own artwork: a minimal PNG encoder and signed-distance shapes
+// The drawing kit behind the app's own artwork: signed-distance shapes
 // (negative inside) painted with 4x4 samples per pixel, so edges come out smooth.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../../server/src/assets/png';
 
 /** Where the pictures live; every path handed to the kit is relative to it. */
 export const IMAGES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'images');
@@ -14,45 +14,8 @@ export type Shape = (x: number, y: number) => number;
 /** A shape and its colour; layers are painted in order. */
 export type Layer = readonly [Shape, Rgba];
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
-/** An 8-bit RGBA PNG of straight (not premultiplied) pixels, unfiltered, deflated at level 9. */
-export function encodePng(width: number, height: number, rgba: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const stride = width * 4 + 1;
-  const raw = Buffer.alloc(stride * height);
-  // Each row starts with filter type 0, which Buffer.alloc has already written.
-  for (let y = 0; y < height; y++) rgba.copy(raw, y * stride + 1, y * width * 4, (y + 1) * width * 4);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+// The service's encoder is the one PNG encoder of the project.
+export { crc32, encodePng } from '../../server/src/assets/png';
 
 export const roundRect =
   (cx: number, cy: number, hw: number, hh: number, r: number): Shape =>

@@ -1,9 +1,9 @@
-import type { ResolvedOptions } from '../config';
-import type { Db } from '../db/database';
-import type { SendWindow } from '../services/codes';
-import type { RequestLog } from './requestLog';
+import type { ResolvedOptions } from './config';
+import type { Db } from './db/database';
+import type { RequestLog } from './http/requestLog';
+import type { SendWindow } from './services/codes';
 
-export type { UserRow } from '../db/users';
+export type { UserRow } from './db/users';
 
 /** What every route module is given. */
 export interface AppContext {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { optionsFromEnv } from '../src/config';
 import { driver, type Harness, orderBody, PRODUCTION, startHarness } from './helpers';
 

@@ -11,6 +11,12 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
+/** The JSON of a reply that is not an envelope (the map stand-ins), read loosely. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function getJson(url: string): Promise<any> {
+  return (await fetch(url)).json();
+}
+
 /** A clock the tests move by hand (15 March 2024, 10:00 in China). */
 export class Clock {
   t = Date.UTC(2024, 2, 15, 2, 0, 0);

@@ -10,6 +10,8 @@ let orderNumber: string;
 
 const TABLES = [
   'users',
+  'wechat_codes',
+  'password_failures',
   'tokens',
   'sms_outbox',
   'verification_codes',
@@ -154,16 +156,19 @@ const CASES: Case[] = [
 ];
 
 describe('malformed requests', () => {
-  it('each answer an envelope error and change nothing', async () => {
-    const before = snapshot();
-    for (const [label, send, state = '400'] of CASES) {
+  // One case per row, so that one failure does not hide the others.
+  for (const [label, send, state = '400'] of CASES) {
+    it(`${label}: answers an envelope error and changes nothing`, async () => {
+      const before = snapshot();
       const r = await send();
-      assert.equal(r.state, state, `${label}: ${r.msg}`);
-      assert.match(r.msg, /[\u4e00-\u9fa5]/, `${label}: a Chinese message`);
-      assert.doesNotMatch(r.msg, /at |Error|\n/, `${label}: no stack trace`);
-    }
-    assert.deepEqual(snapshot(), before);
-    // The service is still answering normally.
+      assert.equal(r.state, state, r.msg);
+      assert.match(r.msg, /[\u4e00-\u9fa5]/, 'a Chinese message');
+      assert.doesNotMatch(r.msg, /at |Error|\n/, 'no stack trace');
+      assert.deepEqual(snapshot(), before);
+    });
+  }
+
+  it('leaves the service answering normally', async () => {
     assert.equal((await h.get('/v1/mainLineDetail', { order_number: orderNumber }, token)).state, '200');
   });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import gcoord from 'gcoord';
-import { type Harness, PRODUCTION, startHarness } from './helpers';
+import { getJson, type Harness, PRODUCTION, startHarness } from './helpers';
 
 let h: Harness;
 let token: string;
@@ -121,20 +121,20 @@ describe('update check', () => {
 
 describe('positions and the map stand-ins', () => {
   it('names the city of a device position', async () => {
-    const r = await fetch(`${h.url}/v1/gps/to_info?latitude=23.1291&longitude=113.2644`);
-    assert.deepEqual((await r.json()).regeocode.addressComponent, {
+    const r = await getJson(`${h.url}/v1/gps/to_info?latitude=23.1291&longitude=113.2644`);
+    assert.deepEqual(r.regeocode.addressComponent, {
       city: '广州市',
       province: '广东省',
       district: '越秀区',
     });
-    const bj = await (await fetch(`${h.url}/v1/gps/to_info?latitude=39.904987&longitude=116.405289`)).json();
+    const bj = await getJson(`${h.url}/v1/gps/to_info?latitude=39.904987&longitude=116.405289`);
     assert.equal(bj.regeocode.addressComponent.city, '北京市');
     const bad = await h.get('/v1/gps/to_info', { latitude: 'abc', longitude: '116' });
     assert.equal(bad.state, '400');
   });
 
   it('converts WGS-84 to GCJ-02', async () => {
-    const r = await (await fetch(`${h.url}/v1/gps/to_amap?latitude=39.904987&longitude=116.405289`)).json();
+    const r = await getJson(`${h.url}/v1/gps/to_amap?latitude=39.904987&longitude=116.405289`);
     assert.equal(r.status, '1');
     const [lng, lat] = (r.locations as string).split(',').map(Number);
     const [eLng, eLat] = gcoord.transform([116.405289, 39.904987], gcoord.WGS84, gcoord.GCJ02);
@@ -144,7 +144,7 @@ describe('positions and the map stand-ins', () => {
 
   it('reverse-geocodes with AMap shapes, [] for empty members', async () => {
     const regeo = async (location: string) =>
-      (await fetch(`${h.url}/amap/v3/geocode/regeo?key=${'0'.repeat(32)}&location=${location}`)).json();
+      getJson(`${h.url}/amap/v3/geocode/regeo?key=${'0'.repeat(32)}&location=${location}`);
     const bj = await regeo('116.4431,39.9215');
     assert.equal(bj.status, '1');
     assert.equal(bj.regeocode.formatted_address, '北京市朝阳区建外街道');
@@ -160,13 +160,13 @@ describe('positions and the map stand-ins', () => {
     assert.deepEqual([dg.city, dg.district, dg.township, dg.adcode], ['东莞市', [], '南城街道', '441900']);
     const sea = await regeo('150.1,10.2');
     assert.deepEqual(sea.regeocode.formatted_address, []);
-    const noKey = await (await fetch(`${h.url}/amap/v3/geocode/regeo?location=116.4,39.9`)).json();
+    const noKey = await getJson(`${h.url}/amap/v3/geocode/regeo?location=116.4,39.9`);
     assert.equal(noKey.status, '0');
   });
 
   it('searches places by keyword', async () => {
     const search = async (kw: string) =>
-      (await fetch(`${h.url}/amap/v3/place/text?key=k&keywords=${encodeURIComponent(kw)}`)).json();
+      getJson(`${h.url}/amap/v3/place/text?key=k&keywords=${encodeURIComponent(kw)}`);
     const r = await search('北京西站');
     assert.equal(r.status, '1');
     assert.deepEqual(
@@ -190,7 +190,7 @@ describe('positions and the map stand-ins', () => {
   it('finds stations and logistics parks generated for every city, in pages, keyed to a city', async () => {
     type Poi = Record<string, unknown>;
     const search = async (query: string) =>
-      (await (await fetch(`${h.url}/amap/v3/place/text?key=k&${query}`)).json()) as {
+      (await getJson(`${h.url}/amap/v3/place/text?key=k&${query}`)) as {
         count: string;
         pois: Poi[];
       };

@@ -24,7 +24,9 @@ describe('start script', () => {
   };
 
   before(async () => {
-    script = (await import('../../scripts/start.mjs')) as StartScript;
+    // Loaded by a computed path: the script is plain JavaScript without types.
+    const file = '../../scripts/start.mjs';
+    script = (await import(file)) as StartScript;
   });
   after(() => fs.rmSync(root, { recursive: true, force: true }));
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
+import type { AppContext, UserRow } from '../context';
 import { DomainError } from '../domain/errors';
 import { userOfToken } from '../services/users';
-import type { AppContext, UserRow } from './context';
 import { badRequest, type Envelope, envelopeOf, ok, unauthorized } from './envelope';
 import { messageOf } from './input';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { AppContext } from '../context';
 import { badRequest, forbidden, notFound } from '../domain/errors';
-import type { AppContext } from '../http/context';
 import { PHONE, text } from '../http/input';
 import { Done, open, signedIn } from '../http/route';
 import { deleteAccount, resetPassword, signInByCode, signInByPassword } from '../services/account';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../http/context';
+import type { AppContext } from '../context';
 import { text } from '../http/input';
 import { open } from '../http/route';
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { AppContext } from '../context';
 import { latestSms } from '../db/codes';
 import { badRequest, notFound } from '../domain/errors';
 import { parseMoney } from '../domain/money';
 import { formatDateTime } from '../domain/time';
-import type { AppContext } from '../http/context';
 import { field, int, messageOf, ORDER_NUMBER, oneOf, PHONE, positiveMoney, text } from '../http/input';
 import { Done, open } from '../http/route';
 import {
@@ -18,7 +18,7 @@ import {
 } from '../services/orders';
 import { notifyPaid, settleAlipay, settleWechat } from '../services/payments';
 import { findUserByPhone, revokeTokens } from '../services/users';
-import { decideWithdrawal, moveMoney, Turnover } from '../services/wallet';
+import { creditWallet, decideWithdrawal } from '../services/wallet';
 import { simulatedAuthorization } from '../services/wechat';
 import { withdrawalRecord } from './wallet';
 
@@ -178,9 +178,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ phone, amount, title }) => {
       const user = findUserByPhone(ctx, phone);
       if (!user) throw notFound('该手机号未注册');
-      ctx.db.transaction(() =>
-        moveMoney(ctx, user.id, amount, Turnover.credit, title || '账户入账', '平台入账'),
-      )();
+      creditWallet(ctx, user.id, amount, title || '账户入账');
       return new Done(null, '入账成功');
     },
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import gcoord from 'gcoord';
+import type { AppContext } from '../context';
 import {
   cityName,
   formattedAddress,
@@ -8,7 +9,6 @@ import {
   nearestPlace,
   searchPlaces,
 } from '../geo/lookup';
-import type { AppContext } from '../http/context';
 import { fail } from '../http/envelope';
 
 function numberParam(req: FastifyRequest, name: string, limit: number): number | null {

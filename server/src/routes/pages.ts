@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { defaultAvatarPng } from '../assets/png';
-import type { AppContext } from '../http/context';
+import type { AppContext } from '../context';
 
 function page(title: string, sections: [string, string[]][]): string {
   const body = sections

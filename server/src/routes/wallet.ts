@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { AppContext } from '../context';
 import { entriesInRange, type WithdrawalRow, withdrawalsOfUser } from '../db/wallet';
 import { badRequest } from '../domain/errors';
 import { MAX_ORDER_FEN, readAmount, yuanNumber, yuanText } from '../domain/money';
 import { formatDateTime, monthRange } from '../domain/time';
-import type { AppContext } from '../http/context';
 import { field, MAX_PAGE, PAGE_SIZE, pageField, pageOffset, text } from '../http/input';
 import { Done, signedIn } from '../http/route';
 import { requestWithdrawal } from '../services/wallet';

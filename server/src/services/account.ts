@@ -1,3 +1,4 @@
+import type { AppContext } from '../context';
 import {
   clearPasswordFailures,
   deleteUser,
@@ -8,7 +9,6 @@ import {
 } from '../db/users';
 import { badRequest, notFound, tooMany } from '../domain/errors';
 import { hashPasswordAsync, verifyPasswordAsync } from '../domain/security';
-import type { AppContext } from '../http/context';
 import { checkCode, consumeCode } from './codes';
 import { createUser, findUserByPhone, issueToken, removeAvatarFile, revokeTokens } from './users';
 

@@ -1,3 +1,4 @@
+import type { AppContext } from '../context';
 import {
   addressCount,
   addressesOf,
@@ -13,7 +14,6 @@ import { badRequest, notFound } from '../domain/errors';
 import { formatDateTime } from '../domain/time';
 import { division } from '../geo/divisions';
 import { placeForCode } from '../geo/lookup';
-import type { AppContext } from '../http/context';
 
 export const MAX_ADDRESSES = 200;
 

@@ -1,3 +1,4 @@
+import type { AppContext } from '../context';
 import {
   allSmsCountSince,
   countWrongCode,
@@ -11,7 +12,6 @@ import {
 } from '../db/codes';
 import { badRequest, tooMany } from '../domain/errors';
 import { hmac, maskPhone, sameHex, sixDigitCode } from '../domain/security';
-import type { AppContext } from '../http/context';
 
 export type CodePurpose = 'login' | 'reset' | 'off';
 

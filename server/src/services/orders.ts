@@ -1,3 +1,4 @@
+import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import {
   ContactRole,
@@ -20,7 +21,6 @@ import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';
 import type { AddressEntry, Choice } from '../domain/shipment';
 import { routeLengthKm } from '../domain/shipment';
 import { compactDateTime } from '../domain/time';
-import type { AppContext } from '../http/context';
 import { moveMoney, Turnover } from './wallet';
 
 export type { OrderRow } from '../db/orders';

@@ -1,3 +1,4 @@
+import type { AppContext } from '../context';
 import { orderById, orderByNumber, type OrderRow } from '../db/orders';
 import {
   insertPayment,
@@ -13,7 +14,6 @@ import { badRequest, forbidden, notFound } from '../domain/errors';
 import { yuanText } from '../domain/money';
 import { hmac, randomHex, sameHex } from '../domain/security';
 import { compactDateTime } from '../domain/time';
-import type { AppContext } from '../http/context';
 import { markPaid, OrderStatus, ownOrder } from './orders';
 
 export type Paymode = 'wechat' | 'alipay';

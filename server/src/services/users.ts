@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { AppContext } from '../context';
 import {
   deleteToken,
   deleteTokensOf,
@@ -12,7 +13,6 @@ import {
   type UserRow,
 } from '../db/users';
 import { newToken, sha256 } from '../domain/security';
-import type { AppContext } from '../http/context';
 
 /** A sign-in ends after this long without use; every use renews it. */
 export const TOKEN_IDLE_MS = 30 * 24 * 3600_000;

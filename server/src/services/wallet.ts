@@ -1,3 +1,4 @@
+import type { AppContext } from '../context';
 import { userById } from '../db/users';
 import {
   changeBalance,
@@ -8,7 +9,6 @@ import {
   type WithdrawalRow,
 } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../domain/errors';
-import type { AppContext } from '../http/context';
 
 /** Kinds of wallet movement, as the turnover list reports them in `type`. */
 export const Turnover = {
@@ -57,4 +57,9 @@ export function decideWithdrawal(ctx: AppContext, id: number, status: 1 | 3, con
     }
     return withdrawalById(ctx.db, id)!;
   })();
+}
+
+/** Money the platform puts into a wallet. */
+export function creditWallet(ctx: AppContext, userId: number, fen: number, title: string): void {
+  ctx.db.transaction(() => moveMoney(ctx, userId, fen, Turnover.credit, title, '平台入账'))();
 }

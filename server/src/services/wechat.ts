@@ -1,8 +1,8 @@
+import type { AppContext } from '../context';
 import { insertWechatCode, useWechatCode, wechatCodeByHash } from '../db/codes';
 import { setWechatAccount, userWithOpenid, type UserRow } from '../db/users';
 import { badRequest, forbidden } from '../domain/errors';
 import { hmac, randomHex } from '../domain/security';
-import type { AppContext } from '../http/context';
 
 /** WeChat's authorisation codes live five minutes and serve once. */
 export const WECHAT_CODE_TTL_MS = 5 * 60_000;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { AppContext } from '../../context';
 import { badRequest } from '../../domain/errors';
 import { parseMoney, yuanText } from '../../domain/money';
-import type { AppContext } from '../../http/context';
 import { field } from '../../http/input';
 import { Done, signedIn } from '../../http/route';
 import { addToFreight } from '../../services/orders';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../../http/context';
+import type { AppContext } from '../../context';
 import { addOrderPrice } from './addOrderPrice';
 import { mainLineDetail } from './mainLineDetail';
 import { mainLineList } from './mainLineList';

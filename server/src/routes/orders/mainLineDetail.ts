@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../../http/context';
+import type { AppContext } from '../../context';
 import { signedIn } from '../../http/route';
 import { detailRecord, visibleOrder } from '../../services/orders';
 import { orderNumberField } from './fields';

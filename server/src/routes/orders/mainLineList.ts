@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../../http/context';
+import type { AppContext } from '../../context';
 import { int, pageField } from '../../http/input';
 import { signedIn } from '../../http/route';
 import { listOrders, listRecord } from '../../services/orders';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { AppContext } from '../../context';
 import { badRequest } from '../../domain/errors';
-import type { AppContext } from '../../http/context';
 import { field, text } from '../../http/input';
 import { signedIn } from '../../http/route';
 import { type Paymode, preparePayment } from '../../services/payments';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { AppContext } from '../../context';
 import type { UserRow } from '../../db/users';
-import type { AppContext } from '../../http/context';
 import { Done, signedIn } from '../../http/route';
 import { cancelOrder, completeOrder, returnDeposit } from '../../services/orders';
 import { orderNumberField } from './fields';

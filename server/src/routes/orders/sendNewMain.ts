@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { AppContext } from '../../context';
 import { MAX_ORDER_FEN, yuanText } from '../../domain/money';
 import { isLoadingTime, readAddressEntries, readAmountText, readChoices } from '../../domain/shipment';
-import type { AppContext } from '../../http/context';
 import { field, oneOf, text } from '../../http/input';
 import { Done, signedIn } from '../../http/route';
 import { publishOrder } from '../../services/orders';
