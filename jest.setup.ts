@@ -18,4 +18,8 @@ jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));
 jest.mock('@/platform/alipay', () => require('@/platform/alipay/fake'));
 jest.mock('@/platform/map', () => require('@/platform/map/fake'));
 jest.mock('@/platform/contacts', () => require('@/platform/contacts/fake'));
+// Jest runs without ES module support, so the division table's lazy import() becomes a require.
+jest.mock('@/addressbook/areaData', () => ({
+  loadAreaList: async () => require('@vant/area-data').areaList,
+}));
 jest.mock('@/platform/imagepicker', () => require('@/platform/imagepicker/fake'));

@@ -3,10 +3,10 @@
 //   jest.mock('@/routes', () => require('@test/addressbook').addressRoutes)
 import { AddAddressPage } from '@/addressbook/AddAddressPage';
 import { AddressPage } from '@/addressbook/AddressPage';
+import { SelectAddress } from '@/addressbook/SelectAddress';
 import { AmapWeb } from '@/addressbook/amapWeb';
 import { CoordinateConversion } from '@/addressbook/api';
 import { resetMapPick } from '@/addressbook/mapPick';
-import { SelectAddress } from '@/addressbook/SelectAddress';
 import { resetContacts } from '@/platform/contacts/fake';
 import { resetMap } from '@/platform/map/fake';
 import type { SavedAddressJson } from '@/shell/models/shipment';
@@ -44,8 +44,11 @@ export function savedAddress(over: Partial<SavedAddressJson> = {}): SavedAddress
 export interface MapService {
   /** Every URL asked of the map web service and the coordinate conversion, in order. */
   urls: string[];
-  /** Replies by path ("/v3/geocode/regeo", "/v3/place/text", "/v1/gps/to_amap"); 'fail' drops the connection. */
-  replies: Record<string, object | 'fail'>;
+  /**
+   * Replies by path ("/v3/geocode/regeo", "/v3/place/text", "/v1/gps/to_amap"); 'fail' drops the
+   * connection; a function answers each request itself (late, by the URL).
+   */
+  replies: Record<string, object | 'fail' | ((url: string) => Promise<object>)>;
   restore: () => void;
 }
 
@@ -59,8 +62,9 @@ export function scriptMapService(): MapService {
   const answer = async (url: string) => {
     urls.push(url);
     const path = new URL(url).pathname.replace(/^\/amap/, '');
-    const reply = replies[path];
-    if (reply === undefined || reply === 'fail') throw new TypeError('Network request failed');
+    const scripted = replies[path];
+    if (scripted === undefined || scripted === 'fail') throw new TypeError('Network request failed');
+    const reply = typeof scripted === 'function' ? await scripted(url) : scripted;
     return { status: 200, text: async () => JSON.stringify(reply) };
   };
   const restoreAmap = AmapWeb.setTransport(answer);

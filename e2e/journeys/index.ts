@@ -1,4 +1,5 @@
 import type { Journey } from '../lib/journey';
+import { addressBook, mapPicker } from './addressBook';
 import { codeSignIn } from './codeSignIn';
 import { consent } from './consent';
 import { passwordReset } from './passwordReset';
@@ -7,4 +8,13 @@ import { revokedToken } from './revokedToken';
 import { wallet } from './wallet';
 
 /** In the order they run. */
-export const journeys: Journey[] = [consent, codeSignIn, passwordReset, revokedToken, wallet, publish];
+export const journeys: Journey[] = [
+  consent,
+  codeSignIn,
+  passwordReset,
+  revokedToken,
+  wallet,
+  publish,
+  addressBook,
+  mapPicker,
+];

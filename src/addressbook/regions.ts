@@ -1,5 +1,6 @@
 // The nationwide table of divisions (provinces, cities, districts with six-digit codes). It is
 // large, so it is loaded the first time the region picker opens, never at start.
+import { loadAreaList } from './areaData';
 
 export interface Division {
   code: string;
@@ -65,8 +66,8 @@ export function loadedRegions(): RegionTable | null {
 /** The table, loaded once on first use. */
 export function loadRegions(): Promise<RegionTable> {
   if (!loading) {
-    loading = import('@vant/area-data').then((m) => {
-      loaded = buildTable(m.areaList);
+    loading = loadAreaList().then((list) => {
+      loaded = buildTable(list);
       return loaded;
     });
     loading.catch(() => {
