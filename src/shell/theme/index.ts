@@ -27,6 +27,8 @@ export const colors = {
   /** Buttons and texts that warn (cancel, failed). */
   red: '#F23D3D',
   lightRed: '#FF5252',
+  /** Deep orange of the same-city order button. */
+  accentDeep: '#F07A14',
   /** Light red behind rows that stand out (the detail's vehicle and cargo rows). */
   redTint: '#FFF1F0',
   blue: '#3B8BFF',
