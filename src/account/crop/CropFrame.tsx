@@ -105,7 +105,7 @@ export function CropFrame({ uri, size, onChange }: CropFrameProps) {
   };
 
   return (
-    <View style={styles.area} onLayout={onLayout}>
+    <View testID="crop-area" style={styles.area} onLayout={onLayout}>
       {image ? (
         <Image
           testID="crop-image"

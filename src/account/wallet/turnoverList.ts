@@ -47,6 +47,8 @@ export function useTurnover(initialMonth: string) {
     // A short page is the last one; asking further would only replace it with an empty one.
     if ((shown.current?.length ?? 0) < TURNOVER_PAGE_SIZE) return 'end';
     const next = await getDataList(page.current);
+    // A failed request may be tried again; a short page ends the month.
+    if (next === null) return 'more';
     return next && next.length >= TURNOVER_PAGE_SIZE ? 'more' : 'end';
   }, [getDataList]);
 

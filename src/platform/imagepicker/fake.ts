@@ -37,11 +37,8 @@ export const imagePicker: ImagePickerApi = {
     };
   },
   async appendFile(form, field, image, fileName) {
-    form.append(field, {
-      uri: image.uri,
-      name: fileName,
-      type: 'application/octet-stream',
-    } as unknown as Blob);
+    // The test's "bytes" are the picture's URI, so a test can tell which picture went.
+    form.append(field, new Blob([image.uri], { type: 'application/octet-stream' }), fileName);
   },
 };
 

@@ -1,0 +1,88 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { UserInfoProvider } from './UserInfoProvider';
+import { navigator } from '@/shell/navigation/navigator';
+import { ServiceRequest } from '@/shell/service/ServiceRequest';
+import { profileReply } from '@test/account';
+import { freshRun, type Harness, openApp, settle } from '@test/signin';
+
+jest.mock('@/routes', () => require('@test/account').accountRoutes);
+
+const RENAME = '/v1/updatenikename';
+
+let h: Harness;
+afterEach(() => h.cleanup());
+
+async function openNickname(profile: object): Promise<void> {
+  h.replies['/v1/selectuserV2'] = profile;
+  await openApp(h, '/');
+  act(() => void navigator.push('/nickname'));
+  await settle();
+}
+
+const input = () => screen.getByLabelText('新昵称');
+const renames = () => h.sent.filter((r) => r.path === RENAME).map((r) => r.body);
+
+describe('NicknameAlterPage', () => {
+  it.each([
+    ['the nickname', profileReply({ nickName: '老王' }), '老王'],
+    ['"未设置" without a nickname', profileReply({ nickName: '' }), '未设置'],
+    ['"未设置" without a profile', { state: '500', msg: '请稍后' }, '未设置'],
+  ])('starts with %s and sends the text shown when confirmed unedited', async (_name, profile, shown) => {
+    h = freshRun({ token: 't' });
+    await openNickname(profile);
+    expect(input().props.value).toBe(shown);
+    fireEvent.press(screen.getByText('确    定'));
+    await settle();
+    expect(renames()).toEqual([{ nikename: shown }]);
+  });
+
+  it('on "200" sets the new name in place, so the user centre shows it, and closes', async () => {
+    h = freshRun({ token: 't' });
+    await openNickname(profileReply({ nickName: '老王' }));
+    const record = h.registry.get(UserInfoProvider).data;
+    h.replies[RENAME] = { state: '200', msg: '修改成功', data: 1 };
+    fireEvent.changeText(input(), '货主小王');
+    fireEvent.press(screen.getByText('确    定'));
+    await settle();
+    expect(navigator.stackNames()).toEqual(['/']);
+    expect(h.registry.get(UserInfoProvider).data).toBe(record);
+    expect(screen.getByText('货主小王')).toBeTruthy();
+  });
+
+  it('says "修改失败" on a refusal and stays with the typed text', async () => {
+    h = freshRun({ token: 't' });
+    await openNickname(profileReply({ nickName: '老王' }));
+    h.replies[RENAME] = { state: '500', msg: '昵称应为1到20个字' };
+    fireEvent.changeText(input(), '');
+    fireEvent.press(screen.getByText('确    定'));
+    await settle();
+    expect(h.toasts).toEqual(['昵称应为1到20个字', '修改失败']);
+    expect(navigator.stackNames()).toEqual(['/', '/nickname']);
+    expect(h.registry.get(UserInfoProvider).data?.nickName).toBe('老王');
+  });
+
+  it('shows the loading overlay only when the reply takes longer than 100 ms', async () => {
+    h = freshRun({ token: 't' });
+    await openNickname(profileReply({ nickName: '老王' }));
+    let answer: (() => void) | undefined;
+    const restore = ServiceRequest.setTransport(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 200, text: async () => '{"state":"200","msg":"","data":1}' });
+        }),
+    );
+    try {
+      fireEvent.press(screen.getByText('确    定'));
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      await act(async () => new Promise((r) => setTimeout(r, 100)));
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      answer?.();
+      await settle();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(navigator.stackNames()).toEqual(['/']);
+    } finally {
+      restore();
+    }
+  });
+});
