@@ -246,6 +246,7 @@ export const publish: Journey = {
       'detail asked for another order',
     );
     await text(page, '下单成功').first().waitFor({ state: 'hidden' });
+    await page.getByText(orderNumber).filter({ visible: true }).first().waitFor();
     await kit.shot('order-detail');
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
     await see(page, '发布货源');
