@@ -132,10 +132,10 @@ const origin = httpUrl.refine(
   (u) => new URL(u).origin === trimSlash(u),
   '应为不带路径的来源，如 http://localhost:8081',
 );
-const count = z.coerce.number().int('应为整数').min(1, '应大于0').max(1_000_000, '过大');
+const count = z.coerce.number('应为正整数').int('应为整数').min(1, '应大于0').max(1_000_000, '过大');
 
 const ENV = z.object({
-  PORT: opt(z.coerce.number().int('应为整数').min(0).max(65535, '应为0到65535')),
+  PORT: opt(z.coerce.number('应为0到65535的整数').int('应为整数').min(0).max(65535, '应为0到65535')),
   HOST: opt(str.regex(/^[0-9A-Za-z.:[\]-]+$/, '应为主机名或地址')),
   DATA_DIR: opt(str),
   WEB_ROOT: opt(str),

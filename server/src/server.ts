@@ -143,7 +143,7 @@ export async function buildServer(
     if (foreign !== null) {
       // A web page of another origin never drives the development endpoints.
       if (url.startsWith('/dev/') || url === '/dev')
-        return reply.code(403).send(fail('403', '开发接口不接受跨域请求'));
+        return reply.code(200).send(fail('403', '开发接口不接受跨域请求'));
       if (policy.allowed.has(foreign)) allowCors(reply, foreign);
       else if (req.method === 'OPTIONS') return reply.code(403).send(fail('403', '不允许的跨域请求'));
     }

@@ -75,6 +75,12 @@ describe('development driver', () => {
       path: '/dev/withdrawals/7/review',
       body: { status: 3, content: '信息有误' },
     });
+    assert.deepEqual(requestFor(['settle', '{"body":"app_id=1&sign=ab"}']), {
+      method: 'POST',
+      path: '/dev/payments/settle',
+      body: { method: 'alipay', body: 'app_id=1&sign=ab' },
+    });
+    assert.match(requestFor(['settle', 'not json']) as string, /不是JSON/);
     assert.match(requestFor(['take']) as string, /缺少订单号/);
     assert.match(requestFor(['fly']) as string, /^用法/);
   });
@@ -91,5 +97,16 @@ describe('development driver', () => {
     const detail = await h.get<{ status: number }>('/v1/mainLineDetail', { order_number: n }, token);
     assert.equal(detail.data.status, 3);
     assert.equal(await runDriver(['sms', '13100000001'], 'http://127.0.0.1:9', () => undefined), 1);
+
+    // Paying as the platform would, with what the app was handed.
+    const online = (await h.post<string>('/v1/sendNewMain', orderBody(), token)).data;
+    const pay = await h.get(
+      '/v1/mainLinePayV2',
+      { order_number: online, paymode: 'wechat', coupon_id: '' },
+      token,
+    );
+    assert.equal(await runDriver(['settle', JSON.stringify(pay.data)], h.url, () => undefined), 0);
+    const paid = await h.get<{ is_pay: number }>('/v1/mainLineDetail', { order_number: online }, token);
+    assert.equal(paid.data.is_pay, 1);
   });
 });

@@ -8,6 +8,8 @@ export const USAGE = `用法: npm run dev:driver -- <命令> [参数]
   paid <订单号> [--paymode wechat|alipay]   支付成功通知
   deposit-paid <订单号>          司机缴纳押金
   deposit-arrived <订单号>       押金到账（不退还司机的押金进入货主钱包）
+  settle '<支付参数JSON>'         支付平台确认支付（mainLinePayV2 返回的 data，微信七项或支付宝 body）
+  wechat-code [账号名]            模拟微信授权，得到一次性 code（用于 bindWechat）
   credit <手机号> <金额> [标题]   钱包入账
   review <提现记录id> <1|3> [备注]  审核提现：1 成功，3 失败
   sms <手机号>                   查看最新验证码
@@ -60,6 +62,25 @@ export function requestFor(argv: string[]): Request | string {
       return order(command);
     case 'paid':
       return order('paid', named.paymode ? { paymode: named.paymode } : {});
+    case 'settle': {
+      if (!first) return `缺少支付参数\n\n${USAGE}`;
+      let payment: unknown;
+      try {
+        payment = JSON.parse(first);
+      } catch {
+        return `支付参数不是JSON\n\n${USAGE}`;
+      }
+      if (!payment || typeof payment !== 'object' || Array.isArray(payment))
+        return `支付参数不是JSON对象\n\n${USAGE}`;
+      const p = payment as Record<string, unknown>;
+      return {
+        method: 'POST',
+        path: '/dev/payments/settle',
+        body: { method: typeof p.body === 'string' ? 'alipay' : 'wechat', ...p },
+      };
+    }
+    case 'wechat-code':
+      return { method: 'POST', path: '/dev/wechat/authorize', body: { account: first ?? '' } };
     case 'credit':
       if (!first || !second) return `缺少手机号或金额\n\n${USAGE}`;
       return {
