@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { addOrderPrice } from './addOrderPrice';
+import { backOrder } from './backOrder';
+import { cancelMainOrder } from './cancelMainOrder';
 import { mainLineDetail } from './mainLineDetail';
 import { mainLineList } from './mainLineList';
 import { mainLinePayV2 } from './mainLinePayV2';
 import { mainLineSearch } from './mainLineSearch';
-import { backOrder, cancelMainOrder, okOrder } from './orderActions';
+import { okOrder } from './okOrder';
 import { sendNewMain } from './sendNewMain';
 
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -3,11 +3,10 @@ import { z } from 'zod';
 import type { AppContext } from '../../context';
 import type { UserRow } from '../../db/users';
 import { Done, signedIn } from '../../http/route';
-import { cancelOrder, completeOrder, returnDeposit } from '../../services/orders';
 import { orderNumberField } from './fields';
 
 /** An endpoint that takes only `order_number` and answers a message. */
-function action(
+export function orderAction(
   app: FastifyInstance,
   ctx: AppContext,
   url: string,
@@ -24,10 +23,3 @@ function action(
     },
   });
 }
-
-export const cancelMainOrder = (app: FastifyInstance, ctx: AppContext) =>
-  action(app, ctx, '/v1/cancelMainOrder', cancelOrder, '取消成功');
-export const backOrder = (app: FastifyInstance, ctx: AppContext) =>
-  action(app, ctx, '/v1/backOrder', returnDeposit, '退回成功');
-export const okOrder = (app: FastifyInstance, ctx: AppContext) =>
-  action(app, ctx, '/v1/okOrder', completeOrder, '订单完成');
