@@ -98,7 +98,14 @@ function Line({ caption, value }: { caption: string; value: string }) {
 function CardButton({ label, onPress }: { label: string; onPress?: () => void }) {
   const sized = useStyles();
   return (
-    <Pressable accessibilityRole="button" style={[styles.button, sized.button]} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // The pill stays small; the touch area reaches 44 points.
+      hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
+      style={[styles.button, sized.button]}
+      onPress={onPress}
+    >
       <Text style={[styles.buttonLabel, sized.buttonLabel]}>{label}</Text>
     </Pressable>
   );
@@ -120,7 +127,12 @@ export function WlListItem({
 
   return (
     <View testID={`order-card-${order.orderNumber ?? ''}`} style={[styles.card, sized.card]}>
-      <Pressable style={sized.upper} onPress={() => _getInterface(order.orderNumber, isShow)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`订单详情 ${order.orderNumber ?? ''}`}
+        style={sized.upper}
+        onPress={() => _getInterface(order.orderNumber, isShow)}
+      >
         <View style={styles.spread}>
           <Text style={[styles.grey, sized.small]}>{`订单号：${order.orderNumber ?? ''}`}</Text>
           <Text style={[styles.grey, sized.small]}>{'详情  >>'}</Text>
