@@ -59,7 +59,7 @@ export function WithdrawalCard({
           placeholderTextColor={colors.grey}
           style={[styles.input, sized.input]}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel="全部提现" hitSlop={12} onPress={onAll}>
+        <Pressable accessibilityRole="button" accessibilityLabel="全部提现" hitSlop={14} onPress={onAll}>
           <Text style={[styles.all, sized.all]}>全部提现</Text>
         </Pressable>
       </View>
@@ -81,6 +81,8 @@ export function WithdrawalCard({
         accessibilityLabel="立即提现"
         accessibilityState={{ disabled: !bound }}
         disabled={!bound}
+        // 80 units is 40 points on a small phone: the touch area reaches a little past it.
+        hitSlop={{ top: 4, bottom: 4 }}
         style={[styles.button, sized.button, { backgroundColor: bound ? colors.accent : colors.greyLight }]}
         onPress={onWithdraw}
       >
