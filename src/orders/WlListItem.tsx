@@ -14,14 +14,14 @@ import {
 import type { Data } from './models/LogisticsModel';
 import { cardVehicleText } from './vehicleText';
 import { navigator } from '@/shell/navigation/navigator';
-import { ACCENT } from '@/shell/theme';
+import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export const CARD_COLOURS = {
-  orange: ACCENT,
-  blue: '#3B8BFF',
-  red: '#F23D3D',
-  grey: '#BBBBBB',
+  orange: colors.accent,
+  blue: colors.blue,
+  red: colors.red,
+  grey: colors.greyLight,
 } as const;
 
 export interface WlListItemProps {
@@ -175,14 +175,14 @@ export function WlListItem({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { backgroundColor: colors.white, overflow: 'hidden' },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   point: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   middle: { alignItems: 'center', paddingHorizontal: 4 },
-  name: { color: '#333333', fontWeight: '500' },
-  grey: { color: '#999999' },
-  dark: { color: '#333333' },
+  name: { color: colors.text, fontWeight: '500' },
+  grey: { color: colors.grey },
+  dark: { color: colors.text },
   flexText: { flex: 1 },
   red: { color: CARD_COLOURS.red },
   priceRow: { flexDirection: 'row', alignItems: 'baseline' },
@@ -191,8 +191,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: colors.ruleLight,
   },
   button: { backgroundColor: CARD_COLOURS.orange, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { color: '#FFFFFF' },
+  buttonLabel: { color: colors.white },
 });
