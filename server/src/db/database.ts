@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 // Each entry moves the schema one version up; applied in order at start, each in its own transaction.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -202,6 +202,10 @@ const MIGRATIONS: string[] = [
   );
 
   CREATE INDEX sms_outbox_sent ON sms_outbox(sent_at);
+  `,
+  `
+  -- WeChat pictures were once stored with the origin a request named; keep our own as a path.
+  UPDATE users SET wechat_pic = '/static/default-avatar.png' WHERE wechat_pic LIKE '%/static/default-avatar.png';
   `,
 ];
 
