@@ -33,7 +33,11 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // The sibling layer applies a closed sheet on its next tick.
+  await settle(10);
+  jest.restoreAllMocks();
+});
 
 async function payByWeChat(): Promise<WeChatResponse[]> {
   const responses: WeChatResponse[] = [];
