@@ -83,6 +83,7 @@ export const addressBook: Journey = {
     // The region wheels open at Beijing; move each off its first row.
     await button(page, '选择省市区').click();
     await see(page, '北京市');
+    await page.waitForTimeout(400); // the sheet slides up
     await kit.shot('region-picker');
     await wheelTo(page, 'region-province', '河北省');
     await wheelTo(page, 'region-city', '秦皇岛市');
