@@ -142,6 +142,7 @@ export async function measureService(ctx: RunContext): Promise<Section> {
       rows: out,
       notes: [
         'Each user of the 1,000-user set has 100 orders, so its page 500 is empty, as it is on 200 orders; statuses cycle 0–5, one order in twenty cancelled.',
+        "A ratio near 1× means the query does not grow with the data; the 200-order service's own p99 is the floor this machine's load sets for any request (HTTP, JSON, scheduling) in the same rounds.",
       ],
     };
   } finally {

@@ -87,7 +87,7 @@ export async function measureStart(ctx: RunContext): Promise<Section> {
       title: `Cold start, fresh profile (min / median / max of ${ctx.rounds} interleaved rounds; ratio of medians)`,
       rows: out,
       notes: [
-        `First text: "${SIGN_IN_TEXT}" for the app, "${BASELINE_TEXT}" for the blank app. Both builds are served gzip by the same static front (the app's API calls go on to the local service). Throttled: 150 ms round trip, 1.6 Mbit/s, through the DevTools protocol.`,
+        `First text: "${SIGN_IN_TEXT}" for the app, "${BASELINE_TEXT}" for the blank app. Both builds are served gzip by the same static front (the app's API calls go on to the local service). Throttled: 150 ms round trip, 1.6 Mbit/s, through the DevTools protocol. First text is the start of the frame in which the text enters the page; first contentful paint is Chromium's paint timing, which lands when that frame has been painted.`,
       ],
     };
   } finally {
