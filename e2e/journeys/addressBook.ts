@@ -35,6 +35,16 @@ async function storedBook(kit: JourneyKit): Promise<SavedAddress[]> {
   return body.data ?? [];
 }
 
+/** The scripts loaded so far that carry the division table (a district code is in it). */
+async function tableScripts(loaded: string[]): Promise<string[]> {
+  const out: string[] = [];
+  for (const url of loaded) {
+    const body = await (await fetch(url, { signal: AbortSignal.timeout(10_000) })).text();
+    if (body.includes('130304')) out.push(url);
+  }
+  return out;
+}
+
 /** `action` shows a toast with `message`, which then goes (the text may be on the screen already). */
 async function toast(page: Page, message: string, action: () => Promise<void>): Promise<void> {
   const shown = () => text(page, message).count();
@@ -57,6 +67,10 @@ export const addressBook: Journey = {
   name: 'address-book',
   async run(kit) {
     const { page } = kit;
+    const scripts: string[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.endsWith('.js')) scripts.push(r.url());
+    });
     await signInByCode(kit, PHONE);
     await answerLocationPrompt(page, '取消');
 
@@ -80,9 +94,11 @@ export const addressBook: Journey = {
     await type(page, '请输入电话', '13800000022');
     await toast(page, '请选择省市区', save);
 
-    // The region wheels open at Beijing; move each off its first row.
+    // The division table comes with the first opening of the region wheels, not before.
+    expectEqual(await tableScripts(scripts), [], 'scripts with the division table before the picker');
     await button(page, '选择省市区').click();
     await see(page, '北京市');
+    expectThat((await tableScripts(scripts)).length === 1, 'the picker loaded no division table');
     await page.waitForTimeout(400); // the sheet slides up
     await kit.shot('region-picker');
     await wheelTo(page, 'region-province', '河北省');

@@ -1,13 +1,9 @@
 import { HeightProvider } from '@/home/stores/HeightProvider';
-import { LogisticsModel } from '@/orders/models/LogisticsModel';
+import { mainLineList } from '@/orders/api';
 import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
 import { preferences } from '@/platform/preferences';
-import { DecodeError } from '@/shell/models/DecodeError';
 import { logger } from '@/shell/logger';
 import { navigator } from '@/shell/navigation/navigator';
-import { ServicePaths } from '@/shell/service/ServicePaths';
-import { ServiceRequest } from '@/shell/service/ServiceRequest';
-import { isOk } from '@/shell/service/envelope';
 import { PrefKeys } from '@/shell/service/prefKeys';
 import { stores } from '@/shell/store/registry';
 
@@ -46,16 +42,9 @@ export async function getLogistics(): Promise<void> {
   logger.info('getLogistics');
   const token = await preferences.getString(PrefKeys.token);
   if (!token) return;
-  const reply = await ServiceRequest.getHttp(ServicePaths.mainLineList, { page: 1 });
-  if (!isOk(reply)) return;
-  let model: LogisticsModel;
-  try {
-    model = LogisticsModel.fromJson(reply);
-  } catch (e) {
-    // No record is taken from a reply of the wrong shape; the list stays as it was.
-    logger.warn('订单列表无法识别:', e instanceof DecodeError ? e.message : String(e));
-    return;
-  }
-  stores.get(LogisticsProvider).changeDetail(model.data);
+  // A refusal or a reply of the wrong shape takes no record: the list stays as it was.
+  const result = await mainLineList({ page: 1 });
+  if (!result.ok) return;
+  stores.get(LogisticsProvider).changeDetail(result.reply.data);
   stores.get(HeightProvider).changeHeight();
 }
