@@ -13,6 +13,7 @@ import { wechat } from '@/platform/wechat';
 import { Routes } from '@/routes';
 import { logger } from '@/shell/logger';
 import { ROUTE_NAMES, type RouteArgs, type RouteName, type ScreenProps } from '@/shell/navigation/RouteArgs';
+import { createLinking, keepSignedOutOnSignIn, showsSignedIn } from '@/shell/navigation/linking';
 import { navigator, navigatorKey, type RouteParams, type StackParamList } from '@/shell/navigation/navigator';
 import { onSignedOut } from '@/shell/service/session';
 import { StoreProvider } from '@/shell/store/hooks';
@@ -100,6 +101,9 @@ export function MyApp({ start }: { start: AppStart }) {
     lockPortrait();
   });
 
+  // Web URLs; a URL opened signed out shows "/log" alone whatever it names.
+  const linking = useMemo(() => createLinking(() => showsSignedIn(firstRoute === '/')), [firstRoute]);
+
   if (!firstRoute) return <View style={{ flex: 1, backgroundColor: PAGE_BACKGROUND }} />;
   return (
     <SafeAreaProvider>
@@ -109,7 +113,11 @@ export function MyApp({ start }: { start: AppStart }) {
             ref={navigatorKey}
             theme={theme}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onStateChange={(state) => navigator.handleStateChange(state)}
+            linking={linking}
+            onStateChange={(state) => {
+              navigator.handleStateChange(state);
+              void keepSignedOutOnSignIn();
+            }}
           >
             <StatusBar style="dark" />
             <Stack.Navigator

@@ -33,3 +33,22 @@ export const signInRoutes = routesWith({
   '/browser': BrowserPage,
   '/offUserPage': OffUserPage,
 });
+
+/**
+ * The app's own table with every lazily loaded screen required at once (jest runs no dynamic
+ * import): `jest.mock('@/routes', () => require('@test/routes').eagerRoutes())`. Read from the
+ * table's source, so a screen added there is picked up here.
+ */
+export function eagerRoutes(): { Routes: RouteTable } {
+  const fs = require('node:fs') as typeof import('node:fs');
+  const path = require('node:path') as typeof import('node:path');
+  const actual = (jest.requireActual('@/routes') as { Routes: RouteTable }).Routes;
+  const source = fs.readFileSync(path.join(__dirname, '..', 'src', 'routes.tsx'), 'utf8');
+  const lazy =
+    /'([^']+)':\s*lazyScreen\(\s*\(\)\s*=>\s*import\('@\/([^']+)'\)\.then\(\(m\)\s*=>\s*m\.(\w+)\)/g;
+  const table: Record<string, unknown> = { ...actual };
+  for (const [, name, module, exported] of source.matchAll(lazy)) {
+    table[name] = (require(path.join(__dirname, '..', 'src', module)) as Record<string, unknown>)[exported];
+  }
+  return { Routes: table as unknown as RouteTable };
+}

@@ -12,6 +12,25 @@ export const revokedToken: Journey = {
     await signInByCode(kit, PHONE, '不同意');
     await kit.shot('signed-in');
 
+    // Web URLs: the publish screen has an address of its own, a reload reopens it over home, and the
+    // browser's back is the app's back.
+    expectEqual(new URL(page.url()).pathname, '/', 'the tab frame\'s address');
+    await page.getByRole('button', { name: '干线物流' }).click();
+    await see(page, '发布货源');
+    await page.waitForURL((url) => url.pathname === '/mainindex');
+    await page.reload({ waitUntil: 'load' });
+    await see(page, '发布货源');
+    await kit.shot('publish-after-reload');
+    await page.goBack({ waitUntil: 'load' });
+    await see(page, '最近寄件');
+    expectEqual(new URL(page.url()).pathname, '/', 'the address after back');
+    // An address that names no screen opens home.
+    await page.goto(`${kit.baseUrl}/no-such-screen`, { waitUntil: 'load' });
+    await see(page, '最近寄件');
+
+    // The tab frame's own start requests (the user centre's profile and wallet) land first, so the
+    // refresh below is the request that meets the revoked token.
+    await page.waitForLoadState('networkidle');
     await dev.revokeToken(PHONE);
     // Pull to refresh, which on the web is the visible refresh control above the list.
     const reply = await replyTo(page, '/v1/mainLineList', () =>
@@ -36,13 +55,17 @@ export const revokedToken: Journey = {
       `a toast (${toasts.join(' / ')})`,
     );
 
-    // Back does not lead to the tab frame: it leaves the app (the page the browser came from), or,
-    // should the app keep a history of its own, it finds nothing behind the sign-in screen.
+    // Back does not lead to the tab frame: it leaves the app (the page the browser came from), or it
+    // finds nothing but the sign-in screen behind it.
     await page.goBack({ waitUntil: 'load' });
     if (page.url().startsWith(kit.baseUrl)) {
       await see(page, '手机号登录');
       await staysHidden(mounted(page, '最近寄件'), 'the tab frame after back');
       await kit.shot('after-back');
     }
+    // Nor does an address typed while signed out: the sign-in screen, alone.
+    await page.goto(`${kit.baseUrl}/mainindex`, { waitUntil: 'load' });
+    await seeSignInAlone(page);
+    await staysHidden(mounted(page, '发布货源'), 'the publish screen while signed out');
   },
 };

@@ -38,6 +38,8 @@ export function BottomBar({
           <Pressable
             key={item.label}
             accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: i === index }}
             aria-selected={i === index}
             style={[styles.item, sized.item]}
             onPress={() => onSelect(i)}
@@ -58,5 +60,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.ruleMid,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // 49 points: the platforms' own tab bar height, and a comfortable touch area.
+  item: { flex: 1, minHeight: 49, alignItems: 'center', justifyContent: 'center' },
 });

@@ -26,6 +26,8 @@ export function HomeAppBar() {
       <View style={[styles.bar, sized.bar]}>
         <Pressable
           accessibilityRole="search"
+          accessibilityLabel="按电话号码查询订单"
+          hitSlop={{ top: 7, bottom: 7 }}
           style={[styles.search, sized.search]}
           onPress={() => void navigator.push('/query')}
         >

@@ -40,7 +40,10 @@ function HomeTabBar({ selected, onSelect }: { selected: number; onSelect: (index
           <Pressable
             key={label}
             accessibilityRole="tab"
+            accessibilityLabel={label}
             accessibilityState={{ selected: on }}
+            aria-selected={on}
+            hitSlop={{ top: 6, bottom: 6 }}
             style={sized.tab}
             onPress={() => onSelect(i)}
           >

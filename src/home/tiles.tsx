@@ -28,7 +28,12 @@ export function ImgButton({
 }) {
   const sized = useStyles();
   return (
-    <Pressable accessibilityRole="button" style={styles.flex} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}，点击立即下单`}
+      style={styles.flex}
+      onPress={onPress}
+    >
       <View style={[styles.bigBox, sized.big]}>
         {/* Sized in numbers: on the web a percentage loses to the picture's own size. */}
         <Image source={image} resizeMode="cover" style={[styles.picture, sized.picture]} />
@@ -53,7 +58,12 @@ export function SmallImgButton({
 }) {
   const sized = useStyles();
   return (
-    <Pressable accessibilityRole="button" style={[styles.flex, styles.small, sized.small]} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title.replace(/\s+/g, '')}
+      style={[styles.flex, styles.small, sized.small]}
+      onPress={onPress}
+    >
       <Image source={image} style={sized.icon} resizeMode="contain" />
       <Text style={[styles.dark, sized.smallTitle]}>{title}</Text>
     </Pressable>

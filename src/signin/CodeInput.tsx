@@ -85,7 +85,10 @@ export function CodeInput({ onChanged, send, initialText }: CodeInputProps) {
       />
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={countdown.label}
+        accessibilityState={{ disabled: !countdown.enabled }}
         aria-disabled={!countdown.enabled}
+        hitSlop={{ top: 6, bottom: 6 }}
         onPress={onPressed}
         style={[styles.button, sized.button, countdown.enabled ? styles.ready : styles.waiting]}
       >

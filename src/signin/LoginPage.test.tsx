@@ -109,6 +109,18 @@ describe('"下一步"', () => {
     await tick();
     expect(h.registry.get(LoginPageProvider)).toMatchObject({ selected: false, buttonColor: 0x7ffd9f30 });
   });
+
+  it('the word "同意" beside the tick toggles it too, and the tick reports its state', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByText('同意'));
+    await settle();
+    expect(h.registry.get(LoginPageProvider).selected).toBe(true);
+    expect(
+      screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).props.accessibilityState,
+    ).toMatchObject({
+      checked: true,
+    });
+  });
 });
 
 describe('the phone field', () => {

@@ -38,14 +38,17 @@ const useStyles = makeStyles(() => ({
   body: { paddingHorizontal: rpx(40), paddingTop: rpx(120) },
   logo: { width: rpx(250), height: rpx(120) },
   heading: { fontSize: rpx(48), marginTop: rpx(60) },
-  forget: { fontSize: rpx(24), paddingVertical: rpx(24) },
+  // Padding in points, not design units: the touch area must reach 44 on the smallest phone.
+  forget: { fontSize: rpx(24), paddingVertical: 15 },
   note: { fontSize: rpx(24), marginTop: rpx(24) },
-  agreement: { marginTop: rpx(40) },
+  agreement: { marginTop: rpx(40) - 15 },
+  links: { fontSize: rpx(24), paddingVertical: 15 },
   small: { fontSize: rpx(24) },
   box: { width: rpx(30), height: rpx(30), borderRadius: rpx(6), marginRight: rpx(10) },
   tick: { fontSize: rpx(22), lineHeight: rpx(28) },
 }));
 
+/** The tick and the word "同意" beside it: one control, so tapping either toggles the tick. */
 function AgreementBox({ store }: { store: LoginPageProvider }) {
   const sized = useStyles();
   const toggle = () => {
@@ -57,12 +60,16 @@ function AgreementBox({ store }: { store: LoginPageProvider }) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel="同意用户协议和隐私政策"
+      accessibilityState={{ checked: store.selected }}
       aria-checked={store.selected}
-      hitSlop={10}
+      hitSlop={{ left: 12 }}
       onPress={toggle}
-      style={[styles.box, sized.box, store.selected ? styles.boxTicked : null]}
+      style={styles.agree}
     >
-      {store.selected ? <Text style={[styles.tick, sized.tick]}>✓</Text> : null}
+      <View style={[styles.box, sized.box, store.selected ? styles.boxTicked : null]}>
+        {store.selected ? <Text style={[styles.tick, sized.tick]}>✓</Text> : null}
+      </View>
+      <Text style={[styles.grey, sized.small]}>同意</Text>
     </Pressable>
   );
 }
@@ -83,7 +90,13 @@ export function MyLogin() {
 
   return (
     <View style={sized.body}>
-      <Image source={logo} style={[styles.logo, sized.logo]} accessibilityIgnoresInvertColors />
+      <Image
+        source={logo}
+        style={[styles.logo, sized.logo]}
+        accessibilityRole="image"
+        accessibilityLabel="Tavrin快运"
+        accessibilityIgnoresInvertColors
+      />
       <Text style={[styles.heading, sized.heading]}>手机号登录</Text>
       <MyInput variant="account" initialText={loginInputs.phone} onChanged={changeInput} />
       <Text style={[styles.forget, sized.forget]} onPress={forgetPassword} accessibilityRole="link">
@@ -97,11 +110,10 @@ export function MyLogin() {
       <Text style={[styles.grey, sized.note]}>未注册的手机号码验证后自动注册</Text>
       <View style={[styles.agreement, sized.agreement]}>
         <AgreementBox store={store} />
-        <Text style={[styles.grey, sized.small]}>同意</Text>
-        <Text style={[styles.link, sized.small]} onPress={userAgreement} accessibilityRole="link">
+        <Text style={[styles.link, sized.links]} onPress={userAgreement} accessibilityRole="link">
           《Tavrin快运用户协议》
         </Text>
-        <Text style={[styles.link, sized.small]} onPress={privacyAgreement} accessibilityRole="link">
+        <Text style={[styles.link, sized.links]} onPress={privacyAgreement} accessibilityRole="link">
           《隐私政策》
         </Text>
       </View>
@@ -126,6 +138,8 @@ const styles = StyleSheet.create({
   grey: { color: colors.grey },
   link: { color: ACCENT },
   agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  // 44 points high: the tick is drawn small, the row around it is the touch area.
+  agree: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   box: {
     borderWidth: 1,
     borderColor: colors.greyLight,

@@ -13,6 +13,9 @@ export function SignButton({ label, color, onPress }: { label: string; color: st
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
+      // Drawn 40 points high on a small phone; the touch area reaches 48.
+      hitSlop={{ top: 4, bottom: 4 }}
       style={[styles.button, sized.button, { backgroundColor: color }]}
       onPress={onPress}
     >

@@ -13,8 +13,9 @@ export const usePanelStyles = makeStyles(() => ({
   heading: { fontSize: rpx(48), marginTop: rpx(60) },
   line: { fontSize: rpx(28), marginTop: rpx(30) },
   note: { fontSize: rpx(24), marginTop: rpx(20) },
-  links: { marginTop: rpx(30), marginBottom: rpx(60) },
-  link: { fontSize: rpx(24), paddingVertical: rpx(6) },
+  links: { marginTop: rpx(30) - 9, marginBottom: rpx(60) - 9 },
+  // The links' line is short: padding gives them a 44-point touch area.
+  link: { fontSize: rpx(24), paddingVertical: 15 },
 }));
 
 /** The grey lead-in followed by the phone number in black. */

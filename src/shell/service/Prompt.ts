@@ -12,7 +12,9 @@ function showToast(message: string): void {
     textColor: colors.white,
     opacity: 0.85,
     shadow: false,
-    animation: true,
+    // The toast library always asks for the native driver, which the web does not have: there the
+    // toast appears and goes without the fade.
+    animation: Platform.OS !== 'web',
     hideOnPress: true,
     textStyle: { fontSize: 14 },
   });

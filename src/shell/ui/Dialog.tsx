@@ -46,6 +46,7 @@ function DialogBox({ options, handle }: { options: DialogOptions; handle: Overla
               {i > 0 ? <View style={styles.divider} /> : null}
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={action.label}
                 style={[styles.button, sized.button]}
                 onPress={() => action.onPress(handle)}
               >

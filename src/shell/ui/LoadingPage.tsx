@@ -12,7 +12,15 @@ const useStyles = makeStyles(() => ({
 function LoadingBox({ scaled }: { scaled: boolean }) {
   const sized = useStyles();
   return (
-    <View testID="loading-overlay" style={[styles.box, scaled && sized.scaledBox]}>
+    <View
+      testID="loading-overlay"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="加载中"
+      accessibilityState={{ busy: true }}
+      aria-busy
+      style={[styles.box, scaled && sized.scaledBox]}
+    >
       <FadingCircle size={50} />
     </View>
   );

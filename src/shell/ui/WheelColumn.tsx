@@ -209,6 +209,10 @@ export function WheelColumn({
               },
             ]}
             numberOfLines={1}
+            accessibilityRole="button"
+            accessibilityLabel={String(item)}
+            accessibilityState={{ selected: i === centre }}
+            hitSlop={{ top: 4, bottom: 4 }}
             onPress={() => {
               if (!dragMoved.current) choose(i, true);
             }}
