@@ -14,7 +14,7 @@ export const revokedToken: Journey = {
 
     // Web URLs: the publish screen has an address of its own, a reload reopens it over home, and the
     // browser's back is the app's back.
-    expectEqual(new URL(page.url()).pathname, '/', 'the tab frame\'s address');
+    expectEqual(new URL(page.url()).pathname, '/', "the tab frame's address");
     await page.getByRole('button', { name: '干线物流' }).click();
     await see(page, '发布货源');
     await page.waitForURL((url) => url.pathname === '/mainindex');
