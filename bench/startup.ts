@@ -13,6 +13,12 @@ import { formatSpread, ratio, type Row, type Section, spread } from './lib/stats
 import type { RunContext } from './run';
 
 export const SIGN_IN_TEXT = '手机号登录';
+
+/** What the page asked for until its first text was found (and the moment after). */
+interface Requests {
+  requests: number;
+  images: number;
+}
 const FIRST_TEXT_TARGET = 1.2;
 
 async function coldStart(
@@ -20,25 +26,33 @@ async function coldStart(
   url: string,
   text: string,
   slow: boolean,
-): Promise<StartMetrics> {
+): Promise<StartMetrics & Requests> {
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
     if (slow) await throttle(context, page);
     await probe(page, text);
+    const seen: Requests = { requests: 0, images: 0 };
+    page.on('request', (r) => {
+      seen.requests += 1;
+      if (r.resourceType() === 'image') seen.images += 1;
+    });
     await page.goto(url, { waitUntil: 'commit' });
-    return await startMetrics(page);
+    const metrics = await startMetrics(page);
+    return { ...metrics, ...seen };
   } finally {
     await context.close();
   }
 }
 
-function rows(label: string, app: StartMetrics[], base: StartMetrics[]): Row[] {
+function rows(label: string, app: (StartMetrics & Requests)[], base: (StartMetrics & Requests)[]): Row[] {
   const fcp = (m: StartMetrics[]) => spread(m.map((x) => x.fcp ?? Number.NaN).filter(Number.isFinite));
   const text = (m: StartMetrics[]) => spread(m.map((x) => x.firstText));
   const count = (m: StartMetrics[]) => spread(m.map((x) => x.longTasks.length));
   const worst = (m: StartMetrics[]) => spread(m.map((x) => longest(x.longTasks)));
   const ft = text(app).median / text(base).median;
+  const asked = (m: (StartMetrics & Requests)[]) =>
+    `${formatSpread(spread(m.map((x) => x.requests)), 'count')} (${formatSpread(spread(m.map((x) => x.images)), 'count')} images)`;
   return [
     {
       figure: `${label}: first contentful paint`,
@@ -64,6 +78,7 @@ function rows(label: string, app: StartMetrics[], base: StartMetrics[]): Row[] {
       value: formatSpread(worst(app), 'ms'),
       reference: formatSpread(worst(base), 'ms'),
     },
+    { figure: `${label}: requests by first text`, value: asked(app), reference: asked(base) },
   ];
 }
 
@@ -74,8 +89,8 @@ export async function measureStart(ctx: RunContext): Promise<Section> {
   try {
     const out: Row[] = [];
     for (const slow of [false, true]) {
-      const app: StartMetrics[] = [];
-      const base: StartMetrics[] = [];
+      const app: (StartMetrics & Requests)[] = [];
+      const base: (StartMetrics & Requests)[] = [];
       await interleave(
         ctx.rounds,
         async () => void app.push(await coldStart(browser, `${sides.app.url}/`, SIGN_IN_TEXT, slow)),
