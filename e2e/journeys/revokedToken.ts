@@ -31,9 +31,6 @@ export const revokedToken: Journey = {
     // The tab frame's own start requests (the user centre's profile and wallet) land first, so the
     // refresh below is the request that meets the revoked token.
     await page.waitForLoadState('networkidle');
-    // The tab frame's own start requests (the user centre's profile and wallet) land first, so the
-    // refresh below is the request that meets the revoked token.
-    await page.waitForLoadState('networkidle');
     await dev.revokeToken(PHONE);
     // Pull to refresh, which on the web is the visible refresh control above the list.
     const reply = await replyTo(page, '/v1/mainLineList', () =>
