@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { webView } from '@/platform/webview';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
+import { colors } from '@/shell/theme';
 import { Navigation } from '@/shell/ui';
 
 /** An in-app web page (the agreements): the title bar over the page. */
@@ -15,6 +16,6 @@ export function BrowserPage({ args }: ScreenProps<'/browser'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   web: { flex: 1 },
 });
