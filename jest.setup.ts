@@ -18,6 +18,9 @@ jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));
 jest.mock('@/platform/alipay', () => require('@/platform/alipay/fake'));
 jest.mock('@/platform/map', () => require('@/platform/map/fake'));
 jest.mock('@/platform/contacts', () => require('@/platform/contacts/fake'));
+// The AMap SDK and the contacts module have no native side under jest; tests of their adapters script these.
+jest.mock('expo-gaode-map', () => require('@test/mocks/expoGaodeMap'));
+jest.mock('expo-contacts', () => require('@test/mocks/expoContacts'));
 // Jest runs without ES module support, so the division table's lazy import() becomes a require.
 jest.mock('@/addressbook/areaData', () => ({
   loadAreaList: async () => require('@vant/area-data').areaList,

@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { OfflineMap } from './OfflineMap';
+import type { MapController } from './types';
+
+const START = { latitude: 39.909187, longitude: 116.397451, zoom: 18, bearing: 0, tilt: 0 };
+
+function drawn() {
+  const onMapCreated = jest.fn<void, [MapController]>();
+  const onCameraStopped = jest.fn();
+  render(
+    <OfflineMap
+      testID="map"
+      initialCamera={START}
+      onMapCreated={onMapCreated}
+      onCameraStopped={onCameraStopped}
+    />,
+  );
+  fireEvent(screen.getByTestId('map'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
+  });
+  return { onMapCreated, onCameraStopped };
+}
+
+const touch = (pageX: number, pageY: number) => ({
+  nativeEvent: { pageX, pageY, touches: [{ pageX, pageY }] },
+});
+
+describe('the offline map', () => {
+  it('is ready once laid out, and a move ends in a stop report at the new centre', async () => {
+    const { onMapCreated, onCameraStopped } = drawn();
+    expect(onMapCreated).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      onMapCreated.mock.calls[0][0].moveCamera({ ...START, latitude: 31.2, longitude: 121.5 });
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(onCameraStopped).toHaveBeenCalledWith({ latitude: 31.2, longitude: 121.5 });
+    expect(screen.getByText('离线地图 121.50000, 31.20000')).toBeTruthy();
+  });
+
+  it('a drag to the right moves the centre west and reports once, on release', () => {
+    const { onCameraStopped } = drawn();
+    const surface = screen.getByTestId('map').children[0] as never;
+    fireEvent(surface, 'responderGrant', touch(100, 100));
+    fireEvent(surface, 'responderMove', touch(200, 100));
+    expect(onCameraStopped).not.toHaveBeenCalled();
+    fireEvent(surface, 'responderRelease', touch(200, 100));
+    expect(onCameraStopped).toHaveBeenCalledTimes(1);
+    const { latitude, longitude } = onCameraStopped.mock.calls[0][0];
+    expect(latitude).toBeCloseTo(START.latitude, 6);
+    expect(longitude).toBeLessThan(START.longitude);
+  });
+
+  it('a tap without a move reports nothing; the zoom buttons report a stop', () => {
+    const { onCameraStopped } = drawn();
+    const surface = screen.getByTestId('map').children[0] as never;
+    fireEvent(surface, 'responderGrant', touch(100, 100));
+    fireEvent(surface, 'responderRelease', touch(100, 100));
+    expect(onCameraStopped).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('缩小地图'));
+    expect(onCameraStopped).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('50 米')).toBeTruthy();
+  });
+});
