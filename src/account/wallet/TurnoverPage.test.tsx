@@ -124,5 +124,7 @@ describe('TurnoverPage', () => {
     picker.mockRestore();
     expect(asked().at(-1)).toEqual({ page: '1', date: '2023-11' });
     expect(screen.getByText('2023-11')).toBeTruthy();
+    await loadMore();
+    expect(asked().at(-1)).toEqual({ page: '2', date: '2023-11' });
   });
 });

@@ -48,7 +48,7 @@ export function TurnoverPage() {
   }, []);
 
   const pickMonth = () =>
-    Util.showDatePicker(ctx, (picked) => void turnover.changeMonth(monthText(picked)), DateType.YM);
+    Util.showDatePicker(ctx, (picked) => turnover.changeMonth(monthText(picked)), DateType.YM);
 
   return (
     <View style={styles.page}>
@@ -66,6 +66,7 @@ export function TurnoverPage() {
         </Pressable>
       </View>
       <RefreshList
+        key={turnover.date}
         testID="turnover-list"
         data={turnover.list}
         keyExtractor={(item, i) => `${item.id ?? 'x'}-${i}`}

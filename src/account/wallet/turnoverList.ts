@@ -52,14 +52,11 @@ export function useTurnover(initialMonth: string) {
     return next && next.length >= TURNOVER_PAGE_SIZE ? 'more' : 'end';
   }, [getDataList]);
 
-  const changeMonth = useCallback(
-    (picked: string) => {
-      month.current = picked;
-      setDate(picked);
-      return getDataList(1);
-    },
-    [getDataList],
-  );
+  /** The list is keyed by the month, so a new month makes it refresh itself: page 1 of that month. */
+  const changeMonth = useCallback((picked: string) => {
+    month.current = picked;
+    setDate(picked);
+  }, []);
 
   return { date, list, refresh, loadMore, changeMonth, pageCounter: () => page.current };
 }
