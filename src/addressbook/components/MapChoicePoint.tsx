@@ -144,13 +144,22 @@ export function MapChoicePoint() {
 
   return (
     <View style={styles.body}>
-      <map.MapView
-        testID="map-view"
+      {/* A touch on the map closes the keyboard, as a tap anywhere outside the controls does. */}
+      <View
         style={StyleSheet.absoluteFill}
-        initialCamera={INITIAL_CAMERA}
-        onMapCreated={onMapCreated}
-        onCameraStopped={(target) => void onCameraStopped(target)}
-      />
+        onStartShouldSetResponderCapture={() => {
+          dismissKeyboard();
+          return false;
+        }}
+      >
+        <map.MapView
+          testID="map-view"
+          style={StyleSheet.absoluteFill}
+          initialCamera={INITIAL_CAMERA}
+          onMapCreated={onMapCreated}
+          onCameraStopped={(target) => void onCameraStopped(target)}
+        />
+      </View>
       <View style={styles.pinLayer}>
         <Image source={pin} style={sized.pin} resizeMode="contain" />
       </View>
