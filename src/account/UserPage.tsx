@@ -27,7 +27,7 @@ export function UserPage() {
     <View style={styles.page}>
       <Image source={background} style={[styles.background, sized.background]} resizeMode="stretch" />
       <UserAppBar />
-      <RefreshArea onRefresh={() => void getMoneyData()}>
+      <RefreshArea onRefresh={() => void getMoneyData()} labelColor={colors.white}>
         <UserInformation />
         <UserOperateList />
       </RefreshArea>

@@ -22,6 +22,8 @@ export interface RefreshAreaProps {
    * RefreshControl never fires and a mouse cannot pull.
    */
   mode?: 'pull' | 'button';
+  /** The web control's text colour, for a control drawn over a coloured header. */
+  labelColor?: string;
 }
 
 /** A vertically scrolling column (scrollable even when short) that can be refreshed. */
@@ -29,6 +31,7 @@ export function RefreshArea({
   onRefresh,
   children,
   mode = Platform.OS === 'web' ? 'button' : 'pull',
+  labelColor,
 }: RefreshAreaProps) {
   const [refreshing, setRefreshing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -71,11 +74,11 @@ export function RefreshArea({
         >
           {refreshing ? (
             <View style={styles.webRow}>
-              <ActivityIndicator size="small" color={ACCENT} />
-              <Text style={styles.webLabel}>正在刷新…</Text>
+              <ActivityIndicator size="small" color={labelColor ?? ACCENT} />
+              <Text style={[styles.webLabel, labelColor ? { color: labelColor } : null]}>正在刷新…</Text>
             </View>
           ) : (
-            <Text style={styles.webLabel}>↻ 点击刷新</Text>
+            <Text style={[styles.webLabel, labelColor ? { color: labelColor } : null]}>↻ 点击刷新</Text>
           )}
         </Pressable>
       ) : null}
