@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { BASELINE_TEXT } from './baseline/text';
 import {
   freshContext,
@@ -8,8 +9,9 @@ import {
   type StartMetrics,
   throttle,
 } from './lib/browser';
+import { initialScripts } from './lib/bundle';
 import { interleave, startSides } from './lib/sides';
-import { formatSpread, ratio, type Row, type Section, spread } from './lib/stats';
+import { format, formatSpread, ratio, type Row, type Section, spread } from './lib/stats';
 import type { RunContext } from './run';
 
 export const SIGN_IN_TEXT = '手机号登录';
@@ -82,6 +84,27 @@ function rows(label: string, app: (StartMetrics & Requests)[], base: (StartMetri
   ];
 }
 
+/** Bytes on the wire and the encoding the local service itself answers the start scripts with. */
+async function serviceTransfer(
+  serviceUrl: string,
+  scripts: string[],
+): Promise<{ bytes: number; encodings: string[] }> {
+  let bytes = 0;
+  const encodings = new Set<string>();
+  for (const script of scripts) {
+    await new Promise<void>((resolve, reject) => {
+      http
+        .get(`${serviceUrl}/${script}`, { headers: { 'accept-encoding': 'gzip, deflate, br' } }, (res) => {
+          encodings.add(String(res.headers['content-encoding'] ?? 'none'));
+          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          res.on('end', resolve);
+        })
+        .on('error', reject);
+    });
+  }
+  return { bytes, encodings: [...encodings] };
+}
+
 /** Cold start on a fresh profile: the app's sign-in screen against the blank app's own text. */
 export async function measureStart(ctx: RunContext): Promise<Section> {
   const sides = await startSides(ctx, 'start');
@@ -98,6 +121,11 @@ export async function measureStart(ctx: RunContext): Promise<Section> {
       );
       out.push(...rows(slow ? 'throttled' : 'unthrottled', app, base));
     }
+    const own = await serviceTransfer(sides.service.url, initialScripts(ctx.appDist));
+    out.push({
+      figure: 'start scripts as the local service itself sends them',
+      value: `${format(own.bytes, 'B')} (content-encoding: ${own.encodings.join(', ')})`,
+    });
     return {
       title: `Cold start, fresh profile (min / median / max of ${ctx.rounds} interleaved rounds; ratio of medians)`,
       rows: out,
