@@ -1,6 +1,8 @@
 // Route tables for tests: the screens a test is about, with labelled stand-ins for every other
 // route, so no other screen's start-up work runs. Use:
 //   jest.mock('@/routes', () => require('@test/routes').signInRoutes)
+import fs from 'node:fs';
+import path from 'node:path';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { BrowserPage } from '@/account/BrowserPage';
@@ -40,14 +42,13 @@ export const signInRoutes = routesWith({
  * table's source, so a screen added there is picked up here.
  */
 export function eagerRoutes(): { Routes: RouteTable } {
-  const fs = require('node:fs') as typeof import('node:fs');
-  const path = require('node:path') as typeof import('node:path');
   const actual = (jest.requireActual('@/routes') as { Routes: RouteTable }).Routes;
   const source = fs.readFileSync(path.join(__dirname, '..', 'src', 'routes.tsx'), 'utf8');
   const lazy =
     /'([^']+)':\s*lazyScreen\(\s*\(\)\s*=>\s*import\('@\/([^']+)'\)\.then\(\(m\)\s*=>\s*m\.(\w+)\)/g;
   const table: Record<string, unknown> = { ...actual };
   for (const [, name, module, exported] of source.matchAll(lazy)) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- each screen module by its path, synchronously
     table[name] = (require(path.join(__dirname, '..', 'src', module)) as Record<string, unknown>)[exported];
   }
   return { Routes: table as unknown as RouteTable };

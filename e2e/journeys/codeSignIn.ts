@@ -1,5 +1,15 @@
 import type { Journey } from '../lib/journey';
-import { expectThat, inBody, localStorageOf, see, staysHidden, tap, text, type, waitUntil } from '../lib/ui';
+import {
+  expectThat,
+  inBody,
+  localStorageOf,
+  press,
+  see,
+  staysHidden,
+  text,
+  type,
+  waitUntil,
+} from '../lib/ui';
 import {
   answerConsent,
   answerLocationPrompt,
@@ -38,7 +48,7 @@ export const codeSignIn: Journey = {
     const sms = await dev.latestSms(PHONE);
     expectThat(sms.purpose === undefined || sms.purpose === 'login', `SMS purpose ${sms.purpose}`);
     await type(page, '输入验证码', sms.code);
-    const login = await replyTo(page, '/v1/applogin', () => tap(page, '登录'));
+    const login = await replyTo(page, '/v1/applogin', () => press(page, 'button', '登录'));
     expectThat((await stateOf(login)) === '200', 'applogin refused the code');
     await seeTabFrame(page);
     expectThat(Boolean((await localStorageOf(page)).token), 'no token stored after sign-in');
@@ -86,17 +96,17 @@ export const codeSignIn: Journey = {
     const home = inBody(page, '最近寄件');
     const orders = inBody(page, '订单');
     const user = inBody(page, '个人中心').or(inBody(page, '我的'));
-    await tap(page, '订单');
+    await press(page, 'tab', '订单');
     await orders.first().waitFor();
     await home.waitFor({ state: 'hidden' });
     await kit.shot('orders-tab');
 
-    await tap(page, '我的');
+    await press(page, 'tab', '我的');
     await user.first().waitFor();
     await orders.first().waitFor({ state: 'hidden' });
     await kit.shot('user-tab');
 
-    await tap(page, '首页');
+    await press(page, 'tab', '首页');
     await home.waitFor();
     await user.first().waitFor({ state: 'hidden' });
     await kit.shot('home-tab');

@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from 'playwright-core';
 import type { JourneyKit } from '../lib/journey';
-import { expectThat, mounted, see, tap, text, type } from '../lib/ui';
+import { control, expectThat, mounted, press, see, text, type } from '../lib/ui';
 
 // Steps several journeys share, written as a shipper does them.
 
@@ -36,13 +36,13 @@ export function consentDialog(page: Page): Locator {
 
 export async function answerConsent(page: Page, answer: '同意' | '不同意'): Promise<void> {
   await see(page, '温馨提示');
-  await consentDialog(page).getByText(answer, { exact: true }).click();
+  await consentDialog(page).getByRole('button', { name: answer, exact: true }).click();
   await text(page, '温馨提示').waitFor({ state: 'hidden' });
 }
 
 /** The agreement tick on the phone entry screen (a box without text of its own). */
 export async function tickAgreement(page: Page): Promise<void> {
-  const box = page.getByRole('checkbox').filter({ visible: true }).first();
+  const box = control(page, 'checkbox', '同意用户协议和隐私政策').first();
   await box.click();
   await box.getByText('✓').waitFor({ state: 'visible' });
 }
@@ -52,13 +52,13 @@ export async function enterPhone(page: Page, phone: string): Promise<void> {
   await see(page, '手机号登录');
   await type(page, '请输入账号', phone);
   await tickAgreement(page);
-  await tap(page, '下一步');
+  await press(page, 'button', '下一步');
   await see(page, '验证码登录');
   await see(page, `您输入的号码是 ${phone}`);
 }
 
 export async function requestCode(page: Page, endpoint: string): Promise<void> {
-  const reply = await replyTo(page, endpoint, () => tap(page, '获取验证码'));
+  const reply = await replyTo(page, endpoint, () => press(page, 'button', '获取验证码'));
   const state = await stateOf(reply);
   expectThat(state === '200', `${endpoint} answered state ${state}`);
   await see(page, /^重新获取\((60|59|58)\)$/);
@@ -68,7 +68,7 @@ export async function requestCode(page: Page, endpoint: string): Promise<void> {
 export async function answerLocationPrompt(page: Page, answer: '确定' | '取消'): Promise<void> {
   await see(page, '请求定位权限');
   await see(page, '需求获取定位权限才能保证正常使用app，是否获取定位权限？');
-  await tap(page, answer);
+  await press(page, 'button', answer);
   await text(page, '请求定位权限').waitFor({ state: 'hidden' });
 }
 
@@ -102,7 +102,7 @@ export async function signInByCode(
   await requestCode(page, '/v1/sendlogincode');
   const sms = await dev.latestSms(phone);
   await type(page, '输入验证码', sms.code);
-  const reply = await replyTo(page, '/v1/applogin', () => tap(page, '登录'));
+  const reply = await replyTo(page, '/v1/applogin', () => press(page, 'button', '登录'));
   const state = await stateOf(reply);
   expectThat(state === '200', `applogin answered state ${state}`);
   await seeTabFrame(page);

@@ -1,5 +1,5 @@
 import type { Journey } from '../lib/journey';
-import { expectThat, see, tap, text, type } from '../lib/ui';
+import { expectThat, field, press, see, staysHidden, text, type } from '../lib/ui';
 import {
   answerConsent,
   answerLocationPrompt,
@@ -25,12 +25,12 @@ export const passwordReset: Journey = {
 
     await openApp(kit);
     await answerConsent(page, '同意');
-    await tap(page, '忘记密码');
+    await press(page, 'link', '忘记密码');
     await see(page, '找回密码');
     await see(page, '请输入手机号来帮你找回密码');
     await kit.shot('reset-phone');
     await type(page, '请输入手机号', PHONE);
-    await tap(page, '下一步');
+    await press(page, 'button', '下一步');
 
     await see(page, `您输入的号码是 ${PHONE}`);
     await see(page, '找回密码');
@@ -38,11 +38,24 @@ export const passwordReset: Journey = {
     await requestCode(page, '/v1/sendloginpasscode');
     const sms = await dev.latestSms(PHONE, before);
     expectThat(sms.purpose === undefined || sms.purpose === 'reset', `SMS purpose ${sms.purpose}`);
-    await type(page, '输入验证码', sms.code);
+    // A wrong code: the service refuses, the reset screen stays with everything typed.
+    const wrong = sms.code === '000000' ? '111111' : '000000';
+    await type(page, '输入验证码', wrong);
     await type(page, '请输入密码', NEW_PASSWORD);
     await type(page, '请再次输入密码', NEW_PASSWORD);
+    const refused = await replyTo(page, '/v1/forgetpass', () => press(page, 'button', '确定'));
+    expectThat((await stateOf(refused)) !== '200', 'forgetpass took a wrong code');
+    await staysHidden(text(page, '手机号登录'), 'the sign-in screen after a refused reset');
+    expectThat(
+      (await field(page, '请输入密码').first().inputValue()) === NEW_PASSWORD,
+      'the typed password was lost',
+    );
+    expectThat((await field(page, '输入验证码').first().inputValue()) === wrong, 'the typed code was lost');
+    await kit.shot('reset-refused');
+
+    await type(page, '输入验证码', sms.code);
     await kit.shot('reset-code');
-    const reset = await replyTo(page, '/v1/forgetpass', () => tap(page, '确定'));
+    const reset = await replyTo(page, '/v1/forgetpass', () => press(page, 'button', '确定'));
     expectThat((await stateOf(reset)) === '200', 'forgetpass refused the reset');
 
     // The sign-in screen opens on top of the reset screens.
@@ -51,11 +64,11 @@ export const passwordReset: Journey = {
     await kit.shot('sign-in-on-top');
 
     await enterPhone(page, PHONE);
-    await tap(page, '密码登录');
+    await press(page, 'link', '密码登录');
     await see(page, '验证码登录'); // the link back to code mode
     await type(page, '请输入密码', NEW_PASSWORD);
     await kit.shot('password-step');
-    const login = await replyTo(page, '/v1/applogin', () => tap(page, '登录'));
+    const login = await replyTo(page, '/v1/applogin', () => press(page, 'button', '登录'));
     expectThat((await stateOf(login)) === '200', 'applogin refused the new password');
     await seeTabFrame(page);
     await kit.shot('tab-frame');

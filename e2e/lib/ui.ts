@@ -31,6 +31,20 @@ export async function tap(page: Page, value: string | RegExp): Promise<void> {
   await text(page, value).first().click();
 }
 
+/** The visible control with that role and accessible name: how a screen reader finds it. */
+export function control(page: Page, role: 'button' | 'link' | 'tab' | 'checkbox', name: string): Locator {
+  return page.getByRole(role, { name, exact: true }).filter({ visible: true });
+}
+
+/** Presses the control with that role and name. */
+export async function press(
+  page: Page,
+  role: 'button' | 'link' | 'tab' | 'checkbox',
+  name: string,
+): Promise<void> {
+  await control(page, role, name).first().click();
+}
+
 export async function type(page: Page, placeholder: string, value: string): Promise<void> {
   const input = field(page, placeholder).first();
   await input.click();
