@@ -61,6 +61,17 @@ async function wheelTo(page: Page, wheel: string, row: string): Promise<void> {
   await page.waitForTimeout(600);
 }
 
+/** Scrolls a picker wheel by `rows` rows with the mouse wheel, and waits for it to settle. */
+async function scrollWheel(page: Page, wheel: string, rows: number): Promise<void> {
+  const column = page.getByTestId(wheel).filter({ visible: true });
+  const box = await column.boundingBox();
+  const row = await column.getByText(/./).first().boundingBox();
+  if (!box || !row) throw new Error(`the wheel ${wheel} is not on the screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, rows * row.height);
+  await page.waitForTimeout(800);
+}
+
 // The address book, end to end: the empty book, every save check, a new default address picked
 // through the region wheels, an edit, a delete; the service's records checked at each step.
 export const addressBook: Journey = {
@@ -101,7 +112,7 @@ export const addressBook: Journey = {
     expectThat((await tableScripts(scripts)).length === 1, 'the picker loaded no division table');
     await page.waitForTimeout(400); // the sheet slides up
     await kit.shot('region-picker');
-    await wheelTo(page, 'region-province', '河北省');
+    await scrollWheel(page, 'region-province', 2); // 北京市, 天津市, 河北省
     await wheelTo(page, 'region-city', '秦皇岛市');
     await wheelTo(page, 'region-district', '北戴河区');
     await kit.shot('region-picked');
