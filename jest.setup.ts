@@ -26,3 +26,7 @@ jest.mock('@/addressbook/areaData', () => ({
   loadAreaList: async () => require('@vant/area-data').areaList,
 }));
 jest.mock('@/platform/imagepicker', () => require('@/platform/imagepicker/fake'));
+// The same for the avatar change's lazily loaded picker: it is the adapter's fake.
+jest.mock('@/account/loadImagePicker', () => ({
+  loadImagePicker: async () => require('@/platform/imagepicker').imagePicker,
+}));

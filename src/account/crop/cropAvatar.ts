@@ -1,7 +1,8 @@
 import { UserInfoProvider } from '../UserInfoProvider';
 import { updateAvatar } from '../api';
+import { loadImagePicker } from '../loadImagePicker';
 import { Data } from '../models/UserInfoModel';
-import { type CropRect, imagePicker, type PickedImage } from '@/platform/imagepicker';
+import type { CropRect, PickedImage } from '@/platform/imagepicker';
 import { logger } from '@/shell/logger';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
@@ -15,7 +16,7 @@ export async function upload(ctx: ScreenContext, file: PickedImage): Promise<voi
   let result: Awaited<ReturnType<typeof updateAvatar>> | null = null;
   try {
     const form = new FormData();
-    await imagePicker.appendFile(form, 'img', file, 'xxx.jpg');
+    await (await loadImagePicker()).appendFile(form, 'img', file, 'xxx.jpg');
     result = await updateAvatar(form);
   } catch (e) {
     logger.warn('头像上传失败:', e instanceof Error ? e.message : String(e));
@@ -42,7 +43,7 @@ export async function _crop(ctx: ScreenContext, file: PickedImage, area: CropRec
   }
   let cropped: PickedImage;
   try {
-    cropped = await imagePicker.crop(file, area);
+    cropped = await (await loadImagePicker()).crop(file, area);
   } catch (e) {
     logger.warn('裁剪头像失败:', e instanceof Error ? e.message : String(e));
     Prompt.show('裁剪头像失败');

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { imagePicker, type PickedImage } from '@/platform/imagepicker';
+import { loadImagePicker } from '../loadImagePicker';
+import type { ImagePickerApi, PickedImage } from '@/platform/imagepicker';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
 import { MyButton, makeStyles, type OverlayHandle, rpx, type ScreenContext, showSheet } from '@/shell/ui';
@@ -8,12 +9,13 @@ const useStyles = makeStyles(() => ({
   sheet: { height: rpx(390), paddingTop: rpx(30), paddingBottom: rpx(40) },
 }));
 
-type Source = () => Promise<PickedImage | null>;
+type Source = (picker: ImagePickerApi) => Promise<PickedImage | null>;
 
 /** Permission first; a picture goes to the crop screen, a cancelled pick keeps the sheet open. */
 async function pick(handle: OverlayHandle, source: Source): Promise<void> {
+  const imagePicker = await loadImagePicker();
   if (!(await imagePicker.requestLibraryPermission())) return;
-  const img = await source();
+  const img = await source(imagePicker);
   if (!img) return;
   handle.close();
   void navigator.push('/cropimage', { img });
@@ -21,12 +23,12 @@ async function pick(handle: OverlayHandle, source: Source): Promise<void> {
 
 /** From the rear camera. */
 export function getImage(handle: OverlayHandle): Promise<void> {
-  return pick(handle, () => imagePicker.takePhoto());
+  return pick(handle, (picker) => picker.takePhoto());
 }
 
 /** From the gallery. */
 export function chooseImage(handle: OverlayHandle): Promise<void> {
-  return pick(handle, () => imagePicker.chooseFromLibrary());
+  return pick(handle, (picker) => picker.chooseFromLibrary());
 }
 
 function AvatarSheet({ handle }: { handle: OverlayHandle }) {
