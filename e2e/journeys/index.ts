@@ -5,6 +5,7 @@ import { consent } from './consent';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
 import { revokedToken } from './revokedToken';
+import { tracking } from './tracking';
 import { wallet } from './wallet';
 
 /** In the order they run. */
@@ -15,6 +16,7 @@ export const journeys: Journey[] = [
   revokedToken,
   wallet,
   publish,
+  tracking,
   addressBook,
   mapPicker,
 ];

@@ -140,6 +140,11 @@ export class DevApi {
     return (await this.must<{ code: string }>('POST', '/dev/wechat/authorize', { account })).code;
   }
 
+  /** Publishes a trunk order as the confirmation screen sends it; returns its order number. */
+  async publishOrder(token: string, order: Record<string, unknown>): Promise<string> {
+    return this.must<string>('POST', '/v1/sendNewMain', order, token);
+  }
+
   /** Registers (or signs in) `phone` by code through the API, as a phone would; returns the token. */
   async signUp(phone: string): Promise<string> {
     let before: SmsRecord | undefined;

@@ -1,27 +1,16 @@
-import {
-  memo,
-  type ReactElement,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  type GestureResponderEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  PanResponder,
-  type PanResponderGestureState,
   Platform,
   RefreshControl,
   type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -70,6 +59,9 @@ export interface RefreshListProps<T> {
 
 type Footer = 'idle' | 'loading' | 'end';
 
+// On the web a mouse drag would otherwise select text, and a selection ends the pull.
+const noSelect: TextStyle = { userSelect: 'none' };
+
 /** The web pull: what the header says for a distance pulled. */
 export function pullLabel(distance: number, refreshing: boolean): string {
   if (refreshing) return '正在刷新…';
@@ -79,6 +71,80 @@ export function pullLabel(distance: number, refreshing: boolean): string {
 /** The pulled distance for a hand movement of `dy` points. */
 export function pullDistance(dy: number): number {
   return Math.max(0, Math.min(PULL_MAX, dy * PULL_RESISTANCE));
+}
+
+interface PullHandlers {
+  canStart: () => boolean;
+  /** The hand moved `dy` points down since it went down. */
+  onPull: (dy: number) => void;
+  onRelease: () => void;
+}
+
+/** A vertical drag downwards on `node` (touch, or mouse with the button held); returns the detach. */
+function attachPull(node: HTMLElement, on: PullHandlers): () => void {
+  let start: { x: number; y: number } | null = null;
+  let pulling = false;
+  let justPulled = false;
+  const where = (e: TouchEvent | MouseEvent) =>
+    'touches' in e
+      ? { x: e.touches[0]?.clientX ?? 0, y: e.touches[0]?.clientY ?? 0 }
+      : { x: e.clientX, y: e.clientY };
+
+  const down = (e: TouchEvent | MouseEvent) => {
+    if ('button' in e && e.button !== 0) return;
+    start = on.canStart() ? where(e) : null;
+    pulling = false;
+  };
+  const move = (e: TouchEvent | MouseEvent) => {
+    if (!start) return;
+    if (!('touches' in e) && e.buttons !== 1) return end();
+    const p = where(e);
+    const dx = p.x - start.x;
+    const dy = p.y - start.y;
+    if (!pulling) {
+      if (dy > 8 && dy > Math.abs(dx) * 1.5) pulling = true;
+      else if (dy < -8 || Math.abs(dx) > 8) start = null;
+      if (!pulling) return;
+    }
+    // Ours now: no native overscroll, no text selection.
+    if (e.cancelable) e.preventDefault();
+    on.onPull(dy);
+  };
+  const end = () => {
+    if (pulling) {
+      justPulled = true;
+      setTimeout(() => (justPulled = false), 0);
+      on.onRelease();
+    }
+    start = null;
+    pulling = false;
+  };
+  // The mouse button let go over a card must not open it.
+  const click = (e: MouseEvent) => {
+    if (!justPulled) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+
+  // Capture phase: the cards' press handling stops these events on their way up.
+  node.addEventListener('touchstart', down, { passive: true, capture: true });
+  node.addEventListener('touchmove', move, { passive: false });
+  node.addEventListener('touchend', end);
+  node.addEventListener('touchcancel', end);
+  node.addEventListener('mousedown', down, true);
+  node.addEventListener('click', click, true);
+  window.addEventListener('mousemove', move);
+  window.addEventListener('mouseup', end);
+  return () => {
+    node.removeEventListener('touchstart', down, true);
+    node.removeEventListener('touchmove', move);
+    node.removeEventListener('touchend', end);
+    node.removeEventListener('touchcancel', end);
+    node.removeEventListener('mousedown', down, true);
+    node.removeEventListener('click', click, true);
+    window.removeEventListener('mousemove', move);
+    window.removeEventListener('mouseup', end);
+  };
 }
 
 interface CellProps<T> {
@@ -141,6 +207,7 @@ export function RefreshList<T>({
   const [answered, setAnswered] = useState(!autoRefresh);
   const [footer, setFooter] = useState<Footer>('idle');
   const [pulled, setPulled] = useState(0);
+  const gestureMode = pullMode === 'gesture';
 
   const mounted = useRef(true);
   const refreshingRef = useRef(false);
@@ -162,28 +229,32 @@ export function RefreshList<T>({
     };
   }, []);
 
-  const refresh = useCallback(async () => {
-    if (refreshingRef.current) return;
-    refreshingRef.current = true;
-    setRefreshing(true);
-    const started = Date.now();
-    try {
-      await refreshRef.current();
-    } catch (e) {
-      logger.warn('刷新失败:', e instanceof Error ? e.message : String(e));
-    }
-    const wait = minRefreshMs - (Date.now() - started);
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    refreshingRef.current = false;
-    ended.current = false;
-    if (!mounted.current) return;
-    setRefreshing(false);
-    setAnswered(true);
-    setFooter('idle');
-  }, [minRefreshMs]);
+  const refresh = useCallback(
+    async (minMs = minRefreshMs) => {
+      if (refreshingRef.current) return;
+      refreshingRef.current = true;
+      setRefreshing(true);
+      const started = Date.now();
+      try {
+        await refreshRef.current();
+      } catch (e) {
+        logger.warn('刷新失败:', e instanceof Error ? e.message : String(e));
+      }
+      const wait = minMs - (Date.now() - started);
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      refreshingRef.current = false;
+      ended.current = false;
+      if (!mounted.current) return;
+      setRefreshing(false);
+      setAnswered(true);
+      setFooter('idle');
+    },
+    [minRefreshMs],
+  );
 
   useEffect(() => {
-    if (autoRefresh) void refresh();
+    // The first load has its own loading state; the minimum turn is for pulls.
+    if (autoRefresh) void refresh(0);
     // Only the first mount refreshes by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -212,28 +283,26 @@ export function RefreshList<T>({
     setPulled(distance);
   }, []);
 
-  const pan = useMemo(
-    () =>
-      // The handlers read the refs only while a gesture runs, never during render.
-      // eslint-disable-next-line react-hooks/refs
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) =>
-          pullMode === 'gesture' &&
-          !refreshingRef.current &&
-          offset.current <= 0 &&
-          g.dy > 8 &&
-          Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
-        onPanResponderMove: (_e, g) => setPull(pullDistance(g.dy)),
-        onPanResponderRelease: () => {
-          const go = pullRef.current >= PULL_THRESHOLD;
-          setPull(0);
-          if (go) void refresh();
-        },
-        onPanResponderTerminate: () => setPull(0),
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [pullMode, refresh, setPull],
-  );
+  // The web pull listens to the DOM itself: touch and mouse, only while the list is at its top.
+  const wrapper = useRef<View>(null);
+  const pullRefresh = useRef(() => undefined as void);
+  useEffect(() => {
+    pullRefresh.current = () => void refresh(minRefreshMs);
+  });
+  useEffect(() => {
+    if (!gestureMode) return undefined;
+    const node = wrapper.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return undefined;
+    return attachPull(node, {
+      canStart: () => !refreshingRef.current && offset.current <= 0,
+      onPull: (dy) => setPull(pullDistance(dy)),
+      onRelease: () => {
+        const go = pullRef.current >= PULL_THRESHOLD;
+        setPull(0);
+        if (go) pullRefresh.current();
+      },
+    });
+  }, [gestureMode, setPull]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = e.nativeEvent.contentOffset.y;
@@ -274,7 +343,7 @@ export function RefreshList<T>({
     ) : null;
 
   return (
-    <View style={[styles.flex, style]} testID={testID} {...(gesture ? pan.panHandlers : {})}>
+    <View style={[styles.flex, gesture && (noSelect as ViewStyle), style]} testID={testID} ref={wrapper}>
       {webHeader}
       <FlatList
         style={styles.flex}
@@ -295,7 +364,7 @@ export function RefreshList<T>({
           gesture ? undefined : (
             <RefreshControl
               refreshing={refreshing && !empty}
-              onRefresh={() => void refresh()}
+              onRefresh={() => void refresh(minRefreshMs)}
               colors={[color]}
               tintColor={color}
             />
