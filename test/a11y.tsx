@@ -2,7 +2,15 @@
 // Chinese label, the states its role needs, and a touch area of at least 44×44 points (its drawn
 // size, estimated from style where no size is given, plus hitSlop).
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+
+/** The part of a rendered element the checks read (react-test-renderer's instance). */
+export interface ReactTestInstance {
+  type: unknown;
+  props: Record<string, unknown>;
+  children: (ReactTestInstance | string)[];
+  parent: ReactTestInstance | null;
+  findAll(predicate: (node: ReactTestInstance) => boolean): ReactTestInstance[];
+}
 
 export const MIN_TOUCH = 44;
 const CJK = /[\u4e00-\u9fff]/;
@@ -28,7 +36,9 @@ const pad = (s: Style, side: 'Top' | 'Bottom' | 'Left' | 'Right') =>
   0;
 
 function textOf(node: ReactTestInstance): string {
-  return node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
+  return node.children
+    .map((c: ReactTestInstance | string) => (typeof c === 'string' ? c : textOf(c)))
+    .join('');
 }
 
 /** The content's size, laid out as its style says (a row adds widths, a column heights). */
@@ -106,13 +116,22 @@ function describeNode(node: ReactTestInstance): string {
   return `${node.type}${label ? ` "${label}"` : ''} "${textOf(node).slice(0, 20)}"`;
 }
 
+function insideAdjustable(node: ReactTestInstance): boolean {
+  for (let at = node.parent; at; at = at.parent) {
+    if (at.props.accessibilityRole === 'adjustable') return typeof at.props.accessibilityLabel === 'string';
+  }
+  return false;
+}
+
 /** Every problem the tree has, one line each. */
 export function accessibilityProblems(root: ReactTestInstance): string[] {
   const problems: string[] = [];
   const seen = new Set<ReactTestInstance>();
-  for (const node of root.findAll((n) => isTappable(n))) {
+  for (const node of root.findAll((n: ReactTestInstance) => isTappable(n))) {
     if (seen.has(node)) continue;
     seen.add(node);
+    // The rows of an adjustable control (a wheel) are one control, checked as that.
+    if (node.props.accessible === false && insideAdjustable(node)) continue;
     const role = node.props.accessibilityRole ?? node.props.role;
     const label: unknown = node.props.accessibilityLabel ?? node.props['aria-label'];
     const name = typeof label === 'string' && label !== '' ? label : node.type === 'Text' ? textOf(node) : '';
@@ -131,7 +150,7 @@ export function accessibilityProblems(root: ReactTestInstance): string[] {
     if (size.width < MIN_TOUCH || size.height < MIN_TOUCH)
       problems.push(`${what}: touch area ${Math.round(size.width)}×${Math.round(size.height)}`);
   }
-  for (const field of root.findAll((n) => n.type === 'TextInput')) {
+  for (const field of root.findAll((n: ReactTestInstance) => n.type === 'TextInput')) {
     const label = field.props.accessibilityLabel ?? field.props.placeholder;
     if (typeof label !== 'string' || !CJK.test(label)) problems.push(`TextInput: no Chinese label or hint`);
   }

@@ -1,6 +1,7 @@
 // The app's own endpoint functions against the real local service: every reply a screen takes
 // must pass the decoder that screen uses, and every wire key a decoder writes back must be one the
 // service really sent, so a renamed or dropped key fails here instead of on a phone.
+import { trunkOrder } from '../../e2e/lib/fixtures';
 import {
   getOutPriceList,
   getUserPrice,
@@ -10,6 +11,7 @@ import {
   updateNickname,
 } from '@/account/api';
 import { createAddress, deleteAddress, editAddress, getAddressList } from '@/addressbook/api';
+import { androidRelease, iosRelease } from '@/home/api';
 import { mainLineDetailPrice, sendNewMain } from '@/ordering/api';
 import {
   backOrder,
@@ -88,42 +90,6 @@ async function useToken(token: string): Promise<void> {
   await preferences.setString(PrefKeys.token, token);
 }
 
-const point = (name: string, phone: string, add: string, lat: number, log: number) => ({
-  name,
-  phone,
-  add,
-  detailedAdd: '',
-  searchCity: '北京市',
-  district: '朝阳区',
-  district_id: '110105',
-  lat,
-  log,
-  color: null,
-});
-
-const newOrder = {
-  start_address: JSON.stringify([point('张三', '13900000001', '北京市朝阳区建国路88号', 39.908, 116.46)]),
-  end_address: JSON.stringify([point('李四', '13900000002', '上海市浦东新区世纪大道1号', 31.2397, 121.4997)]),
-  title: '日用百货',
-  packing_type: '袋装',
-  volume: '2.5',
-  weight: '3',
-  unloading: '1装1卸',
-  car_long: JSON.stringify([{ index: 0, text: '4.2' }]),
-  car_type: JSON.stringify([{ index: 0, text: '平板' }]),
-  time: '2030-03-20 9:07',
-  content: '三不超，',
-  hope_price: '1200.5',
-  paytype: 0,
-  type: 1,
-  may_price: null,
-  margin_price: '200',
-  driver_type: 0,
-  margin_status: 2,
-  is_price: 0,
-  order_driver_type: 0,
-};
-
 describe('the app against the local service', () => {
   it('signs in by code; the token reply decodes', async () => {
     taken(await sendlogincode({ phone: PHONE }), 'sendlogincode');
@@ -175,7 +141,7 @@ describe('the app against the local service', () => {
   });
 
   it('publishes an order, then lists, reads, finds and cancels it', async () => {
-    const orderNumber = taken(await sendNewMain(newOrder), 'sendNewMain');
+    const orderNumber = taken(await sendNewMain(trunkOrder()), 'sendNewMain');
     expect(orderNumber).not.toBe('');
     await contract('/v1/mainLineList', () => mainLineList({ page: 1 }));
     await contract('/v1/mainLineList', () => mainLineList({ page: 1, status: 0 }));
@@ -196,6 +162,16 @@ describe('the app against the local service', () => {
     expect((await backOrder({ order_number: orderNumber })).ok).toBe(false);
     expect((await okOrder({ order_number: orderNumber })).ok).toBe(false);
     expect(local.toasts).toHaveLength(2);
+  });
+
+  it('asks for a newer release on both phones', async () => {
+    for (const [path, check] of [
+      ['/v1/android', androidRelease],
+      ['/v1/ios', iosRelease],
+    ] as const) {
+      const release = await contract(path, () => check({ version: '1.0.0', number: '1' }));
+      expect(release.state).toBe('200');
+    }
   });
 
   it('resets the password, signs in with it, and deletes the account', async () => {

@@ -1,23 +1,13 @@
 import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { androidRelease, iosRelease } from '../api';
 import { CheckUpdate, type UpdateMap } from './CheckUpdate';
 import { appInfo, type PackageInfo } from '@/platform/appinfo';
 import { update } from '@/platform/update';
 import { logger } from '@/shell/logger';
-import { isJsonObject, type JsonObject, textForm } from '@/shell/models/json';
-import { ServicePaths } from '@/shell/service/ServicePaths';
-import { ServiceRequest } from '@/shell/service/ServiceRequest';
-import type { ServiceReply } from '@/shell/service/envelope';
+import { type JsonObject, textForm } from '@/shell/models/json';
 import { colors } from '@/shell/theme';
 import { showDialog } from '@/shell/ui/Dialog';
 import type { ScreenContext } from '@/shell/ui/overlay/types';
-
-/** The release data of an update reply, when it says anything about an update. */
-function releaseOf(reply: ServiceReply | null): JsonObject | undefined {
-  const data = reply?.data;
-  // A reply without data, or without is_update, tells nothing: no dialog.
-  if (!isJsonObject(data) || data.is_update === undefined || data.is_update === null) return undefined;
-  return data;
-}
 
 /** The iOS dialog: "确定" opens the download and stays; "取消" only for an optional update. */
 export function detectUpdates(context: ScreenContext, data: JsonObject): void {
@@ -71,10 +61,11 @@ export async function _checkUpdateVersion(
     return undefined;
   }
   const fields = { version: info.version, number: info.buildNumber };
-  const url = os === 'android' ? ServicePaths.android : os === 'ios' ? ServicePaths.ios : undefined;
-  if (!url) return info;
+  const check = os === 'android' ? androidRelease : os === 'ios' ? iosRelease : undefined;
+  if (!check) return info;
 
-  const data = releaseOf(await ServiceRequest.getHttp(url, fields));
+  const result = await check(fields);
+  const data = result.ok ? result.reply.data : undefined;
   if (!data || textForm(data.is_update) === '0') return info;
   if (os === 'android') androidUpdate(context, data);
   else detectUpdates(context, data);

@@ -109,12 +109,14 @@ export function DatePickerSheet({ handle, type, title, start, onSelect }: DatePi
     >
       <WheelColumn
         testID="date-picker-year"
+        label="年"
         items={years.map((y) => `${y}年`)}
         selectedIndex={years.indexOf(parts.year)}
         onChange={(i) => change({ year: years[i] })}
       />
       <WheelColumn
         testID="date-picker-month"
+        label="月"
         items={range(1, 12).map((m) => `${pad2(m)}月`)}
         selectedIndex={parts.month - 1}
         onChange={(i) => change({ month: i + 1 })}
@@ -122,6 +124,7 @@ export function DatePickerSheet({ handle, type, title, start, onSelect }: DatePi
       {shown.day ? (
         <WheelColumn
           testID="date-picker-day"
+          label="日"
           items={days.map((d) => `${pad2(d)}日`)}
           selectedIndex={parts.day - 1}
           onChange={(i) => change({ day: i + 1 })}
@@ -130,6 +133,7 @@ export function DatePickerSheet({ handle, type, title, start, onSelect }: DatePi
       {shown.ap ? (
         <WheelColumn
           testID="date-picker-ap"
+          label="上午或下午"
           items={['上午', '下午']}
           selectedIndex={afternoon ? 1 : 0}
           onChange={(i) => change({ hour: (parts.hour % 12) + (i === 1 ? 12 : 0) })}
@@ -138,6 +142,7 @@ export function DatePickerSheet({ handle, type, title, start, onSelect }: DatePi
       {shown.time && shown.ap ? (
         <WheelColumn
           testID="date-picker-hour"
+          label="时"
           items={hours12.map((h) => `${pad2(h)}时`)}
           selectedIndex={hour12 - 1}
           onChange={(i) => change({ hour: ((i + 1) % 12) + (afternoon ? 12 : 0) })}
@@ -146,6 +151,7 @@ export function DatePickerSheet({ handle, type, title, start, onSelect }: DatePi
       {shown.time && !shown.ap ? (
         <WheelColumn
           testID="date-picker-hour"
+          label="时"
           items={range(0, 23).map((h) => `${pad2(h)}时`)}
           selectedIndex={parts.hour}
           onChange={(i) => change({ hour: i })}
@@ -154,6 +160,7 @@ export function DatePickerSheet({ handle, type, title, start, onSelect }: DatePi
       {shown.time ? (
         <WheelColumn
           testID="date-picker-minute"
+          label="分"
           items={range(0, 59).map((m) => `${pad2(m)}分`)}
           selectedIndex={parts.minute}
           onChange={(i) => change({ minute: i })}

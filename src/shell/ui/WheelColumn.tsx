@@ -26,6 +26,8 @@ export interface WheelColumnProps {
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the wheel chooses ("年", "小时"), for screen readers. */
+  label?: string;
 }
 
 /**
@@ -40,6 +42,7 @@ export function WheelColumn({
   color = colors.grey,
   style,
   testID,
+  label = '选择',
 }: WheelColumnProps) {
   useDesignWidth();
   const rowHeight = rpx(WHEEL_ROW);
@@ -172,7 +175,21 @@ export function WheelColumn({
 
   const pad = (rowHeight * (VISIBLE_ROWS - 1)) / 2;
   return (
-    <View style={[styles.column, { height: rowHeight * VISIBLE_ROWS }, style]}>
+    // One adjustable control for screen readers (swipe up or down to change); the rows are drawn at
+    // the wheel's own pitch and taps on them are a shortcut for scrolling.
+    <View
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: items[centre] ?? '' }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) => {
+        const step = e.nativeEvent.actionName === 'increment' ? 1 : -1;
+        const next = Math.min(items.length - 1, Math.max(0, centre + step));
+        if (next !== centre) choose(next, true);
+      }}
+      style={[styles.column, { height: rowHeight * VISIBLE_ROWS }, style]}
+    >
       <ScrollView
         ref={scroll}
         testID={testID}
@@ -209,10 +226,7 @@ export function WheelColumn({
               },
             ]}
             numberOfLines={1}
-            accessibilityRole="button"
-            accessibilityLabel={String(item)}
-            accessibilityState={{ selected: i === centre }}
-            hitSlop={{ top: 4, bottom: 4 }}
+            accessible={false}
             onPress={() => {
               if (!dragMoved.current) choose(i, true);
             }}
