@@ -64,6 +64,22 @@ describe('image picker adapter', () => {
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['ios', false, false, 1],
+    ['android', false, true, 0],
+  ])('the photo-library permission on %s: system answer %s gives %s', async (os, answer, expected, asked) => {
+    const { Platform } = require('react-native') as typeof import('react-native');
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: answer } as never);
+      expect(await imagePicker.requestLibraryPermission()).toBe(expected);
+      expect(picker.requestMediaLibraryPermissionsAsync).toHaveBeenCalledTimes(asked);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+    }
+  });
+
   it('crops inside the picture at scale 1 into a JPEG', async () => {
     const rects: unknown[] = [];
     const save = manipulatorCropping(rects);
