@@ -14,7 +14,7 @@ export async function measureHome(ctx: RunContext): Promise<Section> {
   const token = sides.seeded!.users[0].token;
   const browser = await launch();
   try {
-    const app: StartMetrics[] = [];
+    const app: (StartMetrics & { requestAt: number })[] = [];
     const base: StartMetrics[] = [];
     const run = async (url: string, text: string, signedIn: boolean) => {
       const context = await freshContext(browser);
@@ -28,7 +28,14 @@ export async function measureHome(ctx: RunContext): Promise<Section> {
         const page = await context.newPage();
         await probe(page, text);
         await page.goto(url, { waitUntil: 'commit' });
-        return await startMetrics(page);
+        const metrics = await startMetrics(page);
+        // When the first page of orders was asked for, against the start of the navigation.
+        const requestAt = await page.evaluate(
+          () =>
+            performance.getEntriesByType('resource').find((e) => e.name.includes('/v1/mainLineList'))
+              ?.startTime ?? Number.NaN,
+        );
+        return { ...metrics, requestAt };
       } finally {
         await context.close();
       }
@@ -50,6 +57,10 @@ export async function measureHome(ctx: RunContext): Promise<Section> {
           ratio: ratio(card.median, text.median),
           target: `≤ ${FIRST_CARD_TARGET}×`,
           met: card.median / text.median <= FIRST_CARD_TARGET,
+        },
+        {
+          figure: 'first page of orders asked for at',
+          value: formatSpread(spread(app.map((m) => m.requestAt).filter(Number.isFinite)), 'ms'),
         },
         {
           figure: 'long tasks before the first card',
