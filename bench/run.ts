@@ -92,7 +92,17 @@ async function main(): Promise<number> {
           break;
         }
         default:
-          sections.push(await runPart(part, ctx));
+          try {
+            sections.push(await runPart(part, ctx));
+          } catch (e) {
+            // One part that cannot run (a screen not built yet, say) leaves the others standing.
+            const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
+            note(`${part} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+            sections.push({
+              title: `${part}: not measured`,
+              rows: [{ figure: part, value: 'not measured', reference: why }],
+            });
+          }
       }
     }
   } finally {
