@@ -148,12 +148,12 @@ function order(n: number) {
 
 it('a card action in the trunk order list', async () => {
   await measure(
-    'order list of 20 cards: "取消订单" → "确定" on one card',
+    'order list of 1,000 orders: "取消订单" → "确定" on one card',
     async () => {
       h = freshRun({ install: true, agree: true, token: 't' });
       h.replies['/v1/mainLineList'] = {
         state: '200',
-        data: Array.from({ length: 20 }, (_, i) => order(i + 1)),
+        data: Array.from({ length: 1000 }, (_, i) => order(i + 1)),
       };
       h.replies['/v1/cancelMainOrder'] = { state: '200', msg: '', data: null };
       await openApp(h, '/wlorderpage');
