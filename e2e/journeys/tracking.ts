@@ -128,6 +128,34 @@ async function freightText(page: Page): Promise<string> {
   return (await value.textContent()) ?? '';
 }
 
+/**
+ * Taps what is on screen where it is. The tab pages beside the shown one are laid out off screen,
+ * and Playwright's own click would scroll the pager sideways to reach a control there.
+ */
+async function tapInView(page: Page, target: Locator, what: string): Promise<void> {
+  type Box = { x: number; y: number; width: number; height: number } | null;
+  let box: Box = null;
+  let last = '';
+  // The pager slides the page in: wait until the control is on screen and has stopped moving.
+  await waitUntil(async () => {
+    box = await target.boundingBox();
+    const now = JSON.stringify(box);
+    const still = now === last;
+    last = now;
+    return (
+      still &&
+      box !== null &&
+      box.x >= 0 &&
+      box.x + box.width <= 375 &&
+      box.y >= 0 &&
+      box.y + box.height <= 667
+    );
+  }, `${what} did not come to rest on screen`);
+  const b = box as Box;
+  if (!b) throw new Error(`${what}: no box`);
+  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+}
+
 async function confirmDialog(page: Page, question: string): Promise<void> {
   await see(page, question);
   await button(page, '确定').click();
@@ -195,17 +223,19 @@ export const tracking: Journey = {
     await dev.takeOrder(paid);
     await tab(page, '已接单').click();
     await card(page, paid, 2).getByText('已接单', { exact: true }).waitFor();
+    await atRest(page.getByTestId('order-list-2').filter({ visible: true }).first());
     await kit.shot('tab-taken');
     await dev.orderEvent(paid, 'start');
     await tab(page, '配送中').click();
     await card(page, paid, 3).getByText('配送中', { exact: true }).waitFor();
+    await atRest(page.getByTestId('order-list-3').filter({ visible: true }).first());
     await kit.shot('tab-delivering');
     await dev.orderEvent(paid, 'deliver');
     await tab(page, '已送达').click();
     await card(page, paid, 4).getByText('已送达', { exact: true }).waitFor();
 
     // Complete it on its card.
-    await card(page, paid, 4).getByRole('button', { name: '完成订单' }).click();
+    await tapInView(page, card(page, paid, 4).getByRole('button', { name: '完成订单' }), '完成订单');
     await confirmDialog(page, '完成后将完成此次交易，是否确认?');
     await see(page, '订单完成');
     await card(page, paid, 4).getByText('已完成', { exact: true }).waitFor();
@@ -223,7 +253,7 @@ export const tracking: Journey = {
     await kit.shot('pulled-all');
 
     // Cancel the other one: grey, "已取消", no more cancel button.
-    await card(page, other, 0).getByRole('button', { name: '取消订单' }).click();
+    await tapInView(page, card(page, other, 0).getByRole('button', { name: '取消订单' }), '取消订单');
     await confirmDialog(page, '您确定要取消订单吗?');
     await see(page, '取消成功');
     await card(page, other, 0).getByText('已取消', { exact: true }).waitFor();
@@ -232,6 +262,7 @@ export const tracking: Journey = {
       0,
       'cancel button',
     );
+    await atRest(list);
     await kit.shot('cancelled');
 
     // The consignee looks the order up by their own phone.

@@ -14,9 +14,10 @@ import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 
 /**
  * One tab of the trunk order lists: `type` is the status filter it sends (0 all). Every tab shows
- * the one shared store, so whichever tab loaded last decides what all of them show.
+ * the one shared store, so whichever tab loaded last decides what all of them show. `focused`: the
+ * tab is the one on screen.
  */
-export function OrderPageList({ type }: { type: number }) {
+export function OrderPageList({ type, focused = true }: { type: number; focused?: boolean }) {
   const store = useWatch(LogisticsCompleteProvider);
   const theme = useWatch(IndexProvider);
   const context = useScreen();
@@ -43,7 +44,8 @@ export function OrderPageList({ type }: { type: number }) {
         />
       )}
       onRefresh={paging.refresh}
-      onLoadMore={paging.loadMore}
+      // Only the shown tab pages on: a page beside it must not append its pages to the shared list.
+      onLoadMore={focused ? paging.loadMore : undefined}
       loadingView={<OrderCardSkeleton />}
       emptyView={<NullOrderPage message="您还没有相关订单哦" />}
       contentContainerStyle={{ paddingBottom: 20 }}

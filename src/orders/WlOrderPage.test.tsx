@@ -31,7 +31,9 @@ const listCalls = () =>
 
 /** The FlatList of the tab that sends `status` (the tab frame behind has lists of its own). */
 function tabList(status = 0) {
-  return within(screen.getByTestId(`order-list-${status}`)).UNSAFE_getByType(FlatList);
+  return within(screen.getByTestId(`order-list-${status}`, { includeHiddenElements: true })).UNSAFE_getByType(
+    FlatList,
+  );
 }
 
 async function endReached(list = tabList()) {
@@ -106,6 +108,9 @@ describe('trunk order tabs', () => {
     await settle();
     expect(listCalls().at(-1)).toEqual({ page: '1', status: '4' });
     expect(screen.getByRole('tab', { name: '已送达', selected: true })).toBeTruthy();
+    // The page beside the shown one does not page on into the shared list.
+    await endReached(tabList(0));
+    expect(listCalls()).toHaveLength(2);
     fireEvent.press(screen.getByRole('tab', { name: '全部' }));
     await settle();
     // Going back to a tab already built does not refresh it: it shows what "已送达" loaded.

@@ -33,7 +33,9 @@ export function WlOrderPage(_props: ScreenProps<'/wlorderpage'>) {
         // A tab's page is built, and so first refreshed, when the tab is first shown.
         lazy
         initialLayout={{ width: columnWidthFor(window.width) }}
-        renderScene={({ route }) => <OrderPageList type={route.status} />}
+        renderScene={({ route }) => (
+          <OrderPageList type={route.status} focused={route.key === ORDER_TABS[index].key} />
+        )}
         renderTabBar={(props) => (
           <OrderPageAppBar>
             <TabBar
