@@ -1,8 +1,17 @@
-import { Platform } from 'react-native';
+import { Animated, Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
 import { colors } from '@/shell/theme';
 
 type Sink = (message: string) => void;
+
+// The toast library always asks Animated for the native driver, which the web does not have (each
+// toast printed a warning and fell back). On the web its timings run on the JS driver from the start.
+if (Platform.OS === 'web') {
+  const timing = Animated.timing;
+  const onJsDriver: typeof Animated.timing = (value, config) =>
+    timing(value, { ...config, useNativeDriver: false });
+  Object.assign(Animated, { timing: onJsDriver });
+}
 
 function showToast(message: string): void {
   Toast.show(message, {
@@ -12,9 +21,7 @@ function showToast(message: string): void {
     textColor: colors.white,
     opacity: 0.85,
     shadow: false,
-    // The toast library always asks for the native driver, which the web does not have: there the
-    // toast appears and goes without the fade.
-    animation: Platform.OS !== 'web',
+    animation: true,
     hideOnPress: true,
     textStyle: { fontSize: 14 },
   });
