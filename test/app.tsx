@@ -16,8 +16,8 @@ function timersAreFake(): boolean {
   return typeof (setTimeout as { clock?: unknown }).clock === 'object';
 }
 
-async function drainPromises(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
+async function drainPromises(rounds: number): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
     await act(async () => {
       await Promise.resolve();
     });
@@ -30,12 +30,15 @@ async function drainPromises(): Promise<void> {
  * the clock itself; then only promises and updates run.
  */
 export async function settle(ms = 0): Promise<void> {
-  await drainPromises();
-  if (timersAreFake()) return;
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-  await drainPromises();
+  // A few rounds before the clock, the rest after: a settle must not itself take long enough to let
+  // a later timer (a 10 ms camera move, say) fall due.
+  await drainPromises(3);
+  if (!timersAreFake()) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, ms));
+    });
+  }
+  await drainPromises(10);
 }
 
 /** Answers every request with the JSON of `reply(url)`, keeping the URLs in the order they came. */
