@@ -6,7 +6,10 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
-const SHOTS = path.join(ROOT, 'e2e', 'screenshots');
+// SCREENS_FROM: a copy of the screenshots, when other runs may be rewriting e2e/screenshots meanwhile.
+const SHOTS = process.env.SCREENS_FROM
+  ? path.resolve(process.env.SCREENS_FROM)
+  : path.join(ROOT, 'e2e', 'screenshots');
 const OUT = path.join(ROOT, 'docs', 'screens');
 const README = path.join(ROOT, 'README.md');
 const START = '<!-- screens:start -->';
