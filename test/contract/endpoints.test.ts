@@ -3,16 +3,24 @@
 // service really sent, so a renamed or dropped key fails here instead of on a phone.
 import { trunkOrder } from '../../e2e/lib/fixtures';
 import {
+  bindWechat,
   getOutPriceList,
   getUserPrice,
   getUserTurnover,
   selectUser,
   sendFeedback,
+  sendOutPrice,
   updateNickname,
 } from '@/account/api';
 import { createAddress, deleteAddress, editAddress, getAddressList } from '@/addressbook/api';
 import { androidRelease, iosRelease } from '@/home/api';
-import { mainLineDetailPrice, sendNewMain } from '@/ordering/api';
+import {
+  addOrderPrice,
+  mainLineDetailPrice,
+  mainLinePayAlipay,
+  mainLinePayWechat,
+  sendNewMain,
+} from '@/ordering/api';
 import {
   backOrder,
   cancelMainOrder,
@@ -162,6 +170,34 @@ describe('the app against the local service', () => {
     expect((await backOrder({ order_number: orderNumber })).ok).toBe(false);
     expect((await okOrder({ order_number: orderNumber })).ok).toBe(false);
     expect(local.toasts).toHaveLength(2);
+  });
+
+  it('pays an order by either platform and raises its freight', async () => {
+    const orderNumber = taken(await sendNewMain(trunkOrder()), 'sendNewMain');
+    const wechat = taken(
+      await mainLinePayWechat({ order_number: orderNumber, paymode: 'wechat', coupon_id: '' }),
+      'mainLinePayV2 wechat',
+    );
+    expect(wechat).toMatchObject({ prepayId: expect.any(String), sign: expect.any(String) });
+    const alipay = taken(
+      await mainLinePayAlipay({ order_number: orderNumber, paymode: 'alipay', coupon_id: '' }),
+      'mainLinePayV2 alipay',
+    );
+    expect(alipay).not.toBe('');
+    taken(await addOrderPrice({ order_number: orderNumber, price: '50' }), 'addOrderPrice');
+    expect(taken(await mainLineDetailPrice({ order_number: orderNumber }), 'price after top-up')).toBe(
+      1250.5,
+    );
+  });
+
+  it('binds WeChat and asks for a withdrawal', async () => {
+    const { data } = await local.dev<{ data: { code: string } }>('POST', '/dev/wechat/authorize', {
+      account: '小王',
+    });
+    taken(await bindWechat({ code: data.code }), 'bindWechat');
+    taken(await sendOutPrice({ cash_price: '10' }), 'sendOutPrice');
+    const list = await contract('/v1/wallet/getOutPriceList', () => getOutPriceList({ page: 1 }));
+    expect(JSON.stringify(list.toJson())).toContain('10');
   });
 
   it('asks for a newer release on both phones', async () => {
