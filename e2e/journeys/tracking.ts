@@ -111,6 +111,19 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** A finger moving from `from` to `to` on the touch screen. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 12) });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Opens the trunk order lists from the "订单" tab. */
 async function openTrunkLists(kit: JourneyKit, shot: boolean): Promise<void> {
   const { page } = kit;
@@ -226,7 +239,12 @@ export const tracking: Journey = {
     await atRest(page.getByTestId('order-list-2').filter({ visible: true }).first());
     await kit.shot('tab-taken');
     await dev.orderEvent(paid, 'start');
-    await tab(page, '配送中').click();
+    // The pages swipe with the tabs: a finger drawn to the left shows "配送中".
+    await swipe(page, { x: 320, y: 560 }, { x: 40, y: 560 });
+    // The tab element itself has no box of its own: its label is drawn in children.
+    await page
+      .locator('[role="tab"][aria-selected="true"]', { hasText: '配送中' })
+      .waitFor({ state: 'attached' });
     await card(page, paid, 3).getByText('配送中', { exact: true }).waitFor();
     await atRest(page.getByTestId('order-list-3').filter({ visible: true }).first());
     await kit.shot('tab-delivering');
@@ -264,6 +282,7 @@ export const tracking: Journey = {
     );
     await atRest(list);
     await kit.shot('cancelled');
+
 
     // The consignee looks the order up by their own phone.
     await signInAs(kit, CONSIGNEE, true);

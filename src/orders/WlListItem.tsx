@@ -12,6 +12,7 @@ import {
   listStatusLabel,
 } from './labels';
 import type { Data } from './models/LogisticsModel';
+import { justSwiped } from './useWebSwipe';
 import { cardVehicleText } from './vehicleText';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
@@ -104,7 +105,9 @@ function CardButton({ label, onPress }: { label: string; onPress?: () => void })
       // The pill stays small; the touch area reaches 44 points.
       hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
       style={[styles.button, sized.button]}
-      onPress={onPress}
+      onPress={() => {
+        if (!justSwiped()) onPress?.();
+      }}
     >
       <Text style={[styles.buttonLabel, sized.buttonLabel]}>{label}</Text>
     </Pressable>
@@ -131,7 +134,9 @@ export function WlListItem({
         accessibilityRole="button"
         accessibilityLabel={`订单详情 ${order.orderNumber ?? ''}`}
         style={sized.upper}
-        onPress={() => _getInterface(order.orderNumber, isShow)}
+        onPress={() => {
+          if (!justSwiped()) _getInterface(order.orderNumber, isShow);
+        }}
       >
         <View style={styles.spread}>
           <Text style={[styles.grey, sized.small]}>{`订单号：${order.orderNumber ?? ''}`}</Text>

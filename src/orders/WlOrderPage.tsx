@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 import { OrderPageAppBar } from './OrderPageAppBar';
 import { OrderPageList } from './OrderPageList';
+import { useWebSwipe } from './useWebSwipe';
 import { IndexProvider } from '@/home/stores/IndexProvider';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { useWatch } from '@/shell/store/hooks';
@@ -25,9 +26,14 @@ export function WlOrderPage(_props: ScreenProps<'/wlorderpage'>) {
   const theme = useWatch(IndexProvider);
   const accent = argbToCss(theme.themeColor);
   const window = useWindowDimensions();
+  const swipeArea = useWebSwipe((direction) =>
+    setIndex((i) => Math.max(0, Math.min(ORDER_TABS.length - 1, i + direction))),
+  );
   return (
-    <View style={styles.page}>
+    <View style={styles.page} ref={swipeArea}>
       <TabView<TabRoute>
+        // On the web our own swipe turns the pages (see useWebSwipe).
+        swipeEnabled={Platform.OS !== 'web'}
         navigationState={{ index, routes: [...ORDER_TABS] }}
         onIndexChange={setIndex}
         // A tab's page is built, and so first refreshed, when the tab is first shown.

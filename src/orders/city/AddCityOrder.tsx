@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
+import { useWebSwipe } from '../useWebSwipe';
 import { CityButton } from './cityStyles';
 import { IndexProvider } from '@/home/stores/IndexProvider';
 import { logger } from '@/shell/logger';
@@ -38,6 +39,9 @@ export function AddCityOrder(_props: ScreenProps<'/add_city_order'>) {
   const { city } = useWatch(IndexProvider);
   const [index, setIndex] = useState(0);
   const window = useWindowDimensions();
+  const swipeArea = useWebSwipe((direction) =>
+    setIndex((i) => Math.max(0, Math.min(KINDS.length - 1, i + direction))),
+  );
   return (
     <View style={styles.page}>
       <Navigation title="同城发货" />
@@ -45,8 +49,10 @@ export function AddCityOrder(_props: ScreenProps<'/add_city_order'>) {
         <Image source={pin} style={sized.pin} tintColor={colors.accent} />
         <Text style={[styles.dark, sized.cityText]}>{city}</Text>
       </View>
-      <View style={sized.pager}>
+      <View style={sized.pager} ref={swipeArea}>
         <TabView
+          // On the web our own swipe turns the pages (see useWebSwipe).
+          swipeEnabled={Platform.OS !== 'web'}
           navigationState={{ index, routes: KINDS }}
           onIndexChange={setIndex}
           initialLayout={{ width: columnWidthFor(window.width) }}

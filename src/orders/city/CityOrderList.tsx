@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
+import { useWebSwipe } from '../useWebSwipe';
 import { CityButton } from './cityStyles';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
@@ -87,10 +88,15 @@ function CityScene({ routeKey }: { routeKey: string }) {
 export function CityOrderList(_props: ScreenProps<'/city_order_list'>) {
   const [index, setIndex] = useState(0);
   const window = useWindowDimensions();
+  const swipeArea = useWebSwipe((direction) =>
+    setIndex((i) => Math.max(0, Math.min(TABS.length - 1, i + direction))),
+  );
   return (
-    <View style={styles.page}>
+    <View style={styles.page} ref={swipeArea}>
       <Navigation title="同城用车" />
       <TabView
+        // On the web our own swipe turns the pages (see useWebSwipe).
+        swipeEnabled={Platform.OS !== 'web'}
         navigationState={{ index, routes: TABS }}
         onIndexChange={setIndex}
         initialLayout={{ width: columnWidthFor(window.width) }}

@@ -65,3 +65,15 @@ describe('same-city screens', () => {
     expect(navigator.stackNames()).toEqual(['/']);
   });
 });
+
+describe('web swipe', () => {
+  const { swipeDirection } = require('../useWebSwipe');
+  it.each([
+    [-120, 10, 1],
+    [120, -20, -1],
+    [-40, 0, 0],
+    [-100, 80, 0],
+  ])('a drag of %i, %i turns the page by %i', (dx, dy, direction) => {
+    expect(swipeDirection(dx, dy)).toBe(direction);
+  });
+});

@@ -1,6 +1,6 @@
 import { Data, LogisticsModel } from './LogisticsModel';
-import { listOrderJson } from '@test/fixtures/orders';
 import { DecodeError } from '@/shell/models/DecodeError';
+import { listOrderJson } from '@test/fixtures/orders';
 
 const reply = (data: unknown) => ({ state: '200', msg: 'ok', data });
 

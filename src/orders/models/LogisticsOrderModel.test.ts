@@ -1,6 +1,6 @@
 import { Data, LogisticsOrderModel } from './LogisticsOrderModel';
-import { detailOrderJson } from '@test/fixtures/orders';
 import { DecodeError } from '@/shell/models/DecodeError';
+import { detailOrderJson } from '@test/fixtures/orders';
 
 const reply = (data: unknown) => ({ state: '200', msg: 'ok', data });
 
