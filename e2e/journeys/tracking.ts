@@ -90,11 +90,14 @@ async function signInAs(kit: JourneyKit, phone: string, fresh: boolean): Promise
 }
 
 /** Where the list is once the tab pager has come to rest with it in view. */
-async function atRest(list: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+async function atRest(
+  list: Locator,
+  left = 0,
+): Promise<{ x: number; y: number; width: number; height: number }> {
   let box = await list.boundingBox();
   await waitUntil(async () => {
     box = await list.boundingBox();
-    return box !== null && Math.abs(box.x) < 1;
+    return box !== null && Math.abs(box.x - left) < 2;
   }, 'the tab page did not come into view');
   if (!box) throw new Error('no list');
   return box;
@@ -112,7 +115,11 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
 }
 
 /** A finger moving from `from` to `to` on the touch screen. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
@@ -215,6 +222,7 @@ export const tracking: Journey = {
     expectThat(before.endsWith('(已支付)'), `the paid detail reads ${before}`);
     await button(page, '增加运费').waitFor();
     expectEqual(await button(page, '在线付款').count(), 0, '在线付款 after paying');
+    await text(page, '订单状态').first().scrollIntoViewIfNeeded();
     await kit.shot('detail-paid');
 
     // Raise the freight by 12.5.
@@ -283,7 +291,6 @@ export const tracking: Journey = {
     await atRest(list);
     await kit.shot('cancelled');
 
-
     // The consignee looks the order up by their own phone.
     await signInAs(kit, CONSIGNEE, true);
     await text(page, '请输入要查询的电话号码').first().click();
@@ -302,6 +309,7 @@ export const tracking: Journey = {
     await see(page, '已完成');
     for (const b of ['在线付款', '退还押金', '取消订单'])
       expectEqual(await button(page, b).count(), 0, `${b} on the detail from the query`);
+    await text(page, '订单状态').first().scrollIntoViewIfNeeded();
     await kit.shot('query-detail');
 
     // A stranger asking for the consignee's phone finds nothing.
@@ -342,5 +350,29 @@ export const tracking: Journey = {
     expectThat(pages.has('2') && pages.has('3'), `pages asked for: ${[...pages].join(',')}`);
     await kit.shot('list-end');
     await staysHidden(text(page, '您还没有相关订单哦'), 'the empty view', 500);
+
+    // The same-city screens, opened by their addresses: nothing of theirs talks to the service.
+    await page.goto(`${kit.baseUrl}/city_order_list`);
+    await see(page, 'A530795999820000');
+    await kit.shot('city-list');
+    await button(page, '查看详情').click();
+    await see(page, '寄件信息：');
+    await kit.shot('city-detail');
+    await page.goto(`${kit.baseUrl}/add_city_order`);
+    await see(page, '请选择起点');
+    await swipe(page, { x: 320, y: 250 }, { x: 40, y: 250 });
+    await page
+      .locator('[role="tab"][aria-selected="true"]', { hasText: '大面包车' })
+      .waitFor({ state: 'attached' });
+    await atRest(page.getByRole('img', { name: '大面包车' }).first(), 37);
+    await kit.shot('city-order');
+    await button(page, '现在用车').click();
+    await see(page, '实际运费:');
+    await kit.shot('city-confirm');
+    await page.goto(`${kit.baseUrl}/cancelledsucc`);
+    await see(page, '您已取消订单');
+    await kit.shot('cancelled-success');
+    await button(page, '再来一单').click();
+    await see(page, '请选择起点');
   },
 };
