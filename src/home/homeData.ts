@@ -44,7 +44,8 @@ export async function getLogistics(): Promise<void> {
   if (!token) return;
   // A refusal or a reply of the wrong shape takes no record: the list stays as it was.
   const result = await mainLineList({ page: 1 });
-  if (!result.ok) return;
+  // The recent list shows its loading state until a load answers, refused or not.
+  if (!result.ok) return stores.get(LogisticsProvider).markAnswered();
   stores.get(LogisticsProvider).changeDetail(result.reply.data);
   stores.get(HeightProvider).changeHeight();
 }

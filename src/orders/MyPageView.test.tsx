@@ -91,6 +91,14 @@ describe('recent orders', () => {
     expect(screen.getByText('您还没有相关订单哦')).toBeTruthy();
   });
 
+  it('a refused first load ends the loading state too', async () => {
+    const refused = scriptService(async () => ({ state: '500', msg: '服务繁忙' }));
+    await openHome();
+    refused.restore();
+    expect(screen.queryByTestId('order-skeleton')).toBeNull();
+    expect(screen.getByText('您还没有相关订单哦')).toBeTruthy();
+  });
+
   it.each([
     ['an empty list', []],
     ['no list', undefined],
