@@ -228,6 +228,9 @@ export const tracking: Journey = {
     // Raise the freight by 12.5.
     await button(page, '增加运费').click();
     await see(page, '新增运费');
+    // Let the sheet finish sliding in: filling a field still below the window would make the
+    // browser scroll the whole screen to it, which no finger can do.
+    await page.waitForTimeout(400);
     await field(page, '请输入增加的运费').fill('12.5');
     await kit.shot('add-freight');
     const raised = await replyTo(page, '/v1/addOrderPrice', () => button(page, '修改运费').click());

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 import { filterMoneyInput } from '@/ordering/PrecisionLimitFormatter';
 import { colors } from '@/shell/theme';
@@ -12,6 +13,28 @@ export interface MoneyFieldProps {
   autoFocus?: boolean;
 }
 
+// Longer than a sheet's slide-in, so the field is in view when it takes the focus.
+const FOCUS_DELAY_MS = 300;
+
+/**
+ * Focus once the field has come into view. Focusing while a sheet still slides in from below
+ * makes the browser scroll the whole screen up to the field, leaving the backdrop half drawn.
+ */
+function useDelayedFocus(enabled: boolean | undefined) {
+  const ref = useRef<TextInput>(null);
+  useEffect(() => {
+    if (!enabled) return;
+    const timer = setTimeout(() => {
+      const field = ref.current;
+      if (!field) return;
+      if (Platform.OS === 'web') (field as unknown as HTMLElement).focus({ preventScroll: true });
+      else field.focus();
+    }, FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [enabled]);
+  return ref;
+}
+
 const useStyles = makeStyles(() => ({
   field: { fontSize: rpx(28), minHeight: rpx(88) },
 }));
@@ -22,14 +45,15 @@ const useStyles = makeStyles(() => ({
  */
 export function MoneyField({ value, onChange, hint, label, onCommit, autoFocus }: MoneyFieldProps) {
   const sized = useStyles();
+  const ref = useDelayedFocus(autoFocus);
   return (
     <TextInput
+      ref={ref}
       accessibilityLabel={label}
       value={value}
       placeholder={hint}
       placeholderTextColor={colors.grey}
       keyboardType="decimal-pad"
-      autoFocus={autoFocus}
       selection={{ start: value.length, end: value.length }}
       underlineColorAndroid="transparent"
       style={[styles.field, sized.field]}
