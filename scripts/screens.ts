@@ -28,8 +28,8 @@ const GROUPS: { title: string; journeys: string[]; skip?: RegExp }[] = [
   { title: '发布货源 · Publishing', journeys: ['publish'] },
   { title: '订单跟踪 · Tracking', journeys: ['tracking', 'query'] },
   { title: '地址簿 · Address book', journeys: ['address-book', 'map-picker'] },
-  { title: '个人中心 · User centre', journeys: ['user-centre', 'profile', 'settings'] },
-  { title: '钱包 · Wallet', journeys: ['wallet'] },
+  // One journey walks the user centre, settings and the wallet in the order a shipper meets them.
+  { title: '个人中心与钱包 · User centre and wallet', journeys: ['wallet'] },
 ];
 
 interface Shot {
