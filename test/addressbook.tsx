@@ -4,12 +4,13 @@
 import { AddAddressPage } from '@/addressbook/AddAddressPage';
 import { AddressPage } from '@/addressbook/AddressPage';
 import { SelectAddress } from '@/addressbook/SelectAddress';
-import { AmapWeb } from '@/addressbook/amapWeb';
-import { CoordinateConversion } from '@/addressbook/api';
 import { resetMapPick } from '@/addressbook/mapPick';
+import { settings } from '@/config/settings';
 import { resetContacts } from '@/platform/contacts/fake';
 import { resetMap } from '@/platform/map/fake';
 import type { SavedAddressJson } from '@/shell/models/shipment';
+import { ExtraPaths } from '@/shell/service/ServicePaths';
+import { currentTransport, swapTransport } from '@/shell/service/transport';
 import { routesWith } from '@test/routes';
 
 export const addressRoutes = routesWith({
@@ -52,31 +53,30 @@ export interface MapService {
   restore: () => void;
 }
 
-/** Scripts the map web service and the coordinate conversion; also resets the picker's values and fakes. */
+/**
+ * Scripts the map web service and the coordinate conversion on the app's transport, handing every
+ * other request on to the transport already in place (a scripted service); also resets the
+ * picker's values and fakes.
+ */
 export function scriptMapService(): MapService {
   resetMapPick();
   resetMap();
   resetContacts();
   const urls: string[] = [];
   const replies: MapService['replies'] = {};
-  const answer = async (url: string) => {
+  const onward = currentTransport();
+  const isMapService = (url: string) =>
+    url.startsWith(`${settings.amapWebBaseUrl}/`) || url.startsWith(ExtraPaths.toAmap);
+  const restore = swapTransport(async (url, init) => {
+    if (!isMapService(url)) return onward(url, init);
     urls.push(url);
     const path = new URL(url).pathname.replace(/^\/amap/, '');
     const scripted = replies[path];
     if (scripted === undefined || scripted === 'fail') throw new TypeError('Network request failed');
     const reply = typeof scripted === 'function' ? await scripted(url) : scripted;
     return { status: 200, text: async () => JSON.stringify(reply) };
-  };
-  const restoreAmap = AmapWeb.setTransport(answer);
-  const restoreConversion = CoordinateConversion.setTransport(answer);
-  return {
-    urls,
-    replies,
-    restore: () => {
-      restoreAmap();
-      restoreConversion();
-    },
-  };
+  });
+  return { urls, replies, restore };
 }
 
 /** A reverse-geocoding answer in the map service's shape; `parts` replaces address members. */

@@ -15,8 +15,9 @@ const EDIT = '/v2/delivery/editAddress';
 let h: Harness;
 let restoreMap: () => void;
 afterEach(() => {
-  h.cleanup();
+  // The map script sits on top of the scripted service: off first.
   restoreMap();
+  h.cleanup();
 });
 
 /** The edit screen over the book, as the app opens it. */

@@ -10,8 +10,9 @@ jest.mock('@/routes', () => require('@test/addressbook').addressRoutes);
 let h: Harness;
 let amap: MapService;
 afterEach(() => {
-  h.cleanup();
+  // The map script sits on top of the scripted service: off first.
   amap.restore();
+  h.cleanup();
 });
 
 const wait = (ms: number) =>

@@ -1,28 +1,13 @@
 import { settings } from '@/config/settings';
 import { logger } from '@/shell/logger';
 import { isJsonObject, type JsonObject, textForm } from '@/shell/models/json';
+import { httpSend } from '@/shell/service/transport';
 
-// The map web service (reverse geocoding and place search) has its own small HTTP client: no
-// sign-in token, no `from` header and no reply envelope; it is another company's service.
+// The map web service (reverse geocoding and place search) is another company's service: no
+// sign-in token, no `from` header and no reply envelope, so it skips the service client and goes
+// straight to the app's transport.
 
-export type AmapTransport = (
-  url: string,
-  init: { method: 'GET'; signal: AbortSignal },
-) => Promise<{ status: number; text(): Promise<string> }>;
-
-let transport: AmapTransport = (url, init) => fetch(url, init);
 const TIMEOUT_MS = 30_000;
-
-export const AmapWeb = {
-  /** Swaps the transport (tests); returns the restore function. */
-  setTransport(next: AmapTransport): () => void {
-    const previous = transport;
-    transport = next;
-    return () => {
-      transport = previous;
-    };
-  },
-};
 
 async function getJson(path: string, query: Record<string, string>): Promise<JsonObject | null> {
   const qs = Object.entries(query)
@@ -32,7 +17,7 @@ async function getJson(path: string, query: Record<string, string>): Promise<Jso
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
   try {
-    const reply = await transport(url, { method: 'GET', signal: controller.signal });
+    const reply = await httpSend(url, { method: 'GET', signal: controller.signal });
     if (reply.status < 200 || reply.status > 299) {
       logger.info('地图服务返回', reply.status, path);
       return null;

@@ -4,6 +4,7 @@ import { isJsonObject, textForm } from '@/shell/models/json';
 import { ExtraPaths, ServicePaths } from '@/shell/service/ServicePaths';
 import { getEndpoint, postEndpoint } from '@/shell/service/endpoint';
 import type { ServiceReply } from '@/shell/service/envelope';
+import { httpSend } from '@/shell/service/transport';
 
 /** The fields of a new address, in the order the service is sent them. */
 export interface CreateAddressFields {
@@ -52,37 +53,19 @@ export const editAddress = postEndpoint<EditAddressFields, ServiceReply>(
   acknowledged,
 );
 
-/** The part of fetch the coordinate conversion uses; tests hand in a scripted one. */
-export type PlainTransport = (
-  url: string,
-  init: { method: 'GET'; signal: AbortSignal },
-) => Promise<{ status: number; text(): Promise<string> }>;
-
-let conversionTransport: PlainTransport = (url, init) => fetch(url, init);
 const CONVERSION_TIMEOUT_MS = 30_000;
-
-export const CoordinateConversion = {
-  /** Swaps the transport (tests); returns the restore function. */
-  setTransport(next: PlainTransport): () => void {
-    const previous = conversionTransport;
-    conversionTransport = next;
-    return () => {
-      conversionTransport = previous;
-    };
-  },
-};
 
 /**
  * Device position (WGS-84) -> the map's coordinates, as the text "lng,lat"; null when the service
  * gave no usable answer. The reply is the map service's shape, not the envelope, so it goes
- * straight to fetch: the service client would report the missing `state` as a failure.
+ * straight to the transport: the service client would report the missing `state` as a failure.
  */
 export async function toAmap(latitude: number, longitude: number): Promise<string | null> {
   const url = `${ExtraPaths.toAmap}?latitude=${latitude}&longitude=${longitude}`;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), CONVERSION_TIMEOUT_MS);
   try {
-    const reply = await conversionTransport(url, { method: 'GET', signal: controller.signal });
+    const reply = await httpSend(url, { method: 'GET', signal: controller.signal });
     if (reply.status < 200 || reply.status > 299) return null;
     const body: unknown = JSON.parse(await reply.text());
     if (!isJsonObject(body) || body.locations === undefined || body.locations === null) return null;
