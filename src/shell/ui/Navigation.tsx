@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { makeStyles, rpx } from './rpx';
 import { navigator } from '@/shell/navigation/navigator';
@@ -16,7 +16,10 @@ export interface NavigationProps {
 
 const useStyles = makeStyles(() => ({
   bar: { height: rpx(88) },
-  back: { width: rpx(100), height: rpx(88) },
+  title: { fontSize: rpx(36), marginHorizontal: rpx(110) },
+}));
+
+const useBackStyles = makeStyles(() => ({
   arrow: {
     width: rpx(22),
     height: rpx(22),
@@ -24,8 +27,35 @@ const useStyles = makeStyles(() => ({
     borderBottomWidth: rpx(4),
     marginLeft: rpx(34),
   },
-  title: { fontSize: rpx(36), marginHorizontal: rpx(110) },
 }));
+
+export interface NavigationBackProps {
+  /** The arrow's colour. */
+  ink: string;
+  /** The bar's height in design units; the control fills it. */
+  barHeight?: number;
+  /** Replaces the default, which closes the current screen. */
+  onPress?: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The back arrow at the left of a title bar; other bars in the app draw it too. */
+export function NavigationBack({ ink, barHeight = 88, onPress, testID, style }: NavigationBackProps) {
+  const sized = useBackStyles();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      hitSlop={8}
+      style={[styles.back, { width: rpx(100), height: rpx(barHeight) }, style]}
+      onPress={onPress ?? (() => navigator.pop())}
+    >
+      <View style={[styles.arrow, sized.arrow, { borderColor: ink }]} />
+    </Pressable>
+  );
+}
 
 /** The title bar: back arrow at the left, the title in the middle. */
 export function NavigationTypeOne({ title, type, onBack }: NavigationProps) {
@@ -42,16 +72,7 @@ export function NavigationTypeOne({ title, type, onBack }: NavigationProps) {
         <Text style={[styles.title, sized.title, { color: ink }]} numberOfLines={1}>
           {title}
         </Text>
-        <Pressable
-          testID="navigation-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          style={[styles.back, sized.back]}
-          onPress={onBack ?? (() => navigator.pop())}
-        >
-          <View style={[styles.arrow, sized.arrow, { borderColor: ink }]} />
-        </Pressable>
+        <NavigationBack testID="navigation-back" ink={ink} onPress={onBack} />
       </View>
     </View>
   );

@@ -13,7 +13,13 @@ export {
   MyTextField,
   type MyTextFieldProps,
 } from './MyTextField';
-export { Navigation, type NavigationProps, NavigationTypeOne } from './Navigation';
+export {
+  Navigation,
+  NavigationBack,
+  type NavigationBackProps,
+  type NavigationProps,
+  NavigationTypeOne,
+} from './Navigation';
 export { NullOrderPage } from './NullOrderPage';
 export { GlobalLayer, globalOverlays, ScreenHost, showSheet, useScreen } from './overlay';
 export type { OverlayHandle, OverlayOptions, ScreenContext } from './overlay';

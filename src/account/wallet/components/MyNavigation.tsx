@@ -2,21 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx } from '@/shell/ui';
+import { makeStyles, NavigationBack, rpx } from '@/shell/ui';
 
 const useStyles = makeStyles(() => ({
   bar: { height: rpx(89) },
   title: { fontSize: rpx(36), marginHorizontal: rpx(160) },
-  back: { width: rpx(100), height: rpx(89) },
-  arrow: {
-    width: rpx(22),
-    height: rpx(22),
-    borderLeftWidth: rpx(4),
-    borderBottomWidth: rpx(4),
-    marginLeft: rpx(34),
-  },
   action: { height: rpx(89), paddingHorizontal: rpx(30) },
   actionLabel: { fontSize: rpx(28) },
 }));
@@ -40,15 +31,7 @@ export function MyNavigation({ background, title, action }: MyNavigationProps) {
         <Text style={[styles.title, sized.title]} numberOfLines={1}>
           {title}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          style={[styles.back, sized.back]}
-          onPress={() => navigator.pop()}
-        >
-          <View style={[styles.arrow, sized.arrow]} />
-        </Pressable>
+        <NavigationBack ink={colors.white} barHeight={89} style={styles.back} />
         {action ? (
           <Pressable
             accessibilityRole="button"
@@ -72,8 +55,7 @@ export function MyNavig(props: Omit<MyNavigationProps, 'background'>) {
 const styles = StyleSheet.create({
   bar: { justifyContent: 'center' },
   title: { textAlign: 'center', color: colors.white, fontWeight: '500' },
-  back: { position: 'absolute', left: 0, top: 0, justifyContent: 'center', minWidth: 44, minHeight: 44 },
-  arrow: { borderColor: colors.white, transform: [{ rotate: '45deg' }] },
+  back: { minWidth: 44, minHeight: 44 },
   action: { position: 'absolute', right: 0, top: 0, justifyContent: 'center', minHeight: 44 },
   actionLabel: { color: colors.white },
 });
