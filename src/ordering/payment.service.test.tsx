@@ -1,8 +1,6 @@
 // Paying through the browser's payment simulator against the real local service: the prepared
 // payment the app decodes is what the simulator settles, and the order really becomes paid.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { RootSiblingParent } from 'react-native-root-siblings';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fetch as undiciFetch } from 'undici';
 import {
   addOrderPrice,
@@ -21,6 +19,7 @@ import { PrefKeys } from '@/shell/service/prefKeys';
 import { applogin, sendlogincode } from '@/signin/api';
 import { settle } from '@test/app';
 import { type LocalService, startLocalService } from '@test/contract/localService';
+import { renderSiblingLayer, sheetsClosed } from '@test/siblings';
 
 const PHONE = '13912340061';
 let local: LocalService;
@@ -44,16 +43,11 @@ beforeEach(() => {
     const target = String(url).replace(settings.serviceBaseUrl, local.service.baseUrl);
     return (await undiciFetch(target, init as Parameters<typeof undiciFetch>[1])) as unknown as Response;
   });
-  render(
-    <RootSiblingParent>
-      <View />
-    </RootSiblingParent>,
-  );
+  renderSiblingLayer();
 });
 
 afterEach(async () => {
-  // The sibling layer applies a closed sheet on its next tick.
-  await settle(10);
+  await sheetsClosed();
   jest.restoreAllMocks();
 });
 

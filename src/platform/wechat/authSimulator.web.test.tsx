@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { RootSiblingParent } from 'react-native-root-siblings';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { wechat } from './index.web';
 import type { WeChatResponse } from './types';
 import { settings } from '@/config/settings';
 import { settle } from '@test/app';
+import { renderSiblingLayer } from '@test/siblings';
 
 type Fetch = typeof fetch;
 
@@ -25,11 +24,7 @@ beforeEach(() => {
   responses = [];
   posted = [];
   stop = wechat.addListener((r) => responses.push(r));
-  render(
-    <RootSiblingParent>
-      <View />
-    </RootSiblingParent>,
-  );
+  renderSiblingLayer();
 });
 afterEach(() => {
   stop();

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { RootSiblingParent } from 'react-native-root-siblings';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { WeChatResponse } from './types';
 import { alipay } from '@/platform/alipay/index.web';
 import { wechat } from '@/platform/wechat/index.web';
 import { settle } from '@test/app';
+import { renderSiblingLayer, sheetsClosed } from '@test/siblings';
 
 const REQUEST = {
   appId: 'wx0000000000000000',
@@ -26,16 +25,11 @@ beforeEach(() => {
     posted.push({ url: String(url), body: JSON.parse(String(init?.body)) });
     return { status: answer.status, json: async () => answer.json } as Response;
   });
-  render(
-    <RootSiblingParent>
-      <View />
-    </RootSiblingParent>,
-  );
+  renderSiblingLayer();
 });
 
 afterEach(async () => {
-  // The sibling layer applies a closed sheet on its next tick.
-  await settle(10);
+  await sheetsClosed();
   jest.restoreAllMocks();
 });
 
