@@ -183,4 +183,15 @@ export function orderBody(overrides: Record<string, unknown> = {}) {
   };
 }
 
+/** The members of a prepared WeChat payment, in the order the app's payment call is given them. */
+export const WECHAT_PAY_MEMBERS = [
+  'appid',
+  'partnerid',
+  'prepayid',
+  'package',
+  'noncestr',
+  'timestamp',
+  'sign',
+];
+
 export const driver = { name: '王师傅', phone: '13700000000', plate: '京A12345' };

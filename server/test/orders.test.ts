@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { driver, type Harness, orderBody, point, startHarness } from './helpers';
+import { driver, type Harness, orderBody, point, startHarness, WECHAT_PAY_MEMBERS } from './helpers';
 
 const LIST_KEYS = [
   'id',
@@ -129,15 +129,7 @@ describe('order lifecycle', () => {
       shipper,
     );
     assert.equal(wechat.state, '200', wechat.msg);
-    assert.deepEqual(Object.keys(wechat.data), [
-      'appid',
-      'partnerid',
-      'prepayid',
-      'package',
-      'noncestr',
-      'timestamp',
-      'sign',
-    ]);
+    assert.deepEqual(Object.keys(wechat.data), WECHAT_PAY_MEMBERS);
     assert.ok(Number.isInteger(wechat.data.timestamp));
     for (const k of ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'sign'])
       assert.equal(typeof wechat.data[k], 'string');

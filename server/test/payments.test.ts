@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { driver, type Harness, orderBody, startHarness } from './helpers';
+import type { WechatPayParams } from '../src/services/payments';
+import { driver, type Harness, orderBody, startHarness, WECHAT_PAY_MEMBERS } from './helpers';
 
 type Order = Record<string, unknown>;
-interface WechatPay {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: number;
-  sign: string;
-}
 
 let h: Harness;
 let shipper: string;
@@ -28,7 +20,7 @@ async function publish(overrides: Record<string, unknown> = {}): Promise<string>
   return r.data;
 }
 const pay = (n: string, paymode: string) =>
-  h.get<WechatPay & { body: string }>(
+  h.get<WechatPayParams & { body: string }>(
     '/v1/mainLinePayV2',
     { order_number: n, paymode, coupon_id: '' },
     shipper,
@@ -46,15 +38,7 @@ describe('online payment', () => {
     const n = await publish();
     const first = await pay(n, 'wechat');
     assert.equal(first.state, '200', first.msg);
-    assert.deepEqual(Object.keys(first.data), [
-      'appid',
-      'partnerid',
-      'prepayid',
-      'package',
-      'noncestr',
-      'timestamp',
-      'sign',
-    ]);
+    assert.deepEqual(Object.keys(first.data), WECHAT_PAY_MEMBERS);
     assert.equal(typeof first.data.timestamp, 'number');
     assert.match(first.data.sign, /^[0-9A-F]{64}$/);
     const second = await pay(n, 'wechat');
