@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { trunkOrder } from '../lib/fixtures';
 import type { Journey, JourneyKit } from '../lib/journey';
 import { expectEqual, expectThat, field, localStorageOf, see, staysHidden, text, waitUntil } from '../lib/ui';
 import { answerLocationPrompt, replyTo, signInByCode, stateOf } from './flows';
@@ -26,7 +27,7 @@ function point(name: string, phone: string, city: string, district: string, add:
 
 /** An order as the confirmation screen sends it; the consignee's phone is CONSIGNEE. */
 function order(title: string, paytype: 0 | 1): Json {
-  return {
+  return trunkOrder({
     start_address: JSON.stringify([
       point('钱发货', SHIPPER, '上海市', '浦东新区', '上海市浦东新区世纪大道100号'),
     ]),
@@ -34,24 +35,12 @@ function order(title: string, paytype: 0 | 1): Json {
       point('孙收货', CONSIGNEE, '南京市', '江宁区', '江苏省南京市江宁区双龙大道1号'),
     ]),
     title,
-    packing_type: '袋装',
     volume: '6',
-    weight: '3',
-    unloading: '1装1卸',
-    car_long: JSON.stringify([{ index: 0, text: '4.2' }]),
-    car_type: JSON.stringify([{ index: 0, text: '平板' }]),
-    time: '2030-03-20 9:07',
     content: '',
     hope_price: '800',
     paytype,
-    type: 1,
-    may_price: null,
     margin_price: '100',
-    driver_type: 0,
-    margin_status: 2,
-    is_price: 0,
-    order_driver_type: 0,
-  };
+  });
 }
 
 /** The visible button with this accessible name (the covered screens' buttons are hidden). */
