@@ -1,10 +1,6 @@
 import type { MapPickResult } from '@/shell/models/shipment';
 
-/**
- * The map picker's result, kept for the whole run: closing the picker keeps it, and the next
- * opening starts from it (with the city of the moment).
- */
-export const mapPick: MapPickResult = {
+const NOTHING_PICKED: Readonly<MapPickResult> = {
   city: '',
   searchCity: '',
   district: '',
@@ -14,6 +10,12 @@ export const mapPick: MapPickResult = {
   log: 0,
 };
 
+/**
+ * The map picker's result, kept for the whole run: closing the picker keeps it, and the next
+ * opening starts from it (with the city of the moment).
+ */
+export const mapPick: MapPickResult = { ...NOTHING_PICKED };
+
 /** The values handed back on confirm, as a copy the opener may keep. */
 export function pickResult(): MapPickResult {
   const { city, searchCity, district, district_id, add, lat, log } = mapPick;
@@ -22,13 +24,5 @@ export function pickResult(): MapPickResult {
 
 /** Back to the start of a run (tests). */
 export function resetMapPick(): void {
-  Object.assign(mapPick, {
-    city: '',
-    searchCity: '',
-    district: '',
-    district_id: '',
-    add: '',
-    lat: 0,
-    log: 0,
-  });
+  Object.assign(mapPick, NOTHING_PICKED);
 }

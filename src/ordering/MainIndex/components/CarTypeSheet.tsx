@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { MyPopupTitle } from './titles';
 import { Chip } from '@/ordering/components/Chip';
 import { SheetFrame } from '@/ordering/components/SheetFrame';
-import { CargoInformation, OPTION_SELECTED_COLOR } from '@/ordering/stores/CargoInformation';
+import { CargoInformation, OPTION_SELECTED_COLOR, type Option } from '@/ordering/stores/CargoInformation';
 import { useWatch } from '@/shell/store/hooks';
 import { ACCENT_ARGB, argbToCss } from '@/shell/theme';
 import { makeStyles, type OverlayHandle, rpx, type ScreenContext, showSheet, SubmitButton } from '@/shell/ui';
@@ -13,38 +13,48 @@ const useStyles = makeStyles(() => ({
   scroll: { maxHeight: rpx(900) },
 }));
 
+/** A titled group of choices that toggle at once. */
+function ChoiceGroup(props: {
+  title: string;
+  options: readonly Option[];
+  onChoose: (index: number) => void;
+}) {
+  const sized = useStyles();
+  return (
+    <>
+      <MyPopupTitle title={props.title} />
+      <View style={[styles.chips, sized.chips]}>
+        {props.options.map((option, i) => (
+          <Chip
+            key={option.text}
+            label={option.text}
+            width={120}
+            selected={option.color === OPTION_SELECTED_COLOR}
+            color={argbToCss(option.color)}
+            onPress={() => props.onChoose(i)}
+          />
+        ))}
+      </View>
+    </>
+  );
+}
+
 function CarTypeSheet({ handle }: { handle: OverlayHandle }) {
   const sized = useStyles();
   const cargo = useWatch(CargoInformation);
   return (
     <SheetFrame title="车型车长" onClose={() => handle.close()}>
       <ScrollView style={sized.scroll}>
-        <MyPopupTitle title="车长（必填，最多3项）" />
-        <View style={[styles.chips, sized.chips]}>
-          {cargo.carLengths.map((option, i) => (
-            <Chip
-              key={option.text}
-              label={option.text}
-              width={120}
-              selected={option.color === OPTION_SELECTED_COLOR}
-              color={argbToCss(option.color)}
-              onPress={() => cargo.changecarLength(i, ACCENT_ARGB)}
-            />
-          ))}
-        </View>
-        <MyPopupTitle title="车型（必填，最多3项）" />
-        <View style={[styles.chips, sized.chips]}>
-          {cargo.carTypes.map((option, i) => (
-            <Chip
-              key={option.text}
-              label={option.text}
-              width={120}
-              selected={option.color === OPTION_SELECTED_COLOR}
-              color={argbToCss(option.color)}
-              onPress={() => cargo.changecarType(i, ACCENT_ARGB)}
-            />
-          ))}
-        </View>
+        <ChoiceGroup
+          title="车长（必填，最多3项）"
+          options={cargo.carLengths}
+          onChoose={(i) => cargo.changecarLength(i, ACCENT_ARGB)}
+        />
+        <ChoiceGroup
+          title="车型（必填，最多3项）"
+          options={cargo.carTypes}
+          onChoose={(i) => cargo.changecarType(i, ACCENT_ARGB)}
+        />
         <SubmitButton
           label="确定"
           style={sized.button}

@@ -67,6 +67,32 @@ const useStyles = makeStyles(() => ({
   scroll: { maxHeight: rpx(900) },
 }));
 
+/** A titled number field of the sheet (volume, weight). */
+function AmountField(props: {
+  title: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  onCommit: (text: string) => void;
+}) {
+  const sized = useStyles();
+  return (
+    <>
+      <MyPopupTitle title={props.title} />
+      <MyTextField
+        style={[styles.field, sized.field]}
+        textAlign="center"
+        keyboardType="decimal-pad"
+        hint={props.hint}
+        filters={NUMBER_FILTERS}
+        initialText={props.value}
+        onChange={props.onChange}
+        onCommit={props.onCommit}
+      />
+    </>
+  );
+}
+
 function CargoSheet({ handle }: { handle: OverlayHandle }) {
   const sized = useStyles();
   const cargo = useWatch(CargoInformation);
@@ -128,28 +154,20 @@ function CargoSheet({ handle }: { handle: OverlayHandle }) {
               />
             ))}
           </View>
-          <MyPopupTitle title="体积（方）" />
-          <MyTextField
-            style={[styles.field, sized.field]}
-            textAlign="center"
-            keyboardType="decimal-pad"
+          <AmountField
+            title="体积（方）"
             hint="请输入0～999方的数字"
-            filters={NUMBER_FILTERS}
-            initialText={volume}
+            value={volume}
             onChange={(text) => {
               cargoInputs.volumeData = text;
               setVolume(text);
             }}
             onCommit={setVolume}
           />
-          <MyPopupTitle title="重量（吨）" />
-          <MyTextField
-            style={[styles.field, sized.field]}
-            textAlign="center"
-            keyboardType="decimal-pad"
+          <AmountField
+            title="重量（吨）"
             hint="请输入0～999吨的数字"
-            filters={NUMBER_FILTERS}
-            initialText={weight}
+            value={weight}
             onChange={(text) => {
               cargoInputs.weightData = text;
               setWeight(text);
