@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 // The build-time settings and their rules, in one place. Pure (no React Native), so a build script
 // can check the same variables before bundling, and tests can feed it any environment.
 
@@ -29,40 +27,56 @@ export class SettingsError extends Error {
 const SERVICE_PORT = 8080;
 const ZERO_KEY = '00000000000000000000000000000000';
 
-const httpUrl = z
-  .string()
-  .refine((v) => /^https?:\/\/[^/\s]+/i.test(v) && URL.canParse(v), 'must be an http:// or https:// address');
-const amapKey = z.string().regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters');
+/** One rule: a test and what to say when a value fails it. */
+interface Rule {
+  ok(value: string): boolean;
+  message: string;
+}
+
+function pattern(re: RegExp, message: string): Rule {
+  return { ok: (v) => re.test(v), message };
+}
+
+// A few regular expressions are all the settings need: a schema library would be half the app's
+// start bundle on the web, for the same checks.
+const httpUrl: Rule = {
+  ok: (v) => /^https?:\/\/[^/\s]+/i.test(v) && URL.canParse(v),
+  message: 'must be an http:// or https:// address',
+};
+const amapKey = pattern(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters');
+const LOG_LEVELS = ['debug', 'info', 'warn', 'error', 'silent'] as const;
+export type SettingsLogLevel = (typeof LOG_LEVELS)[number];
 
 /** Each variable: its rule and its fallback (absent or blank takes the fallback). */
 const RULES = {
   EXPO_PUBLIC_SERVICE_BASE_URL: httpUrl,
-  EXPO_PUBLIC_WECHAT_APP_ID: z.string().regex(/^wx[0-9a-zA-Z]{16}$/, 'must be "wx" and 16 letters or digits'),
-  EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: z
-    .string()
-    .refine((v) => /^https:\/\/[^/\s]+\/(\S*\/)?$/.test(v), 'must be an https:// address ending in "/"'),
+  EXPO_PUBLIC_WECHAT_APP_ID: pattern(/^wx[0-9a-zA-Z]{16}$/, 'must be "wx" and 16 letters or digits'),
+  EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: pattern(
+    /^https:\/\/[^/\s]+\/(\S*\/)?$/,
+    'must be an https:// address ending in "/"',
+  ),
   EXPO_PUBLIC_AMAP_IOS_KEY: amapKey,
   EXPO_PUBLIC_AMAP_ANDROID_KEY: amapKey,
   EXPO_PUBLIC_AMAP_WEB_KEY_REGEO: amapKey,
   EXPO_PUBLIC_AMAP_WEB_KEY_SEARCH: amapKey,
   EXPO_PUBLIC_AMAP_WEB_BASE_URL: httpUrl,
   EXPO_PUBLIC_DEFAULT_AVATAR_URL: httpUrl,
-  EXPO_PUBLIC_CUSTOMER_SERVICE_PHONE: z.string().regex(/^\+?[0-9][0-9-]{2,19}$/, 'must be a phone number'),
-  EXPO_PUBLIC_LOG_LEVEL: z.enum(['debug', 'info', 'warn', 'error', 'silent']),
-} as const;
+  EXPO_PUBLIC_CUSTOMER_SERVICE_PHONE: pattern(/^\+?[0-9][0-9-]{2,19}$/, 'must be a phone number'),
+  EXPO_PUBLIC_LOG_LEVEL: {
+    ok: (v: string) => (LOG_LEVELS as readonly string[]).includes(v),
+    message: `must be one of ${LOG_LEVELS.join(', ')}`,
+  },
+} as const satisfies Record<string, Rule>;
 
 export type SettingName = keyof typeof RULES;
 export const SETTING_NAMES = Object.keys(RULES) as SettingName[];
 
-function read<N extends SettingName>(env: Env, name: N): z.infer<(typeof RULES)[N]> | undefined {
+function read(env: Env, name: SettingName): string | undefined {
   const raw = env[name]?.trim();
   if (!raw) return undefined;
-  const parsed = RULES[name].safeParse(raw);
-  if (!parsed.success) {
-    const why = parsed.error.issues[0]?.message ?? 'is not valid';
-    throw new SettingsError(name, `${why}, got ${JSON.stringify(raw)}`);
-  }
-  return parsed.data as z.infer<(typeof RULES)[N]>;
+  const rule: Rule = RULES[name];
+  if (!rule.ok(raw)) throw new SettingsError(name, `${rule.message}, got ${JSON.stringify(raw)}`);
+  return raw;
 }
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
@@ -111,7 +125,7 @@ export function parseSettings(env: Env, runtime: Runtime) {
     defaultAvatarUrl:
       read(env, 'EXPO_PUBLIC_DEFAULT_AVATAR_URL') ?? `${serviceBaseUrl}/static/default-avatar.png`,
     customerServicePhone: read(env, 'EXPO_PUBLIC_CUSTOMER_SERVICE_PHONE') ?? '400-000-0000',
-    logLevel: read(env, 'EXPO_PUBLIC_LOG_LEVEL'),
+    logLevel: read(env, 'EXPO_PUBLIC_LOG_LEVEL') as SettingsLogLevel | undefined,
     /** Request time-out in milliseconds. */
     requestTimeoutMs: 30_000,
   } as const;
