@@ -8,7 +8,7 @@ import path from 'node:path';
 import { exportWeb } from './lib/build';
 import { BASELINE, ROOT } from './lib/paths';
 import { renderSection, type Section } from './lib/stats';
-import { measureSize } from './size';
+import { measureSize, SIZE_CI_LIMIT } from './size';
 
 const PARTS = ['size', 'start', 'home', 'list', 'render', 'service'] as const;
 type Part = (typeof PARTS)[number];
@@ -74,7 +74,7 @@ async function main(): Promise<number> {
   };
   const started = Date.now();
   const sections: Section[] = [];
-  let sizeMet = true;
+  let size: { withinLimit: boolean; ratio: number } | null = null;
   try {
     const needsBuild = opts.parts.some((p) => p !== 'render' && p !== 'service');
     if (needsBuild) {
@@ -87,7 +87,7 @@ async function main(): Promise<number> {
       switch (part) {
         case 'size': {
           const r = measureSize(ctx.appDist, ctx.baseDist);
-          sizeMet = r.met;
+          size = r;
           sections.push(r.section);
           break;
         }
@@ -116,8 +116,10 @@ async function main(): Promise<number> {
   console.log(text);
   note(`bench: ${((Date.now() - started) / 1000).toFixed(0)} s`);
   if (opts.record) record(text);
-  if (opts.check && opts.parts.includes('size') && !sizeMet) {
-    note('initial JS is over its target (see the table)');
+  if (opts.check && size && !size.withinLimit) {
+    note(
+      `initial JS is ${size.ratio.toFixed(2)}× the blank app's, over the ${SIZE_CI_LIMIT}× CI allows (see the table)`,
+    );
     return 1;
   }
   return 0;

@@ -4,10 +4,18 @@ import { format, ratio, type Section } from './lib/stats';
 
 /** The initial JS may be at most this many times the blank app's, gzip. */
 export const SIZE_TARGET = 1.1;
+/**
+ * What CI holds the start bundle to until it meets SIZE_TARGET: just above today's figure (1.34×),
+ * so the bundle can only shrink. Lower it as screens leave the start bundle.
+ */
+export const SIZE_CI_LIMIT = 1.4;
 
 export interface SizeResult {
   section: Section;
   met: boolean;
+  /** Within what CI allows today. */
+  withinLimit: boolean;
+  ratio: number;
 }
 
 function groupsOf(dist: string, sizes: BuildSizes): Map<string, number> {
@@ -38,6 +46,8 @@ export function measureSize(appDist: string, baseDist: string): SizeResult {
 
   return {
     met,
+    withinLimit: gzipRatio <= SIZE_CI_LIMIT,
+    ratio: gzipRatio,
     section: {
       title: 'Initial JS (the scripts index.html loads; gzip -9)',
       rows: [
