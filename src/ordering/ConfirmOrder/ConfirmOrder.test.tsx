@@ -165,6 +165,25 @@ describe('submission', () => {
     expect(sent.body).toEqual(expected);
   });
 
+  it('sends the typed freight, deposit and remarks as they are after the screen has redrawn', async () => {
+    await openConfirm(1, 1);
+    fireEvent.changeText(screen.getByPlaceholderText('选填，请输入运费'), '350.5');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入司机缴纳的押金'), '80');
+    fireEvent.changeText(screen.getByPlaceholderText('选填，请输入你要备注的内容及要求'), '轻放');
+    // Chips redraw the whole screen; the typed texts must survive it.
+    fireEvent.press(screen.getByText('加盟司机'));
+    fireEvent.press(screen.getByText('到卸'));
+    expect(screen.getByPlaceholderText('选填，请输入运费').props.value).toBe('350.5');
+    await press('确认发货');
+    await press('确      定');
+    expect(sentOrders()[0].body).toMatchObject({
+      hope_price: '350.5',
+      margin_price: '80',
+      content: '轻放到卸，',
+      order_driver_type: 1,
+    });
+  });
+
   it('placed: stores reset, first page reloaded, success screen above an empty publish screen', async () => {
     await openConfirm(2, 1);
     await fillAndSend();

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextStore } from './textStore';
 import { Chip } from '@/ordering/components/Chip';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui';
@@ -11,6 +12,7 @@ const useStyles = makeStyles(() => ({
   value: { fontSize: rpx(28), marginRight: rpx(16) },
   arrow: { width: rpx(16), height: rpx(28) },
   chips: { marginLeft: rpx(10) },
+  remarks: { fontSize: rpx(28), minHeight: rpx(200), paddingVertical: rpx(10) },
 }));
 
 /** A white form row: its label at the left, the content beside it. */
@@ -76,6 +78,28 @@ export function ChipChoice({
   );
 }
 
+export const REMARKS_MAX = 100;
+
+/** The remarks field, drawn from `store`: the requirement tags write there too. */
+export function RemarksField({ store }: { store: TextStore }) {
+  const sized = useStyles();
+  const text = useSyncExternalStore(store.subscribe, store.get);
+  return (
+    <TextInput
+      accessibilityLabel="备注"
+      value={text}
+      onChangeText={(t) => store.set(t.slice(0, REMARKS_MAX))}
+      maxLength={REMARKS_MAX}
+      multiline
+      numberOfLines={5}
+      placeholder="选填，请输入你要备注的内容及要求"
+      placeholderTextColor={colors.grey}
+      textAlignVertical="top"
+      style={[styles.remarks, sized.remarks]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -90,4 +114,11 @@ const styles = StyleSheet.create({
   content: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   value: { flex: 1, textAlign: 'right' },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  remarks: {
+    flex: 1,
+    color: colors.text,
+    padding: 0,
+    borderWidth: 0,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { PayModeSheet } from './PayModeSheet';
-import { ChipChoice, FormRow, TimeRow } from './components';
+import { ChipChoice, FormRow, REMARKS_MAX, RemarksField, TimeRow } from './components';
 import { depositIsValid, type OrderChoices, orderFields, orderTexts } from './orderFields';
 import { onDetermine } from './submitOrder';
+import { textStore } from './textStore';
 import { Chip } from '@/ordering/components/Chip';
 import { MoneyField } from '@/ordering/components/MoneyField';
 import { formatLoadingTime } from '@/ordering/orderText';
@@ -24,10 +25,8 @@ import {
 } from '@/shell/ui';
 
 export const REQUIREMENT_TAGS: readonly string[] = ['三不超', '绿通', '到卸', '需雨棚', '有禁区'];
-const REMARKS_MAX = 100;
 
 const useStyles = makeStyles(() => ({
-  remarks: { fontSize: rpx(28), minHeight: rpx(200), paddingVertical: rpx(10) },
   tags: { paddingHorizontal: rpx(30), paddingTop: rpx(24) },
   bottom: { padding: rpx(30) },
 }));
@@ -40,11 +39,11 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
   const [texts] = useState(() => orderTexts(args));
   const [time, setTime] = useState('');
   const [driverKind, setDriverKind] = useState(0);
-  const [deposit, setDeposit] = useState('');
   const [refund, setRefund] = useState(1);
-  const [hopePrice, setHopePrice] = useState('');
   const [pricing, setPricing] = useState(0);
-  const [remarks, setRemarks] = useState('');
+  // The typed texts stay out of this screen's state, so a keystroke redraws only its own field.
+  const typed = useRef({ deposit: '', hopePrice: '' });
+  const [remarks] = useState(() => textStore());
   const sending = useRef(false);
 
   const selectTime = () => {
@@ -76,11 +75,12 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
 
   const determine = () => {
     if (time === '') return Prompt.show('请选择装货时间');
+    const { deposit, hopePrice } = typed.current;
     if (!depositIsValid(deposit)) return Prompt.show('请输入正确的押金');
     // The screen is covered while the sheet is up, so its values stay as they are now.
     const chosen = {
       time,
-      content: remarks,
+      content: remarks.get(),
       hopePrice,
       marginPrice: deposit,
       marginStatus: refund,
@@ -92,7 +92,7 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
     ));
   };
 
-  const addTag = (tag: string) => setRemarks((r) => (r + tag + '，').slice(0, REMARKS_MAX));
+  const addTag = (tag: string) => remarks.set((remarks.get() + tag + '，').slice(0, REMARKS_MAX));
 
   return (
     <View style={styles.page}>
@@ -108,32 +108,23 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
             />
           </FormRow>
           <FormRow label="缴纳押金">
-            <MoneyField label="缴纳押金" hint="请输入司机缴纳的押金" value={deposit} onChange={setDeposit} />
+            <MoneyField
+              label="缴纳押金"
+              hint="请输入司机缴纳的押金"
+              onChange={(t) => (typed.current.deposit = t)}
+            />
             <ChipChoice labels={['不退还', '退还']} value={refund} onChange={setRefund} first={1} />
           </FormRow>
           <FormRow label="期望运费">
             <MoneyField
               label="期望运费"
               hint="选填，请输入运费"
-              value={hopePrice}
-              onChange={setHopePrice}
-              onCommit={setHopePrice}
+              onChange={(t) => (typed.current.hopePrice = t)}
             />
             <ChipChoice labels={['一口价', '电议']} value={pricing} onChange={setPricing} />
           </FormRow>
           <FormRow label="备     注">
-            <TextInput
-              accessibilityLabel="备注"
-              value={remarks}
-              onChangeText={(t) => setRemarks(t.slice(0, REMARKS_MAX))}
-              maxLength={REMARKS_MAX}
-              multiline
-              numberOfLines={5}
-              placeholder="选填，请输入你要备注的内容及要求"
-              placeholderTextColor={colors.grey}
-              textAlignVertical="top"
-              style={[styles.remarks, sized.remarks]}
-            />
+            <RemarksField store={remarks} />
           </FormRow>
           <View style={[styles.tags, sized.tags]}>
             {REQUIREMENT_TAGS.map((tag) => (
@@ -151,13 +142,6 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  remarks: {
-    flex: 1,
-    color: colors.text,
-    padding: 0,
-    borderWidth: 0,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
-  },
   tags: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colors.white },
   bottom: { backgroundColor: colors.white },
 });

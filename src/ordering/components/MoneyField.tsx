@@ -1,11 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 import { filterMoneyInput } from '@/ordering/PrecisionLimitFormatter';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui';
 
 export interface MoneyFieldProps {
-  value: string;
+  /** The text shown. Without it the field keeps its own text, so a keystroke redraws only the field. */
+  value?: string;
   onChange: (text: string) => void;
   hint: string;
   label: string;
@@ -41,25 +42,32 @@ const useStyles = makeStyles(() => ({
 
 /**
  * A money field: at most two decimal places, then only digits and "."; it always shows `value`
- * with the caret at its end.
+ * (or its own text) with the caret at its end.
  */
 export function MoneyField({ value, onChange, hint, label, onCommit, autoFocus }: MoneyFieldProps) {
   const sized = useStyles();
   const ref = useDelayedFocus(autoFocus);
+  const [own, setOwn] = useState('');
+  const shown = value ?? own;
+  const change = (next: string) => {
+    const text = filterMoneyInput(shown, next);
+    if (value === undefined) setOwn(text);
+    onChange(text);
+  };
   return (
     <TextInput
       ref={ref}
       accessibilityLabel={label}
-      value={value}
+      value={shown}
       placeholder={hint}
       placeholderTextColor={colors.grey}
       keyboardType="decimal-pad"
-      selection={{ start: value.length, end: value.length }}
+      selection={{ start: shown.length, end: shown.length }}
       underlineColorAndroid="transparent"
       style={[styles.field, sized.field]}
-      onChangeText={(next) => onChange(filterMoneyInput(value, next))}
-      onSubmitEditing={() => onCommit?.(value)}
-      onBlur={() => onCommit?.(value)}
+      onChangeText={change}
+      onSubmitEditing={() => onCommit?.(shown)}
+      onBlur={() => onCommit?.(shown)}
     />
   );
 }
