@@ -1,30 +1,10 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from '../../e2e/lib/browser';
 
-// Quiet and offline: nothing outside this machine resolves, so a stray request fails at once
-// instead of waiting on the network, and no browser service runs beside the page.
-const FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-default-apps',
-  '--disable-domain-reliability',
-  '--disable-breakpad',
-  '--no-first-run',
-  '--no-default-browser-check',
-  '--disable-quic',
-  '--disable-gpu',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
-
-export async function launch(): Promise<Browser> {
-  const args = [...FLAGS];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args,
-    timeout: 60_000,
-  });
+// Nothing outside this machine resolves, so a stray request fails at once instead of waiting on
+// the network and skewing a timing.
+export function launch(): Promise<Browser> {
+  return launchBrowser(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
 }
 
 /** A fresh profile (no cache, no storage) at phone size. */

@@ -14,8 +14,9 @@ const FLAGS = [
   '--disable-gpu',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
-  const args = [...FLAGS];
+/** Headless Chromium with the quiet flags, and any `extra` a caller needs. */
+export async function launchBrowser(extra: string[] = []): Promise<Browser> {
+  const args = [...FLAGS, ...extra];
   // Chromium's sandbox refuses to start as root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({
