@@ -185,11 +185,18 @@ describe('map point picker', () => {
       expect(screen.getByText('[]')).toBeTruthy();
       expect(screen.getByText('中山北路')).toBeTruthy();
       const before = mapCalls.moves.length;
-      fireEvent.press(screen.getByLabelText('西湖文化广场'));
-      await settle();
-      expect(screen.queryByText('中山北路')).toBeNull();
-      expect(mapCalls.moves).toHaveLength(before);
-      await wait(20);
+      // On a fake clock, so a busy machine cannot let the 10 ms pass before the first look.
+      jest.useFakeTimers();
+      try {
+        fireEvent.press(screen.getByLabelText('西湖文化广场'));
+        await settle();
+        expect(screen.queryByText('中山北路')).toBeNull();
+        act(() => jest.advanceTimersByTime(9));
+        expect(mapCalls.moves).toHaveLength(before);
+        act(() => jest.advanceTimersByTime(1));
+      } finally {
+        jest.useRealTimers();
+      }
       expect(mapCalls.moves.at(-1)).toEqual({
         latitude: 30.281,
         longitude: 120.165,
