@@ -46,9 +46,13 @@ function OverlayFrame({ entry }: { entry: OverlayEntry }) {
   return (
     <View style={styles.fill}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+        {/* A tap beside a dismissible sheet or dialog closes it, so screen readers get that way out
+            too; a backdrop that cannot close anything stays out of their way. */}
         <Pressable
           testID="overlay-backdrop"
-          accessible={false}
+          accessible={entry.dismissible}
+          accessibilityRole={entry.dismissible ? 'button' : undefined}
+          accessibilityLabel={entry.dismissible ? '关闭弹窗' : undefined}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={entry.dismissible ? () => entry.handle.close() : undefined}
         />

@@ -54,12 +54,15 @@ describe('ScreenHost', () => {
     expect(lower!.isOpen).toBe(false);
   });
 
-  it('a backdrop tap closes a dismissible overlay only', () => {
+  it('a backdrop tap closes a dismissible overlay only, and only that backdrop is a button', () => {
     const { first, second } = renderTwoScreens();
     act(() => {
       first.showOverlay(() => <Text>可关闭</Text>, { kind: 'sheet', dismissible: true });
       second.showOverlay(() => <Text>不可关闭</Text>);
     });
+    // Screen readers are offered the way out only where there is one.
+    expect(screen.getAllByRole('button', { name: '关闭弹窗' })).toHaveLength(1);
+    expect(within(screen.getByTestId('first')).getByRole('button', { name: '关闭弹窗' })).toBeTruthy();
     fireEvent.press(within(screen.getByTestId('first')).getByTestId('overlay-backdrop'));
     fireEvent.press(within(screen.getByTestId('second')).getByTestId('overlay-backdrop'));
     expect(screen.queryByText('可关闭')).toBeNull();
