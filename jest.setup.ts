@@ -30,3 +30,12 @@ jest.mock('@/platform/imagepicker', () => require('@/platform/imagepicker/fake')
 jest.mock('@/account/loadImagePicker', () => ({
   loadImagePicker: async () => require('@/platform/imagepicker').imagePicker,
 }));
+// And the chunk of the screens the start bundle leaves out.
+jest.mock('@/screensLoad', () => ({ loadScreens: jest.fn(async () => require('@/screens')) }));
+// And the tab pager's tab view and the toast library, which the web export keeps out of the start bundle.
+jest.mock('@/orders/TabPagerLoad', () => ({
+  loadTabPagerView: async () => require('@/orders/TabPagerView').TabPagerView,
+}));
+jest.mock('@/shell/service/loadToast', () => ({
+  loadToast: async () => require('react-native-root-toast').default,
+}));

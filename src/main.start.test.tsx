@@ -17,6 +17,9 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
+// The chunk of every screen but sign-in; jest.setup stands in for its import().
+const loadScreens = jest.requireMock<{ loadScreens: jest.Mock }>('@/screensLoad').loadScreens;
+
 const listRequests = () => requests.filter((u) => u.startsWith(ServicePaths.mainLineList));
 
 describe('start', () => {
@@ -28,6 +31,8 @@ describe('start', () => {
     expect(screen.getByText('手机号登录')).toBeTruthy();
     // The frame would have sent its update check and the home screen its order request.
     expect(requests).toEqual([]);
+    // Nor was the other screens' code fetched before the sign-in screen was up.
+    expect(loadScreens).not.toHaveBeenCalled();
   });
 
   it('asks for the first page of orders as soon as the token is read, before the first render', async () => {
@@ -36,7 +41,9 @@ describe('start', () => {
     const start = beginStart();
     await act(() => start.known);
     expect(start.route).toBe('/');
+    // The request and the tab frame's code are both on their way before anything is drawn.
     expect(listRequests()).toEqual([`${ServicePaths.mainLineList}?page=1`]);
+    expect(loadScreens).toHaveBeenCalledTimes(1);
 
     render(<AppRoot registry={registry} start={start} />);
     await settle();

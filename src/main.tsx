@@ -7,12 +7,13 @@ import { View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '@/config/settings';
-import { readSession } from '@/home/homeData';
+import { readSession } from '@/home/startRequest';
 import { orientation } from '@/platform/orientation';
 import { wechat } from '@/platform/wechat';
 import { Routes } from '@/routes';
 import { logger } from '@/shell/logger';
 import { ROUTE_NAMES, type RouteArgs, type RouteName, type ScreenProps } from '@/shell/navigation/RouteArgs';
+import { preloadScreen } from '@/shell/navigation/lazyScreen';
 import { createLinking, keepSignedOutOnSignIn, showsSignedIn } from '@/shell/navigation/linking';
 import { navigator, navigatorKey, type RouteParams, type StackParamList } from '@/shell/navigation/navigator';
 import { onSignedOut } from '@/shell/service/session';
@@ -69,10 +70,18 @@ export interface AppStart {
 export function beginStart(): AppStart {
   const start: AppStart = {
     route: null,
-    known: readSession().then((signedIn) => (start.route = signedIn ? '/' : '/log')),
+    known: readSession().then((signedIn) => {
+      // Signed in, the tab frame's code and the first page of orders travel side by side.
+      if (signedIn) void preloadScreen(Routes['/']);
+      return (start.route = signedIn ? '/' : '/log');
+    }),
   };
   return start;
 }
+
+// Once the first screen is up, what comes next is fetched while the user reads it. A failure here
+// is retried by the screen itself when it opens.
+const AFTER_FIRST_SCREEN_MS = 500;
 
 /**
  * The root: registers with WeChat once, keeps the app upright, and hosts the navigator. The
@@ -89,6 +98,14 @@ export function MyApp({ start }: { start: AppStart }) {
       alive = false;
     };
   }, [start, firstRoute]);
+  useEffect(() => {
+    if (!firstRoute) return;
+    const timer = setTimeout(() => {
+      void preloadScreen(Routes['/']);
+      void preloadScreen(Routes['/logpass']);
+    }, AFTER_FIRST_SCREEN_MS);
+    return () => clearTimeout(timer);
+  }, [firstRoute]);
   useEffect(() => {
     // Not awaited: a refused registration (e.g. an illegal universal link on iOS) never stops the app.
     wechat

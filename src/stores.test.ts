@@ -1,6 +1,42 @@
-import { createRegistry, storeEntries } from './stores';
+import { clearUserStores, createRegistry, STORE_NAMES, storeEntries } from './stores';
+import { UserInfoProvider } from '@/account/UserInfoProvider';
+import { MoneyInfoProvider } from '@/account/wallet/MoneyInfoProvider';
+import { AddressProvider } from '@/addressbook/AddressProvider';
+import { HeightProvider } from '@/home/stores/HeightProvider';
+import { IndexProvider } from '@/home/stores/IndexProvider';
+import { CargoInformation } from '@/ordering/stores/CargoInformation';
+import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { ExpressOrderDetailsProvider } from '@/orders/stores/ExpressOrderDetailsProvider';
-import { ActivityProvider, NewsDetailsProvider, UserRechargeProvider } from '@/shell/store/placeholderStores';
+import { LogisticsAcceptProvider } from '@/orders/stores/LogisticsAcceptProvider';
+import { LogisticsCompleteProvider } from '@/orders/stores/LogisticsCompleteProvider';
+import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
+import { QueryOrderListProvider } from '@/orders/stores/QueryOrderListProvider';
+import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
+import * as placeholders from '@/shell/store/placeholderStores';
+import type { StoreClass } from '@/shell/store/registry';
+import { LoginPageProvider } from '@/signin/LoginPageProvider';
+
+const { ActivityProvider, UserRechargeProvider } = placeholders;
+
+// Every store class of the app, looked up by the name each carries.
+const CLASSES: StoreClass[] = [
+  UserInfoProvider,
+  MoneyInfoProvider,
+  AddressProvider,
+  HeightProvider,
+  IndexProvider,
+  CargoInformation,
+  MainIndexProvider,
+  ExpressOrderDetailsProvider,
+  LogisticsAcceptProvider,
+  LogisticsCompleteProvider,
+  LogisticsProvider,
+  QueryOrderListProvider,
+  LoginPageProvider,
+  ...(Object.values(placeholders) as StoreClass[]),
+];
+const byName = new Map(CLASSES.map((c) => [c.storeName, c]));
+const classOf = (name: string): StoreClass => byName.get(name)!;
 
 const ORDER = [
   'IndexProvider',
@@ -38,20 +74,26 @@ const ORDER = [
 
 describe('the store registry', () => {
   it('registers the 31 stores in their fixed order', () => {
-    expect(storeEntries.map((e) => e.type.name)).toEqual(ORDER);
-    expect(new Set(storeEntries.map((e) => e.type)).size).toBe(31);
+    expect(storeEntries.map((e) => e.name)).toEqual(ORDER);
+    expect(STORE_NAMES).toEqual(ORDER);
+    // Each class carries its own name, the one the minifier cannot rename.
+    expect([...byName.keys()].sort()).toEqual([...ORDER].sort());
+    for (const c of CLASSES) expect(c.storeName).toBe(c.name);
   });
 
   it('finds every store by its class, creating each only on its first lookup', () => {
     const registry = createRegistry();
-    storeEntries.forEach(({ type }, i) => {
+    storeEntries.forEach(({ name }, i) => {
+      const type = classOf(name);
       expect(registry.isCreated(type)).toBe(false);
       const store = registry.get(type);
       expect(store).toBeInstanceOf(type);
       expect(registry.isCreated(type)).toBe(true);
       expect(registry.get(type)).toBe(store);
       // Looking one up creates none of those after it.
-      storeEntries.slice(i + 1).forEach((later) => expect(registry.isCreated(later.type)).toBe(false));
+      storeEntries
+        .slice(i + 1)
+        .forEach((later) => expect(registry.isCreated(classOf(later.name))).toBe(false));
     });
   });
 
@@ -61,8 +103,8 @@ describe('the store registry', () => {
 
   it('starts the stores that hold nothing empty', () => {
     const registry = createRegistry();
-    for (const { type } of storeEntries.slice(3, 7))
-      expect((registry.get(type) as NewsDetailsProvider).data).toBeUndefined();
+    for (const { name } of storeEntries.slice(3, 7))
+      expect((registry.get(classOf(name)) as placeholders.NewsDetailsProvider).data).toBeUndefined();
     expect(registry.get(ActivityProvider).data).toEqual([]);
     expect(Object.keys(registry.get(UserRechargeProvider)).filter((k) => k === 'data')).toEqual([]);
     expect(registry.get(ExpressOrderDetailsProvider).goodsCategories.map((c) => c.text)).toEqual([
@@ -74,5 +116,23 @@ describe('the store registry', () => {
       '其他',
     ]);
     expect(registry.get(ExpressOrderDetailsProvider).list).toEqual([]);
+  });
+  it('refuses a class it does not know, or one without a name of its own', () => {
+    class Stray extends ChangeNotifier {
+      static readonly storeName = 'Stray';
+    }
+    class Unnamed extends LogisticsProvider {}
+    const registry = createRegistry();
+    expect(() => registry.get(Stray)).toThrow('store not registered: Stray');
+    expect(() => registry.get(Unnamed)).toThrow('without its own storeName');
+  });
+
+  it('clears a signed-out user from the stores that were created, creating none', () => {
+    const registry = createRegistry();
+    registry.get(AddressProvider).changeDetail([{ id: 1 } as never]);
+    clearUserStores(registry);
+    expect(registry.get(AddressProvider).data).toBeUndefined();
+    expect(registry.isCreated(UserInfoProvider)).toBe(false);
+    expect(registry.isCreated(CargoInformation)).toBe(false);
   });
 });

@@ -1,8 +1,6 @@
 // Route tables for tests: the screens a test is about, with labelled stand-ins for every other
 // route, so no other screen's start-up work runs. Use:
 //   jest.mock('@/routes', () => require('@test/routes').signInRoutes)
-import fs from 'node:fs';
-import path from 'node:path';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { BrowserPage } from '@/account/BrowserPage';
@@ -38,18 +36,17 @@ export const signInRoutes = routesWith({
 
 /**
  * The app's own table with every lazily loaded screen required at once (jest runs no dynamic
- * import): `jest.mock('@/routes', () => require('@test/routes').eagerRoutes())`. Read from the
- * table's source, so a screen added there is picked up here.
+ * import): `jest.mock('@/routes', () => require('@test/routes').eagerRoutes())`. A lazy screen is
+ * known by its display name, `Lazy(Name)`, and taken from the screens' chunk module by that name.
  */
 export function eagerRoutes(): { Routes: RouteTable } {
   const actual = (jest.requireActual('@/routes') as { Routes: RouteTable }).Routes;
-  const source = fs.readFileSync(path.join(__dirname, '..', 'src', 'routes.tsx'), 'utf8');
-  const lazy =
-    /'([^']+)':\s*lazyScreen\(\s*\(\)\s*=>\s*import\('@\/([^']+)'\)\.then\(\(m\)\s*=>\s*m\.(\w+)\)/g;
-  const table: Record<string, unknown> = { ...actual };
-  for (const [, name, module, exported] of source.matchAll(lazy)) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- each screen module by its path, synchronously
-    table[name] = (require(path.join(__dirname, '..', 'src', module)) as Record<string, unknown>)[exported];
+  const screens = jest.requireActual('@/screens') as Record<string, ComponentType>;
+  const table: Record<string, ComponentType> = {};
+  for (const [name, component] of Object.entries(actual) as [string, ComponentType][]) {
+    const lazy = /^Lazy\((\w+)\)$/.exec(component.displayName ?? '');
+    table[name] = lazy ? screens[lazy[1]] : component;
+    if (!table[name]) throw new Error(`route ${name}: no screen ${lazy?.[1]} in the screens' chunk`);
   }
   return { Routes: table as unknown as RouteTable };
 }

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { webView } from '@/platform/webview';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { colors } from '@/shell/theme';
-import { Navigation } from '@/shell/ui';
+import { Navigation } from '@/shell/ui/Navigation';
 
 /** An in-app web page (the agreements): the title bar over the page. */
 export function BrowserPage({ args }: ScreenProps<'/browser'>) {

@@ -5,7 +5,10 @@ import { _crop } from './crop/cropAvatar';
 import { type Box, frameToPixels } from './crop/geometry';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { colors } from '@/shell/theme';
-import { makeStyles, Navigation, rpx, SubmitButtonConfirm, useScreen } from '@/shell/ui';
+import { Navigation } from '@/shell/ui/Navigation';
+import { SubmitButtonConfirm } from '@/shell/ui/SubmitButton';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
   cropper: { height: rpx(900) },

@@ -13,7 +13,8 @@ import { sendFeedback } from './api';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
-import { makeStyles, Navigation, rpx } from '@/shell/ui';
+import { Navigation } from '@/shell/ui/Navigation';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export const FEEDBACK_MAX_CHARS = 200;
 const MAX_LINES = 8;

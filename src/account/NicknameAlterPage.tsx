@@ -7,16 +7,13 @@ import { Prompt } from '@/shell/service/Prompt';
 import { useRead } from '@/shell/store/hooks';
 import { stores } from '@/shell/store/registry';
 import { colors } from '@/shell/theme';
-import {
-  LoadingPage,
-  makeStyles,
-  Navigation,
-  rpx,
-  type ScreenContext,
-  SubmitButtonConfirm,
-  TapAway,
-  useScreen,
-} from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
+import { Navigation } from '@/shell/ui/Navigation';
+import { SubmitButtonConfirm } from '@/shell/ui/SubmitButton';
+import { TapAway } from '@/shell/ui/TapAway';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+import { type ScreenContext } from '@/shell/ui/overlay/types';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 /** The loading overlay waits this long, so a quick reply shows none. */
 export const OVERLAY_DELAY_MS = 100;

@@ -5,7 +5,10 @@ import { signOut } from './setup/signOut';
 import { navigator } from '@/shell/navigation/navigator';
 import { ExtraPaths } from '@/shell/service/ServicePaths';
 import { colors } from '@/shell/theme';
-import { makeStyles, MyButton, Navigation, rpx, useScreen } from '@/shell/ui';
+import { MyButton } from '@/shell/ui/MyButton';
+import { Navigation } from '@/shell/ui/Navigation';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
   bottom: { paddingBottom: rpx(80) },

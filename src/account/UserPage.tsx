@@ -7,7 +7,7 @@ import { testing } from './userData';
 import { getMoneyData } from './wallet/getMoneyData';
 import { RefreshArea } from '@/home/RefreshArea';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx } from '@/shell/ui';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const background = require('@/images/user/bgs.png');
 
 const useStyles = makeStyles(() => ({

@@ -10,7 +10,11 @@ import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { useWatch } from '@/shell/store/hooks';
 import { colors } from '@/shell/theme';
-import { makeStyles, Navigation, NullOrderPage, rpx, SubmitButton, useScreen } from '@/shell/ui';
+import { Navigation } from '@/shell/ui/Navigation';
+import { NullOrderPage } from '@/shell/ui/NullOrderPage';
+import { SubmitButton } from '@/shell/ui/SubmitButton';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
   list: { paddingBottom: rpx(30) },

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
 
 /** The loaded address book; absent until the first successful load. */
 export class AddressProvider extends ChangeNotifier {
+  static readonly storeName = 'AddressProvider';
   data?: Data[];
 
   changeDetail(list: Data[] | undefined): void {

@@ -11,8 +11,12 @@ import {
 import { logger } from '@/shell/logger';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
-import { LoadingPage, makeStyles, rpx, showSheet, WheelColumn, type ScreenContext } from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { PickerSheet } from '@/shell/ui/PickerSheet';
+import { WheelColumn } from '@/shell/ui/WheelColumn';
+import { showSheet } from '@/shell/ui/overlay/showSheet';
+import { type ScreenContext } from '@/shell/ui/overlay/types';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
   sheet: { height: rpx(500) },

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { MapChoicePoint } from './components/MapChoicePoint';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { colors } from '@/shell/theme';
-import { Navigation, TapAway } from '@/shell/ui';
+import { Navigation } from '@/shell/ui/Navigation';
+import { TapAway } from '@/shell/ui/TapAway';
 
 /** Route "/selectaddress": the map point picker; closes with the picked point, or nothing on back. */
 export function SelectAddress(_props: ScreenProps<'/selectaddress'>) {

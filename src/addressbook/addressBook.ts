@@ -3,7 +3,7 @@ import { deleteAddress as deleteAddressCall, getAddressList as getAddressListCal
 import { type DelayedLoading, delayedLoading } from './delayedLoading';
 import { logger } from '@/shell/logger';
 import { stores } from '@/shell/store/registry';
-import type { ScreenContext } from '@/shell/ui';
+import type { ScreenContext } from '@/shell/ui/overlay/types';
 
 /** Loads the book into the store; closes `overlay` when the reply comes, whatever it says. */
 export async function getAddressList(overlay?: DelayedLoading): Promise<boolean> {

@@ -6,7 +6,8 @@ import { logger } from '@/shell/logger';
 import type { SavedAddressJson } from '@/shell/models/shipment';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
-import { LoadingPage, type ScreenContext } from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
+import { type ScreenContext } from '@/shell/ui/overlay/types';
 
 /** What the edit screen keeps while it is open. */
 export interface AddressForm {

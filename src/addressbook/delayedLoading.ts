@@ -1,4 +1,5 @@
-import { LoadingPage, type ScreenContext } from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
+import { type ScreenContext } from '@/shell/ui/overlay/types';
 
 /** How long a request may run before the loading overlay shows. */
 export const OVERLAY_DELAY_MS = 100;

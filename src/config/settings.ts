@@ -1,5 +1,5 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+import { devServerHost } from './devServerHost';
 import { parseSettings } from './schema';
 
 // Build-time settings, checked once by the schema in ./schema.ts. Expo inlines EXPO_PUBLIC_*
@@ -27,5 +27,5 @@ export const settings = parseSettings(env, {
   os: Platform.OS,
   dev: typeof __DEV__ !== 'undefined' && __DEV__,
   webOrigin: webOrigin(),
-  devServerHost: Constants.expoConfig?.hostUri ?? undefined,
+  devServerHost: devServerHost(),
 });

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { HomeAppBar } from './HomeAppBar';
 import { RefreshArea } from './RefreshArea';
 import { TitleBody } from './TitleBody';
-import { getLogistics, getToken, takeStartRequest } from './homeData';
+import { getLogistics, getToken } from './homeData';
+import { takeFirstPage } from './startRequest';
 import { MyPageView } from '@/orders/MyPageView';
 import { colors } from '@/shell/theme';
 
@@ -15,7 +16,7 @@ export function HomePage() {
     let shown = true;
     void getToken(() => shown);
     // Signed in at start, the request is already on its way.
-    void (takeStartRequest() ?? getLogistics());
+    void getLogistics(takeFirstPage() ?? undefined);
     return () => {
       shown = false;
     };

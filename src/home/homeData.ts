@@ -4,6 +4,7 @@ import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
 import { preferences } from '@/platform/preferences';
 import { logger } from '@/shell/logger';
 import { navigator } from '@/shell/navigation/navigator';
+import type { ServiceReply } from '@/shell/service/envelope';
 import { PrefKeys } from '@/shell/service/prefKeys';
 import { stores } from '@/shell/store/registry';
 
@@ -17,33 +18,20 @@ export async function getToken(stillShown: () => boolean = () => true): Promise<
   if (stillShown()) navigator.replace('/log');
 }
 
-// The first page's request set off by the start, waiting for the home screen to take it.
-let startRequest: Promise<void> | null = null;
-
 /**
- * Reads the stored token before anything is drawn, so the first screen is the right one. With a
- * token the first page of orders is asked for at once, in parallel with the first render.
+ * Loads the first page of all orders into the home screen's recent list; `sent` is the start's
+ * request for it, when there is one.
  */
-export async function readSession(): Promise<boolean> {
-  const token = await preferences.getString(PrefKeys.token);
-  startRequest = token ? getLogistics() : null;
-  return !!token;
-}
-
-/** The start's first-page request, handed out once: the home screen's first load takes it. */
-export function takeStartRequest(): Promise<void> | null {
-  const request = startRequest;
-  startRequest = null;
-  return request;
-}
-
-/** Loads the first page of all orders into the home screen's recent list. */
-export async function getLogistics(): Promise<void> {
+export async function getLogistics(sent?: Promise<ServiceReply | null>): Promise<void> {
   logger.info('getLogistics');
-  const token = await preferences.getString(PrefKeys.token);
-  if (!token) return;
+  let result;
+  if (sent) result = await mainLineList.settle(sent);
+  else {
+    const token = await preferences.getString(PrefKeys.token);
+    if (!token) return;
+    result = await mainLineList({ page: 1 });
+  }
   // A refusal or a reply of the wrong shape takes no record: the list stays as it was.
-  const result = await mainLineList({ page: 1 });
   // The recent list shows its loading state until a load answers, refused or not.
   if (!result.ok) return stores.get(LogisticsProvider).markAnswered();
   stores.get(LogisticsProvider).changeDetail(result.reply.data);

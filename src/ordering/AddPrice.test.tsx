@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AddPrice } from './AddPrice';
-import { LoadingPage, type OverlayHandle } from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
+import { type OverlayHandle } from '@/shell/ui/overlay/types';
 import { renderScreen } from '@test/renderScreen';
 import { freshRun, type Harness, settle } from '@test/signin';
 

@@ -6,15 +6,11 @@ import { addOrderPrice } from '@/ordering/api';
 import { amountText } from '@/shell/format/amount';
 import { parseDecimal } from '@/shell/models/json';
 import { colors } from '@/shell/theme';
-import {
-  LoadingPage,
-  makeStyles,
-  MyButton,
-  type OverlayHandle,
-  rpx,
-  type ScreenContext,
-  showSheet,
-} from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
+import { MyButton } from '@/shell/ui/MyButton';
+import { showSheet } from '@/shell/ui/overlay/showSheet';
+import { type OverlayHandle, type ScreenContext } from '@/shell/ui/overlay/types';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
   current: { fontSize: rpx(24), paddingHorizontal: rpx(30), paddingBottom: rpx(16) },

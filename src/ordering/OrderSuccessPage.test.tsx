@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { navigator, navigatorKey } from '@/shell/navigation/navigator';
-import { LoadingPage } from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
 jest.mock('@/routes', () => require('@test/ordering').orderingRoutes);

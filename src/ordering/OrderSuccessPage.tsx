@@ -4,15 +4,12 @@ import { mainLineDetailAny } from '@/ordering/api';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
-import {
-  LoadingPage,
-  makeStyles,
-  Navigation,
-  rpx,
-  SubmitButtonOrderDetail,
-  TapAway,
-  useScreen,
-} from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
+import { Navigation } from '@/shell/ui/Navigation';
+import { SubmitButtonOrderDetail } from '@/shell/ui/SubmitButton';
+import { TapAway } from '@/shell/ui/TapAway';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const complete = require('@/images/login/complete.png');
 
 const useStyles = makeStyles(() => ({

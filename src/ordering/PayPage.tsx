@@ -10,7 +10,11 @@ import { logger } from '@/shell/logger';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
-import { LoadingPage, makeStyles, Navigation, rpx, SubmitButtonPay, useScreen } from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
+import { Navigation } from '@/shell/ui/Navigation';
+import { SubmitButtonPay } from '@/shell/ui/SubmitButton';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const wxIcon = require('@/images/pay/wx.png');
 const zfbIcon = require('@/images/pay/zfb.png');
 

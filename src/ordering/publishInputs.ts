@@ -1,4 +1,4 @@
-import type { OverlayHandle } from '@/shell/ui';
+import type { OverlayHandle } from '@/shell/ui/overlay/types';
 
 /**
  * What the publish screen keeps for the whole run, not per opening: the category last tapped in the

@@ -10,7 +10,9 @@ import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { useWatch } from '@/shell/store/hooks';
-import { LoadingPage, type ScreenContext, useScreen } from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+import { type ScreenContext } from '@/shell/ui/overlay/types';
 
 /** The first failing check's message, or null when the form may be sent. */
 function resetProblem(inputs: { code: string; pass: string; repeatPass: string }): string | null {

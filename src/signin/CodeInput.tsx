@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fieldStyles } from './MyInput';
 import { ACCENT, colors } from '@/shell/theme';
-import { allowChars, applyFilters, makeStyles, rpx } from '@/shell/ui';
+import { allowChars, applyFilters } from '@/shell/ui/MyTextField';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export const COUNTDOWN_SECONDS = 60;
 const READY_LABEL = '获取验证码';

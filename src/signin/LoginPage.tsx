@@ -10,7 +10,9 @@ import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { useWatch } from '@/shell/store/hooks';
 import { ACCENT, argbToCss, colors } from '@/shell/theme';
-import { makeStyles, rpx, TapAway, useScreen } from '@/shell/ui';
+import { TapAway } from '@/shell/ui/TapAway';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const logo = require('@/images/logo.png');
 
 /** Stores the typed phone number. */

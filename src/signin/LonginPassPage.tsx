@@ -9,7 +9,9 @@ import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { PrefKeys } from '@/shell/service/prefKeys';
 import { useWatch } from '@/shell/store/hooks';
-import { LoadingPage, type ScreenContext, useScreen } from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+import { type ScreenContext } from '@/shell/ui/overlay/types';
 
 /** Signs in by code (codeMode) or password; on success the tab frame becomes the only screen. */
 export async function signIn(codeMode: boolean, ctx: ScreenContext): Promise<void> {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { colors } from '@/shell/theme';
-import { allowChars, applyFilters, type InputFilter, makeStyles, rpx } from '@/shell/ui';
+import { allowChars, applyFilters, type InputFilter } from '@/shell/ui/MyTextField';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const eyeClosed = require('@/images/login/eye_closed.png');
 const eyeOpen = require('@/images/login/eye_open.png');
 const userIcon = require('@/images/login/user.png');

@@ -10,7 +10,9 @@ import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { endSession } from '@/shell/service/session';
 import { useWatch } from '@/shell/store/hooks';
-import { LoadingPage, type ScreenContext, useScreen } from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+import { type ScreenContext } from '@/shell/ui/overlay/types';
 
 /**
  * A user signed in by a token from an earlier run never typed a phone number in this run: take the

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx } from '@/shell/ui';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
   button: { width: rpx(670), height: rpx(80), borderRadius: rpx(40) },

@@ -4,7 +4,9 @@ import { SignButton } from './SignButton';
 import { IndexProvider } from '@/home/stores/IndexProvider';
 import { useRead } from '@/shell/store/hooks';
 import { argbToCss, colors } from '@/shell/theme';
-import { makeStyles, Navigation, rpx, TapAway } from '@/shell/ui';
+import { Navigation } from '@/shell/ui/Navigation';
+import { TapAway } from '@/shell/ui/TapAway';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export interface SignInFrameProps {
   /** The wide button under the panel, in the accent colour. */

@@ -4,7 +4,9 @@ import { preferences } from '@/platform/preferences';
 import { logger } from '@/shell/logger';
 import { PrefKeys } from '@/shell/service/prefKeys';
 import { colors } from '@/shell/theme';
-import { makeStyles, type OverlayHandle, rpx, type ScreenContext, showDialog } from '@/shell/ui';
+import { showDialog } from '@/shell/ui/Dialog';
+import { type OverlayHandle, type ScreenContext } from '@/shell/ui/overlay/types';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const ORANGE = colors.orange;
 const RED_ACCENT = colors.lightRed;

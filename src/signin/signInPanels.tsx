@@ -5,7 +5,7 @@ import { sendlogincode } from './api';
 import { forgetPassword } from './links';
 import { signInInputs } from './pageInputs';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx } from '@/shell/ui';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export const LINK_BLUE = colors.link;
 

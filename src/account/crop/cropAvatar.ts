@@ -7,7 +7,8 @@ import { logger } from '@/shell/logger';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { stores } from '@/shell/store/registry';
-import { LoadingTextPage, type ScreenContext } from '@/shell/ui';
+import { LoadingTextPage } from '@/shell/ui/LoadingPage';
+import { type ScreenContext } from '@/shell/ui/overlay/types';
 
 /** Sends the cropped picture; on success the profile shows it at once and the crop screen closes. */
 export async function upload(ctx: ScreenContext, file: PickedImage): Promise<void> {

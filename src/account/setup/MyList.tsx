@@ -3,7 +3,7 @@ import { UserInfoProvider } from '../UserInfoProvider';
 import { avatarUri } from '../avatar';
 import { useWatch } from '@/shell/store/hooks';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx } from '@/shell/ui';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const arrow = require('@/images/user/gd.png');
 
 const useStyles = makeStyles(() => ({

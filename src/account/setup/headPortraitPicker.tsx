@@ -3,7 +3,10 @@ import { loadImagePicker } from '../loadImagePicker';
 import type { ImagePickerApi, PickedImage } from '@/platform/imagepicker';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
-import { MyButton, makeStyles, type OverlayHandle, rpx, type ScreenContext, showSheet } from '@/shell/ui';
+import { MyButton } from '@/shell/ui/MyButton';
+import { showSheet } from '@/shell/ui/overlay/showSheet';
+import { type OverlayHandle, type ScreenContext } from '@/shell/ui/overlay/types';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
   sheet: { height: rpx(390), paddingTop: rpx(30), paddingBottom: rpx(40) },

@@ -2,7 +2,9 @@ import { View } from 'react-native';
 import { navigator } from '@/shell/navigation/navigator';
 import { endSession } from '@/shell/service/session';
 import { colors } from '@/shell/theme';
-import { type OverlayHandle, rpx, type ScreenContext, showDialog } from '@/shell/ui';
+import { showDialog } from '@/shell/ui/Dialog';
+import { type OverlayHandle, type ScreenContext } from '@/shell/ui/overlay/types';
+import { rpx } from '@/shell/ui/rpx';
 
 /** "确定退出": the token goes (and with it every store's user data); the sign-in screen stays alone. */
 export function signOut(ctx: ScreenContext): OverlayHandle {

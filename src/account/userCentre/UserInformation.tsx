@@ -7,7 +7,7 @@ import { balanceText } from '@/shell/format/amount';
 import { navigator } from '@/shell/navigation/navigator';
 import { useWatch } from '@/shell/store/hooks';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx } from '@/shell/ui';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const withdrawalCard = require('@/images/user/lsze.png');
 const more = require('@/images/user/more.png');
 const balanceCard = require('@/images/user/zhye.png');

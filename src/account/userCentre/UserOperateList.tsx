@@ -3,7 +3,8 @@ import { settings } from '@/config/settings';
 import { launcher } from '@/platform/launcher';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx, UserImage } from '@/shell/ui';
+import { UserImage } from '@/shell/ui/UserImage';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const arrow = require('@/images/user/gd.png');
 
 interface MenuItem {

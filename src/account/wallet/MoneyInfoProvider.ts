@@ -3,6 +3,7 @@ import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
 
 /** The current wallet summary; absent until the first successful refresh. */
 export class MoneyInfoProvider extends ChangeNotifier {
+  static readonly storeName = 'MoneyInfoProvider';
   data?: UserMoneyEntity;
 
   changData(entity: UserMoneyEntity | undefined): void {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { navigator } from '@/shell/navigation/navigator';
-import { Util } from '@/shell/ui';
+import { Util } from '@/shell/ui/Util';
 import { pageReply } from '@test/account';
 import { freshRun, type Harness, openApp, settle } from '@test/signin';
 

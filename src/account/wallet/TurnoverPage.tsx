@@ -8,8 +8,12 @@ import { getMoneyData } from './getMoneyData';
 import { monthText, useTurnover } from './turnoverList';
 import { turnoverAmountText } from './turnoverText';
 import { colors } from '@/shell/theme';
-import { DateType, makeStyles, NullOrderPage, rpx, useScreen, Util } from '@/shell/ui';
+import { DateType } from '@/shell/ui/DatePicker';
+import { NullOrderPage } from '@/shell/ui/NullOrderPage';
 import { RefreshList } from '@/shell/ui/RefreshList';
+import { Util } from '@/shell/ui/Util';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const monthIcon = require('@/images/user/slices.png');
 
 const useStyles = makeStyles(() => ({

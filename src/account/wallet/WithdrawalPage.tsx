@@ -10,7 +10,9 @@ import { navigator } from '@/shell/navigation/navigator';
 import { useWatch } from '@/shell/store/hooks';
 import { SharePoliteProvider, WithdrawalProvider } from '@/shell/store/placeholderStores';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx, TapAway, useScreen } from '@/shell/ui';
+import { TapAway } from '@/shell/ui/TapAway';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
   band: { height: rpx(400) },

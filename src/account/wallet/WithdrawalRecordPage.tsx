@@ -5,8 +5,9 @@ import { useWithdrawalRecords } from './recordList';
 import { statusOf } from './withdrawalStatus';
 import { yuanText } from '@/shell/format/amount';
 import { colors } from '@/shell/theme';
-import { makeStyles, NullOrderPage, rpx } from '@/shell/ui';
+import { NullOrderPage } from '@/shell/ui/NullOrderPage';
 import { RefreshList } from '@/shell/ui/RefreshList';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
   header: { height: rpx(100), paddingHorizontal: rpx(30) },

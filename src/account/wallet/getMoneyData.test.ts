@@ -27,7 +27,7 @@ beforeEach(() => {
   urls = [];
   restore = [Prompt.redirect(() => undefined)];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  stores.install(new StoreRegistry([entry(MoneyInfoProvider, () => new MoneyInfoProvider())]));
+  stores.install(new StoreRegistry([entry(MoneyInfoProvider)]));
   LoadingPage.isOpen = false;
 });
 

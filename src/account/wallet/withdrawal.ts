@@ -3,7 +3,8 @@ import { getMoneyData } from './getMoneyData';
 import { wechat } from '@/platform/wechat';
 import { logger } from '@/shell/logger';
 import { Prompt } from '@/shell/service/Prompt';
-import { LoadingPage, type ScreenContext } from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
+import { type ScreenContext } from '@/shell/ui/overlay/types';
 
 /** Texts that are no amount at all; anything else goes to the service as typed, which judges it. */
 const NO_AMOUNT = new Set(['', '0', '0.0']);

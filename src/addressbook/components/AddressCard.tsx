@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Data } from '../models/AddressModel';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx } from '@/shell/ui';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const editIcon = require('@/images/distribution/bj.png');
 
 const useStyles = makeStyles(() => ({

@@ -1,7 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PlaceEntry } from '../amapWeb';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx, showSheet, type ScreenContext } from '@/shell/ui';
+import { showSheet } from '@/shell/ui/overlay/showSheet';
+import { type ScreenContext } from '@/shell/ui/overlay/types';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
   sheet: { borderTopLeftRadius: rpx(20), borderTopRightRadius: rpx(20), maxHeight: rpx(900) },

@@ -4,7 +4,8 @@ import { CargoInformation, GOODS_PLACEHOLDER } from '@/ordering/stores/CargoInfo
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
 import { navigator } from '@/shell/navigation/navigator';
-import { LoadingPage, Util } from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
+import { Util } from '@/shell/ui/Util';
 import { listOrderJson } from '@test/fixtures/orders';
 import { fillOrder } from '@test/ordering';
 import { freshRun, type Harness, openApp, settle } from '@test/signin';

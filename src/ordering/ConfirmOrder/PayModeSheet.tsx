@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { RadioRow } from '@/ordering/components/RadioRow';
 import { SheetFrame } from '@/ordering/components/SheetFrame';
 import { WideButton } from '@/ordering/components/WideButton';
-import type { OverlayHandle } from '@/shell/ui';
+import type { OverlayHandle } from '@/shell/ui/overlay/types';
 
 export const PAY_MODES: readonly string[] = ['在线支付', '发货方支付', '收货人支付'];
 

@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import type { TextStore } from './textStore';
 import { Chip } from '@/ordering/components/Chip';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx } from '@/shell/ui';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const arrow = require('@/images/user/gd.png');
 
 const useStyles = makeStyles(() => ({

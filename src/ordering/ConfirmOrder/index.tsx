@@ -11,18 +11,15 @@ import { formatLoadingTime } from '@/ordering/orderText';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
-import {
-  DateType,
-  makeStyles,
-  Navigation,
-  type OverlayHandle,
-  rpx,
-  showSheet,
-  SubmitButtonDispatch,
-  TapAway,
-  useScreen,
-  Util,
-} from '@/shell/ui';
+import { DateType } from '@/shell/ui/DatePicker';
+import { Navigation } from '@/shell/ui/Navigation';
+import { SubmitButtonDispatch } from '@/shell/ui/SubmitButton';
+import { TapAway } from '@/shell/ui/TapAway';
+import { Util } from '@/shell/ui/Util';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+import { showSheet } from '@/shell/ui/overlay/showSheet';
+import { type OverlayHandle } from '@/shell/ui/overlay/types';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export const REQUIREMENT_TAGS: readonly string[] = ['三不超', '绿通', '到卸', '需雨棚', '有禁区'];
 

@@ -7,7 +7,8 @@ import { mainLineList } from '@/orders/api';
 import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
 import { navigator } from '@/shell/navigation/navigator';
 import { stores } from '@/shell/store/registry';
-import { LoadingPage, type OverlayHandle, type ScreenContext } from '@/shell/ui';
+import { LoadingPage } from '@/shell/ui/LoadingPage';
+import { type OverlayHandle, type ScreenContext } from '@/shell/ui/overlay/types';
 
 /**
  * Sends the order. On success the order stores start over, the recent orders reload, and the

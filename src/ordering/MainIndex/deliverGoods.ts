@@ -10,7 +10,7 @@ import type { ConfirmOrderArgs } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { stores } from '@/shell/store/registry';
-import type { ScreenContext } from '@/shell/ui';
+import type { ScreenContext } from '@/shell/ui/overlay/types';
 
 /** Checks the order in its fixed order and, when it is complete, opens the confirmation screen. */
 export function deliverGoods(ctx: ScreenContext, type: number): void {

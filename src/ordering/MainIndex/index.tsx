@@ -16,16 +16,13 @@ import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { useWatch } from '@/shell/store/hooks';
 import { argbToCss, colors } from '@/shell/theme';
-import {
-  makeStyles,
-  Navigation,
-  rpx,
-  type ScreenContext,
-  showSheet,
-  SubmitButton,
-  TapAway,
-  useScreen,
-} from '@/shell/ui';
+import { Navigation } from '@/shell/ui/Navigation';
+import { SubmitButton } from '@/shell/ui/SubmitButton';
+import { TapAway } from '@/shell/ui/TapAway';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
+import { showSheet } from '@/shell/ui/overlay/showSheet';
+import { type ScreenContext } from '@/shell/ui/overlay/types';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 /** An address-book record as the store reads it; undefined when the picker handed back something else. */
 function recordOf(json: SavedAddressJson): AddressRecord | undefined {

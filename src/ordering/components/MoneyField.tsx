@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 import { filterMoneyInput } from '@/ordering/PrecisionLimitFormatter';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx } from '@/shell/ui';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export interface MoneyFieldProps {
   /** The text shown. Without it the field keeps its own text, so a keystroke redraws only the field. */

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx } from '@/shell/ui';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export interface RadioRowProps {
   label: string;

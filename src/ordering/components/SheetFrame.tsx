@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx } from '@/shell/ui';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const cancelIcon = require('@/images/home/cancel.png');
 
 const useStyles = makeStyles(() => ({

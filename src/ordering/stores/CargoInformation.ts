@@ -66,6 +66,7 @@ function options(texts: readonly string[]): Option[] {
 
 /** The cargo and vehicle half of the order being composed. */
 export class CargoInformation extends ChangeNotifier {
+  static readonly storeName = 'CargoInformation';
   packingMethods: Option[] = options(PACKING_METHODS);
   carLengths: Option[] = options(CAR_LENGTHS);
   carTypes: Option[] = options(CAR_TYPES);

@@ -1,4 +1,6 @@
 import { EditableOrderListStore } from './OrderListStore';
 
 /** The order list shared by every tab of the trunk order lists. */
-export class LogisticsCompleteProvider extends EditableOrderListStore {}
+export class LogisticsCompleteProvider extends EditableOrderListStore {
+  static readonly storeName = 'LogisticsCompleteProvider';
+}

@@ -1,4 +1,6 @@
 import { OrderListStore } from './OrderListStore';
 
 /** The result list of the order query by phone. */
-export class QueryOrderListProvider extends OrderListStore {}
+export class QueryOrderListProvider extends OrderListStore {
+  static readonly storeName = 'QueryOrderListProvider';
+}

@@ -71,3 +71,9 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, color: colors.text },
   hint: { fontSize: 14, color: colors.grey, marginTop: 8 },
 });
+
+/** Fetches a screen's code ahead of its first use; a screen already in the bundle has none to fetch. */
+export function preloadScreen(screen: object): Promise<unknown> {
+  const lazy = screen as Partial<LazyComponent<object>>;
+  return lazy.preload ? lazy.preload().catch(() => undefined) : Promise.resolve();
+}

@@ -13,7 +13,12 @@ export interface EndpointOptions {
   anyState?: boolean;
 }
 
-type Call<F, T> = [F] extends [void] ? () => Promise<ApiResult<T>> : (fields: F) => Promise<ApiResult<T>>;
+type Call<F, T> = ([F] extends [void]
+  ? () => Promise<ApiResult<T>>
+  : (fields: F) => Promise<ApiResult<T>>) & {
+  /** Decodes a reply whose request was sent earlier (the start sends the first page before the screen's code is in). */
+  settle(reply: Promise<ServiceReply | null>): Promise<ApiResult<T>>;
+};
 
 function define<F extends FormFields | FormData | void, T>(
   method: 'GET' | 'POST',
@@ -21,11 +26,8 @@ function define<F extends FormFields | FormData | void, T>(
   decode: (json: unknown) => T,
   options: EndpointOptions = {},
 ): Call<F, T> {
-  const call = async (fields?: F): Promise<ApiResult<T>> => {
-    const raw =
-      method === 'GET'
-        ? await ServiceRequest.getHttp(path, fields as FormFields | undefined)
-        : await ServiceRequest.postHttp(path, fields as FormFields | FormData | undefined);
+  const settle = async (reply: Promise<ServiceReply | null>): Promise<ApiResult<T>> => {
+    const raw = await reply;
     if (raw === null) return { ok: false, problem: 'no-reply', raw };
     if (!options.anyState && !isOk(raw)) return { ok: false, problem: 'refused', raw };
     try {
@@ -36,7 +38,13 @@ function define<F extends FormFields | FormData | void, T>(
       return { ok: false, problem: 'undecodable', raw };
     }
   };
-  return call as Call<F, T>;
+  const call = (fields?: F): Promise<ApiResult<T>> =>
+    settle(
+      method === 'GET'
+        ? ServiceRequest.getHttp(path, fields as FormFields | undefined)
+        : ServiceRequest.postHttp(path, fields as FormFields | FormData | undefined),
+    );
+  return Object.assign(call, { settle }) as Call<F, T>;
 }
 
 /**

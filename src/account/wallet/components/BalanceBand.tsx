@@ -3,7 +3,7 @@ import { MoneyInfoProvider } from '../MoneyInfoProvider';
 import { balanceText } from '@/shell/format/amount';
 import { useWatch } from '@/shell/store/hooks';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx } from '@/shell/ui';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
   band: { height: rpx(270) },

@@ -3,7 +3,8 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors } from '@/shell/theme';
-import { makeStyles, NavigationBack, rpx } from '@/shell/ui';
+import { NavigationBack } from '@/shell/ui/Navigation';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
   bar: { height: rpx(89) },

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx } from '@/shell/ui';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
   row: { height: rpx(140), paddingHorizontal: rpx(30), marginBottom: rpx(2) },

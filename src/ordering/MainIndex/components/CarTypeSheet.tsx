@@ -5,7 +5,10 @@ import { SheetFrame } from '@/ordering/components/SheetFrame';
 import { CargoInformation, OPTION_SELECTED_COLOR, type Option } from '@/ordering/stores/CargoInformation';
 import { useWatch } from '@/shell/store/hooks';
 import { ACCENT_ARGB, argbToCss } from '@/shell/theme';
-import { makeStyles, type OverlayHandle, rpx, type ScreenContext, showSheet, SubmitButton } from '@/shell/ui';
+import { SubmitButton } from '@/shell/ui/SubmitButton';
+import { showSheet } from '@/shell/ui/overlay/showSheet';
+import { type OverlayHandle, type ScreenContext } from '@/shell/ui/overlay/types';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
   chips: { paddingHorizontal: rpx(30) },

@@ -8,18 +8,12 @@ import { CargoInformation, GOODS_PLACEHOLDER } from '@/ordering/stores/CargoInfo
 import { Prompt } from '@/shell/service/Prompt';
 import { useWatch } from '@/shell/store/hooks';
 import { ACCENT_ARGB, argbToCss, colors } from '@/shell/theme';
-import {
-  allowChars,
-  dismissKeyboard,
-  makeStyles,
-  MyTextField,
-  type OverlayHandle,
-  rpx,
-  type ScreenContext,
-  showSheet,
-  SubmitButton,
-  TapAway,
-} from '@/shell/ui';
+import { allowChars, MyTextField } from '@/shell/ui/MyTextField';
+import { SubmitButton } from '@/shell/ui/SubmitButton';
+import { dismissKeyboard, TapAway } from '@/shell/ui/TapAway';
+import { showSheet } from '@/shell/ui/overlay/showSheet';
+import { type OverlayHandle, type ScreenContext } from '@/shell/ui/overlay/types';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export const GOODS_CATEGORIES: readonly string[] = [
   '蔬菜',

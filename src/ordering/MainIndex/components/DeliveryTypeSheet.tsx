@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { RadioRow } from '@/ordering/components/RadioRow';
 import { SheetFrame } from '@/ordering/components/SheetFrame';
 import { WideButton } from '@/ordering/components/WideButton';
-import type { OverlayHandle } from '@/shell/ui';
+import type { OverlayHandle } from '@/shell/ui/overlay/types';
 
 /** "发货方式": whole or shared vehicle, starting at whole vehicle each time it opens. */
 export function DeliveryTypeSheet({

@@ -1,7 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AddressEntry } from '@/shell/models/shipment';
 import { colors } from '@/shell/theme';
-import { allowChars, makeStyles, MyTextField, rpx } from '@/shell/ui';
+import { allowChars, MyTextField } from '@/shell/ui/MyTextField';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const bookIcon = require('@/images/distribution/dzb.png');
 
 // Digits first, then the length: a pasted "138-0000-0041" keeps all eleven digits.

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/shell/theme';
-import { makeStyles, rpx } from '@/shell/ui';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const arrow = require('@/images/user/gd.png');
 
 const useStyles = makeStyles(() => ({
