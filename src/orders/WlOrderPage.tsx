@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView } from 'react-native-tab-view';
+import { StyleSheet, View } from 'react-native';
 import { OrderPageAppBar } from './OrderPageAppBar';
 import { OrderPageList } from './OrderPageList';
+import { TabPager } from './TabPager';
 import { useWebSwipe } from './useWebSwipe';
 import { IndexProvider } from '@/home/stores/IndexProvider';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { useWatch } from '@/shell/store/hooks';
 import { argbToCss, colors } from '@/shell/theme';
-import { columnWidthFor } from '@/shell/ui/rpx';
 
 /** The four tabs and the status each sends. */
 export const ORDER_TABS = [
@@ -25,35 +24,25 @@ export function WlOrderPage(_props: ScreenProps<'/wlorderpage'>) {
   const [index, setIndex] = useState(0);
   const theme = useWatch(IndexProvider);
   const accent = argbToCss(theme.themeColor);
-  const window = useWindowDimensions();
   const swipeArea = useWebSwipe((direction) =>
     setIndex((i) => Math.max(0, Math.min(ORDER_TABS.length - 1, i + direction))),
   );
   return (
     <View style={styles.page} ref={swipeArea}>
-      <TabView<TabRoute>
-        // On the web our own swipe turns the pages (see useWebSwipe).
-        swipeEnabled={Platform.OS !== 'web'}
-        navigationState={{ index, routes: [...ORDER_TABS] }}
+      <TabPager<TabRoute>
+        tabs={ORDER_TABS}
+        index={index}
         onIndexChange={setIndex}
         // A tab's page is built, and so first refreshed, when the tab is first shown.
         lazy
-        initialLayout={{ width: columnWidthFor(window.width) }}
-        renderScene={({ route }) => (
+        renderScene={(route) => (
           <OrderPageList type={route.status} focused={route.key === ORDER_TABS[index].key} />
         )}
-        renderTabBar={(props) => (
-          <OrderPageAppBar>
-            <TabBar
-              {...props}
-              activeColor={accent}
-              inactiveColor={colors.black}
-              indicatorStyle={{ backgroundColor: accent }}
-              style={styles.tabBar}
-              tabStyle={styles.tab}
-            />
-          </OrderPageAppBar>
-        )}
+        activeColor={accent}
+        inactiveColor={colors.black}
+        barStyle={styles.tabBar}
+        tabStyle={styles.tab}
+        frameBar={(bar) => <OrderPageAppBar>{bar}</OrderPageAppBar>}
       />
     </View>
   );

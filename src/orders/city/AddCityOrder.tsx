@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView } from 'react-native-tab-view';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TabPager } from '../TabPager';
 import { useWebSwipe } from '../useWebSwipe';
 import { CityButton } from './cityStyles';
 import { IndexProvider } from '@/home/stores/IndexProvider';
@@ -10,7 +10,7 @@ import { navigator } from '@/shell/navigation/navigator';
 import { useWatch } from '@/shell/store/hooks';
 import { colors } from '@/shell/theme';
 import { Navigation } from '@/shell/ui/Navigation';
-import { columnWidthFor, makeStyles, rpx } from '@/shell/ui/rpx';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 const pin = require('@/images/home/location.png');
 
 const KINDS = [
@@ -38,7 +38,6 @@ export function AddCityOrder(_props: ScreenProps<'/add_city_order'>) {
   const sized = useStyles();
   const { city } = useWatch(IndexProvider);
   const [index, setIndex] = useState(0);
-  const window = useWindowDimensions();
   const swipeArea = useWebSwipe((direction) =>
     setIndex((i) => Math.max(0, Math.min(KINDS.length - 1, i + direction))),
   );
@@ -50,13 +49,11 @@ export function AddCityOrder(_props: ScreenProps<'/add_city_order'>) {
         <Text style={[styles.dark, sized.cityText]}>{city}</Text>
       </View>
       <View style={sized.pager} ref={swipeArea}>
-        <TabView
-          // On the web our own swipe turns the pages (see useWebSwipe).
-          swipeEnabled={Platform.OS !== 'web'}
-          navigationState={{ index, routes: KINDS }}
+        <TabPager
+          tabs={KINDS}
+          index={index}
           onIndexChange={setIndex}
-          initialLayout={{ width: columnWidthFor(window.width) }}
-          renderScene={({ route }) => (
+          renderScene={(route) => (
             <View style={styles.scene}>
               <Image
                 source={route.picture}
@@ -66,15 +63,9 @@ export function AddCityOrder(_props: ScreenProps<'/add_city_order'>) {
               />
             </View>
           )}
-          renderTabBar={(props) => (
-            <TabBar
-              {...props}
-              activeColor={colors.accent}
-              inactiveColor={colors.text}
-              indicatorStyle={{ backgroundColor: colors.accent }}
-              style={styles.tabBar}
-            />
-          )}
+          activeColor={colors.accent}
+          inactiveColor={colors.text}
+          barStyle={styles.tabBar}
         />
       </View>
       <View style={[styles.white, sized.card]}>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView } from 'react-native-tab-view';
+import { StyleSheet, Text, View } from 'react-native';
+import { TabPager } from '../TabPager';
 import { useWebSwipe } from '../useWebSwipe';
 import { CityButton } from './cityStyles';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
@@ -8,7 +8,7 @@ import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
 import { Navigation } from '@/shell/ui/Navigation';
 import { RefreshList } from '@/shell/ui/RefreshList';
-import { columnWidthFor, makeStyles, rpx } from '@/shell/ui/rpx';
+import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const TABS = [
   { key: 'all', title: '全部' },
@@ -87,29 +87,20 @@ function CityScene({ routeKey }: { routeKey: string }) {
 /** Route "/city_order_list": same-city orders, sketched with one sample card. */
 export function CityOrderList(_props: ScreenProps<'/city_order_list'>) {
   const [index, setIndex] = useState(0);
-  const window = useWindowDimensions();
   const swipeArea = useWebSwipe((direction) =>
     setIndex((i) => Math.max(0, Math.min(TABS.length - 1, i + direction))),
   );
   return (
     <View style={styles.page} ref={swipeArea}>
       <Navigation title="同城用车" />
-      <TabView
-        // On the web our own swipe turns the pages (see useWebSwipe).
-        swipeEnabled={Platform.OS !== 'web'}
-        navigationState={{ index, routes: TABS }}
+      <TabPager
+        tabs={TABS}
+        index={index}
         onIndexChange={setIndex}
-        initialLayout={{ width: columnWidthFor(window.width) }}
-        renderScene={({ route }) => <CityScene routeKey={route.key} />}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            activeColor={colors.accent}
-            inactiveColor={colors.black}
-            indicatorStyle={{ backgroundColor: colors.accent }}
-            style={styles.tabBar}
-          />
-        )}
+        renderScene={(route) => <CityScene routeKey={route.key} />}
+        activeColor={colors.accent}
+        inactiveColor={colors.black}
+        barStyle={styles.tabBar}
       />
     </View>
   );
