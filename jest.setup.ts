@@ -39,7 +39,3 @@ jest.mock('@/orders/TabPagerLoad', () => ({
 jest.mock('@/shell/service/loadToast', () => ({
   loadToast: async () => require('react-native-root-toast').default,
 }));
-// And the tab pager's tab view, which the web export keeps out of the start bundle.
-jest.mock('@/orders/TabPagerLoad', () => ({
-  loadTabPagerView: async () => require('@/orders/TabPagerView').TabPagerView,
-}));
