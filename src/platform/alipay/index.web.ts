@@ -1,5 +1,5 @@
 import type { AlipayApi, AlipayResult } from './types';
-import { simulatePayment } from '@/platform/wechat/paySimulator.web';
+import { loadSimulators } from '@/platform/wechat/loadSimulators.web';
 
 export type { AlipayApi, AlipayResult } from './types';
 
@@ -19,11 +19,15 @@ export function orderStringAmount(orderString: string): string | undefined {
 }
 
 const STATUS = { paid: '9000', failed: '4000', cancelled: '6001' } as const;
+/** The SDK's own answer when it cannot reach the network. */
+const NETWORK_ERROR: AlipayResult = { resultStatus: '6002', memo: '网络连接出错' };
 
-// The browser has no Alipay app: the payment simulator stands in for it.
+// The browser has no Alipay app: the payment simulator (fetched with the first payment) stands in for it.
 export const alipay = {
   async pay(orderString: string): Promise<AlipayResult> {
-    const outcome = await simulatePayment({
+    const sims = await loadSimulators().catch(() => null);
+    if (!sims) return NETWORK_ERROR;
+    const outcome = await sims.simulatePayment({
       method: '支付宝支付',
       amount: orderStringAmount(orderString),
       settleBody: { method: 'alipay', body: orderString },

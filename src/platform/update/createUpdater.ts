@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { UpdateDialog } from './UpdateDialog';
+import { LazyUpdateDialog } from './LazyUpdateDialog';
 import { isSafeDownloadUrl, type UpdateApi, type UpdateInitOptions } from './types';
 import { logger } from '@/shell/logger';
 
@@ -25,7 +25,7 @@ export function createUpdater(openUrl: (url: string) => Promise<boolean>): Updat
     updateByInfo(host, entity, options) {
       return host.showOverlay(
         (handle) =>
-          createElement(UpdateDialog, {
+          createElement(LazyUpdateDialog, {
             entity,
             accent: options.themeColor,
             onUpdate: () => {

@@ -1,10 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { loadUpdateDialog } from './loadUpdateDialog';
 import { update, type UpdateDisplayOptions, type UpdateEntity } from './index';
 import { opened, resetLauncher } from '@/platform/launcher/fake';
 import type { ScreenContext } from '@/shell/ui/overlay/types';
 import { captureLogs } from '@test/logs';
 import { renderScreen } from '@test/renderScreen';
 jest.unmock('@/platform/update');
+// Jest has no import(): the dialog's chunk is required in its place.
+jest.mock('./loadUpdateDialog', () => ({
+  loadUpdateDialog: jest.fn(async () => require('./UpdateDialog').UpdateDialog),
+}));
 
 let context: ScreenContext;
 
@@ -35,7 +40,8 @@ function entity(overrides: Partial<UpdateEntity> = {}): UpdateEntity {
 }
 
 async function show(e: UpdateEntity) {
-  act(() => void update.updateByInfo(context, e, display));
+  // Async: the dialog's code arrives a turn after the overlay opens.
+  await act(async () => void update.updateByInfo(context, e, display));
 }
 
 async function press(label: string) {
@@ -49,6 +55,15 @@ beforeEach(() => {
 });
 
 describe('update dialog', () => {
+  it('a dialog whose code cannot be fetched shows "网络错误" in its box; a tap fetches it again', async () => {
+    jest.mocked(loadUpdateDialog).mockRejectedValueOnce(new Error('chunk'));
+    await show(entity());
+    expect(screen.getByText('网络错误')).toBeTruthy();
+    await press('网络错误');
+    expect(screen.getByText('发现新版本 8')).toBeTruthy();
+    expect(loadUpdateDialog).toHaveBeenCalledTimes(2);
+  });
+
   it('can be skipped when optional; its button opens the download and closes it', async () => {
     await show(entity());
     expect(screen.getByText('发现新版本 8')).toBeTruthy();

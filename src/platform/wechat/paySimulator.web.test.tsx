@@ -2,8 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { WeChatResponse } from './types';
 import { alipay } from '@/platform/alipay/index.web';
 import { wechat } from '@/platform/wechat/index.web';
+import { loadSimulators } from '@/platform/wechat/loadSimulators.web';
 import { settle } from '@test/app';
 import { renderSiblingLayer, sheetsClosed } from '@test/siblings';
+
+// Jest has no import(): the simulators' chunk is required in its place.
+jest.mock('./loadSimulators.web', () => ({
+  loadSimulators: jest.fn(async () => require('./simulators.web')),
+}));
 
 const REQUEST = {
   appId: 'wx0000000000000000',
@@ -103,5 +109,20 @@ describe('web payment simulator', () => {
     expect(posted).toEqual(
       button === '支付成功' ? [{ url: expect.any(String), body: { method: 'alipay', body } }] : [],
     );
+  });
+
+  it('a simulator chunk that cannot be fetched: WeChat counts as unavailable, Alipay answers 6002; the next payment fetches it again', async () => {
+    for (let i = 0; i < 3; i++) jest.mocked(loadSimulators).mockRejectedValueOnce(new Error('chunk'));
+    await expect(wechat.pay(REQUEST)).rejects.toMatchObject({ name: 'WeChatError', code: 'unavailable' });
+    await expect(wechat.sendAuth('snsapi_userinfo', 's')).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(alipay.pay('biz_content=%7B%7D')).resolves.toEqual({
+      resultStatus: '6002',
+      memo: '网络连接出错',
+    });
+    expect(screen.queryByText('模拟支付')).toBeNull();
+    const responses = await payByWeChat();
+    fireEvent.press(screen.getByText('取消支付'));
+    await settle();
+    expect(responses).toEqual([{ type: 'pay', errCode: -2 }]);
   });
 });
