@@ -39,3 +39,7 @@ jest.mock('@/orders/TabPagerLoad', () => ({
 jest.mock('@/shell/service/loadToast', () => ({
   loadToast: async () => require('react-native-root-toast').default,
 }));
+// The browser's WeChat and payment simulators (their tests load the web adapters themselves).
+jest.mock('@/platform/wechat/loadSimulators.web', () => ({
+  loadSimulators: jest.fn(async () => require('@/platform/wechat/simulators.web')),
+}));

@@ -5,11 +5,6 @@ import { settings } from '@/config/settings';
 import { settle } from '@test/app';
 import { renderSiblingLayer } from '@test/siblings';
 
-// Jest has no import(): the simulators' chunk is required in its place.
-jest.mock('./loadSimulators.web', () => ({
-  loadSimulators: jest.fn(async () => require('./simulators.web')),
-}));
-
 type Fetch = typeof fetch;
 
 let responses: WeChatResponse[];

@@ -6,11 +6,6 @@ import { loadSimulators } from '@/platform/wechat/loadSimulators.web';
 import { settle } from '@test/app';
 import { renderSiblingLayer, sheetsClosed } from '@test/siblings';
 
-// Jest has no import(): the simulators' chunk is required in its place.
-jest.mock('./loadSimulators.web', () => ({
-  loadSimulators: jest.fn(async () => require('./simulators.web')),
-}));
-
 const REQUEST = {
   appId: 'wx0000000000000000',
   partnerId: '1900000109',
