@@ -29,7 +29,7 @@ function PagerFallback({ props, failed, retry }: LazyFallbackProps<TabPagerProps
   const frameBar = props.frameBar ?? ((bar) => bar);
   return (
     <View style={styles.fill}>
-      {frameBar(<View style={[styles.bar, props.barStyle, props.tabStyle]} />)}
+      {frameBar(<View style={[styles.bar, props.barStyle]} />)}
       {failed ? (
         <ChunkFailed onRetry={retry} />
       ) : (
@@ -53,6 +53,6 @@ export const TabPager = lazyComponent<TabPagerProps<PagerTab>>(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The tab bar's own height, so nothing moves when it arrives.
-  bar: { minHeight: 48 },
+  // The tab bar's height as drawn (14-point labels), so nothing moves when it arrives.
+  bar: { height: 48 },
 });
