@@ -31,7 +31,13 @@ jest.mock('@/account/loadImagePicker', () => ({
   loadImagePicker: async () => require('@/platform/imagepicker').imagePicker,
 }));
 // And the chunk of the screens the start bundle leaves out.
-jest.mock('@/screensLoad', () => ({ loadScreens: jest.fn(async () => require('@/screens')) }));
+jest.mock('@/screensLoad', () => {
+  const loadScreens = jest.fn(async () => require('@/screens'));
+  return {
+    loadScreens,
+    loadScreen: async (name: string) => (await loadScreens()).screens[name](),
+  };
+});
 // And the tab pager's tab view and the toast library, which the web export keeps out of the start bundle.
 jest.mock('@/orders/TabPagerLoad', () => ({
   loadTabPagerView: async () => require('@/orders/TabPagerView').TabPagerView,

@@ -16,6 +16,7 @@ import { ROUTE_NAMES, type RouteArgs, type RouteName, type ScreenProps } from '@
 import { preloadScreen } from '@/shell/navigation/lazyScreen';
 import { createLinking, keepSignedOutOnSignIn, showsSignedIn } from '@/shell/navigation/linking';
 import { navigator, navigatorKey, type RouteParams, type StackParamList } from '@/shell/navigation/navigator';
+import { Prompt } from '@/shell/service/Prompt';
 import { onSignedOut } from '@/shell/service/session';
 import { StoreProvider } from '@/shell/store/hooks';
 import { type StoreRegistry, stores } from '@/shell/store/registry';
@@ -103,6 +104,7 @@ export function MyApp({ start }: { start: AppStart }) {
     const timer = setTimeout(() => {
       void preloadScreen(Routes['/']);
       void preloadScreen(Routes['/logpass']);
+      void Prompt.preload();
     }, AFTER_FIRST_SCREEN_MS);
     return () => clearTimeout(timer);
   }, [firstRoute]);

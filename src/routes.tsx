@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
-import { loadScreens as screens } from '@/screensLoad';
+import { loadScreen } from '@/screensLoad';
 import type { RouteName, ScreenProps } from '@/shell/navigation/RouteArgs';
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { LoginPage } from '@/signin/LoginPage';
 
 // The tab frame and the password sign-in, which main asks for before anyone taps.
-const IndexPage = lazyScreen<ScreenProps<'/'>>(() => screens().then((m) => m.IndexPage), 'IndexPage');
+const IndexPage = lazyScreen<ScreenProps<'/'>>(() => loadScreen('IndexPage'), 'IndexPage');
 const LonginPassPage = lazyScreen<ScreenProps<'/logpass'>>(
-  () => screens().then((m) => m.LonginPassPage),
+  () => loadScreen('LonginPassPage'),
   'LonginPassPage',
 );
 
@@ -22,40 +22,31 @@ export const Routes: RouteTable = {
   '/': IndexPage,
   '/log': LoginPage,
   '/logpass': LonginPassPage,
-  '/changepass': lazyScreen(() => screens().then((m) => m.ChangePasswordPage), 'ChangePasswordPage'),
-  '/changepasscode': lazyScreen(
-    () => screens().then((m) => m.ChangePasswordCodePage),
-    'ChangePasswordCodePage',
-  ),
-  '/selectaddress': lazyScreen(() => screens().then((m) => m.SelectAddress), 'SelectAddress'),
-  '/setup': lazyScreen(() => screens().then((m) => m.SetUpPage), 'SetUpPage'),
-  '/nickname': lazyScreen(() => screens().then((m) => m.NicknameAlterPage), 'NicknameAlterPage'),
-  '/cropimage': lazyScreen(() => screens().then((m) => m.CropImageRoute), 'CropImageRoute'),
-  '/browser': lazyScreen(() => screens().then((m) => m.BrowserPage), 'BrowserPage'),
-  '/mainindex': lazyScreen(() => screens().then((m) => m.MainIndex), 'MainIndex'),
-  '/confirmorder': lazyScreen(() => screens().then((m) => m.ConfirmOrder), 'ConfirmOrder'),
-  '/trunklogistics': lazyScreen(
-    () => screens().then((m) => m.TrunkLogisticsOrderPage),
-    'TrunkLogisticsOrderPage',
-  ),
-  '/pay': lazyScreen(() => screens().then((m) => m.PayPage), 'PayPage'),
-  '/ordersucc': lazyScreen(() => screens().then((m) => m.OrderSuccessPage), 'OrderSuccessPage'),
-  '/wlorderpage': lazyScreen(() => screens().then((m) => m.WlOrderPage), 'WlOrderPage'),
-  '/query': lazyScreen(() => screens().then((m) => m.QueryOrderPage), 'QueryOrderPage'),
-  '/querylist': lazyScreen(() => screens().then((m) => m.QueryOrderListPage), 'QueryOrderListPage'),
-  '/feedback': lazyScreen(() => screens().then((m) => m.FeedbackPage), 'FeedbackPage'),
-  '/turnover': lazyScreen(() => screens().then((m) => m.TurnoverPage), 'TurnoverPage'),
-  '/withdrawal': lazyScreen(() => screens().then((m) => m.WithdrawalPage), 'WithdrawalPage'),
-  '/withdrawalrecord': lazyScreen(
-    () => screens().then((m) => m.WithdrawalRecordPage),
-    'WithdrawalRecordPage',
-  ),
-  '/address': lazyScreen(() => screens().then((m) => m.AddressPage), 'AddressPage'),
-  '/addaddress': lazyScreen(() => screens().then((m) => m.AddAddressPage), 'AddAddressPage'),
-  '/cancelledsucc': lazyScreen(() => screens().then((m) => m.CancelledSuccessfully), 'CancelledSuccessfully'),
-  '/offUserPage': lazyScreen(() => screens().then((m) => m.OffUserPage), 'OffUserPage'),
-  '/add_city_order': lazyScreen(() => screens().then((m) => m.AddCityOrder), 'AddCityOrder'),
-  '/confirm_city_order': lazyScreen(() => screens().then((m) => m.ConfirmCityOrder), 'ConfirmCityOrder'),
-  '/city_order_detail': lazyScreen(() => screens().then((m) => m.CityOrderDetail), 'CityOrderDetail'),
-  '/city_order_list': lazyScreen(() => screens().then((m) => m.CityOrderList), 'CityOrderList'),
+  '/changepass': lazyScreen(() => loadScreen('ChangePasswordPage'), 'ChangePasswordPage'),
+  '/changepasscode': lazyScreen(() => loadScreen('ChangePasswordCodePage'), 'ChangePasswordCodePage'),
+  '/selectaddress': lazyScreen(() => loadScreen('SelectAddress'), 'SelectAddress'),
+  '/setup': lazyScreen(() => loadScreen('SetUpPage'), 'SetUpPage'),
+  '/nickname': lazyScreen(() => loadScreen('NicknameAlterPage'), 'NicknameAlterPage'),
+  '/cropimage': lazyScreen(() => loadScreen('CropImageRoute'), 'CropImageRoute'),
+  '/browser': lazyScreen(() => loadScreen('BrowserPage'), 'BrowserPage'),
+  '/mainindex': lazyScreen(() => loadScreen('MainIndex'), 'MainIndex'),
+  '/confirmorder': lazyScreen(() => loadScreen('ConfirmOrder'), 'ConfirmOrder'),
+  '/trunklogistics': lazyScreen(() => loadScreen('TrunkLogisticsOrderPage'), 'TrunkLogisticsOrderPage'),
+  '/pay': lazyScreen(() => loadScreen('PayPage'), 'PayPage'),
+  '/ordersucc': lazyScreen(() => loadScreen('OrderSuccessPage'), 'OrderSuccessPage'),
+  '/wlorderpage': lazyScreen(() => loadScreen('WlOrderPage'), 'WlOrderPage'),
+  '/query': lazyScreen(() => loadScreen('QueryOrderPage'), 'QueryOrderPage'),
+  '/querylist': lazyScreen(() => loadScreen('QueryOrderListPage'), 'QueryOrderListPage'),
+  '/feedback': lazyScreen(() => loadScreen('FeedbackPage'), 'FeedbackPage'),
+  '/turnover': lazyScreen(() => loadScreen('TurnoverPage'), 'TurnoverPage'),
+  '/withdrawal': lazyScreen(() => loadScreen('WithdrawalPage'), 'WithdrawalPage'),
+  '/withdrawalrecord': lazyScreen(() => loadScreen('WithdrawalRecordPage'), 'WithdrawalRecordPage'),
+  '/address': lazyScreen(() => loadScreen('AddressPage'), 'AddressPage'),
+  '/addaddress': lazyScreen(() => loadScreen('AddAddressPage'), 'AddAddressPage'),
+  '/cancelledsucc': lazyScreen(() => loadScreen('CancelledSuccessfully'), 'CancelledSuccessfully'),
+  '/offUserPage': lazyScreen(() => loadScreen('OffUserPage'), 'OffUserPage'),
+  '/add_city_order': lazyScreen(() => loadScreen('AddCityOrder'), 'AddCityOrder'),
+  '/confirm_city_order': lazyScreen(() => loadScreen('ConfirmCityOrder'), 'ConfirmCityOrder'),
+  '/city_order_detail': lazyScreen(() => loadScreen('CityOrderDetail'), 'CityOrderDetail'),
+  '/city_order_list': lazyScreen(() => loadScreen('CityOrderList'), 'CityOrderList'),
 };

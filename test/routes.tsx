@@ -41,11 +41,11 @@ export const signInRoutes = routesWith({
  */
 export function eagerRoutes(): { Routes: RouteTable } {
   const actual = (jest.requireActual('@/routes') as { Routes: RouteTable }).Routes;
-  const screens = jest.requireActual('@/screens') as Record<string, ComponentType>;
+  const { screens } = jest.requireActual('@/screens') as { screens: Record<string, () => ComponentType> };
   const table: Record<string, ComponentType> = {};
   for (const [name, component] of Object.entries(actual) as [string, ComponentType][]) {
     const lazy = /^Lazy\((\w+)\)$/.exec(component.displayName ?? '');
-    table[name] = lazy ? screens[lazy[1]] : component;
+    table[name] = lazy ? screens[lazy[1]]?.() : component;
     if (!table[name]) throw new Error(`route ${name}: no screen ${lazy?.[1]} in the screens' chunk`);
   }
   return { Routes: table as unknown as RouteTable };

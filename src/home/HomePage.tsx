@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HomeAppBar } from './HomeAppBar';
 import { RefreshArea } from './RefreshArea';
@@ -12,11 +12,14 @@ import { colors } from '@/shell/theme';
 export function HomePage() {
   const [selected, setSelected] = useState(0);
 
+  // Before the first paint: the start's reply is usually in already, so its cards join the first frame.
+  useLayoutEffect(() => {
+    void getLogistics(takeFirstPage() ?? undefined);
+  }, []);
+
   useEffect(() => {
     let shown = true;
     void getToken(() => shown);
-    // Signed in at start, the request is already on its way.
-    void getLogistics(takeFirstPage() ?? undefined);
     return () => {
       shown = false;
     };

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomBar } from './BottomBar';
 import { HomePage } from './HomePage';
@@ -13,7 +13,8 @@ import { globalOverlays } from '@/shell/ui/overlay/GlobalLayer';
 import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 
 // Built once with the frame and kept alive: each tab keeps its state and scroll while hidden. Fixed
-// keys: a component's name is empty in the minified web build.
+// keys: a component's name is empty in the minified web build. The hidden ones are built just after
+// the shown one has drawn, so the first screen does not wait for them.
 const TAB_SCREENS = [
   { key: 'home', Screen: HomePage },
   { key: 'orders', Screen: OrderPage },
@@ -24,6 +25,12 @@ const TAB_SCREENS = [
 export function IndexPage() {
   const store = useWatch(IndexProvider);
   const context = useScreen();
+  const [allBuilt, setAllBuilt] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setAllBuilt(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     // The update dialog goes to the app's global layer: a forced update must outlast this frame
@@ -37,7 +44,7 @@ export function IndexPage() {
       <View style={styles.body}>
         {TAB_SCREENS.map(({ key, Screen }, i) => (
           <View key={key} style={[styles.tab, i !== store.index && styles.hidden]}>
-            <Screen />
+            {allBuilt || i === store.index ? <Screen /> : null}
           </View>
         ))}
       </View>

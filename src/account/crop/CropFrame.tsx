@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, type LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { type Box, type Corner, fitImage, initialFrame, moveFrame, resizeFrame } from './geometry';
 import { colors } from '@/shell/theme';
 
@@ -15,22 +15,30 @@ export interface CropFrameProps {
   onChange: (area: { frame: Box; image: Box } | null) => void;
 }
 
+// Plain responder props rather than PanResponder: the tab pager's chunk carries that module, and a
+// module two chunks share would move into the start scripts.
 function useDrag(onDrag: (dx: number, dy: number) => void, onStart: () => void) {
   const handlers = useRef({ onDrag, onStart });
+  const origin = useRef({ x: 0, y: 0 });
   useEffect(() => {
     handlers.current = { onDrag, onStart };
   });
   return useMemo(
-    () =>
-      // The handlers read the ref only while a gesture runs, never during render.
-      // eslint-disable-next-line react-hooks/refs
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => handlers.current.onStart(),
-        onPanResponderMove: (_e, g) => handlers.current.onDrag(g.dx, g.dy),
-      }),
+    () => ({
+      // The handlers read the refs only while a gesture runs, never during render.
+      onStartShouldSetResponder: () => true,
+      onMoveShouldSetResponder: () => true,
+      onResponderTerminationRequest: () => false,
+      onResponderGrant: (e: GestureResponderEvent) => {
+        origin.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+        handlers.current.onStart();
+      },
+      onResponderMove: (e: GestureResponderEvent) =>
+        handlers.current.onDrag(
+          e.nativeEvent.pageX - origin.current.x,
+          e.nativeEvent.pageY - origin.current.y,
+        ),
+    }),
     [],
   );
 }
@@ -57,7 +65,7 @@ function Handle({
       accessibilityRole="adjustable"
       accessibilityLabel={`拖动${CORNER_NAMES[corner]}调整裁剪区域`}
       style={[styles.handle, place]}
-      {...responder.panHandlers}
+      {...responder}
     >
       <View style={styles.knob} />
     </View>
@@ -132,7 +140,7 @@ export function CropFrame({ uri, size, onChange }: CropFrameProps) {
             testID="crop-frame"
             accessibilityLabel="裁剪区域"
             style={[styles.frame, { left: frame.x, top: frame.y, width: frame.w, height: frame.h }]}
-            {...move.panHandlers}
+            {...move}
           >
             {CORNERS.map((c) => (
               <Handle key={c} corner={c} onDrag={resize} onStart={begin} />

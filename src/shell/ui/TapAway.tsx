@@ -3,10 +3,9 @@ import {
   type GestureResponderEvent,
   Keyboard,
   Platform,
+  Pressable,
   type StyleProp,
   StyleSheet,
-  TouchableWithoutFeedback,
-  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -31,12 +30,15 @@ function onTap(event: GestureResponderEvent): void {
   dismissKeyboard();
 }
 
-/** Wraps a screen body: a tap that no control takes closes the keyboard. */
+/**
+ * Wraps a screen body: a tap that no control takes closes the keyboard. Not a control itself, so
+ * hidden from screen readers and the tab order.
+ */
 export function TapAway({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
-    <TouchableWithoutFeedback onPress={onTap} accessible={false}>
-      <View style={[styles.area, style]}>{children}</View>
-    </TouchableWithoutFeedback>
+    <Pressable onPress={onTap} accessible={false} focusable={false} style={[styles.area, style]}>
+      {children}
+    </Pressable>
   );
 }
 

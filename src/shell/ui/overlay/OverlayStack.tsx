@@ -1,14 +1,6 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Easing,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Dimensions, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardArea } from './KeyboardArea';
 import type { OverlayController, OverlayEntry } from './OverlayController';
 import { colors } from '@/shell/theme';
 
@@ -33,9 +25,9 @@ function useAppear(from: number, duration: number): Animated.Value {
 function SheetArea({ children }: { children: ReactNode }) {
   const offset = useAppear(Dimensions.get('window').height, 250);
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetArea}>
+    <KeyboardArea style={styles.sheetArea}>
       <Animated.View style={{ transform: [{ translateY: offset }] }}>{children}</Animated.View>
-    </KeyboardAvoidingView>
+    </KeyboardArea>
   );
 }
 
