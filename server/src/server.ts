@@ -4,7 +4,12 @@ import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { resolveOptions, type ServerOptions } from './config';
 import type { AppContext } from './context';
 import { metaValue, openDatabase } from './db/database';
@@ -49,13 +54,31 @@ function envelopeForError(error: FastifyError | DomainError | Error): Envelope {
   return fail('500', '服务器繁忙，请稍后再试');
 }
 
+const STATE_PREFIX = '{"state":"';
+
+/** The state of an envelope reply, read from its first bytes (a page reply runs to kilobytes). */
 function stateOf(payload: unknown): string | null {
-  if (typeof payload !== 'string') return null;
-  const m = /^\{"state":"(\d+)"/.exec(payload);
-  return m ? m[1] : null;
+  if (typeof payload !== 'string' || !payload.startsWith(STATE_PREFIX)) return null;
+  const end = payload.indexOf('"', STATE_PREFIX.length);
+  const state = end < 0 ? '' : payload.slice(STATE_PREFIX.length, end);
+  return /^\d+$/.test(state) ? state : null;
 }
 
+const pathOf = (url: string) => {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+};
+
 /** An envelope written straight to a socket, for requests the HTTP parser refused. */
+const isMultipart = (req: FastifyRequest) => /^multipart\//i.test(String(req.headers['content-type'] ?? ''));
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The envelope state of the reply, for the request log. */
+    replyState: string | null;
+  }
+}
+
 function rawEnvelope(envelope: Envelope): string {
   const body = JSON.stringify(envelope);
   return [
@@ -134,28 +157,39 @@ export async function buildServer(
     },
   );
 
-  app.addHook('onRequest', async (req, reply) => {
+  // Hooks of every request are plain callbacks: an async one costs a promise and a turn of the queue.
+  app.addHook('onRequest', (req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
-    const url = req.url.split('?')[0];
+    const url = pathOf(req.url);
     // Hidden files of the web root (".env", ".git") are never served.
-    if (hasDotSegment(url)) return reply.code(404).send(fail('404', '接口不存在'));
+    if (hasDotSegment(url)) return void reply.code(404).send(fail('404', '接口不存在'));
     const foreign = crossOrigin(policy, req);
     if (foreign !== null) {
       // A web page of another origin never drives the development endpoints.
       if (url.startsWith('/dev/') || url === '/dev')
-        return reply.code(200).send(fail('403', '开发接口不接受跨域请求'));
+        return void reply.code(200).send(fail('403', '开发接口不接受跨域请求'));
       if (policy.allowed.has(foreign)) allowCors(reply, foreign);
-      else if (req.method === 'OPTIONS') return reply.code(403).send(fail('403', '不允许的跨域请求'));
+      else if (req.method === 'OPTIONS') return void reply.code(403).send(fail('403', '不允许的跨域请求'));
     }
-    if (req.method === 'OPTIONS') return reply.code(204).send();
+    if (req.method === 'OPTIONS') return void reply.code(204).send();
+    done();
   });
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    const url = req.url.split('?')[0];
-    const state = stateOf(payload);
+  // Only the development endpoints read the request log; a production service keeps none. The entry
+  // and the console line are written once the reply has gone out, so the client never waits for them.
+  const keepsLog = ctx.isDev;
+  app.decorateRequest('replyState', null);
+  app.addHook('onSend', (req, reply, payload, done) => {
+    req.replyState = stateOf(payload);
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html')) htmlHeaders(reply, url);
+    if (type.startsWith('text/html')) htmlHeaders(reply, pathOf(req.url));
+    done(null, payload);
+  });
+  app.addHook('onResponse', (req, reply, done) => {
+    const url = pathOf(req.url);
+    const state = req.replyState;
     if (
+      keepsLog &&
       isApiPath(url) &&
       !url.startsWith('/dev/requests') &&
       !url.startsWith('/static/') &&
@@ -166,24 +200,23 @@ export async function buildServer(
         method: req.method,
         path: url,
         query: { ...(req.query as Record<string, unknown>) },
-        body: req.isMultipart() ? '(multipart)' : (req.body ?? null),
+        body: isMultipart(req) ? '(multipart)' : (req.body ?? null),
         hasToken: typeof req.headers.token === 'string' && req.headers.token !== '',
         state,
       });
     }
     if (opts.logRequests) console.log(`${req.method} ${url} ${state ?? reply.statusCode}`);
-    return payload;
+    done();
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const envelope = envelopeForError(error);
-    if (envelope.state === '500')
-      console.error(`[error] ${req.method} ${req.url.split('?')[0]}: ${error.message}`);
+    if (envelope.state === '500') console.error(`[error] ${req.method} ${pathOf(req.url)}: ${error.message}`);
     return reply.code(200).type('application/json; charset=utf-8').send(envelope);
   });
 
   app.setNotFoundHandler((req, reply) => {
-    const url = req.url.split('?')[0];
+    const url = pathOf(req.url);
     if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(url)) return sendWebApp(ctx, reply);
     return reply.code(200).send(fail('404', '接口不存在'));
   });
@@ -194,9 +227,6 @@ export async function buildServer(
     threshold: 1024,
     // Quick brotli: the bundle is compressed on the fly, and level 11 would take seconds.
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
-  });
-  await app.register(multipart, {
-    limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5, parts: 6, headerPairs: 100 },
   });
   await app.register(fastifyStatic, {
     root: opts.webRoot,
@@ -218,7 +248,14 @@ export async function buildServer(
   accountRoutes(app, ctx);
   orderRoutes(app, ctx);
   addressRoutes(app, ctx);
-  profileRoutes(app, ctx);
+  // Only the avatar upload reads multipart bodies; registered for the profile routes alone, the reader's
+  // hooks stay off every other request.
+  await app.register(async (profile) => {
+    await profile.register(multipart, {
+      limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5, parts: 6, headerPairs: 100 },
+    });
+    profileRoutes(profile, ctx);
+  });
   walletRoutes(app, ctx);
   appUpdateRoutes(app, ctx);
   geoRoutes(app, ctx);

@@ -151,7 +151,7 @@ describe('tokens', () => {
     await h.post('/v1/applogin', { phone, password: 'secret-pass' });
     await h.get('/v1/mainLineList', { page: 1, status: 0 }, token);
     const log = await h.get<
-      { method: string; path: string; body: unknown; query: unknown; hasToken: boolean }[]
+      { method: string; path: string; body: unknown; query: unknown; hasToken: boolean; state: string }[]
     >('/dev/requests', { limit: 5 });
     const text = JSON.stringify(log.data);
     assert.ok(!text.includes(token));
@@ -159,8 +159,14 @@ describe('tokens', () => {
     assert.ok(!text.includes(await h.sms(phone)));
     const last = log.data[log.data.length - 1];
     assert.deepEqual(
-      { method: last.method, path: last.path, query: last.query, hasToken: last.hasToken },
-      { method: 'GET', path: '/v1/mainLineList', query: { page: '1', status: '0' }, hasToken: true },
+      { method: last.method, path: last.path, query: last.query, hasToken: last.hasToken, state: last.state },
+      {
+        method: 'GET',
+        path: '/v1/mainLineList',
+        query: { page: '1', status: '0' },
+        hasToken: true,
+        state: '200',
+      },
     );
     const passwordLogin = log.data.find(
       (r) => r.path === '/v1/applogin' && JSON.stringify(r.body).includes('password'),

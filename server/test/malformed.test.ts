@@ -129,6 +129,15 @@ const CASES: Case[] = [
     '415',
   ],
   [
+    'multipart body outside the avatar upload',
+    rawPost(
+      '/v1/sendNewMain',
+      '--XYZ\r\nContent-Disposition: form-data; name="title"\r\n\r\n日用百货\r\n--XYZ--',
+      'multipart/form-data; boundary=XYZ',
+    ),
+    '415',
+  ],
+  [
     'huge body',
     rawPost('/v1/sendBack', JSON.stringify({ content: 'x'.repeat(400_000) }), 'application/json'),
     '413',

@@ -1,8 +1,20 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { LIST_SQL } from '../src/db/orders';
+import { openDatabase } from '../src/db/database';
+import {
+  type ListRow,
+  LIST_SQL,
+  orderById,
+  ordersByContact,
+  ordersOfUser,
+  ordersOfUserInStatus,
+  updateOrder,
+} from '../src/db/orders';
+import { insertUser } from '../src/db/users';
 import { type Harness, orderBody, startHarness } from './helpers';
 
 let h: Harness;
@@ -65,5 +77,85 @@ describe('list and search queries', () => {
     );
     assert.deepEqual([deep.state, deep.data], ['200', []]);
     assert.equal((await h.get<unknown[]>('/v1/mainLineList', { page: 1, status: 1 }, token)).data.length, 1);
+  });
+});
+
+describe('list pages', () => {
+  it('name every column of a row as the full row has it', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-list-'));
+    const db = openDatabase(dir);
+    try {
+      const owner = insertUser(db, '13100000009', '货主', 1);
+      const contact = insertUser(db, '13100000010', '收货人', 1);
+      // Each column a value of its own, so two columns read in each other's place cannot pass.
+      const info = db
+        .prepare(
+          `INSERT INTO orders (order_number, user_id, start_address, end_address, title, packing_type,
+             volume_text, weight_text, car_long, car_type, unloading, load_time, content, hope_price,
+             price_fen, status, paytype, type, may_price, margin_price, margin_fen, margin_status,
+             is_price, order_driver_type, created_at, updated_at)
+           VALUES ('202403150001', ?, '[起]', '[止]', '标题', '包装', '2.5', '3', '[长]', '[型]', '1装1卸',
+             '2024-03-20 9:07', '备注', '1200.5', 120050, 3, 6, 1, NULL, '200', 20000, 8, 10, 0, 1, 1)`,
+        )
+        .run(owner);
+      const id = Number(info.lastInsertRowid);
+      updateOrder(
+        db,
+        id,
+        {
+          is_pay: 4,
+          paymode: 'wechat',
+          supplement_fen: 12,
+          is_margin_pay: 7,
+          margin_back: 9,
+          sj_name: '王师傅',
+          sj_phone: '13700000000',
+          sj_openid: 'driver-13700000000',
+        },
+        2,
+      );
+      db.prepare('INSERT INTO order_phones (order_id, role, phone, user_id) VALUES (?, 2, ?, ?)').run(
+        id,
+        '13100000010',
+        owner,
+      );
+      const full = orderById(db, id)!;
+      const pages: [string, ListRow[]][] = [
+        ['all', ordersOfUser(db, owner, 10, 0)],
+        ['in status', ordersOfUserInStatus(db, owner, 3, 10, 0)],
+        [
+          'contact is caller',
+          ordersByContact(db, {
+            phone: '13100000010',
+            role: 2,
+            userId: contact,
+            userPhone: '13100000010',
+            limit: 10,
+            offset: 0,
+          }),
+        ],
+        [
+          'contact',
+          ordersByContact(db, {
+            phone: '13100000010',
+            role: 2,
+            userId: owner,
+            userPhone: '13100000009',
+            limit: 10,
+            offset: 0,
+          }),
+        ],
+      ];
+      for (const [name, rows] of pages) {
+        assert.equal(rows.length, 1, name);
+        const row = rows[0];
+        const picked = Object.fromEntries(Object.keys(row).map((k) => [k, full[k as keyof typeof full]]));
+        assert.deepEqual(row, picked, name);
+        assert.equal(Object.keys(row).length, 29, name);
+      }
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import { stmt } from './statements';
+import { rowsOf, stmt } from './statements';
 
 export interface OrderRow {
   id: number;
@@ -141,21 +141,92 @@ export function isContact(db: Db, orderId: number, phone: string): boolean {
   );
 }
 
+/** The columns an order list page shows, in the order `listRow` reads them. */
+const LIST_COLUMNS = [
+  'id',
+  'start_address',
+  'end_address',
+  'title',
+  'packing_type',
+  'volume_text',
+  'weight_text',
+  'car_long',
+  'car_type',
+  'unloading',
+  'load_time',
+  'price_fen',
+  'supplement_fen',
+  'content',
+  'status',
+  'is_pay',
+  'hope_price',
+  'order_number',
+  'is_cancel',
+  'sj_name',
+  'sj_phone',
+  'sj_openid',
+  'paymode',
+  'paytype',
+  'margin_price',
+  'is_margin_pay',
+  'margin_status',
+  'margin_back',
+  'is_price',
+] as const satisfies readonly (keyof OrderRow)[];
+
+export type ListRow = Pick<OrderRow, (typeof LIST_COLUMNS)[number]>;
+
+// A page is read as plain arrays of values and named here: the driver building a 29-member object per
+// row costs a third of the page's time and most of its garbage.
+function listRow(v: never[]): ListRow {
+  return {
+    id: v[0],
+    start_address: v[1],
+    end_address: v[2],
+    title: v[3],
+    packing_type: v[4],
+    volume_text: v[5],
+    weight_text: v[6],
+    car_long: v[7],
+    car_type: v[8],
+    unloading: v[9],
+    load_time: v[10],
+    price_fen: v[11],
+    supplement_fen: v[12],
+    content: v[13],
+    status: v[14],
+    is_pay: v[15],
+    hope_price: v[16],
+    order_number: v[17],
+    is_cancel: v[18],
+    sj_name: v[19],
+    sj_phone: v[20],
+    sj_openid: v[21],
+    paymode: v[22],
+    paytype: v[23],
+    margin_price: v[24],
+    is_margin_pay: v[25],
+    margin_status: v[26],
+    margin_back: v[27],
+    is_price: v[28],
+  };
+}
+
 // Lists read the ids from an index first, so a deep page never reads the rows it skips.
 export const LIST_SQL = {
-  all: `SELECT * FROM orders WHERE id IN
+  all: `SELECT ${LIST_COLUMNS.join(', ')} FROM orders WHERE id IN
       (SELECT id FROM orders WHERE user_id = @userId ORDER BY id DESC LIMIT @limit OFFSET @offset)
     ORDER BY id DESC`,
   // Cancelled orders keep their last status and are left out of the status tabs.
-  inStatus: `SELECT * FROM orders WHERE id IN
+  inStatus: `SELECT ${LIST_COLUMNS.join(', ')} FROM orders WHERE id IN
       (SELECT id FROM orders WHERE user_id = @userId AND status = @status AND is_cancel = 0
         ORDER BY id DESC LIMIT @limit OFFSET @offset)
     ORDER BY id DESC`,
-  contactIsCaller: `SELECT * FROM orders WHERE id IN
+  contactIsCaller: `SELECT ${LIST_COLUMNS.join(', ')} FROM orders WHERE id IN
       (SELECT order_id FROM order_phones WHERE phone = @phone AND role = @role
         ORDER BY order_id DESC LIMIT @limit OFFSET @offset)
     ORDER BY id DESC`,
-  contact: `SELECT * FROM orders WHERE id IN (
+  contact: `SELECT ${LIST_COLUMNS.join(', ')} FROM orders WHERE id IN (
       SELECT order_id FROM order_phones WHERE phone = @phone AND role = @role AND user_id = @userId
       UNION
       SELECT mine.order_id FROM order_phones mine
@@ -166,8 +237,14 @@ export const LIST_SQL = {
     ORDER BY id DESC`,
 };
 
-export function ordersOfUser(db: Db, userId: number, limit: number, offset: number): OrderRow[] {
-  return stmt<object, OrderRow>(db, LIST_SQL.all).all({ userId, limit, offset });
+function listPage(db: Db, sql: string, params: object): ListRow[] {
+  return rowsOf<object>(db, sql)
+    .all(params)
+    .map((v) => listRow(v as never[]));
+}
+
+export function ordersOfUser(db: Db, userId: number, limit: number, offset: number): ListRow[] {
+  return listPage(db, LIST_SQL.all, { userId, limit, offset });
 }
 
 export function ordersOfUserInStatus(
@@ -176,8 +253,8 @@ export function ordersOfUserInStatus(
   status: number,
   limit: number,
   offset: number,
-): OrderRow[] {
-  return stmt<object, OrderRow>(db, LIST_SQL.inStatus).all({ userId, status, limit, offset });
+): ListRow[] {
+  return listPage(db, LIST_SQL.inStatus, { userId, status, limit, offset });
 }
 
 /**
@@ -187,10 +264,10 @@ export function ordersOfUserInStatus(
 export function ordersByContact(
   db: Db,
   q: { phone: string; role: number; userId: number; userPhone: string; limit: number; offset: number },
-): OrderRow[] {
+): ListRow[] {
   if (q.phone === q.userPhone) {
     const { phone, role, limit, offset } = q;
-    return stmt<object, OrderRow>(db, LIST_SQL.contactIsCaller).all({ phone, role, limit, offset });
+    return listPage(db, LIST_SQL.contactIsCaller, { phone, role, limit, offset });
   }
-  return stmt<object, OrderRow>(db, LIST_SQL.contact).all(q);
+  return listPage(db, LIST_SQL.contact, q);
 }

@@ -48,28 +48,29 @@ function maskText(text: string): string {
   return t.replace(/((?:^|[&\s;])(?:password|code|token|sign|body)=)[^&\s;]*/gi, '$1******');
 }
 
-function bounded(value: unknown): unknown {
-  if (value === null || value === undefined) return null;
-  const text = typeof value === 'string' ? maskText(value) : JSON.stringify(mask(value));
-  if (typeof value !== 'string' && text.length <= MAX_BODY_CHARS) return mask(value);
-  return text.length > MAX_BODY_CHARS ? `${text.slice(0, MAX_BODY_CHARS)}…(共${text.length}字)` : text;
+/** The value as kept (masked, cut to size) and the characters it counts for, masked and written once. */
+function bounded(value: unknown): { kept: unknown; size: number } {
+  if (value === null || value === undefined) return { kept: null, size: 4 };
+  const masked = typeof value === 'string' ? null : mask(value);
+  const text = masked === null ? maskText(value as string) : JSON.stringify(masked);
+  if (masked !== null && text.length <= MAX_BODY_CHARS) return { kept: masked, size: text.length };
+  const kept = text.length > MAX_BODY_CHARS ? `${text.slice(0, MAX_BODY_CHARS)}…(共${text.length}字)` : text;
+  return { kept, size: kept.length };
 }
-
-const sizeOf = (e: LoggedRequest) =>
-  JSON.stringify(e.query).length +
-  (typeof e.body === 'string' ? e.body.length : JSON.stringify(e.body).length);
 
 export class RequestLog {
   private items: { entry: LoggedRequest; size: number }[] = [];
   private chars = 0;
 
   add(entry: LoggedRequest): void {
+    const query = bounded(entry.query);
+    const body = bounded(entry.body);
     const kept: LoggedRequest = {
       ...entry,
-      query: bounded(entry.query) as Record<string, unknown>,
-      body: bounded(entry.body),
+      query: query.kept as Record<string, unknown>,
+      body: body.kept,
     };
-    const size = sizeOf(kept);
+    const size = query.size + body.size;
     this.items.push({ entry: kept, size });
     this.chars += size;
     while (this.items.length > MAX_ENTRIES || (this.chars > MAX_LOG_CHARS && this.items.length > 1)) {

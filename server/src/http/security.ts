@@ -22,6 +22,8 @@ export function cacheControlFor(filePath: string): string {
 
 /** A path with a segment starting with a dot (".env", "/.git/…"), percent-encoded or not. */
 export function hasDotSegment(url: string): boolean {
+  // Without a dot or an escape there is nothing to decode (the API's own paths).
+  if (!url.includes('.') && !url.includes('%')) return false;
   let decoded: string;
   try {
     decoded = decodeURIComponent(url);

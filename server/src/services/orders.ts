@@ -7,6 +7,7 @@ import {
   type OrderChanges,
   orderByNumber,
   orderNumberTaken,
+  type ListRow,
   type OrderRow,
   ordersByContact,
   ordersOfUser,
@@ -23,7 +24,7 @@ import { routeLengthKm } from '../domain/shipment';
 import { compactDateTime } from '../domain/time';
 import { moveMoney, Turnover } from './wallet';
 
-export type { OrderRow } from '../db/orders';
+export type { ListRow, OrderRow } from '../db/orders';
 
 export const OrderStatus = {
   notPaid: 0,
@@ -142,7 +143,7 @@ export function setOrder(ctx: AppContext, id: number, changes: OrderChanges): vo
   updateOrder(ctx.db, id, changes, ctx.now());
 }
 
-export function listOrders(ctx: AppContext, userId: number, page: number, status: number): OrderRow[] {
+export function listOrders(ctx: AppContext, userId: number, page: number, status: number): ListRow[] {
   if (page > MAX_PAGE) return [];
   return status === 0
     ? ordersOfUser(ctx.db, userId, PAGE_SIZE, offsetOf(page))
@@ -162,7 +163,8 @@ export function searchOrders(ctx: AppContext, user: UserRow, phone: string, role
 }
 
 /** The freight the order's replies show: the agreed price and every top-up. */
-export const freightFen = (o: OrderRow) => o.price_fen + o.supplement_fen;
+export const freightFen = (o: Pick<OrderRow, 'price_fen' | 'supplement_fen'>) =>
+  o.price_fen + o.supplement_fen;
 
 export function cancelOrder(ctx: AppContext, orderNumber: string, user: UserRow): void {
   ctx.db.transaction(() => {
@@ -223,7 +225,7 @@ export function addToFreight(ctx: AppContext, orderNumber: string, user: UserRow
 const volumeOrWeight = (text: string) => Math.round(Number(text));
 
 /** The record of an order page: 29 members in their fixed order. */
-export function listRecord(o: OrderRow) {
+export function listRecord(o: ListRow) {
   return {
     id: o.id,
     start_address: o.start_address,
