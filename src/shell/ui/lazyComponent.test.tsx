@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { create, type ReactTestRenderer } from 'react-test-renderer';
 import { ChunkFailed, type LazyFallbackProps, lazyComponent } from './lazyComponent';
 
 /** A lazy label whose code arrives when the test says so. */
@@ -60,5 +61,39 @@ describe('lazy component', () => {
     await act(async () => loads[1].resolve());
     expect(screen.getByText('甲')).toBeTruthy();
     expect(screen.getByText('乙')).toBeTruthy();
+  });
+
+  it('draws the code that came in after its first render but before its effects (a preload in flight)', async () => {
+    const { Lazy, loads } = lazyLabel();
+    void Lazy.preload();
+    // A sibling drawn after it takes long enough for React to yield mid-render, as in a browser;
+    // the code arrives during that pause, before the lazy component's effects run.
+    function Slow() {
+      loads[0].resolve();
+      const until = Date.now() + 20;
+      while (Date.now() < until);
+      return null;
+    }
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    let root: ReactTestRenderer | undefined;
+    try {
+      root = create(
+        <>
+          <Lazy text="甲" />
+          <Slow />
+          <Text>尾</Text>
+        </>,
+        { unstable_isConcurrent: true },
+      );
+      await new Promise((r) => setTimeout(r, 100));
+      const drawn = JSON.stringify(root.toJSON());
+      expect(drawn).toContain('"甲"');
+      expect(drawn).not.toContain('等待');
+    } finally {
+      root?.unmount();
+      env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useReducer, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { colors } from '@/shell/theme';
 
@@ -39,24 +39,24 @@ export function lazyComponent<P extends object>(
   }
 
   function Lazy(props: P) {
-    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    const [drawn, setDrawn] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (loaded || failed) return;
+      if (drawn || failed) return;
       let alive = true;
+      // Asked even when the code came in after this render (a preload): its promise has settled,
+      // so the screen is drawn at once instead of the fallback staying for good.
       fetchCode().then(
-        () => alive && redraw(),
+        (component) => alive && setDrawn(() => component),
         () => alive && setFailed(true),
       );
       return () => {
         alive = false;
       };
-    }, [failed]);
+    }, [drawn, failed]);
 
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
-    }
+    const Loaded = drawn ?? loaded;
+    if (Loaded) return <Loaded {...props} />;
     return <Fallback props={props} failed={failed} retry={() => setFailed(false)} />;
   }
   Lazy.displayName = `Lazy(${name})`;
