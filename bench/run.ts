@@ -118,7 +118,7 @@ async function main(): Promise<number> {
   if (opts.record) record(text);
   if (opts.check && size && !size.withinLimit) {
     note(
-      `initial JS is ${size.ratio.toFixed(2)}× the blank app's, over the ${SIZE_CI_LIMIT}× CI allows (see the table)`,
+      `initial JS is ${size.ratio.toFixed(3)}× the blank app's, over the ${SIZE_CI_LIMIT}× CI allows (see the table)`,
     );
     return 1;
   }

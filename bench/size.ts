@@ -5,10 +5,10 @@ import { format, ratio, type Section } from './lib/stats';
 /** The initial JS may be at most this many times the blank app's, gzip. */
 export const SIZE_TARGET = 1.1;
 /**
- * What CI holds the start bundle to until it meets SIZE_TARGET: just above today's figure (1.34×),
- * so the bundle can only shrink. Lower it as screens leave the start bundle.
+ * What CI holds the start bundle to: the target itself. Code added to the start scripts (the sign-in
+ * screen, the shell, main) has to be paid for there, or moved behind an import().
  */
-export const SIZE_CI_LIMIT = 1.4;
+export const SIZE_CI_LIMIT = SIZE_TARGET;
 
 export interface SizeResult {
   section: Section;
