@@ -54,14 +54,16 @@ function envelopeForError(error: FastifyError | DomainError | Error): Envelope {
   return fail('500', '服务器繁忙，请稍后再试');
 }
 
-const STATE_PREFIX = '{"state":"';
-
-/** The state of an envelope reply, read from its first bytes (a page reply runs to kilobytes). */
+/** The state of an envelope reply, read from its first characters (a page runs to kilobytes). */
 function stateOf(payload: unknown): string | null {
-  if (typeof payload !== 'string' || !payload.startsWith(STATE_PREFIX)) return null;
-  const end = payload.indexOf('"', STATE_PREFIX.length);
-  const state = end < 0 ? '' : payload.slice(STATE_PREFIX.length, end);
-  return /^\d+$/.test(state) ? state : null;
+  const head =
+    typeof payload === 'string'
+      ? payload.slice(0, 24)
+      : Buffer.isBuffer(payload)
+        ? payload.toString('latin1', 0, 24)
+        : null;
+  const m = head === null ? null : /^\{"state":"(\d+)"/.exec(head);
+  return m ? m[1] : null;
 }
 
 const pathOf = (url: string) => {

@@ -37,6 +37,16 @@ function rawInput(req: FastifyRequest): unknown {
   return body;
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * The reply as UTF-8 bytes: handed a long text instead, the HTTP layer joins it to the headers and
+ * copies the whole reply once more before it writes it.
+ */
+function jsonBytes(envelope: Envelope): Buffer {
+  return Buffer.from(JSON.stringify(envelope));
+}
+
 function toEnvelope(result: unknown): Envelope {
   return result instanceof Done ? ok(result.data, result.msg) : ok(result === undefined ? null : result);
 }
@@ -66,7 +76,10 @@ function register<S extends z.ZodType, U>(
         if (!parsed.success) throw badRequest(messageOf(parsed.error));
         const result = await def.handler(parsed.data, { req, reply, now: ctx.now(), user });
         if (reply.sent) return reply;
-        return reply.code(200).send(toEnvelope(result));
+        return reply
+          .code(200)
+          .type(JSON_TYPE)
+          .send(jsonBytes(toEnvelope(result)));
       } catch (error) {
         if (error instanceof DomainError) return reply.code(200).send(envelopeOf(error));
         throw error;
