@@ -2,12 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CropFrame } from './CropFrame';
 import type { Box } from './geometry';
 
-const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y, touches: [], changedTouches: [] } });
+const at = (x: number, y: number) => ({
+  nativeEvent: { pageX: x, pageY: y, touches: [], changedTouches: [] },
+});
 
 function renderFrame() {
   const reports: ({ frame: Box; image: Box } | null)[] = [];
-  render(<CropFrame uri="file:///a.png" size={{ width: 400, height: 400 }} onChange={(a) => reports.push(a)} />);
-  fireEvent(screen.getByTestId('crop-area'), 'layout', { nativeEvent: { layout: { width: 300, height: 300 } } });
+  render(
+    <CropFrame uri="file:///a.png" size={{ width: 400, height: 400 }} onChange={(a) => reports.push(a)} />,
+  );
+  fireEvent(screen.getByTestId('crop-area'), 'layout', {
+    nativeEvent: { layout: { width: 300, height: 300 } },
+  });
   return () => reports[reports.length - 1]!.frame;
 }
 
