@@ -71,7 +71,6 @@ const pathOf = (url: string) => {
   return q < 0 ? url : url.slice(0, q);
 };
 
-/** An envelope written straight to a socket, for requests the HTTP parser refused. */
 const isMultipart = (req: FastifyRequest) => /^multipart\//i.test(String(req.headers['content-type'] ?? ''));
 
 declare module 'fastify' {
@@ -81,6 +80,7 @@ declare module 'fastify' {
   }
 }
 
+/** An envelope written straight to a socket, for requests the HTTP parser refused. */
 function rawEnvelope(envelope: Envelope): string {
   const body = JSON.stringify(envelope);
   return [
