@@ -122,8 +122,6 @@ export async function buildServer(
 
   const app = Fastify({
     logger: false,
-    // Nothing is logged, so fastify need not build a log line per request either.
-    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     // Unreadable URLs and the like, found before any route runs.
     frameworkErrors: (_error, _req, reply) => {
