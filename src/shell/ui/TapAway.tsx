@@ -3,9 +3,9 @@ import {
   type GestureResponderEvent,
   Keyboard,
   Platform,
-  Pressable,
   type StyleProp,
   StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -30,15 +30,18 @@ function onTap(event: GestureResponderEvent): void {
   dismissKeyboard();
 }
 
+const claimTap = () => true;
+
 /**
- * Wraps a screen body: a tap that no control takes closes the keyboard. Not a control itself, so
- * hidden from screen readers and the tab order.
+ * Wraps a screen body: a tap that no control takes closes the keyboard. It is no control itself
+ * (no role, no tab stop, no pointer cursor), so it answers the touch system alone: the controls
+ * inside claim their touches first.
  */
 export function TapAway({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
-    <Pressable onPress={onTap} accessible={false} focusable={false} style={[styles.area, style]}>
+    <View onStartShouldSetResponder={claimTap} onResponderRelease={onTap} style={[styles.area, style]}>
       {children}
-    </Pressable>
+    </View>
   );
 }
 
