@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { Dimensions, Platform, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '@/config/settings';
 import { readSession } from '@/home/startRequest';
 import { orientation } from '@/platform/orientation';
@@ -58,6 +58,18 @@ function lockPortrait(): void {
   orientation.lockPortrait().catch((e: unknown) => {
     logger.info('锁定竖屏失败:', String(e));
   });
+}
+
+/**
+ * Without metrics to start from, the safe-area provider draws nothing until an effect has measured
+ * the insets, and the whole app is then built a second time before anything shows. Phones hand the
+ * real ones over at start; a browser page (no viewport-fit=cover) has none, and the provider still
+ * measures and corrects them after the first frame.
+ */
+function startMetrics(): Metrics {
+  if (Platform.OS !== 'web' && initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 type FirstRoute = '/' | '/log';
@@ -125,7 +137,7 @@ export function MyApp({ start }: { start: AppStart }) {
 
   if (!firstRoute) return <View style={{ flex: 1, backgroundColor: PAGE_BACKGROUND }} />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <RootSiblingParent>
         <DesignCanvas>
           <NavigationContainer
