@@ -1,10 +1,22 @@
 import type { ComponentType } from 'react';
+import type { ScreenName, screens } from '@/screens';
 import { loadScreen } from '@/screensLoad';
 import type { RouteName, ScreenProps } from '@/shell/navigation/RouteArgs';
-import { lazyScreen } from '@/shell/navigation/lazyScreen';
+import { type LazyComponent, lazyScreen } from '@/shell/navigation/lazyScreen';
 import { LoginPage } from '@/signin/LoginPage';
 
+// The screens whose props fit route N; the table below infers N from the row it fills.
+type ScreenFor<N extends RouteName> = {
+  [K in ScreenName]: ReturnType<(typeof screens)[K]> extends ComponentType<ScreenProps<N>> ? K : never;
+}[ScreenName];
+
+/** A screen from the screens chunk, by its name there. */
+function lazy<N extends RouteName>(name: ScreenFor<N>): LazyComponent<ScreenProps<N>> {
+  return lazyScreen<ScreenProps<N>>(() => loadScreen(name) as Promise<ComponentType<ScreenProps<N>>>, name);
+}
+
 // The tab frame and the password sign-in, which main asks for before anyone taps.
+// Neither takes arguments, so each is typed by its route.
 const IndexPage = lazyScreen<ScreenProps<'/'>>(() => loadScreen('IndexPage'), 'IndexPage');
 const LonginPassPage = lazyScreen<ScreenProps<'/logpass'>>(
   () => loadScreen('LonginPassPage'),
@@ -22,31 +34,31 @@ export const Routes: RouteTable = {
   '/': IndexPage,
   '/log': LoginPage,
   '/logpass': LonginPassPage,
-  '/changepass': lazyScreen(() => loadScreen('ChangePasswordPage'), 'ChangePasswordPage'),
-  '/changepasscode': lazyScreen(() => loadScreen('ChangePasswordCodePage'), 'ChangePasswordCodePage'),
-  '/selectaddress': lazyScreen(() => loadScreen('SelectAddress'), 'SelectAddress'),
-  '/setup': lazyScreen(() => loadScreen('SetUpPage'), 'SetUpPage'),
-  '/nickname': lazyScreen(() => loadScreen('NicknameAlterPage'), 'NicknameAlterPage'),
-  '/cropimage': lazyScreen(() => loadScreen('CropImageRoute'), 'CropImageRoute'),
-  '/browser': lazyScreen(() => loadScreen('BrowserPage'), 'BrowserPage'),
-  '/mainindex': lazyScreen(() => loadScreen('MainIndex'), 'MainIndex'),
-  '/confirmorder': lazyScreen(() => loadScreen('ConfirmOrder'), 'ConfirmOrder'),
-  '/trunklogistics': lazyScreen(() => loadScreen('TrunkLogisticsOrderPage'), 'TrunkLogisticsOrderPage'),
-  '/pay': lazyScreen(() => loadScreen('PayPage'), 'PayPage'),
-  '/ordersucc': lazyScreen(() => loadScreen('OrderSuccessPage'), 'OrderSuccessPage'),
-  '/wlorderpage': lazyScreen(() => loadScreen('WlOrderPage'), 'WlOrderPage'),
-  '/query': lazyScreen(() => loadScreen('QueryOrderPage'), 'QueryOrderPage'),
-  '/querylist': lazyScreen(() => loadScreen('QueryOrderListPage'), 'QueryOrderListPage'),
-  '/feedback': lazyScreen(() => loadScreen('FeedbackPage'), 'FeedbackPage'),
-  '/turnover': lazyScreen(() => loadScreen('TurnoverPage'), 'TurnoverPage'),
-  '/withdrawal': lazyScreen(() => loadScreen('WithdrawalPage'), 'WithdrawalPage'),
-  '/withdrawalrecord': lazyScreen(() => loadScreen('WithdrawalRecordPage'), 'WithdrawalRecordPage'),
-  '/address': lazyScreen(() => loadScreen('AddressPage'), 'AddressPage'),
-  '/addaddress': lazyScreen(() => loadScreen('AddAddressPage'), 'AddAddressPage'),
-  '/cancelledsucc': lazyScreen(() => loadScreen('CancelledSuccessfully'), 'CancelledSuccessfully'),
-  '/offUserPage': lazyScreen(() => loadScreen('OffUserPage'), 'OffUserPage'),
-  '/add_city_order': lazyScreen(() => loadScreen('AddCityOrder'), 'AddCityOrder'),
-  '/confirm_city_order': lazyScreen(() => loadScreen('ConfirmCityOrder'), 'ConfirmCityOrder'),
-  '/city_order_detail': lazyScreen(() => loadScreen('CityOrderDetail'), 'CityOrderDetail'),
-  '/city_order_list': lazyScreen(() => loadScreen('CityOrderList'), 'CityOrderList'),
+  '/changepass': lazy('ChangePasswordPage'),
+  '/changepasscode': lazy('ChangePasswordCodePage'),
+  '/selectaddress': lazy('SelectAddress'),
+  '/setup': lazy('SetUpPage'),
+  '/nickname': lazy('NicknameAlterPage'),
+  '/cropimage': lazy('CropImageRoute'),
+  '/browser': lazy('BrowserPage'),
+  '/mainindex': lazy('MainIndex'),
+  '/confirmorder': lazy('ConfirmOrder'),
+  '/trunklogistics': lazy('TrunkLogisticsOrderPage'),
+  '/pay': lazy('PayPage'),
+  '/ordersucc': lazy('OrderSuccessPage'),
+  '/wlorderpage': lazy('WlOrderPage'),
+  '/query': lazy('QueryOrderPage'),
+  '/querylist': lazy('QueryOrderListPage'),
+  '/feedback': lazy('FeedbackPage'),
+  '/turnover': lazy('TurnoverPage'),
+  '/withdrawal': lazy('WithdrawalPage'),
+  '/withdrawalrecord': lazy('WithdrawalRecordPage'),
+  '/address': lazy('AddressPage'),
+  '/addaddress': lazy('AddAddressPage'),
+  '/cancelledsucc': lazy('CancelledSuccessfully'),
+  '/offUserPage': lazy('OffUserPage'),
+  '/add_city_order': lazy('AddCityOrder'),
+  '/confirm_city_order': lazy('ConfirmCityOrder'),
+  '/city_order_detail': lazy('CityOrderDetail'),
+  '/city_order_list': lazy('CityOrderList'),
 };
