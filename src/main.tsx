@@ -103,6 +103,7 @@ const AFTER_FIRST_SCREEN_MS = 500;
  */
 export function MyApp({ start }: { start: AppStart }) {
   const [firstRoute, setFirstRoute] = useState(start.route);
+  const [metrics] = useState(startMetrics);
   useEffect(() => {
     if (firstRoute) return;
     let alive = true;
@@ -137,7 +138,7 @@ export function MyApp({ start }: { start: AppStart }) {
 
   if (!firstRoute) return <View style={{ flex: 1, backgroundColor: PAGE_BACKGROUND }} />;
   return (
-    <SafeAreaProvider initialMetrics={startMetrics()}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <RootSiblingParent>
         <DesignCanvas>
           <NavigationContainer

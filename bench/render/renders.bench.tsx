@@ -4,7 +4,7 @@ import path from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { recordRenders } from './commitHook';
 import { resetPublishInputs } from '@/ordering/publishInputs';
-import { Util } from '@/shell/ui';
+import { Util } from '@/shell/ui/Util';
 import { fillOrder } from '@test/ordering';
 import { freshRun, type Harness, openApp, settle } from '@test/signin';
 

@@ -10,12 +10,11 @@ export type StoreClass<T extends ChangeNotifier = ChangeNotifier> = (new () => T
 
 export interface StoreEntry {
   name: string;
-  /** How to build it; without one the class handed to the first lookup is constructed. */
-  create?: () => ChangeNotifier;
 }
 
-export function entry<T extends ChangeNotifier>(type: StoreClass<T>, create?: () => T): StoreEntry {
-  return { name: type.storeName, create };
+/** The entry of a class at hand (a registry of a few stores, in tests). */
+export function entry(type: StoreClass): StoreEntry {
+  return { name: type.storeName };
 }
 
 function nameOf(type: StoreClass): string {
@@ -27,10 +26,10 @@ function nameOf(type: StoreClass): string {
 
 export class StoreRegistry {
   private readonly instances = new Map<string, ChangeNotifier>();
-  private readonly entries = new Map<string, StoreEntry>();
+  private readonly names: ReadonlySet<string>;
 
   constructor(entries: readonly StoreEntry[]) {
-    for (const e of entries) this.entries.set(e.name, e);
+    this.names = new Set(entries.map((e) => e.name));
   }
 
   /** Creates the store on first lookup; throws for a class that was never registered. */
@@ -38,9 +37,8 @@ export class StoreRegistry {
     const name = nameOf(type);
     let instance = this.instances.get(name);
     if (!instance) {
-      const e = this.entries.get(name);
-      if (!e) throw new Error(`store not registered: ${name}`);
-      instance = e.create ? e.create() : new type();
+      if (!this.names.has(name)) throw new Error(`store not registered: ${name}`);
+      instance = new type();
       this.instances.set(name, instance);
     }
     return instance as T;
