@@ -207,6 +207,20 @@ export const MIGRATIONS: string[] = [
   -- WeChat pictures were once stored with the origin a request named; keep our own as a path.
   UPDATE users SET wechat_pic = '/static/default-avatar.png' WHERE wechat_pic LIKE '%/static/default-avatar.png';
   `,
+  `
+  -- What happened to a user's orders and money, in the order it happened; written in the same
+  -- transaction as the change it tells of.
+  CREATE TABLE events (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    order_number TEXT,
+    kind TEXT NOT NULL,
+    text TEXT NOT NULL,
+    read_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX events_user ON events(user_id, id);
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {
