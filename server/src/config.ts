@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { z } from 'zod';
+import { DEFAULT_TARIFF_FILE } from './pricing/tariff';
 
 export type ServiceMode = 'development' | 'production';
 
@@ -31,6 +32,14 @@ export interface Limits {
   passwordTriesPerAddressPerMinute: number;
 }
 
+export interface ForecastSettings {
+  /** AMap web-service key for the driving route; without it the offline estimate is used. */
+  amapKey: string;
+  amapBaseUrl: string;
+  /** The tariff's JSON file. */
+  tariffFile: string;
+}
+
 export interface ServerOptions {
   dataDir: string;
   /** Folder of the web build served at "/". */
@@ -47,6 +56,7 @@ export interface ServerOptions {
   update?: Partial<UpdateSettings>;
   payment?: Partial<PaymentSettings>;
   limits?: Partial<Limits>;
+  forecast?: Partial<ForecastSettings>;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
   now?: () => number;
 }
@@ -62,6 +72,7 @@ export interface ResolvedOptions {
   update: UpdateSettings;
   payment: PaymentSettings;
   limits: Limits;
+  forecast: ForecastSettings;
   now: () => number;
 }
 
@@ -117,6 +128,12 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     },
     payment,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    forecast: {
+      amapKey: '',
+      amapBaseUrl: 'https://restapi.amap.com',
+      tariffFile: DEFAULT_TARIFF_FILE,
+      ...options.forecast,
+    },
     now: options.now ?? Date.now,
   };
 }
@@ -171,6 +188,9 @@ const ENV = z.object({
   SMS_PER_PHONE_PER_DAY: opt(count),
   SMS_PER_ADDRESS_PER_MINUTE: opt(count),
   SMS_PER_MINUTE: opt(count),
+  AMAP_WEB_SERVICE_KEY: opt(str.regex(/^[0-9a-f]{32}$/, '应为32位小写十六进制')),
+  AMAP_WEB_SERVICE_URL: opt(httpUrl),
+  TARIFF_FILE: opt(str),
 });
 
 export type Env = z.output<typeof ENV>;
@@ -202,6 +222,10 @@ export function optionsFromEnv(
   if (e.SMS_PER_PHONE_PER_DAY) limits.smsPerPhonePerDay = e.SMS_PER_PHONE_PER_DAY;
   if (e.SMS_PER_ADDRESS_PER_MINUTE) limits.smsPerAddressPerMinute = e.SMS_PER_ADDRESS_PER_MINUTE;
   if (e.SMS_PER_MINUTE) limits.smsPerMinute = e.SMS_PER_MINUTE;
+  const forecast: Partial<ForecastSettings> = {};
+  if (e.AMAP_WEB_SERVICE_KEY) forecast.amapKey = e.AMAP_WEB_SERVICE_KEY;
+  if (e.AMAP_WEB_SERVICE_URL) forecast.amapBaseUrl = e.AMAP_WEB_SERVICE_URL;
+  if (e.TARIFF_FILE) forecast.tariffFile = path.resolve(e.TARIFF_FILE);
   return {
     port: e.PORT ?? 8080,
     host: e.HOST ?? '127.0.0.1',
@@ -214,5 +238,6 @@ export function optionsFromEnv(
     update,
     payment,
     limits,
+    forecast,
   };
 }

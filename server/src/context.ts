@@ -1,6 +1,8 @@
 import type { ResolvedOptions } from './config';
 import type { Db } from './db/database';
+import type { Routing } from './geo/routing';
 import type { RequestLog } from './http/requestLog';
+import type { Tariff } from './pricing/tariff';
 import type { SendWindow } from './services/codes';
 
 export type { UserRow } from './db/users';
@@ -21,4 +23,8 @@ export interface AppContext {
   now: () => number;
   /** The origin that URLs handed back point at. */
   publicUrl: string;
+  /** Road distance and driving time of a route. */
+  routing: Routing;
+  /** What the freight forecast charges. */
+  tariff: Tariff;
 }

@@ -15,10 +15,12 @@ import type { AppContext } from './context';
 import { metaValue, openDatabase } from './db/database';
 import { DomainError } from './domain/errors';
 import { randomHex } from './domain/security';
+import { amapRouting, offlineRouting } from './geo/routing';
 import { type Envelope, envelopeOf, fail } from './http/envelope';
 import { allowCors, crossOrigin, type OriginPolicy, ownOrigins } from './http/origins';
 import { RequestLog } from './http/requestLog';
 import { cacheControlFor, hasDotSegment, htmlHeaders } from './http/security';
+import { loadTariff } from './pricing/tariff';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { appUpdateRoutes } from './routes/appUpdate';
@@ -112,6 +114,14 @@ export async function buildServer(
     passwordWindow: new SendWindow(),
     isDev: opts.mode !== 'production',
     now: opts.now,
+    routing: opts.forecast.amapKey
+      ? amapRouting({
+          key: opts.forecast.amapKey,
+          baseUrl: opts.forecast.amapBaseUrl,
+          onFailure: (reason) => console.warn(`amap routing failed, offline estimate used: ${reason}`),
+        })
+      : offlineRouting,
+    tariff: loadTariff(opts.forecast.tariffFile),
     publicUrl: opts.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${options.port ?? 0}`,
   };
   const policy: OriginPolicy = {

@@ -112,7 +112,8 @@ describe('order lifecycle', () => {
     let d = await detail(n);
     assert.deepEqual(Object.keys(d), DETAIL_KEYS);
     assert.equal(typeof d.length, 'number');
-    assert.ok((d.length as number) > 1000 && (d.length as number) < 1100, `Beijing to Shanghai: ${d.length}`);
+    // Road estimate: the ~1067 km great circle times the road factor.
+    assert.ok(Math.abs((d.length as number) - 1067 * 1.25) < 10, `Beijing to Shanghai: ${d.length}`);
     assert.deepEqual(
       {
         type: d.type,

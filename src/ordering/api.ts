@@ -1,3 +1,4 @@
+import { MainPrice } from '@/ordering/forecast/MainPrice';
 import type { WeChatPayRequest } from '@/platform/wechat/types';
 import { DecodeError } from '@/shell/models/DecodeError';
 import { JsonReader, parseDecimal } from '@/shell/models/json';
@@ -27,6 +28,24 @@ export type SendNewMainFields = {
   is_price: number;
   order_driver_type: number;
 };
+
+/** What the forecast is asked with: the same JSON texts as the new order; vehicle and cargo may be "". */
+export type MainPriceFields = {
+  start_address: string;
+  end_address: string;
+  car_long: string;
+  car_type: string;
+  volume: string;
+  weight: string;
+  type: number;
+};
+
+/** Asked while the shipper composes: a refusal or no reply means "no forecast", never a toast. */
+export const getMainPrice = postEndpoint<MainPriceFields, MainPrice>(
+  ServicePaths.getMainPrice,
+  (json) => MainPrice.fromJson(JsonReader.of(json, 'getMainPrice').raw('data')),
+  { quiet: true },
+);
 
 /** The reply's data, in its text form, is the new order's number. */
 export const sendNewMain = postEndpoint<SendNewMainFields, string>(ServicePaths.sendNewMain, (json) =>

@@ -16,6 +16,7 @@ import { createAddress, deleteAddress, editAddress, getAddressList } from '@/add
 import { androidRelease, iosRelease } from '@/home/api';
 import {
   addOrderPrice,
+  getMainPrice,
   mainLineDetailPrice,
   mainLinePayAlipay,
   mainLinePayWechat,
@@ -146,6 +147,29 @@ describe('the app against the local service', () => {
     expect(
       (taken(await getAddressList(), 'getAddressList').toJson() as { data?: unknown[] }).data ?? [],
     ).toEqual([]);
+  });
+
+  it('forecasts the freight of an order before it is published', async () => {
+    const order = trunkOrder();
+    const forecast = taken(
+      await getMainPrice({
+        start_address: order.start_address,
+        end_address: order.end_address,
+        car_long: order.car_long,
+        car_type: order.car_type,
+        volume: order.volume,
+        weight: order.weight,
+        type: order.type,
+      }),
+      'getMainPrice',
+    );
+    expect(forecast.price).toMatch(/^\d+\.\d{2}$/);
+    expect(forecast.length).toBeGreaterThan(0);
+    const raw = local.lastReply('/v1/getMainPrice') as { data: unknown };
+    expect(keysNotSent(forecast.toJson(), raw.data)).toEqual([]);
+    const orderNumber = taken(await sendNewMain({ ...order, may_price: forecast.price! }), 'sendNewMain');
+    const detail = taken(await mainLineDetail({ order_number: orderNumber }), 'mainLineDetail');
+    expect(detail.data).toMatchObject({ mayPrice: forecast.price, length: forecast.length });
   });
 
   it('publishes an order, then lists, reads, finds and cancels it', async () => {

@@ -47,6 +47,18 @@ function coordinate(v: unknown, limit: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
+/** Why a `start_address` / `end_address` text is not a list of points on the map, or null when it is. */
+export function pointsProblem(value: unknown, what: '装货' | '卸货'): string | null {
+  const list = jsonArray(value);
+  if (!list || list.length === 0) return `请填写全部的${what}地址`;
+  if (list.length > MAX_POINTS) return `${what}地址最多${MAX_POINTS}个`;
+  for (const item of list) {
+    if (!isRecord(item) || coordinate(item.lat, 90) === null || coordinate(item.log, 180) === null)
+      return `${what}地址缺少位置，请在地图上重新选择`;
+  }
+  return readAddressEntries(value) ? null : `请填写全部的${what}地址`;
+}
+
 /** The entries of `start_address` / `end_address`, or null when the text is not a list of chosen points. */
 export function readAddressEntries(value: unknown): AddressEntry[] | null {
   const list = jsonArray(value);
@@ -98,23 +110,6 @@ export function readChoices(value: unknown): Choice[] | null {
     out.push({ index, text: text.trim() });
   }
   return out;
-}
-
-const toRad = (d: number) => (d * Math.PI) / 180;
-
-function haversineKm(a: AddressEntry, b: AddressEntry): number {
-  const dLat = toRad(b.lat - a.lat);
-  const dLng = toRad(b.log - a.log);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(toRad(a.lat)) * Math.cos(toRad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-/** Straight-line length of the route through every loading point, then every unloading point, to 0.1 km. */
-export function routeLengthKm(points: AddressEntry[]): number {
-  let km = 0;
-  for (let i = 1; i < points.length; i++) km += haversineKm(points[i - 1], points[i]);
-  return Math.round(km * 10) / 10;
 }
 
 /** Volume or weight as typed: a positive number up to 999. */

@@ -34,7 +34,6 @@ export const UNAVAILABLE_PATHS = [
   '/v1/marketing/rechargeWallet',
   '/v1/app_client/getCouponList',
   '/v1/getBanner',
-  '/v1/getMainPrice',
   '/v2/delivery/appraisalDelivery',
   '/v2/delivery/createOrder',
   '/v2/delivery/getOrderList',

@@ -20,7 +20,6 @@ import { badRequest, forbidden, notFound } from '../domain/errors';
 import { MAX_ORDER_FEN, yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';
 import type { AddressEntry, Choice } from '../domain/shipment';
-import { routeLengthKm } from '../domain/shipment';
 import { compactDateTime } from '../domain/time';
 import { moveMoney, Turnover } from './wallet';
 
@@ -57,6 +56,8 @@ export interface NewOrderInput {
   margin_status: number;
   is_price: number;
   order_driver_type: number;
+  /** Road distance of the route, km. */
+  length_km: number;
 }
 
 function phonesOf(points: AddressEntry[]): string[] {
@@ -105,7 +106,7 @@ export function publishOrder(ctx: AppContext, userId: number, input: NewOrderInp
         margin_status: input.margin_status,
         is_price: input.is_price,
         order_driver_type: input.order_driver_type,
-        length_km: routeLengthKm([...input.start_address, ...input.end_address]),
+        length_km: input.length_km,
         created_at: now,
       },
       [

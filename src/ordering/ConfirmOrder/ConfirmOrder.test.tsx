@@ -266,3 +266,45 @@ describe('remarks', () => {
     expect(field().props.value).toHaveLength(100);
   });
 });
+
+describe('freight forecast', () => {
+  const FORECAST = {
+    state: '200',
+    msg: '',
+    data: { price: '3280.00', low: '2950.00', high: '3610.00', length: 1186.4, duration: 1186 },
+  };
+
+  it.each([
+    ['answered', FORECAST, '￥3,280 (约 1186 公里)'],
+    ['refused', { state: '400', msg: '暂无20米车长的运价', data: null }, '暂无预估'],
+    ['unanswered', 'fail' as const, '暂无预估'],
+  ])('%s: the row reads its forecast, and a failure toasts nothing', async (_case, reply, text) => {
+    await openConfirm(2, 1);
+    h.replies['/v1/getMainPrice'] = reply;
+    expect(screen.getByText('计算中…')).toBeTruthy();
+    await settle(450);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(h.toasts).toEqual([]);
+    // The publish screen beneath asks for the distance alone; the confirmation once, with the vehicle.
+    const asked = h.sent.filter(
+      (r) => r.path === '/v1/getMainPrice' && (r.body as { car_long: string }).car_long !== '',
+    );
+    expect(asked).toHaveLength(1);
+    expect(asked[0].body).toMatchObject({ volume: '12', weight: '8', type: 1 });
+  });
+
+  it('shows the range; a tap fills the freight field, and the order carries the forecast', async () => {
+    await openConfirm(2, 1);
+    h.replies['/v1/getMainPrice'] = FORECAST;
+    await settle(450);
+    expect(screen.getByText('参考区间 ￥2,950 – ￥3,610')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^预估运费/ }));
+    await settle();
+    expect(screen.getByPlaceholderText('选填，请输入运费').props.value).toBe('3280');
+    // The shipper may still type another amount.
+    fireEvent.changeText(screen.getByPlaceholderText('选填，请输入运费'), '3000');
+    await press('确认发货');
+    await press('确      定');
+    expect(sentOrders()[0].body).toMatchObject({ hope_price: '3000', may_price: '3280.00' });
+  });
+});

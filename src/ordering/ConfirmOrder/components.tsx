@@ -2,6 +2,7 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextStore } from './textStore';
 import { Chip } from '@/ordering/components/Chip';
+import { MoneyField } from '@/ordering/components/MoneyField';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const arrow = require('@/images/user/gd.png');
@@ -76,6 +77,12 @@ export function ChipChoice({
       })}
     </View>
   );
+}
+
+/** A money field drawn from `store`, so the forecast can fill it and a keystroke redraws only it. */
+export function StoredMoneyField({ store, label, hint }: { store: TextStore; label: string; hint: string }) {
+  const text = useSyncExternalStore(store.subscribe, store.get);
+  return <MoneyField label={label} hint={hint} value={text} onChange={store.set} />;
 }
 
 export const REMARKS_MAX = 100;

@@ -1,13 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { PayModeSheet } from './PayModeSheet';
-import { ChipChoice, FormRow, REMARKS_MAX, RemarksField, TimeRow } from './components';
-import { depositIsValid, type OrderChoices, orderFields, orderTexts } from './orderFields';
+import { ChipChoice, FormRow, REMARKS_MAX, RemarksField, StoredMoneyField, TimeRow } from './components';
+import { depositIsValid, forecastFields, type OrderChoices, orderFields, orderTexts } from './orderFields';
 import { onDetermine } from './submitOrder';
 import { textStore } from './textStore';
 import { Chip } from '@/ordering/components/Chip';
 import { MoneyField } from '@/ordering/components/MoneyField';
+import { ForecastRow } from '@/ordering/forecast/ForecastRow';
+import { useForecast } from '@/ordering/forecast/useForecast';
 import { formatLoadingTime } from '@/ordering/orderText';
+import { freightFieldText } from '@/shell/format/referencePrice';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
@@ -39,8 +42,11 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
   const [refund, setRefund] = useState(1);
   const [pricing, setPricing] = useState(0);
   // The typed texts stay out of this screen's state, so a keystroke redraws only its own field.
-  const typed = useRef({ deposit: '', hopePrice: '' });
+  const typed = useRef({ deposit: '' });
+  const [hopePrice] = useState(() => textStore());
   const [remarks] = useState(() => textStore());
+  const [askFor] = useState(() => forecastFields(args, texts));
+  const forecast = useForecast(askFor);
   const sending = useRef(false);
 
   const selectTime = () => {
@@ -64,7 +70,8 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
     if (sending.current) return;
     sending.current = true;
     try {
-      await onDetermine(ctx, orderFields(args, texts, choices), paySheet);
+      const mayPrice = forecast.kind === 'ready' ? (forecast.forecast.price ?? null) : null;
+      await onDetermine(ctx, orderFields(args, texts, choices, mayPrice), paySheet);
     } finally {
       sending.current = false;
     }
@@ -72,13 +79,13 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
 
   const determine = () => {
     if (time === '') return Prompt.show('请选择装货时间');
-    const { deposit, hopePrice } = typed.current;
+    const { deposit } = typed.current;
     if (!depositIsValid(deposit)) return Prompt.show('请输入正确的押金');
     // The screen is covered while the sheet is up, so its values stay as they are now.
     const chosen = {
       time,
       content: remarks.get(),
-      hopePrice,
+      hopePrice: hopePrice.get(),
       marginPrice: deposit,
       marginStatus: refund,
       isPrice: pricing,
@@ -113,13 +120,10 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
             <ChipChoice labels={['不退还', '退还']} value={refund} onChange={setRefund} first={1} />
           </FormRow>
           <FormRow label="期望运费">
-            <MoneyField
-              label="期望运费"
-              hint="选填，请输入运费"
-              onChange={(t) => (typed.current.hopePrice = t)}
-            />
+            <StoredMoneyField store={hopePrice} label="期望运费" hint="选填，请输入运费" />
             <ChipChoice labels={['一口价', '电议']} value={pricing} onChange={setPricing} />
           </FormRow>
+          <ForecastRow state={forecast} onTake={(price) => hopePrice.set(freightFieldText(price))} />
           <FormRow label="备     注">
             <RemarksField store={remarks} />
           </FormRow>

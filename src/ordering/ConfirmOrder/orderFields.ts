@@ -1,4 +1,4 @@
-import type { SendNewMainFields } from '@/ordering/api';
+import type { MainPriceFields, SendNewMainFields } from '@/ordering/api';
 import { unloadingText } from '@/ordering/orderText';
 import { parseDecimal } from '@/shell/models/json';
 import type { AddressEntry, Choice } from '@/shell/models/shipment';
@@ -70,7 +70,13 @@ export interface OrderChoices {
 }
 
 /** The "sendNewMain" fields in the service's order. */
-export function orderFields(args: ConfirmOrderArgs, texts: OrderTexts, c: OrderChoices): SendNewMainFields {
+export function orderFields(
+  args: ConfirmOrderArgs,
+  texts: OrderTexts,
+  c: OrderChoices,
+  /** The forecast the screen showed, if any. */
+  mayPrice: string | null = null,
+): SendNewMainFields {
   return {
     start_address: texts.startAddress,
     end_address: texts.endAddress,
@@ -86,13 +92,25 @@ export function orderFields(args: ConfirmOrderArgs, texts: OrderTexts, c: OrderC
     hope_price: c.hopePrice,
     paytype: c.paytype,
     type: args.type,
-    // No caller passes a forecast price.
-    may_price: null,
+    may_price: mayPrice,
     margin_price: c.marginPrice,
     driver_type: 0,
     margin_status: c.marginStatus,
     is_price: c.isPrice,
     order_driver_type: c.orderDriverType,
+  };
+}
+
+/** The forecast request for the order on the screen. */
+export function forecastFields(args: ConfirmOrderArgs, texts: OrderTexts): MainPriceFields {
+  return {
+    start_address: texts.startAddress,
+    end_address: texts.endAddress,
+    car_long: texts.carLong,
+    car_type: texts.carType,
+    volume: args.volume,
+    weight: args.weight,
+    type: args.type,
   };
 }
 

@@ -297,6 +297,29 @@ describe('address cards', () => {
     expect(points().uninstallData[1].add).toBe('');
   });
 
+  it('shows the route distance once a loading and an unloading point are on the map', async () => {
+    await openPublish((harness) => {
+      harness.replies['/v1/getMainPrice'] = {
+        state: '200',
+        msg: '',
+        data: { price: null, low: null, high: null, length: 175.6, duration: 176 },
+      };
+    });
+    await press('点击快速选择装货地址');
+    await press('地图：选这个');
+    await settle(450);
+    expect(screen.queryByText(/全程约/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('第1个卸货地址从地址簿选择'));
+    await settle();
+    await press('地址簿：选这个');
+    await settle(450);
+    expect(screen.getByText('全程约 176 公里')).toBeTruthy();
+    const [asked] = h.sent.filter((r) => r.path === '/v1/getMainPrice');
+    expect(JSON.parse((asked.body as { end_address: string }).end_address)).toEqual([
+      { add: '浙江省杭州市西湖区建设路8号', lat: 30.27, log: 120.15 },
+    ]);
+  });
+
   it('a record without a readable position is refused with a message', async () => {
     pickerResults.address = savedAddress({ lng_lat: 'not json' });
     try {

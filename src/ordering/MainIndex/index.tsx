@@ -6,6 +6,7 @@ import { MyLoading } from './components/MyLoading';
 import { MyGoodsInformation, MyTitle } from './components/titles';
 import { deliverGoods } from './deliverGoods';
 import { Data as AddressRecord } from '@/addressbook/models/AddressModel';
+import { RouteDistance } from '@/ordering/forecast/RouteDistance';
 import { keepDeliverySheet } from '@/ordering/publishInputs';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
@@ -162,6 +163,7 @@ export function MainIndex(_props: ScreenProps<'/mainindex'>) {
             onNameDone={(i, text) => points.unName(i, text)}
             onPhoneDone={(i, text) => points.unPhone(i, text)}
           />
+          <RouteDistance loading={points.loadingData} unloading={points.uninstallData} />
           <View style={sized.gap} />
           <MyTitle title="综合信息" />
           <MyGoodsInformation

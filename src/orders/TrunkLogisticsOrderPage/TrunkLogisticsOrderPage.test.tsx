@@ -28,7 +28,7 @@ const shownButtons = () => BUTTONS.filter((b) => screen.queryByRole('button', { 
 
 describe('order detail', () => {
   it('draws the order: route, points, driver, facts, money and state', async () => {
-    await openDetail({ status: 2, content: '', car_type: '[{"text":"平板"}]' });
+    await openDetail({ status: 2, content: '', car_type: '[{"text":"平板"}]', may_price: '3280.00' });
     expect(detailCalls()[0].query).toEqual({ order_number: 'WL202501010001' });
     for (const text of [
       '北京市 东城区 —— 上海市 黄浦区',
@@ -46,6 +46,7 @@ describe('order detail', () => {
       '已缴纳',
       '无',
       '350.0公里',
+      '￥3,280',
       '所有司机',
       '1200.00元(已支付)',
       '200元',
@@ -68,6 +69,8 @@ describe('order detail', () => {
     expect(screen.getByText('司机未缴纳(不退还)')).toBeTruthy();
     expect(screen.queryByText('押金情况')).toBeNull();
     expect(screen.getByText('未计算')).toBeTruthy();
+    // No forecast was shown when it was published: no forecast row.
+    expect(screen.queryByText('预估运费')).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, boolean | undefined, string[]]>([

@@ -80,18 +80,34 @@ function endSignIn(): void {
   }, 0);
 }
 
-async function request(method: 'GET' | 'POST', url: string, formData?: FormFields | FormData) {
+export interface RequestOptions {
+  /** No toast for a failure: a request the user did not ask for (a forecast while typing) fails quietly. */
+  quiet?: boolean;
+}
+
+async function request(
+  method: 'GET' | 'POST',
+  url: string,
+  formData?: FormFields | FormData,
+  options: RequestOptions = {},
+) {
+  const toast = options.quiet ? () => undefined : Prompt.show;
   try {
-    return await judge(method, url, formData);
+    return await judge(method, url, formData, toast);
   } catch (e) {
     // Nothing may escape to a screen; an unexpected fault reads as a failed request.
     logger.warn('网络出现错误:' + String(e));
-    Prompt.show('网络错误');
+    toast('网络错误');
     return null;
   }
 }
 
-async function judge(method: 'GET' | 'POST', url: string, formData?: FormFields | FormData) {
+async function judge(
+  method: 'GET' | 'POST',
+  url: string,
+  formData: FormFields | FormData | undefined,
+  toast: (text: string) => void,
+) {
   const token = await preferences.getString(PrefKeys.token);
   const headers: Record<string, string> = { from: '1' };
   if (token) headers.token = token;
@@ -128,12 +144,12 @@ async function judge(method: 'GET' | 'POST', url: string, formData?: FormFields 
     ({ status, json } = await send(method, target, headers, body));
   } catch (e) {
     logger.warn('网络出现错误:' + String(e instanceof Error ? e.message : e), method, path);
-    Prompt.show('网络错误');
+    toast('网络错误');
     return null;
   }
   if (status !== 200) {
     logger.warn('网络异常:', method, path, `HTTP ${status}`);
-    Prompt.show('网络异常');
+    toast('网络异常');
     return null;
   }
   const reply = json as ServiceReply;
@@ -147,17 +163,21 @@ async function judge(method: 'GET' | 'POST', url: string, formData?: FormFields 
     return null;
   }
   const msg = reply.msg;
-  Prompt.show(msg === undefined || msg === null || msg === '' ? '请求失败' : String(msg));
+  toast(msg === undefined || msg === null || msg === '' ? '请求失败' : String(msg));
   return reply;
 }
 
 /** The one way to the service: resolves to the reply or null, never rejects. */
 export const ServiceRequest = {
-  getHttp(url: string, formData?: FormFields): Promise<ServiceReply | null> {
-    return request('GET', url, formData);
+  getHttp(url: string, formData?: FormFields, options?: RequestOptions): Promise<ServiceReply | null> {
+    return request('GET', url, formData, options);
   },
-  postHttp(url: string, formData?: FormFields | FormData): Promise<ServiceReply | null> {
-    return request('POST', url, formData);
+  postHttp(
+    url: string,
+    formData?: FormFields | FormData,
+    options?: RequestOptions,
+  ): Promise<ServiceReply | null> {
+    return request('POST', url, formData, options);
   },
   /** Swaps the transport (tests, the app-against-service suite); returns the restore function. */
   setTransport(next: Transport, nextTimeoutMs: number = settings.requestTimeoutMs): () => void {

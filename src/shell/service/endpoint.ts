@@ -11,6 +11,8 @@ export type ApiResult<T> = { ok: true; reply: T } | ApiFailure;
 export interface EndpointOptions {
   /** Decode whatever `state` says (a few lists read the page without looking at it). */
   anyState?: boolean;
+  /** Failures are not toasted (see RequestOptions). */
+  quiet?: boolean;
 }
 
 type Call<F, T> = ([F] extends [void]
@@ -41,8 +43,8 @@ function define<F extends FormFields | FormData | void, T>(
   const call = (fields?: F): Promise<ApiResult<T>> =>
     settle(
       method === 'GET'
-        ? ServiceRequest.getHttp(path, fields as FormFields | undefined)
-        : ServiceRequest.postHttp(path, fields as FormFields | FormData | undefined),
+        ? ServiceRequest.getHttp(path, fields as FormFields | undefined, options)
+        : ServiceRequest.postHttp(path, fields as FormFields | FormData | undefined, options),
     );
   return Object.assign(call, { settle }) as Call<F, T>;
 }

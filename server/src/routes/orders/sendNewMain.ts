@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { MAX_ORDER_FEN, yuanText } from '../../domain/money';
+import { MAX_ORDER_FEN, parseMoney, yuanText } from '../../domain/money';
 import { isLoadingTime, readAddressEntries, readAmountText, readChoices } from '../../domain/shipment';
 import { field, oneOf, text } from '../../http/input';
 import { Done, signedIn } from '../../http/route';
 import { publishOrder } from '../../services/orders';
 import { moneyField, orNull } from './fields';
+import { orderedPoints } from './getMainPrice';
 
 const input = z.object({
   start_address: orNull(readAddressEntries, '请填写全部的装货地址'),
@@ -23,10 +24,12 @@ const input = z.object({
   hope_price: moneyField(`请输入正确的期望运费（最多${yuanText(MAX_ORDER_FEN)}元）`),
   paytype: oneOf('请选择付款方式', [0, 1, 2]),
   type: oneOf('请选择发货方式', [1, 2]),
-  may_price: field<string | null>(
-    (v) => (v === undefined || v === null ? null : typeof v === 'string' && v.length <= 20 ? v : undefined),
-    '参数错误',
-  ),
+  // The forecast the shipper was shown; an amount or nothing.
+  may_price: field<string | null>((v) => {
+    if (v === undefined || v === null || v === '') return null;
+    const fen = parseMoney(v);
+    return fen === null || fen > MAX_ORDER_FEN ? undefined : yuanText(fen);
+  }, '预估运费格式错误'),
   margin_price: moneyField(`请输入正确的押金（最多${yuanText(MAX_ORDER_FEN)}元）`),
   driver_type: oneOf('参数错误', [0, 1, 2], 0),
   margin_status: oneOf('请选择押金是否退还', [1, 2]),
@@ -39,6 +42,9 @@ export function sendNewMain(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/v1/sendNewMain',
     input,
-    handler: (order, { user }) => new Done(publishOrder(ctx, user.id, order), '发布成功'),
+    handler: async (order, { user }) => {
+      const route = await ctx.routing.route(orderedPoints(order.start_address, order.end_address));
+      return new Done(publishOrder(ctx, user.id, { ...order, length_km: route.km }), '发布成功');
+    },
   });
 }

@@ -21,6 +21,7 @@ import { detailVehicleSummary } from '../../vehicleText';
 import { MyList } from './MyList';
 import { PillButton } from './PillButton';
 import { PointGroup } from './PointGroup';
+import { forecastYuan } from '@/shell/format/referencePrice';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 
@@ -119,6 +120,7 @@ export function OrderBody({
       {showsDepositState(order) ? <MyList label="押金情况" value={detailDepositState(order)} /> : null}
       <MyList label="备注要求" value={order.content ? order.content : '无'} />
       <MyList label="预计配送距离" value={distanceText(order.length)} />
+      {order.mayPrice ? <MyList label="预估运费" value={forecastYuan(order.mayPrice)} /> : null}
       <MyList label="选择司机" value={driverLabel(order.orderDriverType)} />
 
       <MyList
