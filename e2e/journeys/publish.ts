@@ -18,6 +18,15 @@ const BOOK_ADDRESS = '浙江省杭州市西湖区建设路8号';
 
 type Json = Record<string, unknown>;
 
+/** Kilometres between two stored points, on the sphere. */
+function greatCircleKm(a: Json, b: Json): number {
+  const rad = (d: unknown) => (Number(d) * Math.PI) / 180;
+  const h =
+    Math.sin((rad(b.lat) - rad(a.lat)) / 2) ** 2 +
+    Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin((rad(b.log) - rad(a.log)) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
 /** A plain API call as the signed-in app makes it. */
 async function api(kit: JourneyKit, token: string, method: 'GET' | 'POST', path: string, body?: Json) {
   const reply = await fetch(`${kit.baseUrl}${path}`, {
@@ -135,6 +144,10 @@ export const publish: Journey = {
     await field(page, '收货人姓名(选填)').first().fill('孙收货');
     await field(page, '收货人电话(选填)').first().fill('138-0000-0041');
     await page.keyboard.press('Tab');
+    // The route's road distance shows as soon as both ends are on the map.
+    const distance = text(page, /^全程约 \d+ 公里$/).first();
+    await distance.waitFor();
+    const distanceShown = (await distance.textContent()) ?? '';
     await kit.shot('publish-addresses');
 
     await fillCargoAndVehicle(kit, true);
@@ -147,6 +160,20 @@ export const publish: Journey = {
     await timeRow.waitFor();
     const time = ((await timeRow.getAttribute('aria-label')) ?? '').replace('装货时间：', '');
     expectThat(/^\d{4}-\d{2}-\d{2} \d{1,2}:\d{2}$/.test(time), `loading time shown as ${time}`);
+
+    // The forecast: a price with the distance and a range; a tap puts it into the freight field.
+    const forecastRow = page.getByRole('button', { name: /^预估运费￥/ }).filter({ visible: true });
+    await forecastRow.waitFor();
+    const forecastLabel = (await forecastRow.getAttribute('aria-label')) ?? '';
+    const shownPrice = /^预估运费￥([\d,]+)/.exec(forecastLabel)?.[1]?.replace(/,/g, '') ?? '';
+    expectThat(Number(shownPrice) > 0, `forecast shown as ${forecastLabel}`);
+    await see(page, /^参考区间 ￥[\d,]+ – ￥[\d,]+$/);
+    await kit.shot('confirm-forecast');
+    await forecastRow.click();
+    await waitUntil(
+      async () => (await field(page, '选填，请输入运费').inputValue()) === shownPrice,
+      'the forecast did not fill the freight field',
+    );
 
     await field(page, '请输入司机缴纳的押金').fill('200');
     await button(page, '退还').click();
@@ -234,8 +261,21 @@ export const publish: Journey = {
     // The order record carries volume and weight as integers; the service keeps the typed text.
     expectEqual([body.volume, body.weight], ['12.5', '8'], 'sent volume and weight');
     expectEqual([stored.volume, stored.weight], [13, 8], 'stored volume and weight, as whole numbers');
-    expectEqual(body.hope_price, '', 'sent hope_price');
-    expectEqual(body.may_price, null, 'sent may_price');
+    expectEqual(body.hope_price, shownPrice, 'sent hope_price: the forecast taken');
+    expectEqual(Number(body.may_price), Number(shownPrice), 'sent may_price');
+    expectEqual(stored.may_price, body.may_price, 'stored may_price');
+    // The stored distance is the road estimate, longer than the straight line through the points.
+    const straight = [...starts, ...ends].reduce<{ km: number; prev: Json | null }>(
+      (acc, p) => ({ km: acc.prev ? acc.km + greatCircleKm(acc.prev, p) : 0, prev: p }),
+      { km: 0, prev: null },
+    ).km;
+    const length = Number(stored.length);
+    expectThat(length > straight * 1.1, `stored length ${length} km, straight line ${straight.toFixed(1)} km`);
+    expectEqual(
+      distanceShown,
+      `全程约 ${Math.round(length)} 公里`,
+      'publish screen distance = stored length',
+    );
     expectEqual(body.driver_type, 0, 'sent driver_type');
 
     // "订单详情": the detail takes the success screen's place; back from it shows the emptied publish
@@ -247,6 +287,9 @@ export const publish: Journey = {
     );
     await text(page, '下单成功').first().waitFor({ state: 'hidden' });
     await page.getByText(orderNumber).filter({ visible: true }).first().waitFor();
+    await see(page, '预估运费');
+    await see(page, `￥${Number(shownPrice).toLocaleString('en-US')}`);
+    await see(page, `${length.toFixed(1)}公里`);
     await kit.shot('order-detail');
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
     await see(page, '发布货源');
