@@ -1,7 +1,7 @@
 // The benchmark suite: each figure beside its reference, measured in the same run, interleaved.
 // It prints a table and never fails on a timing; only `--check` with the size part can fail.
 // Usage: npm run bench [-- <part> ...] [--rounds N] [--check] [--record] [--keep]
-//   parts: size start home list render service (default: all)
+//   parts: size start home phone list render service lighthouse (default: all)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +10,7 @@ import { BASELINE, ROOT } from './lib/paths';
 import { renderSection, type Section } from './lib/stats';
 import { measureSize, SIZE_CI_LIMIT } from './size';
 
-const PARTS = ['size', 'start', 'home', 'list', 'render', 'service'] as const;
+const PARTS = ['size', 'start', 'home', 'phone', 'list', 'render', 'service', 'lighthouse'] as const;
 type Part = (typeof PARTS)[number];
 
 export interface RunContext {
@@ -131,6 +131,10 @@ async function runPart(part: Part, ctx: RunContext): Promise<Section> {
       return (await import('./startup')).measureStart(ctx);
     case 'home':
       return (await import('./home')).measureHome(ctx);
+    case 'phone':
+      return (await import('./phone')).measurePhone(ctx);
+    case 'lighthouse':
+      return (await import('./lighthouse')).measureLighthouse(ctx);
     case 'list':
       return (await import('./list')).measureList(ctx);
     case 'render':
