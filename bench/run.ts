@@ -8,6 +8,7 @@ import path from 'node:path';
 import { exportWeb } from './lib/build';
 import { BASELINE, ROOT } from './lib/paths';
 import { renderSection, type Section } from './lib/stats';
+import { SIGNED_IN_BASELINE_GZIP, SIGNED_IN_CI_LIMIT, measureSignedInStart } from './signedInStart';
 import { measureSize, SIZE_CI_LIMIT } from './size';
 
 const PARTS = ['size', 'start', 'home', 'phone', 'list', 'render', 'service', 'lighthouse'] as const;
@@ -75,6 +76,7 @@ async function main(): Promise<number> {
   const started = Date.now();
   const sections: Section[] = [];
   let size: { withinLimit: boolean; ratio: number } | null = null;
+  let signedIn: { withinLimit: boolean; gzip: number } | null = null;
   try {
     const needsBuild = opts.parts.some((p) => p !== 'render' && p !== 'service');
     if (needsBuild) {
@@ -88,6 +90,9 @@ async function main(): Promise<number> {
         case 'size': {
           const r = measureSize(ctx.appDist, ctx.baseDist);
           size = r;
+          const s = await measureSignedInStart(ctx);
+          signedIn = s;
+          r.section.rows.push(s.row);
           sections.push(r.section);
           break;
         }
@@ -119,6 +124,12 @@ async function main(): Promise<number> {
   if (opts.check && size && !size.withinLimit) {
     note(
       `initial JS is ${size.ratio.toFixed(3)}× the blank app's, over the ${SIZE_CI_LIMIT}× CI allows (see the table)`,
+    );
+    return 1;
+  }
+  if (opts.check && signedIn && !signedIn.withinLimit) {
+    note(
+      `a signed-in start fetches ${signedIn.gzip} B gzip before its first card, over ${SIGNED_IN_CI_LIMIT}× the ${SIGNED_IN_BASELINE_GZIP} B before this wave (see the table): load the new code behind import()`,
     );
     return 1;
   }
