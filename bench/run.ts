@@ -1,7 +1,7 @@
 // The benchmark suite: each figure beside its reference, measured in the same run, interleaved.
 // It prints a table and never fails on a timing; only `--check` with the size part can fail.
 // Usage: npm run bench [-- <part> ...] [--rounds N] [--check] [--record] [--keep]
-//   parts: size start home phone list render service lighthouse (default: all)
+//   parts: size start home phone list render service memory lighthouse (default: all)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +11,17 @@ import { renderSection, type Section } from './lib/stats';
 import { SIGNED_IN_BASELINE_GZIP, SIGNED_IN_CI_LIMIT, measureSignedInStart } from './signedInStart';
 import { measureSize, SIZE_CI_LIMIT } from './size';
 
-const PARTS = ['size', 'start', 'home', 'phone', 'list', 'render', 'service', 'lighthouse'] as const;
+const PARTS = [
+  'size',
+  'start',
+  'home',
+  'phone',
+  'list',
+  'render',
+  'service',
+  'memory',
+  'lighthouse',
+] as const;
 type Part = (typeof PARTS)[number];
 
 export interface RunContext {
@@ -77,6 +87,7 @@ async function main(): Promise<number> {
   const sections: Section[] = [];
   let size: { withinLimit: boolean; ratio: number } | null = null;
   let signedIn: { withinLimit: boolean; gzip: number } | null = null;
+  let memoryMet: boolean | null = null;
   try {
     const needsBuild = opts.parts.some((p) => p !== 'render' && p !== 'service');
     if (needsBuild) {
@@ -94,6 +105,12 @@ async function main(): Promise<number> {
           signedIn = s;
           r.section.rows.push(s.row);
           sections.push(r.section);
+          break;
+        }
+        case 'memory': {
+          const m = await (await import('./memory')).measureMemory(ctx);
+          memoryMet = m.met;
+          sections.push(m);
           break;
         }
         default:
@@ -125,6 +142,10 @@ async function main(): Promise<number> {
     note(
       `initial JS is ${size.ratio.toFixed(3)}× the blank app's, over the ${SIZE_CI_LIMIT}× CI allows (see the table)`,
     );
+    return 1;
+  }
+  if (opts.check && memoryMet === false) {
+    note('the publish cycles leave more heap behind than the limit allows (see the table)');
     return 1;
   }
   if (opts.check && signedIn && !signedIn.withinLimit) {
