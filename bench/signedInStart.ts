@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { CARD_TEXT } from './home';
-import { sizeOf } from './lib/bundle';
 import { freshContext, launch, probe, startMetrics } from './lib/browser';
+import { sizeOf } from './lib/bundle';
 import { startSides } from './lib/sides';
 import { format, type Row } from './lib/stats';
 import type { RunContext } from './run';
