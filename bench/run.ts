@@ -1,16 +1,27 @@
 // The benchmark suite: each figure beside its reference, measured in the same run, interleaved.
 // It prints a table and never fails on a timing; only `--check` with the size part can fail.
 // Usage: npm run bench [-- <part> ...] [--rounds N] [--check] [--record] [--keep]
-//   parts: size start home list render service (default: all)
+//   parts: size start home phone list render service memory lighthouse (default: all)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { exportWeb } from './lib/build';
 import { BASELINE, ROOT } from './lib/paths';
 import { renderSection, type Section } from './lib/stats';
+import { SIGNED_IN_BASELINE_GZIP, SIGNED_IN_CI_LIMIT, measureSignedInStart } from './signedInStart';
 import { measureSize, SIZE_CI_LIMIT } from './size';
 
-const PARTS = ['size', 'start', 'home', 'list', 'render', 'service'] as const;
+const PARTS = [
+  'size',
+  'start',
+  'home',
+  'phone',
+  'list',
+  'render',
+  'service',
+  'memory',
+  'lighthouse',
+] as const;
 type Part = (typeof PARTS)[number];
 
 export interface RunContext {
@@ -75,6 +86,8 @@ async function main(): Promise<number> {
   const started = Date.now();
   const sections: Section[] = [];
   let size: { withinLimit: boolean; ratio: number } | null = null;
+  let signedIn: { withinLimit: boolean; gzip: number } | null = null;
+  let memoryMet: boolean | null = null;
   try {
     const needsBuild = opts.parts.some((p) => p !== 'render' && p !== 'service');
     if (needsBuild) {
@@ -88,7 +101,16 @@ async function main(): Promise<number> {
         case 'size': {
           const r = measureSize(ctx.appDist, ctx.baseDist);
           size = r;
+          const s = await measureSignedInStart(ctx);
+          signedIn = s;
+          r.section.rows.push(s.row);
           sections.push(r.section);
+          break;
+        }
+        case 'memory': {
+          const m = await (await import('./memory')).measureMemory(ctx);
+          memoryMet = m.met;
+          sections.push(m);
           break;
         }
         default:
@@ -122,6 +144,16 @@ async function main(): Promise<number> {
     );
     return 1;
   }
+  if (opts.check && memoryMet === false) {
+    note('the publish cycles leave more heap behind than the limit allows (see the table)');
+    return 1;
+  }
+  if (opts.check && signedIn && !signedIn.withinLimit) {
+    note(
+      `a signed-in start fetches ${signedIn.gzip} B gzip before its first card, over ${SIGNED_IN_CI_LIMIT}× the ${SIGNED_IN_BASELINE_GZIP} B before this wave (see the table): load the new code behind import()`,
+    );
+    return 1;
+  }
   return 0;
 }
 
@@ -131,6 +163,10 @@ async function runPart(part: Part, ctx: RunContext): Promise<Section> {
       return (await import('./startup')).measureStart(ctx);
     case 'home':
       return (await import('./home')).measureHome(ctx);
+    case 'phone':
+      return (await import('./phone')).measurePhone(ctx);
+    case 'lighthouse':
+      return (await import('./lighthouse')).measureLighthouse(ctx);
     case 'list':
       return (await import('./list')).measureList(ctx);
     case 'render':

@@ -30,6 +30,12 @@ export async function throttle(context: BrowserContext, page: Page): Promise<voi
   });
 }
 
+/** The main thread slowed `rate` times, as a cheap phone runs the H5 build. */
+export async function slowCpu(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export interface LongTask {
   start: number;
   duration: number;

@@ -23,7 +23,7 @@ function shippedText(file: string): Buffer {
   return Buffer.from(text.replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, ''), 'utf8');
 }
 
-function sizeOf(dist: string, rel: string): FileSize {
+export function sizeOf(dist: string, rel: string): FileSize {
   const body = shippedText(path.join(dist, rel));
   return { file: rel, raw: body.length, gzip: zlib.gzipSync(body, { level: 9 }).length };
 }

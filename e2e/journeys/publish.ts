@@ -337,7 +337,9 @@ export const publish: Journey = {
     await kit.shot('refused-order-pay-mode-sheet');
     await button(page, '关闭').click();
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
-    await see(page, '发货方式');
+    // Back on the publish screen itself: the delivery-type sheet closed when the confirmation opened.
+    await see(page, '发布货源');
+    await text(page, '发货方式').waitFor({ state: 'hidden' });
     await see(page, '平板 高栏');
     await see(page, BOOK_ADDRESS);
     await kit.shot('refused-order-kept');

@@ -1,7 +1,7 @@
 import { type Browser, chromium } from 'playwright-core';
 
 // Keep the browser off the network and quiet: no updates, sync, metrics or first-run work.
-const FLAGS = [
+export const QUIET_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -16,7 +16,7 @@ const FLAGS = [
 
 /** Headless Chromium with the quiet flags, and any `extra` a caller needs. */
 export async function launchBrowser(extra: string[] = []): Promise<Browser> {
-  const args = [...FLAGS, ...extra];
+  const args = [...QUIET_FLAGS, ...extra];
   // Chromium's sandbox refuses to start as root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({

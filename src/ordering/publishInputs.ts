@@ -13,7 +13,7 @@ export function clearCargoInputs(): void {
   cargoInputs.weightData = '';
 }
 
-// The delivery-type sheet stays open beneath the confirmation screen; a placed order closes it.
+// The delivery-type sheet closes when the confirmation opens (or when an order is placed).
 let deliverySheet: OverlayHandle | null = null;
 
 export function keepDeliverySheet(handle: OverlayHandle): void {

@@ -239,12 +239,12 @@ describe('submission', () => {
     expect(navigator.stackNames()).toEqual(['/mainindex', '/ordersucc']);
   });
 
-  it('back returns to the publish screen with the delivery-type sheet open and the order unchanged', async () => {
+  it('back returns to the publish screen itself, the delivery-type sheet closed, the order unchanged', async () => {
     await openConfirm(2, 1);
     fireEvent.press(screen.getByLabelText('返回'));
-    await settle();
+    await settle(400);
     expect(navigator.stackNames()).toEqual(['/mainindex']);
-    expect(screen.getByText('发货方式')).toBeTruthy();
+    expect(screen.queryByText('发货方式')).toBeNull();
     expect(h.registry.get(MainIndexProvider).loadingData).toHaveLength(2);
   });
 });

@@ -5,6 +5,7 @@ import {
   CargoInformation,
   GOODS_PLACEHOLDER,
 } from '@/ordering/stores/CargoInformation';
+import { closeDeliverySheet } from '@/ordering/publishInputs';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import type { ConfirmOrderArgs } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
@@ -41,5 +42,7 @@ export function deliverGoods(ctx: ScreenContext, type: number): void {
     carLengthIndex: cargo.carLengthIndex,
     type,
   };
+  // The sheet has done its job: coming back from the confirmation shows the publish screen itself.
+  closeDeliverySheet();
   void navigator.push('/confirmorder', args);
 }
