@@ -23,7 +23,7 @@ const layerZones = [
   {
     target: ['./src/shell', './src/platform', './src/config'],
     from: [...FEATURES.map((f) => `./src/${f}`), ...TOP],
-    message: 'The shell, platform adapters and settings know no feature (DESIGN.md, Layout).',
+    message: 'The shell, platform adapters and settings know no feature (../shared/DESIGN.md, Layout).',
   },
   {
     target: FEATURES.map((f) => `./src/${f}`),
