@@ -2,6 +2,7 @@ import type { ResolvedOptions } from './config';
 import type { Db } from './db/database';
 import type { RequestLog } from './http/requestLog';
 import type { SendWindow } from './services/codes';
+import type { HashQueue } from './services/hashQueue';
 
 export type { UserRow } from './db/users';
 
@@ -17,6 +18,7 @@ export interface AppContext {
   /** Recent SMS sends and password tries per client address. */
   smsWindow: SendWindow;
   passwordWindow: SendWindow;
+  hashing: HashQueue;
   isDev: boolean;
   now: () => number;
   /** The origin that URLs handed back point at. */
