@@ -17,7 +17,7 @@ import { DomainError } from './domain/errors';
 import { randomHex } from './domain/security';
 import { type Envelope, envelopeOf, fail, ok } from './http/envelope';
 import { allowCors, crossOrigin, type OriginPolicy, ownOrigins } from './http/origins';
-import { devAllowed, knownHost, knownHosts } from './http/peers';
+import { devAllowed, knownHost, knownHosts, SIMULATOR_ENDPOINTS } from './http/peers';
 import { RequestLog } from './http/requestLog';
 import { cacheControlFor, hasDotSegment, htmlHeaders } from './http/security';
 import { accountRoutes } from './routes/account';
@@ -195,7 +195,7 @@ export async function buildServer(
     // A name that is not ours means a page of another site resolved its own name to this address.
     if (!knownHost(hosts, req.hostname)) return void reply.code(200).send(fail('403', '不允许的访问地址'));
     const dev = url.startsWith('/dev/') || url === '/dev';
-    if (dev && !devAllowed(opts.devToken, req)) {
+    if (dev && !SIMULATOR_ENDPOINTS.has(url) && !devAllowed(opts.devToken, req)) {
       return void reply.code(200).send(fail('403', '开发接口只接受本机请求'));
     }
     const foreign = crossOrigin(policy, req);

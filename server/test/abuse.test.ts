@@ -334,6 +334,12 @@ describe('development endpoints on a network', () => {
       assert.deepEqual(JSON.parse((await sms({ ...lan, 'dev-token': 'wrong-token-0123456' })).text), refused);
       assert.equal(JSON.parse((await sms({ ...lan, 'dev-token': devToken })).text).state, '404');
       assert.equal(JSON.parse((await sms({})).text).state, '404', 'loopback needs no token');
+      // The web build's WeChat simulator works from a phone on the LAN.
+      const authorize = await t.raw('POST', '/dev/wechat/authorize', {
+        headers: { ...lan, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      assert.equal(JSON.parse(authorize.text).state, '200');
       // The app's own endpoints answer the network as before.
       assert.equal(
         t.envelope(await t.raw('GET', '/v1/android?version=1.0.0&number=1', { headers: lan })).state,

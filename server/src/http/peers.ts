@@ -23,6 +23,13 @@ export function knownHost(names: Set<string>, hostname: string): boolean {
   return net.isIP(h) !== 0 || names.has(h);
 }
 
+/**
+ * The development endpoints the web build's own WeChat and payment simulators call, so they work on a
+ * phone's browser on the LAN too: each acts only for a caller who already holds what it needs (the
+ * signed payment), or hands out a code of a simulated account. The rest stay with this machine.
+ */
+export const SIMULATOR_ENDPOINTS = new Set(['/dev/payments/settle', '/dev/wechat/authorize']);
+
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const a = address.startsWith('::ffff:') ? address.slice(7) : address;
