@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { Worker } from 'node:worker_threads';
 import { crc32 } from '../src/assets/png';
 import { optionsFromEnv } from '../src/config';
 import { MAX_LOG_CHARS } from '../src/http/requestLog';
@@ -81,6 +82,36 @@ async function givePassword(t: Harness, phone: string, password: string): Promis
   assert.equal(r.state, '200', r.msg);
 }
 
+/**
+ * 50 addresses × 20 password sign-ins for unknown phones, each address within its 20 tries a minute;
+ * posts back how many replies of each state (and message, but for wrong passwords) came.
+ */
+const FLOOD = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { hostname, port } = new URL(workerData.url);
+const counts = new Map();
+const signIn = (a, i) => new Promise((resolve, reject) => {
+  const body = JSON.stringify({ phone: '134' + String(a * 100 + i).padStart(8, '0'), password: 'guess-123' });
+  const req = http.request({ hostname, port, path: '/v1/applogin', method: 'POST', agent: false,
+    localAddress: '127.0.0.' + (a + 2), headers: { from: '1', 'content-type': 'application/json' } }, (res) => {
+    let text = '';
+    res.on('data', (c) => (text += c));
+    res.on('end', () => {
+      const r = JSON.parse(text);
+      const key = res.statusCode + ' ' + r.state + ' ' + (r.state === '400' ? '' : r.msg);
+      counts.set(key, (counts.get(key) || 0) + 1);
+      resolve();
+    });
+  });
+  req.on('error', reject);
+  req.end(body);
+});
+Promise.all(Array.from({ length: 50 }, async (_, a) => {
+  for (let i = 0; i < 20; i++) await signIn(a, i);
+})).then(() => parentPort.postMessage([...counts]));
+`;
+
 describe('password sign-in under parallel guessing', () => {
   it('checks at most 5 of 50 parallel guesses from several addresses, the right password among the late ones', async () => {
     await withHarness({}, async (t) => {
@@ -123,37 +154,37 @@ describe('password sign-in under parallel guessing', () => {
     fs.writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1);');
     try {
       await withHarness({ webRoot }, async (t) => {
-        let flooding = true;
-        const states = new Map<string, number>();
-        // 50 addresses × 20 sign-ins for unknown phones: each address within its 20 tries a minute.
-        const flood = Promise.all(
-          Array.from({ length: 50 }, async (_, a) => {
-            for (let i = 0; i < 20; i++) {
-              const phone = `134${String(a * 100 + i).padStart(8, '0')}`;
-              const r = await send(t, '/v1/applogin', {
-                ...json({ phone, password: 'guess-123' }),
-                from: address(a),
-              });
-              const key = `${r.state} ${r.state === '400' ? '' : r.msg}`;
-              states.set(key, (states.get(key) ?? 0) + 1);
-            }
-          }),
-        ).finally(() => (flooding = false));
-        const times: number[] = [];
-        await new Promise((r) => setTimeout(r, 20));
-        while (flooding || times.length < 30) {
+        const fetchFile = async () => {
           const start = performance.now();
           const res = await fetch(`${t.url}/app.js`);
           assert.equal(await res.text(), 'console.log(1);');
-          times.push(performance.now() - start);
-        }
-        await flood;
-        times.sort((a, b) => a - b);
-        const p99 = times[Math.min(times.length - 1, Math.floor(times.length * 0.99))];
-        assert.ok(p99 < 50, `p99 ${p99.toFixed(1)} ms over ${times.length} requests`);
-        assert.ok((states.get('429 请稍后再试') ?? 0) > 0, JSON.stringify([...states]));
+          return performance.now() - start;
+        };
+        const p99Of = (times: number[]) =>
+          [...times].sort((a, b) => a - b)[Math.min(times.length - 1, Math.floor(times.length * 0.99))];
+        // What this machine's own load gives without the flood (about a millisecond when it is idle).
+        const quiet: number[] = [];
+        for (let i = 0; i < 200; i++) quiet.push(await fetchFile());
+        let flooding = true;
+        // The attackers run on a thread of their own, so that only the service shares this one.
+        const attackers = new Worker(FLOOD, { eval: true, workerData: { url: t.url } });
+        const flood = new Promise<Map<string, number>>((resolve, reject) => {
+          attackers.once('message', (counts: [string, number][]) => resolve(new Map(counts)));
+          attackers.once('error', reject);
+        }).finally(() => (flooding = false));
+        const times: number[] = [];
+        await new Promise((r) => setTimeout(r, 20));
+        while (flooding || times.length < 30) times.push(await fetchFile());
+        const states = await flood;
+        await attackers.terminate();
+        const [p99, base] = [p99Of(times), p99Of(quiet)];
+        assert.ok(
+          p99 < 50 + base,
+          `p99 ${p99.toFixed(1)} ms over ${times.length} requests (${base.toFixed(1)} ms without the flood)`,
+        );
+        assert.ok((states.get('200 429 请稍后再试') ?? 0) > 0, JSON.stringify([...states]));
         assert.deepEqual(
-          [...states.keys()].filter((k) => k !== '429 请稍后再试' && k !== '400 ').sort(),
+          [...states.keys()].filter((k) => k !== '200 429 请稍后再试' && k !== '200 400 ').sort(),
           [],
           'only wrong passwords and a full queue',
         );
