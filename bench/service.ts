@@ -55,17 +55,22 @@ const QUERIES: Query[] = [
     listed: false,
     send: (d) => call(d, 'GET', `/v1/mainLineDetail?order_number=${d.user.someOrder}`),
   },
-  {
-    name: 'MainLineSearch, own phone',
+  // Every search variant: the caller's own phone, or another one, in either role; the other phone as
+  // a contact of the caller's orders or of none.
+  ...(
+    [
+      ['own phone, loading', (d) => d.user.phone, 1],
+      ['own phone, unloading', (d) => d.user.phone, 2],
+      ['consignee, unloading', (d) => d.user.consignee, 2],
+      ['consignee, loading', (d) => d.user.consignee, 1],
+      ['a phone on no order, loading', () => '13000000000', 1],
+      ['a phone on no order, unloading', () => '13000000000', 2],
+    ] as const satisfies readonly [string, (d: Dataset) => string, 1 | 2][]
+  ).map(([name, tel, type]): Query => ({
+    name: `MainLineSearch, ${name}`,
     listed: true,
-    send: (d) => call(d, 'POST', '/v1/app_client/MainLineSearch', { page: 1, tel: d.user.phone, type: 1 }),
-  },
-  {
-    name: 'MainLineSearch, consignee',
-    listed: true,
-    send: (d) =>
-      call(d, 'POST', '/v1/app_client/MainLineSearch', { page: 1, tel: d.user.consignee, type: 2 }),
-  },
+    send: (d) => call(d, 'POST', '/v1/app_client/MainLineSearch', { page: 1, tel: tel(d), type }),
+  })),
 ];
 
 async function timed(q: Query, d: Dataset): Promise<{ ms: number; rows: number }> {

@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     // Journeys sign in many users from one browser; the per-address and daily SMS caps are for real clients.
     limits: {
       smsPerPhonePerDay: 1000,
+      smsPerPhonePerDayAll: 1000,
       smsPerAddressPerMinute: 1000,
       smsPerMinute: 10_000,
       passwordTriesPerAddressPerMinute: 1000,

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 import { DEFAULT_TARIFF_FILE } from './pricing/tariff';
@@ -26,10 +27,30 @@ export interface PaymentSettings {
 }
 
 export interface Limits {
+  /** Codes a phone gets a day when asked from one client address, and from all of them. */
   smsPerPhonePerDay: number;
+  smsPerPhonePerDayAll: number;
   smsPerAddressPerMinute: number;
   smsPerMinute: number;
   passwordTriesPerAddressPerMinute: number;
+  /** Password hashes computed at once, and sign-ins that may wait for one; beyond that "429". */
+  hashConcurrency: number;
+  hashQueue: number;
+  ordersPerUserPerHour: number;
+  /** Orders waiting for their online payment, per user. */
+  unpaidOrdersPerUser: number;
+}
+
+/** How long a connection may take, and how many there may be. */
+export interface ConnectionSettings {
+  /** A whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves is closed after this. */
+  idleTimeoutMs: number;
+  maxConnections: number;
 }
 
 export interface ForecastSettings {
@@ -57,6 +78,13 @@ export interface ServerOptions {
   payment?: Partial<PaymentSettings>;
   limits?: Partial<Limits>;
   forecast?: Partial<ForecastSettings>;
+  connections?: Partial<ConnectionSettings>;
+  /** Addresses or CIDRs of the TLS proxy in front; only their X-Forwarded-For is believed. */
+  trustProxy?: string[];
+  /** Host names this service answers besides loopback, IP addresses and the public URL's host. */
+  allowedHosts?: string[];
+  /** When set, a development endpoint also answers a non-loopback peer that sends it as `dev-token`. */
+  devToken?: string;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
   now?: () => number;
 }
@@ -73,6 +101,10 @@ export interface ResolvedOptions {
   payment: PaymentSettings;
   limits: Limits;
   forecast: ForecastSettings;
+  connections: ConnectionSettings;
+  trustProxy: string[];
+  allowedHosts: string[];
+  devToken: string | null;
   now: () => number;
 }
 
@@ -88,9 +120,23 @@ export const DEVELOPMENT_PAYMENT: PaymentSettings = {
 
 export const DEFAULT_LIMITS: Limits = {
   smsPerPhonePerDay: 10,
+  smsPerPhonePerDayAll: 30,
   smsPerAddressPerMinute: 5,
   smsPerMinute: 60,
   passwordTriesPerAddressPerMinute: 20,
+  hashConcurrency: 2,
+  hashQueue: 16,
+  ordersPerUserPerHour: 60,
+  unpaidOrdersPerUser: 50,
+};
+
+export const DEFAULT_CONNECTIONS: ConnectionSettings = {
+  // A 5 MB avatar over a slow mobile link takes most of a minute.
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 30_000,
+  maxConnections: 2_000,
 };
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
@@ -134,6 +180,10 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
       tariffFile: DEFAULT_TARIFF_FILE,
       ...options.forecast,
     },
+    connections: { ...DEFAULT_CONNECTIONS, ...options.connections },
+    trustProxy: options.trustProxy ?? [],
+    allowedHosts: (options.allowedHosts ?? []).map((h) => h.toLowerCase()),
+    devToken: options.devToken || null,
     now: options.now ?? Date.now,
   };
 }
@@ -149,6 +199,11 @@ const origin = httpUrl.refine(
   (u) => new URL(u).origin === trimSlash(u),
   '应为不带路径的来源，如 http://localhost:8081',
 );
+const list = (v: string) =>
+  v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 const count = z.coerce.number('应为正整数').int('应为整数').min(1, '应大于0').max(1_000_000, '过大');
 
 const ENV = z.object({
@@ -186,14 +241,88 @@ const ENV = z.object({
   ALIPAY_APP_ID: opt(str.regex(/^\d{16}$/, '应为16位应用号')),
   PAY_SIGN_KEY: opt(str.min(32, '至少32个字符').max(256, '过长')),
   SMS_PER_PHONE_PER_DAY: opt(count),
+  SMS_PER_PHONE_PER_DAY_ALL: opt(count),
   SMS_PER_ADDRESS_PER_MINUTE: opt(count),
   SMS_PER_MINUTE: opt(count),
   AMAP_WEB_SERVICE_KEY: opt(str.regex(/^[0-9a-f]{32}$/, '应为32位小写十六进制')),
   AMAP_WEB_SERVICE_URL: opt(httpUrl),
   TARIFF_FILE: opt(str),
+  PASSWORD_TRIES_PER_ADDRESS_PER_MINUTE: opt(count),
+  HASH_CONCURRENCY: opt(count.max(64, '应不超过64')),
+  HASH_QUEUE: opt(count),
+  ORDERS_PER_USER_PER_HOUR: opt(count),
+  UNPAID_ORDERS_PER_USER: opt(count),
+  REQUEST_TIMEOUT_MS: opt(count),
+  HEADERS_TIMEOUT_MS: opt(count),
+  KEEP_ALIVE_TIMEOUT_MS: opt(count),
+  IDLE_TIMEOUT_MS: opt(count),
+  MAX_CONNECTIONS: opt(count),
+  TRUST_PROXY: opt(
+    str.transform((v, c) => {
+      const items = list(v);
+      for (const item of items) {
+        if (!isAddressOrCidr(item)) {
+          c.addIssue({ code: 'custom', message: `不是有效的地址或网段: ${item}` });
+          return z.NEVER;
+        }
+      }
+      return items;
+    }),
+  ),
+  ALLOWED_HOSTS: opt(
+    str.transform((v, c) => {
+      const items = list(v);
+      for (const item of items) {
+        if (!/^[0-9A-Za-z.-]{1,253}$/.test(item)) {
+          c.addIssue({ code: 'custom', message: `不是有效的主机名: ${item}` });
+          return z.NEVER;
+        }
+      }
+      return items;
+    }),
+  ),
+  DEV_TOKEN: opt(str.min(16, '至少16个字符').max(256, '过长')),
 });
 
+/** 10.0.0.1, ::1, 10.0.0.0/8 or fd00::/8. */
+export function isAddressOrCidr(item: string): boolean {
+  const [address, bits, extra] = item.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
 export type Env = z.output<typeof ENV>;
+
+/** The variable of each limit and connection setting: a plain count each. */
+const LIMIT_VARIABLES = {
+  SMS_PER_PHONE_PER_DAY: 'smsPerPhonePerDay',
+  SMS_PER_PHONE_PER_DAY_ALL: 'smsPerPhonePerDayAll',
+  SMS_PER_ADDRESS_PER_MINUTE: 'smsPerAddressPerMinute',
+  SMS_PER_MINUTE: 'smsPerMinute',
+  PASSWORD_TRIES_PER_ADDRESS_PER_MINUTE: 'passwordTriesPerAddressPerMinute',
+  HASH_CONCURRENCY: 'hashConcurrency',
+  HASH_QUEUE: 'hashQueue',
+  ORDERS_PER_USER_PER_HOUR: 'ordersPerUserPerHour',
+  UNPAID_ORDERS_PER_USER: 'unpaidOrdersPerUser',
+} as const satisfies Partial<Record<keyof Env, keyof Limits>>;
+
+const CONNECTION_VARIABLES = {
+  REQUEST_TIMEOUT_MS: 'requestTimeoutMs',
+  HEADERS_TIMEOUT_MS: 'headersTimeoutMs',
+  KEEP_ALIVE_TIMEOUT_MS: 'keepAliveTimeoutMs',
+  IDLE_TIMEOUT_MS: 'idleTimeoutMs',
+  MAX_CONNECTIONS: 'maxConnections',
+} as const satisfies Partial<Record<keyof Env, keyof ConnectionSettings>>;
+
+function picked<T>(e: Env, variables: Partial<Record<keyof Env, keyof T>>): Partial<T> {
+  const out: Partial<Record<keyof T, unknown>> = {};
+  for (const [variable, key] of Object.entries(variables) as [keyof Env, keyof T][]) {
+    if (e[variable] !== undefined) out[key] = e[variable];
+  }
+  return out as Partial<T>;
+}
 
 /** Settings of `npm run server`, from the environment; throws a message naming each malformed setting. */
 export function optionsFromEnv(
@@ -218,14 +347,12 @@ export function optionsFromEnv(
   if (e.WECHAT_PARTNER_ID) payment.wechatPartnerId = e.WECHAT_PARTNER_ID;
   if (e.ALIPAY_APP_ID) payment.alipayAppId = e.ALIPAY_APP_ID;
   if (e.PAY_SIGN_KEY) payment.signKey = e.PAY_SIGN_KEY;
-  const limits: Partial<Limits> = {};
-  if (e.SMS_PER_PHONE_PER_DAY) limits.smsPerPhonePerDay = e.SMS_PER_PHONE_PER_DAY;
-  if (e.SMS_PER_ADDRESS_PER_MINUTE) limits.smsPerAddressPerMinute = e.SMS_PER_ADDRESS_PER_MINUTE;
-  if (e.SMS_PER_MINUTE) limits.smsPerMinute = e.SMS_PER_MINUTE;
   const forecast: Partial<ForecastSettings> = {};
   if (e.AMAP_WEB_SERVICE_KEY) forecast.amapKey = e.AMAP_WEB_SERVICE_KEY;
   if (e.AMAP_WEB_SERVICE_URL) forecast.amapBaseUrl = e.AMAP_WEB_SERVICE_URL;
   if (e.TARIFF_FILE) forecast.tariffFile = path.resolve(e.TARIFF_FILE);
+  const limits = picked<Limits>(e, LIMIT_VARIABLES);
+  const connections = picked<ConnectionSettings>(e, CONNECTION_VARIABLES);
   return {
     port: e.PORT ?? 8080,
     host: e.HOST ?? '127.0.0.1',
@@ -239,5 +366,9 @@ export function optionsFromEnv(
     payment,
     limits,
     forecast,
+    connections,
+    trustProxy: e.TRUST_PROXY ?? [],
+    allowedHosts: e.ALLOWED_HOSTS ?? [],
+    devToken: e.DEV_TOKEN,
   };
 }

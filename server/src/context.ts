@@ -4,6 +4,7 @@ import type { Routing } from './geo/routing';
 import type { RequestLog } from './http/requestLog';
 import type { Tariff } from './pricing/tariff';
 import type { SendWindow } from './services/codes';
+import type { HashQueue } from './services/hashQueue';
 
 export type { UserRow } from './db/users';
 
@@ -19,6 +20,7 @@ export interface AppContext {
   /** Recent SMS sends and password tries per client address. */
   smsWindow: SendWindow;
   passwordWindow: SendWindow;
+  hashing: HashQueue;
   isDev: boolean;
   now: () => number;
   /** The origin that URLs handed back point at. */

@@ -10,6 +10,8 @@ async function main(): Promise<void> {
   if (options.mode !== 'production') {
     console.log(`开发接口: ${DEV_ENDPOINTS.map((e) => e.split(' ').filter(Boolean)[1]).join(', ')}`);
     console.log(`验证码: curl '${shown}/dev/sms?phone=手机号'`);
+    if (!options.devToken && options.host !== '127.0.0.1' && options.host !== 'localhost')
+      console.log('开发接口只接受本机请求；其他设备需设置 DEV_TOKEN 并在请求头 dev-token 中发送');
   }
   const stop = () => {
     server.close().then(

@@ -16,8 +16,9 @@ import { metaValue, openDatabase } from './db/database';
 import { DomainError } from './domain/errors';
 import { randomHex } from './domain/security';
 import { amapRouting, offlineRouting } from './geo/routing';
-import { type Envelope, envelopeOf, fail } from './http/envelope';
+import { type Envelope, envelopeOf, fail, ok } from './http/envelope';
 import { allowCors, crossOrigin, type OriginPolicy, ownOrigins } from './http/origins';
+import { devAllowed, knownHost, knownHosts, SIMULATOR_ENDPOINTS } from './http/peers';
 import { RequestLog } from './http/requestLog';
 import { cacheControlFor, hasDotSegment, htmlHeaders } from './http/security';
 import { loadTariff } from './pricing/tariff';
@@ -32,6 +33,7 @@ import { MAX_AVATAR_BYTES, profileRoutes } from './routes/profile';
 import { unavailableRoutes } from './routes/unavailable';
 import { walletRoutes } from './routes/wallet';
 import { SendWindow } from './services/codes';
+import { HashQueue } from './services/hashQueue';
 
 export { DEV_ENDPOINTS } from './routes/dev';
 export type { ServerOptions } from './config';
@@ -112,6 +114,7 @@ export async function buildServer(
     requestLog: new RequestLog(),
     smsWindow: new SendWindow(),
     passwordWindow: new SendWindow(),
+    hashing: new HashQueue(opts.limits.hashConcurrency, opts.limits.hashQueue),
     isDev: opts.mode !== 'production',
     now: opts.now,
     routing: opts.forecast.amapKey
@@ -124,15 +127,29 @@ export async function buildServer(
     tariff: loadTariff(opts.forecast.tariffFile),
     publicUrl: opts.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${options.port ?? 0}`,
   };
+  const hosts = knownHosts(opts, host);
   const policy: OriginPolicy = {
     own: new Set(),
     allowed: new Set(opts.corsOrigins),
     wildcardHost: ['0.0.0.0', '::', ''].includes(host),
   };
 
+  const c = opts.connections;
+  const headersTimeout = Math.min(c.headersTimeoutMs, c.requestTimeoutMs);
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // Behind a TLS proxy the client is the one its X-Forwarded-For names, and only then.
+    trustProxy: opts.trustProxy.length > 0 ? opts.trustProxy : false,
+    // Unfinished requests and idle sockets are closed, so slow clients cannot hold every descriptor.
+    requestTimeout: c.requestTimeoutMs,
+    connectionTimeout: c.idleTimeoutMs,
+    keepAliveTimeout: c.keepAliveTimeoutMs,
+    http: {
+      headersTimeout,
+      // How often the two timeouts above are looked at; Node's 30 s would let short ones run long.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
     // Unreadable URLs and the like, found before any route runs.
     frameworkErrors: (_error, _req, reply) => {
       (reply as unknown as FastifyReply).code(200).send(fail('400', '请求格式错误'));
@@ -141,9 +158,19 @@ export async function buildServer(
     clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
       if (!socket.writable) return socket.destroy();
       const tooLong = error.code === 'HPE_HEADER_OVERFLOW';
-      socket.end(rawEnvelope(fail(tooLong ? '414' : '400', tooLong ? '请求地址过长' : '请求格式错误')));
+      const late = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      socket.end(
+        rawEnvelope(
+          tooLong
+            ? fail('414', '请求地址过长')
+            : late
+              ? fail('408', '请求超时')
+              : fail('400', '请求格式错误'),
+        ),
+      );
     },
   });
+  app.server.maxConnections = c.maxConnections;
   app.addHook('onClose', async () => db.close());
   app.addHook('onListen', async () => {
     const address = app.server.address();
@@ -174,16 +201,21 @@ export async function buildServer(
     reply.header('x-content-type-options', 'nosniff');
     const url = pathOf(req.url);
     // Hidden files of the web root (".env", ".git") are never served.
-    if (hasDotSegment(url)) return void reply.code(404).send(fail('404', '接口不存在'));
+    if (hasDotSegment(url)) return void reply.code(200).send(fail('404', '接口不存在'));
+    // A name that is not ours means a page of another site resolved its own name to this address.
+    if (!knownHost(hosts, req.hostname)) return void reply.code(200).send(fail('403', '不允许的访问地址'));
+    const dev = url.startsWith('/dev/') || url === '/dev';
+    if (dev && !SIMULATOR_ENDPOINTS.has(url) && !devAllowed(opts.devToken, req)) {
+      return void reply.code(200).send(fail('403', '开发接口只接受本机请求'));
+    }
     const foreign = crossOrigin(policy, req);
     if (foreign !== null) {
       // A web page of another origin never drives the development endpoints.
-      if (url.startsWith('/dev/') || url === '/dev')
-        return void reply.code(200).send(fail('403', '开发接口不接受跨域请求'));
+      if (dev) return void reply.code(200).send(fail('403', '开发接口不接受跨域请求'));
       if (policy.allowed.has(foreign)) allowCors(reply, foreign);
-      else if (req.method === 'OPTIONS') return void reply.code(403).send(fail('403', '不允许的跨域请求'));
+      else if (req.method === 'OPTIONS') return void reply.code(200).send(fail('403', '不允许的跨域请求'));
     }
-    if (req.method === 'OPTIONS') return void reply.code(204).send();
+    if (req.method === 'OPTIONS') return void reply.code(200).send(ok(null));
     done();
   });
 

@@ -295,7 +295,7 @@ describe('development mode and other origins', () => {
           },
         });
       const allowed = await preflight(DEV_WEB);
-      assert.equal(allowed.status, 204);
+      assert.equal(allowed.status, 200);
       assert.equal(allowed.headers.get('access-control-allow-origin'), DEV_WEB);
       assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /token/);
       const evil = await preflight('https://evil.example');
@@ -399,8 +399,8 @@ describe('bad input and files', () => {
     try {
       for (const p of ['/.hidden', '/%2ehidden', '/%2Ehidden', '/.git/config', '/assets/../.hidden']) {
         const r = await raw(t.url, p);
-        assert.equal(r.status, 404, p);
-        assert.doesNotMatch(r.body.toString(), /secret-text|<title>app/, p);
+        assert.equal(r.status, 200, p);
+        assert.deepEqual(JSON.parse(r.body.toString()), { state: '404', msg: '接口不存在', data: null }, p);
       }
     } finally {
       await t.close();
@@ -408,11 +408,12 @@ describe('bad input and files', () => {
   });
 
   it('builds public URLs from the setting or the listening address, never from the Host header', async () => {
-    const t = await startHarness({ publicUrl: 'https://api.example.com/' });
+    // The forged names are ones the service answers to: any other is refused outright.
+    const t = await startHarness({ publicUrl: 'https://api.example.com/', allowedHosts: ['other.example'] });
     try {
       const token = await t.signIn('13000000111');
       const code = await wechatCode(t);
-      const forged = { token, host: 'evil.example' };
+      const forged = { token, host: 'other.example' };
       const bind = await raw(t.url, `/v1/wallet/bindWechat?code=${code}`, { headers: forged });
       assert.equal(JSON.parse(bind.body.toString()).state, '200');
       const money = JSON.parse(
@@ -439,7 +440,7 @@ describe('bad input and files', () => {
     }
     const own = await h.signIn('13000000112');
     const code = await wechatCode(h);
-    await raw(h.url, `/v1/wallet/bindWechat?code=${code}`, { headers: { token: own, host: 'evil.example' } });
+    await raw(h.url, `/v1/wallet/bindWechat?code=${code}`, { headers: { token: own, host: '10.0.0.9' } });
     const pic = (await h.get<{ pic: string }>('/v1/wallet/getUserPrice', undefined, own)).data.pic;
     assert.equal(pic, `${h.url}/static/default-avatar.png`);
   });

@@ -11,6 +11,8 @@ import {
   orderById,
   ordersByContact,
   ordersOfUser,
+  insertOrder,
+  type NewOrder,
   ordersOfUserInStatus,
   updateOrder,
 } from '../src/db/orders';
@@ -43,7 +45,7 @@ describe('list and search queries', () => {
         all: 'COVERING INDEX orders_user ',
         inStatus: 'COVERING INDEX orders_user_status ',
         contactIsCaller: 'COVERING INDEX order_phones_phone ',
-        contact: 'COVERING INDEX order_phones_owner ',
+        contact: 'USING INDEX order_phones_phone ',
       };
       for (const [name, sql] of Object.entries(LIST_SQL) as [keyof typeof LIST_SQL, string][]) {
         const used = Object.fromEntries(Object.entries(params).filter(([k]) => sql.includes(`@${k}`)));
@@ -77,6 +79,85 @@ describe('list and search queries', () => {
     );
     assert.deepEqual([deep.state, deep.data], ['200', []]);
     assert.equal((await h.get<unknown[]>('/v1/mainLineList', { page: 1, status: 1 }, token)).data.length, 1);
+  });
+});
+
+describe("search by a phone that is not the caller's", () => {
+  it("walks the searched phone's index newest first and stops at the page, on a seeded database", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-search-'));
+    const db = openDatabase(dir);
+    try {
+      const me = '13300000001';
+      const shared = '13800000007';
+      const caller = insertUser(db, me, '货主', 1);
+      const other = insertUser(db, '13300000002', '货主二', 1);
+      const base: Omit<NewOrder, 'order_number' | 'user_id'> = {
+        ...{ start_address: '[]', end_address: '[]', title: '百货', packing_type: '袋装', volume_text: '1' },
+        ...{ weight_text: '1', car_long: '[]', car_type: '[]', unloading: '1装1卸', load_time: '' },
+        ...{ content: '', hope_price: '1', price_fen: 100, status: 1, paytype: 0, type: 1, may_price: null },
+        ...{ margin_price: '0', margin_fen: 0, margin_status: 2, is_price: 0, order_driver_type: 0 },
+        ...{ length_km: 0, created_at: 1 },
+      };
+      let n = 0;
+      const add = (userId: number, contacts: { role: number; phone: string }[]) =>
+        insertOrder(db, { ...base, order_number: String(202400000000 + n++), user_id: userId }, contacts);
+      db.transaction(() => {
+        // The caller's phone loads every one of their orders; the shared phone unloads one in fifty.
+        for (let k = 0; k < 3000; k++)
+          add(caller, [
+            { role: 1, phone: me },
+            { role: 2, phone: k % 50 === 0 ? shared : `1380000${String(1000 + (k % 40)).slice(-4)}` },
+          ]);
+        // Another shipper's orders: some name both phones as consignees, some the shared phone alone.
+        for (let k = 0; k < 600; k++)
+          add(other, [
+            { role: 1, phone: '13300000002' },
+            { role: 2, phone: shared },
+            ...(k % 3 === 0 ? [{ role: 2, phone: me }] : []),
+          ]);
+      })();
+      db.exec('ANALYZE');
+      const params = { phone: shared, role: 2, userId: caller, userPhone: me, limit: 10, offset: 0 };
+      const plan = db
+        .prepare(`EXPLAIN QUERY PLAN ${LIST_SQL.contact}`)
+        .all(params)
+        .map((r) => (r as { detail: string }).detail)
+        .join('\n');
+      assert.match(plan, /SEARCH p USING INDEX order_phones_phone \(phone=\? AND role=\?\)/, plan);
+      assert.match(plan, /SEARCH me USING COVERING INDEX \w+ \(order_id=\? AND role=\? AND phone=\?\)/, plan);
+      assert.doesNotMatch(plan, /TEMP B-TREE|MERGE|UNION/, plan);
+
+      // The same orders as a plain reading of the rule, newest first, page by page.
+      const visible = (phone: string, role: number) =>
+        (
+          db
+            .prepare(
+              `SELECT DISTINCT p.order_id AS id FROM order_phones p
+                WHERE p.phone = ? AND p.role = ? AND (p.user_id = ? OR p.order_id IN
+                  (SELECT order_id FROM order_phones WHERE phone = ? AND role = ?)) ORDER BY id DESC`,
+            )
+            .all(phone, role, caller, me, role) as { id: number }[]
+        ).map((r) => r.id);
+      for (const [phone, role] of [
+        [shared, 2],
+        [shared, 1],
+        ['13300000002', 1],
+        ['13800001003', 2],
+      ] as const) {
+        const expected = visible(phone, role);
+        for (const offset of [0, 10, 60, 250]) {
+          const page = ordersByContact(db, { phone, role, userId: caller, userPhone: me, limit: 10, offset });
+          assert.deepEqual(
+            page.map((r) => r.id),
+            expected.slice(offset, offset + 10),
+            `${phone} role ${role} from ${offset}`,
+          );
+        }
+      }
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -15,7 +15,7 @@ export const USAGE = `用法: npm run dev:driver -- <命令> [参数]
   sms <手机号>                   查看最新验证码
   revoke <手机号>                让该用户的登录失效
   requests [条数]                最近收到的请求
-服务地址取自 SERVICE_URL，默认 http://127.0.0.1:8080`;
+服务地址取自 SERVICE_URL，默认 http://127.0.0.1:8080；不在本机的服务需设置 DEV_TOKEN`;
 
 interface Request {
   method: 'GET' | 'POST';
@@ -113,6 +113,7 @@ export async function runDriver(
   argv: string[],
   baseUrl: string,
   print: (line: string) => void,
+  devToken?: string,
 ): Promise<number> {
   const request = requestFor(argv);
   if (typeof request === 'string') {
@@ -123,7 +124,11 @@ export async function runDriver(
   try {
     const res = await fetch(baseUrl.replace(/\/+$/, '') + request.path, {
       method: request.method,
-      headers: request.body ? { 'content-type': 'application/json' } : {},
+      headers: {
+        ...(request.body ? { 'content-type': 'application/json' } : {}),
+        // A service on another machine answers its development endpoints only with its token.
+        ...(devToken ? { 'dev-token': devToken } : {}),
+      },
       body: request.body ? JSON.stringify(request.body) : undefined,
     });
     reply = (await res.json()) as typeof reply;

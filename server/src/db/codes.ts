@@ -22,6 +22,13 @@ export function smsCountSince(db: Db, phone: string, since: number): number {
   ).get(phone, since)!.n;
 }
 
+export function smsCountFromSince(db: Db, phone: string, client: string, since: number): number {
+  return stmt<[string, string, number], { n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND client = ? AND sent_at >= ?',
+  ).get(phone, client, since)!.n;
+}
+
 export function allSmsCountSince(db: Db, since: number): number {
   return stmt<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM sms_outbox WHERE sent_at >= ?').get(
     since,
@@ -38,13 +45,14 @@ export function latestSms(
   ).get(phone);
 }
 
-export function insertSms(db: Db, phone: string, purpose: string, code: string, now: number): void {
-  stmt(db, 'INSERT INTO sms_outbox (phone, purpose, code, sent_at) VALUES (?, ?, ?, ?)').run(
-    phone,
-    purpose,
-    code,
-    now,
-  );
+export function insertSms(
+  db: Db,
+  s: { phone: string; purpose: string; code: string; sent_at: number; client: string },
+): void {
+  stmt(
+    db,
+    'INSERT INTO sms_outbox (phone, purpose, code, sent_at, client) VALUES (@phone, @purpose, @code, @sent_at, @client)',
+  ).run(s);
 }
 
 export function expireOpenCodes(db: Db, phone: string, purpose: string, now: number): void {

@@ -221,6 +221,11 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX events_user ON events(user_id, id);
   `,
+  `
+  -- Abuse limits: the client address each SMS code was asked from, so that one phone's daily
+  -- allowance is counted per address and other addresses cannot use up its owner's.
+  ALTER TABLE sms_outbox ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

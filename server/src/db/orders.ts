@@ -94,6 +94,24 @@ export function insertOrder(db: Db, o: NewOrder, contacts: { role: number; phone
   return id;
 }
 
+/** Of the user's newest `cap` orders, how many were created since `since` (reads no more than `cap`). */
+export function recentOrderCount(db: Db, userId: number, since: number, cap: number): number {
+  return stmt<[number, number, number], { n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM
+       (SELECT created_at FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?) WHERE created_at >= ?`,
+  ).get(userId, cap, since)!.n;
+}
+
+/** The user's orders waiting for their online payment, counted up to `cap`. */
+export function unpaidOrderCount(db: Db, userId: number, status: number, cap: number): number {
+  return stmt<[number, number, number], { n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM
+       (SELECT 1 FROM orders WHERE user_id = ? AND status = ? AND is_cancel = 0 LIMIT ?)`,
+  ).get(userId, status, cap)!.n;
+}
+
 export function orderByNumber(db: Db, orderNumber: string): OrderRow | undefined {
   return stmt<[string], OrderRow>(db, 'SELECT * FROM orders WHERE order_number = ?').get(orderNumber);
 }
@@ -226,14 +244,15 @@ export const LIST_SQL = {
       (SELECT order_id FROM order_phones WHERE phone = @phone AND role = @role
         ORDER BY order_id DESC LIMIT @limit OFFSET @offset)
     ORDER BY id DESC`,
+  // One walk down the searched phone's rows, newest first, stopping at the page: each row is the
+  // caller's own order or is probed for the caller's phone in the same role.
   contact: `SELECT ${LIST_COLUMNS.join(', ')} FROM orders WHERE id IN (
-      SELECT order_id FROM order_phones WHERE phone = @phone AND role = @role AND user_id = @userId
-      UNION
-      SELECT mine.order_id FROM order_phones mine
-       WHERE mine.phone = @userPhone AND mine.role = @role
-         AND EXISTS (SELECT 1 FROM order_phones other
-                      WHERE other.order_id = mine.order_id AND other.role = @role AND other.phone = @phone)
-      ORDER BY 1 DESC LIMIT @limit OFFSET @offset)
+      SELECT p.order_id FROM order_phones p INDEXED BY order_phones_phone
+       WHERE p.phone = @phone AND p.role = @role
+         AND (p.user_id = @userId
+              OR EXISTS (SELECT 1 FROM order_phones me
+                          WHERE me.order_id = p.order_id AND me.role = @role AND me.phone = @userPhone))
+       ORDER BY p.order_id DESC LIMIT @limit OFFSET @offset)
     ORDER BY id DESC`,
 };
 

@@ -5,7 +5,7 @@ const SECRET_KEYS = new Set(['password', 'code', 'token', 'sign', 'body']);
 const MAX_ENTRIES = 500;
 /** Of each body at most this much is kept. */
 export const MAX_BODY_CHARS = 2048;
-/** The whole log stays under this many characters of bodies and queries. */
+/** The whole log, as `recent` hands it back, stays under this many characters. */
 export const MAX_LOG_CHARS = 1024 * 1024;
 
 export interface LoggedRequest {
@@ -48,14 +48,15 @@ function maskText(text: string): string {
   return t.replace(/((?:^|[&\s;])(?:password|code|token|sign|body)=)[^&\s;]*/gi, '$1******');
 }
 
-/** The value as kept (masked, cut to size) and the characters it counts for, masked and written once. */
-function bounded(value: unknown): { kept: unknown; size: number } {
-  if (value === null || value === undefined) return { kept: null, size: 4 };
+/** The value as kept: masked, and cut to size as text when it is too long. */
+function bounded(value: unknown): { kept: unknown } {
+  if (value === null || value === undefined) return { kept: null };
   const masked = typeof value === 'string' ? null : mask(value);
   const text = masked === null ? maskText(value as string) : JSON.stringify(masked);
-  if (masked !== null && text.length <= MAX_BODY_CHARS) return { kept: masked, size: text.length };
-  const kept = text.length > MAX_BODY_CHARS ? `${text.slice(0, MAX_BODY_CHARS)}…(共${text.length}字)` : text;
-  return { kept, size: kept.length };
+  if (masked !== null && text.length <= MAX_BODY_CHARS) return { kept: masked };
+  return {
+    kept: text.length > MAX_BODY_CHARS ? `${text.slice(0, MAX_BODY_CHARS)}…(共${text.length}字)` : text,
+  };
 }
 
 export class RequestLog {
@@ -63,14 +64,18 @@ export class RequestLog {
   private chars = 0;
 
   add(entry: LoggedRequest): void {
-    const query = bounded(entry.query);
-    const body = bounded(entry.body);
+    const path =
+      entry.path.length > MAX_BODY_CHARS
+        ? `${entry.path.slice(0, MAX_BODY_CHARS)}…(共${entry.path.length}字)`
+        : entry.path;
     const kept: LoggedRequest = {
       ...entry,
-      query: query.kept as Record<string, unknown>,
-      body: body.kept,
+      path,
+      query: bounded(entry.query).kept as Record<string, unknown>,
+      body: bounded(entry.body).kept,
     };
-    const size = query.size + body.size;
+    // What the log hands back is counted, every member of it.
+    const size = JSON.stringify(kept).length;
     this.items.push({ entry: kept, size });
     this.chars += size;
     while (this.items.length > MAX_ENTRIES || (this.chars > MAX_LOG_CHARS && this.items.length > 1)) {

@@ -1,26 +1,34 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { PHONE, text } from '../http/input';
 import { Done, open, signedIn } from '../http/route';
 import { deleteAccount, resetPassword, signInByCode, signInByPassword } from '../services/account';
-import { sendCode } from '../services/codes';
+import { type CodePurpose, sendCode } from '../services/codes';
 import { findUserByPhone } from '../services/users';
 
 const phoneField = text('请输入正确的手机号', 11, { pattern: PHONE });
 const codeField = text('请输入验证码', 12);
 const passwordField = text('密码长度应为6到32位', 32, { pattern: /^\S{6,32}$/ });
 
+/**
+ * A code costs an SMS: only the app asks for one. Its `from` header is one a page of another site
+ * cannot send without a preflight, which that site fails.
+ */
+function sendFromApp(ctx: AppContext, req: FastifyRequest, phone: string, purpose: CodePurpose): Done {
+  const from = req.headers.from;
+  if (typeof from !== 'string' || from.trim() === '') throw forbidden('请在App内获取验证码');
+  sendCode(ctx, phone, purpose, req.ip);
+  return new Done(null, '验证码已发送');
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   open(app, ctx, {
     method: 'GET',
     url: '/v1/sendlogincode',
     input: z.object({ phone: phoneField }),
-    handler: ({ phone }, { req }) => {
-      sendCode(ctx, phone, 'login', req.ip);
-      return new Done(null, '验证码已发送');
-    },
+    handler: ({ phone }, { req }) => sendFromApp(ctx, req, phone, 'login'),
   });
 
   open(app, ctx, {
@@ -29,8 +37,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     input: z.object({ phone: phoneField }),
     handler: ({ phone }, { req }) => {
       if (!findUserByPhone(ctx, phone)) throw notFound('该手机号未注册，请先使用验证码登录');
-      sendCode(ctx, phone, 'reset', req.ip);
-      return new Done(null, '验证码已发送');
+      return sendFromApp(ctx, req, phone, 'reset');
     },
   });
 
@@ -68,8 +75,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     input: z.object({ phone: deletionPhone }),
     handler: ({ phone }, { user, req }) => {
       if (phone !== '' && phone !== user.phone) throw forbidden('只能注销当前登录的账号');
-      sendCode(ctx, user.phone, 'off', req.ip);
-      return new Done(null, '验证码已发送');
+      return sendFromApp(ctx, req, user.phone, 'off');
     },
   });
 

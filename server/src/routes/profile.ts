@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { type ImageKind, imageSize } from '../assets/imageSize';
 import type { AppContext, UserRow } from '../context';
 import { insertFeedback } from '../db/feedback';
 import { setAvatarFile, setNickName } from '../db/users';
@@ -13,13 +14,15 @@ import { Done, signedIn } from '../http/route';
 import { removeAvatarFile } from '../services/users';
 
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+/** The largest width and height a picture may declare. */
+export const MAX_IMAGE_SIDE = 4096;
 
 export function avatarUrl(ctx: AppContext, file: string | null): string {
   return file ? `${ctx.publicUrl}/uploads/avatars/${file}` : '';
 }
 
 /** The picture's own bytes decide its kind; the app sends every picture as application/octet-stream. */
-function imageKind(b: Buffer): string | null {
+function imageKind(b: Buffer): ImageKind | null {
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return 'png';
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
@@ -90,6 +93,10 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       const buffer = await readAvatar(req);
       const kind = imageKind(buffer);
       if (!kind) throw badRequest('只能上传图片');
+      // A header that cannot be read declares no size a decoder could allocate for.
+      const size = imageSize(kind, buffer);
+      if (size && (size.width > MAX_IMAGE_SIDE || size.height > MAX_IMAGE_SIDE))
+        throw badRequest('图片尺寸过大');
       const file = `${user.id}-${randomHex(12)}.${kind}`;
       await fs.mkdir(path.join(ctx.uploadsDir, 'avatars'), { recursive: true });
       await fs.writeFile(path.join(ctx.uploadsDir, 'avatars', file), buffer);

@@ -30,6 +30,31 @@ export function signInByCode(ctx: AppContext, phone: string, code: string): stri
   })();
 }
 
+const lockedFor = (ms: number) =>
+  tooMany(`密码错误次数过多，请${Math.ceil(ms / MINUTE)}分钟后再试或使用验证码登录`);
+
+/**
+ * The try is counted, and the lock checked, in one transaction before any hashing: guesses sent in
+ * parallel cannot all pass a lock that the first of them is about to set.
+ */
+function countTry(ctx: AppContext, phone: string, now: number): number {
+  return ctx.db.transaction(() => {
+    const row = passwordFailures(ctx.db, phone);
+    if (row && row.locked_until > now) throw lockedFor(row.locked_until - now);
+    const inWindow = row !== undefined && now - row.first_at < PASSWORD_LOCK_MS;
+    const count = (inWindow ? row.failures : 0) + 1;
+    // The tries still being checked already reach the limit.
+    if (count > MAX_PASSWORD_FAILURES) throw lockedFor(PASSWORD_LOCK_MS);
+    savePasswordFailures(ctx.db, {
+      phone,
+      failures: count,
+      first_at: inWindow ? row.first_at : now,
+      locked_until: 0,
+    });
+    return count;
+  })();
+}
+
 export async function signInByPassword(
   ctx: AppContext,
   phone: string,
@@ -40,29 +65,25 @@ export async function signInByPassword(
   if (ctx.passwordWindow.count(client, now - MINUTE) >= ctx.opts.limits.passwordTriesPerAddressPerMinute) {
     throw tooMany('尝试次数过多，请稍后再试');
   }
-  ctx.passwordWindow.add(client, now);
-  const failures = passwordFailures(ctx.db, phone);
-  if (failures && failures.locked_until > now) {
-    const minutes = Math.ceil((failures.locked_until - now) / MINUTE);
-    throw tooMany(`密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`);
-  }
   const user = findUserByPhone(ctx, phone);
   const stored = user?.password_hash ?? (await dummy());
-  const matches = await verifyPasswordAsync(password, stored);
+  // From here to the queue's `run` nothing awaits: a full queue refuses before the try is counted.
+  ctx.hashing.check();
+  ctx.passwordWindow.add(client, now);
+  const count = countTry(ctx, phone, now);
+  const matches = await ctx.hashing.run(() => verifyPasswordAsync(password, stored));
   if (user && !user.password_hash) throw badRequest('该账号尚未设置密码，请使用验证码登录');
   if (!user || !matches) {
-    const later = ctx.now();
-    const fresh = passwordFailures(ctx.db, phone);
-    const inWindow = fresh && later - fresh.first_at < PASSWORD_LOCK_MS;
-    const count = (inWindow ? fresh.failures : 0) + 1;
-    const locked = count >= MAX_PASSWORD_FAILURES;
-    savePasswordFailures(ctx.db, {
-      phone,
-      failures: locked ? 0 : count,
-      first_at: inWindow ? fresh.first_at : later,
-      locked_until: locked ? later + PASSWORD_LOCK_MS : 0,
-    });
-    if (locked) throw tooMany('密码错误次数过多，请15分钟后再试或使用验证码登录');
+    if (count >= MAX_PASSWORD_FAILURES) {
+      const later = ctx.now();
+      savePasswordFailures(ctx.db, {
+        phone,
+        failures: 0,
+        first_at: later,
+        locked_until: later + PASSWORD_LOCK_MS,
+      });
+      throw lockedFor(PASSWORD_LOCK_MS);
+    }
     throw badRequest(`手机号或密码错误，还可尝试${MAX_PASSWORD_FAILURES - count}次`);
   }
   clearPasswordFailures(ctx.db, phone);
@@ -74,7 +95,7 @@ export async function resetPassword(ctx: AppContext, phone: string, code: string
   const user = findUserByPhone(ctx, phone);
   if (!user) throw notFound('该手机号未注册，请先使用验证码登录');
   checkCode(ctx, phone, 'reset', code);
-  const hash = await hashPasswordAsync(password);
+  const hash = await ctx.hashing.run(() => hashPasswordAsync(password));
   ctx.db.transaction(() => {
     // Checked again after hashing: the code may have been used meanwhile.
     const codeId = checkCode(ctx, phone, 'reset', code);

@@ -8,6 +8,7 @@ import {
   lastSmsAt,
   latestOpenCode,
   markCodeUsed,
+  smsCountFromSince,
   smsCountSince,
 } from '../db/codes';
 import { badRequest, tooMany } from '../domain/errors';
@@ -20,6 +21,8 @@ export const RESEND_INTERVAL_MS = 60_000;
 export const MAX_ATTEMPTS = 5;
 const MINUTE = 60_000;
 const DAY = 24 * 3600_000;
+/** Over the service's per-minute cap, new addresses still get codes up to this many times the cap. */
+export const BUSY_FACTOR = 5;
 
 const codeHash = (ctx: AppContext, phone: string, purpose: CodePurpose, code: string) =>
   hmac(ctx.codeKey, `${phone}:${purpose}:${code}`);
@@ -47,8 +50,10 @@ export class SendWindow {
 }
 
 /**
- * Issues a new six-digit code and hands it to the SMS outbox: one per phone each minute, a daily cap
- * per phone, and per-minute caps per client address and for the whole service.
+ * Issues a new six-digit code and hands it to the SMS outbox: one per phone each minute; a daily cap
+ * per phone and asking address (so others cannot use up its owner's day) and one over all addresses;
+ * per-minute caps per client address and for the whole service. Over the service's cap only the
+ * addresses that already got a code this minute wait, so a few busy addresses cannot lock out everyone.
  */
 export function sendCode(ctx: AppContext, phone: string, purpose: CodePurpose, client: string): void {
   const now = ctx.now();
@@ -60,13 +65,18 @@ export function sendCode(ctx: AppContext, phone: string, purpose: CodePurpose, c
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000);
       throw tooMany(`验证码发送过于频繁，请${wait}秒后再试`);
     }
-    if (smsCountSince(ctx.db, phone, now - DAY) >= limits.smsPerPhonePerDay) {
+    if (
+      smsCountFromSince(ctx.db, phone, client, now - DAY) >= limits.smsPerPhonePerDay ||
+      smsCountSince(ctx.db, phone, now - DAY) >= limits.smsPerPhonePerDayAll
+    ) {
       throw tooMany('该手机号今日获取验证码次数已达上限，请明天再试');
     }
-    if (ctx.smsWindow.count(client, now - MINUTE) >= limits.smsPerAddressPerMinute) {
+    const fromClient = ctx.smsWindow.count(client, now - MINUTE);
+    if (fromClient >= limits.smsPerAddressPerMinute) {
       throw tooMany('获取验证码过于频繁，请稍后再试');
     }
-    if (allSmsCountSince(ctx.db, now - MINUTE) >= limits.smsPerMinute) {
+    const all = allSmsCountSince(ctx.db, now - MINUTE);
+    if (all >= limits.smsPerMinute * BUSY_FACTOR || (all >= limits.smsPerMinute && fromClient > 0)) {
       throw tooMany('短信服务繁忙，请稍后再试');
     }
     // A new code replaces any earlier one for the same use.
@@ -79,7 +89,13 @@ export function sendCode(ctx: AppContext, phone: string, purpose: CodePurpose, c
       expires_at: now + CODE_TTL_MS,
     });
     // Production has no reader of the outbox, so it keeps no usable code there.
-    insertSms(ctx.db, phone, purpose, ctx.opts.mode === 'production' ? '******' : code, now);
+    insertSms(ctx.db, {
+      phone,
+      purpose,
+      code: ctx.opts.mode === 'production' ? '******' : code,
+      sent_at: now,
+      client,
+    });
     ctx.smsWindow.add(client, now);
   })();
   if (ctx.opts.logSms) console.log(`[sms] ${maskPhone(phone)} code ${code} (${purpose})`);

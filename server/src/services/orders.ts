@@ -12,11 +12,13 @@ import {
   ordersByContact,
   ordersOfUser,
   ordersOfUserInStatus,
+  recentOrderCount,
+  unpaidOrderCount,
   updateOrder,
 } from '../db/orders';
 import { dropOpenPayments } from '../db/payments';
 import type { UserRow } from '../db/users';
-import { badRequest, forbidden, notFound } from '../domain/errors';
+import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
 import { MAX_ORDER_FEN, yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';
 import type { AddressEntry, Choice } from '../domain/shipment';
@@ -76,7 +78,17 @@ export function publishOrder(ctx: AppContext, userId: number, input: NewOrderInp
   if (input.unloading !== expected) throw badRequest('装卸信息与地址数量不一致');
   const online = input.paytype === 0;
   const now = ctx.now();
+  const limits = ctx.opts.limits;
   return ctx.db.transaction(() => {
+    // Each order is kept for good: one account cannot fill the disk.
+    const hourly = limits.ordersPerUserPerHour;
+    if (recentOrderCount(ctx.db, userId, now - 3600_000, hourly) >= hourly) {
+      throw tooMany('发布订单过于频繁，请稍后再试');
+    }
+    const unpaid = limits.unpaidOrdersPerUser;
+    if (online && unpaidOrderCount(ctx.db, userId, OrderStatus.notPaid, unpaid) >= unpaid) {
+      throw tooMany(`待支付的订单已有${unpaid}个，请先支付或取消后再发布`);
+    }
     const orderNumber = newOrderNumber(ctx.db, now);
     insertOrder(
       ctx.db,
