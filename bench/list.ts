@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { BASELINE_TEXT } from './baseline/text';
-import { freshContext, launch, type LongTask, probe, startMetrics } from './lib/browser';
+import { freshContext, launch, type LongTask, probe, slowCpu, startMetrics } from './lib/browser';
 import { startSides } from './lib/sides';
 import { format, quantile, type Row, type Section } from './lib/stats';
+import { PHONE_CPU_RATE } from './phone';
 import type { RunContext } from './run';
 
 const ORDERS = 1000;
@@ -156,17 +157,28 @@ export async function measureList(ctx: RunContext): Promise<Section> {
     const appRuns: Scroll[] = [];
     const baseRuns: Scroll[] = [];
     const rounds = Math.max(1, Math.min(ctx.rounds, 5));
-    for (let r = 0; r < rounds; r++) {
-      // Down on even rounds, back up on odd ones: each round scrolls through cards it has not drawn.
-      const delta = r % 2 === 0 ? 150 : -150;
-      appRuns.push(await scroll(app, delta));
-      baseRuns.push(await scroll(base, delta));
-    }
+    const scrollRounds = async (into: Scroll[], intoBase: Scroll[]) => {
+      for (let r = 0; r < rounds; r++) {
+        // Down on even rounds, back up on odd ones: each round scrolls through cards it has not drawn.
+        const delta = r % 2 === 0 ? 150 : -150;
+        into.push(await scroll(app, delta));
+        intoBase.push(await scroll(base, delta));
+      }
+    };
+    await scrollRounds(appRuns, baseRuns);
+    // The same on a cheap phone's main thread.
+    await slowCpu(appContext, app, PHONE_CPU_RATE);
+    await slowCpu(baseContext, base, PHONE_CPU_RATE);
+    const slowApp: Scroll[] = [];
+    const slowBase: Scroll[] = [];
+    await scrollRounds(slowApp, slowBase);
     await appContext.close();
     await baseContext.close();
 
     const a = summary('app', appRuns);
     const b = summary('blank', baseRuns);
+    const sa = summary('app', slowApp);
+    const sb = summary('blank', slowBase);
     const rows: Row[] = [
       {
         figure: 'frame time p95',
@@ -183,6 +195,18 @@ export async function measureList(ctx: RunContext): Promise<Section> {
         reference: `${b.longTasks}, ${format(b.longest, 'ms')}`,
         target: `none over ${LONG_TASK_LIMIT_MS} ms`,
         met: a.longest <= LONG_TASK_LIMIT_MS,
+      },
+      {
+        figure: `CPU ${PHONE_CPU_RATE}×: frame time p95 / max`,
+        value: `${format(sa.p95, 'ms')} / ${format(sa.max, 'ms')}`,
+        reference: `${format(sb.p95, 'ms')} / ${format(sb.max, 'ms')}`,
+      },
+      {
+        figure: `CPU ${PHONE_CPU_RATE}×: long tasks while scrolling (count, longest)`,
+        value: `${sa.longTasks}, ${format(sa.longest, 'ms')}`,
+        reference: `${sb.longTasks}, ${format(sb.longest, 'ms')}`,
+        target: `none over ${LONG_TASK_LIMIT_MS} ms`,
+        met: sa.longest <= LONG_TASK_LIMIT_MS,
       },
     ];
     return {
