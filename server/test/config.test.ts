@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import { optionsFromEnv } from '../src/config';
 import { startServer } from '../src/server';
 import { PRODUCTION } from './helpers';
+import { testKeys } from './providers';
 
 describe('settings', () => {
   it('stop the start with a message naming each malformed setting', () => {
@@ -19,7 +20,13 @@ describe('settings', () => {
         /CORS_ORIGINS: 不是有效的来源: http:\/\/localhost:8081\/app/,
       ],
       [{ APP_LATEST_VERSION: 'v2' }, /APP_LATEST_VERSION/],
-      [{ PAY_SIGN_KEY: 'short' }, /PAY_SIGN_KEY: 至少32个字符/],
+      [{ WECHAT_PAY_APIV3_KEY: 'short' }, /WECHAT_PAY_APIV3_KEY: 应为32个字符/],
+      [{ ALIPAY_PUBLIC_KEY: '/no/such/alipay.pem' }, /ALIPAY_PUBLIC_KEY: 无法读取密钥文件/],
+      [
+        { WECHAT_PAY_MERCHANT_KEY: `-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----` },
+        /WECHAT_PAY_MERCHANT_KEY: 不是有效的密钥/,
+      ],
+      [{ SMS_PROVIDER: 'carrier-pigeon' }, /SMS_PROVIDER/],
       [{ SMS_PER_MINUTE: '0' }, /SMS_PER_MINUTE/],
     ];
     for (const [env, message] of cases) {
@@ -42,12 +49,48 @@ describe('settings', () => {
     );
   });
 
-  it('refuse a production start with the development payment ids and keys', async () => {
+  it('read keys from files or as text', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-keys-'));
+    try {
+      const { publicKey, privateKey } = testKeys().alipay;
+      const file = path.join(dir, 'alipay.pem');
+      fs.writeFileSync(file, publicKey.export({ type: 'spki', format: 'pem' }));
+      // The consoles show bare base64; that is taken too.
+      const bare = privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64');
+      const o = optionsFromEnv({
+        ALIPAY_PUBLIC_KEY: file,
+        ALIPAY_APP_PRIVATE_KEY: bare,
+        SMS_PROVIDER: 'aliyun',
+      });
+      assert.match(o.providers?.alipayPublicKey ?? '', /^-----BEGIN PUBLIC KEY-----/);
+      assert.match(o.providers?.alipayAppPrivateKey ?? '', /^-----BEGIN PRIVATE KEY-----/);
+      assert.equal(o.providers?.sms, 'aliyun');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuse a production start without the payment ids, keys, providers and public address, naming each', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-config-'));
     try {
       await assert.rejects(
         startServer({ dataDir, mode: 'production', port: 0 }),
-        /WECHAT_APP_ID, WECHAT_PARTNER_ID, ALIPAY_APP_ID, PAY_SIGN_KEY/,
+        new RegExp(
+          [
+            'WECHAT_APP_ID, WECHAT_PARTNER_ID, ALIPAY_APP_ID, WECHAT_PAY_MERCHANT_KEY, WECHAT_PAY_PLATFORM_KEY',
+            'WECHAT_PAY_PLATFORM_SERIAL, WECHAT_PAY_APIV3_KEY, WECHAT_APP_SECRET, ALIPAY_APP_PRIVATE_KEY',
+            'ALIPAY_PUBLIC_KEY, PUBLIC_BASE_URL, SMS_PROVIDER=aliyun$',
+          ].join(', '),
+        ),
+      );
+      await assert.rejects(
+        startServer({
+          ...PRODUCTION,
+          providers: { ...PRODUCTION.providers, aliyunSmsSignName: '' },
+          dataDir,
+          port: 0,
+        }),
+        /请设置: ALIYUN_SMS_SIGN_NAME$/,
       );
       const running = await startServer({ ...PRODUCTION, dataDir, port: 0 });
       await running.close();

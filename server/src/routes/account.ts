@@ -17,8 +17,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/sendlogincode',
     input: z.object({ phone: phoneField }),
-    handler: ({ phone }, { req }) => {
-      sendCode(ctx, phone, 'login', req.ip);
+    handler: async ({ phone }, { req }) => {
+      await sendCode(ctx, phone, 'login', req.ip);
       return new Done(null, '验证码已发送');
     },
   });
@@ -27,9 +27,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/sendloginpasscode',
     input: z.object({ phone: phoneField }),
-    handler: ({ phone }, { req }) => {
+    handler: async ({ phone }, { req }) => {
       if (!findUserByPhone(ctx, phone)) throw notFound('该手机号未注册，请先使用验证码登录');
-      sendCode(ctx, phone, 'reset', req.ip);
+      await sendCode(ctx, phone, 'reset', req.ip);
       return new Done(null, '验证码已发送');
     },
   });
@@ -66,9 +66,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/sendoffcode',
     input: z.object({ phone: deletionPhone }),
-    handler: ({ phone }, { user, req }) => {
+    handler: async ({ phone }, { user, req }) => {
       if (phone !== '' && phone !== user.phone) throw forbidden('只能注销当前登录的账号');
-      sendCode(ctx, user.phone, 'off', req.ip);
+      await sendCode(ctx, user.phone, 'off', req.ip);
       return new Done(null, '验证码已发送');
     },
   });
