@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { WechatPayParams } from '../src/services/payments';
 import { type Harness, orderBody, PRODUCTION, startHarness } from './helpers';
-import { alipayNotice, assertSignedBy, providerSettings, testKeys, wechatNotice } from './providers';
+import { alipayNotice, assertSignedBy, developmentWithKeys, testKeys, wechatNotice } from './providers';
 
 const APP = { appid: 'wx0000000000000000', mchid: '1900000000', alipay: '2021000000000000' };
 
@@ -14,7 +14,7 @@ let token: string;
 
 before(async () => {
   // A development service holding the test's keys: the notices are the tests' own.
-  h = await startHarness({ providers: { ...providerSettings(), sms: 'log' } });
+  h = await startHarness({ providers: developmentWithKeys() });
   token = await h.signIn('13700000201');
 });
 after(() => h.close());
