@@ -59,7 +59,11 @@ export function providerSettings(fakeUrl?: string) {
 }
 
 /** A development service holding the test's payment keys, so that tests sign the notices themselves. */
-export const developmentWithKeys = () => ({ ...providerSettings(), sms: 'log' as const, wechatAppSecret: '' });
+export const developmentWithKeys = () => ({
+  ...providerSettings(),
+  sms: 'log' as const,
+  wechatAppSecret: '',
+});
 
 export interface SentSms {
   phone: string;

@@ -37,10 +37,6 @@ export function paymentByPrepayId(db: Db, prepayId: string): PaymentRow | undefi
   return stmt<[string], PaymentRow>(db, 'SELECT * FROM payments WHERE prepay_id = ?').get(prepayId);
 }
 
-export function paymentById(db: Db, id: number): PaymentRow | undefined {
-  return stmt<[number], PaymentRow>(db, 'SELECT * FROM payments WHERE id = ?').get(id);
-}
-
 export function paymentByTradeNo(db: Db, outTradeNo: string): PaymentRow | undefined {
   return stmt<[string], PaymentRow>(db, 'SELECT * FROM payments WHERE out_trade_no = ?').get(outTradeNo);
 }
