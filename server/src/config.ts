@@ -29,8 +29,11 @@ export interface PaymentSettings {
  * Left empty in development, the simulators' keys of this installation stand in for them.
  */
 export interface ProviderSettings {
-  /** Merchant API private key: signs the prepared WeChat payment the app hands to WeChat. */
+  /** Merchant API private key: signs the orders placed with WeChat Pay and what the app hands to WeChat. */
   wechatMerchantKey: string;
+  /** Serial number of the merchant API certificate, named in every request to WeChat Pay. */
+  wechatMerchantSerial: string;
+  wechatPayBaseUrl: string;
   /** WeChat Pay platform certificate or public key, and its serial (or public key id): checks notices. */
   wechatPlatformKey: string;
   wechatPlatformSerial: string;
@@ -53,6 +56,8 @@ export interface ProviderSettings {
 
 export const DEFAULT_PROVIDERS: ProviderSettings = {
   wechatMerchantKey: '',
+  wechatMerchantSerial: '',
+  wechatPayBaseUrl: 'https://api.mch.weixin.qq.com',
   wechatPlatformKey: '',
   wechatPlatformSerial: '',
   wechatApiV3Key: '',
@@ -71,6 +76,7 @@ export const DEFAULT_PROVIDERS: ProviderSettings = {
 /** What production needs of the providers, by the setting's name. */
 const REQUIRED_PROVIDERS: [keyof ProviderSettings, string][] = [
   ['wechatMerchantKey', 'WECHAT_PAY_MERCHANT_KEY'],
+  ['wechatMerchantSerial', 'WECHAT_PAY_MERCHANT_SERIAL'],
   ['wechatPlatformKey', 'WECHAT_PAY_PLATFORM_KEY'],
   ['wechatPlatformSerial', 'WECHAT_PAY_PLATFORM_SERIAL'],
   ['wechatApiV3Key', 'WECHAT_PAY_APIV3_KEY'],
@@ -189,6 +195,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     providers: {
       ...providers,
       wechatApiBaseUrl: trimSlash(providers.wechatApiBaseUrl),
+      wechatPayBaseUrl: trimSlash(providers.wechatPayBaseUrl),
       aliyunSmsBaseUrl: trimSlash(providers.aliyunSmsBaseUrl),
     },
     limits: { ...DEFAULT_LIMITS, ...options.limits },
@@ -272,6 +279,8 @@ const ENV = z.object({
   WECHAT_PARTNER_ID: opt(str.regex(/^\d{8,12}$/, '应为商户号数字')),
   ALIPAY_APP_ID: opt(str.regex(/^\d{16}$/, '应为16位应用号')),
   WECHAT_PAY_MERCHANT_KEY: opt(pem('PRIVATE KEY')),
+  WECHAT_PAY_MERCHANT_SERIAL: opt(str.regex(/^[0-9A-Fa-f]{8,64}$/, '应为证书序列号')),
+  WECHAT_PAY_BASE_URL: opt(httpUrl),
   WECHAT_PAY_PLATFORM_KEY: opt(pem('PUBLIC KEY', 'CERTIFICATE')),
   WECHAT_PAY_PLATFORM_SERIAL: opt(str.regex(/^[0-9A-Za-z_]{1,64}$/, '应为证书序列号或公钥ID')),
   WECHAT_PAY_APIV3_KEY: opt(z.string().refine((v) => Buffer.byteLength(v) === 32, '应为32个字符')),
@@ -317,6 +326,8 @@ export function optionsFromEnv(
   const providers: Partial<ProviderSettings> = {};
   const fromEnv: [keyof ProviderSettings, keyof Env][] = [
     ['wechatMerchantKey', 'WECHAT_PAY_MERCHANT_KEY'],
+    ['wechatMerchantSerial', 'WECHAT_PAY_MERCHANT_SERIAL'],
+    ['wechatPayBaseUrl', 'WECHAT_PAY_BASE_URL'],
     ['wechatPlatformKey', 'WECHAT_PAY_PLATFORM_KEY'],
     ['wechatPlatformSerial', 'WECHAT_PAY_PLATFORM_SERIAL'],
     ['wechatApiV3Key', 'WECHAT_PAY_APIV3_KEY'],

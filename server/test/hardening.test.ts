@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { optionsFromEnv } from '../src/config';
 import { driver, type Harness, orderBody, PRODUCTION, startHarness } from './helpers';
-import { alipayNotice, developmentWithKeys, wechatNotice } from './providers';
+import { alipayNotice, developmentWithKeys, sharedFake, wechatNotice } from './providers';
 
 let h: Harness;
 
@@ -67,7 +67,7 @@ const login = (t: Harness, phone: string, password: string) =>
 
 describe('money cannot be created', () => {
   it('lands every verified payment notice as paid, refunded or flagged, and conserves money to the fen', async () => {
-    const t = await startHarness({ providers: developmentWithKeys() });
+    const t = await startHarness({ providers: developmentWithKeys((await sharedFake()).url) });
     const phone = '13000000001';
     const token = await t.signIn(phone);
     assert.equal((await t.get('/v1/wallet/bindWechat', { code: await wechatCode(t) }, token)).state, '200');

@@ -5,7 +5,14 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { WechatPayParams } from '../src/services/payments';
 import { type Harness, orderBody, PRODUCTION, startHarness } from './helpers';
-import { alipayNotice, assertSignedBy, developmentWithKeys, testKeys, wechatNotice } from './providers';
+import {
+  alipayNotice,
+  assertSignedBy,
+  developmentWithKeys,
+  sharedFake,
+  testKeys,
+  wechatNotice,
+} from './providers';
 
 const APP = { appid: 'wx0000000000000000', mchid: '1900000000', alipay: '2021000000000000' };
 
@@ -14,7 +21,7 @@ let token: string;
 
 before(async () => {
   // A development service holding the test's keys: the notices are the tests' own.
-  h = await startHarness({ providers: developmentWithKeys() });
+  h = await startHarness({ providers: developmentWithKeys((await sharedFake()).url) });
   token = await h.signIn('13700000201');
 });
 after(() => h.close());
@@ -123,6 +130,41 @@ describe('WeChat Pay notices', () => {
       [['paid', 10000]],
     );
     assert.deepEqual(events(h, n), ['order_paid']);
+  });
+
+  it('places the order with WeChat Pay once, for the prepay id the app hands to WeChat', async () => {
+    const fake = await sharedFake();
+    const n = await publish(h, token, '88.8');
+    const first = await prepareWechat(h, token, n);
+    const again = await prepareWechat(h, token, n);
+    const placed = fake.orders.filter((o) => String(o.out_trade_no).startsWith(n));
+    assert.equal(placed.length, 1, 'a second press reuses the placed order');
+    assert.deepEqual(placed[0], {
+      appid: APP.appid,
+      mchid: APP.mchid,
+      description: `运费-${n}`,
+      out_trade_no: tradeNoOfPrepay(h, first.prepayid),
+      notify_url: `${h.url}/v1/pay/notify/wechat`,
+      amount: { total: 8880, currency: 'CNY' },
+      prepay_id: first.prepayid,
+    });
+    assert.equal(again.prepayid, first.prepayid);
+    // WeChat's prepay ids serve two hours: an older one is placed anew.
+    h.clock.advance(2 * 3600_000);
+    assert.notEqual((await prepareWechat(h, token, n)).prepayid, first.prepayid);
+    try {
+      for (const mode of ['refuse', 'unsigned'] as const) {
+        fake.payMode = mode;
+        const r = await h.get(
+          '/v1/mainLinePayV2',
+          { order_number: await publish(h, token), paymode: 'wechat', coupon_id: '' },
+          token,
+        );
+        assert.deepEqual([r.state, r.msg], ['503', '微信支付暂时不可用，请稍后再试'], mode);
+      }
+    } finally {
+      fake.payMode = 'ok';
+    }
   });
 
   it('refuses notices that do not verify, in the form WeChat reads, and records none', async () => {

@@ -37,17 +37,19 @@ export const ALIYUN = {
   template: 'SMS_123456789',
 };
 export const WECHAT_SECRET = 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5';
+export const MERCHANT_SERIAL = '444F4864EA9B34415A4A5A0F4B2F6F0D2B5E2C11';
 
 /** Provider settings of a service that holds the test keys; the addresses point at `fakeUrl`, if given. */
 export function providerSettings(fakeUrl?: string) {
   const k = testKeys();
   return {
     wechatMerchantKey: pem(k.merchant.privateKey),
+    wechatMerchantSerial: MERCHANT_SERIAL,
     wechatPlatformKey: pem(k.platform.publicKey),
     wechatPlatformSerial: k.serial,
     wechatApiV3Key: k.apiV3Key,
     wechatAppSecret: WECHAT_SECRET,
-    ...(fakeUrl ? { wechatApiBaseUrl: fakeUrl, aliyunSmsBaseUrl: fakeUrl } : {}),
+    ...(fakeUrl ? { wechatApiBaseUrl: fakeUrl, wechatPayBaseUrl: fakeUrl, aliyunSmsBaseUrl: fakeUrl } : {}),
     alipayAppPrivateKey: pem(k.alipayApp.privateKey),
     alipayPublicKey: pem(k.alipay.publicKey),
     sms: 'aliyun' as const,
@@ -58,9 +60,12 @@ export function providerSettings(fakeUrl?: string) {
   };
 }
 
-/** A development service holding the test's payment keys, so that tests sign the notices themselves. */
-export const developmentWithKeys = () => ({
-  ...providerSettings(),
+/**
+ * A development service holding the test's payment keys, so that tests sign the notices themselves;
+ * orders are placed with the stand-in WeChat Pay at `fakeUrl`.
+ */
+export const developmentWithKeys = (fakeUrl: string) => ({
+  ...providerSettings(fakeUrl),
   sms: 'log' as const,
   wechatAppSecret: '',
 });
@@ -81,6 +86,10 @@ export class FakeProviders {
   /** Authorisation codes WeChat would accept, with the account each stands for. */
   readonly codes = new Map<string, { openid: string; nickname: string; headimgurl: string }>();
   readonly requests: string[] = [];
+  /** Orders placed with the stand-in WeChat Pay, as it read them. */
+  readonly orders: Record<string, unknown>[] = [];
+  /** What WeChat Pay's order API does next: answer, refuse, or answer unsigned (a forged reply). */
+  payMode: 'ok' | 'refuse' | 'unsigned' = 'ok';
   private tokens = new Map<string, { openid: string; nickname: string; headimgurl: string }>();
   url = '';
   private server = http.createServer((req, res) => this.handle(req, res));
@@ -108,6 +117,9 @@ export class FakeProviders {
       };
       if (req.method === 'POST' && url.pathname === '/')
         return json(this.sendSms(Buffer.concat(chunks).toString()));
+      if (req.method === 'POST' && url.pathname === '/v3/pay/transactions/app') {
+        return this.placeOrder(req, Buffer.concat(chunks).toString(), res);
+      }
       if (url.pathname === '/sns/oauth2/access_token') return json(this.token(url.searchParams));
       if (url.pathname === '/sns/userinfo') {
         const account = this.tokens.get(url.searchParams.get('access_token') ?? '');
@@ -144,6 +156,46 @@ export class FakeProviders {
     if (this.smsCode !== 'OK') return { Code: this.smsCode, Message: 'refused' };
     this.sms.push({ phone: params.get('PhoneNumbers') ?? '', params });
     return { Code: 'OK', Message: 'OK', BizId: '900619746936498440^0', RequestId: crypto.randomUUID() };
+  }
+
+  /** WeChat Pay's app order: the merchant's Authorization checked, the reply signed by the platform. */
+  private placeOrder(req: http.IncomingMessage, body: string, res: http.ServerResponse): void {
+    const auth = /^WECHATPAY2-SHA256-RSA2048 (.*)$/.exec(String(req.headers.authorization ?? ''))?.[1] ?? '';
+    const f = Object.fromEntries([...auth.matchAll(/(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+    const signed = `POST\n/v3/pay/transactions/app\n${f.timestamp}\n${f.nonce_str}\n${body}\n`;
+    const ok =
+      f.mchid === '1900000000' || f.mchid === '1234567890'
+        ? crypto
+            .createVerify('RSA-SHA256')
+            .update(signed)
+            .verify(testKeys().merchant.publicKey, f.signature ?? '', 'base64') &&
+          f.serial_no === MERCHANT_SERIAL
+        : false;
+    const reply = (status: number, value: unknown, sign = true) => {
+      const text = JSON.stringify(value);
+      const ts = String(Math.floor(Number(f.timestamp)));
+      const nonce = crypto.randomBytes(8).toString('hex');
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (sign) {
+        Object.assign(headers, {
+          'wechatpay-timestamp': ts,
+          'wechatpay-nonce': nonce,
+          'wechatpay-serial': testKeys().serial,
+          'wechatpay-signature': crypto
+            .createSign('RSA-SHA256')
+            .update(`${ts}\n${nonce}\n${text}\n`)
+            .sign(testKeys().platform.privateKey, 'base64'),
+        });
+      }
+      res.writeHead(status, headers);
+      res.end(text);
+    };
+    if (!ok) return reply(401, { code: 'SIGN_ERROR', message: '签名错误' });
+    if (this.payMode === 'refuse') return reply(400, { code: 'PARAM_ERROR', message: '参数错误' });
+    const order = JSON.parse(body) as Record<string, unknown>;
+    const prepayId = `wx${crypto.randomBytes(14).toString('hex')}`;
+    this.orders.push({ ...order, prepay_id: prepayId });
+    reply(200, { prepay_id: prepayId }, this.payMode !== 'unsigned');
   }
 
   private token(q: URLSearchParams) {

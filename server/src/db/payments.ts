@@ -59,3 +59,11 @@ export function closeOpenPayments(db: Db, orderId: number, now: number): void {
     'UPDATE payments SET closed_at = ? WHERE order_id = ? AND paid_at IS NULL AND closed_at IS NULL',
   ).run(now, orderId);
 }
+
+export function setPrepayId(db: Db, id: number, prepayId: string): void {
+  stmt(db, 'UPDATE payments SET prepay_id = ? WHERE id = ?').run(prepayId, id);
+}
+
+export function closePayment(db: Db, id: number, now: number): void {
+  stmt(db, 'UPDATE payments SET closed_at = ? WHERE id = ?').run(now, id);
+}

@@ -1,4 +1,5 @@
 import crypto, { type KeyObject } from 'node:crypto';
+import { PROVIDER_TIMEOUT_MS } from './http';
 import { header, type NoticeAnswer, type NoticeCheck, type NoticeRequest, refused } from './notice';
 
 /** WeChat Pay API v3: notices signed by the platform key, their resource encrypted with the APIv3 key. */
@@ -6,6 +7,8 @@ export interface WechatPayConfig {
   appId: string;
   mchId: string;
   merchantKey: KeyObject;
+  merchantSerial: string;
+  baseUrl: string;
   platformKey: KeyObject;
   platformSerial: string;
   apiV3Key: Buffer;
@@ -84,21 +87,34 @@ function decrypt(key: Buffer, r: Resource): string | null {
 const isText = (v: unknown, max = 64): v is string =>
   typeof v === 'string' && v.length > 0 && v.length <= max;
 
+/**
+ * What WeChat Pay signs, its notices and its replies alike: the platform key's signature over time
+ * stamp, nonce and body, from the certificate we were given, and not older than five minutes.
+ * Null when it holds, else why not.
+ */
+function platformSignatureProblem(
+  c: WechatPayConfig,
+  get: (name: string) => string,
+  body: string,
+  nowMs: number,
+): string | null {
+  const timestamp = get('wechatpay-timestamp');
+  const nonce = get('wechatpay-nonce');
+  const signature = get('wechatpay-signature');
+  const serial = get('wechatpay-serial');
+  if (!timestamp || !nonce || !signature || !serial) return '缺少签名信息';
+  // Signed by another certificate (say, after a rotation we were not given): not trusted.
+  if (serial !== c.platformSerial) return '平台证书序列号不符';
+  if (!/^\d{1,12}$/.test(timestamp) || Math.abs(nowMs / 1000 - Number(timestamp)) > NOTICE_FRESHNESS_S) {
+    return '通知时间戳已过期';
+  }
+  return rsaVerify(`${timestamp}\n${nonce}\n${body}\n`, signature, c.platformKey) ? null : '签名错误';
+}
+
 /** Checks a payment notice as WeChat Pay sends it (headers and the raw body). */
 export function checkWechatNotice(c: WechatPayConfig, req: NoticeRequest, nowMs: number): NoticeCheck {
-  const timestamp = header(req, 'wechatpay-timestamp');
-  const nonce = header(req, 'wechatpay-nonce');
-  const signature = header(req, 'wechatpay-signature');
-  const serial = header(req, 'wechatpay-serial');
-  if (!timestamp || !nonce || !signature || !serial) return refused(401, '缺少签名信息');
-  // A notice signed by another certificate (say, after a rotation we were not given) is not trusted.
-  if (serial !== c.platformSerial) return refused(401, '平台证书序列号不符');
-  if (!/^\d{1,12}$/.test(timestamp) || Math.abs(nowMs / 1000 - Number(timestamp)) > NOTICE_FRESHNESS_S) {
-    return refused(401, '通知时间戳已过期');
-  }
-  if (!rsaVerify(`${timestamp}\n${nonce}\n${req.body}\n`, signature, c.platformKey)) {
-    return refused(401, '签名错误');
-  }
+  const problem = platformSignatureProblem(c, (name) => header(req, name), req.body, nowMs);
+  if (problem) return refused(401, problem);
   let body: { event_type?: unknown; resource?: Resource };
   try {
     body = JSON.parse(req.body) as typeof body;
@@ -196,4 +212,69 @@ export function signedWechatNotice(
     },
     body,
   };
+}
+
+export type PlacedOrder = { ok: true; prepayId: string } | { ok: false; reason: string };
+
+/**
+ * Places an app order with WeChat Pay (POST /v3/pay/transactions/app), signed with the merchant key;
+ * the reply counts only when the platform key signed it.
+ */
+export async function placeAppOrder(
+  c: WechatPayConfig,
+  order: { outTradeNo: string; description: string; totalFen: number; notifyUrl: string },
+  nowMs: number,
+): Promise<PlacedOrder> {
+  const urlPath = '/v3/pay/transactions/app';
+  const body = JSON.stringify({
+    appid: c.appId,
+    mchid: c.mchId,
+    description: order.description,
+    out_trade_no: order.outTradeNo,
+    notify_url: order.notifyUrl,
+    amount: { total: order.totalFen, currency: 'CNY' },
+  });
+  const timestamp = String(Math.floor(nowMs / 1000));
+  const nonce = crypto.randomBytes(16).toString('hex');
+  const signature = crypto
+    .sign('sha256', Buffer.from(`POST\n${urlPath}\n${timestamp}\n${nonce}\n${body}\n`), c.merchantKey)
+    .toString('base64');
+  const authorization =
+    `WECHATPAY2-SHA256-RSA2048 mchid="${c.mchId}",nonce_str="${nonce}",signature="${signature}",` +
+    `timestamp="${timestamp}",serial_no="${c.merchantSerial}"`;
+  let status: number;
+  let text: string;
+  let get: (name: string) => string;
+  try {
+    const res = await fetch(`${c.baseUrl}${urlPath}`, {
+      method: 'POST',
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        'user-agent': 'tavrin-shipper-service',
+        authorization,
+      },
+      body,
+      signal: AbortSignal.timeout(PROVIDER_TIMEOUT_MS),
+    });
+    status = res.status;
+    text = await res.text();
+    get = (name) => res.headers.get(name) ?? '';
+  } catch {
+    return { ok: false, reason: '无法连接微信支付' };
+  }
+  let reply: { prepay_id?: unknown; code?: unknown };
+  try {
+    reply = JSON.parse(text) as typeof reply;
+  } catch {
+    return { ok: false, reason: `微信支付应答无法解析 (${status})` };
+  }
+  if (status !== 200)
+    return { ok: false, reason: `微信支付拒绝下单: ${String(reply.code ?? status).slice(0, 64)}` };
+  const problem = platformSignatureProblem(c, get, text, nowMs);
+  if (problem) return { ok: false, reason: `微信支付应答${problem}` };
+  if (typeof reply.prepay_id !== 'string' || !/^[\w-]{1,64}$/.test(reply.prepay_id)) {
+    return { ok: false, reason: '微信支付应答缺少 prepay_id' };
+  }
+  return { ok: true, prepayId: reply.prepay_id };
 }

@@ -2,21 +2,23 @@ import type { AppContext } from '../context';
 import { insertNotice, type NoticeRow, noticeByTransaction } from '../db/notices';
 import { orderById, type OrderRow } from '../db/orders';
 import {
+  closePayment,
   insertPayment,
   markPaymentPaid,
   openPayment,
   type PaymentRow,
   paymentByTradeNo,
+  setPrepayId,
 } from '../db/payments';
 import type { UserRow } from '../db/users';
-import { forbidden } from '../domain/errors';
+import { DomainError, forbidden } from '../domain/errors';
 import { yuanText } from '../domain/money';
 import { randomHex } from '../domain/security';
 import { compactDateTime } from '../domain/time';
 import { type AlipayConfig, appPayOrderString } from '../providers/alipay';
 import { payKeys } from '../providers/keys';
 import type { PaymentNotice } from '../providers/notice';
-import { type AppPayParams, appPayParams, type WechatPayConfig } from '../providers/wechatPay';
+import { type AppPayParams, appPayParams, placeAppOrder, type WechatPayConfig } from '../providers/wechatPay';
 import { recordEvent } from './events';
 import { markPaid, OrderStatus, ownOrder } from './orders';
 import { moveMoney, Turnover } from './wallet';
@@ -35,6 +37,8 @@ export function wechatConfig(ctx: AppContext): WechatPayConfig {
     appId: ctx.opts.payment.wechatAppId,
     mchId: ctx.opts.payment.wechatPartnerId,
     merchantKey: k.wechatMerchant,
+    merchantSerial: ctx.opts.providers.wechatMerchantSerial,
+    baseUrl: ctx.opts.providers.wechatPayBaseUrl,
     platformKey: k.wechatPlatform,
     platformSerial: k.wechatPlatformSerial,
     apiV3Key: k.wechatApiV3Key,
@@ -51,20 +55,49 @@ export function alipayConfig(ctx: AppContext): AlipayConfig {
   };
 }
 
-/** The order's open prepared payment by one method, or a new one of its price. */
+/** WeChat's prepay ids serve two hours; an older prepared payment is replaced before it is handed out. */
+export const PREPARED_TTL_MS = 110 * 60_000;
+
+/**
+ * The order's open prepared payment by one method, or a new one of its price. A WeChat payment's
+ * prepay id comes from WeChat Pay when the order is placed there; the simulated platform makes its own.
+ */
 export function paymentFor(ctx: AppContext, o: OrderRow, paymode: Paymode): PaymentRow {
   const now = ctx.now();
-  return (
-    openPayment(ctx.db, o.id, paymode) ??
-    insertPayment(ctx.db, {
-      order_id: o.id,
-      paymode,
-      out_trade_no: `${o.order_number}${randomHex(4)}`,
-      prepay_id: `wx${compactDateTime(now)}${randomHex(8)}`,
-      amount_fen: o.price_fen,
-      created_at: now,
-    })
+  const open = openPayment(ctx.db, o.id, paymode);
+  if (open && open.created_at > now - PREPARED_TTL_MS) return open;
+  // A late notice for a replaced one still finds its order.
+  if (open) closePayment(ctx.db, open.id, now);
+  const simulated = paymode === 'alipay' || payKeys(ctx).simulated.wechatPlatform !== null;
+  return insertPayment(ctx.db, {
+    order_id: o.id,
+    paymode,
+    out_trade_no: `${o.order_number}${randomHex(4)}`,
+    prepay_id: simulated ? `wx${compactDateTime(now)}${randomHex(8)}` : '',
+    amount_fen: o.price_fen,
+    created_at: now,
+  });
+}
+
+/** Places the order with WeChat Pay once, for the prepay id the app's SDK needs. */
+async function placedWithWechat(ctx: AppContext, o: OrderRow, payment: PaymentRow): Promise<PaymentRow> {
+  if (payment.prepay_id !== '') return payment;
+  const placed = await placeAppOrder(
+    wechatConfig(ctx),
+    {
+      outTradeNo: payment.out_trade_no,
+      description: `运费-${o.order_number}`,
+      totalFen: payment.amount_fen,
+      notifyUrl: `${ctx.publicUrl}${NOTIFY_PATHS.wechat}`,
+    },
+    ctx.now(),
   );
+  if (!placed.ok) {
+    console.error(`[pay] 微信下单失败 ${payment.out_trade_no}: ${placed.reason}`);
+    throw new DomainError('503', '微信支付暂时不可用，请稍后再试');
+  }
+  setPrepayId(ctx.db, payment.id, placed.prepayId);
+  return { ...payment, prepay_id: placed.prepayId };
 }
 
 /** What the app hands to the payment SDK for a prepared payment. */
@@ -93,20 +126,21 @@ export function appParams(
  * The prepared payment the app hands to the payment SDK: one per order and method, reused when the
  * shipper presses pay again.
  */
-export function preparePayment(
+export async function preparePayment(
   ctx: AppContext,
   orderNumber: string,
   user: UserRow,
   paymode: Paymode,
-): WechatPayParams | { body: string } {
-  return ctx.db.transaction(() => {
-    const o = ownOrder(ctx, orderNumber, user);
-    if (o.is_cancel === 1) throw forbidden('订单已取消，不能支付');
-    if (o.is_pay === 1) throw forbidden('订单已支付，请勿重复支付');
-    if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单无需在线支付');
-    if (o.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
-    return appParams(ctx, o, paymentFor(ctx, o, paymode));
+): Promise<WechatPayParams | { body: string }> {
+  const { o, payment } = ctx.db.transaction(() => {
+    const order = ownOrder(ctx, orderNumber, user);
+    if (order.is_cancel === 1) throw forbidden('订单已取消，不能支付');
+    if (order.is_pay === 1) throw forbidden('订单已支付，请勿重复支付');
+    if (order.paytype !== 0 || order.status !== OrderStatus.notPaid) throw forbidden('该订单无需在线支付');
+    if (order.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
+    return { o: order, payment: paymentFor(ctx, order, paymode) };
   })();
+  return appParams(ctx, o, paymode === 'wechat' ? await placedWithWechat(ctx, o, payment) : payment);
 }
 
 type Settlement = Pick<NoticeRow, 'outcome' | 'reason'>;
