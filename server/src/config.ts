@@ -173,6 +173,13 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
   if (providers.wechatApiV3Key && Buffer.byteLength(providers.wechatApiV3Key) !== 32) {
     throw new Error('WECHAT_PAY_APIV3_KEY: 应为32个字符');
   }
+  // Given the certificate itself, its serial must be the one the notices name, or every notice fails.
+  if (providers.wechatPlatformKey.includes('CERTIFICATE') && providers.wechatPlatformSerial) {
+    const serial = new crypto.X509Certificate(providers.wechatPlatformKey).serialNumber;
+    if (serial.toUpperCase() !== providers.wechatPlatformSerial.toUpperCase()) {
+      throw new Error(`WECHAT_PAY_PLATFORM_SERIAL: 与平台证书的序列号 ${serial} 不符`);
+    }
+  }
   return {
     dataDir: path.resolve(options.dataDir),
     webRoot: path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT),

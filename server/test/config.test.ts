@@ -8,6 +8,21 @@ import { startServer } from '../src/server';
 import { PRODUCTION } from './helpers';
 import { testKeys } from './providers';
 
+/** A self-signed test certificate (serial 1DDE55AD98ED71D6), made for these tests with openssl. */
+const PLATFORM_CERTIFICATE = `-----BEGIN CERTIFICATE-----
+MIICAjCCAWugAwIBAgIIHd5VrZjtcdYwDQYJKoZIhvcNAQELBQAwGDEWMBQGA1UE
+AwwNcGxhdGZvcm0tdGVzdDAgFw0yNjEyMjAxNzM4NDNaGA8yMTI2MTEyNjE3Mzg0
+M1owGDEWMBQGA1UEAwwNcGxhdGZvcm0tdGVzdDCBnzANBgkqhkiG9w0BAQEFAAOB
+jQAwgYkCgYEAvYAKRyMcvjS1vw+yHejIMq85GAZC95G6dmR0KX+HdOMoGqlmtiZv
+/EksDspsB2gutnEBJE5Y4LEGST+icphS1kJxjLfOrOzeN/568NIzsaTdq2qhnT+E
+cf+NAWiIMB6gQo9AJAdExoInubrs36oMXqs4pBrhhCE/20+RrOYN8N0CAwEAAaNT
+MFEwHQYDVR0OBBYEFIxcD4hKw4RHrnqBD8WcoNWjAfuvMB8GA1UdIwQYMBaAFIxc
+D4hKw4RHrnqBD8WcoNWjAfuvMA8GA1UdEwEB/wQFMAMBAf8wDQYJKoZIhvcNAQEL
+BQADgYEAZA6zNVLdm2K5wcod1oNssF2mVedldW+OXJ1jXhikc5Eqw2ENjLX1nRf8
+sioKuUOdIk4CZa0HiLRClkRH8Totp2XYuZnJRJfRF6X2A+fMii3UXwLdo7+z5gzM
+6RMDHOTFNQvXQXXQ1VDeJDmNco01zt1Orxwwh2yWGNHDhFmlYrM=
+-----END CERTIFICATE-----`;
+
 describe('settings', () => {
   it('stop the start with a message naming each malformed setting', () => {
     const cases: [Record<string, string>, RegExp][] = [
@@ -47,6 +62,21 @@ describe('settings', () => {
       [o.port, o.host, o.publicUrl, o.logRequests],
       [8080, '0.0.0.0', 'https://api.example.com', false],
     );
+  });
+
+  it('take a platform certificate only with its own serial', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-config-'));
+    const providers = { ...PRODUCTION.providers, wechatPlatformKey: PLATFORM_CERTIFICATE };
+    try {
+      await assert.rejects(
+        startServer({ ...PRODUCTION, providers, dataDir, port: 0 }),
+        /WECHAT_PAY_PLATFORM_SERIAL: 与平台证书的序列号 1DDE55AD98ED71D6 不符/,
+      );
+      const ok = { ...providers, wechatPlatformSerial: '1dde55ad98ed71d6' };
+      await (await startServer({ ...PRODUCTION, providers: ok, dataDir, port: 0 })).close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('read keys from files or as text', () => {
