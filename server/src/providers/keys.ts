@@ -51,7 +51,7 @@ export function payKeys(ctx: AppContext): PayKeys {
       ? crypto.createPublicKey(p.alipayPublicKey)
       : crypto.createPublicKey(stand()),
     simulated: {
-      wechatPlatform: p.wechatPlatformKey || p.wechatApiV3Key ? null : stand(),
+      wechatPlatform: p.wechatPlatformKey ? null : stand(),
       alipay: p.alipayPublicKey ? null : stand(),
     },
   };
