@@ -20,6 +20,8 @@ export interface StartOptions {
   readyTimeoutMs?: number;
   /** Whether "/" must answer with the web build (off for suites that only call endpoints). */
   servesWebBuild?: boolean;
+  /** Provider keys for the service (ALIPAY_*, WECHAT_PAY_*), for suites that sign notices themselves. */
+  env?: Record<string, string>;
 }
 
 function exited(child: ChildProcess): boolean {
@@ -52,7 +54,7 @@ export async function startService(opts: StartOptions): Promise<Service> {
   const entry = path.join(__dirname, 'serviceProcess.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: path.resolve(__dirname, '..', '..'),
-    env: { ...process.env, DATA_DIR: opts.dataDir, WEB_ROOT: opts.webRoot },
+    env: { ...process.env, ...opts.env, DATA_DIR: opts.dataDir, WEB_ROOT: opts.webRoot },
     stdio: ['ignore', log, log, 'ipc'],
     detached: true,
   });

@@ -1,5 +1,6 @@
 // Child-process entry: the local service in development mode, with a clock the harness can move
 // forward (so a journey can let the one-code-a-minute limit pass without waiting a minute).
+import { optionsFromEnv } from '../../server/src/config';
 import { startServer } from '../../server/src/server';
 
 export type ToService = { type: 'advance'; id: number; ms: number };
@@ -15,9 +16,13 @@ async function main(): Promise<void> {
   const dataDir = process.env.DATA_DIR;
   const webRoot = process.env.WEB_ROOT;
   if (!dataDir || !webRoot) throw new Error('DATA_DIR and WEB_ROOT are required');
+  // Payment keys a suite hands in; without them the simulators' keys serve.
+  const keys = Object.keys(process.env).filter((k) => /^(ALIPAY|WECHAT_PAY)_/.test(k));
+  const { providers } = optionsFromEnv(Object.fromEntries(keys.map((k) => [k, process.env[k]])));
   const server = await startServer({
     dataDir,
     webRoot,
+    providers,
     mode: 'development',
     host: '127.0.0.1',
     port: 0,

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
@@ -22,9 +24,74 @@ export interface PaymentSettings {
   wechatAppId: string;
   wechatPartnerId: string;
   alipayAppId: string;
-  /** Key that signs the prepared payments; when empty a per-installation key is generated and kept. */
-  signKey: string;
 }
+
+/**
+ * Keys and addresses of the providers. PEM texts (or, from the environment, files holding them).
+ * Left empty in development, the simulators' keys of this installation stand in for them.
+ */
+export interface ProviderSettings {
+  /** Merchant API private key: signs the orders placed with WeChat Pay and what the app hands to WeChat. */
+  wechatMerchantKey: string;
+  /** Serial number of the merchant API certificate, named in every request to WeChat Pay. */
+  wechatMerchantSerial: string;
+  wechatPayBaseUrl: string;
+  /** WeChat Pay platform certificate or public key, and its serial (or public key id): checks notices. */
+  wechatPlatformKey: string;
+  wechatPlatformSerial: string;
+  /** APIv3 key (32 characters): decrypts the notices' resource. */
+  wechatApiV3Key: string;
+  /** The open platform app's secret, for exchanging authorisation codes. */
+  wechatAppSecret: string;
+  wechatApiBaseUrl: string;
+  /** Private key of the Alipay app: signs order strings. */
+  alipayAppPrivateKey: string;
+  /** Alipay's public key: checks notices. */
+  alipayPublicKey: string;
+  sms: 'log' | 'aliyun';
+  aliyunSmsAccessKeyId: string;
+  aliyunSmsAccessKeySecret: string;
+  aliyunSmsSignName: string;
+  aliyunSmsTemplateCode: string;
+  aliyunSmsBaseUrl: string;
+}
+
+export const DEFAULT_PROVIDERS: ProviderSettings = {
+  wechatMerchantKey: '',
+  wechatMerchantSerial: '',
+  wechatPayBaseUrl: 'https://api.mch.weixin.qq.com',
+  wechatPlatformKey: '',
+  wechatPlatformSerial: '',
+  wechatApiV3Key: '',
+  wechatAppSecret: '',
+  wechatApiBaseUrl: 'https://api.weixin.qq.com',
+  alipayAppPrivateKey: '',
+  alipayPublicKey: '',
+  sms: 'log',
+  aliyunSmsAccessKeyId: '',
+  aliyunSmsAccessKeySecret: '',
+  aliyunSmsSignName: '',
+  aliyunSmsTemplateCode: '',
+  aliyunSmsBaseUrl: 'https://dysmsapi.aliyuncs.com',
+};
+
+/** What production needs of the providers, by the setting's name. */
+const REQUIRED_PROVIDERS: [keyof ProviderSettings, string][] = [
+  ['wechatMerchantKey', 'WECHAT_PAY_MERCHANT_KEY'],
+  ['wechatMerchantSerial', 'WECHAT_PAY_MERCHANT_SERIAL'],
+  ['wechatPlatformKey', 'WECHAT_PAY_PLATFORM_KEY'],
+  ['wechatPlatformSerial', 'WECHAT_PAY_PLATFORM_SERIAL'],
+  ['wechatApiV3Key', 'WECHAT_PAY_APIV3_KEY'],
+  ['wechatAppSecret', 'WECHAT_APP_SECRET'],
+  ['alipayAppPrivateKey', 'ALIPAY_APP_PRIVATE_KEY'],
+  ['alipayPublicKey', 'ALIPAY_PUBLIC_KEY'],
+];
+const REQUIRED_ALIYUN: [keyof ProviderSettings, string][] = [
+  ['aliyunSmsAccessKeyId', 'ALIYUN_SMS_ACCESS_KEY_ID'],
+  ['aliyunSmsAccessKeySecret', 'ALIYUN_SMS_ACCESS_KEY_SECRET'],
+  ['aliyunSmsSignName', 'ALIYUN_SMS_SIGN_NAME'],
+  ['aliyunSmsTemplateCode', 'ALIYUN_SMS_TEMPLATE_CODE'],
+];
 
 export interface Limits {
   /** Codes a phone gets a day when asked from one client address, and from all of them. */
@@ -76,6 +143,7 @@ export interface ServerOptions {
   logSms?: boolean;
   update?: Partial<UpdateSettings>;
   payment?: Partial<PaymentSettings>;
+  providers?: Partial<ProviderSettings>;
   limits?: Partial<Limits>;
   forecast?: Partial<ForecastSettings>;
   connections?: Partial<ConnectionSettings>;
@@ -99,6 +167,7 @@ export interface ResolvedOptions {
   logSms: boolean;
   update: UpdateSettings;
   payment: PaymentSettings;
+  providers: ProviderSettings;
   limits: Limits;
   forecast: ForecastSettings;
   connections: ConnectionSettings;
@@ -115,7 +184,6 @@ export const DEVELOPMENT_PAYMENT: PaymentSettings = {
   wechatAppId: 'wx0000000000000000',
   wechatPartnerId: '1900000000',
   alipayAppId: '2021000000000000',
-  signKey: '',
 };
 
 export const DEFAULT_LIMITS: Limits = {
@@ -144,14 +212,29 @@ const trimSlash = (url: string) => url.replace(/\/+$/, '');
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
   const mode = options.mode ?? 'development';
   const payment = { ...DEVELOPMENT_PAYMENT, ...options.payment };
+  const providers = { ...DEFAULT_PROVIDERS, ...options.providers };
   if (mode === 'production') {
     const problems: string[] = [];
     if (payment.wechatAppId === DEVELOPMENT_PAYMENT.wechatAppId) problems.push('WECHAT_APP_ID');
     if (payment.wechatPartnerId === DEVELOPMENT_PAYMENT.wechatPartnerId) problems.push('WECHAT_PARTNER_ID');
     if (payment.alipayAppId === DEVELOPMENT_PAYMENT.alipayAppId) problems.push('ALIPAY_APP_ID');
-    if (payment.signKey.length < 32) problems.push('PAY_SIGN_KEY');
+    for (const [key, name] of REQUIRED_PROVIDERS) if (!providers[key]) problems.push(name);
+    // Providers call back to this address, so it must be the public one.
+    if (!options.publicUrl) problems.push('PUBLIC_BASE_URL');
+    if (providers.sms !== 'aliyun') problems.push('SMS_PROVIDER=aliyun');
+    else for (const [key, name] of REQUIRED_ALIYUN) if (!providers[key]) problems.push(name);
     if (problems.length > 0) {
-      throw new Error(`生产模式需要正式的支付参数，请设置: ${problems.join(', ')}`);
+      throw new Error(`生产模式需要正式的支付、微信和短信参数，请设置: ${problems.join(', ')}`);
+    }
+  }
+  if (providers.wechatApiV3Key && Buffer.byteLength(providers.wechatApiV3Key) !== 32) {
+    throw new Error('WECHAT_PAY_APIV3_KEY: 应为32个字符');
+  }
+  // Given the certificate itself, its serial must be the one the notices name, or every notice fails.
+  if (providers.wechatPlatformKey.includes('CERTIFICATE') && providers.wechatPlatformSerial) {
+    const serial = new crypto.X509Certificate(providers.wechatPlatformKey).serialNumber;
+    if (serial.toUpperCase() !== providers.wechatPlatformSerial.toUpperCase()) {
+      throw new Error(`WECHAT_PAY_PLATFORM_SERIAL: 与平台证书的序列号 ${serial} 不符`);
     }
   }
   return {
@@ -173,6 +256,12 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
       ...options.update,
     },
     payment,
+    providers: {
+      ...providers,
+      wechatApiBaseUrl: trimSlash(providers.wechatApiBaseUrl),
+      wechatPayBaseUrl: trimSlash(providers.wechatPayBaseUrl),
+      aliyunSmsBaseUrl: trimSlash(providers.aliyunSmsBaseUrl),
+    },
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     forecast: {
       amapKey: '',
@@ -205,6 +294,35 @@ const list = (v: string) =>
     .map((s) => s.trim())
     .filter(Boolean);
 const count = z.coerce.number('应为正整数').int('应为整数').min(1, '应大于0').max(1_000_000, '过大');
+
+/**
+ * A key in PEM form, given as the text itself or as the path of a file holding it; read once at start.
+ * RSA keys in the bare base64 form the providers' consoles show are taken too.
+ */
+const pem = (...labels: string[]) =>
+  z.string().transform((v, c) => {
+    let textOf = v.trim();
+    if (!textOf.startsWith('-----BEGIN') && !/^[A-Za-z0-9+/=\s]{200,}$/.test(textOf)) {
+      try {
+        textOf = fs.readFileSync(textOf, 'utf8').trim();
+      } catch {
+        c.addIssue({ code: 'custom', message: `无法读取密钥文件: ${v}` });
+        return z.NEVER;
+      }
+    }
+    if (!textOf.startsWith('-----BEGIN')) {
+      const body = textOf.replace(/\s+/g, '').replace(/(.{64})/g, '$1\n');
+      textOf = `-----BEGIN ${labels[0]}-----\n${body}\n-----END ${labels[0]}-----`;
+    }
+    try {
+      if (textOf.includes('PRIVATE KEY')) crypto.createPrivateKey(textOf);
+      else crypto.createPublicKey(textOf);
+    } catch {
+      c.addIssue({ code: 'custom', message: `不是有效的密钥 (${labels.join(' 或 ')})` });
+      return z.NEVER;
+    }
+    return textOf;
+  });
 
 const ENV = z.object({
   PORT: opt(z.coerce.number('应为0到65535的整数').int('应为整数').min(0).max(65535, '应为0到65535')),
@@ -239,7 +357,22 @@ const ENV = z.object({
   WECHAT_APP_ID: opt(str.regex(/^wx[0-9a-zA-Z]{16}$/, '应为 wx 开头的18位应用号')),
   WECHAT_PARTNER_ID: opt(str.regex(/^\d{8,12}$/, '应为商户号数字')),
   ALIPAY_APP_ID: opt(str.regex(/^\d{16}$/, '应为16位应用号')),
-  PAY_SIGN_KEY: opt(str.min(32, '至少32个字符').max(256, '过长')),
+  WECHAT_PAY_MERCHANT_KEY: opt(pem('PRIVATE KEY')),
+  WECHAT_PAY_MERCHANT_SERIAL: opt(str.regex(/^[0-9A-Fa-f]{8,64}$/, '应为证书序列号')),
+  WECHAT_PAY_BASE_URL: opt(httpUrl),
+  WECHAT_PAY_PLATFORM_KEY: opt(pem('PUBLIC KEY', 'CERTIFICATE')),
+  WECHAT_PAY_PLATFORM_SERIAL: opt(str.regex(/^[0-9A-Za-z_]{1,64}$/, '应为证书序列号或公钥ID')),
+  WECHAT_PAY_APIV3_KEY: opt(z.string().refine((v) => Buffer.byteLength(v) === 32, '应为32个字符')),
+  WECHAT_APP_SECRET: opt(str.regex(/^[0-9A-Za-z]{16,64}$/, '应为应用密钥')),
+  WECHAT_API_BASE_URL: opt(httpUrl),
+  ALIPAY_APP_PRIVATE_KEY: opt(pem('PRIVATE KEY')),
+  ALIPAY_PUBLIC_KEY: opt(pem('PUBLIC KEY')),
+  SMS_PROVIDER: opt(z.enum(['log', 'aliyun'], '应为 log 或 aliyun')),
+  ALIYUN_SMS_ACCESS_KEY_ID: opt(str.regex(/^[0-9A-Za-z]{8,64}$/, '应为AccessKey ID')),
+  ALIYUN_SMS_ACCESS_KEY_SECRET: opt(str.min(8, '过短').max(128, '过长')),
+  ALIYUN_SMS_SIGN_NAME: opt(str.max(30, '过长')),
+  ALIYUN_SMS_TEMPLATE_CODE: opt(str.regex(/^SMS_\d{4,20}$/, '应为 SMS_ 开头的模板编号')),
+  ALIYUN_SMS_BASE_URL: opt(httpUrl),
   SMS_PER_PHONE_PER_DAY: opt(count),
   SMS_PER_PHONE_PER_DAY_ALL: opt(count),
   SMS_PER_ADDRESS_PER_MINUTE: opt(count),
@@ -346,7 +479,29 @@ export function optionsFromEnv(
   if (e.WECHAT_APP_ID) payment.wechatAppId = e.WECHAT_APP_ID;
   if (e.WECHAT_PARTNER_ID) payment.wechatPartnerId = e.WECHAT_PARTNER_ID;
   if (e.ALIPAY_APP_ID) payment.alipayAppId = e.ALIPAY_APP_ID;
-  if (e.PAY_SIGN_KEY) payment.signKey = e.PAY_SIGN_KEY;
+  const providers: Partial<ProviderSettings> = {};
+  const fromEnv: [keyof ProviderSettings, keyof Env][] = [
+    ['wechatMerchantKey', 'WECHAT_PAY_MERCHANT_KEY'],
+    ['wechatMerchantSerial', 'WECHAT_PAY_MERCHANT_SERIAL'],
+    ['wechatPayBaseUrl', 'WECHAT_PAY_BASE_URL'],
+    ['wechatPlatformKey', 'WECHAT_PAY_PLATFORM_KEY'],
+    ['wechatPlatformSerial', 'WECHAT_PAY_PLATFORM_SERIAL'],
+    ['wechatApiV3Key', 'WECHAT_PAY_APIV3_KEY'],
+    ['wechatAppSecret', 'WECHAT_APP_SECRET'],
+    ['wechatApiBaseUrl', 'WECHAT_API_BASE_URL'],
+    ['alipayAppPrivateKey', 'ALIPAY_APP_PRIVATE_KEY'],
+    ['alipayPublicKey', 'ALIPAY_PUBLIC_KEY'],
+    ['sms', 'SMS_PROVIDER'],
+    ['aliyunSmsAccessKeyId', 'ALIYUN_SMS_ACCESS_KEY_ID'],
+    ['aliyunSmsAccessKeySecret', 'ALIYUN_SMS_ACCESS_KEY_SECRET'],
+    ['aliyunSmsSignName', 'ALIYUN_SMS_SIGN_NAME'],
+    ['aliyunSmsTemplateCode', 'ALIYUN_SMS_TEMPLATE_CODE'],
+    ['aliyunSmsBaseUrl', 'ALIYUN_SMS_BASE_URL'],
+  ];
+  for (const [key, name] of fromEnv) {
+    const v = e[name];
+    if (typeof v === 'string') (providers as Record<string, string>)[key] = v;
+  }
   const forecast: Partial<ForecastSettings> = {};
   if (e.AMAP_WEB_SERVICE_KEY) forecast.amapKey = e.AMAP_WEB_SERVICE_KEY;
   if (e.AMAP_WEB_SERVICE_URL) forecast.amapBaseUrl = e.AMAP_WEB_SERVICE_URL;
@@ -364,6 +519,7 @@ export function optionsFromEnv(
     logRequests: e.LOG_REQUESTS === undefined ? true : e.LOG_REQUESTS === '1' || e.LOG_REQUESTS === 'true',
     update,
     payment,
+    providers,
     limits,
     forecast,
     connections,

@@ -14,7 +14,6 @@ export interface AppContext {
   opts: ResolvedOptions;
   /** Keys of this installation, kept in the database. */
   codeKey: string;
-  payKey: string;
   uploadsDir: string;
   requestLog: RequestLog;
   /** Recent SMS sends and password tries per client address. */

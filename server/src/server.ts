@@ -29,6 +29,7 @@ import { devRoutes } from './routes/dev';
 import { geoRoutes } from './routes/geo';
 import { orderRoutes } from './routes/orders';
 import { isApiPath, pageRoutes, sendWebApp } from './routes/pages';
+import { payNotifyRoutes } from './routes/payNotify';
 import { MAX_AVATAR_BYTES, profileRoutes } from './routes/profile';
 import { unavailableRoutes } from './routes/unavailable';
 import { walletRoutes } from './routes/wallet';
@@ -109,7 +110,6 @@ export async function buildServer(
     db,
     opts,
     codeKey: metaValue(db, 'code_key', () => randomHex(32)),
-    payKey: opts.payment.signKey || metaValue(db, 'pay_key', () => randomHex(32)),
     uploadsDir,
     requestLog: new RequestLog(),
     smsWindow: new SendWindow(),
@@ -301,6 +301,7 @@ export async function buildServer(
     profileRoutes(profile, ctx);
   });
   walletRoutes(app, ctx);
+  await payNotifyRoutes(app, ctx);
   appUpdateRoutes(app, ctx);
   geoRoutes(app, ctx);
   pageRoutes(app, ctx);

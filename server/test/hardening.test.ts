@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { optionsFromEnv } from '../src/config';
 import { driver, type Harness, orderBody, PRODUCTION, startHarness } from './helpers';
+import { alipayNotice, developmentWithKeys, sharedFake, wechatNotice } from './providers';
 
 let h: Harness;
 
@@ -65,8 +66,8 @@ const login = (t: Harness, phone: string, password: string) =>
   t.post<{ token: string }>('/v1/applogin', { phone, password });
 
 describe('money cannot be created', () => {
-  it('keeps every wallet plus every withdrawal within what was credited and paid for cancelled orders', async () => {
-    const t = await startHarness();
+  it('lands every verified payment notice as paid, refunded or flagged, and conserves money to the fen', async () => {
+    const t = await startHarness({ providers: developmentWithKeys((await sharedFake()).url) });
     const phone = '13000000001';
     const token = await t.signIn(phone);
     assert.equal((await t.get('/v1/wallet/bindWechat', { code: await wechatCode(t) }, token)).state, '200');
@@ -77,21 +78,82 @@ describe('money cannot be created', () => {
       fc.integer({ min: 1, max: 200_000_000 }).map((fen) => (fen / 100).toFixed(2)),
       fc.constantFrom('0', '-5', '1.234', '98998799.50', '1000000', '1000000.01'),
     );
+    const db = () => new Database(path.join(t.dataDir, 'service.db'), { readonly: true });
+    const read = <T>(sql: string, ...args: unknown[]): T[] => {
+      const d = db();
+      try {
+        return d.prepare(sql).all(...args) as T[];
+      } finally {
+        d.close();
+      }
+    };
+    // Every notice sent, by transaction id, so that the platform may send any of them again.
+    const sent = new Map<string, { mode: string; outTradeNo: string; fen: number }>();
+    let serial = 0;
+    const notify = async (mode: string, outTradeNo: string, fen: number, id = `T${++serial}`) => {
+      sent.set(id, { mode, outTradeNo, fen });
+      const nowS = Math.floor(t.clock.now() / 1000);
+      const notice =
+        mode === 'wechat'
+          ? wechatNotice(
+              {
+                appid: 'wx0000000000000000',
+                mchid: '1900000000',
+                out_trade_no: outTradeNo,
+                transaction_id: id,
+                trade_state: 'SUCCESS',
+                amount: { total: fen, currency: 'CNY' },
+              },
+              { nowS },
+            )
+          : alipayNotice({
+              app_id: '2021000000000000',
+              out_trade_no: outTradeNo,
+              trade_no: id,
+              trade_status: 'TRADE_SUCCESS',
+              total_amount: (fen / 100).toFixed(2),
+            });
+      const r = await t.raw('POST', `/v1/pay/notify/${mode}`, notice);
+      assert.ok(r.status === 204 || r.text === 'success', `${mode} notice refused: ${r.status} ${r.text}`);
+    };
+    const mode = fc.constantFrom('wechat', 'alipay');
     const step = fc.oneof(
       amount.map((price) => async () => {
         const r = await t.post<string>('/v1/sendNewMain', orderBody({ hope_price: price }), token);
         if (r.state === '200') orders.push(r.data);
       }),
-      fc.nat({ max: 2 }).map((i) => async () => {
+      // The prepared payment, then the platform's notice that it was paid (now and then not the amount asked).
+      fc.tuple(fc.nat({ max: 2 }), mode, fc.constantFrom(0, 0, 0, 1, -1)).map(([i, m, off]) => async () => {
         const n = pick(i);
         if (!n) return;
-        // The prepared payment, then the platform's notice that it was paid.
-        const p = await t.get(
-          '/v1/mainLinePayV2',
-          { order_number: n, paymode: 'wechat', coupon_id: '' },
-          token,
+        const p = await t.get('/v1/mainLinePayV2', { order_number: n, paymode: m, coupon_id: '' }, token);
+        if (p.state !== '200') return;
+        const [row] = read<{ out_trade_no: string; amount_fen: number }>(
+          `SELECT p.out_trade_no, p.amount_fen FROM payments p JOIN orders o ON o.id = p.order_id
+            WHERE o.order_number = ? AND p.paymode = ? AND p.paid_at IS NULL AND p.closed_at IS NULL`,
+          n,
+          m,
         );
-        if (p.state === '200') await t.post(`/dev/orders/${n}/paid`, { paymode: 'wechat' });
+        await notify(m, row.out_trade_no, Math.max(1, row.amount_fen + off));
+      }),
+      // A notice arriving late: for any payment ever prepared for the order, whatever became of it.
+      fc.nat({ max: 2 }).map((i) => async () => {
+        const n = pick(i);
+        const rows = n
+          ? read<{ paymode: string; out_trade_no: string; amount_fen: number }>(
+              `SELECT p.paymode, p.out_trade_no, p.amount_fen FROM payments p JOIN orders o ON o.id = p.order_id
+                WHERE o.order_number = ? ORDER BY p.id`,
+              n,
+            )
+          : [];
+        const row = rows[i % Math.max(rows.length, 1)];
+        if (row) await notify(row.paymode, row.out_trade_no, row.amount_fen);
+      }),
+      // The platform repeats a notice it already sent.
+      fc.nat().map((i) => async () => {
+        const ids = [...sent.keys()];
+        const id = ids[i % Math.max(ids.length, 1)];
+        if (id) await notify(sent.get(id)!.mode, sent.get(id)!.outTradeNo, sent.get(id)!.fen, id);
       }),
       fc.tuple(fc.nat({ max: 2 }), amount).map(([i, price]) => async () => {
         if (pick(i)) await t.get('/v1/addOrderPrice', { order_number: pick(i), price }, token);
@@ -112,31 +174,37 @@ describe('money cannot be created', () => {
         await t.post('/dev/wallet/credit', { phone, amount: a });
       }),
     );
-    const sums = () => {
-      const db = new Database(path.join(t.dataDir, 'service.db'), { readonly: true });
-      try {
-        const one = (sql: string) => (db.prepare(sql).get() as { n: number | null }).n ?? 0;
-        return {
-          held:
-            one('SELECT SUM(balance_fen) AS n FROM users') +
-            one('SELECT SUM(amount_fen) AS n FROM withdrawals WHERE status <> 3'),
-          // Freight paid for orders still running belongs to their drivers: only cancelled ones may come back.
-          paidIn: one(
-            `SELECT SUM(p.amount_fen) AS n FROM payments p JOIN orders o ON o.id = p.order_id
-              WHERE p.paid_at IS NOT NULL AND o.is_cancel = 1`,
-          ),
-          credited: one('SELECT SUM(amount_fen) AS n FROM wallet_entries WHERE type = 1'),
-        };
-      } finally {
-        db.close();
-      }
-    };
+    const sum = (sql: string) => read<{ n: number | null }>(sql)[0].n ?? 0;
     try {
       await fc.assert(
         fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 12 }), async (steps) => {
           for (const run of steps) await run();
-          const s = sums();
-          assert.ok(s.held <= s.paidIn + s.credited, JSON.stringify(s));
+          // Each notice sent is in the ledger exactly once, settled one way.
+          const ledger = read<{ transaction_id: string; outcome: string }>('SELECT * FROM payment_notices');
+          assert.deepEqual(ledger.map((l) => l.transaction_id).sort(), [...sent.keys()].sort());
+          for (const l of ledger) assert.ok(['paid', 'refunded', 'flagged'].includes(l.outcome), l.outcome);
+          const ledgerSum = (outcome: string) =>
+            sum(`SELECT SUM(amount_fen) AS n FROM payment_notices WHERE outcome = '${outcome}'`);
+          const inOrders = sum('SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1');
+          const money = {
+            notified: sum('SELECT SUM(amount_fen) AS n FROM payment_notices'),
+            accounted: inOrders + ledgerSum('refunded') + ledgerSum('flagged'),
+            paidInOrders: inOrders,
+            paidInLedger: ledgerSum('paid'),
+            refundedToWallets: sum('SELECT SUM(amount_fen) AS n FROM wallet_entries WHERE type = 3'),
+            refundsOwed:
+              ledgerSum('refunded') +
+              sum('SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 1'),
+            held:
+              sum('SELECT SUM(balance_fen) AS n FROM users') +
+              sum('SELECT SUM(amount_fen) AS n FROM withdrawals WHERE status <> 3'),
+            broughtIn: sum('SELECT SUM(amount_fen) AS n FROM wallet_entries WHERE type IN (1, 3, 4)'),
+          };
+          const m = JSON.stringify(money);
+          assert.equal(money.notified, money.accounted, m);
+          assert.equal(money.paidInOrders, money.paidInLedger, m);
+          assert.equal(money.refundedToWallets, money.refundsOwed, m);
+          assert.equal(money.held, money.broughtIn, m);
         }),
         { numRuns: 40 },
       );

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ServerOptions } from '../src/config';
 import { type RunningServer, startServer } from '../src/server';
+import { type FakeProviders, providerSettings, sharedFake } from './providers';
 
 export interface Envelope<T = unknown> {
   state: string;
@@ -33,6 +34,8 @@ export class Harness {
     readonly server: RunningServer,
     readonly clock: Clock,
     readonly dataDir: string,
+    /** The SMS provider of a production service, where codes go instead of the outbox. */
+    readonly smsProvider: FakeProviders | null = null,
   ) {}
 
   get url(): string {
@@ -82,6 +85,11 @@ export class Harness {
 
   /** The code the SMS outbox holds for a phone. */
   async sms(phone: string): Promise<string> {
+    if (this.smsProvider) {
+      const sent = this.smsProvider.sms.filter((m) => m.phone === phone).pop();
+      assert.ok(sent, `no SMS to ${phone}`);
+      return (JSON.parse(sent.params.get('TemplateParam') ?? '{}') as { code: string }).code;
+    }
     const r = await this.get<{ code: string }>('/dev/sms', { phone });
     assert.equal(r.state, '200', r.msg);
     return r.data.code;
@@ -107,6 +115,12 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-service-'));
   const clock = new Clock();
   const webRoot = options.webRoot ?? path.join(dataDir, 'no-web-build');
+  // A production service talks to providers: here, to the test's own stand-ins.
+  let fake: FakeProviders | null = null;
+  if (options.mode === 'production') {
+    fake = await sharedFake();
+    options = { ...options, providers: { ...providerSettings(fake.url), ...options.providers } };
+  }
   const server = await startServer({
     dataDir,
     webRoot,
@@ -116,17 +130,23 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
     ...options,
     port: 0,
   });
-  return new Harness(server, clock, dataDir);
+  return new Harness(server, clock, dataDir, fake);
 }
 
-/** A production service needs payment parameters of its own. */
+/**
+ * A production service needs payment parameters, keys and providers of its own (the test's keys;
+ * `startHarness` points the providers at the test's stand-ins).
+ */
 export const PRODUCTION: Partial<ServerOptions> = {
   mode: 'production',
+  publicUrl: 'https://api.example.com',
   payment: {
     wechatAppId: 'wx1234567890abcdef',
     wechatPartnerId: '1234567890',
     alipayAppId: '2021123412341234',
-    signKey: 'a-production-signing-key-of-forty-chars!',
+  },
+  get providers() {
+    return providerSettings();
   },
 };
 

@@ -40,14 +40,14 @@ describe('online payment', () => {
     assert.equal(first.state, '200', first.msg);
     assert.deepEqual(Object.keys(first.data), WECHAT_PAY_MEMBERS);
     assert.equal(typeof first.data.timestamp, 'number');
-    assert.match(first.data.sign, /^[0-9A-F]{64}$/);
+    assert.match(first.data.sign, /^[A-Za-z0-9+/]{300,}={0,2}$/, 'RSA, as v3 app pay signs');
     const second = await pay(n, 'wechat');
     assert.equal(second.data.prepayid, first.data.prepayid, 'one prepared payment per order and method');
 
     // A tampered signature or an unknown prepay id settles nothing.
     const tampered = await settle({ method: 'wechat', ...first.data, timestamp: first.data.timestamp + 1 });
     assert.deepEqual([tampered.state, tampered.msg], ['403', '签名错误']);
-    const unknown = await settle({ method: 'wechat', ...first.data, sign: '0'.repeat(64) });
+    const unknown = await settle({ method: 'wechat', ...first.data, prepayid: 'wx-never-prepared' });
     assert.equal(unknown.state, '403');
     assert.equal((await detail(n)).is_pay, 0);
 
@@ -69,7 +69,8 @@ describe('online payment', () => {
     assert.deepEqual(Object.keys(r.data), ['body']);
     const params = new URLSearchParams(r.data.body);
     assert.equal(JSON.parse(params.get('biz_content')!).total_amount, '99.90');
-    assert.match(params.get('sign') ?? '', /^[0-9a-f]{64}$/);
+    assert.equal(params.get('sign_type'), 'RSA2');
+    assert.equal(params.get('notify_url'), `${h.url}/v1/pay/notify/alipay`);
     assert.equal(tradeNo((await pay(n, 'alipay')).data.body), tradeNo(r.data.body), 'reused');
     assert.notEqual((await pay(n, 'wechat')).data.prepayid, undefined, 'the other method is its own payment');
 
@@ -97,15 +98,23 @@ describe('online payment', () => {
     for (const [n, msg] of cases) assert.deepEqual([(await pay(n, 'wechat')).msg], [msg]);
   });
 
-  it('drops a prepared payment whose amount a top-up changed', async () => {
+  it('takes a payment prepared before a top-up at its amount; the rest is owed like a later top-up', async () => {
     const n = await publish({ hope_price: '100' });
     const before = await pay(n, 'wechat');
     assert.equal((await h.get('/v1/addOrderPrice', { order_number: n, price: '20' }, shipper)).state, '200');
-    assert.equal((await settle({ method: 'wechat', ...before.data })).msg, '支付订单不存在');
     const after = await pay(n, 'wechat');
-    assert.notEqual(after.data.prepayid, before.data.prepayid);
-    assert.equal((await settle({ method: 'wechat', ...after.data })).state, '200');
-    assert.equal((await detail(n)).price, '120.00');
+    assert.notEqual(after.data.prepayid, before.data.prepayid, 'a new payment of the new price is offered');
+    const late = await settle({ method: 'wechat', ...before.data });
+    assert.deepEqual([late.state, late.msg], ['200', '支付成功']);
+    const d = await detail(n);
+    assert.deepEqual([d.is_pay, d.price], [1, '120.00']);
+    const wallet = await balance();
+    assert.equal((await h.get('/v1/cancelMainOrder', { order_number: n }, shipper)).state, '200');
+    assert.equal(
+      Math.round(((await balance()) - wallet) * 100),
+      10000,
+      'what was paid comes back, not the price',
+    );
   });
 
   it('is off in production mode, like every development endpoint', async () => {

@@ -80,6 +80,11 @@ describe('development driver', () => {
       path: '/dev/payments/settle',
       body: { method: 'alipay', body: 'app_id=1&sign=ab' },
     });
+    assert.deepEqual(requestFor(['paid', '123456789', '--amount', '0.01']), {
+      method: 'POST',
+      path: '/dev/orders/123456789/paid',
+      body: { amount: '0.01' },
+    });
     assert.match(requestFor(['settle', 'not json']) as string, /不是JSON/);
     assert.match(requestFor(['take']) as string, /缺少订单号/);
     assert.match(requestFor(['fly']) as string, /^用法/);

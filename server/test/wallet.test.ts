@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { type Harness, startHarness } from './helpers';
 
@@ -217,28 +216,41 @@ describe('WeChat binding and withdrawal rules', () => {
     assert.equal((await money(t)).price, 0, 'held until reviewed');
   });
 
-  it('refuses simulated codes in production mode', async () => {
+  it("binds through WeChat's OAuth in production: the open id and profile of the code, never a simulated one", async () => {
     const { PRODUCTION } = await import('./helpers');
-    const { startServer } = await import('../src/server');
+    const { FakeProviders } = await import('./providers');
     // A development service hands out a code; the same data served in production refuses it.
     const dev = await startHarness();
-    const t = await dev.signIn('13500000005');
-    const code = (await dev.post<{ code: string }>('/dev/wechat/authorize', {})).data.code;
-    await dev.server.close();
-    const prod = await startServer({
-      ...PRODUCTION,
-      dataDir: dev.dataDir,
-      webRoot: dev.dataDir,
-      now: dev.clock.now,
-      port: 0,
-    });
+    const simulated = (await dev.post<{ code: string }>('/dev/wechat/authorize', {})).data.code;
+    await dev.close();
+    const wechat = await new FakeProviders().start();
+    const prod = await startHarness({ ...PRODUCTION, providers: { wechatApiBaseUrl: wechat.url } });
     try {
-      const r = await fetch(`${prod.url}/v1/wallet/bindWechat?code=${code}`, { headers: { token: t } });
-      const body = (await r.json()) as { state: string; msg: string };
-      assert.deepEqual([body.state, body.msg], ['403', '微信授权无效，请重新授权']);
+      const t = await prod.signIn('13500000005');
+      const other = await prod.signIn('13500000006');
+      const bind = (code: string, who = t) => prod.get('/v1/wallet/bindWechat', { code }, who);
+      assert.deepEqual(Object.values(await bind(simulated)).slice(0, 2), ['400', '微信授权无效，请重新授权']);
+      wechat.codes.set('071abcDEF', {
+        openid: 'oWx_production_user_01',
+        nickname: '老王',
+        headimgurl: 'https://thirdwx.qlogo.cn/mmopen/a.png',
+      });
+      assert.equal((await bind('071abcDEF')).state, '200');
+      const money = (await prod.get<Money>('/v1/wallet/getUserPrice', undefined, t)).data;
+      assert.deepEqual(
+        [money.cash_openid, money.name, money.pic],
+        ['oWx_production_user_01', '老王', 'https://thirdwx.qlogo.cn/mmopen/a.png'],
+      );
+      assert.ok(wechat.requests.includes('GET /sns/oauth2/access_token'));
+      // The code served once at WeChat; the open id cannot move to another account.
+      assert.equal((await bind('071abcDEF', other)).msg, '微信授权无效，请重新授权');
+      wechat.codes.set('071second', { openid: 'oWx_production_user_01', nickname: '', headimgurl: '' });
+      assert.equal((await bind('071second', other)).msg, '该微信已绑定其他账号');
+      await wechat.close();
+      const down = await bind('071third');
+      assert.deepEqual([down.state, down.msg], ['503', '微信服务暂时不可用，请稍后再试']);
     } finally {
       await prod.close();
-      fs.rmSync(dev.dataDir, { recursive: true, force: true });
     }
   });
 });

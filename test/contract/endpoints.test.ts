@@ -1,6 +1,8 @@
 // The app's own endpoint functions against the real local service: every reply a screen takes
 // must pass the decoder that screen uses, and every wire key a decoder writes back must be one the
 // service really sent, so a renamed or dropped key fails here instead of on a phone.
+import crypto from 'node:crypto';
+import { fetch as undiciFetch } from 'undici';
 import { trunkOrder } from '../../e2e/lib/fixtures';
 import {
   bindWechat,
@@ -50,8 +52,13 @@ const OTHER = '13912340002';
 
 let local: LocalService;
 
+// Alipay's key is the suite's own, so that it can send the notices Alipay would send.
+const alipay = crypto.generateKeyPairSync('rsa', { modulusLength: 1024 });
+const pem = (k: crypto.KeyObject) =>
+  k.export({ type: k.type === 'private' ? 'pkcs8' : 'spki', format: 'pem' }).toString();
+
 beforeAll(async () => {
-  local = await startLocalService();
+  local = await startLocalService({ ALIPAY_PUBLIC_KEY: pem(alipay.publicKey) });
 }, 90_000);
 
 afterAll(async () => {
@@ -212,6 +219,58 @@ describe('the app against the local service', () => {
     expect(taken(await mainLineDetailPrice({ order_number: orderNumber }), 'price after top-up')).toBe(
       1250.5,
     );
+  });
+
+  it("takes the platforms' payment notices at the address the prepared payment names", async () => {
+    const byAlipay = taken(await sendNewMain(trunkOrder()), 'sendNewMain');
+    const order = new URLSearchParams(
+      taken(
+        await mainLinePayAlipay({ order_number: byAlipay, paymode: 'alipay', coupon_id: '' }),
+        'mainLinePayV2 alipay',
+      ),
+    );
+    const biz = JSON.parse(order.get('biz_content') ?? '{}') as {
+      out_trade_no: string;
+      total_amount: string;
+    };
+    const fields: Record<string, string> = {
+      app_id: order.get('app_id') ?? '',
+      charset: 'utf-8',
+      notify_type: 'trade_status_sync',
+      out_trade_no: biz.out_trade_no,
+      total_amount: biz.total_amount,
+      trade_no: '2024031522001400000000009999',
+      trade_status: 'TRADE_SUCCESS',
+    };
+    const content = Object.keys(fields)
+      .sort()
+      .map((k) => `${k}=${fields[k]}`)
+      .join('&');
+    const sign = crypto.createSign('RSA-SHA256').update(content).sign(alipay.privateKey, 'base64');
+    const notice = await undiciFetch(order.get('notify_url') ?? '', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: new URLSearchParams({ ...fields, sign_type: 'RSA2', sign }).toString(),
+    });
+    expect([notice.status, await notice.text()]).toEqual([200, 'success']);
+    expect(taken(await mainLineDetail({ order_number: byAlipay }), 'detail').toJson()).toMatchObject({
+      data: { is_pay: 1, paymode: 'alipay' },
+    });
+
+    // WeChat's notice from the development simulator, through the same endpoint; a forged one is refused.
+    const byWechat = taken(await sendNewMain(trunkOrder()), 'sendNewMain');
+    taken(await mainLinePayWechat({ order_number: byWechat, paymode: 'wechat', coupon_id: '' }), 'pay');
+    await local.dev('POST', `/dev/orders/${byWechat}/paid`, { paymode: 'wechat' });
+    expect(taken(await mainLineDetail({ order_number: byWechat }), 'detail').toJson()).toMatchObject({
+      data: { is_pay: 1, paymode: 'wechat' },
+    });
+    const forged = await undiciFetch(`${local.service.baseUrl}/v1/pay/notify/wechat`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"resource":{}}',
+    });
+    expect(forged.status).toBe(401);
+    expect(await forged.json()).toMatchObject({ code: 'FAIL' });
   });
 
   it('binds WeChat and asks for a withdrawal', async () => {

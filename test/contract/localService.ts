@@ -21,7 +21,7 @@ export interface LocalService {
   stop(): Promise<void>;
 }
 
-export async function startLocalService(): Promise<LocalService> {
+export async function startLocalService(env?: Record<string, string>): Promise<LocalService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'contract-'));
   const webRoot = path.join(dir, 'web');
   fs.mkdirSync(webRoot);
@@ -31,6 +31,7 @@ export async function startLocalService(): Promise<LocalService> {
     webRoot,
     logFile: path.join(dir, 'service.log'),
     servesWebBuild: false,
+    env,
   });
   resetPreferences();
   const toasts: string[] = [];

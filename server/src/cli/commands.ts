@@ -5,7 +5,8 @@ export const USAGE = `用法: npm run dev:driver -- <命令> [参数]
   take <订单号> [--name 王师傅] [--phone 13700000000] [--plate 京A12345] [--driver-type 1|2]   司机接单
   start <订单号>                 开始配送
   deliver <订单号>               送达
-  paid <订单号> [--paymode wechat|alipay]   支付成功通知
+  paid <订单号> [--paymode wechat|alipay] [--amount 元]   支付平台的支付通知（另给金额则按该金额支付）
+  notices [paid|refunded|flagged]   支付流水：每笔支付通知及其结果
   deposit-paid <订单号>          司机缴纳押金
   deposit-arrived <订单号>       押金到账（不退还司机的押金进入货主钱包）
   settle '<支付参数JSON>'         支付平台确认支付（mainLinePayV2 返回的 data，微信七项或支付宝 body）
@@ -61,7 +62,15 @@ export function requestFor(argv: string[]): Request | string {
     case 'deposit-arrived':
       return order(command);
     case 'paid':
-      return order('paid', named.paymode ? { paymode: named.paymode } : {});
+      return order('paid', {
+        ...(named.paymode ? { paymode: named.paymode } : {}),
+        ...(named.amount ? { amount: named.amount } : {}),
+      });
+    case 'notices':
+      return {
+        method: 'GET',
+        path: `/dev/payments/notices${first ? `?outcome=${encodeURIComponent(first)}` : ''}`,
+      };
     case 'settle': {
       if (!first) return `缺少支付参数\n\n${USAGE}`;
       let payment: unknown;

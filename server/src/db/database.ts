@@ -226,6 +226,27 @@ export const MIGRATIONS: string[] = [
   -- allowance is counted per address and other addresses cannot use up its owner's.
   ALTER TABLE sms_outbox ADD COLUMN client TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- Payment ledger: every verified payment notice, once per provider transaction, with how it was
+  -- settled. Rows outlive their order and user, as money records must. Prepared payments a top-up
+  -- replaced are closed rather than deleted, so a late notice for one still finds its order.
+  CREATE TABLE payment_notices (
+    id INTEGER PRIMARY KEY,
+    provider TEXT NOT NULL,
+    transaction_id TEXT NOT NULL,
+    out_trade_no TEXT NOT NULL,
+    order_number TEXT,
+    user_id INTEGER,
+    amount_fen INTEGER NOT NULL,
+    outcome TEXT NOT NULL CHECK (outcome IN ('paid', 'refunded', 'flagged')),
+    reason TEXT NOT NULL,
+    paid_at TEXT NOT NULL,
+    received_at INTEGER NOT NULL,
+    UNIQUE (provider, transaction_id)
+  );
+  CREATE INDEX payment_notices_outcome ON payment_notices(outcome, id);
+  ALTER TABLE payments ADD COLUMN closed_at INTEGER;
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -9,24 +9,28 @@ export interface PaymentRow {
   prepay_id: string;
   amount_fen: number;
   created_at: number;
+  /** When a notice for it arrived, whatever it settled as. */
   paid_at: number | null;
+  /** When a top-up replaced it. */
+  closed_at: number | null;
 }
 
 /** The prepared, not yet paid payment of an order by one method. */
 export function openPayment(db: Db, orderId: number, paymode: string): PaymentRow | undefined {
   return stmt<[number, string], PaymentRow>(
     db,
-    'SELECT * FROM payments WHERE order_id = ? AND paymode = ? AND paid_at IS NULL ORDER BY id DESC LIMIT 1',
+    `SELECT * FROM payments WHERE order_id = ? AND paymode = ? AND paid_at IS NULL AND closed_at IS NULL
+      ORDER BY id DESC LIMIT 1`,
   ).get(orderId, paymode);
 }
 
-export function insertPayment(db: Db, p: Omit<PaymentRow, 'id' | 'paid_at'>): PaymentRow {
+export function insertPayment(db: Db, p: Omit<PaymentRow, 'id' | 'paid_at' | 'closed_at'>): PaymentRow {
   const info = stmt(
     db,
     `INSERT INTO payments (order_id, paymode, out_trade_no, prepay_id, amount_fen, created_at)
      VALUES (@order_id, @paymode, @out_trade_no, @prepay_id, @amount_fen, @created_at)`,
   ).run(p);
-  return { ...p, id: Number(info.lastInsertRowid), paid_at: null };
+  return { ...p, id: Number(info.lastInsertRowid), paid_at: null, closed_at: null };
 }
 
 export function paymentByPrepayId(db: Db, prepayId: string): PaymentRow | undefined {
@@ -40,7 +44,7 @@ export function paymentByTradeNo(db: Db, outTradeNo: string): PaymentRow | undef
 export function latestPayment(db: Db, orderId: number): PaymentRow | undefined {
   return stmt<[number], PaymentRow>(
     db,
-    'SELECT * FROM payments WHERE order_id = ? AND paid_at IS NULL ORDER BY id DESC LIMIT 1',
+    'SELECT * FROM payments WHERE order_id = ? AND paid_at IS NULL AND closed_at IS NULL ORDER BY id DESC LIMIT 1',
   ).get(orderId);
 }
 
@@ -48,7 +52,18 @@ export function markPaymentPaid(db: Db, id: number, now: number): void {
   stmt(db, 'UPDATE payments SET paid_at = ? WHERE id = ?').run(now, id);
 }
 
-/** Prepared payments of an amount that no longer holds. */
-export function dropOpenPayments(db: Db, orderId: number): void {
-  stmt(db, 'DELETE FROM payments WHERE order_id = ? AND paid_at IS NULL').run(orderId);
+/** Prepared payments of an amount that no longer holds: never offered again, still known to notices. */
+export function closeOpenPayments(db: Db, orderId: number, now: number): void {
+  stmt(
+    db,
+    'UPDATE payments SET closed_at = ? WHERE order_id = ? AND paid_at IS NULL AND closed_at IS NULL',
+  ).run(now, orderId);
+}
+
+export function setPrepayId(db: Db, id: number, prepayId: string): void {
+  stmt(db, 'UPDATE payments SET prepay_id = ? WHERE id = ?').run(prepayId, id);
+}
+
+export function closePayment(db: Db, id: number, now: number): void {
+  stmt(db, 'UPDATE payments SET closed_at = ? WHERE id = ?').run(now, id);
 }

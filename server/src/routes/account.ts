@@ -16,10 +16,15 @@ const passwordField = text('密码长度应为6到32位', 32, { pattern: /^\S{6,
  * A code costs an SMS: only the app asks for one. Its `from` header is one a page of another site
  * cannot send without a preflight, which that site fails.
  */
-function sendFromApp(ctx: AppContext, req: FastifyRequest, phone: string, purpose: CodePurpose): Done {
+async function sendFromApp(
+  ctx: AppContext,
+  req: FastifyRequest,
+  phone: string,
+  purpose: CodePurpose,
+): Promise<Done> {
   const from = req.headers.from;
   if (typeof from !== 'string' || from.trim() === '') throw forbidden('请在App内获取验证码');
-  sendCode(ctx, phone, purpose, req.ip);
+  await sendCode(ctx, phone, purpose, req.ip);
   return new Done(null, '验证码已发送');
 }
 
@@ -35,7 +40,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/sendloginpasscode',
     input: z.object({ phone: phoneField }),
-    handler: ({ phone }, { req }) => {
+    handler: async ({ phone }, { req }) => {
       if (!findUserByPhone(ctx, phone)) throw notFound('该手机号未注册，请先使用验证码登录');
       return sendFromApp(ctx, req, phone, 'reset');
     },
@@ -73,7 +78,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/sendoffcode',
     input: z.object({ phone: deletionPhone }),
-    handler: ({ phone }, { user, req }) => {
+    handler: async ({ phone }, { user, req }) => {
       if (phone !== '' && phone !== user.phone) throw forbidden('只能注销当前登录的账号');
       return sendFromApp(ctx, req, user.phone, 'off');
     },

@@ -2,11 +2,23 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { latestSms } from '../db/codes';
-import { badRequest, notFound } from '../domain/errors';
-import { parseMoney } from '../domain/money';
+import { recentNotices, latestNoticeOf } from '../db/notices';
+import { orderById } from '../db/orders';
+import {
+  latestPayment,
+  openPayment,
+  type PaymentRow,
+  paymentByPrepayId,
+  paymentByTradeNo,
+} from '../db/payments';
+import { badRequest, notFound, forbidden } from '../domain/errors';
+import { parseMoney, yuanText } from '../domain/money';
 import { formatDateTime } from '../domain/time';
 import { field, int, messageOf, ORDER_NUMBER, oneOf, PHONE, positiveMoney, text } from '../http/input';
 import { Done, open } from '../http/route';
+import { signedOrderString } from '../providers/alipay';
+import { simulatedNotice } from '../providers/simulator';
+import { appPaySigned } from '../providers/wechatPay';
 import {
   advanceOrder,
   depositArrived,
@@ -16,7 +28,7 @@ import {
   OrderStatus,
   takeOrder,
 } from '../services/orders';
-import { notifyPaid, settleAlipay, settleWechat } from '../services/payments';
+import { alipayConfig, NOTIFY_PATHS, type Paymode, paymentFor, wechatConfig } from '../services/payments';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';
 import { simulatedAuthorization } from '../services/wechat';
@@ -27,13 +39,14 @@ export const DEV_ENDPOINTS = [
   'GET  /dev/sms?phone=',
   'POST /dev/revoke-token {phone}',
   'GET  /dev/requests?limit=',
-  'POST /dev/orders/:order_number/paid {paymode?}',
+  'POST /dev/orders/:order_number/paid {paymode?, amount?}',
   'POST /dev/orders/:order_number/take {name, phone, plate, driver_type?}',
   'POST /dev/orders/:order_number/start',
   'POST /dev/orders/:order_number/deliver',
   'POST /dev/orders/:order_number/deposit-paid',
   'POST /dev/orders/:order_number/deposit-arrived',
   'POST /dev/payments/settle {method, …}',
+  'GET  /dev/payments/notices?outcome=&limit=',
   'POST /dev/wechat/authorize {account?}',
   'POST /dev/wallet/credit {phone, amount, title?}',
   'POST /dev/withdrawals/:id/review {status: 1|3, content?}',
@@ -47,6 +60,13 @@ const orderNumberOf = (params: unknown): string => {
 
 const short = (msg: string, max: number) => text(msg, max);
 
+/** One of the listed words, or null when left out. */
+const choice = <T extends string>(msg: string, values: readonly T[]) =>
+  field<T | null>((v) => {
+    if (v === undefined || v === null || v === '') return null;
+    return values.includes(v as T) ? (v as T) : undefined;
+  }, msg);
+
 const settleInput = z.discriminatedUnion('method', [
   z.object({
     method: z.literal('wechat'),
@@ -56,7 +76,7 @@ const settleInput = z.discriminatedUnion('method', [
     package: short('package错误', 64),
     noncestr: short('noncestr错误', 64),
     timestamp: int('timestamp错误', 0, 99_999_999_999),
-    sign: short('签名错误', 128),
+    sign: short('签名错误', 1024),
   }),
   z.object({ method: z.literal('alipay'), body: short('订单信息错误', 8192) }),
 ]);
@@ -99,13 +119,64 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.post(`/dev/orders/:order_number/${name}`, async (req, reply) => {
       const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
       const orderNumber = orderNumberOf(req.params);
-      return reply.send({ state: '200', msg: '成功', data: run(orderNumber, body) });
+      const result = await run(orderNumber, body);
+      return reply.send(
+        result instanceof Done
+          ? { state: '200', msg: result.msg, data: result.data }
+          : { state: '200', msg: '成功', data: result },
+      );
     });
   };
 
+  // The platform's notice for a payment, sent to this service's own notify endpoint as the platform
+  // would send it: the simulators take the path of a real payment.
+  const collect = async (payment: PaymentRow, amountFen: number): Promise<Done> => {
+    const notice = simulatedNotice(ctx, payment, amountFen);
+    const answer = await app.inject({
+      method: 'POST',
+      url: NOTIFY_PATHS[payment.paymode as Paymode],
+      headers: notice.headers as Record<string, string>,
+      payload: notice.body,
+    });
+    const row = latestNoticeOf(ctx.db, payment.out_trade_no);
+    if (!row || answer.statusCode >= 300 || answer.body === 'failure') {
+      throw badRequest(`支付通知未被接收: ${answer.statusCode} ${answer.body}`);
+    }
+    const order = orderById(ctx.db, payment.order_id);
+    const msg = {
+      paid: '支付成功',
+      refunded: `已退回钱包：${row.reason}`,
+      flagged: `已记录，待人工核对：${row.reason}`,
+    };
+    return new Done(order ? detailRecord(order) : null, msg[row.outcome]);
+  };
+
+  const paidInput = z.object({
+    paymode: choice('支付方式只能是 wechat 或 alipay', ['wechat', 'alipay'] as const),
+    amount: field<number | null>((v) => {
+      if (v === undefined || v === null || v === '') return null;
+      const fen = parseMoney(v);
+      return fen !== null && fen > 0 ? fen : undefined;
+    }, '请输入正确的金额'),
+  });
   orderAction('paid', (n, body) => {
-    const paymode = body.paymode === 'alipay' || body.paymode === 'wechat' ? body.paymode : undefined;
-    return detailRecord(notifyPaid(ctx, n, paymode));
+    const parsed = paidInput.safeParse(body);
+    if (!parsed.success) throw badRequest(messageOf(parsed.error));
+    const o = findOrder(ctx, n);
+    // Unless told, the method the shipper prepared last.
+    let payment = parsed.data.paymode
+      ? openPayment(ctx.db, o.id, parsed.data.paymode)
+      : latestPayment(ctx.db, o.id);
+    const paymode: Paymode = parsed.data.paymode ?? 'wechat';
+    if (!payment) {
+      // Nothing prepared: the shipper pays the price now, if there is one to pay.
+      if (o.is_cancel === 1) throw forbidden('订单已取消');
+      if (o.is_pay === 1) throw forbidden('订单已支付');
+      if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
+      if (o.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
+      payment = ctx.db.transaction(() => paymentFor(ctx, o, paymode))();
+    }
+    return collect(payment, parsed.data.amount ?? payment.amount_fen);
   });
 
   const driverInput = z.object({
@@ -142,21 +213,64 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   orderAction('deposit-paid', (n) => detailRecord(depositPaid(ctx, n)));
   orderAction('deposit-arrived', (n) => detailRecord(depositArrived(ctx, n)));
 
-  // The payment platform's server: what the app's payment SDK was handed comes back signed.
+  // The payment platform's server: what the app's payment SDK was handed comes back signed, and the
+  // platform collects it once.
   open(app, ctx, {
     method: 'POST',
     url: '/dev/payments/settle',
     input: z.unknown(),
-    handler: (raw) => {
+    handler: async (raw) => {
       const parsed = settleInput.safeParse(raw ?? {});
       if (!parsed.success)
         throw badRequest(
           messageOf(parsed.error) === '参数错误' ? '请说明支付方式和支付参数' : messageOf(parsed.error),
         );
       const p = parsed.data;
-      const order = p.method === 'wechat' ? settleWechat(ctx, p) : settleAlipay(ctx, p.body);
-      return new Done(detailRecord(order), '支付成功');
+      let payment: PaymentRow | undefined;
+      if (p.method === 'wechat') {
+        const c = wechatConfig(ctx);
+        if (!appPaySigned(c, p)) throw forbidden('签名错误');
+        if (p.appid !== c.appId || p.partnerid !== c.mchId) throw forbidden('商户信息不符');
+        payment = paymentByPrepayId(ctx.db, p.prepayid);
+      } else {
+        const c = alipayConfig(ctx);
+        const params = signedOrderString(c, p.body);
+        if (!params) throw forbidden('签名错误');
+        if (params.app_id !== c.appId) throw forbidden('商户信息不符');
+        let tradeNo: unknown;
+        try {
+          tradeNo = (JSON.parse(params.biz_content ?? '') as { out_trade_no?: unknown }).out_trade_no;
+        } catch {
+          throw badRequest('订单信息格式错误');
+        }
+        if (typeof tradeNo !== 'string') throw badRequest('订单信息格式错误');
+        payment = paymentByTradeNo(ctx.db, tradeNo);
+      }
+      if (!payment || payment.paymode !== p.method) throw notFound('支付订单不存在');
+      if (payment.paid_at !== null) throw forbidden('该笔支付已完成');
+      return collect(payment, payment.amount_fen);
     },
+  });
+
+  open(app, ctx, {
+    method: 'GET',
+    url: '/dev/payments/notices',
+    input: z.object({
+      outcome: choice('结果只能是 paid、refunded 或 flagged', ['paid', 'refunded', 'flagged'] as const),
+      limit: int('数量错误', 1, 500, 50),
+    }),
+    handler: ({ outcome, limit }) =>
+      recentNotices(ctx.db, outcome ?? null, limit).map((r) => ({
+        provider: r.provider,
+        transaction_id: r.transaction_id,
+        out_trade_no: r.out_trade_no,
+        order_number: r.order_number,
+        amount: yuanText(r.amount_fen),
+        outcome: r.outcome,
+        reason: r.reason,
+        paid_at: r.paid_at,
+        received_at: formatDateTime(r.received_at),
+      })),
   });
 
   // WeChat's authorisation: a one-time code, as the WeChat app hands it back after "允许".

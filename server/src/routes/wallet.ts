@@ -76,8 +76,8 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/wallet/bindWechat',
     input: z.object({ code: text('微信授权失败', 256) }),
-    handler: ({ code }, { user }) => {
-      bindWechat(ctx, user, code);
+    handler: async ({ code }, { user }) => {
+      await bindWechat(ctx, user, code);
       return new Done(null, '绑定成功');
     },
   });

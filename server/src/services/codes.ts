@@ -11,8 +11,9 @@ import {
   smsCountFromSince,
   smsCountSince,
 } from '../db/codes';
-import { badRequest, tooMany } from '../domain/errors';
-import { hmac, maskPhone, sameHex, sixDigitCode } from '../domain/security';
+import { badRequest, DomainError, tooMany } from '../domain/errors';
+import { hmac, sameHex, sixDigitCode } from '../domain/security';
+import { aliyunSender, logSender, type SmsSender } from '../providers/sms';
 
 export type CodePurpose = 'login' | 'reset' | 'off';
 
@@ -49,13 +50,30 @@ export class SendWindow {
   }
 }
 
+const senders = new WeakMap<AppContext, SmsSender>();
+
+/** The provider the settings name; the development log sender otherwise. */
+function smsSender(ctx: AppContext): SmsSender {
+  let s = senders.get(ctx);
+  if (!s) {
+    s = ctx.opts.providers.sms === 'aliyun' ? aliyunSender(ctx.opts.providers) : logSender(ctx.opts.logSms);
+    senders.set(ctx, s);
+  }
+  return s;
+}
+
 /**
- * Issues a new six-digit code and hands it to the SMS outbox: one per phone each minute; a daily cap
+ * Issues a new six-digit code and hands it to the SMS sender: one per phone each minute; a daily cap
  * per phone and asking address (so others cannot use up its owner's day) and one over all addresses;
  * per-minute caps per client address and for the whole service. Over the service's cap only the
  * addresses that already got a code this minute wait, so a few busy addresses cannot lock out everyone.
  */
-export function sendCode(ctx: AppContext, phone: string, purpose: CodePurpose, client: string): void {
+export async function sendCode(
+  ctx: AppContext,
+  phone: string,
+  purpose: CodePurpose,
+  client: string,
+): Promise<void> {
   const now = ctx.now();
   const limits = ctx.opts.limits;
   const code = sixDigitCode();
@@ -98,7 +116,10 @@ export function sendCode(ctx: AppContext, phone: string, purpose: CodePurpose, c
     });
     ctx.smsWindow.add(client, now);
   })();
-  if (ctx.opts.logSms) console.log(`[sms] ${maskPhone(phone)} code ${code} (${purpose})`);
+  // A send that failed still counts against the limits, so a failing provider is not hammered.
+  if (!(await smsSender(ctx).send(phone, code, purpose))) {
+    throw new DomainError('503', '短信发送失败，请稍后再试');
+  }
 }
 
 /**

@@ -16,13 +16,14 @@ import {
   unpaidOrderCount,
   updateOrder,
 } from '../db/orders';
-import { dropOpenPayments } from '../db/payments';
+import { closeOpenPayments } from '../db/payments';
 import type { UserRow } from '../db/users';
 import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
 import { MAX_ORDER_FEN, yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';
 import type { AddressEntry, Choice } from '../domain/shipment';
 import { compactDateTime } from '../domain/time';
+import { recordEvent } from './events';
 import { moveMoney, Turnover } from './wallet';
 
 export type { ListRow, OrderRow } from '../db/orders';
@@ -228,7 +229,7 @@ export function addToFreight(ctx: AppContext, orderNumber: string, user: UserRow
     if (o.is_pay === 1) {
       setOrder(ctx, o.id, { supplement_fen: o.supplement_fen + fen });
     } else {
-      dropOpenPayments(ctx.db, o.id);
+      closeOpenPayments(ctx.db, o.id, ctx.now());
       setOrder(ctx, o.id, { price_fen: o.price_fen + fen });
     }
     return total;
@@ -320,13 +321,29 @@ function mustBeOpen(o: OrderRow): void {
 
 // Steps of the order that the shipper does not take: payment notice and the driver's side.
 
-/** The payment platform reports `amountFen` collected for the order. */
+/**
+ * The payment ledger settled a payment of `amountFen` on the order. Paid at a price a later top-up
+ * raised, the difference is a supplement owed to the driver, as a top-up after payment is.
+ */
 export function markPaid(ctx: AppContext, o: OrderRow, paymode: string, amountFen: number): OrderRow {
   mustBeOpen(o);
   if (o.is_pay === 1) throw forbidden('订单已支付');
   if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
-  if (amountFen !== o.price_fen) throw forbidden('支付金额与订单运费不符');
-  setOrder(ctx, o.id, { is_pay: 1, status: OrderStatus.waiting, paymode, paid_fen: amountFen });
+  if (amountFen > o.price_fen) throw forbidden('支付金额与订单运费不符');
+  setOrder(ctx, o.id, {
+    is_pay: 1,
+    status: OrderStatus.waiting,
+    paymode,
+    paid_fen: amountFen,
+    price_fen: amountFen,
+    supplement_fen: o.supplement_fen + o.price_fen - amountFen,
+  });
+  recordEvent(ctx, {
+    userId: o.user_id,
+    orderNumber: o.order_number,
+    kind: 'order_paid',
+    text: `订单${o.order_number}已支付运费${yuanText(amountFen)}元`,
+  });
   return findOrder(ctx, o.order_number);
 }
 

@@ -1,174 +1,213 @@
 import type { AppContext } from '../context';
-import { orderById, orderByNumber, type OrderRow } from '../db/orders';
+import { insertNotice, type NoticeRow, noticeByTransaction } from '../db/notices';
+import { orderById, type OrderRow } from '../db/orders';
 import {
+  closePayment,
   insertPayment,
-  latestPayment,
   markPaymentPaid,
   openPayment,
   type PaymentRow,
-  paymentByPrepayId,
   paymentByTradeNo,
+  setPrepayId,
 } from '../db/payments';
 import type { UserRow } from '../db/users';
-import { badRequest, forbidden, notFound } from '../domain/errors';
+import { DomainError, forbidden } from '../domain/errors';
 import { yuanText } from '../domain/money';
-import { hmac, randomHex, sameHex } from '../domain/security';
+import { randomHex } from '../domain/security';
 import { compactDateTime } from '../domain/time';
+import { type AlipayConfig, appPayOrderString } from '../providers/alipay';
+import { payKeys } from '../providers/keys';
+import type { PaymentNotice } from '../providers/notice';
+import { type AppPayParams, appPayParams, placeAppOrder, type WechatPayConfig } from '../providers/wechatPay';
+import { recordEvent } from './events';
 import { markPaid, OrderStatus, ownOrder } from './orders';
+import { moveMoney, Turnover } from './wallet';
 
 export type Paymode = 'wechat' | 'alipay';
+export type WechatPayParams = AppPayParams;
 
-export interface WechatPayParams {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: number;
-  sign: string;
-}
+export const NOTIFY_PATHS: Record<Paymode, string> = {
+  wechat: '/v1/pay/notify/wechat',
+  alipay: '/v1/pay/notify/alipay',
+};
 
-const WECHAT_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'] as const;
-
-function wechatSign(ctx: AppContext, p: Omit<WechatPayParams, 'sign'>): string {
-  const plain = WECHAT_KEYS.map((k) => `${k}=${p[k]}`).join('&');
-  return hmac(ctx.payKey, plain).toUpperCase();
-}
-
-function wechatParams(ctx: AppContext, payment: PaymentRow, now: number): WechatPayParams {
-  const base = {
-    appid: ctx.opts.payment.wechatAppId,
-    partnerid: ctx.opts.payment.wechatPartnerId,
-    prepayid: payment.prepay_id,
-    package: 'Sign=WXPay',
-    noncestr: randomHex(16),
-    timestamp: Math.floor(now / 1000),
+export function wechatConfig(ctx: AppContext): WechatPayConfig {
+  const k = payKeys(ctx);
+  return {
+    appId: ctx.opts.payment.wechatAppId,
+    mchId: ctx.opts.payment.wechatPartnerId,
+    merchantKey: k.wechatMerchant,
+    merchantSerial: ctx.opts.providers.wechatMerchantSerial,
+    baseUrl: ctx.opts.providers.wechatPayBaseUrl,
+    platformKey: k.wechatPlatform,
+    platformSerial: k.wechatPlatformSerial,
+    apiV3Key: k.wechatApiV3Key,
   };
-  return { ...base, sign: wechatSign(ctx, base) };
 }
 
-function alipayPlain(params: [string, string][]): string {
-  return params.map(([k, v]) => `${k}=${v}`).join('&');
+export function alipayConfig(ctx: AppContext): AlipayConfig {
+  const k = payKeys(ctx);
+  return {
+    appId: ctx.opts.payment.alipayAppId,
+    appKey: k.alipayApp,
+    alipayKey: k.alipayPublic,
+    notifyUrl: `${ctx.publicUrl}${NOTIFY_PATHS.alipay}`,
+  };
 }
 
-function alipayBody(ctx: AppContext, o: OrderRow, payment: PaymentRow, now: number): string {
-  const params: [string, string][] = [
-    ['app_id', ctx.opts.payment.alipayAppId],
-    [
-      'biz_content',
-      JSON.stringify({
-        out_trade_no: payment.out_trade_no,
-        total_amount: yuanText(payment.amount_fen),
-        subject: `运费-${o.order_number}`,
-        product_code: 'QUICK_MSECURITY_PAY',
-      }),
-    ],
-    ['charset', 'utf-8'],
-    ['format', 'JSON'],
-    ['method', 'alipay.trade.app.pay'],
-    ['sign_type', 'HMAC-SHA256'],
-    ['timestamp', String(Math.floor(now / 1000))],
-    ['version', '1.0'],
-  ];
-  const sign = hmac(ctx.payKey, alipayPlain(params));
-  return [...params, ['sign', sign]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+/** WeChat's prepay ids serve two hours; an older prepared payment is replaced before it is handed out. */
+export const PREPARED_TTL_MS = 110 * 60_000;
+
+/**
+ * The order's open prepared payment by one method, or a new one of its price. A WeChat payment's
+ * prepay id comes from WeChat Pay when the order is placed there; the simulated platform makes its own.
+ */
+export function paymentFor(ctx: AppContext, o: OrderRow, paymode: Paymode): PaymentRow {
+  const now = ctx.now();
+  const open = openPayment(ctx.db, o.id, paymode);
+  if (open && open.created_at > now - PREPARED_TTL_MS) return open;
+  // A late notice for a replaced one still finds its order.
+  if (open) closePayment(ctx.db, open.id, now);
+  const simulated = paymode === 'alipay' || payKeys(ctx).simulated.wechatPlatform !== null;
+  return insertPayment(ctx.db, {
+    order_id: o.id,
+    paymode,
+    out_trade_no: `${o.order_number}${randomHex(4)}`,
+    prepay_id: simulated ? `wx${compactDateTime(now)}${randomHex(8)}` : '',
+    amount_fen: o.price_fen,
+    created_at: now,
+  });
+}
+
+/** Places the order with WeChat Pay once, for the prepay id the app's SDK needs. */
+async function placedWithWechat(ctx: AppContext, o: OrderRow, payment: PaymentRow): Promise<PaymentRow> {
+  if (payment.prepay_id !== '') return payment;
+  const placed = await placeAppOrder(
+    wechatConfig(ctx),
+    {
+      outTradeNo: payment.out_trade_no,
+      description: `运费-${o.order_number}`,
+      totalFen: payment.amount_fen,
+      notifyUrl: `${ctx.publicUrl}${NOTIFY_PATHS.wechat}`,
+    },
+    ctx.now(),
+  );
+  if (!placed.ok) {
+    console.error(`[pay] 微信下单失败 ${payment.out_trade_no}: ${placed.reason}`);
+    throw new DomainError('503', '微信支付暂时不可用，请稍后再试');
+  }
+  setPrepayId(ctx.db, payment.id, placed.prepayId);
+  return { ...payment, prepay_id: placed.prepayId };
+}
+
+/** What the app hands to the payment SDK for a prepared payment. */
+export function appParams(
+  ctx: AppContext,
+  o: OrderRow,
+  payment: PaymentRow,
+): WechatPayParams | { body: string } {
+  const now = ctx.now();
+  return payment.paymode === 'wechat'
+    ? appPayParams(wechatConfig(ctx), payment.prepay_id, now)
+    : {
+        body: appPayOrderString(
+          alipayConfig(ctx),
+          {
+            outTradeNo: payment.out_trade_no,
+            totalAmount: yuanText(payment.amount_fen),
+            subject: `运费-${o.order_number}`,
+          },
+          now,
+        ),
+      };
 }
 
 /**
  * The prepared payment the app hands to the payment SDK: one per order and method, reused when the
  * shipper presses pay again.
  */
-export function preparePayment(
+export async function preparePayment(
   ctx: AppContext,
   orderNumber: string,
   user: UserRow,
   paymode: Paymode,
-): WechatPayParams | { body: string } {
-  const now = ctx.now();
+): Promise<WechatPayParams | { body: string }> {
+  const { o, payment } = ctx.db.transaction(() => {
+    const order = ownOrder(ctx, orderNumber, user);
+    if (order.is_cancel === 1) throw forbidden('订单已取消，不能支付');
+    if (order.is_pay === 1) throw forbidden('订单已支付，请勿重复支付');
+    if (order.paytype !== 0 || order.status !== OrderStatus.notPaid) throw forbidden('该订单无需在线支付');
+    if (order.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
+    return { o: order, payment: paymentFor(ctx, order, paymode) };
+  })();
+  return appParams(ctx, o, paymode === 'wechat' ? await placedWithWechat(ctx, o, payment) : payment);
+}
+
+type Settlement = Pick<NoticeRow, 'outcome' | 'reason'>;
+
+/** How a payment for a known prepared payment settles; only 'paid' leaves the order paid. */
+function settlementOf(o: OrderRow, payment: PaymentRow, n: PaymentNotice): Settlement {
+  if (n.amountFen !== payment.amount_fen) return { outcome: 'flagged', reason: '支付金额与下单金额不符' };
+  if (o.is_cancel === 1) return { outcome: 'refunded', reason: '订单已取消' };
+  if (o.is_pay === 1) return { outcome: 'refunded', reason: '订单已支付，重复支付' };
+  if (o.paytype !== 0 || o.status !== OrderStatus.notPaid)
+    return { outcome: 'refunded', reason: '订单无需在线支付' };
+  // Top-ups only raise the price, so an older prepared payment is never more than the price.
+  if (n.amountFen > o.price_fen) return { outcome: 'flagged', reason: '支付金额超过订单运费' };
+  return {
+    outcome: 'paid',
+    reason: payment.closed_at === null ? '支付成功' : '按下单时的金额支付，此后加价另计',
+  };
+}
+
+/**
+ * Records a verified payment notice and settles it, in one transaction: once per provider
+ * transaction (a repeated notice answers what the first one did). The order's prepared amount paid
+ * makes it paid; a payment for a cancelled or already paid order goes back to the shipper's wallet
+ * at once; anything else is kept for review, never taken as paid.
+ */
+export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow; fresh: boolean } {
   return ctx.db.transaction(() => {
-    const o = ownOrder(ctx, orderNumber, user);
-    if (o.is_cancel === 1) throw forbidden('订单已取消，不能支付');
-    if (o.is_pay === 1) throw forbidden('订单已支付，请勿重复支付');
-    if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单无需在线支付');
-    if (o.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
-    const payment =
-      openPayment(ctx.db, o.id, paymode) ??
-      insertPayment(ctx.db, {
-        order_id: o.id,
-        paymode,
-        out_trade_no: `${o.order_number}${randomHex(4)}`,
-        prepay_id: `wx${compactDateTime(now)}${randomHex(8)}`,
-        amount_fen: o.price_fen,
-        created_at: now,
+    const known = noticeByTransaction(ctx.db, n.provider, n.transactionId);
+    if (known) return { row: known, fresh: false };
+    const now = ctx.now();
+    const payment = paymentByTradeNo(ctx.db, n.outTradeNo);
+    const o = payment && payment.paymode === n.provider ? orderById(ctx.db, payment.order_id) : undefined;
+    const s: Settlement =
+      payment && o ? settlementOf(o, payment, n) : { outcome: 'flagged', reason: '未知的商户订单号' };
+    const row = insertNotice(ctx.db, {
+      provider: n.provider,
+      transaction_id: n.transactionId,
+      out_trade_no: n.outTradeNo,
+      order_number: o?.order_number ?? null,
+      user_id: o?.user_id ?? null,
+      amount_fen: n.amountFen,
+      outcome: s.outcome,
+      reason: s.reason,
+      paid_at: n.paidAt,
+      received_at: now,
+    });
+    if (!payment || !o) return { row, fresh: true };
+    markPaymentPaid(ctx.db, payment.id, now);
+    const yuan = yuanText(n.amountFen);
+    if (s.outcome === 'paid') {
+      markPaid(ctx, o, n.provider, n.amountFen);
+    } else if (s.outcome === 'refunded') {
+      moveMoney(
+        ctx,
+        o.user_id,
+        n.amountFen,
+        Turnover.refund,
+        '支付退款',
+        `订单${o.order_number}：${s.reason}`,
+      );
+      recordEvent(ctx, {
+        userId: o.user_id,
+        orderNumber: o.order_number,
+        kind: 'order_refunded',
+        text: `订单${o.order_number}的一笔${yuan}元支付已退回钱包（${s.reason}）`,
       });
-    return paymode === 'wechat'
-      ? wechatParams(ctx, payment, now)
-      : { body: alipayBody(ctx, o, payment, now) };
-  })();
-}
-
-function settle(ctx: AppContext, payment: PaymentRow | undefined): OrderRow {
-  if (!payment) throw notFound('支付订单不存在');
-  if (payment.paid_at !== null) throw forbidden('该笔支付已完成');
-  const order = orderById(ctx.db, payment.order_id);
-  if (!order) throw notFound('支付订单不存在');
-  const paid = markPaid(ctx, order, payment.paymode, payment.amount_fen);
-  markPaymentPaid(ctx.db, payment.id, ctx.now());
-  return paid;
-}
-
-/** What the payment platform's server reports for a WeChat payment: the signed parameters the app got. */
-export function settleWechat(ctx: AppContext, p: WechatPayParams): OrderRow {
-  return ctx.db.transaction(() => {
-    const { sign, ...base } = p;
-    if (!/^[0-9A-F]{64}$/.test(sign) || !sameHex(sign, wechatSign(ctx, base))) throw forbidden('签名错误');
-    if (p.appid !== ctx.opts.payment.wechatAppId || p.partnerid !== ctx.opts.payment.wechatPartnerId) {
-      throw forbidden('商户信息不符');
     }
-    const payment = paymentByPrepayId(ctx.db, p.prepayid);
-    if (payment && payment.paymode !== 'wechat') throw notFound('支付订单不存在');
-    return settle(ctx, payment);
-  })();
-}
-
-/** The same for Alipay: the signed order string. */
-export function settleAlipay(ctx: AppContext, body: string): OrderRow {
-  return ctx.db.transaction(() => {
-    const params: [string, string][] = [];
-    try {
-      for (const pair of body.split('&')) {
-        const at = pair.indexOf('=');
-        if (at <= 0) throw badRequest('订单信息格式错误');
-        params.push([pair.slice(0, at), decodeURIComponent(pair.slice(at + 1))]);
-      }
-    } catch {
-      throw badRequest('订单信息格式错误');
-    }
-    const last = params.pop();
-    if (!last || last[0] !== 'sign' || !/^[0-9a-f]{64}$/.test(last[1])) throw forbidden('签名错误');
-    if (!sameHex(last[1], hmac(ctx.payKey, alipayPlain(params)))) throw forbidden('签名错误');
-    const get = (k: string) => params.find(([key]) => key === k)?.[1];
-    if (get('app_id') !== ctx.opts.payment.alipayAppId) throw forbidden('商户信息不符');
-    let tradeNo: unknown;
-    try {
-      tradeNo = (JSON.parse(get('biz_content') ?? '') as { out_trade_no?: unknown }).out_trade_no;
-    } catch {
-      throw badRequest('订单信息格式错误');
-    }
-    if (typeof tradeNo !== 'string') throw badRequest('订单信息格式错误');
-    const payment = paymentByTradeNo(ctx.db, tradeNo);
-    if (payment && payment.paymode !== 'alipay') throw notFound('支付订单不存在');
-    return settle(ctx, payment);
-  })();
-}
-
-/** The payment notice without the platform's parameters: settles the order's open payment, if any. */
-export function notifyPaid(ctx: AppContext, orderNumber: string, paymode?: Paymode): OrderRow {
-  return ctx.db.transaction(() => {
-    const o = orderByNumber(ctx.db, orderNumber);
-    if (!o) throw notFound('订单不存在');
-    const payment = latestPayment(ctx.db, o.id);
-    if (payment && (!paymode || payment.paymode === paymode)) return settle(ctx, payment);
-    return markPaid(ctx, o, paymode ?? 'wechat', o.price_fen);
+    return { row, fresh: true };
   })();
 }

@@ -1,8 +1,9 @@
 import type { AppContext } from '../context';
 import { insertWechatCode, useWechatCode, wechatCodeByHash } from '../db/codes';
 import { setWechatAccount, userWithOpenid, type UserRow } from '../db/users';
-import { badRequest, forbidden } from '../domain/errors';
+import { DomainError, forbidden } from '../domain/errors';
 import { hmac, randomHex } from '../domain/security';
+import { type Exchange, type WechatOAuth, wechatOAuth } from '../providers/wechatOAuth';
 
 /** WeChat's authorisation codes live five minutes and serve once. */
 export const WECHAT_CODE_TTL_MS = 5 * 60_000;
@@ -28,19 +29,63 @@ export function simulatedAuthorization(ctx: AppContext, account: string): string
   return code;
 }
 
+/** The development stand-in's side of the exchange: its codes serve once, for five minutes. */
+function standIn(ctx: AppContext): WechatOAuth {
+  return {
+    exchange: async (code): Promise<Exchange> =>
+      ctx.db.transaction((): Exchange => {
+        const row = wechatCodeByHash(ctx.db, codeHash(ctx, code));
+        if (!row) return { ok: false, reason: 'invalid' };
+        if (row.used_at !== null) return { ok: false, reason: 'used' };
+        if (row.expires_at <= ctx.now()) return { ok: false, reason: 'expired' };
+        useWechatCode(ctx.db, row.id, ctx.now());
+        return { ok: true, account: { openid: row.openid, name: row.name, pic: '' } };
+      })(),
+  };
+}
+
+const adapters = new WeakMap<AppContext, WechatOAuth>();
+
+/** WeChat's own OAuth when the app secret is set; otherwise (development only) the stand-in. */
+function oauthOf(ctx: AppContext): WechatOAuth | null {
+  let a = adapters.get(ctx);
+  if (!a) {
+    const { wechatAppSecret, wechatApiBaseUrl } = ctx.opts.providers;
+    if (wechatAppSecret) a = wechatOAuth(wechatApiBaseUrl, ctx.opts.payment.wechatAppId, wechatAppSecret);
+    else if (ctx.isDev) a = standIn(ctx);
+    else return null;
+    adapters.set(ctx, a);
+  }
+  return a;
+}
+
+const REFUSALS: Record<Exclude<Exchange, { ok: true }>['reason'], [string, string]> = {
+  invalid: ['400', '微信授权无效，请重新授权'],
+  used: ['400', '微信授权已使用，请重新授权'],
+  expired: ['400', '微信授权已过期，请重新授权'],
+  unavailable: ['503', '微信服务暂时不可用，请稍后再试'],
+};
+
 /** Exchanges an authorisation code for the WeChat account and binds it for withdrawals. */
-export function bindWechat(ctx: AppContext, user: UserRow, code: string): void {
-  // Only the development stand-in issues codes; a production service has no such account to trust.
-  if (!ctx.isDev) throw forbidden('微信授权无效，请重新授权');
+export async function bindWechat(ctx: AppContext, user: UserRow, code: string): Promise<void> {
+  const oauth = oauthOf(ctx);
+  if (!oauth) throw forbidden('微信授权无效，请重新授权');
+  const r = await oauth.exchange(code);
+  if (!r.ok) {
+    const [state, msg] = REFUSALS[r.reason];
+    throw new DomainError(state, msg);
+  }
+  const { openid, name, pic } = r.account;
   ctx.db.transaction(() => {
-    const row = wechatCodeByHash(ctx.db, codeHash(ctx, code));
-    if (!row) throw badRequest('微信授权无效，请重新授权');
-    if (row.used_at !== null) throw badRequest('微信授权已使用，请重新授权');
-    if (row.expires_at <= ctx.now()) throw badRequest('微信授权已过期，请重新授权');
-    const other = userWithOpenid(ctx.db, row.openid);
+    const other = userWithOpenid(ctx.db, openid);
     if (other && other.id !== user.id) throw forbidden('该微信已绑定其他账号');
-    useWechatCode(ctx.db, row.id, ctx.now());
-    setWechatAccount(ctx.db, user.id, row.openid, row.name, WECHAT_DEFAULT_PIC);
+    setWechatAccount(
+      ctx.db,
+      user.id,
+      openid,
+      name || `微信用户${openid.slice(-4).toUpperCase()}`,
+      pic || WECHAT_DEFAULT_PIC,
+    );
   })();
 }
 

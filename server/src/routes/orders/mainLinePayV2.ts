@@ -16,7 +16,7 @@ export function mainLinePayV2(app: FastifyInstance, ctx: AppContext): void {
       paymode: field<Paymode>((v) => (v === 'wechat' || v === 'alipay' ? v : undefined), '请选择支付方式'),
       coupon_id: text('优惠券不可用', 64, { allowEmpty: true }),
     }),
-    handler: ({ order_number, paymode, coupon_id }, { user }) => {
+    handler: async ({ order_number, paymode, coupon_id }, { user }) => {
       if (coupon_id !== '') throw badRequest('优惠券不可用');
       return preparePayment(ctx, order_number, user, paymode);
     },

@@ -1,0 +1,54 @@
+import type { Db } from './database';
+import { stmt } from './statements';
+
+export type NoticeOutcome = 'paid' | 'refunded' | 'flagged';
+
+export interface NoticeRow {
+  id: number;
+  provider: string;
+  transaction_id: string;
+  out_trade_no: string;
+  order_number: string | null;
+  user_id: number | null;
+  amount_fen: number;
+  outcome: NoticeOutcome;
+  reason: string;
+  /** The provider's own time of the payment, as it wrote it. */
+  paid_at: string;
+  received_at: number;
+}
+
+export function noticeByTransaction(db: Db, provider: string, transactionId: string): NoticeRow | undefined {
+  return stmt<[string, string], NoticeRow>(
+    db,
+    'SELECT * FROM payment_notices WHERE provider = ? AND transaction_id = ?',
+  ).get(provider, transactionId);
+}
+
+export function insertNotice(db: Db, n: Omit<NoticeRow, 'id'>): NoticeRow {
+  const info = stmt(
+    db,
+    `INSERT INTO payment_notices
+       (provider, transaction_id, out_trade_no, order_number, user_id, amount_fen, outcome, reason, paid_at, received_at)
+     VALUES (@provider, @transaction_id, @out_trade_no, @order_number, @user_id, @amount_fen, @outcome, @reason,
+       @paid_at, @received_at)`,
+  ).run(n);
+  return { ...n, id: Number(info.lastInsertRowid) };
+}
+
+/** The newest notices, for review. */
+export function recentNotices(db: Db, outcome: NoticeOutcome | null, limit: number): NoticeRow[] {
+  return outcome
+    ? stmt<[string, number], NoticeRow>(
+        db,
+        'SELECT * FROM payment_notices WHERE outcome = ? ORDER BY id DESC LIMIT ?',
+      ).all(outcome, limit)
+    : stmt<[number], NoticeRow>(db, 'SELECT * FROM payment_notices ORDER BY id DESC LIMIT ?').all(limit);
+}
+
+export function latestNoticeOf(db: Db, outTradeNo: string): NoticeRow | undefined {
+  return stmt<[string], NoticeRow>(
+    db,
+    'SELECT * FROM payment_notices WHERE out_trade_no = ? ORDER BY id DESC LIMIT 1',
+  ).get(outTradeNo);
+}

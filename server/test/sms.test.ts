@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { PRODUCTION, startHarness } from './helpers';
+import { ALIYUN, sharedFake } from './providers';
+
+/** Console lines written while `run` runs. */
+async function captured(run: () => Promise<void>): Promise<string[]> {
+  const lines: string[] = [];
+  const { log, error } = console;
+  console.log = (...a: unknown[]) => lines.push(a.join(' '));
+  console.error = console.log;
+  try {
+    await run();
+  } finally {
+    console.log = log;
+    console.error = error;
+  }
+  return lines;
+}
+
+describe('SMS codes', () => {
+  it('go out through Alibaba Cloud SendSms, signed, and a refusal is reported, never logged with the code', async () => {
+    const fake = await sharedFake();
+    const p = await startHarness(PRODUCTION);
+    try {
+      const phone = '13600000301';
+      // The fake checks the request's signature with the secret; a wrong one would be refused.
+      await p.signIn(phone);
+      const sent = fake.sms.filter((m) => m.phone === phone);
+      assert.equal(sent.length, 1);
+      const params = sent[0].params;
+      assert.deepEqual(
+        [params.get('Action'), params.get('SignName'), params.get('TemplateCode'), params.get('Version')],
+        ['SendSms', ALIYUN.sign, ALIYUN.template, '2017-05-25'],
+      );
+      assert.match(JSON.parse(params.get('TemplateParam') ?? '{}').code, /^\d{6}$/);
+
+      fake.smsCode = 'isv.BUSINESS_LIMIT_CONTROL';
+      p.clock.advance(61_000);
+      let reply: { state: string; msg: string } | undefined;
+      const lines = await captured(async () => {
+        reply = await p.get('/v1/sendlogincode', { phone: '13600000302' });
+      });
+      assert.deepEqual([reply?.state, reply?.msg], ['503', '短信发送失败，请稍后再试']);
+      assert.ok(
+        lines.some((l) => l.includes('isv.BUSINESS_LIMIT_CONTROL')),
+        lines.join('\n'),
+      );
+      assert.ok(!lines.some((l) => /\d{6}/.test(l.replace(/1\d{2}\*{4}\d{4}/, ''))), lines.join('\n'));
+    } finally {
+      fake.smsCode = 'OK';
+      await p.close();
+    }
+  });
+
+  it('in development go to the outbox; the console line names no code', async () => {
+    const d = await startHarness({ logSms: true });
+    try {
+      const lines = await captured(async () => {
+        assert.equal((await d.get('/v1/sendlogincode', { phone: '13600000303' })).state, '200');
+      });
+      const code = await d.sms('13600000303');
+      assert.equal(lines.filter((l) => l.startsWith('[sms]')).length, 1, lines.join('\n'));
+      assert.ok(!lines.some((l) => l.includes(code)), lines.join('\n'));
+    } finally {
+      await d.close();
+    }
+  });
+});
