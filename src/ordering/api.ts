@@ -1,3 +1,4 @@
+import { FrequentRoutesModel } from '@/ordering/models/FrequentRoutesModel';
 import type { WeChatPayRequest } from '@/platform/wechat/types';
 import { DecodeError } from '@/shell/models/DecodeError';
 import { JsonReader, parseDecimal } from '@/shell/models/json';
@@ -90,4 +91,10 @@ export const addOrderPrice = getEndpoint<{ order_number: string; price: string }
   ServicePaths.addOrderPrice,
   (json) => json,
   { anyState: true },
+);
+
+/** The shipper's own most frequent routes over their latest orders. */
+export const getFrequentRoutes = getEndpoint<void, FrequentRoutesModel>(
+  ServicePaths.getFrequentRoutes,
+  FrequentRoutesModel.fromJson,
 );

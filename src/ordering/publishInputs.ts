@@ -13,6 +13,37 @@ export function clearCargoInputs(): void {
   cargoInputs.weightData = '';
 }
 
+/** What the confirmation screen holds; kept while the order is composed, so going back loses nothing. */
+export interface ConfirmInputs {
+  time: string;
+  deposit: string;
+  /** 1 不退还, 2 退还. */
+  refund: number;
+  hopePrice: string;
+  /** 0 一口价, 1 电议. */
+  pricing: number;
+  /** 0 全部司机, 1 加盟司机, 2 直营司机. */
+  driverKind: number;
+  remarks: string;
+}
+
+/** The confirmation's values before anything is chosen. */
+export function emptyConfirmInputs(): ConfirmInputs {
+  return { time: '', deposit: '', refund: 1, hopePrice: '', pricing: 0, driverKind: 0, remarks: '' };
+}
+
+export const confirmInputs: ConfirmInputs = emptyConfirmInputs();
+
+/** The delivery type the sheet starts at: 1 整车发货, unless a past order said otherwise. */
+export const publishInputs = { deliveryType: 1 };
+
+/** A placed order, or a cleared form, starts the next one from nothing. */
+export function clearOrderInputs(): void {
+  clearCargoInputs();
+  Object.assign(confirmInputs, emptyConfirmInputs());
+  publishInputs.deliveryType = 1;
+}
+
 // The delivery-type sheet stays open beneath the confirmation screen; a placed order closes it.
 let deliverySheet: OverlayHandle | null = null;
 
@@ -26,6 +57,6 @@ export function closeDeliverySheet(): void {
 }
 
 export function resetPublishInputs(): void {
-  clearCargoInputs();
+  clearOrderInputs();
   deliverySheet = null;
 }

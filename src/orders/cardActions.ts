@@ -110,10 +110,16 @@ export interface CardCallbacks {
   onCancel: () => void;
   onReturnDeposit: () => void;
   onComplete: () => void;
+  onReorder: () => void;
+}
+
+/** "再来一单": the publishing code comes with the tap, not with the list. */
+export function reorderCard(context: ScreenContext, orderNumber: string | undefined): void {
+  void import('@/ordering/reorder').then((m) => m.reorderByNumber(context, orderNumber ?? ''));
 }
 
 /**
- * The three callbacks a card takes, bound to one store and one position. `reload` reloads the list
+ * The callbacks a card takes, bound to one store and one position. `reload` reloads the list
  * when the service refuses an action, so the card shows the order's real state.
  */
 export function cardCallbacks(
@@ -127,5 +133,6 @@ export function cardCallbacks(
     onCancel: () => void confirmCardAction(context, store, 'cancel', index, order, reload),
     onReturnDeposit: () => void confirmCardAction(context, store, 'returnDeposit', index, order, reload),
     onComplete: () => void confirmCardAction(context, store, 'complete', index, order, reload),
+    onReorder: () => reorderCard(context, order.orderNumber),
   };
 }

@@ -188,8 +188,9 @@ describe('submission', () => {
   it('placed: stores reset, first page reloaded, success screen above an empty publish screen', async () => {
     await openConfirm(2, 1);
     await fillAndSend();
-    expect(h.sent.map((r) => r.path)).toEqual(['/v1/sendNewMain', '/v1/mainLineList']);
-    expect(h.sent[1].query).toEqual({ page: '1' });
+    const sent = h.sent.filter((r) => r.path !== '/v1/getFrequentRoutes');
+    expect(sent.map((r) => r.path)).toEqual(['/v1/sendNewMain', '/v1/mainLineList']);
+    expect(sent[1].query).toEqual({ page: '1' });
     expect(navigator.stackNames()).toEqual(['/mainindex', '/ordersucc']);
     expect(screen.getByText(`订单号：${ORDER_NUMBER}`)).toBeTruthy();
     expect(LoadingPage.isOpen).toBe(false);

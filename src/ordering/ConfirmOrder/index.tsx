@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { OrderSummary } from './OrderSummary';
 import { PayModeSheet } from './PayModeSheet';
 import { ChipChoice, FormRow, REMARKS_MAX, RemarksField, TimeRow } from './components';
 import { depositIsValid, type OrderChoices, orderFields, orderTexts } from './orderFields';
@@ -7,7 +8,9 @@ import { onDetermine } from './submitOrder';
 import { textStore } from './textStore';
 import { Chip } from '@/ordering/components/Chip';
 import { MoneyField } from '@/ordering/components/MoneyField';
+import { saveDraftSoon } from '@/ordering/draft/draftStore';
 import { formatLoadingTime } from '@/ordering/orderText';
+import { type ConfirmInputs, confirmInputs } from '@/ordering/publishInputs';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
@@ -23,6 +26,21 @@ import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export const REQUIREMENT_TAGS: readonly string[] = ['三不超', '绿通', '到卸', '需雨棚', '有禁区'];
 
+/** Every value of this screen lives in the order being composed: back and forward again keeps it. */
+function useKept<K extends keyof ConfirmInputs>(key: K) {
+  const [value, setValue] = useState(confirmInputs[key]);
+  const set = (next: ConfirmInputs[K]) => {
+    keep(key, next);
+    setValue(next);
+  };
+  return [value, set] as const;
+}
+
+function keep<K extends keyof ConfirmInputs>(key: K, value: ConfirmInputs[K]): void {
+  confirmInputs[key] = value;
+  saveDraftSoon();
+}
+
 const useStyles = makeStyles(() => ({
   tags: { paddingHorizontal: rpx(30), paddingTop: rpx(24) },
   bottom: { padding: rpx(30) },
@@ -34,13 +52,14 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
   const sized = useStyles();
   // Taken once: later changes to the lists do not reach this order.
   const [texts] = useState(() => orderTexts(args));
-  const [time, setTime] = useState('');
-  const [driverKind, setDriverKind] = useState(0);
-  const [refund, setRefund] = useState(1);
-  const [pricing, setPricing] = useState(0);
+  const [time, setTime] = useKept('time');
+  const [driverKind, setDriverKind] = useKept('driverKind');
+  const [refund, setRefund] = useKept('refund');
+  const [pricing, setPricing] = useKept('pricing');
   // The typed texts stay out of this screen's state, so a keystroke redraws only its own field.
-  const typed = useRef({ deposit: '', hopePrice: '' });
-  const [remarks] = useState(() => textStore());
+  const typed = useRef({ deposit: confirmInputs.deposit, hopePrice: confirmInputs.hopePrice });
+  const [remarks] = useState(() => textStore(confirmInputs.remarks));
+  useEffect(() => remarks.subscribe(() => keep('remarks', remarks.get())), [remarks]);
   const sending = useRef(false);
 
   const selectTime = () => {
@@ -53,6 +72,8 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
   };
 
   useEffect(() => {
+    // Coming back to an order whose time is chosen already, the picker does not open by itself.
+    if (confirmInputs.time !== '') return;
     const timer = setTimeout(selectTime, 1);
     return () => clearTimeout(timer);
     // Once, when the screen opens.
@@ -96,6 +117,7 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
       <Navigation title="确认订单" type="log" />
       <TapAway>
         <ScrollView keyboardShouldPersistTaps="handled">
+          <OrderSummary args={args} />
           <TimeRow time={time} onPress={selectTime} />
           <FormRow label="司机类型">
             <ChipChoice
@@ -108,7 +130,8 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
             <MoneyField
               label="缴纳押金"
               hint="请输入司机缴纳的押金"
-              onChange={(t) => (typed.current.deposit = t)}
+              initial={confirmInputs.deposit}
+              onChange={(t) => keep('deposit', (typed.current.deposit = t))}
             />
             <ChipChoice labels={['不退还', '退还']} value={refund} onChange={setRefund} first={1} />
           </FormRow>
@@ -116,7 +139,8 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
             <MoneyField
               label="期望运费"
               hint="选填，请输入运费"
-              onChange={(t) => (typed.current.hopePrice = t)}
+              initial={confirmInputs.hopePrice}
+              onChange={(t) => keep('hopePrice', (typed.current.hopePrice = t))}
             />
             <ChipChoice labels={['一口价', '电议']} value={pricing} onChange={setPricing} />
           </FormRow>

@@ -1,6 +1,7 @@
 import { HeightProvider } from '@/home/stores/HeightProvider';
 import { type SendNewMainFields, sendNewMain } from '@/ordering/api';
-import { clearCargoInputs, closeDeliverySheet } from '@/ordering/publishInputs';
+import { clearDraft, setDraftRestored } from '@/ordering/draft/draftStore';
+import { clearCargoInputs, clearOrderInputs, closeDeliverySheet } from '@/ordering/publishInputs';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { mainLineList } from '@/orders/api';
@@ -28,8 +29,12 @@ export async function onDetermine(
     loading.close();
     return false;
   }
+  // The order is sent: its draft and the confirmation's values go with it.
+  clearOrderInputs();
+  setDraftRestored(false);
   stores.get(MainIndexProvider).initializationData();
   stores.get(CargoInformation).initializePackingMethod();
+  await clearDraft();
   const list = await mainLineList({ page: 1 });
   loading.close();
   // The order exists either way; only the home screen's list depends on this reply.

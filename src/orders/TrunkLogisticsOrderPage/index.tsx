@@ -86,6 +86,9 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
           void getData();
         }),
       ),
+    reorder: () => {
+      if (order) void import('@/ordering/reorder').then((m) => m.reorder(ctx, order));
+    },
   };
 
   return (

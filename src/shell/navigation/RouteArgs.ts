@@ -46,7 +46,7 @@ export interface RouteArgs {
   '/withdrawalrecord': undefined;
   '/address': { id?: number } | undefined;
   '/addaddress': { id?: number; data?: SavedAddressJson } | undefined;
-  '/cancelledsucc': undefined;
+  '/cancelledsucc': { order_number?: string } | undefined;
   '/offUserPage': undefined;
   '/add_city_order': undefined;
   '/confirm_city_order': undefined;

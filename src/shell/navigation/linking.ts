@@ -35,6 +35,7 @@ const FROM_QUERY: Partial<{ [N in RouteName]: (q: Query) => RouteArgs[N] | null 
   '/ordersucc': (q) => (q.id ? { id: q.id } : null),
   '/querylist': (q) => defined({ tel: text(q, 'tel'), type: int(q, 'type') ?? text(q, 'type') }),
   '/address': (q) => defined({ id: int(q, 'id') }),
+  '/cancelledsucc': (q) => defined({ order_number: text(q, 'order_number') }),
 };
 
 /** Where a screen that cannot be rebuilt from its URL reopens instead. */

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context';
 import { addOrderPrice } from './addOrderPrice';
 import { backOrder } from './backOrder';
 import { cancelMainOrder } from './cancelMainOrder';
+import { getFrequentRoutes } from './getFrequentRoutes';
 import { mainLineDetail } from './mainLineDetail';
 import { mainLineList } from './mainLineList';
 import { mainLinePayV2 } from './mainLinePayV2';
@@ -21,6 +22,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     okOrder,
     addOrderPrice,
     mainLinePayV2,
+    getFrequentRoutes,
   ]) {
     register(app, ctx);
   }
