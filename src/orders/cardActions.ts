@@ -1,6 +1,7 @@
 import { backOrder, cancelMainOrder, okOrder } from './api';
 import type { Data } from './models/LogisticsModel';
 import { getMoneyData } from '@/account/wallet/getMoneyData';
+import { reorderByNumber } from '@/ordering/reorder';
 import { Prompt } from '@/shell/service/Prompt';
 import type { ApiResult } from '@/shell/service/endpoint';
 import { type ServiceReply, stateText } from '@/shell/service/envelope';
@@ -113,11 +114,6 @@ export interface CardCallbacks {
   onReorder: () => void;
 }
 
-/** "再来一单": the publishing code comes with the tap, not with the list. */
-export function reorderCard(context: ScreenContext, orderNumber: string | undefined): void {
-  void import('@/ordering/reorder').then((m) => m.reorderByNumber(context, orderNumber ?? ''));
-}
-
 /**
  * The callbacks a card takes, bound to one store and one position. `reload` reloads the list
  * when the service refuses an action, so the card shows the order's real state.
@@ -133,6 +129,6 @@ export function cardCallbacks(
     onCancel: () => void confirmCardAction(context, store, 'cancel', index, order, reload),
     onReturnDeposit: () => void confirmCardAction(context, store, 'returnDeposit', index, order, reload),
     onComplete: () => void confirmCardAction(context, store, 'complete', index, order, reload),
-    onReorder: () => reorderCard(context, order.orderNumber),
+    onReorder: () => void reorderByNumber(context, order.orderNumber ?? ''),
   };
 }

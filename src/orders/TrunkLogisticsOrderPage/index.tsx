@@ -4,6 +4,7 @@ import { backOrder, cancelMainOrder, mainLineDetail } from '../api';
 import type { Data } from '../models/LogisticsOrderModel';
 import { OrderBody } from './components/OrderBody';
 import { AddPrice } from '@/ordering/AddPrice';
+import { reorder } from '@/ordering/reorder';
 import { launcher } from '@/platform/launcher';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
@@ -87,7 +88,7 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
         }),
       ),
     reorder: () => {
-      if (order) void import('@/ordering/reorder').then((m) => m.reorder(ctx, order));
+      if (order) void reorder(ctx, order);
     },
   };
 

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { CityButton } from './cityStyles';
+import { reorderByNumber } from '@/ordering/reorder';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
@@ -34,7 +35,7 @@ export function CancelledSuccessfully({ args }: ScreenProps<'/cancelledsucc'>) {
   const orderNumber = args?.order_number ?? '';
   const again = () => {
     if (orderNumber === '') return navigator.replace(DISTRIBUTION_ROUTE);
-    void import('@/ordering/reorder').then((m) => m.reorderByNumber(ctx, orderNumber, 'replace'));
+    void reorderByNumber(ctx, orderNumber, 'replace');
   };
   return (
     <View style={styles.page}>
