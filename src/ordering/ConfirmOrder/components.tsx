@@ -124,8 +124,9 @@ const styles = StyleSheet.create({
     color: colors.text,
     padding: 0,
     borderWidth: 0,
-    // The browser's focus ring would draw a black box around the whole field.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // A solid zero-width outline: the browser's own "auto" focus ring ignores the width and drew a
+    // black box around the whole field.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
   remarksBox: { flex: 1 },
   counter: { color: colors.grey, textAlign: 'right' },

@@ -6,6 +6,7 @@ import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { mainLineList } from '@/orders/api';
 import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
+import { invalidateLists } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { stores } from '@/shell/store/registry';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
@@ -35,6 +36,7 @@ export async function onDetermine(
   stores.get(MainIndexProvider).initializationData();
   stores.get(CargoInformation).initializePackingMethod();
   await clearDraft();
+  invalidateLists('trunkOrders');
   const list = await mainLineList({ page: 1 });
   loading.close();
   // The order exists either way; only the home screen's list depends on this reply.
