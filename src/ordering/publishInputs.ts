@@ -4,7 +4,34 @@ import type { OverlayHandle } from '@/shell/ui/overlay/types';
  * What the publish screen keeps for the whole run, not per opening: the category last tapped in the
  * cargo sheet and the volume and weight last typed there.
  */
-export const cargoInputs = { nameData: '', volumeData: '', weightData: '' };
+export const cargoInputs = watched({ nameData: '', volumeData: '', weightData: '' });
+
+const typedListeners = new Set<() => void>();
+
+/** Hears every keystroke and tap the cargo sheet writes here (the unsent form is saved from it). */
+export function onCargoTyped(listener: () => void): () => void {
+  typedListeners.add(listener);
+  return () => {
+    typedListeners.delete(listener);
+  };
+}
+
+/** The same plain-looking object, whose every write is told to the listeners above. */
+function watched<T extends Record<string, string>>(initial: T): T {
+  const values = { ...initial };
+  const out = {} as T;
+  for (const key of Object.keys(values) as (keyof T)[]) {
+    Object.defineProperty(out, key, {
+      enumerable: true,
+      get: () => values[key],
+      set: (value: T[keyof T]) => {
+        values[key] = value;
+        for (const listener of [...typedListeners]) listener();
+      },
+    });
+  }
+  return out;
+}
 
 /** The confirmation screen clears them when its submission is answered. */
 export function clearCargoInputs(): void {

@@ -9,7 +9,7 @@ import {
   startDraft,
 } from './draftStore';
 import { formFromOrder, readForm } from './form';
-import { confirmInputs, resetPublishInputs } from '@/ordering/publishInputs';
+import { cargoInputs, confirmInputs, resetPublishInputs } from '@/ordering/publishInputs';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { resetPreferences, storedPreferences } from '@/platform/preferences/fake';
 import { PrefKeys } from '@/shell/service/prefKeys';
@@ -61,6 +61,11 @@ it('a change to the form is saved once typing pauses; an emptied form removes th
     expect(storedPreferences()[PrefKeys.publishDraft]).toBeUndefined();
     await jest.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS);
     expect((await loadDraft())?.loadingData[0]).toMatchObject({ name: '王五', phone: '13900000009' });
+    // The cargo sheet writes its typed volume straight into the inputs, before its "确定".
+    cargoInputs.volumeData = '12.5';
+    await jest.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS);
+    expect((await loadDraft())?.typed.volumeData).toBe('12.5');
+    cargoInputs.volumeData = '';
     points.initializationData();
     await jest.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS);
     expect(storedPreferences()[PrefKeys.publishDraft]).toBeUndefined();

@@ -1,4 +1,5 @@
 import { applyForm, type PublishForm, formHasInput, readForm } from './form';
+import { onCargoTyped } from '@/ordering/publishInputs';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { preferences } from '@/platform/preferences';
@@ -128,6 +129,7 @@ export async function clearDraft(): Promise<void> {
 /** Whether this run put a stored draft back (the publish screen says so until it is cleared or sent). */
 export const draftState = { started: false, restored: false };
 let starting: Promise<void> | null = null;
+let stopTyped: (() => void) | null = null;
 const restoredListeners = new Set<() => void>();
 
 export function onDraftRestoredChange(listener: () => void): () => void {
@@ -155,6 +157,7 @@ export function startDraft(): Promise<void> {
     draftState.started = true;
     stores.get(MainIndexProvider).addListener(saveDraftSoon);
     stores.get(CargoInformation).addListener(saveDraftSoon);
+    stopTyped = onCargoTyped(saveDraftSoon);
   })();
   return starting;
 }
@@ -164,6 +167,8 @@ export function resetDraftRun(): void {
   if (timer) clearTimeout(timer);
   timer = null;
   starting = null;
+  stopTyped?.();
+  stopTyped = null;
   draftState.started = false;
   draftState.restored = false;
   restoredListeners.clear();

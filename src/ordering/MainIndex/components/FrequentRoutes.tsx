@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MyTitle } from './titles';
 import { getFrequentRoutes } from '@/ordering/api';
 import type { FrequentRoute } from '@/ordering/models/FrequentRoutesModel';
+import { useListInvalidated } from '@/shell/lists';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 
@@ -24,15 +25,21 @@ export const routeLabel = (r: FrequentRoute) => `${r.startCity} → ${r.endCity}
 export function FrequentRoutes({ onPick }: { onPick: (route: FrequentRoute) => void }) {
   const sized = useStyles();
   const [routes, setRoutes] = useState<FrequentRoute[]>([]);
-  useEffect(() => {
-    let alive = true;
+  const alive = useRef(true);
+  const load = useCallback(() => {
     void getFrequentRoutes().then((result) => {
-      if (alive && result.ok) setRoutes(result.reply.data);
+      if (alive.current && result.ok) setRoutes(result.reply.data);
     });
-    return () => {
-      alive = false;
-    };
   }, []);
+  useEffect(() => {
+    alive.current = true;
+    load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+  // A placed order may change the counts; the screen stays beneath the success screen meanwhile.
+  useListInvalidated('trunkOrders', load);
   if (routes.length === 0) return null;
   return (
     <View style={styles.section}>
