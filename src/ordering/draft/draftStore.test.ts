@@ -98,10 +98,14 @@ describe('a stored draft that is not ours to restore is dropped, never a crash',
   });
 });
 
-it('the draft goes when the sign-in ends, and nothing is saved while signed out', async () => {
+it('the draft and the confirmation values go when the sign-in ends; nothing is saved signed out', async () => {
   await saveDraft(form());
+  await startDraft();
+  expect(confirmInputs.remarks).toBe('轻放');
   await endSession();
   expect(storedPreferences()).toEqual({});
+  expect(confirmInputs.remarks).toBe('');
+  expect(draftState.restored).toBe(false);
   await saveDraft(form());
   expect(storedPreferences()).toEqual({});
 });

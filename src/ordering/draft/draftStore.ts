@@ -1,5 +1,5 @@
 import { applyForm, type PublishForm, formHasInput, readForm } from './form';
-import { onCargoTyped } from '@/ordering/publishInputs';
+import { clearOrderInputs, onCargoTyped } from '@/ordering/publishInputs';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { preferences } from '@/platform/preferences';
@@ -7,6 +7,7 @@ import { logger } from '@/shell/logger';
 import { isJsonObject } from '@/shell/models/json';
 import type { AddressEntry } from '@/shell/models/shipment';
 import { PrefKeys } from '@/shell/service/prefKeys';
+import { onSignedOut } from '@/shell/service/session';
 import { stores } from '@/shell/store/registry';
 
 const VERSION = 1;
@@ -130,6 +131,7 @@ export async function clearDraft(): Promise<void> {
 export const draftState = { started: false, restored: false };
 let starting: Promise<void> | null = null;
 let stopTyped: (() => void) | null = null;
+let stopSession: (() => void) | null = null;
 const restoredListeners = new Set<() => void>();
 
 export function onDraftRestoredChange(listener: () => void): () => void {
@@ -158,6 +160,13 @@ export function startDraft(): Promise<void> {
     stores.get(MainIndexProvider).addListener(saveDraftSoon);
     stores.get(CargoInformation).addListener(saveDraftSoon);
     stopTyped = onCargoTyped(saveDraftSoon);
+    // The stores are emptied by the app root; what the screens keep beside them goes here.
+    stopSession = onSignedOut(() => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      clearOrderInputs();
+      setDraftRestored(false);
+    });
   })();
   return starting;
 }
@@ -168,7 +177,8 @@ export function resetDraftRun(): void {
   timer = null;
   starting = null;
   stopTyped?.();
-  stopTyped = null;
+  stopSession?.();
+  stopTyped = stopSession = null;
   draftState.started = false;
   draftState.restored = false;
   restoredListeners.clear();
