@@ -8,7 +8,7 @@ import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 const useStyles = makeStyles(() => ({
-  chips: { paddingHorizontal: rpx(30), paddingBottom: rpx(10) },
+  chips: { paddingHorizontal: rpx(30), paddingTop: rpx(20), paddingBottom: rpx(4) },
   chip: {
     minHeight: 44,
     paddingHorizontal: rpx(24),
