@@ -6,13 +6,7 @@ import { navigator } from '@/shell/navigation/navigator';
 import { detailOrderJson, endAddress, startAddress } from '@test/fixtures/orders';
 import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
-jest.mock('@/routes', () =>
-  require('@test/routes').routesWith({
-    '/mainindex': require('@/ordering/MainIndex').MainIndex,
-    '/trunklogistics': require('@/orders/TrunkLogisticsOrderPage').TrunkLogisticsOrderPage,
-    '/cancelledsucc': require('@/orders/city/CancelledSuccessfully').CancelledSuccessfully,
-  }),
-);
+jest.mock('@/routes', () => require('@test/ordersRoutes').reorderRoutes);
 
 const ORDER = 'WL202501010001';
 let h: Harness;
