@@ -19,9 +19,18 @@ const PHONE = '13800000081';
 type Json = Record<string, unknown>;
 
 const BEIJING = point('钱发货', '13900000081', '北京市朝阳区建国路88号', 39.908, 116.46);
-const SHANGHAI = point('孙收货', '13900000082', '上海市浦东新区世纪大道1号', 31.2397, 121.4997);
-const SUZHOU = point('周发货', '13900000083', '苏州市虎丘区物流大道88号', 31.3, 120.6);
-const HANGZHOU = point('吴收货', '13900000084', '杭州市西湖区建设路8号', 30.27, 120.15);
+const SHANGHAI = {
+  ...point('孙收货', '13900000082', '上海市浦东新区世纪大道1号', 31.2397, 121.4997),
+  district: '浦东新区',
+};
+const SUZHOU = {
+  ...point('周发货', '13900000083', '苏州市虎丘区物流大道88号', 31.3, 120.6),
+  district: '虎丘区',
+};
+const HANGZHOU = {
+  ...point('吴收货', '13900000084', '杭州市西湖区建设路8号', 30.27, 120.15),
+  district: '西湖区',
+};
 
 /** An order on `from` → `to` that needs no online payment, so it goes straight to the drivers. */
 function order(from: Json, to: Json): Json {
@@ -169,20 +178,25 @@ export const reorder: Journey = {
     await back(page);
     await see(page, '请填写货物信息');
     await back(page);
-    // The home screen's recent orders have it at their head.
-    await see(page, '干线订单');
-    await back(page);
-    await page.getByRole('tab', { name: '首页' }).filter({ visible: true }).first().click();
-    await see(page, '最近寄件');
+    // Back where "再来一单" was tapped, the trunk list has reloaded with it at its head, and so
+    // have the home screen's recent orders.
     const first = page
       .getByTestId(/^order-card-/)
       .filter({ visible: true })
       .first();
-    await waitUntil(
-      async () => (await first.getAttribute('data-testid')) === `order-card-${again}`,
-      'the new order does not head the recent orders',
-    );
+    const heads = async (where: string) =>
+      waitUntil(
+        async () => (await first.getAttribute('data-testid')) === `order-card-${again}`,
+        `the new order does not head ${where}`,
+      );
+    await see(page, '干线订单');
+    await heads('the trunk list');
+    await first.scrollIntoViewIfNeeded();
     await kit.shot('new-order-listed');
+    await back(page);
+    await page.getByRole('tab', { name: '首页' }).filter({ visible: true }).first().click();
+    await see(page, '最近寄件');
+    await heads('the recent orders');
 
     // Half a form, then a reload: it comes back, and "清空" starts from nothing.
     await tap(page, '干线物流');
