@@ -93,7 +93,11 @@ export const routeTable = {
     // Editing needs the saved record; adding needs nothing.
     reopen: (q) => (q.id ? { name: '/address' } : { name: '/addaddress' }),
   }),
-  '/cancelledsucc': route({ screen: 'orders/city/CancelledSuccessfully' }),
+  // With the cancelled order's number, "再来一单" fills the publish screen from it.
+  '/cancelledsucc': route<{ order_number?: string } | undefined>({
+    screen: 'orders/city/CancelledSuccessfully',
+    query: (q) => defined({ order_number: q.order_number }),
+  }),
   '/offUserPage': route({ screen: 'signin/OffUserPage' }),
   '/add_city_order': route({ screen: 'orders/city/AddCityOrder' }),
   '/confirm_city_order': route({ screen: 'orders/city/ConfirmCityOrder' }),

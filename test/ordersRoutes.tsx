@@ -1,4 +1,5 @@
 // The order tracking screens for route tests: jest.mock('@/routes', () => require('@test/ordersRoutes').ordersRoutes)
+import { MainIndex } from '@/ordering/MainIndex';
 import { QueryOrderListPage } from '@/orders/QueryOrderListPage';
 import { QueryOrderPage } from '@/orders/QueryOrderPage';
 import { TrunkLogisticsOrderPage } from '@/orders/TrunkLogisticsOrderPage';
@@ -13,5 +14,12 @@ export const ordersRoutes = routesWith({
   '/query': QueryOrderPage,
   '/querylist': QueryOrderListPage,
   '/city_order_list': CityOrderList,
+  '/cancelledsucc': CancelledSuccessfully,
+});
+
+/** A finished order and the publish screen it fills again ("再来一单"). */
+export const reorderRoutes = routesWith({
+  '/mainindex': MainIndex,
+  '/trunklogistics': TrunkLogisticsOrderPage,
   '/cancelledsucc': CancelledSuccessfully,
 });

@@ -1,5 +1,6 @@
 // Shared by the sign-in screen tests: the real app root, a scripted service and captured toasts.
 import { act } from '@testing-library/react-native';
+import { resetDraftRun } from '@/ordering/draft/draftStore';
 import { resetPreferences } from '@/platform/preferences/fake';
 import type { RouteArgs, RouteName } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
@@ -33,6 +34,7 @@ export interface Harness {
 export function freshRun(prefs: Record<string, string | boolean> = {}): Harness {
   resetPreferences(prefs);
   resetPageInputs();
+  resetDraftRun();
   const sent: SentRequest[] = [];
   const toasts: string[] = [];
   const replies: Harness['replies'] = {};

@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from 'playwright-core';
 import type { JourneyKit } from '../lib/journey';
-import { control, expectThat, mounted, press, see, text, type } from '../lib/ui';
+import { control, expectThat, mounted, press, see, text, type, waitUntil } from '../lib/ui';
 
 // Steps several journeys share, written as a shipper does them.
 
@@ -18,6 +18,38 @@ export async function replyTo(page: Page, path: string, action: () => Promise<vo
 export async function stateOf(response: Response): Promise<string> {
   const body = (await response.json()) as { state?: unknown };
   return String(body.state);
+}
+
+/** A plain API call as the signed-in app makes it; anything but "200" fails the journey. */
+export async function api(
+  kit: JourneyKit,
+  token: string,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<unknown> {
+  const reply = await fetch(`${kit.baseUrl}${path}`, {
+    method,
+    headers: { from: '1', token, ...(body ? { 'content-type': 'application/json;charset=UTF-8' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+    signal: AbortSignal.timeout(10_000),
+  });
+  const json = (await reply.json()) as { state?: unknown; msg?: unknown; data?: unknown };
+  if (String(json.state) !== '200') throw new Error(`${path}: ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+/** Waits until a sheet holding `locator` has finished sliding in, so its screenshot shows it. */
+export async function inPlace(page: Page, value: string): Promise<void> {
+  const locator = text(page, value).first();
+  let last = '';
+  await waitUntil(async () => {
+    const box = await locator.boundingBox();
+    const now = JSON.stringify(box);
+    const still = box !== null && now === last && box.y + box.height <= 667;
+    last = now;
+    return still;
+  }, `${value} did not come to rest`);
 }
 
 export async function openApp(kit: JourneyKit): Promise<void> {

@@ -4,6 +4,7 @@ import { codeSignIn } from './codeSignIn';
 import { consent } from './consent';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
+import { reorder } from './reorder';
 import { revokedToken } from './revokedToken';
 import { tracking } from './tracking';
 import { wallet } from './wallet';
@@ -16,6 +17,7 @@ export const journeys: Journey[] = [
   revokedToken,
   wallet,
   publish,
+  reorder,
   tracking,
   addressBook,
   mapPicker,

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { Journey, JourneyKit } from '../lib/journey';
 import { expectEqual, expectThat, field, localStorageOf, see, tap, text, waitUntil } from '../lib/ui';
-import { answerLocationPrompt, replyTo, signInByCode, stateOf } from './flows';
+import { answerLocationPrompt, api, inPlace, replyTo, signInByCode, stateOf } from './flows';
 
 const PHONE = '13800000061';
 const BOOK_ENTRY = {
@@ -27,35 +27,9 @@ function greatCircleKm(a: Json, b: Json): number {
   return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
-/** A plain API call as the signed-in app makes it. */
-async function api(kit: JourneyKit, token: string, method: 'GET' | 'POST', path: string, body?: Json) {
-  const reply = await fetch(`${kit.baseUrl}${path}`, {
-    method,
-    headers: { from: '1', token, ...(body ? { 'content-type': 'application/json;charset=UTF-8' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-    signal: AbortSignal.timeout(10_000),
-  });
-  const json = (await reply.json()) as { state?: unknown; msg?: unknown; data?: unknown };
-  if (String(json.state) !== '200') throw new Error(`${path}: ${JSON.stringify(json)}`);
-  return json.data;
-}
-
 /** The visible button with this accessible name (the covered screens' buttons are hidden). */
 function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-}
-
-/** Waits until a sheet holding `locator` has finished sliding in, so its screenshot shows it. */
-async function inPlace(page: Page, value: string): Promise<void> {
-  const locator = text(page, value).first();
-  let last = '';
-  await waitUntil(async () => {
-    const box = await locator.boundingBox();
-    const now = JSON.stringify(box);
-    const still = box !== null && now === last && box.y + box.height <= 667;
-    last = now;
-    return still;
-  }, `${value} did not come to rest`);
 }
 
 async function pickFromBook(kit: JourneyKit, rowLabel: string, shot?: string): Promise<void> {
@@ -270,7 +244,10 @@ export const publish: Journey = {
       { km: 0, prev: null },
     ).km;
     const length = Number(stored.length);
-    expectThat(length > straight * 1.1, `stored length ${length} km, straight line ${straight.toFixed(1)} km`);
+    expectThat(
+      length > straight * 1.1,
+      `stored length ${length} km, straight line ${straight.toFixed(1)} km`,
+    );
     expectEqual(
       distanceShown,
       `全程约 ${Math.round(length)} 公里`,

@@ -1,4 +1,5 @@
 import { MainPrice } from '@/ordering/forecast/MainPrice';
+import { FrequentRoutesModel } from '@/ordering/models/FrequentRoutesModel';
 import type { WeChatPayRequest } from '@/platform/wechat/types';
 import { DecodeError } from '@/shell/models/DecodeError';
 import { JsonReader, parseDecimal } from '@/shell/models/json';
@@ -109,4 +110,10 @@ export const addOrderPrice = getEndpoint<{ order_number: string; price: string }
   ServicePaths.addOrderPrice,
   (json) => json,
   { anyState: true },
+);
+
+/** The shipper's own most frequent routes over their latest orders. */
+export const getFrequentRoutes = getEndpoint<void, FrequentRoutesModel>(
+  ServicePaths.getFrequentRoutes,
+  FrequentRoutesModel.fromJson,
 );

@@ -28,7 +28,7 @@ function record(fields: Record<string, unknown> = {}): Data {
   });
 }
 
-const BUTTONS = ['取消订单', '退还押金', '完成订单'];
+const BUTTONS = ['取消订单', '退还押金', '完成订单', '再来一单'];
 const shownButtons = () => BUTTONS.filter((label) => screen.queryByText(label) !== null);
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
@@ -98,13 +98,13 @@ describe('order card', () => {
     [2, 0, 2, 0, 0, ['取消订单']],
     [2, 0, 2, 1, 1, ['取消订单']],
     [2, 0, 1, 2, 0, ['取消订单']],
-    [2, 1, 2, 1, 0, ['退还押金']],
+    [2, 1, 2, 1, 0, ['退还押金', '再来一单']],
     [3, 0, 1, 1, 0, []],
     [4, 0, 2, 2, 0, ['退还押金', '完成订单']],
-    [4, 1, 1, 1, 0, []],
+    [4, 1, 1, 1, 0, ['再来一单']],
     [4, null, 1, 1, 0, ['完成订单']],
     [1, null, 1, 1, 0, ['取消订单']],
-    [5, 0, 2, 1, 1, []],
+    [5, 0, 2, 1, 1, ['再来一单']],
   ])(
     'status %p, is_cancel %p, margin_status %p, is_margin_pay %p, margin_back %p: %j',
     (status, isCancel, marginStatus, isMarginPay, marginBack, buttons) => {
@@ -117,6 +117,7 @@ describe('order card', () => {
             is_margin_pay: isMarginPay,
             margin_back: marginBack,
           })}
+          onReorder={() => undefined}
         />,
       );
       expect(shownButtons()).toEqual(buttons);

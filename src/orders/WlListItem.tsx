@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DistributionIcon } from './DistributionIcon';
 import { parseOrderPoints } from './embedded';
 import {
+  canReorder,
   cardCanCancel,
   cardCanComplete,
   cardCanReturnDeposit,
@@ -30,6 +31,7 @@ export interface WlListItemProps {
   onCancel?: () => void;
   onReturnDeposit?: () => void;
   onComplete?: () => void;
+  onReorder?: () => void;
   /** Hides the buttons (the query list); handed on to the detail as `isShow`. */
   isShow?: boolean;
 }
@@ -120,6 +122,7 @@ export function WlListItem({
   onCancel,
   onReturnDeposit,
   onComplete,
+  onReorder,
   isShow = false,
 }: WlListItemProps) {
   const sized = useStyles();
@@ -172,6 +175,7 @@ export function WlListItem({
             {cardCanCancel(order) ? <CardButton label="取消订单" onPress={onCancel} /> : null}
             {cardCanReturnDeposit(order) ? <CardButton label="退还押金" onPress={onReturnDeposit} /> : null}
             {cardCanComplete(order) ? <CardButton label="完成订单" onPress={onComplete} /> : null}
+            {onReorder && canReorder(order) ? <CardButton label="再来一单" onPress={onReorder} /> : null}
           </View>
         )}
       </View>

@@ -1,6 +1,7 @@
 import { backOrder, cancelMainOrder, okOrder } from './api';
 import type { Data } from './models/LogisticsModel';
 import { getMoneyData } from '@/account/wallet/getMoneyData';
+import { reorderByNumber } from '@/ordering/reorder';
 import { Prompt } from '@/shell/service/Prompt';
 import type { ApiResult } from '@/shell/service/endpoint';
 import { type ServiceReply, stateText } from '@/shell/service/envelope';
@@ -110,10 +111,11 @@ export interface CardCallbacks {
   onCancel: () => void;
   onReturnDeposit: () => void;
   onComplete: () => void;
+  onReorder: () => void;
 }
 
 /**
- * The three callbacks a card takes, bound to one store and one position. `reload` reloads the list
+ * The callbacks a card takes, bound to one store and one position. `reload` reloads the list
  * when the service refuses an action, so the card shows the order's real state.
  */
 export function cardCallbacks(
@@ -127,5 +129,6 @@ export function cardCallbacks(
     onCancel: () => void confirmCardAction(context, store, 'cancel', index, order, reload),
     onReturnDeposit: () => void confirmCardAction(context, store, 'returnDeposit', index, order, reload),
     onComplete: () => void confirmCardAction(context, store, 'complete', index, order, reload),
+    onReorder: () => void reorderByNumber(context, order.orderNumber ?? ''),
   };
 }

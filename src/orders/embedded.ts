@@ -3,7 +3,7 @@ import { isJsonObject, textForm } from '@/shell/models/json';
 // The order records keep their points and vehicle choices as JSON texts; screens read them here.
 // A text that does not decode reads as no entries, so a card never fails to draw.
 
-function parseArray(text: string | undefined): unknown[] {
+export function parseArray(text: string | undefined): unknown[] {
   if (!text) return [];
   try {
     const parsed: unknown = JSON.parse(text);

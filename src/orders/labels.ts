@@ -151,3 +151,8 @@ export function detailCanReturnDeposit(order: OrderCodes, isShow: unknown): bool
 export function detailCanCancel(order: OrderCodes, isShow: unknown): boolean {
   return isShow !== true && order.isCancel !== 1 && atMostTaken(order.status);
 }
+
+/** "再来一单" is offered once an order is over: completed, or cancelled. */
+export function canReorder(order: OrderCodes): boolean {
+  return isCancelled(order) || order.status === 5;
+}

@@ -18,6 +18,7 @@ import { createAddress, deleteAddress, editAddress, getAddressList } from '@/add
 import { androidRelease, iosRelease } from '@/home/api';
 import {
   addOrderPrice,
+  getFrequentRoutes,
   getMainPrice,
   mainLineDetailPrice,
   mainLinePayAlipay,
@@ -201,6 +202,14 @@ describe('the app against the local service', () => {
     expect((await backOrder({ order_number: orderNumber })).ok).toBe(false);
     expect((await okOrder({ order_number: orderNumber })).ok).toBe(false);
     expect(local.toasts).toHaveLength(2);
+  });
+
+  it('counts the frequent routes of the orders published so far', async () => {
+    taken(await sendNewMain(trunkOrder()), 'sendNewMain');
+    const routes = await contract('/v1/getFrequentRoutes', () => getFrequentRoutes());
+    expect(routes.data[0]).toMatchObject({ times: expect.any(Number), orderNumber: expect.any(String) });
+    expect(routes.data[0].startCity).not.toBe('');
+    expect(JSON.parse(routes.data[0].startAddress)).toEqual(expect.any(Array));
   });
 
   it('pays an order by either platform and raises its freight', async () => {

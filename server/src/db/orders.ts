@@ -290,3 +290,35 @@ export function ordersByContact(
   }
   return listPage(db, LIST_SQL.contact, q);
 }
+
+export interface RouteCountRow {
+  from_city: string;
+  to_city: string;
+  times: number;
+  order_number: string;
+  start_address: string;
+  end_address: string;
+}
+
+// The route of an order is its first loading city and its last unloading city. The points are
+// stored as checked JSON, but an old row that does not decode is passed over, not an error.
+const FREQUENT_ROUTES_SQL = `
+  WITH recent AS (
+    SELECT id,
+      CASE WHEN json_valid(start_address) THEN json_extract(start_address, '$[0].searchCity') END AS from_city,
+      CASE WHEN json_valid(end_address) THEN json_extract(end_address, '$[#-1].searchCity') END AS to_city
+    FROM orders WHERE user_id = @userId ORDER BY id DESC LIMIT @window
+  ), routes AS (
+    SELECT from_city, to_city, COUNT(*) AS times, MAX(id) AS newest
+    FROM recent
+    WHERE typeof(from_city) = 'text' AND from_city <> '' AND typeof(to_city) = 'text' AND to_city <> ''
+    GROUP BY from_city, to_city
+  )
+  SELECT r.from_city, r.to_city, r.times, o.order_number, o.start_address, o.end_address
+  FROM routes r JOIN orders o ON o.id = r.newest
+  ORDER BY r.times DESC, r.newest DESC LIMIT @top`;
+
+/** The user's most frequent routes over their latest `window` orders, each with its newest order. */
+export function frequentRoutes(db: Db, userId: number, window: number, top: number): RouteCountRow[] {
+  return stmt<object, RouteCountRow>(db, FREQUENT_ROUTES_SQL).all({ userId, window, top });
+}

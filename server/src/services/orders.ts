@@ -14,6 +14,7 @@ import {
   ordersOfUserInStatus,
   recentOrderCount,
   unpaidOrderCount,
+  frequentRoutes,
   updateOrder,
 } from '../db/orders';
 import { closeOpenPayments } from '../db/payments';
@@ -174,6 +175,22 @@ export function searchOrders(ctx: AppContext, user: UserRow, phone: string, role
     limit: PAGE_SIZE,
     offset: offsetOf(page),
   });
+}
+
+/** How many of the latest orders the frequent routes are counted over, and how many are shown. */
+export const ROUTE_WINDOW = 100;
+export const ROUTE_TOP = 5;
+
+/** The user's own most frequent routes, most used first (a tie: the more recent first). */
+export function listFrequentRoutes(ctx: AppContext, userId: number) {
+  return frequentRoutes(ctx.db, userId, ROUTE_WINDOW, ROUTE_TOP).map((r) => ({
+    start_city: r.from_city,
+    end_city: r.to_city,
+    times: r.times,
+    order_number: r.order_number,
+    start_address: r.start_address,
+    end_address: r.end_address,
+  }));
 }
 
 /** The freight the order's replies show: the agreed price and every top-up. */

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { cargoInputs, resetPublishInputs } from '@/ordering/publishInputs';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { cargoInputs, confirmInputs, emptyConfirmInputs, resetPublishInputs } from '@/ordering/publishInputs';
 import { CargoInformation, GOODS_PLACEHOLDER } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { onListInvalidated } from '@/shell/lists';
@@ -63,6 +63,49 @@ describe('opening', () => {
     await openConfirm();
     expect(pickerCalls).toEqual([{ type: 'YMD_HM', title: '请选择装货时间' }]);
     expect(screen.getByText('2025-01-01 0:30')).toBeTruthy();
+  });
+});
+
+describe('the order being composed', () => {
+  it('shows a summary card: route, point counts, cargo, vehicles; the remarks count their characters', async () => {
+    await openConfirm(2, 1);
+    const card = within(screen.getByTestId('order-summary'));
+    expect(card.getByText('上海市 → 上海市')).toBeTruthy();
+    expect(card.getByText('2装1卸')).toBeTruthy();
+    expect(card.getByText('货物：建材 · 箱装 · 12方 · 8吨')).toBeTruthy();
+    expect(card.getByText('车型车长：4.2米/6.8米 · 平板 高栏')).toBeTruthy();
+    expect(screen.getByText('0/100')).toBeTruthy();
+    fireEvent.press(screen.getByText('三不超'));
+    expect(screen.getByText('4/100')).toBeTruthy();
+  });
+
+  it('back to the publish screen and forward again keeps every value; the picker does not open again', async () => {
+    await openConfirm(1, 1);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入司机缴纳的押金'), '80');
+    fireEvent.changeText(screen.getByPlaceholderText('选填，请输入运费'), '350.5');
+    fireEvent.changeText(screen.getByPlaceholderText('选填，请输入你要备注的内容及要求'), '轻放');
+    fireEvent.press(screen.getByText('加盟司机'));
+    fireEvent.press(screen.getByText('退还'));
+    act(() => navigator.pop());
+    await settle();
+    fireEvent.press(screen.getByText('确      定'));
+    await settle(5);
+    expect(navigator.stackNames()).toEqual(['/mainindex', '/confirmorder']);
+    expect(pickerCalls).toHaveLength(1);
+    expect(screen.getByText('2025-01-01 0:30')).toBeTruthy();
+    expect(screen.getByPlaceholderText('请输入司机缴纳的押金').props.value).toBe('80');
+    expect(screen.getByPlaceholderText('选填，请输入运费').props.value).toBe('350.5');
+    expect(screen.getByPlaceholderText('选填，请输入你要备注的内容及要求').props.value).toBe('轻放');
+    await press('确认发货');
+    await press('确      定');
+    expect(sentOrders()[0].body).toMatchObject({
+      time: '2025-01-01 0:30',
+      margin_price: '80',
+      hope_price: '350.5',
+      content: '轻放',
+      order_driver_type: 1,
+      margin_status: 2,
+    });
   });
 });
 
@@ -192,13 +235,15 @@ describe('submission', () => {
     await fillAndSend();
     stop();
     expect(invalidated).toHaveBeenCalledTimes(1);
-    expect(h.sent.map((r) => r.path)).toEqual(['/v1/sendNewMain']);
+    const sent = h.sent.filter((r) => r.path !== '/v1/getFrequentRoutes');
+    expect(sent.map((r) => r.path)).toEqual(['/v1/sendNewMain']);
     expect(navigator.stackNames()).toEqual(['/mainindex', '/ordersucc']);
     expect(screen.getByText(`订单号：${ORDER_NUMBER}`)).toBeTruthy();
     expect(LoadingPage.isOpen).toBe(false);
     expect(h.registry.get(MainIndexProvider).loadingData).toHaveLength(1);
     expect(h.registry.get(CargoInformation).goods.text).toBe(GOODS_PLACEHOLDER);
     expect(cargoInputs).toEqual({ nameData: '', volumeData: '', weightData: '' });
+    expect(confirmInputs).toEqual(emptyConfirmInputs());
     act(() => navigator.pop());
     await settle();
     expect(navigator.stackNames()).toEqual(['/mainindex']);

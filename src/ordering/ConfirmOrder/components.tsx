@@ -13,7 +13,9 @@ const useStyles = makeStyles(() => ({
   value: { fontSize: rpx(28), marginRight: rpx(16) },
   arrow: { width: rpx(16), height: rpx(28) },
   chips: { marginLeft: rpx(10) },
-  remarks: { fontSize: rpx(28), minHeight: rpx(200), paddingVertical: rpx(10) },
+  // The line height leaves the first line's ascenders inside the box.
+  remarks: { fontSize: rpx(28), lineHeight: rpx(40), minHeight: rpx(200), paddingTop: rpx(4) },
+  counter: { fontSize: rpx(22), marginTop: rpx(6), marginBottom: rpx(12) },
 }));
 
 /** A white form row: its label at the left, the content beside it. */
@@ -92,18 +94,21 @@ export function RemarksField({ store }: { store: TextStore }) {
   const sized = useStyles();
   const text = useSyncExternalStore(store.subscribe, store.get);
   return (
-    <TextInput
-      accessibilityLabel="备注"
-      value={text}
-      onChangeText={(t) => store.set(t.slice(0, REMARKS_MAX))}
-      maxLength={REMARKS_MAX}
-      multiline
-      numberOfLines={5}
-      placeholder="选填，请输入你要备注的内容及要求"
-      placeholderTextColor={colors.grey}
-      textAlignVertical="top"
-      style={[styles.remarks, sized.remarks]}
-    />
+    <View style={styles.remarksBox}>
+      <TextInput
+        accessibilityLabel="备注"
+        value={text}
+        onChangeText={(t) => store.set(t.slice(0, REMARKS_MAX))}
+        maxLength={REMARKS_MAX}
+        multiline
+        numberOfLines={5}
+        placeholder="选填，请输入你要备注的内容及要求"
+        placeholderTextColor={colors.grey}
+        textAlignVertical="top"
+        style={[styles.remarks, sized.remarks]}
+      />
+      <Text style={[styles.counter, sized.counter]}>{`${[...text].length}/${REMARKS_MAX}`}</Text>
+    </View>
   );
 }
 
@@ -126,6 +131,10 @@ const styles = StyleSheet.create({
     color: colors.text,
     padding: 0,
     borderWidth: 0,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // A solid zero-width outline: the browser's own "auto" focus ring ignores the width and drew a
+    // black box around the whole field.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
+  remarksBox: { flex: 1 },
+  counter: { color: colors.grey, textAlign: 'right' },
 });

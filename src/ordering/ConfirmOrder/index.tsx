@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { OrderSummary } from './OrderSummary';
 import { PayModeSheet } from './PayModeSheet';
 import { ChipChoice, FormRow, REMARKS_MAX, RemarksField, StoredMoneyField, TimeRow } from './components';
 import { depositIsValid, forecastFields, type OrderChoices, orderFields, orderTexts } from './orderFields';
@@ -7,9 +8,11 @@ import { onDetermine } from './submitOrder';
 import { textStore } from './textStore';
 import { Chip } from '@/ordering/components/Chip';
 import { MoneyField } from '@/ordering/components/MoneyField';
+import { saveDraftSoon } from '@/ordering/draft/draftStore';
 import { ForecastRow } from '@/ordering/forecast/ForecastRow';
 import { useForecast } from '@/ordering/forecast/useForecast';
 import { formatLoadingTime } from '@/ordering/orderText';
+import { type ConfirmInputs, confirmInputs } from '@/ordering/publishInputs';
 import { freightFieldText } from '@/shell/format/referencePrice';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { Prompt } from '@/shell/service/Prompt';
@@ -26,6 +29,21 @@ import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export const REQUIREMENT_TAGS: readonly string[] = ['三不超', '绿通', '到卸', '需雨棚', '有禁区'];
 
+/** Every value of this screen lives in the order being composed: back and forward again keeps it. */
+function useKept<K extends keyof ConfirmInputs>(key: K) {
+  const [value, setValue] = useState(confirmInputs[key]);
+  const set = (next: ConfirmInputs[K]) => {
+    keep(key, next);
+    setValue(next);
+  };
+  return [value, set] as const;
+}
+
+function keep<K extends keyof ConfirmInputs>(key: K, value: ConfirmInputs[K]): void {
+  confirmInputs[key] = value;
+  saveDraftSoon();
+}
+
 const useStyles = makeStyles(() => ({
   tags: { paddingHorizontal: rpx(30), paddingTop: rpx(24) },
   bottom: { padding: rpx(30) },
@@ -37,14 +55,17 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
   const sized = useStyles();
   // Taken once: later changes to the lists do not reach this order.
   const [texts] = useState(() => orderTexts(args));
-  const [time, setTime] = useState('');
-  const [driverKind, setDriverKind] = useState(0);
-  const [refund, setRefund] = useState(1);
-  const [pricing, setPricing] = useState(0);
+  const [time, setTime] = useKept('time');
+  const [driverKind, setDriverKind] = useKept('driverKind');
+  const [refund, setRefund] = useKept('refund');
+  const [pricing, setPricing] = useKept('pricing');
   // The typed texts stay out of this screen's state, so a keystroke redraws only its own field.
-  const typed = useRef({ deposit: '' });
-  const [hopePrice] = useState(() => textStore());
-  const [remarks] = useState(() => textStore());
+  const typed = useRef({ deposit: confirmInputs.deposit });
+  // The freight is held where the forecast can fill it too.
+  const [hopePrice] = useState(() => textStore(confirmInputs.hopePrice));
+  const [remarks] = useState(() => textStore(confirmInputs.remarks));
+  useEffect(() => remarks.subscribe(() => keep('remarks', remarks.get())), [remarks]);
+  useEffect(() => hopePrice.subscribe(() => keep('hopePrice', hopePrice.get())), [hopePrice]);
   const [askFor] = useState(() => forecastFields(args, texts));
   const forecast = useForecast(askFor);
   const sending = useRef(false);
@@ -59,6 +80,8 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
   };
 
   useEffect(() => {
+    // Coming back to an order whose time is chosen already, the picker does not open by itself.
+    if (confirmInputs.time !== '') return;
     const timer = setTimeout(selectTime, 1);
     return () => clearTimeout(timer);
     // Once, when the screen opens.
@@ -103,6 +126,7 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
       <Navigation title="确认订单" type="log" />
       <TapAway>
         <ScrollView keyboardShouldPersistTaps="handled">
+          <OrderSummary args={args} />
           <TimeRow time={time} onPress={selectTime} />
           <FormRow label="司机类型">
             <ChipChoice
@@ -115,7 +139,8 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
             <MoneyField
               label="缴纳押金"
               hint="请输入司机缴纳的押金"
-              onChange={(t) => (typed.current.deposit = t)}
+              initial={confirmInputs.deposit}
+              onChange={(t) => keep('deposit', (typed.current.deposit = t))}
             />
             <ChipChoice labels={['不退还', '退还']} value={refund} onChange={setRefund} first={1} />
           </FormRow>

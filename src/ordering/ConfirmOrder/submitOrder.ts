@@ -1,5 +1,6 @@
 import { type SendNewMainFields, sendNewMain } from '@/ordering/api';
-import { clearCargoInputs, closeDeliverySheet } from '@/ordering/publishInputs';
+import { clearDraft, setDraftRestored } from '@/ordering/draft/draftStore';
+import { clearCargoInputs, clearOrderInputs, closeDeliverySheet } from '@/ordering/publishInputs';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { invalidateLists } from '@/shell/lists';
@@ -26,8 +27,12 @@ export async function onDetermine(
     loading.close();
     return false;
   }
+  // The order is sent: its draft and the confirmation's values go with it.
+  clearOrderInputs();
+  setDraftRestored(false);
   stores.get(MainIndexProvider).initializationData();
   stores.get(CargoInformation).initializePackingMethod();
+  await clearDraft();
   loading.close();
   invalidateLists('trunkOrders');
   paySheet.close();

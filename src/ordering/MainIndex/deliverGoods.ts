@@ -1,11 +1,11 @@
 import { carType } from './components/CarTypeSheet';
 import { cargoInformation } from './components/CargoSheet';
+import { closeDeliverySheet } from '@/ordering/publishInputs';
 import {
   CAR_TYPE_PLACEHOLDER,
   CargoInformation,
   GOODS_PLACEHOLDER,
 } from '@/ordering/stores/CargoInformation';
-import { closeDeliverySheet } from '@/ordering/publishInputs';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import type { ConfirmOrderArgs } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';

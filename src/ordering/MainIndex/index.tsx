@@ -1,13 +1,18 @@
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { carType } from './components/CarTypeSheet';
 import { cargoInformation } from './components/CargoSheet';
 import { DeliveryTypeSheet } from './components/DeliveryTypeSheet';
+import { DraftBanner } from './components/DraftBanner';
+import { FrequentRoutes } from './components/FrequentRoutes';
 import { MyLoading } from './components/MyLoading';
 import { MyGoodsInformation, MyTitle } from './components/titles';
 import { deliverGoods } from './deliverGoods';
 import { Data as AddressRecord } from '@/addressbook/models/AddressModel';
+import { clearDraft, saveDraftSoon, setDraftRestored, startDraft } from '@/ordering/draft/draftStore';
 import { RouteDistance } from '@/ordering/forecast/RouteDistance';
-import { keepDeliverySheet } from '@/ordering/publishInputs';
+import { clearOrderInputs, keepDeliverySheet } from '@/ordering/publishInputs';
+import { fillRoute } from '@/ordering/reorder';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { logger } from '@/shell/logger';
@@ -16,6 +21,7 @@ import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { useWatch } from '@/shell/store/hooks';
+import { stores } from '@/shell/store/registry';
 import { argbToCss, colors } from '@/shell/theme';
 import { Navigation } from '@/shell/ui/Navigation';
 import { SubmitButton } from '@/shell/ui/SubmitButton';
@@ -39,6 +45,16 @@ function recordOf(json: SavedAddressJson): AddressRecord | undefined {
 function typeInto(list: AddressEntry[], i: number, key: 'name' | 'phone', text: string): void {
   const entry = list[i];
   if (entry) entry[key] = text;
+  saveDraftSoon();
+}
+
+/** "清空": the form starts from nothing, and the stored draft goes. */
+function clearForm(): void {
+  clearOrderInputs();
+  setDraftRestored(false);
+  stores.get(MainIndexProvider).initializationData();
+  stores.get(CargoInformation).initializePackingMethod();
+  void clearDraft();
 }
 
 function deliveryType(ctx: ScreenContext): void {
@@ -94,6 +110,8 @@ export function MainIndex(_props: ScreenProps<'/mainindex'>) {
   const sized = useStyles();
   const points = useWatch(MainIndexProvider);
   const cargo = useWatch(CargoInformation);
+  // The first opening of a run puts back what the last one left unsent.
+  useEffect(() => void startDraft(), []);
 
   const pickFromMap = async (loading: boolean, i: number) => {
     const result = await navigator.push('/selectaddress');
@@ -117,6 +135,8 @@ export function MainIndex(_props: ScreenProps<'/mainindex'>) {
       <Navigation title="发布货源" type="log" />
       <TapAway>
         <ScrollView keyboardShouldPersistTaps="handled">
+          <DraftBanner onClear={clearForm} />
+          <FrequentRoutes onPick={(route) => fillRoute(ctx, route)} />
           <MyTitle title="地址信息" />
           <SameContactSwitch
             label="同一位发货人信息"

@@ -7,6 +7,8 @@ import { makeStyles, rpx } from '@/shell/ui/rpx';
 export interface MoneyFieldProps {
   /** The text shown. Without it the field keeps its own text, so a keystroke redraws only the field. */
   value?: string;
+  /** The text a field without `value` starts with. */
+  initial?: string;
   onChange: (text: string) => void;
   hint: string;
   label: string;
@@ -44,10 +46,10 @@ const useStyles = makeStyles(() => ({
  * A money field: at most two decimal places, then only digits and "."; it always shows `value`
  * (or its own text) with the caret at its end.
  */
-export function MoneyField({ value, onChange, hint, label, onCommit, autoFocus }: MoneyFieldProps) {
+export function MoneyField({ value, initial, onChange, hint, label, onCommit, autoFocus }: MoneyFieldProps) {
   const sized = useStyles();
   const ref = useDelayedFocus(autoFocus);
-  const [own, setOwn] = useState('');
+  const [own, setOwn] = useState(initial ?? '');
   const shown = value ?? own;
   const change = (next: string) => {
     const text = filterMoneyInput(shown, next);

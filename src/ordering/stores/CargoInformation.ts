@@ -129,6 +129,20 @@ export class CargoInformation extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes a whole cargo half at once (a restored draft, a past order); labels must be known ones. */
+  restore(state: CargoState): void {
+    this.initializePackingMethod();
+    const packing = PACKING_METHODS.indexOf(state.packing);
+    if (packing >= 0) this.changePackingMethod(packing, OPTION_SELECTED_COLOR);
+    this.carTypeIndex = chooseAll(this.carTypes, state.carTypes);
+    this.carLengthIndex = chooseAll(this.carLengths, state.carLengths);
+    if (state.goods !== '') this.goods = { text: state.goods, color: SUMMARY_FILLED_COLOR };
+    this.volume = state.volume;
+    this.weight = state.weight;
+    if (state.vehicleChosen) this.changeCarTypeChoice();
+    this.notifyListeners();
+  }
+
   initializePackingMethod(): void {
     const fresh = new CargoInformation();
     this.packingMethods = fresh.packingMethods;
@@ -143,6 +157,32 @@ export class CargoInformation extends ChangeNotifier {
     this.weight = fresh.weight;
     this.notifyListeners();
   }
+}
+
+export interface CargoState {
+  goods: string;
+  packing: string;
+  volume: string;
+  weight: string;
+  carTypes: readonly string[];
+  carLengths: readonly string[];
+  vehicleChosen: boolean;
+}
+
+/** Chooses exactly the options with these labels (unknown ones are passed over), first option when none. */
+function chooseAll(list: Option[], texts: readonly string[]): Choice[] {
+  const chosen: Choice[] = [];
+  for (const text of texts) {
+    const index = list.findIndex((o) => o.text === text);
+    if (index >= 0 && !chosen.some((c) => c.index === index) && chosen.length < MAX_CHOICES) {
+      chosen.push({ index, text });
+    }
+  }
+  if (chosen.length === 0) chosen.push({ index: 0, text: list[0].text });
+  list.forEach(
+    (o, i) => (o.color = chosen.some((c) => c.index === i) ? OPTION_SELECTED_COLOR : OPTION_UNSELECTED_COLOR),
+  );
+  return chosen;
 }
 
 /** The last choice cannot be taken away; a fourth new choice drops the oldest. */

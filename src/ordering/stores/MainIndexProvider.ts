@@ -62,6 +62,15 @@ export class MainIndexProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes whole lists at once (a restored draft, a past order); empty lists get one new entry. */
+  restore(loading: AddressEntry[], unloading: AddressEntry[], inSwitch: boolean, unSwitch: boolean): void {
+    this.loadingData = loading.length > 0 ? loading : [newAddressEntry()];
+    this.uninstallData = unloading.length > 0 ? unloading : [newAddressEntry()];
+    this.inSwitch = inSwitch;
+    this.unSwitch = unSwitch;
+    this.notifyListeners();
+  }
+
   addLoading(): void {
     this.loadingData.push(newAddressEntry());
     this.notifyListeners();

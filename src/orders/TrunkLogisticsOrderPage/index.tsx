@@ -4,6 +4,7 @@ import { backOrder, cancelMainOrder, mainLineDetail } from '../api';
 import type { Data } from '../models/LogisticsOrderModel';
 import { OrderBody } from './components/OrderBody';
 import { AddPrice } from '@/ordering/AddPrice';
+import { reorder } from '@/ordering/reorder';
 import { launcher } from '@/platform/launcher';
 import { useListInvalidated } from '@/shell/lists';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
@@ -90,6 +91,9 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
           void getData();
         }),
       ),
+    reorder: () => {
+      if (order) void reorder(ctx, order);
+    },
   };
 
   return (

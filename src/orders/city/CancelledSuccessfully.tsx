@@ -1,15 +1,18 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { CityButton } from './cityStyles';
+import { reorderByNumber } from '@/ordering/reorder';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
 import { Navigation } from '@/shell/ui/Navigation';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const picture = require('@/images/distribution/qxdd.png');
 
 /**
- * "再来一单" asks for "/distribution", which the route table does not have: the same-city ordering
- * screen is where another order starts, so it opens that.
+ * "再来一单" asks for "/distribution", which the route table does not have: for a cancelled trunk
+ * order it opens the publish screen filled from that order, without one the same-city ordering
+ * screen, where another order starts.
  */
 export const DISTRIBUTION_ROUTE = '/add_city_order';
 
@@ -26,8 +29,14 @@ function backHome(): void {
 }
 
 /** Route "/cancelledsucc": the order is cancelled; home, or another order. */
-export function CancelledSuccessfully(_props: ScreenProps<'/cancelledsucc'>) {
+export function CancelledSuccessfully({ args }: ScreenProps<'/cancelledsucc'>) {
   const sized = useStyles();
+  const ctx = useScreen();
+  const orderNumber = args?.order_number ?? '';
+  const again = () => {
+    if (orderNumber === '') return navigator.replace(DISTRIBUTION_ROUTE);
+    void reorderByNumber(ctx, orderNumber, 'replace');
+  };
   return (
     <View style={styles.page}>
       <Navigation title="取消成功" type="log" />
@@ -36,11 +45,7 @@ export function CancelledSuccessfully(_props: ScreenProps<'/cancelledsucc'>) {
         <Text style={[styles.dark, sized.text]}>您已取消订单</Text>
         <View style={[styles.row, sized.buttons]}>
           <CityButton label="返回首页" color={colors.accent} onPress={backHome} />
-          <CityButton
-            label="再来一单"
-            color={colors.green}
-            onPress={() => navigator.replace(DISTRIBUTION_ROUTE)}
-          />
+          <CityButton label="再来一单" color={colors.green} onPress={again} />
         </View>
       </View>
     </View>

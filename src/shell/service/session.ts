@@ -24,9 +24,9 @@ export function sessionGeneration(): number {
   return generation;
 }
 
-/** Ends the sign-in: removes the token (the only preference that goes) and tells the listeners. */
+/** Ends the sign-in: removes the token and the user's unsent order, then tells the listeners. */
 export async function endSession(): Promise<void> {
-  await preferences.remove(PrefKeys.token);
+  await Promise.all([preferences.remove(PrefKeys.token), preferences.remove(PrefKeys.publishDraft)]);
   generation += 1;
   for (const listener of [...listeners]) {
     try {

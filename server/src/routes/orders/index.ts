@@ -3,6 +3,7 @@ import type { AppContext } from '../../context';
 import { addOrderPrice } from './addOrderPrice';
 import { backOrder } from './backOrder';
 import { cancelMainOrder } from './cancelMainOrder';
+import { getFrequentRoutes } from './getFrequentRoutes';
 import { getMainPrice } from './getMainPrice';
 import { mainLineDetail } from './mainLineDetail';
 import { mainLineList } from './mainLineList';
@@ -23,6 +24,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     addOrderPrice,
     mainLinePayV2,
     getMainPrice,
+    getFrequentRoutes,
   ]) {
     register(app, ctx);
   }

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { RadioRow } from '@/ordering/components/RadioRow';
 import { SheetFrame } from '@/ordering/components/SheetFrame';
 import { WideButton } from '@/ordering/components/WideButton';
+import { publishInputs } from '@/ordering/publishInputs';
 import type { OverlayHandle } from '@/shell/ui/overlay/types';
 
-/** "发货方式": whole or shared vehicle, starting at whole vehicle each time it opens. */
+/** "发货方式": whole or shared vehicle; it starts at whole vehicle, or at the type of the order filled in again. */
 export function DeliveryTypeSheet({
   handle,
   onConfirm,
@@ -12,7 +13,7 @@ export function DeliveryTypeSheet({
   handle: OverlayHandle;
   onConfirm: (type: number) => void;
 }) {
-  const [type, setType] = useState(1);
+  const [type, setType] = useState(publishInputs.deliveryType);
   return (
     <SheetFrame title="发货方式" onClose={() => handle.close()}>
       <RadioRow label="整车发货" selected={type === 1} onPress={() => setType(1)} />

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { parseOrderPoints } from '../../embedded';
 import {
+  canReorder,
   deliveryModeLabel,
   depositAmountText,
   detailCanAddFreight,
@@ -31,6 +32,7 @@ export interface DetailActions {
   addFreight: () => void;
   returnDeposit: () => void;
   cancel: () => void;
+  reorder: () => void;
 }
 
 const useStyles = makeStyles(() => ({
@@ -169,6 +171,15 @@ export function OrderBody({
         >
           <Text style={[styles.cancelLabel, sized.cancelLabel]}>取消订单</Text>
         </Pressable>
+      ) : !isShow && canReorder(order) ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="再来一单"
+          style={[styles.cancel, styles.reorder, sized.cancel]}
+          onPress={actions.reorder}
+        >
+          <Text style={[styles.cancelLabel, sized.cancelLabel]}>再来一单</Text>
+        </Pressable>
       ) : (
         <View style={styles.end} />
       )}
@@ -182,6 +193,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   dark: { color: colors.text },
   cancel: { backgroundColor: colors.red, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
+  reorder: { backgroundColor: colors.accent },
   cancelLabel: { color: colors.white },
   end: { height: 40 },
 });
