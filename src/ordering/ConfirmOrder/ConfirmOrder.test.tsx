@@ -88,6 +88,9 @@ describe('the order being composed', () => {
     fireEvent.press(screen.getByText('退还'));
     act(() => navigator.pop());
     await settle();
+    // The delivery-type sheet closed when the confirmation opened: forward again goes through it.
+    fireEvent.press(screen.getByText('立即发货'));
+    await settle();
     fireEvent.press(screen.getByText('确      定'));
     await settle(5);
     expect(navigator.stackNames()).toEqual(['/mainindex', '/confirmorder']);
