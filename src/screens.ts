@@ -44,6 +44,9 @@ export const screens = {
   WithdrawalPage: () =>
     (require('@/account/wallet/WithdrawalPage') as typeof import('@/account/wallet/WithdrawalPage'))
       .WithdrawalPage,
+  PayRecordPage: () =>
+    (require('@/account/wallet/PayRecordPage') as typeof import('@/account/wallet/PayRecordPage'))
+      .PayRecordPage,
   WithdrawalRecordPage: () =>
     (
       require('@/account/wallet/WithdrawalRecordPage') as typeof import('@/account/wallet/WithdrawalRecordPage')

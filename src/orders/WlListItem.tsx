@@ -10,6 +10,7 @@ import {
   cardPaymentLabel,
   isCardCancelled,
   listStatusLabel,
+  owedFreightText,
 } from './labels';
 import type { Data } from './models/LogisticsModel';
 import { justSwiped } from './useWebSwipe';
@@ -165,7 +166,9 @@ export function WlListItem({
       <View style={[styles.bottom, sized.bottom]}>
         <View style={styles.priceRow}>
           <Text style={[styles.red, sized.priceCaption]}>运费：￥</Text>
-          <Text style={[styles.red, sized.price]}>{order.price ?? ''}</Text>
+          <Text style={[styles.red, sized.price, styles.shrink]}>
+            {owedFreightText(order) ?? order.price ?? ''}
+          </Text>
         </View>
         {isShow ? null : (
           <View style={styles.row}>
@@ -190,7 +193,8 @@ const styles = StyleSheet.create({
   dark: { color: colors.text },
   flexText: { flex: 1 },
   red: { color: CARD_COLOURS.red },
-  priceRow: { flexDirection: 'row', alignItems: 'baseline' },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 1 },
+  shrink: { flexShrink: 1 },
   bottom: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,4 +1,7 @@
+import type { OwedFreight } from './models/orderFields';
 import { amountText } from '@/shell/format/amount';
+import { moneyAmount, moneyText } from '@/shell/format/money';
+import { parseDecimal } from '@/shell/models/json';
 
 // Code tables of a trunk order and the button rules built on them. Both the list record and the
 // detail record fit these shapes.
@@ -150,4 +153,31 @@ export function detailCanReturnDeposit(order: OrderCodes, isShow: unknown): bool
 
 export function detailCanCancel(order: OrderCodes, isShow: unknown): boolean {
   return isShow !== true && order.isCancel !== 1 && atMostTaken(order.status);
+}
+
+/** The freight paid online, when the order was paid (a record without it counts its price). */
+export function paidAmount(order: OrderCodes & OwedFreight & { price?: string }): number | undefined {
+  if (order.isPay !== 1) return undefined;
+  const paid = parseDecimal(order.paidPrice ?? order.price ?? '');
+  return paid !== undefined && paid > 0 ? paid : undefined;
+}
+
+/** Paid and then raised: "3,800.50元(已支付) + 200.00元(加价，待结算)"; undefined when nothing is owed. */
+export function owedFreightText(order: OrderCodes & OwedFreight & { price?: string }): string | undefined {
+  const paid = paidAmount(order);
+  const owed = parseDecimal(order.addPrice ?? '');
+  if (paid === undefined || owed === undefined || owed <= 0) return undefined;
+  return `${moneyAmount(paid)}元(已支付) + ${moneyAmount(owed)}元(加价，待结算)`;
+}
+
+/** The cancel question: a paid order says where its money goes. Undefined: the dialog's own text. */
+export function cancelQuestion(order: OrderCodes & OwedFreight & { price?: string }): string | undefined {
+  const paid = paidAmount(order);
+  return paid === undefined ? undefined : `已支付的${moneyAmount(paid)}元将退回钱包，确定取消订单吗?`;
+}
+
+/** The toast after a cancellation, with the refund when there was one. */
+export function cancelledToast(order: OrderCodes & OwedFreight & { price?: string }): string {
+  const paid = paidAmount(order);
+  return paid === undefined ? '取消成功' : `取消成功，${moneyText(paid)}已退回钱包`;
 }

@@ -69,6 +69,7 @@ export const SERVICE_PATH_TABLE = {
   addOrderPrice: '/v1/addOrderPrice',
   sendoffcode: '/v1/sendoffcode',
   offUser: '/v1/offUser',
+  getPayRecords: '/v1/wallet/getPayRecords',
 } as const;
 
 function withBase<T extends Record<string, string>>(
