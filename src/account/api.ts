@@ -1,8 +1,8 @@
 import { HeadImagesModel } from './models/HeadImagesModel';
 import { NickNameModel } from './models/NickNameModel';
 import { UserInfoModel } from './models/UserInfoModel';
-import { type PayRecord, payRecordPage } from './wallet/payRecords';
 import { BaseEntity, MoneyLogListEntity, OutMoneyLogEntity, UserMoneyEntity } from './wallet/entities';
+import { type PayRecord, payRecordPage } from './wallet/payRecords';
 import { JsonReader } from '@/shell/models/json';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { getEndpoint, postEndpoint } from '@/shell/service/endpoint';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { alipayCalls, finishAlipay, resetAlipay } from '@/platform/alipay/fake';
 import { CONFIRM_DELAYS_MS } from './PayPage';
+import { alipayCalls, finishAlipay, resetAlipay } from '@/platform/alipay/fake';
 import { payCalls, payDisplays, resetWeChat, sendResponse, setPayStarts } from '@/platform/wechat/fake';
 import { onListInvalidated } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';

@@ -94,16 +94,13 @@ async function confirmPaid(orderNumber: string): Promise<number | undefined> {
 }
 
 /** The app reports nothing itself: it asks the service, says the result and shows the paid order. */
-async function showPaidOrder(orderNumber: string, fallbackPrice: number): Promise<void> {
+async function showPaidOrder(orderNumber: string, stillShown: () => boolean): Promise<void> {
   const paid = await confirmPaid(orderNumber);
-  Prompt.show(
-    paid === undefined
-      ? '支付结果确认中，请稍后在订单详情中查看'
-      : `支付成功 ${moneyText(paid || fallbackPrice)}`,
-  );
+  Prompt.show(paid === undefined ? '支付结果确认中，请稍后在订单详情中查看' : `支付成功 ${moneyText(paid)}`);
   for (const key of ['trunkOrders', 'orderDetail', 'payRecords'] as const)
     invalidateLists(key, { orderNumber });
-  navigator.replace('/trunklogistics', { order_number: orderNumber });
+  // The shipper may have gone back meanwhile: never replace another screen.
+  if (stillShown()) navigator.replace('/trunklogistics', { order_number: orderNumber });
 }
 
 /** Route "/pay": pay a trunk order's freight by WeChat Pay or Alipay. */
@@ -114,6 +111,14 @@ export function PayPage({ args }: ScreenProps<'/pay'>) {
   const [price, setPrice] = useState(0);
   const [method, setMethod] = useState(0);
   const paying = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let shown = true;
@@ -149,7 +154,7 @@ export function PayPage({ args }: ScreenProps<'/pay'>) {
         const prepared = await mainLinePayAlipay(fields);
         if (prepared.ok) outcome = await payByAlipay(prepared.reply);
       }
-      if (outcome === 'paid') await showPaidOrder(orderNumber, price);
+      if (outcome === 'paid') await showPaidOrder(orderNumber, () => mounted.current);
       else if (outcome === 'cancelled') Prompt.show('支付已取消');
       else if (outcome === 'failed') Prompt.show('支付失败，请重试');
     } finally {

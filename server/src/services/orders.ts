@@ -15,8 +15,8 @@ import {
   updateOrder,
 } from '../db/orders';
 import { dropOpenPayments } from '../db/payments';
-import { insertTopUp } from '../db/wallet';
 import type { UserRow } from '../db/users';
+import { insertTopUp } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { MAX_ORDER_FEN, yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';

@@ -56,7 +56,8 @@ export function PayRecordPage() {
         onRefresh={records.refresh}
         onLoadMore={records.loadMore}
         loadingView={<WalletListSkeleton />}
-        emptyView={<NullOrderPage message="您还没有支付记录哦" />}
+        // Until a page has arrived the placeholder stays, a failed first load included.
+        emptyView={records.list ? <NullOrderPage message="您还没有支付记录哦" /> : <WalletListSkeleton />}
       />
     </View>
   );

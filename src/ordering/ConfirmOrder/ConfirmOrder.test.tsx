@@ -188,7 +188,8 @@ describe('submission', () => {
   it('placed: stores reset, first page reloaded, success screen above an empty publish screen', async () => {
     await openConfirm(2, 1);
     await fillAndSend();
-    expect(h.sent.map((r) => r.path)).toEqual(['/v1/sendNewMain', '/v1/mainLineList']);
+    // The success screen looks whether the new order awaits online payment.
+    expect(h.sent.map((r) => r.path)).toEqual(['/v1/sendNewMain', '/v1/mainLineList', '/v1/mainLineDetail']);
     expect(h.sent[1].query).toEqual({ page: '1' });
     expect(navigator.stackNames()).toEqual(['/mainindex', '/ordersucc']);
     expect(screen.getByText(`订单号：${ORDER_NUMBER}`)).toBeTruthy();

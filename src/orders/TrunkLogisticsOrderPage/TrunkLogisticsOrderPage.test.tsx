@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { opened, resetLauncher } from '@/platform/launcher/fake';
-import { navigator } from '@/shell/navigation/navigator';
 import { onListInvalidated } from '@/shell/lists';
+import { navigator } from '@/shell/navigation/navigator';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { detailOrderJson } from '@test/fixtures/orders';
 import { freshRun, type Harness, openApp, settle } from '@test/signin';

@@ -26,6 +26,8 @@ export function onListInvalidated(key: ListKey, listener: Listener): () => void 
 /** Hears `key` while the component is shown; the latest listener is called. */
 export function useListInvalidated(key: ListKey, listener: Listener): void {
   const latest = useRef(listener);
-  latest.current = listener;
+  useEffect(() => {
+    latest.current = listener;
+  });
   useEffect(() => onListInvalidated(key, (detail) => latest.current(detail)), [key]);
 }
