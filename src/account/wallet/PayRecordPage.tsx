@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { MyNavigation } from './components/MyNavigation';
 import { WalletListSkeleton } from './components/WalletListSkeleton';
-import { usePayRecords } from './payRecordList';
 import { type PayRecord, recordSign } from './payRecords';
+import { usePayRecords } from './recordList';
 import { moneyText } from '@/shell/format/money';
 import { useListInvalidated } from '@/shell/lists';
 import { colors } from '@/shell/theme';
