@@ -2,6 +2,7 @@ import type { Journey } from '../lib/journey';
 import { addressBook, mapPicker } from './addressBook';
 import { codeSignIn } from './codeSignIn';
 import { consent } from './consent';
+import { accountDeletion, paymentResult } from './money';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
 import { revokedToken } from './revokedToken';
@@ -19,4 +20,6 @@ export const journeys: Journey[] = [
   tracking,
   addressBook,
   mapPicker,
+  paymentResult,
+  accountDeletion,
 ];
