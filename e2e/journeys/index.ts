@@ -2,7 +2,7 @@ import type { Journey } from '../lib/journey';
 import { addressBook, mapPicker } from './addressBook';
 import { codeSignIn } from './codeSignIn';
 import { consent } from './consent';
-import { accountDeletion, paymentResult } from './money';
+import { accountDeletion, paymentResult, payRecords } from './money';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
 import { revokedToken } from './revokedToken';
@@ -21,5 +21,6 @@ export const journeys: Journey[] = [
   addressBook,
   mapPicker,
   paymentResult,
+  payRecords,
   accountDeletion,
 ];

@@ -3,9 +3,11 @@ import { trunkOrder } from '../lib/fixtures';
 import type { Journey, JourneyKit } from '../lib/journey';
 import { expectEqual, field, localStorageOf, see, tap, text, type } from '../lib/ui';
 import { answerLocationPrompt, replyTo, requestCode, signInByCode, stateOf } from './flows';
+import { pullDown } from './tracking';
 
 const PAYER = '13800000081';
 const LEAVER = '13800000082';
+const RECORDER = '13800000083';
 
 function button(page: Page, name: string | RegExp): Locator {
   return page
@@ -20,12 +22,17 @@ async function signIn(kit: JourneyKit, phone: string): Promise<string> {
   return (await localStorageOf(kit.page)).token;
 }
 
+async function openTrunkLists(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '订单' }).filter({ visible: true }).first().click();
+  await button(page, '干线物流 城市干线运输').click();
+  await see(page, '干线订单');
+}
+
 /** An online-paid order of 3800.50. */
 const order = () => trunkOrder({ hope_price: '3800.50', paytype: 0, title: '家电', content: '' });
 
-// The shipper pays an order and is shown the result and the paid order; raises it after payment
-// and sees what is owed apart; cancels it and is told where the money went; the payment records
-// list all of it.
+// The shipper pays an order from its detail: a cancelled attempt stays on the screen, a paid one
+// shows the result and ends on the paid order.
 export const paymentResult: Journey = {
   name: 'payment-result',
   async run(kit) {
@@ -33,9 +40,7 @@ export const paymentResult: Journey = {
     const token = await signIn(kit, PAYER);
     const n = await dev.publishOrder(token, order());
 
-    await page.getByRole('tab', { name: '订单' }).filter({ visible: true }).first().click();
-    await button(page, '干线物流 城市干线运输').click();
-    await see(page, '干线订单');
+    await openTrunkLists(page);
     await button(page, `订单详情 ${n}`).click();
     await see(page, '发货详情');
     await see(page, '3800.50元');
@@ -61,7 +66,24 @@ export const paymentResult: Journey = {
     await see(page, '发货详情');
     await see(page, '3800.50元(已支付)');
     expectEqual(await page.getByTestId('loading-overlay').filter({ visible: true }).count(), 0, 'overlays');
+    expectEqual(await button(page, '在线付款').count(), 0, '在线付款 on the paid detail');
+    await text(page, '订单状态').first().scrollIntoViewIfNeeded();
     await kit.shot('paid-detail');
+  },
+};
+
+// A paid order raised after payment shows what is owed apart; cancelled, it says where the money
+// went, in the detail and the lists alike; the payment records list all of it.
+export const payRecords: Journey = {
+  name: 'pay-records',
+  async run(kit) {
+    const { page, dev } = kit;
+    const token = await signIn(kit, RECORDER);
+    const n = await dev.publishOrder(token, order());
+    await dev.payByWechat(token, n);
+    await openTrunkLists(page);
+    await button(page, `订单详情 ${n}`).click();
+    await see(page, '3800.50元(已支付)');
 
     // Raised after payment: settled with the driver, shown apart.
     await button(page, '增加运费').click();
@@ -81,11 +103,28 @@ export const paymentResult: Journey = {
     await button(page, '确定').click();
     await see(page, '取消成功，￥3,800.50已退回钱包');
     await see(page, '订单已取消');
+    await see(page, '3,800.50元(已退回钱包)');
     await kit.shot('cancelled-order');
 
-    // The wallet's title bar opens the records.
+    // Reloaded, the list shows the same label; the wallet's title bar opens the records.
     await button(page, '返回').click();
     await see(page, '干线订单');
+    await replyTo(page, '/v1/mainLineList', () =>
+      pullDown(page, page.getByTestId('order-list-0').filter({ visible: true }).first()),
+    );
+    await page
+      .getByTestId(`order-card-${n}`)
+      .filter({ visible: true })
+      .first()
+      .getByText('已取消', { exact: true })
+      .waitFor();
+    await page
+      .getByTestId(`order-card-${n}`)
+      .filter({ visible: true })
+      .first()
+      .getByText('3,800.50元(已退回钱包)', { exact: true })
+      .waitFor();
+    await kit.shot('cancelled-card');
     await button(page, '返回').click();
     await tap(page, '我的');
     await button(page, /^账户余额/).click();

@@ -93,7 +93,7 @@ async function atRest(
 }
 
 /** A real pull at the top of the list with the mouse: down 200 points, then let go. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
+export async function pullDown(page: Page, list: Locator): Promise<void> {
   const box = await atRest(list);
   const x = box.x + box.width / 2;
   const y = box.y + 30;

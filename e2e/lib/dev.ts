@@ -128,6 +128,17 @@ export class DevApi {
     await this.must('POST', `/dev/withdrawals/${id}/review`, { status, ...(content ? { content } : {}) });
   }
 
+  /** Pays an order by WeChat the way the payment platform would settle it; no app involved. */
+  async payByWechat(token: string, orderNumber: string): Promise<void> {
+    const prepared = await this.must<Record<string, unknown>>(
+      'GET',
+      `/v1/mainLinePayV2?order_number=${encodeURIComponent(orderNumber)}&paymode=wechat&coupon_id=`,
+      undefined,
+      token,
+    );
+    await this.settlePayment({ method: 'wechat', ...prepared });
+  }
+
   /** Binds a simulated WeChat account for withdrawals, as the withdrawal screen does. */
   async bindWechat(token: string, account = ''): Promise<void> {
     const code = await this.wechatCode(account);

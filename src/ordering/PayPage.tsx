@@ -88,7 +88,7 @@ async function confirmPaid(orderNumber: string): Promise<number | undefined> {
   for (const delay of CONFIRM_DELAYS_MS) {
     if (delay > 0) await wait(delay);
     const r = await mainLinePayState({ order_number: orderNumber });
-    if (r.ok && r.reply.isPay === 1) return r.reply.price ?? 0;
+    if (r.ok && r.reply.isPay === 1) return r.reply.paidPrice ?? r.reply.price ?? 0;
   }
   return undefined;
 }

@@ -45,6 +45,8 @@ export const mainLineDetailPrice = getEndpoint<{ order_number: string }, number 
 /** What paying an order depends on: its amount and whether it is (still) to be paid online. */
 export interface PayState {
   price?: number;
+  /** What was collected online, once paid. */
+  paidPrice?: number;
   isPay?: number;
   paytype?: number;
   status?: number;
@@ -57,6 +59,7 @@ export const mainLinePayState = getEndpoint<{ order_number: string }, PayState>(
     const data = JsonReader.of(json, 'mainLineDetail').object('data', (d, where) => JsonReader.of(d, where));
     return {
       price: data ? parseDecimal(data.textForm('price')) : undefined,
+      paidPrice: data ? parseDecimal(data.textForm('paid_price')) : undefined,
       isPay: data?.int('is_pay'),
       paytype: data?.int('paytype'),
       status: data?.int('status'),

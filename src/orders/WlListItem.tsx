@@ -56,6 +56,7 @@ const useStyles = makeStyles(() => ({
   bottom: { paddingHorizontal: rpx(28), paddingVertical: rpx(18) },
   priceCaption: { fontSize: rpx(24) },
   price: { fontSize: rpx(34) },
+  owed: { fontSize: rpx(26) },
   button: { height: rpx(52), paddingHorizontal: rpx(22), borderRadius: rpx(26), marginLeft: rpx(14) },
   buttonLabel: { fontSize: rpx(24) },
 }));
@@ -128,6 +129,7 @@ export function WlListItem({
   const from = parseOrderPoints(order.startAddress)[0];
   const to = parseOrderPoints(order.endAddress)[0];
   const stateColour = cancelled ? CARD_COLOURS.grey : CARD_COLOURS.orange;
+  const owed = owedFreightText(order);
 
   return (
     <View testID={`order-card-${order.orderNumber ?? ''}`} style={[styles.card, sized.card]}>
@@ -165,10 +167,13 @@ export function WlListItem({
       </Pressable>
       <View style={[styles.bottom, sized.bottom]}>
         <View style={styles.priceRow}>
-          <Text style={[styles.red, sized.priceCaption]}>运费：￥</Text>
-          <Text style={[styles.red, sized.price, styles.shrink]}>
-            {owedFreightText(order) ?? order.price ?? ''}
-          </Text>
+          <Text style={[styles.red, sized.priceCaption, styles.fixed]}>运费：￥</Text>
+          {owed === undefined ? (
+            <Text style={[styles.red, sized.price]}>{order.price ?? ''}</Text>
+          ) : (
+            // The longer text at a smaller size, so the line stays short.
+            <Text style={[styles.red, sized.owed, styles.shrink]}>{owed}</Text>
+          )}
         </View>
         {isShow ? null : (
           <View style={styles.row}>
@@ -195,6 +200,7 @@ const styles = StyleSheet.create({
   red: { color: CARD_COLOURS.red },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 1 },
   shrink: { flexShrink: 1 },
+  fixed: { flexShrink: 0 },
   bottom: {
     flexDirection: 'row',
     justifyContent: 'space-between',

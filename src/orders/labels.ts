@@ -162,11 +162,16 @@ export function paidAmount(order: OrderCodes & OwedFreight & { price?: string })
   return paid !== undefined && paid > 0 ? paid : undefined;
 }
 
-/** Paid and then raised: "3,800.50元(已支付) + 200.00元(加价，待结算)"; undefined when nothing is owed. */
+/**
+ * The freight where the order's price alone would mislead: paid and then raised, "3,800.50元(已支付)
+ * + 200.00元(加价，待结算)"; paid and cancelled, "3,800.50元(已退回钱包)". Undefined otherwise.
+ */
 export function owedFreightText(order: OrderCodes & OwedFreight & { price?: string }): string | undefined {
   const paid = paidAmount(order);
+  if (paid === undefined || order.paidPrice === undefined) return undefined;
+  if (order.isCancel === 1) return `${moneyAmount(paid)}元(已退回钱包)`;
   const owed = parseDecimal(order.addPrice ?? '');
-  if (paid === undefined || owed === undefined || owed <= 0) return undefined;
+  if (owed === undefined || owed <= 0) return undefined;
   return `${moneyAmount(paid)}元(已支付) + ${moneyAmount(owed)}元(加价，待结算)`;
 }
 

@@ -172,6 +172,11 @@ describe('order detail', () => {
       '3800.50元(已支付)',
     ],
     ['unpaid', { is_pay: 0, price: '4000.50', paid_price: '0.00', add_price: '0.00' }, '4000.50元'],
+    [
+      'paid and cancelled',
+      { is_pay: 1, is_cancel: 1, price: '4000.50', paid_price: '3800.50', add_price: '200.00' },
+      '3,800.50元(已退回钱包)',
+    ],
   ])('freight %s reads %p', async (_what, fields, text) => {
     await openDetail({ status: 1, ...fields });
     expect(screen.getByText(text)).toBeTruthy();
