@@ -169,7 +169,7 @@ describe('payment result', () => {
   it('shows WeChat the amount, waits for the service, says "支付成功" with the amount and opens the paid detail', async () => {
     const heard: string[] = [];
     const stops = (['trunkOrders', 'orderDetail'] as const).map((k) =>
-      onListInvalidated(k, (d) => heard.push(`${k}:${d.orderNumber}`)),
+      onListInvalidated(k, (d) => void heard.push(`${k}:${d.orderNumber}`)),
     );
     await payAndHear(2);
     stops.forEach((stop) => stop());

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LogisticsProvider } from './stores/LogisticsProvider';
 import { MoneyInfoProvider } from '@/account/wallet/MoneyInfoProvider';
 import { resetPreferences } from '@/platform/preferences/fake';
-import { onListInvalidated } from '@/shell/lists';
 import { Prompt } from '@/shell/service/Prompt';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import type { StoreRegistry } from '@/shell/store/registry';
@@ -210,18 +209,15 @@ describe('card actions', () => {
 });
 
 describe('cancelling a paid order from its card', () => {
-  it('asks with the refund, says it after, and asks the other lists to reload the order', async () => {
+  it('asks with the refund and says it after; the card is patched like any cancel', async () => {
     orders = [order(1, { status: 1, price: '3800.50', paid_price: '3800.50', add_price: '0.00' })];
     await openHome();
-    const heard: unknown[] = [];
-    const stop = onListInvalidated('trunkOrders', (d) => heard.push(d));
     fireEvent.press(within(card(1)).getByText('取消订单'));
     expect(screen.getByText('已支付的3,800.50元将退回钱包，确定取消订单吗?')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
     await settle();
-    stop();
     expect(toasts).toEqual(['取消成功，￥3,800.50已退回钱包']);
     expect(within(card(1)).getByText('已取消')).toBeTruthy();
-    expect(heard).toEqual([{ orderNumber: 'WL1' }]);
+    expect(within(card(1)).getByText('3,800.50元(已退回钱包)')).toBeTruthy();
   });
 });

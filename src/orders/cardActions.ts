@@ -2,7 +2,6 @@ import { backOrder, cancelMainOrder, okOrder } from './api';
 import { cancelledToast, cancelQuestion } from './labels';
 import type { Data } from './models/LogisticsModel';
 import { getMoneyData } from '@/account/wallet/getMoneyData';
-import { invalidateLists } from '@/shell/lists';
 import { Prompt } from '@/shell/service/Prompt';
 import type { ApiResult } from '@/shell/service/endpoint';
 import { type ServiceReply, stateText } from '@/shell/service/envelope';
@@ -93,7 +92,6 @@ async function run(
   const at = currentIndex(store, index, orderNumber);
   if (at >= 0) action.apply(store, at);
   Prompt.show(typeof action.toast === 'string' ? action.toast : action.toast(order));
-  invalidateLists('trunkOrders', { orderNumber });
   if (action.after) await action.after(context);
   dialog.close();
 }

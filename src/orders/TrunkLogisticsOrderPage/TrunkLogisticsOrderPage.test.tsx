@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { opened, resetLauncher } from '@/platform/launcher/fake';
-import { onListInvalidated } from '@/shell/lists';
+import { invalidateLists, onListInvalidated } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { detailOrderJson } from '@test/fixtures/orders';
@@ -28,6 +28,22 @@ const BUTTONS = ['在线付款', '增加运费', '退还押金', '取消订单']
 const shownButtons = () => BUTTONS.filter((b) => screen.queryByRole('button', { name: b }));
 
 describe('order detail', () => {
+  it('reloads when its order is invalidated, or every order is; not for another order', async () => {
+    await openDetail({ status: 2 });
+    expect(screen.getByText('已派单')).toBeTruthy();
+    h.replies['/v1/mainLineDetail'] = { state: '200', data: detailOrderJson({ status: 3 }) };
+    act(() => invalidateLists('orderDetail', { orderNumber: 'WL999' }));
+    await settle();
+    expect(detailCalls()).toHaveLength(1);
+    act(() => invalidateLists('orderDetail', { orderNumber: 'WL202501010001' }));
+    await settle();
+    expect(detailCalls()).toHaveLength(2);
+    expect(screen.queryByText('已派单')).toBeNull();
+    act(() => invalidateLists('orderDetail'));
+    await settle();
+    expect(detailCalls()).toHaveLength(3);
+  });
+
   it('draws the order: route, points, driver, facts, money and state', async () => {
     await openDetail({ status: 2, content: '', car_type: '[{"text":"平板"}]' });
     expect(detailCalls()[0].query).toEqual({ order_number: 'WL202501010001' });
@@ -148,7 +164,7 @@ describe('order detail', () => {
 
   it('a paid order: the question and the toast name the refund, and the loaded lists reload it', async () => {
     const heard: unknown[] = [];
-    const stop = onListInvalidated('trunkOrders', (d) => heard.push(d));
+    const stop = onListInvalidated('trunkOrders', (d) => void heard.push(d));
     await openDetail({ status: 1, is_pay: 1, price: '3800.50', paid_price: '3800.50', add_price: '0.00' });
     h.replies['/v1/cancelMainOrder'] = { state: '200', msg: 'ok' };
     fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
