@@ -108,6 +108,8 @@ export interface PayRecordRow {
   paymode: string | null;
   after_payment: number | null;
   status: number | null;
+  /** 1 when the order a payment or top-up belongs to was cancelled. */
+  cancelled: number | null;
 }
 
 /**
@@ -125,17 +127,17 @@ export function payRecordsOfUser(
     db,
     `SELECT * FROM (
        SELECT 1 AS kind, p.id, p.amount_fen, p.paid_at AS at, o.order_number, p.paymode,
-              NULL AS after_payment, NULL AS status
+              NULL AS after_payment, NULL AS status, o.is_cancel AS cancelled
          FROM payments p JOIN orders o ON o.id = p.order_id
         WHERE o.user_id = @user AND p.paid_at IS NOT NULL
        UNION ALL
-       SELECT 2, e.id, e.amount_fen, e.created_at, e.order_number, NULL, NULL, NULL
+       SELECT 2, e.id, e.amount_fen, e.created_at, e.order_number, NULL, NULL, NULL, NULL
          FROM wallet_entries e WHERE e.user_id = @user AND e.type = @refundType
        UNION ALL
-       SELECT 3, t.id, t.amount_fen, t.created_at, o.order_number, NULL, t.after_payment, NULL
+       SELECT 3, t.id, t.amount_fen, t.created_at, o.order_number, NULL, t.after_payment, NULL, o.is_cancel
          FROM freight_topups t JOIN orders o ON o.id = t.order_id WHERE t.user_id = @user
        UNION ALL
-       SELECT 4, w.id, w.amount_fen, w.created_at, NULL, NULL, NULL, w.status
+       SELECT 4, w.id, w.amount_fen, w.created_at, NULL, NULL, NULL, w.status, NULL
          FROM withdrawals w WHERE w.user_id = @user
      ) ORDER BY at DESC, kind DESC, id DESC LIMIT @limit OFFSET @offset`,
   ).all({ user: userId, refundType, limit, offset });

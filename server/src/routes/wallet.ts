@@ -64,7 +64,8 @@ export function payRecord(r: PayRecordRow) {
         order_number: r.order_number,
         // Raised after payment: owed to the driver; before it: part of what the shipper pays online.
         method: r.after_payment === 1 ? '与司机结算' : '计入待付运费',
-        status: r.after_payment === 1 ? '待结算' : '随运费支付',
+        // A cancelled order owes the driver nothing.
+        status: r.cancelled === 1 ? '订单已取消' : r.after_payment === 1 ? '待结算' : '随运费支付',
       };
     default:
       return {
