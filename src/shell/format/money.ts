@@ -1,6 +1,6 @@
 /**
  * The money texts a shipper reads: two decimals and thousands separators, "3,800.50".
- * Texts with a fixed number form (the spec's amount lines) keep `amountText`.
+ * Amount lines whose number form is fixed ("￥128.5元") keep `amountText`.
  */
 export function moneyAmount(value: number): string {
   const cents = Math.round(Math.abs(value) * 100);
