@@ -103,6 +103,7 @@ export const routeTable = {
   '/confirm_city_order': route({ screen: 'orders/city/ConfirmCityOrder' }),
   '/city_order_detail': route({ screen: 'orders/city/CityOrderDetail' }),
   '/city_order_list': route({ screen: 'orders/city/CityOrderList' }),
+  '/payrecord': route({ screen: 'account/wallet/PayRecordPage' }),
 };
 
 export type RouteRows = typeof routeTable;

@@ -3,7 +3,7 @@ import { Routes } from './routes';
 import { isRouteName } from './shell/navigation/RouteArgs';
 
 describe('route table', () => {
-  it('has the 30 names in order, each with a screen', () => {
+  it('has the 31 names in order, each with a screen', () => {
     expect(ROUTE_NAMES).toEqual([
       '/',
       '/log',
@@ -35,11 +35,12 @@ describe('route table', () => {
       '/confirm_city_order',
       '/city_order_detail',
       '/city_order_list',
+      '/payrecord',
     ]);
     expect(Object.keys(Routes)).toEqual([...ROUTE_NAMES]);
   });
 
-  it.each(['/offuserpage', '/OffUserPage', '/payrecord', '/distribution', '/addCityOrder'])(
+  it.each(['/offuserpage', '/OffUserPage', '/PayRecord', '/distribution', '/addCityOrder'])(
     'does not know %s (names match exactly)',
     (name) => expect(isRouteName(name)).toBe(false),
   );

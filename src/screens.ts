@@ -68,6 +68,9 @@ export const screens = {
       .CityOrderDetail,
   '/city_order_list': () =>
     (require('@/orders/city/CityOrderList') as typeof import('@/orders/city/CityOrderList')).CityOrderList,
+  '/payrecord': () =>
+    (require('@/account/wallet/PayRecordPage') as typeof import('@/account/wallet/PayRecordPage'))
+      .PayRecordPage,
 };
 
 export type LazyRoute = keyof typeof screens;

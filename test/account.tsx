@@ -5,6 +5,7 @@ import { FeedbackPage } from '@/account/FeedbackPage';
 import { NicknameAlterPage } from '@/account/NicknameAlterPage';
 import { SetUpPage } from '@/account/SetUpPage';
 import { UserPage } from '@/account/UserPage';
+import { PayRecordPage } from '@/account/wallet/PayRecordPage';
 import { TurnoverPage } from '@/account/wallet/TurnoverPage';
 import { WithdrawalPage } from '@/account/wallet/WithdrawalPage';
 import { WithdrawalRecordPage } from '@/account/wallet/WithdrawalRecordPage';
@@ -20,6 +21,7 @@ export const accountRoutes = routesWith({
   '/turnover': TurnoverPage,
   '/withdrawal': WithdrawalPage,
   '/withdrawalrecord': WithdrawalRecordPage,
+  '/payrecord': PayRecordPage,
 });
 
 /** The profile as "selectuser" answers it. */

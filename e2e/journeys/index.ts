@@ -2,6 +2,7 @@ import type { Journey } from '../lib/journey';
 import { addressBook, mapPicker } from './addressBook';
 import { codeSignIn } from './codeSignIn';
 import { consent } from './consent';
+import { accountDeletion, paymentResult, payRecords } from './money';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
 import { reorder } from './reorder';
@@ -21,4 +22,7 @@ export const journeys: Journey[] = [
   tracking,
   addressBook,
   mapPicker,
+  paymentResult,
+  payRecords,
+  accountDeletion,
 ];

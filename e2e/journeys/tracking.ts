@@ -93,7 +93,7 @@ async function atRest(
 }
 
 /** A real pull at the top of the list with the mouse: down 200 points, then let go. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
+export async function pullDown(page: Page, list: Locator): Promise<void> {
   const box = await atRest(list);
   const x = box.x + box.width / 2;
   const y = box.y + 30;
@@ -130,9 +130,9 @@ async function openTrunkLists(kit: JourneyKit, shot: boolean): Promise<void> {
   await see(page, '干线订单');
 }
 
-/** The freight row of the detail: "<price>元" with the paid suffix when paid. */
+/** The freight row of the detail: "<price>元" with the paid suffix when paid, and any raise owed apart. */
 async function freightText(page: Page): Promise<string> {
-  const value = text(page, /^[\d.]+元(\(已支付\))?$/).first();
+  const value = text(page, /^[\d.,]+元(\(已支付\))?( \+ [\d.,]+元\(加价，待结算\))?$/).first();
   await value.waitFor();
   return (await value.textContent()) ?? '';
 }
@@ -224,9 +224,10 @@ export const tracking: Journey = {
     await kit.shot('add-freight');
     const raised = await replyTo(page, '/v1/addOrderPrice', () => button(page, '修改运费').click());
     expectEqual(await stateOf(raised), '200', 'addOrderPrice state');
-    const expected = `${Number(before.replace(/元.*/, '')) + 12.5}`;
+    // Raised after payment: what was paid and what is owed to the driver apart.
+    const expected = `${before.replace('(已支付)', '')}(已支付) + 12.50元(加价，待结算)`;
     await waitUntil(
-      async () => (await freightText(page)).startsWith(expected),
+      async () => (await freightText(page)) === expected,
       `the freight did not read ${expected}`,
     );
     await kit.shot('detail-raised');

@@ -128,6 +128,38 @@ export class DevApi {
     await this.must('POST', `/dev/withdrawals/${id}/review`, { status, ...(content ? { content } : {}) });
   }
 
+  /** Pays an order by WeChat the way the payment platform would settle it; no app involved. */
+  async payByWechat(token: string, orderNumber: string): Promise<void> {
+    const prepared = await this.must<Record<string, unknown>>(
+      'GET',
+      `/v1/mainLinePayV2?order_number=${encodeURIComponent(orderNumber)}&paymode=wechat&coupon_id=`,
+      undefined,
+      token,
+    );
+    await this.settlePayment({ method: 'wechat', ...prepared });
+  }
+
+  /** Binds a simulated WeChat account for withdrawals, as the withdrawal screen does. */
+  async bindWechat(token: string, account = ''): Promise<void> {
+    const code = await this.wechatCode(account);
+    await this.must('GET', `/v1/wallet/bindWechat?code=${encodeURIComponent(code)}`, undefined, token);
+  }
+
+  /** Asks for a withdrawal of `amount` yuan (text, as typed). */
+  async withdraw(token: string, amount: string): Promise<void> {
+    await this.must(
+      'GET',
+      `/v1/wallet/sendOutPrice?cash_price=${encodeURIComponent(amount)}`,
+      undefined,
+      token,
+    );
+  }
+
+  /** The shipper confirms a delivered order as completed. */
+  async completeOrder(token: string, orderNumber: string): Promise<void> {
+    await this.must('GET', `/v1/okOrder?order_number=${encodeURIComponent(orderNumber)}`, undefined, token);
+  }
+
   /** The payment platform's report of a prepared payment: the WeChat members or the Alipay order string. */
   async settlePayment(
     payment: { method: 'wechat'; [member: string]: unknown } | { method: 'alipay'; body: string },

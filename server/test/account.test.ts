@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { type Harness, startHarness } from './helpers';
+import { type Harness, orderBody, startHarness } from './helpers';
 
 let h: Harness;
 before(async () => {
@@ -201,5 +201,67 @@ describe('account deletion', () => {
     h.clock.advance(61_000);
     assert.equal((await h.get('/v1/sendoffcode', { phone: '' }, token)).state, '200');
     assert.equal((await h.get('/v1/offUser', { phone: '', code: await h.sms(phone) }, token)).state, '200');
+  });
+});
+
+describe('account deletion while money is held', () => {
+  /** Signs in, sets the money up, asks for a deletion code. */
+  async function ready(phone: string, setUp: (token: string) => Promise<void>) {
+    const token = await h.signIn(phone);
+    await setUp(token);
+    h.clock.advance(61_000);
+    assert.equal((await h.get('/v1/sendoffcode', { phone }, token)).state, '200');
+    return { token, code: await h.sms(phone) };
+  }
+  const credit = async (phone: string, amount: string) =>
+    assert.equal((await h.post('/dev/wallet/credit', { phone, amount })).state, '200');
+  const paidOrder = async (token: string) => {
+    const n = (await h.post<string>('/v1/sendNewMain', orderBody(), token)).data;
+    assert.equal((await h.post(`/dev/orders/${n}/paid`, {})).state, '200');
+    return n;
+  };
+  const withdrawAll = async (phone: string, token: string, amount: string) => {
+    await credit(phone, amount);
+    const code = (await h.post<{ code: string }>('/dev/wechat/authorize', {})).data.code;
+    assert.equal((await h.get('/v1/wallet/bindWechat', { code }, token)).state, '200');
+    assert.equal((await h.get('/v1/wallet/sendOutPrice', { cash_price: amount }, token)).state, '200');
+  };
+
+  const cases: [string, string, (phone: string, token: string) => Promise<unknown>][] = [
+    ['13800000011', '账户仍有余额￥1,000.00，请先提现后再注销', (phone) => credit(phone, '1000')],
+    ['13800000012', '有提现申请正在审核中，请待审核完成后再注销', (phone, t) => withdrawAll(phone, t, '50')],
+    ['13800000013', '有已支付的订单尚未完成，请待订单完成或取消后再注销', (_phone, t) => paidOrder(t)],
+  ];
+  for (const [phone, msg, setUp] of cases) {
+    it(`refuses: ${msg}`, async () => {
+      const { token, code } = await ready(phone, (t) => setUp(phone, t).then(() => undefined));
+      assert.deepEqual(await h.get('/v1/offUser', { phone, code }, token), { state: '403', msg, data: null });
+      // Nothing was removed: the session and the money are still there.
+      assert.equal((await h.post('/v1/selectuserV2', undefined, token)).state, '200');
+    });
+  }
+
+  it('deletes with the same code once the withdrawal is decided and the wallet is empty', async () => {
+    const phone = '13800000014';
+    const { token, code } = await ready(phone, (t) => withdrawAll(phone, t, '20'));
+    assert.equal((await h.get('/v1/offUser', { phone, code }, token)).state, '403');
+    const list = await h.get<{ list: { id: number }[] }>('/v1/wallet/getOutPriceList', { page: 1 }, token);
+    assert.equal(
+      (await h.post(`/dev/withdrawals/${list.data.list[0].id}/review`, { status: 1 })).state,
+      '200',
+    );
+    assert.equal((await h.get('/v1/offUser', { phone, code }, token)).state, '200');
+  });
+
+  it('a cancelled paid order no longer holds the account; its refund in the wallet does', async () => {
+    const phone = '13800000015';
+    const { token, code } = await ready(phone, async (t) => {
+      const n = await paidOrder(t);
+      assert.equal((await h.get('/v1/cancelMainOrder', { order_number: n }, t)).state, '200');
+    });
+    assert.equal(
+      (await h.get('/v1/offUser', { phone, code }, token)).msg,
+      '账户仍有余额￥1,200.50，请先提现后再注销',
+    );
   });
 });

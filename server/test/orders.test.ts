@@ -32,6 +32,8 @@ const LIST_KEYS = [
   'margin_status',
   'margin_back',
   'is_price',
+  'paid_price',
+  'add_price',
 ];
 const DETAIL_KEYS = [
   ...LIST_KEYS.slice(0, 22),
@@ -48,6 +50,8 @@ const DETAIL_KEYS = [
   'length',
   'order_driver_type',
   'driver_type',
+  'paid_price',
+  'add_price',
 ];
 
 type Order = Record<string, unknown>;

@@ -187,6 +187,7 @@ describe('list pages', () => {
           is_pay: 4,
           paymode: 'wechat',
           supplement_fen: 12,
+          paid_fen: 34,
           is_margin_pay: 7,
           margin_back: 9,
           sj_name: '王师傅',
@@ -232,7 +233,7 @@ describe('list pages', () => {
         const row = rows[0];
         const picked = Object.fromEntries(Object.keys(row).map((k) => [k, full[k as keyof typeof full]]));
         assert.deepEqual(row, picked, name);
-        assert.equal(Object.keys(row).length, 29, name);
+        assert.equal(Object.keys(row).length, 30, name);
       }
     } finally {
       db.close();

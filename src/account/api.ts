@@ -2,6 +2,7 @@ import { HeadImagesModel } from './models/HeadImagesModel';
 import { NickNameModel } from './models/NickNameModel';
 import { UserInfoModel } from './models/UserInfoModel';
 import { BaseEntity, MoneyLogListEntity, OutMoneyLogEntity, UserMoneyEntity } from './wallet/entities';
+import { type PayRecord, payRecordPage } from './wallet/payRecords';
 import { JsonReader } from '@/shell/models/json';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { getEndpoint, postEndpoint } from '@/shell/service/endpoint';
@@ -62,4 +63,10 @@ export const sendOutPrice = getEndpoint<{ cash_price: string }, Acknowledgement>
 export const bindWechat = getEndpoint<{ code: string }, Acknowledgement>(
   ServicePaths.bindWechat,
   acknowledgement,
+);
+
+/** One page of the user's payments, refunds, freight top-ups and withdrawals, newest first. */
+export const getPayRecords = getEndpoint<{ page: number }, PayRecord[] | undefined>(
+  ServicePaths.getPayRecords,
+  payRecordPage,
 );

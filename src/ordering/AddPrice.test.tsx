@@ -9,13 +9,13 @@ const ORDER = 'WL202501010013';
 let h: Harness;
 afterEach(() => h.cleanup());
 
-function openSheet(price?: string) {
+function openSheet(price?: string, paid = false) {
   h = freshRun();
   const { ctx } = renderScreen();
   const done = jest.fn();
   let handle: OverlayHandle | null = null;
   act(() => {
-    handle = AddPrice.showLog(ctx, ORDER, price, done);
+    handle = AddPrice.showLog(ctx, ORDER, price, done, paid);
   });
   return { ctx, done, handle: () => handle! };
 }
@@ -29,6 +29,14 @@ async function submit() {
 }
 
 describe('AddPrice', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('paid %p: says the raise is settled with the driver (%p)', (paid, notes) => {
+    openSheet('3800.50', paid);
+    expect(screen.queryAllByText(/由您与司机另行结算/)).toHaveLength(notes);
+  });
+
   it('opens at 0.0; typing 5 after it sends 0.05', async () => {
     const { done, handle } = openSheet('1200.00');
     // The title and the row's label.

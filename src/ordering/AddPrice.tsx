@@ -24,11 +24,13 @@ function AddPriceSheet({
   orderNumber,
   currentPrice,
   onDone,
+  paid,
 }: {
   handle: OverlayHandle;
   orderNumber: string;
   currentPrice: number | undefined;
   onDone: () => void;
+  paid: boolean;
 }) {
   const sized = useStyles();
   // The field shows the amount being added in its number form; it starts as 0.0.
@@ -63,6 +65,11 @@ function AddPriceSheet({
         <MoneyField label="新增运费" hint="请输入增加的运费" value={text} onChange={change} autoFocus />
         <Text style={[styles.unit, sized.unit]}>元</Text>
       </View>
+      {paid ? (
+        <Text style={[styles.current, sized.current]}>
+          订单运费已在线支付，新增的运费不再在线支付，由您与司机另行结算。
+        </Text>
+      ) : null}
       <MyButton
         label="修改运费"
         backgroundColor={colors.red}
@@ -80,18 +87,26 @@ export class AddPrice {
 
   /**
    * Opens the sheet over `ctx`. `price` is the order's current freight, shown for reference;
-   * `onDone` runs once "修改运费" has been answered, whatever the answer.
+   * `onDone` runs once "修改运费" has been answered, whatever the answer. `paid`: the freight was
+   * paid online, so the raise is settled with the driver.
    */
   static showLog(
     ctx: ScreenContext,
     orderNumber: string,
     price: string | number | undefined,
     onDone: () => void,
+    paid = false,
   ): OverlayHandle {
     AddPrice.price = 0;
     const current = typeof price === 'number' ? price : parseDecimal(price ?? '');
     return showSheet(ctx, (handle) => (
-      <AddPriceSheet handle={handle} orderNumber={orderNumber} currentPrice={current} onDone={onDone} />
+      <AddPriceSheet
+        handle={handle}
+        orderNumber={orderNumber}
+        currentPrice={current}
+        onDone={onDone}
+        paid={paid}
+      />
     ));
   }
 }

@@ -28,7 +28,9 @@ describe('order success screen', () => {
     fireEvent.press(screen.getByText('订单详情'));
     fireEvent.press(screen.getByText('订单详情'));
     await settle();
+    // One look when the screen opens (is it to be paid?), one for "订单详情".
     expect(h.sent.filter((r) => r.path === '/v1/mainLineDetail').map((r) => r.query)).toEqual([
+      { order_number: ORDER },
       { order_number: ORDER },
     ]);
     expect(LoadingPage.isOpen).toBe(false);
@@ -36,5 +38,33 @@ describe('order success screen', () => {
     expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({
       args: { order_number: ORDER, isShow: true },
     });
+  });
+});
+
+describe('"立即支付"', () => {
+  const order = { paytype: 0, is_pay: 0, is_cancel: 0, status: 0, price: '3800.50' };
+  it.each<[string, object, boolean]>([
+    ['online and unpaid', order, true],
+    ['already paid', { ...order, is_pay: 1, status: 1 }, false],
+    ['published with another payment', { ...order, paytype: 1, status: 1 }, false],
+    ['cancelled', { ...order, is_cancel: 1 }, false],
+  ])('%s: offered %p', async (_what, data, offered) => {
+    h = freshRun();
+    h.replies['/v1/mainLineDetail'] = { state: '200', msg: '', data };
+    await openApp(h, '/ordersucc', { id: ORDER });
+    await settle();
+    expect(screen.queryByText('立即支付') !== null).toBe(offered);
+    expect(screen.getByText('订单详情')).toBeTruthy();
+  });
+
+  it('opens "/pay" for the order in place of the success screen', async () => {
+    h = freshRun();
+    h.replies['/v1/mainLineDetail'] = { state: '200', msg: '', data: order };
+    await openApp(h, '/ordersucc', { id: ORDER });
+    await settle();
+    fireEvent.press(screen.getByText('立即支付'));
+    await settle();
+    expect(navigator.stackNames()).toEqual(['/pay']);
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ args: { id: ORDER, pagetype: 1 } });
   });
 });

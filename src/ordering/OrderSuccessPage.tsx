@@ -1,12 +1,12 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { mainLineDetailAny } from '@/ordering/api';
+import { awaitsOnlinePayment, mainLineDetailAny, mainLinePayState } from '@/ordering/api';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { Navigation } from '@/shell/ui/Navigation';
-import { SubmitButtonOrderDetail } from '@/shell/ui/SubmitButton';
+import { SubmitButton, SubmitButtonOrderDetail } from '@/shell/ui/SubmitButton';
 import { TapAway } from '@/shell/ui/TapAway';
 import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
@@ -17,6 +17,7 @@ const useStyles = makeStyles(() => ({
   heading: { fontSize: rpx(40), marginTop: rpx(40) },
   number: { fontSize: rpx(28), marginTop: rpx(24) },
   button: { marginTop: rpx(100), marginHorizontal: rpx(30), width: 'auto', alignSelf: 'stretch' },
+  next: { marginTop: rpx(30) },
 }));
 
 /** Route "/ordersucc": the order is placed; its number and the way to its detail. */
@@ -24,6 +25,18 @@ export function OrderSuccessPage({ args }: ScreenProps<'/ordersucc'>) {
   const ctx = useScreen();
   const sized = useStyles();
   const opening = useRef(false);
+  // An order published with "在线支付" can be paid from here, once the service says it awaits payment.
+  const [payable, setPayable] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    void mainLinePayState({ order_number: args.id }).then((r) => {
+      if (shown && r.ok) setPayable(awaitsOnlinePayment(r.reply));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [args.id]);
 
   const _getInterface = async (orderNumber: string) => {
     if (opening.current) return;
@@ -43,7 +56,17 @@ export function OrderSuccessPage({ args }: ScreenProps<'/ordersucc'>) {
         <Image source={complete} style={sized.picture} accessibilityLabel="下单成功" />
         <Text style={[styles.heading, sized.heading]}>下单成功</Text>
         <Text style={[styles.number, sized.number]}>{`订单号：${args.id}`}</Text>
-        <SubmitButtonOrderDetail style={sized.button} onPress={() => void _getInterface(args.id)} />
+        {payable ? (
+          <SubmitButton
+            label="立即支付"
+            style={sized.button}
+            onPress={() => navigator.replace('/pay', { id: args.id, pagetype: 1 })}
+          />
+        ) : null}
+        <SubmitButtonOrderDetail
+          style={payable ? [sized.button, sized.next] : sized.button}
+          onPress={() => void _getInterface(args.id)}
+        />
       </TapAway>
     </View>
   );

@@ -1,6 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { CONFIRM_DELAYS_MS } from './PayPage';
 import { alipayCalls, finishAlipay, resetAlipay } from '@/platform/alipay/fake';
-import { payCalls, resetWeChat, sendResponse, setPayStarts } from '@/platform/wechat/fake';
+import { payCalls, payDisplays, resetWeChat, sendResponse, setPayStarts } from '@/platform/wechat/fake';
+import { onListInvalidated } from '@/shell/lists';
+import { navigator } from '@/shell/navigation/navigator';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
@@ -83,7 +86,7 @@ describe('WeChat Pay', () => {
     sendResponse({ type: 'pay', errCode: -2 });
     await settle();
     expect(LoadingPage.isOpen).toBe(false);
-    expect(h.toasts).toEqual([]);
+    expect(h.toasts).toEqual(['支付已取消']);
     expect(screen.getByText('确定支付')).toBeTruthy();
   });
 
@@ -115,10 +118,14 @@ describe('WeChat Pay', () => {
     await settle();
     expect(payRequests()).toHaveLength(1);
     expect(payCalls).toHaveLength(1);
-    sendResponse({ type: 'pay', errCode: 0 });
+    sendResponse({ type: 'pay', errCode: -1 });
     await settle();
+    expect(h.toasts).toEqual(['支付失败，请重试']);
     await pay();
     expect(payRequests()).toHaveLength(2);
+    // Ends the open attempt, so its listener hears no later test.
+    sendResponse({ type: 'pay', errCode: -2 });
+    await settle();
   });
 });
 
@@ -134,6 +141,68 @@ describe('Alipay', () => {
     finishAlipay('6001');
     await settle();
     expect(LoadingPage.isOpen).toBe(false);
-    expect(h.toasts).toEqual([]);
+    expect(h.toasts).toEqual(['支付已取消']);
+  });
+});
+
+describe('payment result', () => {
+  const detailOf = (is_pay: number) => ({
+    state: '200',
+    msg: '',
+    data: { order_number: ORDER, price: '3800.50', is_pay, status: is_pay, paytype: 0, is_cancel: 0 },
+  });
+
+  /** Pays by WeChat; the service hears of it after `unpaidLooks` looks at the order. */
+  async function payAndHear(unpaidLooks: number, ms = 6000) {
+    await openPay('3800.50');
+    await pay();
+    let looks = 0;
+    // Each look at the order reads the reply anew.
+    Object.defineProperty(h.replies, '/v1/mainLineDetail', {
+      configurable: true,
+      get: () => detailOf(looks++ < unpaidLooks ? 0 : 1),
+    });
+    sendResponse({ type: 'pay', errCode: 0 });
+    await settle(ms);
+  }
+
+  it('shows WeChat the amount, waits for the service, says "支付成功" with the amount and opens the paid detail', async () => {
+    const heard: string[] = [];
+    const stops = (['trunkOrders', 'orderDetail'] as const).map((k) =>
+      onListInvalidated(k, (d) => void heard.push(`${k}:${d.orderNumber}`)),
+    );
+    await payAndHear(2);
+    stops.forEach((stop) => stop());
+    expect(payDisplays).toEqual([{ amount: '3,800.50' }]);
+    expect(h.toasts).toEqual(['支付成功 ￥3,800.50']);
+    expect(LoadingPage.isOpen).toBe(false);
+    expect(navigator.stackNames().at(-1)).toBe('/trunklogistics');
+    expect(heard).toEqual([`trunkOrders:${ORDER}`, `orderDetail:${ORDER}`]);
+  });
+
+  it('when the service has not heard within the tries, says so and still opens the detail', async () => {
+    await payAndHear(99);
+    const looks = h.sent.filter((r) => r.path === '/v1/mainLineDetail').length;
+    expect(looks).toBe(1 + CONFIRM_DELAYS_MS.length);
+    expect(h.toasts).toEqual(['支付结果确认中，请稍后在订单详情中查看']);
+    expect(LoadingPage.isOpen).toBe(false);
+    expect(navigator.stackNames().at(-1)).toBe('/trunklogistics');
+  });
+
+  it('Alipay "9000" leads to the same result; "4000" stays with "支付失败，请重试"', async () => {
+    await openPay('3800.50');
+    h.replies['/v1/mainLinePayV2'] = { state: '200', msg: '', data: { body: 'app_id=2021&sign=abc' } };
+    fireEvent.press(screen.getByText('支付宝支付'));
+    await pay();
+    finishAlipay('4000');
+    await settle();
+    expect(h.toasts).toEqual(['支付失败，请重试']);
+    expect(screen.getByText('确定支付')).toBeTruthy();
+    h.replies['/v1/mainLineDetail'] = detailOf(1);
+    await pay();
+    finishAlipay('9000');
+    await settle(100);
+    expect(h.toasts).toEqual(['支付失败，请重试', '支付成功 ￥3,800.50']);
+    expect(navigator.stackNames().at(-1)).toBe('/trunklogistics');
   });
 });

@@ -1,13 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { RadioRow } from './components/RadioRow';
-import { mainLineDetailPrice, mainLinePayAlipay, mainLinePayWechat, type Paymode } from '@/ordering/api';
+import {
+  mainLineDetailPrice,
+  mainLinePayAlipay,
+  mainLinePayState,
+  mainLinePayWechat,
+  type Paymode,
+} from '@/ordering/api';
 import { alipay } from '@/platform/alipay';
 import { wechat } from '@/platform/wechat';
 import type { WeChatPayRequest } from '@/platform/wechat/types';
 import { yuanText } from '@/shell/format/amount';
+import { moneyAmount, moneyText } from '@/shell/format/money';
+import { invalidateLists } from '@/shell/lists';
 import { logger } from '@/shell/logger';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
+import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
@@ -27,39 +36,71 @@ const useStyles = makeStyles(() => ({
   bottom: { padding: rpx(30) },
 }));
 
+/** How an attempt ended, as the payment app told it; 'unstarted' has said why already. */
+type PayOutcome = 'paid' | 'cancelled' | 'failed' | 'unstarted';
+
 /** Waits for WeChat's payment response; other responses are not ours. */
-function payByWechat(request: WeChatPayRequest): Promise<void> {
+function payByWechat(request: WeChatPayRequest, amount: string): Promise<PayOutcome> {
   return new Promise((resolve) => {
     const stop = wechat.addListener((response) => {
       if (response.type !== 'pay') return;
       logger.info('微信支付结果:', response.errCode);
       stop();
-      resolve();
+      resolve(response.errCode === 0 ? 'paid' : response.errCode === -2 ? 'cancelled' : 'failed');
     });
-    wechat.pay(request).then(
+    wechat.pay(request, { amount }).then(
       (started) => {
         if (started) return;
         stop();
         Prompt.show('调用微信失败');
-        resolve();
+        resolve('unstarted');
       },
       (e: unknown) => {
         logger.warn('微信支付无法调起:', e instanceof Error ? e.message : String(e));
         stop();
         Prompt.show('调用微信失败');
-        resolve();
+        resolve('unstarted');
       },
     );
   });
 }
 
-async function payByAlipay(orderString: string): Promise<void> {
+async function payByAlipay(orderString: string): Promise<PayOutcome> {
   try {
     const result = await alipay.pay(orderString);
     logger.info('支付宝支付结果:', result.resultStatus);
+    // 8000: Alipay is still processing it; the service's notice decides.
+    if (result.resultStatus === '9000' || result.resultStatus === '8000') return 'paid';
+    return result.resultStatus === '6001' ? 'cancelled' : 'failed';
   } catch (e) {
     logger.warn('支付宝支付失败:', e instanceof Error ? e.message : String(e));
+    return 'failed';
   }
+}
+
+/** Waits between the looks at the order while the provider's notice reaches the service (~5 s). */
+export const CONFIRM_DELAYS_MS = [0, 500, 1000, 1500, 2000];
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The paid amount once the service has the order as paid; undefined if it has not heard by the end. */
+async function confirmPaid(orderNumber: string): Promise<number | undefined> {
+  for (const delay of CONFIRM_DELAYS_MS) {
+    if (delay > 0) await wait(delay);
+    const r = await mainLinePayState({ order_number: orderNumber });
+    if (r.ok && r.reply.isPay === 1) return r.reply.paidPrice ?? r.reply.price ?? 0;
+  }
+  return undefined;
+}
+
+/** The app reports nothing itself: it asks the service, says the result and shows the paid order. */
+async function showPaidOrder(orderNumber: string, stillShown: () => boolean): Promise<void> {
+  const paid = await confirmPaid(orderNumber);
+  Prompt.show(paid === undefined ? '支付结果确认中，请稍后在订单详情中查看' : `支付成功 ${moneyText(paid)}`);
+  for (const key of ['trunkOrders', 'orderDetail', 'payRecords'] as const)
+    invalidateLists(key, { orderNumber });
+  // The shipper may have gone back meanwhile: never replace another screen.
+  if (stillShown()) navigator.replace('/trunklogistics', { order_number: orderNumber });
 }
 
 /** Route "/pay": pay a trunk order's freight by WeChat Pay or Alipay. */
@@ -70,6 +111,14 @@ export function PayPage({ args }: ScreenProps<'/pay'>) {
   const [price, setPrice] = useState(0);
   const [method, setMethod] = useState(0);
   const paying = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let shown = true;
@@ -97,13 +146,17 @@ export function PayPage({ args }: ScreenProps<'/pay'>) {
       coupon_id: '',
     };
     try {
+      let outcome: PayOutcome = 'unstarted';
       if (method === 0) {
         const prepared = await mainLinePayWechat(fields);
-        if (prepared.ok) await payByWechat(prepared.reply);
+        if (prepared.ok) outcome = await payByWechat(prepared.reply, moneyAmount(price));
       } else {
         const prepared = await mainLinePayAlipay(fields);
-        if (prepared.ok) await payByAlipay(prepared.reply);
+        if (prepared.ok) outcome = await payByAlipay(prepared.reply);
       }
+      if (outcome === 'paid') await showPaidOrder(orderNumber, () => mounted.current);
+      else if (outcome === 'cancelled') Prompt.show('支付已取消');
+      else if (outcome === 'failed') Prompt.show('支付失败，请重试');
     } finally {
       // An attempt quicker than the delay never shows the overlay at all.
       clearTimeout(timer);

@@ -62,6 +62,36 @@ export const mainLineDetailPrice = getEndpoint<{ order_number: string }, number 
   },
 );
 
+/** What paying an order depends on: its amount and whether it is (still) to be paid online. */
+export interface PayState {
+  price?: number;
+  /** What was collected online, once paid. */
+  paidPrice?: number;
+  isPay?: number;
+  paytype?: number;
+  status?: number;
+  isCancel?: number;
+}
+
+export const mainLinePayState = getEndpoint<{ order_number: string }, PayState>(
+  ServicePaths.mainLineDetail,
+  (json) => {
+    const data = JsonReader.of(json, 'mainLineDetail').object('data', (d, where) => JsonReader.of(d, where));
+    return {
+      price: data ? parseDecimal(data.textForm('price')) : undefined,
+      paidPrice: data ? parseDecimal(data.textForm('paid_price')) : undefined,
+      isPay: data?.int('is_pay'),
+      paytype: data?.int('paytype'),
+      status: data?.int('status'),
+      isCancel: data?.int('is_cancel'),
+    };
+  },
+);
+
+/** Waiting for online payment: published with "在线支付", not paid, not cancelled. */
+export const awaitsOnlinePayment = (s: PayState) =>
+  s.paytype === 0 && s.isPay === 0 && s.isCancel === 0 && s.status === 0;
+
 /** Whatever the detail says: the success screen moves on in every case. */
 export const mainLineDetailAny = getEndpoint<{ order_number: string }, unknown>(
   ServicePaths.mainLineDetail,

@@ -207,3 +207,17 @@ describe('card actions', () => {
     expect(within(card(2)).queryByText('已取消')).toBeNull();
   });
 });
+
+describe('cancelling a paid order from its card', () => {
+  it('asks with the refund and says it after; the card is patched like any cancel', async () => {
+    orders = [order(1, { status: 1, price: '3800.50', paid_price: '3800.50', add_price: '0.00' })];
+    await openHome();
+    fireEvent.press(within(card(1)).getByText('取消订单'));
+    expect(screen.getByText('已支付的3,800.50元将退回钱包，确定取消订单吗?')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(toasts).toEqual(['取消成功，￥3,800.50已退回钱包']);
+    expect(within(card(1)).getByText('已取消')).toBeTruthy();
+    expect(within(card(1)).getByText('3,800.50元(已退回钱包)')).toBeTruthy();
+  });
+});

@@ -164,3 +164,24 @@ describe('order card', () => {
     }
   });
 });
+
+describe('fare line', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'paid, then raised',
+      { price: '4000.50', paid_price: '3800.50', add_price: '200.00' },
+      '3,800.50元(已支付) + 200.00元(加价，待结算)',
+    ],
+    ['paid, nothing owed', { price: '3800.50', paid_price: '3800.50', add_price: '0.00' }, '3800.50'],
+    ['unpaid', { is_pay: 0, price: '4000.50', paid_price: '0.00', add_price: '0.00' }, '4000.50'],
+    ['a record without the split', { price: '1200' }, '1200'],
+    [
+      'paid and cancelled',
+      { is_cancel: 1, price: '4000.50', paid_price: '3800.50', add_price: '200.00' },
+      '3,800.50元(已退回钱包)',
+    ],
+  ])('%s reads %p', (_what, fields, text) => {
+    render(<WlListItem order={record(fields)} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});

@@ -11,6 +11,7 @@ import {
   cardPaymentLabel,
   isCardCancelled,
   listStatusLabel,
+  owedFreightText,
 } from './labels';
 import type { Data } from './models/LogisticsModel';
 import { justSwiped } from './useWebSwipe';
@@ -57,6 +58,7 @@ const useStyles = makeStyles(() => ({
   bottom: { paddingHorizontal: rpx(28), paddingVertical: rpx(18) },
   priceCaption: { fontSize: rpx(24) },
   price: { fontSize: rpx(34) },
+  owed: { fontSize: rpx(26) },
   button: { height: rpx(52), paddingHorizontal: rpx(22), borderRadius: rpx(26), marginLeft: rpx(14) },
   buttonLabel: { fontSize: rpx(24) },
 }));
@@ -130,6 +132,7 @@ export function WlListItem({
   const from = parseOrderPoints(order.startAddress)[0];
   const to = parseOrderPoints(order.endAddress)[0];
   const stateColour = cancelled ? CARD_COLOURS.grey : CARD_COLOURS.orange;
+  const owed = owedFreightText(order);
 
   return (
     <View testID={`order-card-${order.orderNumber ?? ''}`} style={[styles.card, sized.card]}>
@@ -167,8 +170,13 @@ export function WlListItem({
       </Pressable>
       <View style={[styles.bottom, sized.bottom]}>
         <View style={styles.priceRow}>
-          <Text style={[styles.red, sized.priceCaption]}>运费：￥</Text>
-          <Text style={[styles.red, sized.price]}>{order.price ?? ''}</Text>
+          <Text style={[styles.red, sized.priceCaption, styles.fixed]}>运费：￥</Text>
+          {owed === undefined ? (
+            <Text style={[styles.red, sized.price]}>{order.price ?? ''}</Text>
+          ) : (
+            // The longer text at a smaller size, so the line stays short.
+            <Text style={[styles.red, sized.owed, styles.shrink]}>{owed}</Text>
+          )}
         </View>
         {isShow ? null : (
           <View style={styles.row}>
@@ -194,7 +202,9 @@ const styles = StyleSheet.create({
   dark: { color: colors.text },
   flexText: { flex: 1 },
   red: { color: CARD_COLOURS.red },
-  priceRow: { flexDirection: 'row', alignItems: 'baseline' },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 1 },
+  shrink: { flexShrink: 1 },
+  fixed: { flexShrink: 0 },
   bottom: {
     flexDirection: 'row',
     justifyContent: 'space-between',

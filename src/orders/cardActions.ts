@@ -1,4 +1,5 @@
 import { backOrder, cancelMainOrder, okOrder } from './api';
+import { cancelledToast, cancelQuestion } from './labels';
 import type { Data } from './models/LogisticsModel';
 import { getMoneyData } from '@/account/wallet/getMoneyData';
 import { reorderByNumber } from '@/ordering/reorder';
@@ -19,11 +20,14 @@ export interface CardActionStore {
 
 export type CardActionKind = 'cancel' | 'returnDeposit' | 'complete';
 
+/** What a card action reads of its order. */
+export type CardOrder = Pick<Data, 'orderNumber' | 'isPay' | 'paidPrice' | 'price'>;
+
 interface CardAction {
   send: (fields: { order_number: string }) => Promise<ApiResult<ServiceReply>>;
   /** Undefined: the confirmation dialog's own text, "您确定要取消订单吗?". */
-  confirmText?: string;
-  toast: string;
+  confirmText?: string | ((order: CardOrder) => string | undefined);
+  toast: string | ((order: CardOrder) => string);
   apply(store: CardActionStore, index: number): void;
   after?: (context: ScreenContext) => Promise<void>;
 }
@@ -31,7 +35,9 @@ interface CardAction {
 export const CARD_ACTIONS: Readonly<Record<CardActionKind, CardAction>> = {
   cancel: {
     send: cancelMainOrder,
-    toast: '取消成功',
+    // A paid order says where its money goes, before and after.
+    confirmText: cancelQuestion,
+    toast: cancelledToast,
     apply: (store, index) => store.deleteDetail(index),
   },
   returnDeposit: {
@@ -63,9 +69,10 @@ async function run(
   store: CardActionStore,
   action: CardAction,
   index: number,
-  orderNumber: string | undefined,
+  order: CardOrder,
   reload: (() => Promise<void>) | undefined,
 ): Promise<void> {
+  const { orderNumber } = order;
   const loading = new LoadingPage(context);
   loading.show();
   let result: ApiResult<ServiceReply>;
@@ -85,7 +92,7 @@ async function run(
   }
   const at = currentIndex(store, index, orderNumber);
   if (at >= 0) action.apply(store, at);
-  Prompt.show(action.toast);
+  Prompt.show(typeof action.toast === 'string' ? action.toast : action.toast(order));
   if (action.after) await action.after(context);
   dialog.close();
 }
@@ -96,14 +103,15 @@ export function confirmCardAction(
   store: CardActionStore,
   kind: CardActionKind,
   index: number,
-  order: Pick<Data, 'orderNumber'>,
+  order: CardOrder,
   reload?: () => Promise<void>,
 ): OverlayHandle {
   const action = CARD_ACTIONS[kind];
+  const text = typeof action.confirmText === 'function' ? action.confirmText(order) : action.confirmText;
   return MyDigLog.showDigLog(
     context,
-    (dialog) => void run(context, dialog, store, action, index, order.orderNumber, reload),
-    action.confirmText,
+    (dialog) => void run(context, dialog, store, action, index, order, reload),
+    text,
   );
 }
 
@@ -122,7 +130,7 @@ export function cardCallbacks(
   context: ScreenContext,
   store: CardActionStore,
   index: number,
-  order: Pick<Data, 'orderNumber'>,
+  order: CardOrder,
   reload?: () => Promise<void>,
 ): CardCallbacks {
   return {

@@ -1,4 +1,7 @@
+import type { OwedFreight } from './models/orderFields';
 import { amountText } from '@/shell/format/amount';
+import { moneyAmount, moneyText } from '@/shell/format/money';
+import { parseDecimal } from '@/shell/models/json';
 
 // Code tables of a trunk order and the button rules built on them. Both the list record and the
 // detail record fit these shapes.
@@ -155,4 +158,36 @@ export function detailCanCancel(order: OrderCodes, isShow: unknown): boolean {
 /** "再来一单" is offered once an order is over: completed, or cancelled. */
 export function canReorder(order: OrderCodes): boolean {
   return isCancelled(order) || order.status === 5;
+}
+
+/** The freight paid online, when the order was paid (a record without it counts its price). */
+export function paidAmount(order: OrderCodes & OwedFreight & { price?: string }): number | undefined {
+  if (order.isPay !== 1) return undefined;
+  const paid = parseDecimal(order.paidPrice ?? order.price ?? '');
+  return paid !== undefined && paid > 0 ? paid : undefined;
+}
+
+/**
+ * The freight where the order's price alone would mislead: paid and then raised, "3,800.50元(已支付)
+ * + 200.00元(加价，待结算)"; paid and cancelled, "3,800.50元(已退回钱包)". Undefined otherwise.
+ */
+export function owedFreightText(order: OrderCodes & OwedFreight & { price?: string }): string | undefined {
+  const paid = paidAmount(order);
+  if (paid === undefined || order.paidPrice === undefined) return undefined;
+  if (order.isCancel === 1) return `${moneyAmount(paid)}元(已退回钱包)`;
+  const owed = parseDecimal(order.addPrice ?? '');
+  if (owed === undefined || owed <= 0) return undefined;
+  return `${moneyAmount(paid)}元(已支付) + ${moneyAmount(owed)}元(加价，待结算)`;
+}
+
+/** The cancel question: a paid order says where its money goes. Undefined: the dialog's own text. */
+export function cancelQuestion(order: OrderCodes & OwedFreight & { price?: string }): string | undefined {
+  const paid = paidAmount(order);
+  return paid === undefined ? undefined : `已支付的${moneyAmount(paid)}元将退回钱包，确定取消订单吗?`;
+}
+
+/** The toast after a cancellation, with the refund when there was one. */
+export function cancelledToast(order: OrderCodes & OwedFreight & { price?: string }): string {
+  const paid = paidAmount(order);
+  return paid === undefined ? '取消成功' : `取消成功，${moneyText(paid)}已退回钱包`;
 }

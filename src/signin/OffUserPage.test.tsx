@@ -23,7 +23,28 @@ const offUser = () => h.sent.filter((r) => r.path === '/v1/offUser');
 // A signed-in start asks for the first page of orders at once; these tests are about the rest.
 const sent = () => h.sent.filter((r) => r.path !== '/v1/mainLineList');
 
+/** "注销", then "确定" on the second question. */
+async function deleteNow() {
+  fireEvent.press(screen.getByText('注销'));
+  await settle();
+  expect(screen.getByText('注销后无法恢复，确定注销?')).toBeTruthy();
+  fireEvent.press(screen.getByText('确定'));
+  await settle();
+}
+
 describe('account deletion', () => {
+  it('says what deletion removes before any code is sent, and asks once more; "取消" sends nothing', async () => {
+    await openDeletion(PHONE);
+    expect(screen.getByText(/钱包余额须先提现/)).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('输入验证码'), '654321');
+    fireEvent.press(screen.getByText('注销'));
+    await settle();
+    fireEvent.press(screen.getByText('取消'));
+    await settle();
+    expect(offUser()).toEqual([]);
+    expect(screen.queryByText('注销后无法恢复，确定注销?')).toBeNull();
+  });
+
   it('an empty code: "请输入验证码", nothing sent', async () => {
     await openDeletion(PHONE);
     fireEvent.press(screen.getByText('注销'));
@@ -38,8 +59,7 @@ describe('account deletion', () => {
     expect(screen.getByText(PHONE)).toBeTruthy();
     fireEvent.press(screen.getByText('获取验证码'));
     fireEvent.changeText(screen.getByPlaceholderText('输入验证码'), '654321');
-    fireEvent.press(screen.getByText('注销'));
-    await settle();
+    await deleteNow();
     expect(sent().map((r) => [r.method, r.path, r.query])).toEqual([
       ['GET', '/v1/sendoffcode', { phone: PHONE }],
       ['GET', '/v1/offUser', { phone: PHONE, code: '654321' }],
@@ -51,13 +71,17 @@ describe('account deletion', () => {
 
   it.each([
     ['a refusal', { state: '500', msg: '验证码错误' }, ['验证码错误']],
+    [
+      'money still held',
+      { state: '403', msg: '账户仍有余额￥1,000.00，请先提现后再注销' },
+      ['账户仍有余额￥1,000.00，请先提现后再注销'],
+    ],
     ['a dropped connection', 'fail' as const, ['网络错误']],
   ])('%s keeps the screen, its code and the token', async (_name, reply, toasts) => {
     await openDeletion(PHONE);
     h.replies['/v1/offUser'] = reply;
     fireEvent.changeText(screen.getByPlaceholderText('输入验证码'), '000000');
-    fireEvent.press(screen.getByText('注销'));
-    await settle();
+    await deleteNow();
     expect(h.toasts).toEqual(toasts);
     expect(navigator.stackNames()).toEqual(['/setup', '/offUserPage']);
     expect(screen.getByPlaceholderText('输入验证码').props.value).toBe('000000');

@@ -7,6 +7,7 @@ import { trunkOrder } from '../../e2e/lib/fixtures';
 import {
   bindWechat,
   getOutPriceList,
+  getPayRecords,
   getUserPrice,
   getUserTurnover,
   selectUser,
@@ -290,6 +291,19 @@ describe('the app against the local service', () => {
     taken(await sendOutPrice({ cash_price: '10' }), 'sendOutPrice');
     const list = await contract('/v1/wallet/getOutPriceList', () => getOutPriceList({ page: 1 }));
     expect(JSON.stringify(list.toJson())).toContain('10');
+  });
+
+  it('reads the payment records, newest first', async () => {
+    const page = await contract('/v1/wallet/getPayRecords', async () => {
+      const r = await getPayRecords({ page: 1 });
+      return r.ok
+        ? {
+            ...r,
+            reply: { list: r.reply, toJson: () => ({ data: { list: r.reply?.map((x) => x.toJson()) } }) },
+          }
+        : r;
+    });
+    expect(page.list?.map((r) => r.title)).toEqual(['余额提现', '增加运费']);
   });
 
   it('asks for a newer release on both phones', async () => {

@@ -247,6 +247,21 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX payment_notices_outcome ON payment_notices(outcome, id);
   ALTER TABLE payments ADD COLUMN closed_at INTEGER;
   `,
+  `
+  -- Payment records: freight top-ups kept on their own, and the order a wallet line belongs to.
+  CREATE TABLE freight_topups (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    amount_fen INTEGER NOT NULL,
+    after_payment INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX freight_topups_user ON freight_topups(user_id, created_at, id);
+  ALTER TABLE wallet_entries ADD COLUMN order_number TEXT;
+  UPDATE wallet_entries SET order_number = substr(content, 3) WHERE type IN (3, 4) AND content LIKE '订单%';
+  CREATE INDEX wallet_entries_kind ON wallet_entries(user_id, type, created_at);
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

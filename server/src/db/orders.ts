@@ -190,11 +190,12 @@ const LIST_COLUMNS = [
   'margin_status',
   'margin_back',
   'is_price',
+  'paid_fen',
 ] as const satisfies readonly (keyof OrderRow)[];
 
 export type ListRow = Pick<OrderRow, (typeof LIST_COLUMNS)[number]>;
 
-// A page is read as plain arrays of values and named here: the driver building a 29-member object per
+// A page is read as plain arrays of values and named here: the driver building a 30-member object per
 // row costs a third of the page's time and most of its garbage.
 function listRow(v: never[]): ListRow {
   return {
@@ -227,6 +228,7 @@ function listRow(v: never[]): ListRow {
     margin_status: v[26],
     margin_back: v[27],
     is_price: v[28],
+    paid_fen: v[29],
   };
 }
 

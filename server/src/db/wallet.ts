@@ -8,6 +8,8 @@ export interface EntryRow {
   title: string;
   content: string;
   created_at: number;
+  /** The order a refund or a deposit belongs to. */
+  order_number?: string | null;
 }
 
 export interface WithdrawalRow {
@@ -28,8 +30,9 @@ export function changeBalance(db: Db, userId: number, fen: number): void {
 export function insertEntry(db: Db, userId: number, e: Omit<EntryRow, 'id'>): void {
   stmt(
     db,
-    'INSERT INTO wallet_entries (user_id, type, amount_fen, title, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(userId, e.type, e.amount_fen, e.title, e.content, e.created_at);
+    `INSERT INTO wallet_entries (user_id, type, amount_fen, title, content, created_at, order_number)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(userId, e.type, e.amount_fen, e.title, e.content, e.created_at, e.order_number ?? null);
 }
 
 export function entriesInRange(
@@ -80,4 +83,78 @@ export function reviewWithdrawal(
     now,
     id,
   );
+}
+
+export function insertTopUp(
+  db: Db,
+  t: { user_id: number; order_id: number; amount_fen: number; after_payment: number; created_at: number },
+): void {
+  stmt(
+    db,
+    `INSERT INTO freight_topups (user_id, order_id, amount_fen, after_payment, created_at)
+     VALUES (@user_id, @order_id, @amount_fen, @after_payment, @created_at)`,
+  ).run(t);
+}
+
+/** What kind of money record a row of `payRecordsOfUser` is. */
+export const PayRecordKind = { payment: 1, refund: 2, topUp: 3, withdrawal: 4 } as const;
+
+export interface PayRecordRow {
+  kind: number;
+  id: number;
+  amount_fen: number;
+  at: number;
+  order_number: string | null;
+  paymode: string | null;
+  after_payment: number | null;
+  status: number | null;
+  /** 1 when the order a payment or top-up belongs to was cancelled. */
+  cancelled: number | null;
+}
+
+/**
+ * Every payment, refund, freight top-up and withdrawal of one user, newest first. `refundType` is
+ * the wallet line type of a refund.
+ */
+export function payRecordsOfUser(
+  db: Db,
+  userId: number,
+  refundType: number,
+  limit: number,
+  offset: number,
+): PayRecordRow[] {
+  return stmt<object, PayRecordRow>(
+    db,
+    `SELECT * FROM (
+       SELECT 1 AS kind, p.id, p.amount_fen, p.paid_at AS at, o.order_number, p.paymode,
+              NULL AS after_payment, NULL AS status, o.is_cancel AS cancelled
+         FROM payments p JOIN orders o ON o.id = p.order_id
+        WHERE o.user_id = @user AND p.paid_at IS NOT NULL
+       UNION ALL
+       SELECT 2, e.id, e.amount_fen, e.created_at, e.order_number, NULL, NULL, NULL, NULL
+         FROM wallet_entries e WHERE e.user_id = @user AND e.type = @refundType
+       UNION ALL
+       SELECT 3, t.id, t.amount_fen, t.created_at, o.order_number, NULL, t.after_payment, NULL, o.is_cancel
+         FROM freight_topups t JOIN orders o ON o.id = t.order_id WHERE t.user_id = @user
+       UNION ALL
+       SELECT 4, w.id, w.amount_fen, w.created_at, NULL, NULL, NULL, w.status, NULL
+         FROM withdrawals w WHERE w.user_id = @user
+     ) ORDER BY at DESC, kind DESC, id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ user: userId, refundType, limit, offset });
+}
+
+/** Why an account cannot go yet: money in the wallet, a withdrawal under review, paid open orders. */
+export function moneyHeld(
+  db: Db,
+  userId: number,
+  completedStatus: number,
+): { balance_fen: number; reviewing: number; paid_open: number } | undefined {
+  return stmt<[number, number], { balance_fen: number; reviewing: number; paid_open: number }>(
+    db,
+    `SELECT u.balance_fen,
+            (SELECT COUNT(*) FROM withdrawals w WHERE w.user_id = u.id AND w.status = 0) AS reviewing,
+            (SELECT COUNT(*) FROM orders o
+              WHERE o.user_id = u.id AND o.is_pay = 1 AND o.is_cancel = 0 AND o.status < ?) AS paid_open
+       FROM users u WHERE u.id = ?`,
+  ).get(completedStatus, userId);
 }

@@ -27,6 +27,12 @@ export function yuanText(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
+/** "￥3,800.50": two decimals and thousands separators, for the texts a shipper reads. */
+export function moneyText(fen: number): string {
+  const [whole, cents] = yuanText(fen).replace('-', '').split('.');
+  return `${fen < 0 ? '-' : ''}￥${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${cents}`;
+}
+
 /** 12.5 */
 export function yuanNumber(fen: number): number {
   return fen / 100;

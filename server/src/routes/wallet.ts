@@ -1,13 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { entriesInRange, type WithdrawalRow, withdrawalsOfUser } from '../db/wallet';
+import {
+  entriesInRange,
+  PayRecordKind,
+  type PayRecordRow,
+  payRecordsOfUser,
+  type WithdrawalRow,
+  withdrawalsOfUser,
+} from '../db/wallet';
 import { badRequest } from '../domain/errors';
 import { MAX_ORDER_FEN, readAmount, yuanNumber, yuanText } from '../domain/money';
 import { formatDateTime, monthRange } from '../domain/time';
 import { field, MAX_PAGE, PAGE_SIZE, pageField, pageOffset, text } from '../http/input';
 import { Done, signedIn } from '../http/route';
-import { requestWithdrawal } from '../services/wallet';
+import { requestWithdrawal, Turnover } from '../services/wallet';
 import { bindWechat, wechatPicUrl } from '../services/wechat';
 
 export function withdrawalRecord(w: WithdrawalRow) {
@@ -20,6 +27,55 @@ export function withdrawalRecord(w: WithdrawalRow) {
     ok_time: w.reviewed_at === null ? null : formatDateTime(w.reviewed_at),
     content: w.content === null || w.content === '' ? null : w.content,
   };
+}
+
+const PAYMODE_TEXT: Record<string, string> = { wechat: '微信支付', alipay: '支付宝支付' };
+const WITHDRAWAL_STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '提现成功' };
+
+/** One line of the payment records, with the texts the app shows as they are. */
+export function payRecord(r: PayRecordRow) {
+  const common = {
+    type: r.kind,
+    id: r.id,
+    price: yuanNumber(r.amount_fen),
+    create_time: formatDateTime(r.at),
+  };
+  switch (r.kind) {
+    case PayRecordKind.payment:
+      return {
+        ...common,
+        title: '运费支付',
+        order_number: r.order_number,
+        method: PAYMODE_TEXT[r.paymode ?? ''] ?? '在线支付',
+        status: '已支付',
+      };
+    case PayRecordKind.refund:
+      return {
+        ...common,
+        title: '取消订单退款',
+        order_number: r.order_number,
+        method: '退回钱包',
+        status: '已到账',
+      };
+    case PayRecordKind.topUp:
+      return {
+        ...common,
+        title: '增加运费',
+        order_number: r.order_number,
+        // Raised after payment: owed to the driver; before it: part of what the shipper pays online.
+        method: r.after_payment === 1 ? '与司机结算' : '计入待付运费',
+        // A cancelled order owes the driver nothing.
+        status: r.cancelled === 1 ? '订单已取消' : r.after_payment === 1 ? '待结算' : '随运费支付',
+      };
+    default:
+      return {
+        ...common,
+        title: '余额提现',
+        order_number: null,
+        method: '提现至微信',
+        status: WITHDRAWAL_STATUS_TEXT[r.status ?? -1] ?? '提现失败',
+      };
+  }
 }
 
 /** Why a withdrawal amount is refused, or null. */
@@ -104,6 +160,18 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
         page > MAX_PAGE
           ? []
           : withdrawalsOfUser(ctx.db, user.id, PAGE_SIZE, pageOffset(page)).map(withdrawalRecord),
+    }),
+  });
+
+  signedIn(app, ctx, {
+    method: 'GET',
+    url: '/v1/wallet/getPayRecords',
+    input: z.object({ page: pageField }),
+    handler: ({ page }, { user }) => ({
+      list:
+        page > MAX_PAGE
+          ? []
+          : payRecordsOfUser(ctx.db, user.id, Turnover.refund, PAGE_SIZE, pageOffset(page)).map(payRecord),
     }),
   });
 }

@@ -7,9 +7,12 @@ import {
   setPasswordHash,
   type UserRow,
 } from '../db/users';
-import { badRequest, notFound, tooMany } from '../domain/errors';
+import { moneyHeld } from '../db/wallet';
+import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
+import { moneyText } from '../domain/money';
 import { hashPasswordAsync, verifyPasswordAsync } from '../domain/security';
 import { checkCode, consumeCode } from './codes';
+import { OrderStatus } from './orders';
 import { createUser, findUserByPhone, issueToken, removeAvatarFile, revokeTokens } from './users';
 
 export const MAX_PASSWORD_FAILURES = 5;
@@ -106,9 +109,22 @@ export async function resetPassword(ctx: AppContext, phone: string, code: string
   })();
 }
 
+/** Money the account still holds stops its deletion: it would be lost with the account. */
+function refuseWhileMoneyHeld(ctx: AppContext, userId: number): void {
+  const held = moneyHeld(ctx.db, userId, OrderStatus.completed);
+  if (!held) throw notFound('账号不存在');
+  if (held.balance_fen > 0) {
+    throw forbidden(`账户仍有余额${moneyText(held.balance_fen)}，请先提现后再注销`);
+  }
+  if (held.reviewing > 0) throw forbidden('有提现申请正在审核中，请待审核完成后再注销');
+  if (held.paid_open > 0) throw forbidden('有已支付的订单尚未完成，请待订单完成或取消后再注销');
+}
+
 export function deleteAccount(ctx: AppContext, user: UserRow, code: string): void {
   const codeId = checkCode(ctx, user.phone, 'off', code);
   ctx.db.transaction(() => {
+    // Checked inside the transaction, so no payment or refund lands between the check and the deletion.
+    refuseWhileMoneyHeld(ctx, user.id);
     consumeCode(ctx, codeId);
     revokeTokens(ctx, user.id);
     deleteUser(ctx.db, user.id);

@@ -19,6 +19,7 @@ import {
 } from '../db/orders';
 import { closeOpenPayments } from '../db/payments';
 import type { UserRow } from '../db/users';
+import { insertTopUp } from '../db/wallet';
 import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
 import { MAX_ORDER_FEN, yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';
@@ -204,7 +205,15 @@ export function cancelOrder(ctx: AppContext, orderNumber: string, user: UserRow)
     if (o.status > OrderStatus.taken) throw forbidden('订单已开始配送，不能取消');
     // What was paid goes back to the wallet, never more; a paid deposit goes back to the driver.
     if (o.is_pay === 1 && o.paid_fen > 0) {
-      moveMoney(ctx, user.id, o.paid_fen, Turnover.refund, '订单取消退款', `订单${o.order_number}`);
+      moveMoney(
+        ctx,
+        user.id,
+        o.paid_fen,
+        Turnover.refund,
+        '订单取消退款',
+        `订单${o.order_number}`,
+        o.order_number,
+      );
     }
     const depositHeld = o.is_margin_pay !== 0 && o.margin_back === 0;
     setOrder(ctx, o.id, { is_cancel: 1, ...(depositHeld ? { margin_back: 1 } : {}) });
@@ -243,6 +252,13 @@ export function addToFreight(ctx: AppContext, orderNumber: string, user: UserRow
     if (o.status >= OrderStatus.taken) throw forbidden('司机已接单，不能增加运费');
     const total = freightFen(o) + fen;
     if (total > MAX_ORDER_FEN) throw badRequest(`订单运费不能超过${yuanText(MAX_ORDER_FEN)}元`);
+    insertTopUp(ctx.db, {
+      user_id: user.id,
+      order_id: o.id,
+      amount_fen: fen,
+      after_payment: o.is_pay,
+      created_at: ctx.now(),
+    });
     if (o.is_pay === 1) {
       setOrder(ctx, o.id, { supplement_fen: o.supplement_fen + fen });
     } else {
@@ -287,10 +303,13 @@ export function listRecord(o: ListRow) {
     margin_status: o.margin_status,
     margin_back: o.margin_back,
     is_price: o.is_price,
+    // What was collected online and what was raised after it, owed to the driver.
+    paid_price: yuanText(o.paid_fen),
+    add_price: yuanText(o.is_pay === 1 ? o.supplement_fen : 0),
   };
 }
 
-/** The record of one order: 35 members in their fixed order. */
+/** The record of one order: 35 members in their fixed order, then the paid and owed freight. */
 export function detailRecord(o: OrderRow) {
   const l = listRecord(o);
   return {
@@ -329,6 +348,8 @@ export function detailRecord(o: OrderRow) {
     length: o.length_km,
     order_driver_type: o.order_driver_type,
     driver_type: o.driver_type,
+    paid_price: l.paid_price,
+    add_price: l.add_price,
   };
 }
 
@@ -427,7 +448,15 @@ export function depositArrived(ctx: AppContext, orderNumber: string): OrderRow {
     if (o.margin_back !== 0) throw forbidden('押金已处理');
     if (o.margin_status !== 1) throw forbidden('该订单的押金应退还司机');
     setOrder(ctx, o.id, { margin_back: 2 });
-    moveMoney(ctx, o.user_id, o.margin_fen, Turnover.deposit, '司机押金到账', `订单${o.order_number}`);
+    moveMoney(
+      ctx,
+      o.user_id,
+      o.margin_fen,
+      Turnover.deposit,
+      '司机押金到账',
+      `订单${o.order_number}`,
+      o.order_number,
+    );
     return findOrder(ctx, orderNumber);
   })();
 }

@@ -27,9 +27,17 @@ export function moveMoney(
   type: number,
   title: string,
   content = '',
+  orderNumber: string | null = null,
 ): void {
   changeBalance(ctx.db, userId, fen);
-  insertEntry(ctx.db, userId, { type, amount_fen: fen, title, content, created_at: ctx.now() });
+  insertEntry(ctx.db, userId, {
+    type,
+    amount_fen: fen,
+    title,
+    content,
+    created_at: ctx.now(),
+    order_number: orderNumber,
+  });
 }
 
 /** Takes the amount out of the wallet and holds it until the withdrawal is reviewed. */

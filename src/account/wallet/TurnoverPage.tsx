@@ -7,6 +7,7 @@ import type { MoneyLogItemEntity } from './entities';
 import { getMoneyData } from './getMoneyData';
 import { monthText, useTurnover } from './turnoverList';
 import { turnoverAmountText } from './turnoverText';
+import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
 import { DateType } from '@/shell/ui/DatePicker';
 import { NullOrderPage } from '@/shell/ui/NullOrderPage';
@@ -56,7 +57,11 @@ export function TurnoverPage() {
 
   return (
     <View style={styles.page}>
-      <MyNavigation background={colors.accent} title="我的流水" />
+      <MyNavigation
+        background={colors.accent}
+        title="我的流水"
+        action={{ label: '支付记录', onPress: () => void navigator.push('/payrecord') }}
+      />
       <BalanceBand />
       <View style={[styles.monthRow, sized.monthRow]}>
         <Pressable

@@ -1,38 +1,66 @@
 import { useCallback, useRef, useState } from 'react';
-import { getOutPriceList } from '../api';
+import { getOutPriceList, getPayRecords } from '../api';
 import type { OutMoneyLogItemEntity } from './entities';
+import type { PayRecord } from './payRecords';
 import { logger } from '@/shell/logger';
 import type { LoadMoreOutcome } from '@/shell/ui/RefreshList';
 
-/** The withdrawal records: page 1 replaces, later pages append, an empty later page changes nothing. */
-export function useWithdrawalRecords() {
-  const [list, setList] = useState<OutMoneyLogItemEntity[] | undefined>(undefined);
+/** One page as a list hook takes it: the records (absent: not loaded), or nothing when the request failed. */
+type PageLoader<T> = (page: number) => Promise<{ list: T[] | undefined } | null>;
+
+/** Page 1 replaces, later pages append, an empty later page changes nothing and ends the list. */
+function useAppendingPages<T>(loadPage: PageLoader<T>) {
+  const [list, setList] = useState<T[] | undefined>(undefined);
   const page = useRef(1);
-  const shown = useRef<OutMoneyLogItemEntity[] | undefined>(undefined);
+  const shown = useRef<T[] | undefined>(undefined);
   // A refresh outdates a load-more still out: its page would land on the new list.
   const latest = useRef(0);
 
-  const _getData = useCallback(async (requested = 1): Promise<LoadMoreOutcome> => {
-    const ticket = ++latest.current;
-    const result = await getOutPriceList({ page: requested });
-    if (result.ok) logger.info('getOutPriceList', result.reply.toJson());
-    if (!result.ok || ticket !== latest.current) return 'more';
-    const next = result.reply.data?.list;
-    if (requested === 1) {
-      shown.current = next;
-      page.current = 2;
-    } else if (next && next.length > 0) {
-      shown.current = [...(shown.current ?? []), ...next];
-      page.current = requested + 1;
-    } else {
-      return 'end';
-    }
-    setList(shown.current);
-    return 'more';
-  }, []);
+  const _getData = useCallback(
+    async (requested = 1): Promise<LoadMoreOutcome> => {
+      const ticket = ++latest.current;
+      const result = await loadPage(requested);
+      if (!result || ticket !== latest.current) return 'more';
+      const next = result.list;
+      if (requested === 1) {
+        shown.current = next;
+        page.current = 2;
+      } else if (next && next.length > 0) {
+        shown.current = [...(shown.current ?? []), ...next];
+        page.current = requested + 1;
+      } else {
+        return 'end';
+      }
+      setList(shown.current);
+      return 'more';
+    },
+    [loadPage],
+  );
 
   const refresh = useCallback(() => _getData(1), [_getData]);
   const loadMore = useCallback(() => _getData(page.current), [_getData]);
 
   return { list, refresh, loadMore, pageCounter: () => page.current };
+}
+
+async function withdrawalPage(page: number) {
+  const result = await getOutPriceList({ page });
+  if (!result.ok) return null;
+  logger.info('getOutPriceList', result.reply.toJson());
+  return { list: result.reply.data?.list };
+}
+
+async function payRecordPage(page: number) {
+  const result = await getPayRecords({ page });
+  return result.ok ? { list: result.reply } : null;
+}
+
+/** The withdrawal records. */
+export function useWithdrawalRecords() {
+  return useAppendingPages<OutMoneyLogItemEntity>(withdrawalPage);
+}
+
+/** Every payment, refund, freight top-up and withdrawal, newest first. */
+export function usePayRecords() {
+  return useAppendingPages<PayRecord>(payRecordPage);
 }

@@ -238,8 +238,9 @@ describe('submission', () => {
     await fillAndSend();
     stop();
     expect(invalidated).toHaveBeenCalledTimes(1);
-    const sent = h.sent.filter((r) => r.path !== '/v1/getFrequentRoutes');
-    expect(sent.map((r) => r.path)).toEqual(['/v1/sendNewMain']);
+    // The success screen looks whether the new order awaits online payment.
+    const sent = h.sent.filter((r) => r.path !== '/v1/getFrequentRoutes' && r.path !== '/v1/getMainPrice');
+    expect(sent.map((r) => r.path)).toEqual(['/v1/sendNewMain', '/v1/mainLineDetail']);
     expect(navigator.stackNames()).toEqual(['/mainindex', '/ordersucc']);
     expect(screen.getByText(`订单号：${ORDER_NUMBER}`)).toBeTruthy();
     expect(LoadingPage.isOpen).toBe(false);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { opened, resetLauncher } from '@/platform/launcher/fake';
-import { invalidateLists } from '@/shell/lists';
+import { invalidateLists, onListInvalidated } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { detailOrderJson } from '@test/fixtures/orders';
@@ -141,7 +141,7 @@ describe('order detail', () => {
   });
 
   it.each([
-    ['cancel', '取消订单', '/v1/cancelMainOrder', '您确定要取消订单吗?', { status: 1 }],
+    ['cancel', '取消订单', '/v1/cancelMainOrder', '您确定要取消订单吗?', { status: 1, is_pay: 0 }],
     [
       'deposit return',
       '退还押金',
@@ -164,6 +164,42 @@ describe('order detail', () => {
       expect(screen.getByRole('button', { name: button })).toBeTruthy();
     },
   );
+
+  it('a paid order: the question and the toast name the refund, and the loaded lists reload it', async () => {
+    const heard: unknown[] = [];
+    const stop = onListInvalidated('trunkOrders', (d) => void heard.push(d));
+    await openDetail({ status: 1, is_pay: 1, price: '3800.50', paid_price: '3800.50', add_price: '0.00' });
+    h.replies['/v1/cancelMainOrder'] = { state: '200', msg: 'ok' };
+    fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
+    expect(screen.getByText('已支付的3,800.50元将退回钱包，确定取消订单吗?')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    stop();
+    expect(h.toasts).toEqual(['取消成功，￥3,800.50已退回钱包']);
+    expect(heard).toEqual([{ orderNumber: 'WL202501010001' }]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'paid, then raised',
+      { is_pay: 1, price: '4000.50', paid_price: '3800.50', add_price: '200.00' },
+      '3,800.50元(已支付) + 200.00元(加价，待结算)',
+    ],
+    [
+      'paid, nothing owed',
+      { is_pay: 1, price: '3800.50', paid_price: '3800.50', add_price: '0.00' },
+      '3800.50元(已支付)',
+    ],
+    ['unpaid', { is_pay: 0, price: '4000.50', paid_price: '0.00', add_price: '0.00' }, '4000.50元'],
+    [
+      'paid and cancelled',
+      { is_pay: 1, is_cancel: 1, price: '4000.50', paid_price: '3800.50', add_price: '200.00' },
+      '3,800.50元(已退回钱包)',
+    ],
+  ])('freight %s reads %p', async (_what, fields, text) => {
+    await openDetail({ status: 1, ...fields });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
 
   it('a failed reload keeps the order on screen', async () => {
     await openDetail();

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backOrder, cancelMainOrder, mainLineDetail } from '../api';
+import { cancelledToast, cancelQuestion, paidAmount } from '../labels';
 import type { Data } from '../models/LogisticsOrderModel';
 import { OrderBody } from './components/OrderBody';
 import { AddPrice } from '@/ordering/AddPrice';
 import { reorder } from '@/ordering/reorder';
 import { launcher } from '@/platform/launcher';
-import { useListInvalidated } from '@/shell/lists';
+import { invalidateLists, useListInvalidated } from '@/shell/lists';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
@@ -76,21 +77,36 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
   const actions = {
     call: () => void launcher.dial(order?.sjPhone ?? ''),
     pay: () => navigator.replace('/pay', { id: orderNumber, pagetype: 1 }),
-    addFreight: () => void AddPrice.showLog(ctx, orderNumber, order?.price, () => void getData()),
+    addFreight: () =>
+      void AddPrice.showLog(
+        ctx,
+        orderNumber,
+        order?.price,
+        () => {
+          void getData();
+          invalidateLists('trunkOrders', { orderNumber });
+        },
+        order !== undefined && paidAmount(order) !== undefined,
+      ),
     returnDeposit: () =>
       void MyDigLog.showDigLog(
         ctx,
         act(backOrder, () => void getData()),
         '退回后将直接返回到司机账户，是否确认?',
       ),
-    cancel: () =>
+    cancel: () => {
+      // The question and the toast name the refund of a paid order.
+      const asked = order;
       void MyDigLog.showDigLog(
         ctx,
         act(cancelMainOrder, () => {
-          Prompt.show('取消成功');
+          Prompt.show(asked ? cancelledToast(asked) : '取消成功');
           void getData();
+          invalidateLists('trunkOrders', { orderNumber });
         }),
-      ),
+        asked ? cancelQuestion(asked) : undefined,
+      );
+    },
     reorder: () => {
       if (order) void reorder(ctx, order);
     },

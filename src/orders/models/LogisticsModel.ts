@@ -1,8 +1,17 @@
-import { OrderBase, readOrderBase, writeOrderBase } from './orderFields';
+import {
+  OrderBase,
+  type OwedFreight,
+  readOrderBase,
+  readOwedFreight,
+  writeOrderBase,
+  writeOwedFreight,
+} from './orderFields';
 import { type JsonObject, JsonReader, orNull, writeEnvelope } from '@/shell/models/json';
 
 /** One order of a page of orders. */
-export class Data extends OrderBase {
+export class Data extends OrderBase implements OwedFreight {
+  paidPrice?: string;
+  addPrice?: string;
   paymode?: string;
   paytype?: number;
   marginPrice?: string;
@@ -22,6 +31,7 @@ export class Data extends OrderBase {
       marginStatus: r.number('margin_status'),
       marginBack: r.number('margin_back'),
       isPrice: r.number('is_price'),
+      ...readOwedFreight(r),
     });
   }
 
@@ -35,6 +45,7 @@ export class Data extends OrderBase {
       margin_status: orNull(this.marginStatus),
       margin_back: orNull(this.marginBack),
       is_price: orNull(this.isPrice),
+      ...writeOwedFreight(this),
     };
   }
 }

@@ -1,8 +1,17 @@
-import { OrderBase, readOrderBase, writeOrderBase } from './orderFields';
+import {
+  OrderBase,
+  type OwedFreight,
+  readOrderBase,
+  readOwedFreight,
+  writeOrderBase,
+  writeOwedFreight,
+} from './orderFields';
 import { type JsonObject, JsonReader, orNull, writeEnvelope } from '@/shell/models/json';
 
 /** One order in full, as the detail screen shows it. */
-export class Data extends OrderBase {
+export class Data extends OrderBase implements OwedFreight {
+  paidPrice?: string;
+  addPrice?: string;
   sjLiplate?: string;
   paymode?: string;
   paytype?: number;
@@ -36,6 +45,7 @@ export class Data extends OrderBase {
       length: r.numberFromText('length'),
       orderDriverType: r.number('order_driver_type'),
       driverType: r.number('driver_type'),
+      ...readOwedFreight(r),
     });
   }
 
@@ -55,6 +65,7 @@ export class Data extends OrderBase {
       length: this.length,
       order_driver_type: orNull(this.orderDriverType),
       driver_type: orNull(this.driverType),
+      ...writeOwedFreight(this),
     };
   }
 }

@@ -83,3 +83,21 @@ export function writeOrderBase(o: OrderBase): JsonObject {
     sj_openid: orNull(o.sjOpenid),
   };
 }
+
+/** What was collected online and what was raised after it (owed to the driver), both as amount texts. */
+export interface OwedFreight {
+  paidPrice?: string;
+  addPrice?: string;
+}
+
+export function readOwedFreight(r: JsonReader): OwedFreight {
+  return { paidPrice: r.text('paid_price'), addPrice: r.text('add_price') };
+}
+
+/** Written back only when the service sent them. */
+export function writeOwedFreight(o: OwedFreight): JsonObject {
+  return {
+    ...(o.paidPrice !== undefined ? { paid_price: o.paidPrice } : {}),
+    ...(o.addPrice !== undefined ? { add_price: o.addPrice } : {}),
+  };
+}

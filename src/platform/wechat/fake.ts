@@ -2,6 +2,7 @@ import {
   checkUniversalLink,
   responseHub,
   type WeChatApi,
+  type WeChatPayDisplay,
   type WeChatPayRequest,
   type WeChatRegistration,
   type WeChatResponse,
@@ -13,8 +14,9 @@ let behaveLikeIos = false;
 
 const hub = responseHub();
 
-/** Every payment asked for, oldest first. */
+/** Every payment asked for, oldest first, and what the app showed of each. */
 export const payCalls: WeChatPayRequest[] = [];
+export const payDisplays: (WeChatPayDisplay | undefined)[] = [];
 let payStarts = true;
 
 /** Every authorisation asked for, oldest first. */
@@ -26,8 +28,9 @@ export const wechat: WeChatApi = {
     if (behaveLikeIos) checkUniversalLink(registration.universalLink);
     return true;
   },
-  async pay(request) {
+  async pay(request, display) {
     payCalls.push(request);
+    payDisplays.push(display);
     return payStarts;
   },
   async sendAuth(scope, state) {
@@ -51,6 +54,7 @@ export function resetWeChat(options: { ios?: boolean } = {}): void {
   calls.length = 0;
   behaveLikeIos = options.ios ?? false;
   payCalls.length = 0;
+  payDisplays.length = 0;
   payStarts = true;
   authCalls.length = 0;
 }

@@ -1,5 +1,11 @@
 import { loadSimulators, type SimulatorModule } from './loadSimulators.web';
-import { responseHub, type WeChatApi, WeChatError, type WeChatPayRequest } from './types';
+import {
+  responseHub,
+  type WeChatApi,
+  WeChatError,
+  type WeChatPayDisplay,
+  type WeChatPayRequest,
+} from './types';
 
 export type { WeChatApi } from './types';
 
@@ -18,11 +24,12 @@ async function simulators(): Promise<SimulatorModule> {
 }
 
 // The payment app's answer arrives as a response event, after pay() has said it started.
-async function simulatePay(request: WeChatPayRequest): Promise<boolean> {
+async function simulatePay(request: WeChatPayRequest, display?: WeChatPayDisplay): Promise<boolean> {
   const sims = await simulators();
   void sims
     .simulatePayment({
       method: '微信支付',
+      amount: display?.amount,
       settleBody: {
         method: 'wechat',
         appid: request.appId,

@@ -14,6 +14,11 @@ export interface WeChatPayRequest {
   sign: string;
 }
 
+/** The amount being paid, as the app writes it ("3,800.50"), for a stand-in that has no payment app. */
+export interface WeChatPayDisplay {
+  amount?: string;
+}
+
 /** A response the WeChat app sends back to us; `errCode` 0 is success, -2 cancelled. */
 export type WeChatResponse =
   | { type: 'pay'; errCode: number; errStr?: string }
@@ -23,8 +28,11 @@ export type WeChatResponse =
 export interface WeChatApi {
   /** Registers the app; rejects with an invalid-argument error when the SDK refuses the arguments. */
   registerApp(registration: WeChatRegistration): Promise<boolean>;
-  /** Starts a payment; false when WeChat could not be started. The outcome arrives as a 'pay' response. */
-  pay(request: WeChatPayRequest): Promise<boolean>;
+  /**
+   * Starts a payment; false when WeChat could not be started. The outcome arrives as a 'pay' response.
+   * `display` is what the app shows of it (WeChat itself shows the amount it was prepared with).
+   */
+  pay(request: WeChatPayRequest, display?: WeChatPayDisplay): Promise<boolean>;
   /** Asks for a login authorisation; the code arrives as an 'auth' response. */
   sendAuth(scope: string, state: string): Promise<boolean>;
   /** Every response WeChat sends while subscribed; returns the unsubscribe function. */

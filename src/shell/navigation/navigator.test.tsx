@@ -56,7 +56,7 @@ describe('navigator', () => {
     act(() => navigator.popToFirst());
     await settle();
     expect(navigator.stackNames()).toEqual(['/']);
-    act(() => navigator.pushName('/payrecord'));
+    act(() => navigator.pushName('/rechargelog'));
     await settle();
     expect(navigator.stackNames()).toEqual(['/']);
     act(() => navigator.openAlone('/log'));

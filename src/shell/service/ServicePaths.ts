@@ -70,6 +70,7 @@ export const SERVICE_PATH_TABLE = {
   sendoffcode: '/v1/sendoffcode',
   offUser: '/v1/offUser',
   getFrequentRoutes: '/v1/getFrequentRoutes',
+  getPayRecords: '/v1/wallet/getPayRecords',
 } as const;
 
 function withBase<T extends Record<string, string>>(

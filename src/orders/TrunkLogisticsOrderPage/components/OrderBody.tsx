@@ -14,6 +14,7 @@ import {
   distanceText,
   driverLabel,
   isCancelled,
+  owedFreightText,
   paidSuffix,
   showsDepositState,
 } from '../../labels';
@@ -128,7 +129,7 @@ export function OrderBody({
       <MyList
         kind="strong"
         label="运费费用"
-        value={`${order.price ?? ''}元${paidSuffix(order)}`}
+        value={owedFreightText(order) ?? `${order.price ?? ''}元${paidSuffix(order)}`}
         valueColor={colors.accent}
         right={
           canPay || canAdd ? (
