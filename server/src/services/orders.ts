@@ -20,7 +20,7 @@ import { badRequest, forbidden, notFound } from '../domain/errors';
 import { MAX_ORDER_FEN, yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';
 import type { AddressEntry, Choice } from '../domain/shipment';
-import { routeLengthKm } from '../domain/shipment';
+import { loadingTimeMs, routeLengthKm } from '../domain/shipment';
 import { compactDateTime } from '../domain/time';
 import { moveMoney, Turnover } from './wallet';
 
@@ -34,6 +34,8 @@ export const OrderStatus = {
   delivered: 4,
   completed: 5,
 } as const;
+
+const LOADING_TIME_GRACE_MS = 3600 * 1000;
 
 export { MAX_PAGE, PAGE_SIZE } from '../domain/paging';
 
@@ -75,6 +77,9 @@ export function publishOrder(ctx: AppContext, userId: number, input: NewOrderInp
   if (input.unloading !== expected) throw badRequest('装卸信息与地址数量不一致');
   const online = input.paytype === 0;
   const now = ctx.now();
+  // An hour of grace: the picker rounds up to the next half hour, and a slow publish must not fail.
+  const loadAt = loadingTimeMs(input.time);
+  if (loadAt !== null && loadAt < now - LOADING_TIME_GRACE_MS) throw badRequest('装货时间已过，请重新选择');
   return ctx.db.transaction(() => {
     const orderNumber = newOrderNumber(ctx.db, now);
     insertOrder(
