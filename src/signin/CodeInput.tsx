@@ -13,7 +13,7 @@ export interface CodeInputProps {
   /** Called with the typed code on every change and on submit. */
   onChanged: (text: string) => void;
   /** Asks the service for a code (an endpoint function, called at the moment of the tap). */
-  send: () => Promise<unknown>;
+  send: () => Promise<{ ok: boolean }>;
   initialText?: string;
 }
 
@@ -26,7 +26,7 @@ const useStyles = makeStyles(() => ({
   label: { fontSize: rpx(26) },
 }));
 
-/** The SMS code field with its send button; after a send the button counts down 60 seconds. */
+/** The SMS code field with its send button; after an accepted send the button counts down 60 seconds. */
 export function CodeInput({ onChanged, send, initialText }: CodeInputProps) {
   const sized = useStyles();
   const [text, setText] = useState(initialText ?? '');
@@ -39,18 +39,26 @@ export function CodeInput({ onChanged, send, initialText }: CodeInputProps) {
   const counting = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearInterval(timer.current);
-    },
-    [],
-  );
+  const mounted = useRef(false);
 
-  const onPressed = () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearInterval(timer.current);
+    };
+  }, []);
+
+  const onPressed = async () => {
     if (counting.current) return;
     counting.current = true;
-    // Not awaited: the service client reports failures itself, and the countdown runs regardless.
-    void send();
+    // The countdown only follows a code that was sent: a refusal (its message is the service
+    // client's toast) leaves the button ready for another try.
+    const sent = await send();
+    if (!sent.ok || !mounted.current) {
+      counting.current = false;
+      return;
+    }
     let seconds = COUNTDOWN_SECONDS;
     setCountdown({ enabled: false, label: countingLabel(seconds), seconds });
     timer.current = setInterval(() => {
@@ -90,7 +98,7 @@ export function CodeInput({ onChanged, send, initialText }: CodeInputProps) {
         accessibilityState={{ disabled: !countdown.enabled }}
         aria-disabled={!countdown.enabled}
         hitSlop={{ top: 6, bottom: 6 }}
-        onPress={onPressed}
+        onPress={() => void onPressed()}
         style={[styles.button, sized.button, countdown.enabled ? styles.ready : styles.waiting]}
       >
         <Text style={[sized.label, countdown.enabled ? styles.readyLabel : styles.waitingLabel]}>

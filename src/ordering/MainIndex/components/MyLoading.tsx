@@ -1,12 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AddressEntry } from '@/shell/models/shipment';
 import { colors } from '@/shell/theme';
-import { allowChars, MyTextField } from '@/shell/ui/MyTextField';
+import { phoneFilter } from '@/shell/format/phone';
+import { MyTextField } from '@/shell/ui/MyTextField';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const bookIcon = require('@/images/distribution/dzb.png');
 
-// Digits first, then the length: a pasted "138-0000-0041" keeps all eleven digits.
-const PHONE_FILTERS = [allowChars(/[0-9]/), (_old: string, next: string) => next.slice(0, 11)];
+const PHONE_FILTERS = [phoneFilter];
 
 export interface MyLoadingProps {
   /** "装" or "卸". */
