@@ -7,7 +7,7 @@ import { onDetermine } from './submitOrder';
 import { textStore } from './textStore';
 import { Chip } from '@/ordering/components/Chip';
 import { MoneyField } from '@/ordering/components/MoneyField';
-import { formatLoadingTime } from '@/ordering/orderText';
+import { formatLoadingTime, loadingTimeRange } from '@/ordering/orderText';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
@@ -49,6 +49,7 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
       (moment) => setTime(formatLoadingTime(moment)),
       DateType.YMD_HM,
       '请选择装货时间',
+      loadingTimeRange(new Date()),
     );
   };
 
