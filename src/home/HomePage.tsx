@@ -7,6 +7,7 @@ import { getLogistics, getToken } from './homeData';
 import { takeFirstPage } from './startRequest';
 import { MyPageView } from '@/orders/MyPageView';
 import { colors } from '@/shell/theme';
+import { NullOrderPage } from '@/shell/ui/NullOrderPage';
 
 /** The home tab: search, tiles, and the recent trunk orders. */
 export function HomePage() {
@@ -30,7 +31,8 @@ export function HomePage() {
       <HomeAppBar />
       <RefreshArea onRefresh={() => void getLogistics()}>
         <TitleBody selected={selected} onSelect={setSelected} />
-        {selected === 0 ? <MyPageView /> : null}
+        {/* Same-city orders are not offered yet: their tab is the empty view, never a blank. */}
+        {selected === 0 ? <MyPageView /> : <NullOrderPage message="您还没有相关订单哦" />}
         <View style={styles.end} />
       </RefreshArea>
     </View>
