@@ -5,6 +5,7 @@ import { consent } from './consent';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
 import { revokedToken } from './revokedToken';
+import { touchTargets } from './touchTargets';
 import { tracking } from './tracking';
 import { wallet } from './wallet';
 
@@ -19,4 +20,5 @@ export const journeys: Journey[] = [
   tracking,
   addressBook,
   mapPicker,
+  touchTargets,
 ];

@@ -36,7 +36,7 @@ const useStyles = makeStyles(() => ({
   handle: { width: rpx(4), height: rpx(12), marginLeft: rpx(22), marginTop: rpx(-4) },
   input: { fontSize: rpx(28), marginLeft: rpx(20) },
   roles: { marginTop: rpx(40), marginHorizontal: rpx(30) },
-  role: { height: rpx(88), paddingHorizontal: rpx(20), marginRight: rpx(40) },
+  role: { height: Math.max(44, rpx(88)), paddingHorizontal: rpx(20), marginRight: rpx(40) },
   radio: {
     width: rpx(36),
     height: rpx(36),

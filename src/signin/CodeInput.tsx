@@ -97,13 +97,15 @@ export function CodeInput({ onChanged, send, initialText }: CodeInputProps) {
         accessibilityLabel={countdown.label}
         accessibilityState={{ disabled: !countdown.enabled }}
         aria-disabled={!countdown.enabled}
-        hitSlop={{ top: 6, bottom: 6 }}
         onPress={() => void onPressed()}
-        style={[styles.button, sized.button, countdown.enabled ? styles.ready : styles.waiting]}
+        style={styles.button}
       >
-        <Text style={[sized.label, countdown.enabled ? styles.readyLabel : styles.waitingLabel]}>
-          {countdown.label}
-        </Text>
+        {/* The pill is drawn inside a box 44 high, which is the touch area on every platform. */}
+        <View style={[styles.pill, sized.button, countdown.enabled ? styles.ready : styles.waiting]}>
+          <Text style={[sized.label, countdown.enabled ? styles.readyLabel : styles.waitingLabel]}>
+            {countdown.label}
+          </Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -112,11 +114,21 @@ export function CodeInput({ onChanged, send, initialText }: CodeInputProps) {
 const styles = StyleSheet.create({
   row: {
     justifyContent: 'center',
+    minHeight: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rule,
   },
   // Drawn over the right end of the field.
-  button: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: { alignItems: 'center', justifyContent: 'center' },
   ready: { backgroundColor: ACCENT },
   waiting: { backgroundColor: colors.accentHalf },
   readyLabel: { color: colors.white },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { colors } from '@/shell/theme';
 import { PHONE_LENGTH, phoneFilter } from '@/shell/format/phone';
+import { colors } from '@/shell/theme';
 import { applyFilters, type InputFilter } from '@/shell/ui/MyTextField';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const eyeClosed = require('@/images/login/eye_closed.png');
@@ -102,7 +102,6 @@ export function MyInput({ variant, onChanged, hint, initialText }: MyInputProps)
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
-          hitSlop={8}
           style={[styles.eye, sized.eye]}
           onPress={() => setHidden((h) => !h)}
         >
@@ -124,7 +123,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rule,
   },
-  eye: { alignItems: 'center', justifyContent: 'center' },
+  eye: { alignItems: 'center', justifyContent: 'center', minWidth: 44, minHeight: 44 },
 });
 
 /** The text of the sign-in inputs, shared with the code field: no frame of its own. */

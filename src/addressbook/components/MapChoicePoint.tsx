@@ -219,7 +219,10 @@ export function MapChoicePoint() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="确定"
-        style={[styles.confirm, { height: rpx(97) + insets.bottom, paddingBottom: insets.bottom }]}
+        style={[
+          styles.confirm,
+          { height: Math.max(44, rpx(97)) + insets.bottom, paddingBottom: insets.bottom },
+        ]}
         onPress={confirm}
       >
         <Text style={[styles.confirmText, sized.confirmText]}>确定</Text>
