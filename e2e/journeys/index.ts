@@ -5,7 +5,7 @@ import { consent } from './consent';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
 import { revokedToken } from './revokedToken';
-import { touchTargets } from './touchTargets';
+import { touchTargets, touchTargetsLarge } from './touchTargets';
 import { tracking } from './tracking';
 import { wallet } from './wallet';
 
@@ -21,4 +21,5 @@ export const journeys: Journey[] = [
   addressBook,
   mapPicker,
   touchTargets,
+  touchTargetsLarge,
 ];

@@ -12,12 +12,12 @@ export interface SmallTarget {
 }
 
 /**
- * Every visible control of the page (role button, link, checkbox, radio, tab) whose own box is
+ * Every visible control of the page (role button, link, checkbox, radio, switch, tab) whose own box is
  * under 44×44: what a journey measures on each screen it passes.
  */
 export async function smallTargets(page: Page, screen: string): Promise<SmallTarget[]> {
   const found = await page.evaluate((min) => {
-    const roles = ['button', 'link', 'checkbox', 'radio', 'tab'];
+    const roles = ['button', 'link', 'checkbox', 'radio', 'switch', 'tab'];
     const selector = roles.map((r) => `[role="${r}"]`).join(',');
     const out: { role: string; name: string; width: number; height: number }[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
