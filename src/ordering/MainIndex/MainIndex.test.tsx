@@ -326,6 +326,9 @@ describe('address cards', () => {
     expect(screen.getByPlaceholderText('发货人电话(选填)').props.value).toBe('13800000000');
     fireEvent(phone, 'blur');
     expect(points().loadingData[0].phone).toBe('13800000000');
+    // Pasted with the country code: the number's own eleven digits, not "86" and nine of them.
+    fireEvent.changeText(phone, '+86 137 0000 0011');
+    expect(screen.getByPlaceholderText('发货人电话(选填)').props.value).toBe('13700000011');
   });
 
   it('the same-contact switch hides later contact fields, and "确      定" copies the first contact', async () => {
