@@ -1,13 +1,15 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HomeAppBar } from './HomeAppBar';
-import { RefreshArea } from './RefreshArea';
 import { TitleBody } from './TitleBody';
-import { getLogistics, getToken } from './homeData';
+import { getToken } from './homeData';
 import { takeFirstPage } from './startRequest';
 import { MyPageView } from '@/orders/MyPageView';
+import { loadRecentOrders } from '@/orders/recentOrders';
+import { useListInvalidated } from '@/shell/lists';
 import { colors } from '@/shell/theme';
 import { NullOrderPage } from '@/shell/ui/NullOrderPage';
+import { RefreshArea } from '@/shell/ui/RefreshArea';
 
 /** The home tab: search, tiles, and the recent trunk orders. */
 export function HomePage() {
@@ -15,8 +17,9 @@ export function HomePage() {
 
   // Before the first paint: the start's reply is usually in already, so its cards join the first frame.
   useLayoutEffect(() => {
-    void getLogistics(takeFirstPage() ?? undefined);
+    void loadRecentOrders(takeFirstPage() ?? undefined);
   }, []);
+  useListInvalidated('trunkOrders', () => loadRecentOrders());
 
   useEffect(() => {
     let shown = true;
@@ -29,7 +32,7 @@ export function HomePage() {
   return (
     <View style={styles.page}>
       <HomeAppBar />
-      <RefreshArea onRefresh={() => void getLogistics()}>
+      <RefreshArea onRefresh={() => void loadRecentOrders()}>
         <TitleBody selected={selected} onSelect={setSelected} />
         {/* Same-city orders are not offered yet: their tab is the empty view, never a blank. */}
         {selected === 0 ? <MyPageView /> : <NullOrderPage message="您还没有相关订单哦" />}
