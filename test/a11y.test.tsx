@@ -232,6 +232,14 @@ describe('the checks themselves', () => {
     <View key="c">
       <TextInput placeholder="请输入手机号" />
     </View>,
+    // A minimum wins over a smaller fixed height.
+    <Pressable
+      key="d"
+      accessibilityRole="button"
+      accessibilityLabel="下一步"
+      onPress={() => undefined}
+      style={{ width: 300, height: 34, minHeight: 44 }}
+    />,
   ])('passes %#', (element) => {
     expect(problems(element)).toEqual([]);
   });

@@ -88,14 +88,19 @@ export function touchSize(node: ReactTestInstance): { width: number; height: num
   const inner = node.type === 'Text' ? null : contentSize(node);
   const textLine = node.type === 'Text' ? (num(s.lineHeight) ?? (num(s.fontSize) ?? 14) * 1.2) : 0;
   const textWidth = node.type === 'Text' ? textOf(node).length * (num(s.fontSize) ?? 14) : 0;
+  // A minimum wins over a fixed length, as in the browser and in Yoga.
   const width =
-    (num(s.width) ??
-      Math.max(num(s.minWidth) ?? 0, (inner?.width ?? textWidth) + pad(s, 'Left') + pad(s, 'Right'))) +
+    Math.max(
+      num(s.minWidth) ?? 0,
+      num(s.width) ?? (inner?.width ?? textWidth) + pad(s, 'Left') + pad(s, 'Right'),
+    ) +
     h.left +
     h.right;
   const height =
-    (num(s.height) ??
-      Math.max(num(s.minHeight) ?? 0, (inner?.height ?? textLine) + pad(s, 'Top') + pad(s, 'Bottom'))) +
+    Math.max(
+      num(s.minHeight) ?? 0,
+      num(s.height) ?? (inner?.height ?? textLine) + pad(s, 'Top') + pad(s, 'Bottom'),
+    ) +
     h.top +
     h.bottom;
   return {

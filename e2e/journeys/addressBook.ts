@@ -102,7 +102,9 @@ export const addressBook: Journey = {
     await type(page, '请输入姓名', '周八');
     await type(page, '请输入电话', '1380000002');
     await toast(page, '请填写正确的电话', save);
-    await type(page, '请输入电话', '13800000022');
+    // Pasted with the country code and blanks: the eleven digits stay.
+    await type(page, '请输入电话', '+86 138 0000 0022');
+    expectEqual(await field(page, '请输入电话').inputValue(), '13800000022', 'the pasted phone');
     await toast(page, '请选择省市区', save);
 
     // The division table comes with the first opening of the region wheels, not before.
@@ -160,8 +162,16 @@ export const addressBook: Journey = {
     );
     await kit.shot('book-edited');
 
-    // Delete: no question, the list reloads, the book is empty again.
-    await replyTo(page, '/v2/delivery/deleteAddress', () => button(page, '删除 周八').click());
+    // Delete: a question first ("取消" keeps it), then the list reloads and the book is empty again.
+    await button(page, '删除 周八').click();
+    await see(page, '确定删除该地址?');
+    await kit.shot('delete-question');
+    await button(page, '取消').click();
+    await text(page, '确定删除该地址?').waitFor({ state: 'hidden' });
+    expectEqual((await storedBook(kit)).length, 1, 'addresses after "取消"');
+    await button(page, '删除 周八').click();
+    await see(page, '确定删除该地址?');
+    await replyTo(page, '/v2/delivery/deleteAddress', () => button(page, '确定').click());
     await see(page, '您还没有相关订单哦');
     expectEqual(await storedBook(kit), [], 'the deleted address is still stored');
     await kit.shot('book-emptied');
@@ -208,9 +218,20 @@ export const mapPicker: Journey = {
     );
     await kit.shot('picker-dragged');
 
+    // Part of a name finds the places that carry it.
+    await search.fill('星湖街');
+    await replyTo(page, '/amap/v3/place/text', () => button(page, '搜索').click());
+    await see(page, '苏州星湖街物流中心');
+    await see(page, '星湖街328号创意产业园');
+    await page.waitForTimeout(400); // the sheet slides up
+    await kit.shot('partial-search');
+    await page.mouse.click(10, 10); // beside the sheet: it closes
+    await text(page, '苏州星湖街物流中心').waitFor({ state: 'hidden' });
+
     await search.fill('北京南站');
     const found = await replyTo(page, '/amap/v3/place/text', () => button(page, '搜索').click());
-    const pois = ((await found.json()) as { pois?: { name: string; location: string }[] }).pois ?? [];
+    const pois =
+      ((await found.json()) as { pois?: { name: string; address: string; location: string }[] }).pois ?? [];
     expectThat(pois.length > 0, 'the place search found nothing for 北京南站');
     await see(page, pois[0].name);
     await page.waitForTimeout(400); // the sheet slides up
@@ -220,12 +241,9 @@ export const mapPicker: Journey = {
       return r.url().includes('/amap/v3/geocode/regeo') && sameSpot(loc, pois[0].location);
     });
     await button(page, pois[0].name).click();
-    const answer = await (await moved).response();
-    const named = String(
-      ((await answer?.json()) as { regeocode?: { formatted_address?: unknown } } | undefined)?.regeocode
-        ?.formatted_address ?? '',
-    );
-    expectThat(named !== '', 'the chosen place has no address');
+    await moved;
+    // The point keeps the chosen place's own name and address, not only its district.
+    const named = `${pois[0].name} ${pois[0].address}`;
     await waitUntil(
       async () => (await search.inputValue()) === named,
       `the picker did not name ${named}`,

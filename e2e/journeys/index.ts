@@ -7,6 +7,7 @@ import { passwordReset } from './passwordReset';
 import { publish } from './publish';
 import { reorder } from './reorder';
 import { revokedToken } from './revokedToken';
+import { touchTargets, touchTargetsLarge } from './touchTargets';
 import { tracking } from './tracking';
 import { wallet } from './wallet';
 
@@ -25,4 +26,6 @@ export const journeys: Journey[] = [
   paymentResult,
   payRecords,
   accountDeletion,
+  touchTargets,
+  touchTargetsLarge,
 ];

@@ -29,7 +29,9 @@ export const passwordReset: Journey = {
     await see(page, '找回密码');
     await see(page, '请输入手机号来帮你找回密码');
     await kit.shot('reset-phone');
-    await type(page, '请输入手机号', PHONE);
+    // A number pasted with its country code keeps all eleven digits.
+    await type(page, '请输入手机号', `+86 ${PHONE.slice(0, 3)} ${PHONE.slice(3, 7)} ${PHONE.slice(7)}`);
+    expectThat((await field(page, '请输入手机号').inputValue()) === PHONE, 'the pasted number was cut');
     await press(page, 'button', '下一步');
 
     await see(page, `您输入的号码是 ${PHONE}`);
@@ -58,12 +60,21 @@ export const passwordReset: Journey = {
     const reset = await replyTo(page, '/v1/forgetpass', () => press(page, 'button', '确定'));
     expectThat((await stateOf(reset)) === '200', 'forgetpass refused the reset');
 
-    // The sign-in screen opens on top of the reset screens.
+    // The sign-in screen opens on top of the reset screens, and says why.
     await see(page, '手机号登录');
+    await see(page, '密码已修改，请重新登录');
     await text(page, '请输入手机号来帮你找回密码').waitFor({ state: 'hidden' });
     await kit.shot('sign-in-on-top');
 
     await enterPhone(page, PHONE);
+    // A second code within the minute is refused: its message shows and no countdown starts.
+    const again = await replyTo(page, '/v1/sendlogincode', () => press(page, 'button', '获取验证码'));
+    const answer = (await again.json()) as { state?: unknown; msg?: unknown };
+    expectThat(String(answer.state) !== '200', 'a second code within the minute was sent');
+    await see(page, String(answer.msg));
+    await staysHidden(text(page, /^重新获取/), 'a countdown after a refused code request');
+    await see(page, '获取验证码');
+    await kit.shot('code-refused');
     await press(page, 'link', '密码登录');
     await see(page, '验证码登录'); // the link back to code mode
     await type(page, '请输入密码', NEW_PASSWORD);

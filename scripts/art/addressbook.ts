@@ -26,7 +26,17 @@ function teardrop(cx: number, cy: number, r: number, tipY: number): Shape {
 }
 
 export function drawAddressbook(): void {
-  // Edit and delete on an address card: a pencil over a sheet, in grey.
+  // Delete on an address card: a bin with its lid, in grey, beside the edit pencil.
+  save('distribution/sc.png', 48, 48, [
+    [segment(11, 13, 37, 13, 3.5), GREY],
+    [roundRect(24, 9.5, 5, 3, 1.5), GREY],
+    [roundRect(24, 10, 3, 1.5, 0.5), WHITE],
+    [roundRect(24, 28.5, 11, 13.5, 3), GREY],
+    [roundRect(24, 27.5, 8, 11.5, 1.5), WHITE],
+    [segment(20, 22, 20, 35, 2.5), GREY],
+    [segment(28, 22, 28, 35, 2.5), GREY],
+  ]);
+  // Edit on an address card: a pencil over a sheet, in grey.
   save('distribution/bj.png', 48, 48, [
     [roundRect(20, 26, 14, 16, 3), GREY],
     [roundRect(20, 26, 10.5, 12.5, 1.5), WHITE],

@@ -222,6 +222,25 @@ describe('order lifecycle', () => {
     assert.equal(pay.state, '403');
   });
 
+  it('refuses a loading time more than an hour past, and takes one within the hour', async () => {
+    // "YYYY-MM-DD H:mm" in China time, `minutes` from the service's clock.
+    const at = (minutes: number) => {
+      const d = new Date(h.clock.now() + minutes * 60_000 + 8 * 3600_000);
+      const p2 = (n: number) => String(n).padStart(2, '0');
+      return `${d.getUTCFullYear()}-${p2(d.getUTCMonth() + 1)}-${p2(d.getUTCDate())} ${d.getUTCHours()}:${p2(d.getUTCMinutes())}`;
+    };
+    for (const [time, state] of [
+      [at(-61), '400'],
+      [at(-366 * 24 * 60), '400'],
+      [at(-59), '200'],
+      [at(30), '200'],
+    ]) {
+      const r = await h.post('/v1/sendNewMain', orderBody({ time }), shipper);
+      assert.equal(r.state, state, time);
+      if (state === '400') assert.equal(r.msg, '装货时间已过，请重新选择');
+    }
+  });
+
   it('keeps an order for the kind of driver asked for', async () => {
     const n = await publish(shipper, { paytype: 2, order_driver_type: 2 });
     assert.equal((await dev(n, 'take', { ...driver, driver_type: 1 })).state, '403');

@@ -145,19 +145,27 @@ describe('positions and the map stand-ins', () => {
   it('reverse-geocodes with AMap shapes, [] for empty members', async () => {
     const regeo = async (location: string) =>
       getJson(`${h.url}/amap/v3/geocode/regeo?key=${'0'.repeat(32)}&location=${location}`);
-    const bj = await regeo('116.4431,39.9215');
-    assert.equal(bj.status, '1');
-    assert.equal(bj.regeocode.formatted_address, '北京市朝阳区建外街道');
-    assert.deepEqual(bj.regeocode.addressComponent, {
+    // Far from every named place: the district alone, with no street.
+    const xn = await regeo('101.8,36.5');
+    assert.equal(xn.status, '1');
+    assert.equal(xn.regeocode.formatted_address, '青海省西宁市城中区');
+    assert.deepEqual(xn.regeocode.addressComponent, {
       country: '中国',
-      province: '北京市',
-      city: [],
-      district: '朝阳区',
-      township: '建外街道',
-      adcode: '110105',
+      province: '青海省',
+      city: '西宁市',
+      district: '城中区',
+      township: [],
+      adcode: '630103',
+      streetNumber: { street: [], number: [] },
     });
+    const bj = (await regeo('116.4431,39.9215')).regeocode.addressComponent;
+    assert.deepEqual([bj.province, bj.city, bj.district], ['北京市', [], '东城区']);
     const dg = (await regeo('113.7518,23.0205')).regeocode.addressComponent;
     assert.deepEqual([dg.city, dg.district, dg.township, dg.adcode], ['东莞市', [], '南城街道', '441900']);
+    // Near a known place: its street and name, so a driver is sent to more than a district.
+    const park = (await regeo('120.4862,31.3636')).regeocode;
+    assert.equal(park.formatted_address, '江苏省苏州市虎丘区物流大道88号苏州物流园');
+    assert.deepEqual(park.addressComponent.streetNumber, { street: '物流大道', number: '88号' });
     const sea = await regeo('150.1,10.2');
     assert.deepEqual(sea.regeocode.formatted_address, []);
     const noKey = await getJson(`${h.url}/amap/v3/geocode/regeo?location=116.4,39.9`);
@@ -185,6 +193,11 @@ describe('positions and the map stand-ins', () => {
     assert.deepEqual([town.name, town.adname], ['虎门镇', []]);
     assert.ok((await search('浦东')).pois.some((p: { name: string }) => p.name === '浦东新区'));
     assert.deepEqual((await search('不存在的地方xyz')).pois, []);
+    // Part of a name, and parts typed with gaps between them.
+    const names = async (kw: string) => (await search(kw)).pois.map((p: { name: string }) => p.name);
+    assert.deepEqual(await names('星湖街'), ['星湖街328号创意产业园', '苏州星湖街物流中心']);
+    assert.equal((await names('苏州创意园'))[0], '星湖街328号创意产业园');
+    assert.ok(!(await names('苏州物流')).includes('徐州物流园'), 'the city of a gapped keyword is kept');
   });
 
   it('finds stations and logistics parks generated for every city, in pages, keyed to a city', async () => {

@@ -49,15 +49,37 @@ describe('NicknameAlterPage', () => {
     expect(screen.getByText('货主小王')).toBeTruthy();
   });
 
-  it('says "修改失败" on a refusal and stays with the typed text', async () => {
+  it.each([
+    ['blank', '  '],
+    ['21-character', '一二三四五六七八九十一二三四五六七八九十一'],
+  ])('a %s nickname gets one message and nothing is sent', async (_n, typed) => {
     h = freshRun({ token: 't' });
     await openNickname(profileReply({ nickName: '老王' }));
-    h.replies[RENAME] = { state: '500', msg: '昵称应为1到20个字' };
-    fireEvent.changeText(input(), '');
+    fireEvent.changeText(input(), typed);
     fireEvent.press(screen.getByText('确    定'));
     await settle();
-    expect(h.toasts).toEqual(['昵称应为1到20个字', '修改失败']);
+    expect(h.toasts).toEqual(['昵称应为1到20个字']);
+    expect(h.sent.filter((r) => r.path === RENAME)).toEqual([]);
     expect(navigator.stackNames()).toEqual(['/', '/nickname']);
+  });
+
+  it.each([
+    [
+      "a refusal shows the service's message alone",
+      { state: '500', msg: '昵称含有敏感词' },
+      ['昵称含有敏感词'],
+    ],
+    ['an unreadable reply says "修改失败"', { state: '200', msg: '', data: 'x' }, ['修改失败']],
+  ])('%s and stays with the typed text', async (_n, reply, toasts) => {
+    h = freshRun({ token: 't' });
+    await openNickname(profileReply({ nickName: '老王' }));
+    h.replies[RENAME] = reply;
+    fireEvent.changeText(input(), '小王');
+    fireEvent.press(screen.getByText('确    定'));
+    await settle();
+    expect(h.toasts).toEqual(toasts);
+    expect(navigator.stackNames()).toEqual(['/', '/nickname']);
+    expect(input().props.value).toBe('小王');
     expect(h.registry.get(UserInfoProvider).data?.nickName).toBe('老王');
   });
 

@@ -18,8 +18,18 @@ import { makeStyles, rpx } from '@/shell/ui/rpx';
 /** The loading overlay waits this long, so a quick reply shows none. */
 export const OVERLAY_DELAY_MS = 100;
 
+export const NICKNAME_MAX = 20;
+const NICKNAME_RULE = `昵称应为1到${NICKNAME_MAX}个字`;
+
 /** Sends the nickname; on "200" the profile shows it at once and the screen closes. */
-export async function submitNickname(ctx: ScreenContext, nikename: string): Promise<void> {
+export async function submitNickname(ctx: ScreenContext, typed: string): Promise<void> {
+  // Checked here with the service's own words, so a refusal is one message and nothing is sent.
+  const nikename = typed.trim();
+  const length = [...nikename].length;
+  if (length === 0 || length > NICKNAME_MAX) {
+    Prompt.show(NICKNAME_RULE);
+    return;
+  }
   const loading = new LoadingPage(ctx);
   let shown = false;
   const timer = setTimeout(() => {
@@ -39,7 +49,8 @@ export async function submitNickname(ctx: ScreenContext, nikename: string): Prom
     navigator.pop();
     return;
   }
-  if (result.problem !== 'no-reply') Prompt.show('修改失败');
+  // A refusal was already toasted with the service's message: one message, not two.
+  if (result.problem === 'undecodable') Prompt.show('修改失败');
 }
 
 const useStyles = makeStyles(() => ({

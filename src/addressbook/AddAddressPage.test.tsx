@@ -83,13 +83,14 @@ describe('saving an address', () => {
 
   it.each([
     ['11 characters', '13800000001', false, 2],
-    ['12 characters, default on', '138000000012', true, 1],
+    ['a pasted "+86 138 0000 0001", default on', '+86 138 0000 0001', true, 1],
   ])(
     'a new address with %s is sent field by field, then the book reloads and the screen closes',
-    async (_n, phone, on, isDefault) => {
+    async (_n, typed, on, isDefault) => {
+      const phone = '13800000001';
       await openForm({ id: 1 });
       type('请输入姓名', '赵六');
-      type('请输入电话', phone);
+      type('请输入电话', typed);
       await pickRegion();
       type('请输入详细地址', '长安街1号');
       if (on) fireEvent.press(screen.getByLabelText('设为默认地址'));
@@ -111,6 +112,15 @@ describe('saving an address', () => {
       expect(h.registry.get(AddressProvider).data?.[0].name).toBe('新的');
     },
   );
+
+  it('an edit of a record whose phone holds a letter is refused until the phone is mended', async () => {
+    await openForm({ id: 2, data: savedAddress({ phone: '1381234567a' }) });
+    await save();
+    expect(h.toasts).toEqual(['请填写正确的电话']);
+    expect(h.sent.filter((r) => r.method === 'POST')).toEqual([]);
+    type('请输入电话', '1381234567a8');
+    expect(field('请输入电话').props.value).toBe('13812345678');
+  });
 
   it('an edit starts from the record and sends its id before the code', async () => {
     await openForm({ id: 2, data: savedAddress({ is_default: 1 }) });
@@ -189,7 +199,7 @@ describe('the contact icon', () => {
     fireEvent.press(screen.getByLabelText('从通讯录选择'));
     await settle();
     expect(field('请输入姓名').props.value).toBe('钱七');
-    expect(field('请输入电话').props.value).toBe(' 13900001111');
+    expect(field('请输入电话').props.value).toBe('13900001111');
   });
 
   it('leaves the fields when nothing is picked, and says so where the browser has no picker', async () => {

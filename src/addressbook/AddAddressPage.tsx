@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { showRegionPicker } from './RegionPicker';
 import { cleared, initialForm, operationAddress, withRegion, type AddressForm } from './addressForm';
 import { parseContact, contactLine } from './contactText';
 import { contacts } from '@/platform/contacts';
+import { phoneInput } from '@/shell/format/phone';
 import { logger } from '@/shell/logger';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { Prompt } from '@/shell/service/Prompt';
@@ -37,10 +38,12 @@ function Field({
   hint,
   value,
   onChange,
+  keyboardType,
 }: {
   label: string;
   hint: string;
   value: string;
+  keyboardType?: KeyboardTypeOptions;
   onChange: (text: string) => void;
 }) {
   const sized = useStyles();
@@ -51,6 +54,7 @@ function Field({
       placeholder={hint}
       placeholderTextColor={colors.grey}
       value={value}
+      keyboardType={keyboardType}
       onChangeText={onChange}
       onSubmitEditing={(e) => onChange(e.nativeEvent.text)}
     />
@@ -101,7 +105,13 @@ export function AddAddressPage({ args }: ScreenProps<'/addaddress'>) {
           </View>
           <View style={[styles.row, sized.row]}>
             <Text style={[styles.label, sized.label]}>电话</Text>
-            <Field label="电话" hint="请输入电话" value={form.phone} onChange={(phone) => set({ phone })} />
+            <Field
+              label="电话"
+              hint="请输入电话"
+              keyboardType="phone-pad"
+              value={form.phone}
+              onChange={(phone) => set({ phone: phoneInput(phone) })}
+            />
           </View>
           <Pressable
             accessibilityRole="button"

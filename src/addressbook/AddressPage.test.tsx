@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { AddressProvider } from './AddressProvider';
 import { navigator } from '@/shell/navigation/navigator';
 import { savedAddress } from '@test/addressbook';
@@ -35,6 +36,13 @@ async function openBook(id: number, list: object[] = [home, office]) {
   return { result };
 }
 
+async function confirmDelete() {
+  fireEvent.press(screen.getByText('删除'));
+  await settle();
+  fireEvent.press(screen.getAllByText('确定').at(-1)!);
+  await settle();
+}
+
 describe('address book', () => {
   it('shows each record: name, phone, the four names joined, the default mark only on the default', async () => {
     await openBook(0);
@@ -61,11 +69,26 @@ describe('address book', () => {
     await expect(result).resolves.toEqual({ data: office });
   });
 
-  it('deletes without asking, reloads, and shows the empty view once the last one is gone', async () => {
+  it('"取消" of the delete question keeps the address and sends nothing', async () => {
     await openBook(0, [home]);
-    h.replies[LIST] = { state: '200', msg: '', data: [] };
     fireEvent.press(screen.getByText('删除'));
     await settle();
+    expect(screen.getByText('确定删除该地址?')).toBeTruthy();
+    // Its own icon, not the edit pencil.
+    const icon = (label: string) =>
+      within(screen.getByLabelText(label)).UNSAFE_getByType(Image).props.source as unknown;
+    expect(icon('删除 张三')).not.toEqual(icon('编辑 张三'));
+    fireEvent.press(screen.getByText('取消'));
+    await settle();
+    expect(screen.queryByText('确定删除该地址?')).toBeNull();
+    expect(h.sent.filter((r) => r.path === '/v2/delivery/deleteAddress')).toEqual([]);
+    expect(screen.getByText('张三')).toBeTruthy();
+  });
+
+  it('deletes once confirmed, reloads, and shows the empty view once the last one is gone', async () => {
+    await openBook(0, [home]);
+    h.replies[LIST] = { state: '200', msg: '', data: [] };
+    await confirmDelete();
     const calls = h.sent.map((r) => [r.path, r.query]);
     expect(calls.slice(-2)).toEqual([
       ['/v2/delivery/deleteAddress', { id: '7' }],
@@ -78,14 +101,13 @@ describe('address book', () => {
   it('keeps the list when the delete is refused, with the service message only', async () => {
     await openBook(0, [home]);
     h.replies['/v2/delivery/deleteAddress'] = { state: '404', msg: '地址不存在', data: null };
-    fireEvent.press(screen.getByText('删除'));
-    await settle();
+    await confirmDelete();
     expect(h.toasts).toEqual(['地址不存在']);
     expect(h.sent.filter((r) => r.path === LIST)).toHaveLength(1);
     expect(screen.getByText('张三')).toBeTruthy();
   });
 
-  it('shows the empty view for a reply without a list, and nothing before the first reply', async () => {
+  it('shows its loading state before the first reply, and the empty view for a reply without a list', async () => {
     h = freshRun({ install: true, agree: true, token: 't' });
     let answer: (reply: object) => void = () => undefined;
     const { ServiceRequest } = require('@/shell/service/ServiceRequest');
@@ -98,9 +120,11 @@ describe('address book', () => {
     try {
       await openApp(h, '/address', { id: 0 });
       expect(screen.queryByText('您还没有相关订单哦')).toBeNull();
+      expect(screen.getByLabelText('地址加载中')).toBeTruthy();
       await act(async () => answer({ state: '200', msg: '' }));
       await settle();
       expect(screen.getByText('您还没有相关订单哦')).toBeTruthy();
+      expect(screen.queryByLabelText('地址加载中')).toBeNull();
       expect(h.registry.get(AddressProvider).data).toBeUndefined();
     } finally {
       restore();

@@ -3,12 +3,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AddressProvider } from './AddressProvider';
 import { deleteAddress, getAddressList } from './addressBook';
-import { AddressCard } from './components/AddressCard';
+import { AddressCard, AddressCardSkeleton } from './components/AddressCard';
 import { delayedLoading } from './delayedLoading';
 import type { Data } from './models/AddressModel';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { useWatch } from '@/shell/store/hooks';
+import { stores } from '@/shell/store/registry';
 import { colors } from '@/shell/theme';
 import { Navigation } from '@/shell/ui/Navigation';
 import { NullOrderPage } from '@/shell/ui/NullOrderPage';
@@ -31,16 +32,17 @@ export function AddressPage({ args }: ScreenProps<'/address'>) {
   const ctx = useScreen();
   const sized = useStyles();
   const book = useWatch(AddressProvider);
-  // Until this opening's first reply, an unloaded book shows nothing rather than "empty".
+  // Until this opening's first reply, an unloaded book shows its loading state rather than "empty".
   const [answered, setAnswered] = useState(false);
 
   useEffect(() => {
-    const overlay = delayedLoading(ctx);
+    // Over a book already loaded the overlay tells of the reload; an empty one has its skeleton.
+    const overlay = stores.get(AddressProvider).data?.length ? delayedLoading(ctx) : undefined;
     let open = true;
     void getAddressList(overlay).then(() => open && setAnswered(true));
     return () => {
       open = false;
-      overlay.close();
+      overlay?.close();
     };
   }, [ctx]);
 
@@ -57,7 +59,7 @@ export function AddressPage({ args }: ScreenProps<'/address'>) {
             record={item}
             onSelect={selecting ? () => navigator.pop({ data: item.toJson() }) : undefined}
             onEdit={() => editAddress(item)}
-            onDelete={() => void deleteAddress(item.id, ctx)}
+            onDelete={() => deleteAddress(item.id, ctx)}
           />
         )}
       />
@@ -65,7 +67,7 @@ export function AddressPage({ args }: ScreenProps<'/address'>) {
   } else if (answered) {
     body = <NullOrderPage message="您还没有相关订单哦" />;
   } else {
-    body = null;
+    body = <AddressCardSkeleton />;
   }
 
   return (

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { mapPick } from '@/addressbook/mapPick';
 import { fireCameraStopped, mapCalls } from '@/platform/map/fake';
 import { navigator } from '@/shell/navigation/navigator';
 import { IndexProvider } from '@/shell/state/IndexProvider';
@@ -204,6 +205,30 @@ describe('map point picker', () => {
         bearing: 0,
         tilt: 0,
       });
+    });
+
+    it('a chosen place keeps its name and address in the point; a later drag takes the look-up again', async () => {
+      await search('苏州物流园', {
+        status: '1',
+        pois: [
+          {
+            name: '苏州物流园',
+            address: '虎丘区物流大道88号',
+            location: '120.486238,31.363601',
+            cityname: '苏州市',
+            adname: '虎丘区',
+          },
+        ],
+      });
+      amap.replies['/v3/geocode/regeo'] = regeoReply('江苏省苏州市虎丘区');
+      fireEvent.press(screen.getByLabelText('苏州物流园'));
+      await settle();
+      await wait(20);
+      await stopAt(31.363601, 120.486238);
+      expect(searchField().props.value).toBe('苏州物流园 虎丘区物流大道88号');
+      expect(mapPick).toMatchObject({ add: '苏州物流园 虎丘区物流大道88号', district: '西湖区' });
+      await stopAt(31.3, 120.4);
+      expect(searchField().props.value).toBe('江苏省苏州市虎丘区');
     });
 
     it('a failed search opens no sheet', async () => {

@@ -3,6 +3,7 @@ import { deleteAddress as deleteAddressCall, getAddressList as getAddressListCal
 import { type DelayedLoading, delayedLoading } from './delayedLoading';
 import { logger } from '@/shell/logger';
 import { stores } from '@/shell/store/registry';
+import { MyDigLog } from '@/shell/ui/MyDigLog';
 import type { ScreenContext } from '@/shell/ui/overlay/types';
 
 /** Loads the book into the store; closes `overlay` when the reply comes, whatever it says. */
@@ -15,8 +16,19 @@ export async function getAddressList(overlay?: DelayedLoading): Promise<boolean>
   return true;
 }
 
-/** Deletes one address (no question first), then reloads the book under the same overlay. */
-export async function deleteAddress(id: number | undefined, ctx: ScreenContext): Promise<void> {
+/** Deletes one address once the shipper confirms, then reloads the book under the same overlay. */
+export function deleteAddress(id: number | undefined, ctx: ScreenContext): void {
+  MyDigLog.showDigLog(
+    ctx,
+    (dialog) => {
+      dialog.close();
+      void deleteNow(id, ctx);
+    },
+    '确定删除该地址?',
+  );
+}
+
+async function deleteNow(id: number | undefined, ctx: ScreenContext): Promise<void> {
   const overlay = delayedLoading(ctx);
   const result = await deleteAddressCall({ id: id ?? null });
   if (result.ok) await getAddressList(overlay);

@@ -90,8 +90,8 @@ export function cleared(form: AddressForm): AddressForm {
 /** The first failing check's message, in the order the user is told them; null when all pass. */
 export function firstProblem(form: AddressForm): string | null {
   if (form.name === '') return '请填写姓名';
-  // Only the length is looked at: longer numbers pass, as do any characters.
-  if (form.phone.length < 11) return '请填写正确的电话';
+  // Digits only (a stored record may hold anything); the field itself keeps 11 at most.
+  if (!/^[0-9]{11,}$/.test(form.phone)) return '请填写正确的电话';
   if (form.regionText === '') return '请选择省市区';
   if (form.address === '') return '请填写详细地址';
   return null;

@@ -6,15 +6,12 @@ describe('a picked contact', () => {
   });
 
   it.each([
-    ['one plain number', ['13800138000'], ' 13800138000'],
-    ['dashes', ['138-0013-8000'], ' 13800138000'],
-    ['brackets', ['(0571) 8888-6666'], ' 057188886666'],
-    ['spaces beside digits', ['138 0013 8000'], ' 13800138000'],
-    ['a country code', ['+86 138 0013 8000'], ' +8613800138000'],
-    ['several numbers: the first only', ['139-0000-1111', '138 0013 8000'], ' 13900001111'],
-    ['no number', [], ' '],
+    ['dashes', ['138-0013-8000'], '13800138000'],
+    ['a country code', ['+86 138 0013 8000'], '13800138000'],
+    ['several numbers: the first only', ['139-0000-1111', '138 0013 8000'], '13900001111'],
+    ['a landline: 11 digits at most', ['(0571) 8888-6666'], '05718888666'],
+    ['no number', [], ''],
   ])('%s', (_name, phones, phone) => {
-    // The blank after the colon stays: the bracket after it is no word character.
     expect(parseContact({ name: '王五', phones })).toEqual({ name: '王五', phone });
   });
 });

@@ -1,15 +1,12 @@
 import type { PickedContact } from '@/platform/contacts';
+import { phoneInput } from '@/shell/format/phone';
 
-/** Dashes, brackets, and the blanks beside word characters go; the rest of a number stays. */
-const NOISE = /\s+\b|\b\s|-|\(|\)|\[|\]/g;
-
-/** The contact written as one line: `name: [first, second]`. */
+/** The contact written as one line: `name: [first, second]`, for the diagnostic log. */
 export function contactLine(contact: PickedContact): string {
   return `${contact.name}: [${contact.phones.join(', ')}]`;
 }
 
-/** Name and first number read back from that line, as the edit screen fills its fields. */
+/** Name and first number of a picked contact, the number through the phone rule of every field. */
 export function parseContact(contact: PickedContact): { name: string; phone: string } {
-  const [name, rest = ''] = contactLine(contact).split(':');
-  return { name, phone: rest.replace(NOISE, '').split(',')[0] };
+  return { name: contact.name, phone: phoneInput(contact.phones[0] ?? '') };
 }

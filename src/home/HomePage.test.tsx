@@ -105,11 +105,11 @@ describe('home screen', () => {
     expect(requests.filter((u) => u.startsWith(ServicePaths.mainLineList))).toHaveLength(1);
   });
 
-  it('the second tab empties the area under the tab bar, the first shows the orders again', async () => {
+  it('the second tab shows the empty view under the tab bar, the first shows the orders again', async () => {
     // The tiles come first, then the tab bar's labels.
     fireEvent.press(screen.getAllByText('同城用车')[1]);
     expect(screen.queryByText('发货人1')).toBeNull();
-    expect(screen.queryByText('您还没有相关订单哦')).toBeNull();
+    expect(screen.getByText('您还没有相关订单哦')).toBeTruthy();
     fireEvent.press(screen.getAllByText('干线物流')[1]);
     expect(screen.getByText('发货人1')).toBeTruthy();
   });

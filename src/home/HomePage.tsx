@@ -8,6 +8,7 @@ import { MyPageView } from '@/orders/MyPageView';
 import { loadRecentOrders } from '@/orders/recentOrders';
 import { useListInvalidated } from '@/shell/lists';
 import { colors } from '@/shell/theme';
+import { NullOrderPage } from '@/shell/ui/NullOrderPage';
 import { RefreshArea } from '@/shell/ui/RefreshArea';
 
 /** The home tab: search, tiles, and the recent trunk orders. */
@@ -33,7 +34,8 @@ export function HomePage() {
       <HomeAppBar />
       <RefreshArea onRefresh={() => void loadRecentOrders()}>
         <TitleBody selected={selected} onSelect={setSelected} />
-        {selected === 0 ? <MyPageView /> : null}
+        {/* Same-city orders are not offered yet: their tab is the empty view, never a blank. */}
+        {selected === 0 ? <MyPageView /> : <NullOrderPage message="您还没有相关订单哦" />}
         <View style={styles.end} />
       </RefreshArea>
     </View>

@@ -45,7 +45,7 @@ describe('tab frame', () => {
     await openFrame({});
     expect(screen.getByText('您还没有相关订单哦')).toBeTruthy();
     fireEvent.press(screen.getAllByText('同城用车')[1]);
-    expect(screen.queryByText('您还没有相关订单哦')).toBeNull();
+    expect(screen.getByRole('tab', { name: '同城用车', selected: true })).toBeTruthy();
 
     fireEvent.press(within(screen.getByTestId('tab-bar')).getByText('我的'));
     expect(labelColour('我的')).toBe(argbToCss(ACCENT_ARGB));
@@ -56,7 +56,7 @@ describe('tab frame', () => {
     fireEvent.press(screen.getByText('首页'));
     // Back on the home tab, its own second tab is still the selected one.
     expect(screen.getByText('最近寄件')).toBeTruthy();
-    expect(screen.queryByText('您还没有相关订单哦')).toBeNull();
+    expect(screen.getByRole('tab', { name: '同城用车', selected: true })).toBeTruthy();
     expect(requests.filter((u) => u.startsWith(ServicePaths.mainLineList))).toHaveLength(1);
   });
 

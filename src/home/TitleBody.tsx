@@ -43,8 +43,7 @@ function HomeTabBar({ selected, onSelect }: { selected: number; onSelect: (index
             accessibilityLabel={label}
             accessibilityState={{ selected: on }}
             aria-selected={on}
-            hitSlop={{ top: 6, bottom: 6 }}
-            style={sized.tab}
+            style={[styles.tab, sized.tab]}
             onPress={() => onSelect(i)}
           >
             {/* The indicator sits under the label and is exactly as wide. */}
@@ -96,6 +95,8 @@ export function TitleBody({ selected, onSelect }: { selected: number; onSelect: 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   heading: { color: colors.textDark },
+  // 44 high at least: the box is the touch area on the web too.
+  tab: { minHeight: 44, justifyContent: 'center' },
   tabInner: { alignSelf: 'flex-start', alignItems: 'stretch' },
   tabOn: { color: TAB_ORANGE },
   tabOff: { color: colors.blackFaint },

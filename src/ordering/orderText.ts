@@ -14,3 +14,17 @@ export function formatLoadingTime(moment: Date): string {
     `${moment.getHours()}:${twoDigits(moment.getMinutes())}`
   );
 }
+
+/** How far ahead a loading time may be chosen. */
+export const LOADING_DAYS_AHEAD = 90;
+
+/** The loading times offered: from now rounded up to the next half hour, 90 days on. */
+export function loadingTimeRange(now: Date): { min: Date; max: Date } {
+  const min = new Date(now);
+  const exact = min.getMinutes() % 30 === 0 && min.getSeconds() === 0 && min.getMilliseconds() === 0;
+  min.setSeconds(0, 0);
+  if (!exact) min.setMinutes((Math.floor(min.getMinutes() / 30) + 1) * 30);
+  const max = new Date(min);
+  max.setDate(max.getDate() + LOADING_DAYS_AHEAD);
+  return { min, max };
+}

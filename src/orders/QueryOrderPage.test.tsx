@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { phoneDigits } from './QueryOrderPage';
 import { Data } from './models/LogisticsModel';
 import { QueryOrderListProvider } from './stores/QueryOrderListProvider';
 import { navigator } from '@/shell/navigation/navigator';
@@ -22,14 +21,6 @@ const searches = () =>
 
 describe('query form', () => {
   it.each([
-    ['138-0000 0001', '13800000001'],
-    ['1380000000123', '13800000001'],
-    ['abc12', '12'],
-  ])('keeps only the digits of %s, at most 11', (typed, kept) => {
-    expect(phoneDigits(typed)).toBe(kept);
-  });
-
-  it.each([
     ['', '请输入手机号码'],
     ['1380000000', '请输入正确的手机格式'],
   ])('"%s" gives the toast %s and opens nothing', async (phone, toast) => {
@@ -42,12 +33,12 @@ describe('query form', () => {
   });
 
   it.each([
-    [undefined, '1'],
-    ['收货方', '2'],
-  ])('11 digits open the list; role %s sends type %s', async (role, type) => {
+    [undefined, '1', '138 0000 0002'],
+    ['收货方', '2', '+86 138 0000 0002'],
+  ])('11 digits open the list; role %s sends type %s (typed "%s")', async (role, type, typed) => {
     h.replies['/v1/app_client/MainLineSearch'] = { state: '200', data: [] };
     await openApp(h, '/query');
-    fireEvent.changeText(screen.getByLabelText('请输入需要查询的电话号码'), '138 0000 0002');
+    fireEvent.changeText(screen.getByLabelText('请输入需要查询的电话号码'), typed);
     if (role) fireEvent.press(screen.getByRole('radio', { name: role }));
     expect(screen.getByRole('radio', { name: role ?? '发货方', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '确    认' }));

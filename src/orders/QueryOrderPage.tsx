@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { PHONE_LENGTH, phoneInput } from '@/shell/format/phone';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
@@ -10,13 +11,6 @@ import { Navigation } from '@/shell/ui/Navigation';
 import { SubmitButton } from '@/shell/ui/SubmitButton';
 import { TapAway } from '@/shell/ui/TapAway';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
-
-export const PHONE_LENGTH = 11;
-
-/** What the field keeps of a typed or pasted text: its digits, at most 11 ("138-0000 0001" → 13800000001). */
-export function phoneDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, PHONE_LENGTH);
-}
 
 /** What "确    认" does with the phone: a toast, or the arguments of the result list. */
 export function checkQuery(phone: string, role: number): { toast: string } | { tel: string; type: string } {
@@ -42,7 +36,7 @@ const useStyles = makeStyles(() => ({
   handle: { width: rpx(4), height: rpx(12), marginLeft: rpx(22), marginTop: rpx(-4) },
   input: { fontSize: rpx(28), marginLeft: rpx(20) },
   roles: { marginTop: rpx(40), marginHorizontal: rpx(30) },
-  role: { height: rpx(88), paddingHorizontal: rpx(20), marginRight: rpx(40) },
+  role: { height: Math.max(44, rpx(88)), paddingHorizontal: rpx(20), marginRight: rpx(40) },
   radio: {
     width: rpx(36),
     height: rpx(36),
@@ -89,8 +83,8 @@ export function QueryOrderPage(_props: ScreenProps<'/query'>) {
               keyboardType="number-pad"
               inputMode="numeric"
               value={phone}
-              onChangeText={(text) => setPhone(phoneDigits(text))}
-              onSubmitEditing={(e) => setPhone(phoneDigits(e.nativeEvent.text))}
+              onChangeText={(text) => setPhone(phoneInput(text))}
+              onSubmitEditing={(e) => setPhone(phoneInput(e.nativeEvent.text))}
             />
           </View>
           <View style={[styles.row, sized.roles]} accessibilityRole="radiogroup">

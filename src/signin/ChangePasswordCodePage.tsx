@@ -14,6 +14,8 @@ import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 import { type ScreenContext } from '@/shell/ui/overlay/types';
 
+export const PASSWORD_CHANGED = '密码已修改，请重新登录';
+
 /** The first failing check's message, or null when the form may be sent. */
 function resetProblem(inputs: { code: string; pass: string; repeatPass: string }): string | null {
   if (inputs.code === '') return '请输入验证码';
@@ -38,7 +40,9 @@ export async function signIn(ctx: ScreenContext): Promise<void> {
   loading.show();
   const result = await forgetpass({ phone, code, password: pass });
   loading.close();
-  if (result.ok) void navigator.push('/log');
+  if (!result.ok) return;
+  void navigator.push('/log');
+  Prompt.show(PASSWORD_CHANGED);
 }
 
 function PassSign({ title, phone }: { title: string; phone: string }) {

@@ -100,7 +100,12 @@ describe('reset, code step', () => {
 
   // Only an accepted reset moves on to sign in; otherwise the user corrects what was typed.
   it.each([
-    ['accepted', { state: '200', msg: '' }, [], ['/changepass', '/changepasscode', '/log']],
+    [
+      'accepted',
+      { state: '200', msg: '' },
+      ['密码已修改，请重新登录'],
+      ['/changepass', '/changepasscode', '/log'],
+    ],
     ['refused', { state: '500', msg: '验证码错误' }, ['验证码错误'], ['/changepass', '/changepasscode']],
     ['unreachable', 'fail' as const, ['网络错误'], ['/changepass', '/changepasscode']],
   ])('%s: sends the form, then the stack is %j', async (_name, reply, toasts, stack) => {

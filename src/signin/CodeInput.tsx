@@ -13,7 +13,7 @@ export interface CodeInputProps {
   /** Called with the typed code on every change and on submit. */
   onChanged: (text: string) => void;
   /** Asks the service for a code (an endpoint function, called at the moment of the tap). */
-  send: () => Promise<unknown>;
+  send: () => Promise<{ ok: boolean }>;
   initialText?: string;
 }
 
@@ -26,7 +26,7 @@ const useStyles = makeStyles(() => ({
   label: { fontSize: rpx(26) },
 }));
 
-/** The SMS code field with its send button; after a send the button counts down 60 seconds. */
+/** The SMS code field with its send button; after an accepted send the button counts down 60 seconds. */
 export function CodeInput({ onChanged, send, initialText }: CodeInputProps) {
   const sized = useStyles();
   const [text, setText] = useState(initialText ?? '');
@@ -39,18 +39,26 @@ export function CodeInput({ onChanged, send, initialText }: CodeInputProps) {
   const counting = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearInterval(timer.current);
-    },
-    [],
-  );
+  const mounted = useRef(false);
 
-  const onPressed = () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearInterval(timer.current);
+    };
+  }, []);
+
+  const onPressed = async () => {
     if (counting.current) return;
     counting.current = true;
-    // Not awaited: the service client reports failures itself, and the countdown runs regardless.
-    void send();
+    // The countdown only follows a code that was sent: a refusal (its message is the service
+    // client's toast) leaves the button ready for another try.
+    const sent = await send();
+    if (!sent.ok || !mounted.current) {
+      counting.current = false;
+      return;
+    }
     let seconds = COUNTDOWN_SECONDS;
     setCountdown({ enabled: false, label: countingLabel(seconds), seconds });
     timer.current = setInterval(() => {
@@ -89,13 +97,15 @@ export function CodeInput({ onChanged, send, initialText }: CodeInputProps) {
         accessibilityLabel={countdown.label}
         accessibilityState={{ disabled: !countdown.enabled }}
         aria-disabled={!countdown.enabled}
-        hitSlop={{ top: 6, bottom: 6 }}
-        onPress={onPressed}
-        style={[styles.button, sized.button, countdown.enabled ? styles.ready : styles.waiting]}
+        onPress={() => void onPressed()}
+        style={styles.button}
       >
-        <Text style={[sized.label, countdown.enabled ? styles.readyLabel : styles.waitingLabel]}>
-          {countdown.label}
-        </Text>
+        {/* The pill is drawn inside a box 44 high, which is the touch area on every platform. */}
+        <View style={[styles.pill, sized.button, countdown.enabled ? styles.ready : styles.waiting]}>
+          <Text style={[sized.label, countdown.enabled ? styles.readyLabel : styles.waitingLabel]}>
+            {countdown.label}
+          </Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -104,11 +114,21 @@ export function CodeInput({ onChanged, send, initialText }: CodeInputProps) {
 const styles = StyleSheet.create({
   row: {
     justifyContent: 'center',
+    minHeight: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rule,
   },
   // Drawn over the right end of the field.
-  button: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: { alignItems: 'center', justifyContent: 'center' },
   ready: { backgroundColor: ACCENT },
   waiting: { backgroundColor: colors.accentHalf },
   readyLabel: { color: colors.white },

@@ -134,6 +134,13 @@ describe('the phone field', () => {
     fireEvent.changeText(phoneField(), '138000011112');
     expect(phoneField().props.value).toBe('13800001111');
   });
+
+  it('keeps all eleven digits of a pasted "+86 138 0013 8000"', async () => {
+    await openLogin();
+    fireEvent.changeText(phoneField(), '+86 138 0013 8000');
+    expect(phoneField().props.value).toBe('13800138000');
+    expect(phoneField().props.maxLength).toBeUndefined();
+  });
 });
 
 describe('links', () => {

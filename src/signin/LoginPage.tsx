@@ -64,7 +64,6 @@ function AgreementBox({ store }: { store: LoginPageProvider }) {
       accessibilityLabel="同意用户协议和隐私政策"
       accessibilityState={{ checked: store.selected }}
       aria-checked={store.selected}
-      hitSlop={{ left: 12 }}
       onPress={toggle}
       style={styles.agree}
     >
@@ -136,12 +135,12 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
   logo: { alignSelf: 'center' },
   heading: { color: colors.black, fontWeight: 'bold' },
-  forget: { color: colors.grey, alignSelf: 'flex-end' },
+  forget: { color: colors.grey, alignSelf: 'flex-end', minWidth: 44, textAlign: 'right' },
   grey: { color: colors.grey },
   link: { color: ACCENT },
   agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   // 44 points high: the tick is drawn small, the row around it is the touch area.
-  agree: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  agree: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
   box: {
     borderWidth: 1,
     borderColor: colors.greyLight,

@@ -65,6 +65,8 @@ describe('modes', () => {
     fireEvent.press(screen.getByRole('button', { name: '隐藏密码' }));
     expect(passField().props.secureTextEntry).toBe(true);
     expect(passField().props.value).toBe('abc123');
+    // Passwords may hold letters: not the number pad.
+    expect(passField().props.keyboardType).toBe('default');
   });
 });
 
@@ -162,6 +164,8 @@ describe('the code countdown', () => {
     await openSignIn();
     fireEvent.changeText(codeField(), '4321');
     fireEvent.press(screen.getByText('获取验证码'));
+    // The countdown starts with the service's answer.
+    await settle();
     await seconds(10);
     toPasswordMode();
     fireEvent.changeText(passField(), 'pw');
@@ -171,5 +175,21 @@ describe('the code countdown', () => {
     expect(codeField().props.value).toBe('4321');
     toPasswordMode();
     expect(passField().props.value).toBe('pw');
+  });
+
+  it('does not start when the service refuses the request: its message shows and the button stays ready', async () => {
+    await openSignIn();
+    h.replies['/v1/sendlogincode'] = { state: '429', msg: '验证码发送过于频繁，请稍后再试' };
+    fireEvent.press(screen.getByText('获取验证码'));
+    await settle();
+    expect(h.toasts).toEqual(['验证码发送过于频繁，请稍后再试']);
+    await seconds(2);
+    const button = screen.getByRole('button', { name: '获取验证码' });
+    expect(button.props.accessibilityState.disabled).toBe(false);
+    h.replies['/v1/sendlogincode'] = { state: '200', msg: '' };
+    fireEvent.press(button);
+    await settle();
+    expect(codeRequests()).toHaveLength(2);
+    expect(screen.getByText('重新获取(60)')).toBeTruthy();
   });
 });

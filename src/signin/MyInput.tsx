@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { PHONE_LENGTH, phoneFilter } from '@/shell/format/phone';
 import { colors } from '@/shell/theme';
-import { allowChars, applyFilters, type InputFilter } from '@/shell/ui/MyTextField';
+import { applyFilters, type InputFilter } from '@/shell/ui/MyTextField';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const eyeClosed = require('@/images/login/eye_closed.png');
 const eyeOpen = require('@/images/login/eye_open.png');
 const userIcon = require('@/images/login/user.png');
 
 /**
- * account: the phone entry's field (person icon, digits, 11 at most); phone: the reset's phone
+ * account: the phone entry's field (person icon, the phone rule); phone: the reset's phone
  * field; passwordHint: a password field with the owner's hint; password: the sign-in password.
  */
 export type MyInputVariant = 'account' | 'phone' | 'passwordHint' | 'password';
@@ -23,14 +24,14 @@ export interface MyInputProps {
   initialText?: string;
 }
 
-export const PHONE_MAX_LENGTH = 11;
+export const PHONE_MAX_LENGTH = PHONE_LENGTH;
 
-const digitsOnly: readonly InputFilter[] = [allowChars(/[0-9]/)];
+// The phone rule caps the digits itself: a native length cap would cut a pasted "+86 138 …" first.
+const phoneRule: readonly InputFilter[] = [phoneFilter];
 
 interface VariantRules {
   hint: string;
   filters?: readonly InputFilter[];
-  maxLength?: number;
   secret: boolean;
   icon: boolean;
 }
@@ -40,16 +41,14 @@ function rulesOf(variant: MyInputVariant, hint: string | undefined): VariantRule
     case 'account':
       return {
         hint: '请输入账号',
-        filters: digitsOnly,
-        maxLength: PHONE_MAX_LENGTH,
+        filters: phoneRule,
         secret: false,
         icon: true,
       };
     case 'phone':
       return {
         hint: '请输入手机号',
-        filters: digitsOnly,
-        maxLength: PHONE_MAX_LENGTH,
+        filters: phoneRule,
         secret: false,
         icon: false,
       };
@@ -76,9 +75,7 @@ export function MyInput({ variant, onChanged, hint, initialText }: MyInputProps)
   const [hidden, setHidden] = useState(true);
 
   const change = (next: string) => {
-    let value = applyFilters(rules.filters, text, next);
-    if (rules.maxLength !== undefined && value.length > rules.maxLength)
-      value = value.slice(0, rules.maxLength);
+    const value = applyFilters(rules.filters, text, next);
     setText(value);
     onChanged(value);
   };
@@ -90,8 +87,8 @@ export function MyInput({ variant, onChanged, hint, initialText }: MyInputProps)
         value={text}
         placeholder={rules.hint}
         placeholderTextColor={colors.grey}
-        keyboardType="number-pad"
-        maxLength={rules.maxLength}
+        // Passwords may hold letters: the full keyboard for them.
+        keyboardType={rules.secret ? 'default' : 'number-pad'}
         // Hidden text allows paste and select-all, but neither copy nor cut.
         secureTextEntry={rules.secret && hidden}
         autoCapitalize="none"
@@ -105,7 +102,6 @@ export function MyInput({ variant, onChanged, hint, initialText }: MyInputProps)
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
-          hitSlop={8}
           style={[styles.eye, sized.eye]}
           onPress={() => setHidden((h) => !h)}
         >
@@ -127,7 +123,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rule,
   },
-  eye: { alignItems: 'center', justifyContent: 'center' },
+  eye: { alignItems: 'center', justifyContent: 'center', minWidth: 44, minHeight: 44 },
 });
 
 /** The text of the sign-in inputs, shared with the code field: no frame of its own. */

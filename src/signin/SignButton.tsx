@@ -14,8 +14,6 @@ export function SignButton({ label, color, onPress }: { label: string; color: st
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      // Drawn 40 points high on a small phone; the touch area reaches 48.
-      hitSlop={{ top: 4, bottom: 4 }}
       style={[styles.button, sized.button, { backgroundColor: color }]}
       onPress={onPress}
     >
@@ -25,6 +23,7 @@ export function SignButton({ label, color, onPress }: { label: string; color: st
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  // 44 high at least: its own box is the touch area on the web too.
+  button: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   label: { color: colors.white },
 });

@@ -27,16 +27,17 @@ function ConsentContent() {
         <Text style={[styles.black, sized.lead]}>
           我们非常重视您的隐私和个人信息保护。在您使用前，请认准阅读：
         </Text>
-        <Text style={[styles.black, sized.lead]}>
-          <Text style={styles.link} onPress={userAgreement} accessibilityRole="link">
+        {/* Links of their own, not runs inside a line: each gets a 44-point box. */}
+        <View style={styles.linkRow}>
+          <Text style={[styles.link, sized.lead]} onPress={userAgreement} accessibilityRole="link">
             用户协议{' '}
           </Text>
-          <Text>及</Text>
-          <Text style={styles.link} onPress={privacyAgreement} accessibilityRole="link">
+          <Text style={[styles.black, sized.lead]}>及</Text>
+          <Text style={[styles.link, sized.lead]} onPress={privacyAgreement} accessibilityRole="link">
             {' '}
             隐私政策
           </Text>
-        </Text>
+        </View>
         <Text style={[styles.black, sized.small]}>允许获取位置信息：用于订单的快速发单</Text>
         <Text style={[styles.black, sized.small]}>允许获取照片读取写入：用户更换用户头像</Text>
         <Text style={[styles.black, sized.small]}>您同意并接受全部条款后可以完美体验本产品</Text>
@@ -72,5 +73,6 @@ export async function openUser(ctx: ScreenContext, isStillShown: () => boolean =
 const styles = StyleSheet.create({
   title: { color: ORANGE, textAlign: 'center', fontWeight: 'bold' },
   black: { color: colors.black },
-  link: { color: ORANGE },
+  linkRow: { flexDirection: 'row', alignItems: 'center' },
+  link: { color: ORANGE, minHeight: 44, minWidth: 44, paddingVertical: 12 },
 });

@@ -90,5 +90,5 @@ export const panelStyles = StyleSheet.create({
   grey: { color: colors.grey },
   black: { color: colors.black },
   links: { flexDirection: 'row', justifyContent: 'space-between' },
-  link: { color: LINK_BLUE },
+  link: { color: LINK_BLUE, minWidth: 44 },
 });

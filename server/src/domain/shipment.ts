@@ -125,6 +125,13 @@ export function readAmountText(value: unknown): string | null {
   return n > 0 && n <= 999 ? t : null;
 }
 
+/** Epoch ms of a loading time ("2024-03-05 9:07", China time); null when it is no such time. */
+export function loadingTimeMs(text: string): number | null {
+  if (!isLoadingTime(text)) return null;
+  const [y, mo, d, h, mi] = text.split(/[- :]/).map(Number);
+  return Date.UTC(y, mo - 1, d, h, mi) - 8 * 3600 * 1000;
+}
+
 /** 2024-03-05 9:07 */
 export function isLoadingTime(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{1,2}):(\d{2})$/.exec(text);

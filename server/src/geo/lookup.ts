@@ -175,32 +175,97 @@ function generatedPlaces(): {
 interface Indexed {
   poi: Poi;
   haystack: string;
+  /** City, address and name, short: what a keyword typed with gaps is matched against. */
+  loose: string;
+  /** A named place (not a bare district), with its own centre and division: what reverse geocoding may answer. */
+  named?: { lng: number; lat: number; place: Place; address: string };
 }
 
 const ALL_POIS: Indexed[] = [
   ...LANDMARKS.map((l, i) => {
     const p = placeForCode(l.adcode) ?? PLACES[0];
     const poi = poiOf(`L${i + 1}`, l.name, l.type, l.address, l.lng, l.lat, p);
-    return { poi, haystack: `${formattedAddress(p)}${l.address}${l.name}` };
+    return {
+      poi,
+      haystack: `${formattedAddress(p)}${l.address}${l.name}`,
+      loose: `${shortName(cityName(p))}${l.address}${l.name}`,
+      named: { lng: l.lng, lat: l.lat, place: p, address: l.address },
+    };
   }),
   ...PLACES.map((p, i) => {
     const name = p.district || p.township;
     const poi = poiOf(`P${i + 1}`, name, '地名地址信息', formattedAddress(p), p.lng, p.lat, p);
-    return { poi, haystack: formattedAddress(p) };
+    return { poi, haystack: formattedAddress(p), loose: `${shortName(cityName(p))}${name}` };
   }),
   ...generatedPlaces()
     // A landmark of the same name is the better entry.
     .filter((g) => !LANDMARKS.some((l) => l.name === g.name))
     .map((g, i) => {
       const poi = poiOf(`G${i + 1}`, g.name, g.type, g.address, g.lng, g.lat, g.p);
-      return { poi, haystack: `${formattedAddress(g.p)}${g.address}${g.name}` };
+      return {
+        poi,
+        haystack: `${formattedAddress(g.p)}${g.address}${g.name}`,
+        loose: `${shortName(cityName(g.p))}${g.address}${g.name}`,
+        named: { lng: g.lng, lat: g.lat, place: g.p, address: g.address },
+      };
     }),
 ];
 
+/** How far reverse geocoding looks for a named place before it answers the district alone. */
+const NEAR_KM = 2;
+
+/** What reverse geocoding answers for a point: its division, and the nearest named place and street. */
+export interface PointAddress {
+  place: Place;
+  formatted: string;
+  street: string;
+  number: string;
+}
+
+/** The nearest named place within 2 km, else the nearest district centre with no street. */
+export function addressAt(lng: number, lat: number): PointAddress {
+  let best: { entry: Indexed; named: NonNullable<Indexed['named']> } | null = null;
+  let bestKm = NEAR_KM;
+  for (const entry of ALL_POIS) {
+    if (!entry.named) continue;
+    const km = distanceKm(lng, lat, entry.named.lng, entry.named.lat);
+    if (km < bestKm) {
+      best = { entry, named: entry.named };
+      bestKm = km;
+    }
+  }
+  if (best === null) {
+    const place = nearestPlace(lng, lat);
+    return { place, formatted: formattedAddress(place), street: '', number: '' };
+  }
+  const { place, address } = best.named;
+  // Our addresses start with their district ("虎丘区物流大道88号"); the division says it already.
+  const division = [place.district, place.township].find((d) => d !== '' && address.startsWith(d));
+  const local = division ? address.slice(division.length) : address;
+  const m = /^(.*?)(\d+号)?$/.exec(local);
+  return {
+    place,
+    formatted: `${formattedAddress(place)}${local}${best.entry.poi.name}`,
+    street: m?.[1] ?? local,
+    number: m?.[2] ?? '',
+  };
+}
+
 export const PLACE_COUNT = ALL_POIS.length;
 
+/** Every character of `kw` appears in `text`, in the same order. */
+function inOrder(kw: string, text: string): boolean {
+  let at = 0;
+  for (const ch of kw) {
+    at = text.indexOf(ch, at);
+    if (at < 0) return false;
+    at += ch.length;
+  }
+  return true;
+}
+
 function scoreOf(entry: Indexed, words: string[]): number {
-  const { poi, haystack } = entry;
+  const { poi, haystack, loose } = entry;
   let total = 0;
   for (const kw of words) {
     let score = 0;
@@ -209,6 +274,8 @@ function scoreOf(entry: Indexed, words: string[]): number {
     else if (poi.name.includes(kw)) score = 80;
     else if (haystack.includes(kw)) score = 60;
     else if (poi.name.length >= 2 && kw.includes(poi.name)) score = 40 + poi.name.length;
+    // Parts of a name typed with gaps between them ("苏州星湖街" for 苏州…星湖街328号).
+    else if (kw.length >= 2 && inOrder(kw, loose)) score = 20;
     if (score === 0) return 0;
     total += score;
   }

@@ -483,4 +483,20 @@ export const LANDMARKS: Landmark[] = [
     lat: 29.608877,
     type: '火车站',
   },
+  {
+    name: '苏州星湖街物流中心',
+    address: '星湖街218号',
+    adcode: '320506',
+    lng: 120.771342,
+    lat: 31.298766,
+    type: '物流园区',
+  },
+  {
+    name: '星湖街328号创意产业园',
+    address: '星湖街328号',
+    adcode: '320506',
+    lng: 120.773615,
+    lat: 31.286431,
+    type: '地名地址信息',
+  },
 ];

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import gcoord from 'gcoord';
 import type { AppContext } from '../context';
 import {
+  addressAt,
   cityName,
   formattedAddress,
   inChina,
@@ -80,13 +81,13 @@ export function geoRoutes(app: FastifyInstance, _ctx: AppContext): void {
         },
       });
     }
-    const p = nearestPlace(lng, lat);
+    const { place: p, formatted, street, number } = addressAt(lng, lat);
     return reply.send({
       status: '1',
       info: 'OK',
       infocode: '10000',
       regeocode: {
-        formatted_address: formattedAddress(p),
+        formatted_address: formatted,
         addressComponent: {
           country: '中国',
           province: p.province,
@@ -94,6 +95,7 @@ export function geoRoutes(app: FastifyInstance, _ctx: AppContext): void {
           district: p.district === '' ? [] : p.district,
           township: p.township === '' ? [] : p.township,
           adcode: p.adcode,
+          streetNumber: { street: street === '' ? [] : street, number: number === '' ? [] : number },
         },
       },
     });

@@ -24,6 +24,7 @@ import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
 import { MAX_ORDER_FEN, yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';
 import type { AddressEntry, Choice } from '../domain/shipment';
+import { loadingTimeMs } from '../domain/shipment';
 import { compactDateTime } from '../domain/time';
 import { recordEvent } from './events';
 import { moveMoney, Turnover } from './wallet';
@@ -38,6 +39,8 @@ export const OrderStatus = {
   delivered: 4,
   completed: 5,
 } as const;
+
+const LOADING_TIME_GRACE_MS = 3600 * 1000;
 
 export { MAX_PAGE, PAGE_SIZE } from '../domain/paging';
 
@@ -81,6 +84,9 @@ export function publishOrder(ctx: AppContext, userId: number, input: NewOrderInp
   if (input.unloading !== expected) throw badRequest('装卸信息与地址数量不一致');
   const online = input.paytype === 0;
   const now = ctx.now();
+  // An hour of grace: the picker rounds up to the next half hour, and a slow publish must not fail.
+  const loadAt = loadingTimeMs(input.time);
+  if (loadAt !== null && loadAt < now - LOADING_TIME_GRACE_MS) throw badRequest('装货时间已过，请重新选择');
   const limits = ctx.opts.limits;
   return ctx.db.transaction(() => {
     // Each order is kept for good: one account cannot fill the disk.

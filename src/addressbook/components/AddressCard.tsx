@@ -3,6 +3,7 @@ import type { Data } from '../models/AddressModel';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const editIcon = require('@/images/distribution/bj.png');
+const deleteIcon = require('@/images/distribution/sc.png');
 
 const useStyles = makeStyles(() => ({
   card: { marginHorizontal: rpx(24), marginTop: rpx(20), borderRadius: rpx(12), paddingHorizontal: rpx(30) },
@@ -15,6 +16,8 @@ const useStyles = makeStyles(() => ({
   action: { paddingHorizontal: rpx(16), minHeight: 44, minWidth: 44 },
   icon: { width: rpx(28), height: rpx(28), marginRight: rpx(8) },
   actionText: { fontSize: rpx(26) },
+  skeletonName: { width: rpx(260), height: rpx(30), borderRadius: rpx(6) },
+  skeletonLine: { height: rpx(24), marginTop: rpx(18), borderRadius: rpx(6) },
 }));
 
 /** The address as the book shows it: province, city, district and street, one after the other. */
@@ -67,10 +70,10 @@ export function AddressCard({ record, onSelect, onEdit, onDelete }: AddressCardP
         <View style={styles.row}>
           {(
             [
-              ['编辑', onEdit],
-              ['删除', onDelete],
+              ['编辑', editIcon, onEdit],
+              ['删除', deleteIcon, onDelete],
             ] as const
-          ).map(([label, onPress]) => (
+          ).map(([label, icon, onPress]) => (
             <Pressable
               key={label}
               accessibilityRole="button"
@@ -78,7 +81,7 @@ export function AddressCard({ record, onSelect, onEdit, onDelete }: AddressCardP
               style={[styles.action, sized.action]}
               onPress={onPress}
             >
-              <Image source={editIcon} style={sized.icon} resizeMode="contain" />
+              <Image source={icon} style={sized.icon} resizeMode="contain" />
               <Text style={[styles.actionText, sized.actionText]}>{label}</Text>
             </Pressable>
           ))}
@@ -104,4 +107,22 @@ const styles = StyleSheet.create({
   tag: { color: colors.accent },
   action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   actionText: { color: colors.textMid },
+  block: { backgroundColor: colors.ruleLight },
+  shorter: { width: '60%' },
 });
+
+/** Grey outlines of address cards while the book waits for its first reply. */
+export function AddressCardSkeleton({ count = 2 }: { count?: number }) {
+  const sized = useStyles();
+  return (
+    <View accessibilityRole="progressbar" accessibilityLabel="地址加载中" aria-busy testID="address-skeleton">
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} style={[styles.card, sized.card, sized.top]}>
+          <View style={[styles.block, sized.skeletonName]} />
+          <View style={[styles.block, sized.skeletonLine]} />
+          <View style={[styles.block, sized.skeletonLine, styles.shorter]} />
+        </View>
+      ))}
+    </View>
+  );
+}

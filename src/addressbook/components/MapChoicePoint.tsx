@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { reverseGeocode, searchPlaces } from '../amapWeb';
+import { type PlaceEntry, reverseGeocode, searchPlaces } from '../amapWeb';
 import { toAmap } from '../api';
 import { mapPick, pickResult } from '../mapPick';
 import { showPlaceSheet } from './PlaceSheet';
@@ -57,6 +57,16 @@ function cameraAt(position: string): CameraPosition | null {
   return { latitude, longitude, zoom: 18, bearing: 0, tilt: 0 };
 }
 
+/** A picked place as the point's address: "苏州物流园 虎丘区物流大道88号" (the name alone without an address). */
+export function placeText(place: PlaceEntry): string {
+  return place.address === '' || place.address === '[]' ? place.title : `${place.title} ${place.address}`;
+}
+
+/** Within about ten metres: the stop the move to a chosen place ends in. */
+function isNear(a: LatLng, b: LatLng): boolean {
+  return Math.abs(a.latitude - b.latitude) < 1e-4 && Math.abs(a.longitude - b.longitude) < 1e-4;
+}
+
 /** The map body of the picker: the map, the search bar, the centre pin and "确定". */
 export function MapChoicePoint() {
   const ctx = useScreen();
@@ -72,6 +82,8 @@ export function MapChoicePoint() {
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>();
   const controller = useRef<MapController | null>(null);
   const stops = useRef(0);
+  // The search result the camera is moving to: its stop keeps the place's own name and address.
+  const chosenPlace = useRef<{ camera: CameraPosition; text: string } | null>(null);
   useEffect(
     () => () => {
       controller.current = null; // released with the screen
@@ -108,9 +120,11 @@ export function MapChoicePoint() {
   const onCameraStopped = async (target: LatLng) => {
     // Only the newest stop counts: an older answer arriving late must not move the result back.
     const stop = ++stops.current;
+    const chosen = chosenPlace.current;
+    chosenPlace.current = null;
     const regeo = await reverseGeocode(target.latitude, target.longitude);
     if (!regeo || stop !== stops.current) return;
-    const address = regeo.formattedAddress;
+    const address = chosen && isNear(chosen.camera, target) ? chosen.text : regeo.formattedAddress;
     setSearch(address);
     setSelection({ start: address.length, end: address.length });
     const city = regeo.city === '[]' ? regeo.province : regeo.city;
@@ -134,7 +148,9 @@ export function MapChoicePoint() {
     const chosen = await showPlaceSheet(ctx, entries);
     if (!chosen) return;
     const camera = cameraAt(chosen.position);
-    if (camera) moveSoon(camera);
+    if (!camera) return;
+    chosenPlace.current = { camera, text: placeText(chosen) };
+    moveSoon(camera);
   };
 
   const confirm = () => {
@@ -203,7 +219,10 @@ export function MapChoicePoint() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="确定"
-        style={[styles.confirm, { height: rpx(97) + insets.bottom, paddingBottom: insets.bottom }]}
+        style={[
+          styles.confirm,
+          { height: Math.max(44, rpx(97)) + insets.bottom, paddingBottom: insets.bottom },
+        ]}
         onPress={confirm}
       >
         <Text style={[styles.confirmText, sized.confirmText]}>确定</Text>

@@ -14,7 +14,7 @@ jest.mock('@/routes', () => require('@test/ordering').orderingRoutes);
 
 const ORDER_NUMBER = 'WL202501010007';
 let h: Harness;
-let pickerCalls: { type: string; title?: string }[];
+let pickerCalls: { type: string; title?: string; limits?: { min: Date; max: Date } }[];
 
 afterEach(() => {
   h.cleanup();
@@ -24,8 +24,8 @@ afterEach(() => {
 /** The picker answers at once with `moment`, as if the shipper had confirmed it. */
 function pickerAnswers(moment: Date | null) {
   pickerCalls = [];
-  jest.spyOn(Util, 'showDatePicker').mockImplementation((_ctx, onSelect, type, title) => {
-    pickerCalls.push({ type: String(type), title });
+  jest.spyOn(Util, 'showDatePicker').mockImplementation((_ctx, onSelect, type, title, limits) => {
+    pickerCalls.push({ type: String(type), title, limits });
     if (moment) onSelect(moment);
     return { close: () => undefined, isOpen: false };
   });
@@ -60,8 +60,16 @@ const sentOrders = () => h.sent.filter((r) => r.path === '/v1/sendNewMain');
 
 describe('opening', () => {
   it('opens the loading-time picker by itself; a confirmed time shows as yyyy-mm-dd H:nn', async () => {
+    const opened = Date.now();
     await openConfirm();
-    expect(pickerCalls).toEqual([{ type: 'YMD_HM', title: '请选择装货时间' }]);
+    expect(pickerCalls).toEqual([
+      { type: 'YMD_HM', title: '请选择装货时间', limits: { min: expect.any(Date), max: expect.any(Date) } },
+    ]);
+    // From the next half hour, 90 days on.
+    const { min, max } = pickerCalls[0].limits!;
+    expect(min.getTime() - opened).toBeGreaterThanOrEqual(-1000);
+    expect(min.getTime() - opened).toBeLessThanOrEqual(30 * 60 * 1000);
+    expect(Math.round((max.getTime() - min.getTime()) / 86_400_000)).toBe(90);
     expect(screen.getByText('2025-01-01 0:30')).toBeTruthy();
   });
 });

@@ -11,7 +11,7 @@ import { MoneyField } from '@/ordering/components/MoneyField';
 import { saveDraftSoon } from '@/ordering/draft/draftStore';
 import { ForecastRow } from '@/ordering/forecast/ForecastRow';
 import { useForecast } from '@/ordering/forecast/useForecast';
-import { formatLoadingTime } from '@/ordering/orderText';
+import { formatLoadingTime, loadingTimeRange } from '@/ordering/orderText';
 import { type ConfirmInputs, confirmInputs } from '@/ordering/publishInputs';
 import { freightFieldText } from '@/shell/format/referencePrice';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
@@ -76,6 +76,7 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
       (moment) => setTime(formatLoadingTime(moment)),
       DateType.YMD_HM,
       '请选择装货时间',
+      loadingTimeRange(new Date()),
     );
   };
 

@@ -138,6 +138,11 @@ describe('cargo sheet', () => {
     ['建材', '0', '5', '请输入体积'],
     ['建材', '5', '', '请输入重量'],
     ['建材', '5', '0', '请输入重量'],
+    ['建材', '12345.678', '5', '请输入0～999方的数字'],
+    ['建材', '999.5', '5', '请输入0～999方的数字'],
+    ['建材', '0.0', '5', '请输入0～999方的数字'],
+    ['建材', '5', '1.2345', '请输入0～999吨的数字'],
+    ['建材', '5', '3.', '请输入0～999吨的数字'],
   ])('category %p, volume %p, weight %p: %p, nothing stored', async (category, volume, weight, toast) => {
     await openPublish();
     await openCargo();
@@ -150,17 +155,17 @@ describe('cargo sheet', () => {
     expect(screen.getByText('货物名称')).toBeTruthy();
   });
 
-  it('keeps only digits and "." in the number fields, accepts 0.0 and stores the cargo', async () => {
+  it('keeps only digits and "." in the number fields, accepts 999 and three decimals, and stores the cargo', async () => {
     await openPublish();
     await openCargo();
     fireEvent.press(screen.getByText('木材苗圃'));
     fireEvent.press(screen.getByText('吨包'));
-    fireEvent.changeText(volumeField(), '0.0');
-    fireEvent.changeText(weightField(), '1x2.5吨');
-    expect(weightField().props.value).toBe('12.5');
+    fireEvent.changeText(volumeField(), '999');
+    fireEvent.changeText(weightField(), '1x2.505吨');
+    expect(weightField().props.value).toBe('12.505');
     await press('确定');
     expect(h.toasts).toEqual([]);
-    expect(cargo()).toMatchObject({ volume: '0.0', weight: '12.5', packingMethod: '吨包' });
+    expect(cargo()).toMatchObject({ volume: '999', weight: '12.505', packingMethod: '吨包' });
     expect(cargo().goods.text).toBe('木材苗圃');
     expect(screen.queryByText('货物名称')).toBeNull();
     // The row shows the goods name in place of the placeholder.
@@ -344,6 +349,9 @@ describe('address cards', () => {
     expect(screen.getByPlaceholderText('发货人电话(选填)').props.value).toBe('13800000000');
     fireEvent(phone, 'blur');
     expect(points().loadingData[0].phone).toBe('13800000000');
+    // Pasted with the country code: the number's own eleven digits, not "86" and nine of them.
+    fireEvent.changeText(phone, '+86 137 0000 0011');
+    expect(screen.getByPlaceholderText('发货人电话(选填)').props.value).toBe('13700000011');
   });
 
   it('the same-contact switch hides later contact fields, and "确      定" copies the first contact', async () => {

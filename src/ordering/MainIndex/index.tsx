@@ -66,7 +66,7 @@ function deliveryType(ctx: ScreenContext): void {
 }
 
 const useStyles = makeStyles(() => ({
-  switchRow: { height: rpx(90), paddingHorizontal: rpx(30) },
+  switchRow: { height: Math.max(44, rpx(90)), paddingHorizontal: rpx(30) },
   switchLabel: { fontSize: rpx(28), marginLeft: rpx(16) },
   gap: { height: rpx(20) },
   button: { marginTop: rpx(60), marginHorizontal: rpx(30), width: 'auto' },

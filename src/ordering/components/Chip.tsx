@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export interface ChipProps {
@@ -12,11 +12,10 @@ export interface ChipProps {
 }
 
 const useStyles = makeStyles(() => ({
+  box: { marginRight: rpx(20), marginBottom: rpx(4) },
   chip: {
     minHeight: rpx(60),
     paddingHorizontal: rpx(16),
-    marginRight: rpx(20),
-    marginBottom: rpx(20),
     borderRadius: rpx(8),
     borderWidth: 1,
   },
@@ -31,17 +30,20 @@ export function Chip({ label, color, onPress, selected, width = 150 }: ChipProps
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: selected ?? false }}
-      hitSlop={8}
       onPress={onPress}
-      style={[styles.chip, sized.chip, { borderColor: color, minWidth: rpx(width) }]}
+      style={[styles.box, sized.box]}
     >
-      <Text style={[sized.label, { color }]} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* The outline is drawn inside a box 44 high: that box is the touch area on the web too. */}
+      <View style={[styles.chip, sized.chip, { borderColor: color, minWidth: rpx(width) }]}>
+        <Text style={[sized.label, { color }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  box: { minHeight: 44, justifyContent: 'center' },
   chip: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -29,7 +29,7 @@ export function SheetFrame({
   return (
     <View style={[styles.sheet, sized.sheet, { paddingBottom: rpx(30) + bottom }]}>
       <View style={[styles.header, sized.header]}>
-        <View style={sized.close} />
+        <View style={[styles.close, sized.close]} />
         <Text style={[styles.title, sized.title]}>{title}</Text>
         {onClose ? (
           <Pressable
@@ -41,7 +41,7 @@ export function SheetFrame({
             <Image source={cancelIcon} style={sized.closeIcon} />
           </Pressable>
         ) : (
-          <View style={sized.close} />
+          <View style={[styles.close, sized.close]} />
         )}
       </View>
       {children}
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.white, maxHeight: '100%' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: colors.text, fontWeight: '600', textAlign: 'center', flex: 1 },
-  close: { alignItems: 'center', justifyContent: 'center' },
+  close: { alignItems: 'center', justifyContent: 'center', minWidth: 44, minHeight: 44 },
 });

@@ -64,32 +64,86 @@ export function dateOf(type: string, parts: Parts): Date {
   );
 }
 
+/** The earliest and latest moments a picker offers. */
+export interface DateRange {
+  min: Date;
+  max: Date;
+}
+
+function partsOf(d: Date): Parts {
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+  };
+}
+
+const momentOf = (p: Parts) => new Date(p.year, p.month - 1, p.day, p.hour, p.minute);
+
+/** The day kept inside its month, then the moment kept inside the range. */
+export function clampParts(p: Parts, limits: DateRange | undefined): Parts {
+  const kept = { ...p, day: Math.min(p.day, daysInMonth(p.year, p.month)) };
+  if (!limits) return kept;
+  const t = momentOf(kept).getTime();
+  if (t < limits.min.getTime()) return partsOf(limits.min);
+  if (t > limits.max.getTime()) return partsOf(limits.max);
+  return kept;
+}
+
+type Span = [first: number, last: number];
+
+/** Each wheel's first and last value around the moment `p`: only what the range allows. */
+export function wheelSpans(p: Parts, start: Date, limits: DateRange | undefined) {
+  const lo = limits ? partsOf(limits.min) : null;
+  const hi = limits ? partsOf(limits.max) : null;
+  // How many leading wheels `p` shares with a bound: year, month, day, hour.
+  const shared = (b: Parts | null) => {
+    if (!b) return 0;
+    const keys = ['year', 'month', 'day', 'hour'] as const;
+    let n = 0;
+    while (n < keys.length && p[keys[n]] === b[keys[n]]) n++;
+    return n;
+  };
+  const l = shared(lo);
+  const h = shared(hi);
+  const year = start.getFullYear();
+  const span = (level: number, key: keyof Parts, first: number, last: number): Span => [
+    lo && l >= level ? lo[key] : first,
+    hi && h >= level ? hi[key] : last,
+  ];
+  return {
+    years: [lo?.year ?? year - YEAR_SPAN, hi?.year ?? year + YEAR_SPAN] as Span,
+    months: span(1, 'month', 1, 12),
+    days: span(2, 'day', 1, daysInMonth(p.year, p.month)),
+    hours: span(3, 'hour', 0, 23),
+    minutes: span(4, 'minute', 0, 59),
+  };
+}
+
 export interface DatePickerSheetProps {
   handle: OverlayHandle;
   type: string;
   title: string;
   start: Date;
+  /** Only moments inside it can be picked; without it the years run 50 either side of `start`. */
+  limits?: DateRange;
   onSelect: (date: Date) => void;
 }
 
-export function DatePickerSheet({ handle, type, title, start, onSelect }: DatePickerSheetProps) {
+export function DatePickerSheet({ handle, type, title, start, limits, onSelect }: DatePickerSheetProps) {
   const shown = columnsOf(type);
-  const [parts, setParts] = useState<Parts>(() => ({
-    year: start.getFullYear(),
-    month: start.getMonth() + 1,
-    day: start.getDate(),
-    hour: start.getHours(),
-    minute: start.getMinutes(),
-  }));
-  const years = range(start.getFullYear() - YEAR_SPAN, start.getFullYear() + YEAR_SPAN);
-  const days = range(1, daysInMonth(parts.year, parts.month));
+  const [parts, setParts] = useState<Parts>(() => clampParts(partsOf(start), limits));
+  const spans = wheelSpans(parts, start, limits);
+  const years = range(...spans.years);
+  const months = range(...spans.months);
+  const days = range(...spans.days);
+  const hours = range(...spans.hours);
+  const minutes = range(...spans.minutes);
 
-  // A shorter month keeps the day inside it.
-  const change = (next: Partial<Parts>) =>
-    setParts((p) => {
-      const merged = { ...p, ...next };
-      return { ...merged, day: Math.min(merged.day, daysInMonth(merged.year, merged.month)) };
-    });
+  // A shorter month keeps the day inside it; a moment outside the range moves to its nearer end.
+  const change = (next: Partial<Parts>) => setParts((p) => clampParts({ ...p, ...next }, limits));
 
   const hour12 = parts.hour % 12 === 0 ? 12 : parts.hour % 12;
   const afternoon = parts.hour >= 12;
@@ -117,17 +171,17 @@ export function DatePickerSheet({ handle, type, title, start, onSelect }: DatePi
       <WheelColumn
         testID="date-picker-month"
         label="月"
-        items={range(1, 12).map((m) => `${pad2(m)}月`)}
-        selectedIndex={parts.month - 1}
-        onChange={(i) => change({ month: i + 1 })}
+        items={months.map((m) => `${pad2(m)}月`)}
+        selectedIndex={months.indexOf(parts.month)}
+        onChange={(i) => change({ month: months[i] })}
       />
       {shown.day ? (
         <WheelColumn
           testID="date-picker-day"
           label="日"
           items={days.map((d) => `${pad2(d)}日`)}
-          selectedIndex={parts.day - 1}
-          onChange={(i) => change({ day: i + 1 })}
+          selectedIndex={days.indexOf(parts.day)}
+          onChange={(i) => change({ day: days[i] })}
         />
       ) : null}
       {shown.ap ? (
@@ -152,18 +206,18 @@ export function DatePickerSheet({ handle, type, title, start, onSelect }: DatePi
         <WheelColumn
           testID="date-picker-hour"
           label="时"
-          items={range(0, 23).map((h) => `${pad2(h)}时`)}
-          selectedIndex={parts.hour}
-          onChange={(i) => change({ hour: i })}
+          items={hours.map((h) => `${pad2(h)}时`)}
+          selectedIndex={hours.indexOf(parts.hour)}
+          onChange={(i) => change({ hour: hours[i] })}
         />
       ) : null}
       {shown.time ? (
         <WheelColumn
           testID="date-picker-minute"
           label="分"
-          items={range(0, 59).map((m) => `${pad2(m)}分`)}
-          selectedIndex={parts.minute}
-          onChange={(i) => change({ minute: i })}
+          items={minutes.map((m) => `${pad2(m)}分`)}
+          selectedIndex={minutes.indexOf(parts.minute)}
+          onChange={(i) => change({ minute: minutes[i] })}
         />
       ) : null}
     </PickerSheet>

@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.rule,
   },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.rule },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
 });

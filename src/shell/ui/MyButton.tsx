@@ -31,5 +31,6 @@ export function MyButton({ label, onPress, backgroundColor, color }: MyButtonPro
 }
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  // 44 high at least: the box is the touch area on the web too.
+  button: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center', minHeight: 44 },
 });

@@ -48,7 +48,6 @@ export function NavigationBack({ ink, barHeight = 88, onPress, testID, style }: 
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="返回"
-      hitSlop={8}
       style={[styles.back, { width: rpx(100), height: rpx(barHeight) }, style]}
       onPress={onPress ?? (() => navigator.pop())}
     >
@@ -83,8 +82,8 @@ export function Navigation(props: NavigationProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { justifyContent: 'center' },
+  bar: { justifyContent: 'center', minHeight: 44 },
   title: { textAlign: 'center', fontWeight: '500' },
-  back: { position: 'absolute', left: 0, top: 0, justifyContent: 'center' },
+  back: { position: 'absolute', left: 0, top: 0, justifyContent: 'center', minWidth: 44, minHeight: 44 },
   arrow: { transform: [{ rotate: '45deg' }] },
 });

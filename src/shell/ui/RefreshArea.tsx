@@ -90,7 +90,8 @@ export function RefreshArea({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { flexGrow: 1 },
-  webBar: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  // Its own box is the touch area on the web (hitSlop does not reach there): 44 high.
+  webBar: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   webRow: { flexDirection: 'row', alignItems: 'center' },
   webLabel: { color: colors.grey, fontSize: 13, marginLeft: 6 },
 });

@@ -54,6 +54,13 @@ export function SubmitButtonOrderDetail(props: VariantProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { width: '100%', backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  // 44 high at least on every width: on the web the box is the whole touch area.
+  button: {
+    width: '100%',
+    minHeight: 44,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { color: colors.white },
 });

@@ -60,6 +60,33 @@ describe('Util.showDatePicker', () => {
     }
   });
 
+  it('with limits, starts at the earliest moment and offers nothing before it or after the latest', () => {
+    jest.useFakeTimers({ now: new Date(2024, 11, 30, 9, 7, 30) });
+    try {
+      const { ctx } = renderScreen();
+      const onSelect = jest.fn();
+      const limits = { min: new Date(2024, 11, 30, 9, 30), max: new Date(2025, 2, 30, 9, 30) };
+      act(() => {
+        Util.showDatePicker(ctx, onSelect, DateType.YMD_HM, '请选择装货时间', limits);
+      });
+      expect(screen.queryByText('2023年')).toBeNull();
+      expect(screen.queryByText('2026年')).toBeNull();
+      // On the first day: from 9:30 on.
+      expect(screen.queryByText('08时')).toBeNull();
+      expect(screen.queryByText('29分')).toBeNull();
+      expect(screen.queryByText('11月')).toBeNull();
+      // December 2025 is past the latest moment: the wheels move back to it, and stop there.
+      fireEvent.press(screen.getByText('2025年'));
+      expect(screen.queryByText('04月')).toBeNull();
+      expect(screen.queryByText('31日')).toBeNull();
+      fireEvent.press(screen.getByText('01月'));
+      fireEvent.press(screen.getByText('确定'));
+      expect(onSelect).toHaveBeenCalledWith(new Date(2025, 0, 30, 9, 30));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('"取消" closes it without a selection', () => {
     const { ctx } = renderScreen();
     const onSelect = jest.fn();

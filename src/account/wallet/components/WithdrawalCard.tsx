@@ -59,7 +59,12 @@ export function WithdrawalCard({
           placeholderTextColor={colors.grey}
           style={[styles.input, sized.input]}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel="全部提现" hitSlop={14} onPress={onAll}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="全部提现"
+          style={styles.allBox}
+          onPress={onAll}
+        >
           <Text style={[styles.all, sized.all]}>全部提现</Text>
         </Pressable>
       </View>
@@ -117,6 +122,8 @@ const styles = StyleSheet.create({
   // minWidth 0: a browser's input keeps a wide default size and would push "全部提现" out.
   input: { flex: 1, minWidth: 0, color: colors.text, padding: 0 },
   all: { color: colors.accent, flexShrink: 0 },
+  // The box, not a hitSlop, is the touch area on the web.
+  allBox: { minHeight: 44, minWidth: 44, paddingLeft: 8, justifyContent: 'center' },
   grow: { flex: 1 },
   pic: { backgroundColor: colors.ruleLight },
   name: { color: colors.textMid, maxWidth: 200 },

@@ -49,6 +49,16 @@ export const GOODS_CATEGORIES: readonly string[] = [
 
 const NUMBER_FILTERS = [allowChars(/[0-9.]/)];
 
+const VOLUME_HINT = '请输入0～999方的数字';
+const WEIGHT_HINT = '请输入0～999吨的数字';
+
+/** Volume or weight as the service takes it: more than 0, at most 999, three decimals at most. */
+export function amountInRange(text: string): boolean {
+  if (!/^\d{1,3}(\.\d{1,3})?$/.test(text)) return false;
+  const n = Number(text);
+  return n > 0 && n <= 999;
+}
+
 const useStyles = makeStyles(() => ({
   chips: { paddingHorizontal: rpx(30) },
   field: {
@@ -107,6 +117,9 @@ function CargoSheet({ handle }: { handle: OverlayHandle }) {
     if (goodsName === '') return Prompt.show('请输入货物名称和类型');
     if (volume === '' || volume === '0') return Prompt.show('请输入体积');
     if (weight === '' || weight === '0') return Prompt.show('请输入重量');
+    // Checked here, in the hint's words, rather than by the service three screens later.
+    if (!amountInRange(volume)) return Prompt.show(VOLUME_HINT);
+    if (!amountInRange(weight)) return Prompt.show(WEIGHT_HINT);
     cargo.changeGoods(goodsName);
     cargo.changeVolume(volume);
     cargo.changeWeight(weight);
@@ -150,7 +163,7 @@ function CargoSheet({ handle }: { handle: OverlayHandle }) {
           </View>
           <AmountField
             title="体积（方）"
-            hint="请输入0～999方的数字"
+            hint={VOLUME_HINT}
             value={volume}
             onChange={(text) => {
               cargoInputs.volumeData = text;
@@ -160,7 +173,7 @@ function CargoSheet({ handle }: { handle: OverlayHandle }) {
           />
           <AmountField
             title="重量（吨）"
-            hint="请输入0～999吨的数字"
+            hint={WEIGHT_HINT}
             value={weight}
             onChange={(text) => {
               cargoInputs.weightData = text;

@@ -1,12 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { phoneFilter } from '@/shell/format/phone';
 import type { AddressEntry } from '@/shell/models/shipment';
 import { colors } from '@/shell/theme';
-import { allowChars, MyTextField } from '@/shell/ui/MyTextField';
+import { MyTextField } from '@/shell/ui/MyTextField';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const bookIcon = require('@/images/distribution/dzb.png');
 
-// Digits first, then the length: a pasted "138-0000-0041" keeps all eleven digits.
-const PHONE_FILTERS = [allowChars(/[0-9]/), (_old: string, next: string) => next.slice(0, 11)];
+const PHONE_FILTERS = [phoneFilter];
 
 export interface MyLoadingProps {
   /** "装" or "卸". */
@@ -34,9 +34,9 @@ const useStyles = makeStyles(() => ({
   badgeBox: { width: rpx(60) },
   badge: { width: rpx(44), height: rpx(44), borderRadius: rpx(22), marginTop: rpx(6) },
   badgeText: { fontSize: rpx(24) },
-  address: { minHeight: rpx(88), paddingRight: rpx(10) },
+  address: { minHeight: Math.max(44, rpx(88)), paddingRight: rpx(10) },
   addressText: { fontSize: rpx(30) },
-  book: { width: rpx(100), minHeight: rpx(88) },
+  book: { width: rpx(100), minHeight: Math.max(44, rpx(88)) },
   bookIcon: { width: rpx(40), height: rpx(40) },
   bookText: { fontSize: rpx(20) },
   field: { height: rpx(70), marginTop: rpx(6) },
@@ -131,11 +131,12 @@ const styles = StyleSheet.create({
   badgeText: { color: colors.white, fontWeight: '600' },
   middle: { flex: 1 },
   upper: { flexDirection: 'row', alignItems: 'center' },
-  address: { flex: 1, justifyContent: 'center' },
+  // Each control 44×44 at least: on the web its own box is the touch area.
+  address: { flex: 1, justifyContent: 'center', minHeight: 44 },
   addressText: { color: colors.black },
-  book: { alignItems: 'center', justifyContent: 'center' },
+  book: { alignItems: 'center', justifyContent: 'center', minWidth: 44, minHeight: 44 },
   bookText: { color: colors.textMid, marginTop: 2 },
-  sign: { alignItems: 'center', justifyContent: 'center' },
+  sign: { alignItems: 'center', justifyContent: 'center', minWidth: 44, minHeight: 44 },
   signCircle: {
     borderWidth: 1,
     borderColor: colors.greyLight,

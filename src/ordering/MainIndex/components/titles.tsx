@@ -77,6 +77,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 44,
     backgroundColor: colors.white,
     borderBottomColor: colors.rule,
   },
