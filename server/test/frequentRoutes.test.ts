@@ -13,7 +13,8 @@ interface RouteRecord {
 
 let h: Harness;
 before(async () => {
-  h = await startHarness();
+  // Past the hourly order limit: this test publishes more than a hundred orders.
+  h = await startHarness({ limits: { ordersPerUserPerHour: 1000, unpaidOrdersPerUser: 1000 } });
 });
 after(() => h.close());
 
