@@ -303,7 +303,8 @@ describe('the app against the local service', () => {
           }
         : r;
     });
-    expect(page.list?.map((r) => r.title)).toEqual(['余额提现', '增加运费']);
+    // The withdrawal, the two orders paid by notice, and the raise made before they were paid.
+    expect(page.list?.map((r) => r.title)).toEqual(['余额提现', '运费支付', '运费支付', '增加运费']);
   });
 
   it('asks for a newer release on both phones', async () => {
