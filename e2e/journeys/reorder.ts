@@ -148,6 +148,9 @@ export const reorder: Journey = {
     const time =
       (await button(page, /^装货时间：/).getAttribute('aria-label'))?.replace('装货时间：', '') ?? '';
     await back(page);
+    // The delivery-type sheet closed when the confirmation opened: forward again goes through it.
+    await see(page, '发布货源');
+    await tap(page, '立即发货');
     await see(page, '发货方式');
     await button(page, '确定').click();
     await see(page, '确认订单');
