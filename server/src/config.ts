@@ -29,6 +29,8 @@ export interface Limits {
   smsPerAddressPerMinute: number;
   smsPerMinute: number;
   passwordTriesPerAddressPerMinute: number;
+  /** Reads of tracking links per client address and minute. */
+  sharePerAddressPerMinute: number;
 }
 
 export interface ServerOptions {
@@ -49,6 +51,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
   now?: () => number;
+  /** Development only: how long the simulated truck takes from loading to unloading. */
+  tripMinutes?: number;
 }
 
 export interface ResolvedOptions {
@@ -63,6 +67,7 @@ export interface ResolvedOptions {
   payment: PaymentSettings;
   limits: Limits;
   now: () => number;
+  tripMinutes: number;
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist');
@@ -80,7 +85,10 @@ export const DEFAULT_LIMITS: Limits = {
   smsPerAddressPerMinute: 5,
   smsPerMinute: 60,
   passwordTriesPerAddressPerMinute: 20,
+  sharePerAddressPerMinute: 60,
 };
+
+export const DEFAULT_TRIP_MINUTES = 10;
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
@@ -118,6 +126,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     payment,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     now: options.now ?? Date.now,
+    tripMinutes: options.tripMinutes ?? DEFAULT_TRIP_MINUTES,
   };
 }
 
@@ -171,6 +180,8 @@ const ENV = z.object({
   SMS_PER_PHONE_PER_DAY: opt(count),
   SMS_PER_ADDRESS_PER_MINUTE: opt(count),
   SMS_PER_MINUTE: opt(count),
+  SHARE_PER_ADDRESS_PER_MINUTE: opt(count),
+  TRIP_MINUTES: opt(count),
 });
 
 export type Env = z.output<typeof ENV>;
@@ -202,6 +213,7 @@ export function optionsFromEnv(
   if (e.SMS_PER_PHONE_PER_DAY) limits.smsPerPhonePerDay = e.SMS_PER_PHONE_PER_DAY;
   if (e.SMS_PER_ADDRESS_PER_MINUTE) limits.smsPerAddressPerMinute = e.SMS_PER_ADDRESS_PER_MINUTE;
   if (e.SMS_PER_MINUTE) limits.smsPerMinute = e.SMS_PER_MINUTE;
+  if (e.SHARE_PER_ADDRESS_PER_MINUTE) limits.sharePerAddressPerMinute = e.SHARE_PER_ADDRESS_PER_MINUTE;
   return {
     port: e.PORT ?? 8080,
     host: e.HOST ?? '127.0.0.1',
@@ -214,5 +226,6 @@ export function optionsFromEnv(
     update,
     payment,
     limits,
+    tripMinutes: e.TRIP_MINUTES,
   };
 }

@@ -17,6 +17,8 @@ export interface AppContext {
   /** Recent SMS sends and password tries per client address. */
   smsWindow: SendWindow;
   passwordWindow: SendWindow;
+  /** Recent tracking-link reads per client address. */
+  shareWindow: SendWindow;
   isDev: boolean;
   now: () => number;
   /** The origin that URLs handed back point at. */

@@ -27,6 +27,7 @@ import { geoRoutes } from './routes/geo';
 import { orderRoutes } from './routes/orders';
 import { isApiPath, pageRoutes, sendWebApp } from './routes/pages';
 import { MAX_AVATAR_BYTES, profileRoutes } from './routes/profile';
+import { trackingRoutes } from './routes/tracking';
 import { unavailableRoutes } from './routes/unavailable';
 import { walletRoutes } from './routes/wallet';
 import { SendWindow } from './services/codes';
@@ -110,6 +111,7 @@ export async function buildServer(
     requestLog: new RequestLog(),
     smsWindow: new SendWindow(),
     passwordWindow: new SendWindow(),
+    shareWindow: new SendWindow(),
     isDev: opts.mode !== 'production',
     now: opts.now,
     publicUrl: opts.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${options.port ?? 0}`,
@@ -261,6 +263,7 @@ export async function buildServer(
   walletRoutes(app, ctx);
   appUpdateRoutes(app, ctx);
   geoRoutes(app, ctx);
+  trackingRoutes(app, ctx);
   pageRoutes(app, ctx);
   unavailableRoutes(app);
   if (ctx.isDev) devRoutes(app, ctx);

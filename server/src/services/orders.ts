@@ -15,6 +15,7 @@ import {
   updateOrder,
 } from '../db/orders';
 import { dropOpenPayments } from '../db/payments';
+import { noteTrip } from '../db/tracking';
 import type { UserRow } from '../db/users';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { MAX_ORDER_FEN, yuanText } from '../domain/money';
@@ -141,6 +142,7 @@ export function ownOrder(ctx: AppContext, orderNumber: string, user: UserRow): O
 
 export function setOrder(ctx: AppContext, id: number, changes: OrderChanges): void {
   updateOrder(ctx.db, id, changes, ctx.now());
+  noteTrip(ctx.db, id, changes, ctx.now());
 }
 
 export function listOrders(ctx: AppContext, userId: number, page: number, status: number): ListRow[] {
