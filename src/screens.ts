@@ -66,6 +66,9 @@ export const screens = {
       .CityOrderDetail,
   CityOrderList: () =>
     (require('@/orders/city/CityOrderList') as typeof import('@/orders/city/CityOrderList')).CityOrderList,
+  TrackMapPage: () =>
+    (require('@/orders/tracking/TrackMapPage') as typeof import('@/orders/tracking/TrackMapPage'))
+      .TrackMapPage,
 };
 
 export type ScreenName = keyof typeof screens;

@@ -5,6 +5,7 @@ import { TrunkLogisticsOrderPage } from '@/orders/TrunkLogisticsOrderPage';
 import { WlOrderPage } from '@/orders/WlOrderPage';
 import { CancelledSuccessfully } from '@/orders/city/CancelledSuccessfully';
 import { CityOrderList } from '@/orders/city/CityOrderList';
+import { TrackMapPage } from '@/orders/tracking/TrackMapPage';
 import { routesWith } from '@test/routes';
 
 export const ordersRoutes = routesWith({
@@ -14,4 +15,5 @@ export const ordersRoutes = routesWith({
   '/querylist': QueryOrderListPage,
   '/city_order_list': CityOrderList,
   '/cancelledsucc': CancelledSuccessfully,
+  '/trackmap': TrackMapPage,
 });

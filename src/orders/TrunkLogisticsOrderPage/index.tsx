@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backOrder, cancelMainOrder, mainLineDetail } from '../api';
 import type { Data } from '../models/LogisticsOrderModel';
+import { TrackingSection } from '../tracking/TrackingSection';
 import { OrderBody } from './components/OrderBody';
 import { AddPrice } from '@/ordering/AddPrice';
 import { launcher } from '@/platform/launcher';
@@ -95,7 +96,12 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
         testID="order-detail"
         data={order ? [order] : []}
         keyExtractor={(o) => o.orderNumber ?? 'order'}
-        renderItem={(o) => <OrderBody order={o} isShow={isShow} actions={actions} />}
+        renderItem={(o) => (
+          <>
+            <TrackingSection order={o} isShow={isShow} />
+            <OrderBody order={o} isShow={isShow} actions={actions} />
+          </>
+        )}
         onRefresh={getData}
         minRefreshMs={DETAIL_REFRESH_MS}
         // The overlay says it is loading; without an order the body stays empty (a pull retries).

@@ -52,6 +52,8 @@ export interface RouteArgs {
   '/confirm_city_order': undefined;
   '/city_order_detail': undefined;
   '/city_order_list': undefined;
+  /** The order's truck on a full-screen map. */
+  '/trackmap': { order_number: string };
 }
 
 /** What a route hands back when it closes with a result. */
@@ -100,6 +102,7 @@ export const ROUTE_NAMES = [
   '/confirm_city_order',
   '/city_order_detail',
   '/city_order_list',
+  '/trackmap',
 ] as const satisfies readonly RouteName[];
 
 export function isRouteName(name: string): name is RouteName {

@@ -35,6 +35,7 @@ const FROM_QUERY: Partial<{ [N in RouteName]: (q: Query) => RouteArgs[N] | null 
   '/ordersucc': (q) => (q.id ? { id: q.id } : null),
   '/querylist': (q) => defined({ tel: text(q, 'tel'), type: int(q, 'type') ?? text(q, 'type') }),
   '/address': (q) => defined({ id: int(q, 'id') }),
+  '/trackmap': (q) => (q.order_number ? { order_number: q.order_number } : null),
 };
 
 /** Where a screen that cannot be rebuilt from its URL reopens instead. */

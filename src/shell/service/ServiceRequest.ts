@@ -80,18 +80,36 @@ function endSignIn(): void {
   }, 0);
 }
 
-async function request(method: 'GET' | 'POST', url: string, formData?: FormFields | FormData) {
+/** `quiet`: a caller that says failures itself (a position polled in the background) gets no toast. */
+export interface RequestOptions {
+  quiet?: boolean;
+}
+
+async function request(
+  method: 'GET' | 'POST',
+  url: string,
+  formData?: FormFields | FormData,
+  options: RequestOptions = {},
+) {
+  const say = (text: string) => {
+    if (!options.quiet) Prompt.show(text);
+  };
   try {
-    return await judge(method, url, formData);
+    return await judge(method, url, formData, say);
   } catch (e) {
     // Nothing may escape to a screen; an unexpected fault reads as a failed request.
     logger.warn('网络出现错误:' + String(e));
-    Prompt.show('网络错误');
+    say('网络错误');
     return null;
   }
 }
 
-async function judge(method: 'GET' | 'POST', url: string, formData?: FormFields | FormData) {
+async function judge(
+  method: 'GET' | 'POST',
+  url: string,
+  formData: FormFields | FormData | undefined,
+  say: (text: string) => void,
+) {
   const token = await preferences.getString(PrefKeys.token);
   const headers: Record<string, string> = { from: '1' };
   if (token) headers.token = token;
@@ -128,12 +146,12 @@ async function judge(method: 'GET' | 'POST', url: string, formData?: FormFields 
     ({ status, json } = await send(method, target, headers, body));
   } catch (e) {
     logger.warn('网络出现错误:' + String(e instanceof Error ? e.message : e), method, path);
-    Prompt.show('网络错误');
+    say('网络错误');
     return null;
   }
   if (status !== 200) {
     logger.warn('网络异常:', method, path, `HTTP ${status}`);
-    Prompt.show('网络异常');
+    say('网络异常');
     return null;
   }
   const reply = json as ServiceReply;
@@ -147,17 +165,21 @@ async function judge(method: 'GET' | 'POST', url: string, formData?: FormFields 
     return null;
   }
   const msg = reply.msg;
-  Prompt.show(msg === undefined || msg === null || msg === '' ? '请求失败' : String(msg));
+  say(msg === undefined || msg === null || msg === '' ? '请求失败' : String(msg));
   return reply;
 }
 
 /** The one way to the service: resolves to the reply or null, never rejects. */
 export const ServiceRequest = {
-  getHttp(url: string, formData?: FormFields): Promise<ServiceReply | null> {
-    return request('GET', url, formData);
+  getHttp(url: string, formData?: FormFields, options?: RequestOptions): Promise<ServiceReply | null> {
+    return request('GET', url, formData, options);
   },
-  postHttp(url: string, formData?: FormFields | FormData): Promise<ServiceReply | null> {
-    return request('POST', url, formData);
+  postHttp(
+    url: string,
+    formData?: FormFields | FormData,
+    options?: RequestOptions,
+  ): Promise<ServiceReply | null> {
+    return request('POST', url, formData, options);
   },
   /** Swaps the transport (tests, the app-against-service suite); returns the restore function. */
   setTransport(next: Transport, nextTimeoutMs: number = settings.requestTimeoutMs): () => void {

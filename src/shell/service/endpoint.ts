@@ -11,6 +11,8 @@ export type ApiResult<T> = { ok: true; reply: T } | ApiFailure;
 export interface EndpointOptions {
   /** Decode whatever `state` says (a few lists read the page without looking at it). */
   anyState?: boolean;
+  /** No toast on a failure: the caller shows it in its own place. */
+  quiet?: boolean;
 }
 
 type Call<F, T> = ([F] extends [void]
@@ -41,8 +43,10 @@ function define<F extends FormFields | FormData | void, T>(
   const call = (fields?: F): Promise<ApiResult<T>> =>
     settle(
       method === 'GET'
-        ? ServiceRequest.getHttp(path, fields as FormFields | undefined)
-        : ServiceRequest.postHttp(path, fields as FormFields | FormData | undefined),
+        ? ServiceRequest.getHttp(path, fields as FormFields | undefined, { quiet: options.quiet })
+        : ServiceRequest.postHttp(path, fields as FormFields | FormData | undefined, {
+            quiet: options.quiet,
+          }),
     );
   return Object.assign(call, { settle }) as Call<F, T>;
 }
