@@ -58,3 +58,6 @@ jest.mock('@/orders/tracking/kitLoad', () => ({
 jest.mock('@/orders/tracking/mapLoad', () => ({
   loadMap: async () => require('@/platform/map').map,
 }));
+jest.mock('@/addressbook/mapLoad', () => ({
+  loadMap: async () => require('@/platform/map').map,
+}));

@@ -6,6 +6,7 @@ import { passwordReset } from './passwordReset';
 import { publish } from './publish';
 import { revokedToken } from './revokedToken';
 import { tracking } from './tracking';
+import { truck } from './truck';
 import { wallet } from './wallet';
 
 /** In the order they run. */
@@ -17,6 +18,7 @@ export const journeys: Journey[] = [
   wallet,
   publish,
   tracking,
+  truck,
   addressBook,
   mapPicker,
 ];

@@ -1,10 +1,43 @@
-import { DecodeError } from '@/shell/models/DecodeError';
-import { isJsonObject, jsonKind, JsonReader } from '@/shell/models/json';
+// Decoders of the truck map's replies. They use small readers of their own: this code is in a chunk
+// that the public tracking page loads without the signed-in screens, so it takes nothing from the
+// shell that only those screens' chunk carries.
 
-function required<T>(value: T | undefined, where: string, key: string, kind: string): T {
-  if (value === undefined) throw new DecodeError(`${where}.${key}`, kind, 'nothing');
-  return value;
+type Json = Record<string, unknown>;
+
+/** A reply member of the wrong kind; the caller turns it into "no record taken". */
+export class TrackingDecodeError extends Error {
+  constructor(where: string, expected: string) {
+    super(`${where}: expected ${expected}`);
+    this.name = 'TrackingDecodeError';
+  }
 }
+
+function object(value: unknown, where: string): Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TrackingDecodeError(where, 'an object');
+  }
+  return value as Json;
+}
+
+const present = (o: Json, key: string) => o[key] !== undefined && o[key] !== null;
+
+function num(o: Json, key: string, where: string): number {
+  const v = o[key];
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new TrackingDecodeError(`${where}.${key}`, 'a number');
+  return v;
+}
+
+function text(o: Json, key: string, where: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw new TrackingDecodeError(`${where}.${key}`, 'a text');
+  return v;
+}
+
+const optNum = (o: Json, key: string, where: string) => (present(o, key) ? num(o, key, where) : null);
+const optText = (o: Json, key: string, where: string) => (present(o, key) ? text(o, key, where) : '');
+
+const dataOf = (json: unknown, where: string) => object(object(json, `${where}Reply`).data, where);
 
 /** Where the truck was last seen, and what is left of the trip. */
 export interface DriverPosition {
@@ -19,29 +52,28 @@ export interface DriverPosition {
   etaMinutes: number;
 }
 
-function readFix(json: unknown, where: string) {
-  const r = JsonReader.of(json, where);
-  const num = (key: string) => required(r.number(key), where, key, 'a number');
-  const stale = r.raw('stale');
-  if (typeof stale !== 'boolean') throw new DecodeError(`${where}.stale`, 'a boolean', jsonKind(stale));
+type Fix = Pick<DriverPosition, 'lat' | 'lng' | 'heading' | 'time' | 'stale'>;
+
+function readFix(o: Json, where: string): Fix {
+  if (typeof o.stale !== 'boolean') throw new TrackingDecodeError(`${where}.stale`, 'a boolean');
   return {
-    lat: num('lat'),
-    lng: num('lng'),
-    heading: r.number('heading') ?? 0,
-    time: required(r.text('time'), where, 'time', 'a text'),
-    stale,
+    lat: num(o, 'lat', where),
+    lng: num(o, 'lng', where),
+    heading: optNum(o, 'heading', where) ?? 0,
+    time: text(o, 'time', where),
+    stale: o.stale,
   };
 }
 
 /** The `data` of a `getDriverPosition` reply. */
 export function decodeDriverPosition(json: unknown): DriverPosition {
-  const data = JsonReader.of(json, 'DriverPositionReply').raw('data');
-  const r = JsonReader.of(data, 'DriverPosition');
+  const where = 'DriverPosition';
+  const o = dataOf(json, where);
   return {
-    ...readFix(data, 'DriverPosition'),
-    speed: r.number('speed') ?? 0,
-    remainingKm: required(r.number('remaining_km'), 'DriverPosition', 'remaining_km', 'a number'),
-    etaMinutes: required(r.number('eta_minutes'), 'DriverPosition', 'eta_minutes', 'a number'),
+    ...readFix(o, where),
+    speed: optNum(o, 'speed', where) ?? 0,
+    remainingKm: num(o, 'remaining_km', where),
+    etaMinutes: num(o, 'eta_minutes', where),
   };
 }
 
@@ -51,11 +83,8 @@ export interface ShareLink {
 }
 
 export function decodeShareLink(json: unknown): ShareLink {
-  const r = JsonReader.of(JsonReader.of(json, 'ShareLinkReply').raw('data'), 'ShareLink');
-  return {
-    url: required(r.text('url'), 'ShareLink', 'url', 'a text'),
-    expires: r.text('expires') ?? '',
-  };
+  const o = dataOf(json, 'ShareLink');
+  return { url: text(o, 'url', 'ShareLink'), expires: optText(o, 'expires', 'ShareLink') };
 }
 
 export interface SharedPoint {
@@ -74,39 +103,41 @@ export interface SharedTrip {
   points: SharedPoint[];
   loadTime: string;
   driver: { surname: string; plate: string } | null;
-  position: Omit<DriverPosition, 'speed' | 'remainingKm' | 'etaMinutes'> | null;
+  position: Fix | null;
   remainingKm: number | null;
   etaMinutes: number | null;
 }
 
 export function decodeSharedTrip(json: unknown): SharedTrip {
   const where = 'SharedTrip';
-  const r = JsonReader.of(JsonReader.of(json, 'SharedTripReply').raw('data'), where);
-  const points = (r.list('points', (item, at) => {
-    const p = JsonReader.of(item, at);
+  const o = dataOf(json, where);
+  const list = present(o, 'points') ? o.points : [];
+  if (!Array.isArray(list)) throw new TrackingDecodeError(`${where}.points`, 'an array');
+  const points = list.map((item, i) => {
+    const at = `${where}.points[${i}]`;
+    const p = object(item, at);
     return {
-      kind: p.number('kind') ?? 0,
-      city: p.text('city') ?? '',
-      district: p.text('district') ?? '',
-      lat: required(p.number('lat'), at, 'lat', 'a number'),
-      lng: required(p.number('lng'), at, 'lng', 'a number'),
+      kind: optNum(p, 'kind', at) ?? 0,
+      city: optText(p, 'city', at),
+      district: optText(p, 'district', at),
+      lat: num(p, 'lat', at),
+      lng: num(p, 'lng', at),
     };
-  }) ?? []) as SharedPoint[];
-  const driver = r.raw('driver');
-  const position = r.raw('position');
+  });
+  const driver = present(o, 'driver') ? object(o.driver, `${where}.driver`) : null;
   return {
-    status: required(r.number('status'), where, 'status', 'a number'),
-    cancelled: r.number('is_cancel') === 1,
+    status: num(o, 'status', where),
+    cancelled: optNum(o, 'is_cancel', where) === 1,
     points,
-    loadTime: r.text('load_time') ?? '',
-    driver: isJsonObject(driver)
-      ? {
-          surname: JsonReader.of(driver, `${where}.driver`).text('surname') ?? '',
-          plate: JsonReader.of(driver, `${where}.driver`).text('plate') ?? '',
-        }
+    loadTime: optText(o, 'load_time', where),
+    driver: driver && {
+      surname: optText(driver, 'surname', `${where}.driver`),
+      plate: optText(driver, 'plate', `${where}.driver`),
+    },
+    position: present(o, 'position')
+      ? readFix(object(o.position, `${where}.position`), `${where}.position`)
       : null,
-    position: position === undefined ? null : readFix(position, `${where}.position`),
-    remainingKm: r.number('remaining_km') ?? null,
-    etaMinutes: r.number('eta_minutes') ?? null,
+    remainingKm: optNum(o, 'remaining_km', where),
+    etaMinutes: optNum(o, 'eta_minutes', where),
   };
 }
