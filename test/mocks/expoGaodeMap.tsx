@@ -32,7 +32,7 @@ export const MapView = forwardRef(function MapView(props: Record<string, unknown
       cameraMoves.push({ position, duration });
     },
   }));
-  return <View testID="gaode-map" />;
+  return <View testID="gaode-map">{props.children as React.ReactNode}</View>;
 });
 
 export default ExpoGaodeMapModule;

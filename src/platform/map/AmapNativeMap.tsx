@@ -32,6 +32,7 @@ export function AmapNativeMap({
   polyline,
   fitOverlays,
   style,
+  testID,
 }: MapViewProps) {
   prepareSdk();
   const ref = useRef<MapViewRef>(null);
@@ -70,6 +71,7 @@ export function AmapNativeMap({
 
   return (
     <View
+      testID={testID}
       style={style ?? styles.fill}
       onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
     >

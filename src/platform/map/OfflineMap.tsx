@@ -281,7 +281,11 @@ function Overlays({
         const at = toScreen(m.position);
         const half = (m.kind === 'truck' ? TRUCK_SIZE : PIN_SIZE) / 2;
         return (
-          <View key={m.key} style={[styles.marker, { left: at.x - half, top: at.y - half }]}>
+          <View
+            key={m.key}
+            testID={`map-marker-${m.key}`}
+            style={[styles.marker, { left: at.x - half, top: at.y - half }]}
+          >
             <MarkerArt marker={m} />
           </View>
         );
