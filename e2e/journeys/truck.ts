@@ -82,6 +82,14 @@ export const truck: Journey = {
       20_000,
     );
 
+    // A tap opens the map full screen; back returns to the detail.
+    await page.getByTestId('driver-map-card').filter({ visible: true }).first().click();
+    await page.getByTestId('track-map').filter({ visible: true }).first().waitFor();
+    await page.getByTestId('map-truck').filter({ visible: true }).first().waitFor();
+    await kit.shot('full-screen-map');
+    await page.goBack();
+    await see(page, '分享给收货人');
+
     await page
       .getByRole('button', { name: '分享给收货人', exact: true })
       .filter({ visible: true })
@@ -118,7 +126,7 @@ export const truck: Journey = {
         !scripts.some((s) => /\/screens-/.test(s)),
         `the tracking page loaded the screens: ${scripts.join(', ')}`,
       );
-      await consignee.screenshot({ path: path.join(SCREENSHOTS, 'truck-02-tracking-page.png') });
+      await consignee.screenshot({ path: path.join(SCREENSHOTS, 'truck-03-tracking-page.png') });
 
       // Delivered, completed, and a day later the link has ended.
       await dev.orderEvent(n, 'deliver');
@@ -127,7 +135,7 @@ export const truck: Journey = {
       await kit.later(24 * 3_600_000 + 60_000);
       await consignee.reload();
       await see(consignee, '链接已失效');
-      await consignee.screenshot({ path: path.join(SCREENSHOTS, 'truck-03-link-ended.png') });
+      await consignee.screenshot({ path: path.join(SCREENSHOTS, 'truck-04-link-ended.png') });
     } finally {
       await other.close();
     }

@@ -18,7 +18,7 @@ import { randomHex } from './domain/security';
 import { type Envelope, envelopeOf, fail } from './http/envelope';
 import { allowCors, crossOrigin, type OriginPolicy, ownOrigins } from './http/origins';
 import { RequestLog } from './http/requestLog';
-import { cacheControlFor, hasDotSegment, htmlHeaders } from './http/security';
+import { cacheControlFor, hasDotSegment, htmlHeaders, maskTokenPath } from './http/security';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { appUpdateRoutes } from './routes/appUpdate';
@@ -190,7 +190,7 @@ export async function buildServer(
     done(null, payload);
   });
   app.addHook('onResponse', (req, reply, done) => {
-    const url = pathOf(req.url);
+    const url = maskTokenPath(pathOf(req.url));
     const state = req.replyState;
     if (
       keepsLog &&

@@ -174,6 +174,9 @@ describe('tracking links', () => {
       { kind: 2, city: '北京市', district: '朝阳区', lat: 31.24, lng: 121.5 },
     ]);
     assert.equal(typeof page.eta_minutes, 'number');
+    // The token opens the page: the request log keeps where it was asked for, not the token.
+    const log = JSON.stringify((await h.get('/dev/requests', { limit: 20 })).data);
+    assert.ok(log.includes('/v1/share/***') && !log.includes(token), 'the request log shows the token');
     const text = JSON.stringify(page);
     for (const secret of [
       '13900000001',

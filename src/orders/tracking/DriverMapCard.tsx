@@ -41,7 +41,7 @@ export function DriverMapCard({
       <Text style={[styles.title, sized.title]}>司机位置</Text>
       {/* The card takes the touches: the small map is a picture, the full-screen one pans. */}
       <View pointerEvents="none" style={[styles.map, sized.map]}>
-        <TruckMap route={route} truck={position ?? null} testID="driver-map" />
+        <TruckMap route={route} truck={position ?? null} testID="driver-map" interactive={false} />
       </View>
       {lines.map((l) => (
         <Text key={l.text} style={[sized.line, l.warn ? styles.warn : styles.info]}>

@@ -20,6 +20,7 @@ const STEPS = [
 
 const useStyles = makeStyles(() => ({
   header: { paddingHorizontal: rpx(30), paddingVertical: rpx(30) },
+  brand: { fontSize: rpx(24), marginBottom: rpx(12) },
   title: { fontSize: rpx(40) },
   sub: { fontSize: rpx(26), marginTop: rpx(10) },
   steps: { paddingHorizontal: rpx(30), paddingVertical: rpx(24) },
@@ -57,6 +58,7 @@ export function TrackingPage({ token }: { token: string }) {
         <Text style={[styles.notice, sized.notice]}>
           {refusal === LINK_INVALID ? LINK_INVALID : '加载失败，请稍后刷新'}
         </Text>
+        {refusal === LINK_INVALID ? <Text style={[styles.hint, sized.sub]}>请联系发货人重新分享</Text> : null}
       </View>
     );
   }
@@ -85,6 +87,7 @@ export function TrackingPage({ token }: { token: string }) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={sized.header}>
+        <Text style={[styles.soft, sized.brand]}>货物跟踪</Text>
         <Text style={[styles.title, sized.title]} accessibilityRole="header">
           {headline(trip)}
         </Text>
@@ -93,11 +96,17 @@ export function TrackingPage({ token }: { token: string }) {
         >{`${from ? placeOf(from) : ''} —— ${to ? placeOf(to) : ''}`}</Text>
       </View>
       <View style={[styles.steps, sized.steps]}>
-        {STEPS.map((s) => {
-          const done = !trip.cancelled && trip.status >= s.from;
+        {STEPS.map((s, i) => {
+          const reached = (from: number) => !trip.cancelled && trip.status >= from;
+          const done = reached(s.from);
+          const next = STEPS[i + 1];
           return (
             <View key={s.label} style={styles.step}>
-              <View style={[styles.bar, sized.bar, done ? styles.on : styles.off]} />
+              {/* The line runs dot to dot: into this step from the left, on to the next at the right. */}
+              {i > 0 ? <View style={[styles.barLeft, sized.bar, done ? styles.on : styles.off]} /> : null}
+              {next ? (
+                <View style={[styles.barRight, sized.bar, reached(next.from) ? styles.on : styles.off]} />
+              ) : null}
               <View style={[sized.dot, done ? styles.on : styles.off]} />
               <Text style={[sized.stepText, done ? styles.strong : styles.soft]}>{s.label}</Text>
             </View>
@@ -126,9 +135,11 @@ const styles = StyleSheet.create({
   strong: { color: colors.text },
   steps: { flexDirection: 'row', justifyContent: 'space-between' },
   step: { flex: 1, alignItems: 'center' },
-  bar: { position: 'absolute', left: 0, right: 0 },
+  barLeft: { position: 'absolute', left: 0, right: '50%' },
+  barRight: { position: 'absolute', left: '50%', right: 0 },
   on: { backgroundColor: colors.accent },
   off: { backgroundColor: colors.ruleLight },
   map: { overflow: 'hidden' },
   notice: { textAlign: 'center', color: colors.textMid },
+  hint: { textAlign: 'center', color: colors.grey },
 });

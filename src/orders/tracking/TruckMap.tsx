@@ -13,11 +13,13 @@ export function TruckMap({
   truck,
   style,
   testID,
+  interactive = true,
 }: {
   route: RoutePoint[];
   truck: { lat: number; lng: number; heading: number } | null;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  interactive?: boolean;
 }) {
   const [map, setMap] = useState<MapApi | null>(null);
   useEffect(() => {
@@ -38,6 +40,7 @@ export function TruckMap({
       markers={markers}
       polyline={polyline}
       fitOverlays
+      interactive={interactive}
       onMapCreated={noop}
       onCameraStopped={noop}
     />

@@ -23,7 +23,7 @@ afterEach(() => jest.useRealTimers());
 describe('usePolled', () => {
   it('asks at once and every interval while active, and stops while not', () => {
     const { load } = scriptedLoad();
-    const view = renderHook(({ active }) => usePolled(load, 15_000, active), {
+    const view = renderHook(({ active }: { active: boolean }) => usePolled(load, 15_000, active), {
       initialProps: { active: true },
     });
     expect(load).toHaveBeenCalledTimes(1);

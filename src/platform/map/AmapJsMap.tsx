@@ -77,6 +77,7 @@ export function AmapJsMap({
   markers,
   polyline,
   fitOverlays,
+  interactive = true,
   style,
   testID,
 }: MapViewProps & { keys: AmapJsKeys }) {
@@ -118,8 +119,8 @@ export function AmapJsMap({
           viewMode: '2D',
           showBuildingBlock: true,
           showLabel: true,
-          dragEnable: true,
-          zoomEnable: true,
+          dragEnable: interactive,
+          zoomEnable: interactive,
           rotateEnable: false,
           pitchEnable: false,
         });
@@ -145,7 +146,7 @@ export function AmapJsMap({
       drawn.current = null;
       jsMap?.destroy();
     };
-  }, [keys.key, keys.securityCode]);
+  }, [keys.key, keys.securityCode, interactive]);
 
   const overlayKey = JSON.stringify([markers, polyline, fitOverlays]);
   useEffect(() => {

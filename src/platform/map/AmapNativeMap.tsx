@@ -31,6 +31,7 @@ export function AmapNativeMap({
   markers,
   polyline,
   fitOverlays,
+  interactive = true,
   style,
   testID,
 }: MapViewProps) {
@@ -92,8 +93,8 @@ export function AmapNativeMap({
         trafficEnabled={false}
         zoomControlsEnabled={false}
         myLocationButtonEnabled={false}
-        scrollGesturesEnabled
-        zoomGesturesEnabled
+        scrollGesturesEnabled={interactive}
+        zoomGesturesEnabled={interactive}
         rotateGesturesEnabled={false}
         tiltGesturesEnabled={false}
         onLoad={() => {

@@ -42,6 +42,7 @@ export function OfflineMap({
   markers,
   polyline,
   fitOverlays,
+  interactive = true,
   style,
   testID,
 }: MapViewProps) {
@@ -193,8 +194,8 @@ export function OfflineMap({
       <View
         ref={surface}
         style={StyleSheet.absoluteFill}
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
+        onStartShouldSetResponder={() => interactive}
+        onMoveShouldSetResponder={() => interactive}
         onResponderTerminationRequest={() => false}
         onResponderGrant={grant}
         onResponderMove={move}
@@ -218,7 +219,7 @@ export function OfflineMap({
           {`离线地图 ${camera.longitude.toFixed(5)}, ${camera.latitude.toFixed(5)}`}
         </Text>
       </View>
-      <View style={styles.zoom}>
+      <View style={[styles.zoom, !interactive && styles.hidden]}>
         {(
           [
             ['+', '放大地图', 1],
@@ -318,6 +319,7 @@ const styles = StyleSheet.create({
   },
   legendText: { fontSize: 11, color: colors.textMid, marginTop: 2 },
   zoom: { position: 'absolute', right: 10, bottom: '14%' },
+  hidden: { display: 'none' },
   zoomButton: {
     width: 44,
     height: 44,

@@ -39,6 +39,8 @@ export interface MapViewProps {
   polyline?: LatLng[];
   /** Keep every marker and the line in view: the camera fits them whenever they change. */
   fitOverlays?: boolean;
+  /** false: a picture of the map (no gestures, no zoom buttons), e.g. inside a card that is tapped as a whole. */
+  interactive?: boolean;
   /** The map is ready; the controller stays valid until the view goes. */
   onMapCreated: (controller: MapController) => void;
   /** The camera stopped moving (a drag, a zoom or a programmatic move ended) at this centre. */
