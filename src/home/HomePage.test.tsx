@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 import { settings } from '@/config/settings';
 import { opened, resetLauncher } from '@/platform/launcher/fake';
 import { resetPreferences } from '@/platform/preferences/fake';
+import { invalidateLists } from '@/shell/lists';
 import { navigator, navigatorKey, type RouteParams } from '@/shell/navigation/navigator';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { resetLoadingForTests } from '@/shell/ui/LoadingPage';
@@ -80,6 +81,15 @@ describe('home screen', () => {
     expect(homePull().props.refreshing).toBe(true);
     await settle(1000);
     expect(homePull().props.refreshing).toBe(false);
+  });
+
+  it('reloads the recent orders whenever the trunk orders are invalidated (a publish, an event)', async () => {
+    orders = [order(4)];
+    act(() => invalidateLists('trunkOrders', { orderNumber: 'WL4' }));
+    await settle();
+    expect(listRequests()).toHaveLength(2);
+    expect(screen.getByText('发货人4')).toBeTruthy();
+    expect(screen.queryByText('发货人1')).toBeNull();
   });
 
   it('"同城用车" only shows that it is not open yet, and either button closes it', async () => {

@@ -6,6 +6,7 @@ import { TrackingSection } from '../tracking/TrackingSection';
 import { OrderBody } from './components/OrderBody';
 import { AddPrice } from '@/ordering/AddPrice';
 import { launcher } from '@/platform/launcher';
+import { useListInvalidated } from '@/shell/lists';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
@@ -53,6 +54,9 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
     // A failed reload keeps the order on screen.
     if (result.ok && result.reply.data && shown.current) setOrder(result.reply.data);
   }, [ctx, orderNumber]);
+  useListInvalidated('orderDetail', (changed) =>
+    !changed.orderNumber || changed.orderNumber === orderNumber ? getData() : undefined,
+  );
 
   /** Deposit return and cancellation: the dialog closes on every reply. */
   const act = (send: typeof backOrder, done: () => void) => (dialog: OverlayHandle) => {
