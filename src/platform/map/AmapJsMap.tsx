@@ -11,7 +11,7 @@ interface JsLngLat {
   getLat(): number;
 }
 interface JsMap {
-  on(event: 'moveend' | 'zoomend' | 'complete', handler: () => void): void;
+  on(event: 'moveend' | 'zoomend' | 'complete' | 'dragstart', handler: () => void): void;
   getCenter(): JsLngLat;
   setZoomAndCenter(zoom: number, center: [number, number], immediately?: boolean): void;
   addControl(control: unknown): void;
@@ -87,11 +87,14 @@ export function AmapJsMap({
   useEffect(() => {
     overlaysRef.current = { markers, polyline, fitOverlays };
   });
+  // Once the user has dragged the map, new overlays no longer move the camera back.
+  const userMoved = useRef(false);
   const redraw = () => {
     const d = drawn.current;
     if (!d) return;
     const o = overlaysRef.current;
-    d.overlays = drawOverlays(d.AMap, d.map, d.overlays, o.markers ?? [], o.polyline ?? [], !!o.fitOverlays);
+    const fit = !!o.fitOverlays && !userMoved.current;
+    d.overlays = drawOverlays(d.AMap, d.map, d.overlays, o.markers ?? [], o.polyline ?? [], fit);
   };
   const latest = useRef({ onMapCreated, onCameraStopped, initialCamera });
   useEffect(() => {
@@ -132,6 +135,9 @@ export function AmapJsMap({
         };
         created.on('moveend', stopped);
         created.on('zoomend', stopped);
+        created.on('dragstart', () => {
+          userMoved.current = true;
+        });
         created.on('complete', () =>
           latest.current.onMapCreated({
             moveCamera: (to) => created.setZoomAndCenter(to.zoom, [to.longitude, to.latitude], true),

@@ -39,6 +39,7 @@ export function AmapNativeMap({
   const ref = useRef<MapViewRef>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [loaded, setLoaded] = useState(false);
+  const userMoved = useRef(false);
   const latest = useRef({ onMapCreated, onCameraStopped });
   useEffect(() => {
     latest.current = { onMapCreated, onCameraStopped };
@@ -62,7 +63,7 @@ export function AmapNativeMap({
   // The camera keeps every marker and the line in view, as on the other maps.
   const fitKey = fitOverlays ? JSON.stringify([markers?.map((m) => m.position), polyline]) : '';
   useEffect(() => {
-    if (!fitKey || !loaded) return;
+    if (!fitKey || !loaded || userMoved.current) return;
     const points = [...(markers ?? []).map((m) => m.position), ...(polyline ?? [])];
     const fitted = fitCamera(points, size.width, size.height, FIT_PADDING);
     if (fitted) controller.moveCamera({ ...fitted, bearing: 0, tilt: 0 });
@@ -75,6 +76,10 @@ export function AmapNativeMap({
       testID={testID}
       style={style ?? styles.fill}
       onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      // Once the user has touched the map, new overlays no longer move the camera back.
+      onTouchStart={() => {
+        userMoved.current = true;
+      }}
     >
       <MapView
         ref={ref}

@@ -108,4 +108,29 @@ describe('the offline map’s overlays', () => {
       expect(top).toBeLessThanOrEqual(200);
     }
   });
+
+  it('stops fitting once the user has moved the camera', () => {
+    const at = (position: { latitude: number; longitude: number }) => (
+      <OfflineMap
+        testID="map"
+        initialCamera={START}
+        onMapCreated={jest.fn()}
+        onCameraStopped={jest.fn()}
+        markers={[{ key: 't', kind: 'truck', position }]}
+        fitOverlays
+      />
+    );
+    const legend = () => screen.getByText(/^离线地图 /).props.children as string;
+    const view = render(at(BEIJING));
+    fireEvent(screen.getByTestId('map'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 200 } },
+    });
+    expect(legend()).toBe('离线地图 116.46000, 39.90800');
+    view.rerender(at(SHANGHAI));
+    expect(legend()).toBe('离线地图 121.49970, 31.23970');
+
+    fireEvent.press(screen.getByRole('button', { name: '缩小地图' }));
+    view.rerender(at(BEIJING));
+    expect(legend()).toBe('离线地图 121.49970, 31.23970');
+  });
 });

@@ -71,6 +71,8 @@ export function OfflineMap({
 
   // Ready once laid out, as the SDK's map is once it has drawn.
   const created = useRef(false);
+  // Once the user has moved the camera, new overlays no longer move it back.
+  const userMoved = useRef(false);
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -112,6 +114,7 @@ export function OfflineMap({
     moved: false,
   });
   const grant = (e: GestureResponderEvent) => {
+    userMoved.current = true;
     const c = cameraRef.current;
     const p = project(c.latitude, c.longitude, c.zoom);
     gesture.current = {
@@ -153,6 +156,7 @@ export function OfflineMap({
     let timer: ReturnType<typeof setTimeout> | null = null;
     const wheel = (e: WheelEvent) => {
       e.preventDefault();
+      userMoved.current = true;
       zoomBy(e.deltaY < 0 ? 0.5 : -0.5);
       if (timer) clearTimeout(timer);
       timer = setTimeout(reportStop, WHEEL_SETTLE_MS);
@@ -167,7 +171,7 @@ export function OfflineMap({
   // Fits the camera to the markers and the line whenever they (or the view's size) change.
   const fitKey = fitOverlays ? JSON.stringify([markers?.map((m) => m.position), polyline]) : '';
   useEffect(() => {
-    if (!fitKey) return;
+    if (!fitKey || userMoved.current) return;
     const points = [...(markers ?? []).map((m) => m.position), ...(polyline ?? [])];
     const fitted = fitCamera(points, size.width, size.height, FIT_PADDING);
     // The camera follows what it is given to show, as a programmatic move would.
@@ -232,6 +236,7 @@ export function OfflineMap({
             accessibilityLabel={label}
             style={styles.zoomButton}
             onPress={() => {
+              userMoved.current = true;
               zoomBy(delta);
               reportStop();
             }}
