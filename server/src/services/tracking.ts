@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { AppContext } from '../context';
+import type { AppContext, UserRow } from '../context';
 import { orderById, type OrderRow } from '../db/orders';
 import {
   insertPosition,
@@ -147,7 +147,7 @@ export function reportPosition(ctx: AppContext, o: OrderRow, r: Report): void {
 
 // Tracking links for the consignee.
 
-export function createShareLink(ctx: AppContext, orderNumber: string, user: Parameters<typeof ownOrder>[2]) {
+export function createShareLink(ctx: AppContext, orderNumber: string, user: UserRow) {
   const o = ownOrder(ctx, orderNumber, user);
   if (o.is_cancel === 1 || o.status < OrderStatus.waiting || o.status > OrderStatus.delivered) {
     throw forbidden('当前订单不能分享');
@@ -165,7 +165,7 @@ export function createShareLink(ctx: AppContext, orderNumber: string, user: Para
   return { url: `${ctx.publicUrl}/t/${token}`, expires: formatDateTime(expires) };
 }
 
-export function revokeShareLink(ctx: AppContext, orderNumber: string, user: Parameters<typeof ownOrder>[2]) {
+export function revokeShareLink(ctx: AppContext, orderNumber: string, user: UserRow) {
   const o = ownOrder(ctx, orderNumber, user);
   return revokeShareLinks(ctx.db, o.id, ctx.now());
 }

@@ -15,10 +15,10 @@ const underWay = (o: Data) => o.isCancel !== 1 && (o.status ?? 0) >= 1 && (o.sta
 /** Above the detail's rows: the truck on the map once a driver has it, and the consignee's link. */
 export function TrackingSection({ order, isShow }: { order: Data; isShow: boolean }) {
   const sized = useStyles();
-  const kit = useTrackingKit();
   const orderNumber = order.orderNumber ?? '';
+  const hasTruck = underWay(order) && (order.status ?? 0) >= 2;
+  const kit = useTrackingKit(hasTruck);
   if (!underWay(order) || !orderNumber) return null;
-  const hasTruck = (order.status ?? 0) >= 2;
   return (
     <>
       {hasTruck && kit ? (
