@@ -18,6 +18,8 @@ jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake'));
 jest.mock('@/platform/alipay', () => require('@/platform/alipay/fake'));
 jest.mock('@/platform/map', () => require('@/platform/map/fake'));
 jest.mock('@/platform/contacts', () => require('@/platform/contacts/fake'));
+jest.mock('@/platform/share', () => require('@/platform/share/fake'));
+jest.mock('@/platform/foreground', () => require('@/platform/foreground/fake'));
 // The AMap SDK and the contacts module have no native side under jest; tests of their adapters script these.
 jest.mock('expo-gaode-map', () => require('@test/mocks/expoGaodeMap'));
 jest.mock('expo-contacts', () => require('@test/mocks/expoContacts'));
@@ -50,4 +52,14 @@ jest.mock('@/shell/service/loadToast', () => ({
 // The browser's WeChat and payment simulators (their tests load the web adapters themselves).
 jest.mock('@/platform/wechat/loadSimulators.web', () => ({
   loadSimulators: jest.fn(async () => require('@/platform/wechat/simulators.web')),
+}));
+// And the truck map's chunk and the map adapter it loads.
+jest.mock('@/orders/tracking/kitLoad', () => ({
+  loadTrackingKit: async () => require('@/orders/tracking/kit'),
+}));
+jest.mock('@/orders/tracking/mapLoad', () => ({
+  loadMap: async () => require('@/platform/map').map,
+}));
+jest.mock('@/addressbook/mapLoad', () => ({
+  loadMap: async () => require('@/platform/map').map,
 }));

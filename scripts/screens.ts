@@ -26,7 +26,7 @@ const GROUPS: { title: string; journeys: string[]; skip?: RegExp }[] = [
     skip: /after-|countdown|city|on-top|signed-in|sign-in-alone|reset-code|home-tab|tab-frame$/,
   },
   { title: '发布货源 · Publishing', journeys: ['publish'] },
-  { title: '订单跟踪 · Tracking', journeys: ['tracking', 'query'] },
+  { title: '订单跟踪 · Tracking', journeys: ['tracking', 'query', 'truck'] },
   { title: '地址簿 · Address book', journeys: ['address-book', 'map-picker'] },
   // One journey walks the user centre, settings and the wallet in the order a shipper meets them.
   { title: '个人中心与钱包 · User centre and wallet', journeys: ['wallet'] },

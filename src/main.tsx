@@ -182,7 +182,27 @@ export function AppRoot({ registry, start }: { registry?: StoreRegistry; start?:
   );
 }
 
+/** The token of a tracking link ("/t/<token>") the browser opened, or null. */
+export function trackingToken(): string | null {
+  if (Platform.OS !== 'web' || typeof location === 'undefined') return null;
+  return /^\/t\/([A-Za-z0-9_-]{1,64})\/?$/.exec(location.pathname)?.[1] ?? null;
+}
+
+/** A consignee's tracking link: its own page from its own chunk, outside sign-in and the app's screens. */
+function TrackingStart({ token }: { token: string }) {
+  const [Page, setPage] = useState<ComponentType<{ token: string }> | null>(null);
+  useEffect(() => {
+    void import('@/orders/tracking/kit').then((m) => setPage(() => m.TrackingRoot));
+  }, []);
+  return Page ? <Page token={token} /> : <View style={{ flex: 1, backgroundColor: PAGE_BACKGROUND }} />;
+}
+
 export function main(): void {
+  const token = trackingToken();
+  if (token !== null) {
+    registerRootComponent(() => <TrackingStart token={token} />);
+    return;
+  }
   const registry = createRegistry();
   // The token read and the first page's request start before the bundle's first render.
   stores.install(registry);

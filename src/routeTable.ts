@@ -104,6 +104,11 @@ export const routeTable = {
   '/city_order_detail': route({ screen: 'orders/city/CityOrderDetail' }),
   '/city_order_list': route({ screen: 'orders/city/CityOrderList' }),
   '/payrecord': route({ screen: 'account/wallet/PayRecordPage' }),
+  // The order's truck on a map that fills the screen, opened from the detail's map card.
+  '/trackmap': route<{ order_number: string }>({
+    screen: 'orders/tracking/TrackMapPage',
+    query: (q) => (q.order_number ? { order_number: q.order_number } : null),
+  }),
 };
 
 export type RouteRows = typeof routeTable;

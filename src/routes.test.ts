@@ -36,6 +36,7 @@ describe('route table', () => {
       '/city_order_detail',
       '/city_order_list',
       '/payrecord',
+      '/trackmap',
     ]);
     expect(Object.keys(Routes)).toEqual([...ROUTE_NAMES]);
   });

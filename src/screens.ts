@@ -71,6 +71,9 @@ export const screens = {
   '/payrecord': () =>
     (require('@/account/wallet/PayRecordPage') as typeof import('@/account/wallet/PayRecordPage'))
       .PayRecordPage,
+  '/trackmap': () =>
+    (require('@/orders/tracking/TrackMapPage') as typeof import('@/orders/tracking/TrackMapPage'))
+      .TrackMapPage,
 };
 
 export type LazyRoute = keyof typeof screens;

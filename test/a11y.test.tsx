@@ -51,6 +51,7 @@ const ARGS: Partial<{ [N in RouteName]: RouteArgs[N] }> = {
     type: 1,
   } as unknown as RouteArgs['/confirmorder'],
   '/trunklogistics': { order_number: ORDER },
+  '/trackmap': { order_number: ORDER },
   '/pay': { id: ORDER, pagetype: 1 },
   '/ordersucc': { id: ORDER },
   '/querylist': { tel: '13900000002', type: 2 },

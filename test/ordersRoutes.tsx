@@ -6,6 +6,7 @@ import { TrunkLogisticsOrderPage } from '@/orders/TrunkLogisticsOrderPage';
 import { WlOrderPage } from '@/orders/WlOrderPage';
 import { CancelledSuccessfully } from '@/orders/city/CancelledSuccessfully';
 import { CityOrderList } from '@/orders/city/CityOrderList';
+import { TrackMapPage } from '@/orders/tracking/TrackMapPage';
 import { routesWith } from '@test/routes';
 
 export const ordersRoutes = routesWith({
@@ -15,6 +16,7 @@ export const ordersRoutes = routesWith({
   '/querylist': QueryOrderListPage,
   '/city_order_list': CityOrderList,
   '/cancelledsucc': CancelledSuccessfully,
+  '/trackmap': TrackMapPage,
 });
 
 /** A finished order and the publish screen it fills again ("再来一单"). */

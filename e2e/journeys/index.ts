@@ -9,6 +9,7 @@ import { reorder } from './reorder';
 import { revokedToken } from './revokedToken';
 import { touchTargets, touchTargetsLarge } from './touchTargets';
 import { tracking } from './tracking';
+import { truck } from './truck';
 import { wallet } from './wallet';
 
 /** In the order they run. */
@@ -21,6 +22,7 @@ export const journeys: Journey[] = [
   publish,
   reorder,
   tracking,
+  truck,
   addressBook,
   mapPicker,
   paymentResult,

@@ -100,6 +100,8 @@ export interface Limits {
   smsPerAddressPerMinute: number;
   smsPerMinute: number;
   passwordTriesPerAddressPerMinute: number;
+  /** Reads of tracking links per client address and minute. */
+  sharePerAddressPerMinute: number;
   /** Password hashes computed at once, and sign-ins that may wait for one; beyond that "429". */
   hashConcurrency: number;
   hashQueue: number;
@@ -155,6 +157,8 @@ export interface ServerOptions {
   devToken?: string;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
   now?: () => number;
+  /** Development only: how long the simulated truck takes from loading to unloading. */
+  tripMinutes?: number;
 }
 
 export interface ResolvedOptions {
@@ -175,6 +179,7 @@ export interface ResolvedOptions {
   allowedHosts: string[];
   devToken: string | null;
   now: () => number;
+  tripMinutes: number;
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist');
@@ -192,6 +197,7 @@ export const DEFAULT_LIMITS: Limits = {
   smsPerAddressPerMinute: 5,
   smsPerMinute: 60,
   passwordTriesPerAddressPerMinute: 20,
+  sharePerAddressPerMinute: 60,
   hashConcurrency: 2,
   hashQueue: 16,
   ordersPerUserPerHour: 60,
@@ -206,6 +212,8 @@ export const DEFAULT_CONNECTIONS: ConnectionSettings = {
   idleTimeoutMs: 30_000,
   maxConnections: 2_000,
 };
+
+export const DEFAULT_TRIP_MINUTES = 10;
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
@@ -274,6 +282,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     allowedHosts: (options.allowedHosts ?? []).map((h) => h.toLowerCase()),
     devToken: options.devToken || null,
     now: options.now ?? Date.now,
+    tripMinutes: options.tripMinutes ?? DEFAULT_TRIP_MINUTES,
   };
 }
 
@@ -377,6 +386,8 @@ const ENV = z.object({
   SMS_PER_PHONE_PER_DAY_ALL: opt(count),
   SMS_PER_ADDRESS_PER_MINUTE: opt(count),
   SMS_PER_MINUTE: opt(count),
+  SHARE_PER_ADDRESS_PER_MINUTE: opt(count),
+  TRIP_MINUTES: opt(count),
   AMAP_WEB_SERVICE_KEY: opt(str.regex(/^[0-9a-f]{32}$/, '应为32位小写十六进制')),
   AMAP_WEB_SERVICE_URL: opt(httpUrl),
   TARIFF_FILE: opt(str),
@@ -439,6 +450,7 @@ const LIMIT_VARIABLES = {
   HASH_QUEUE: 'hashQueue',
   ORDERS_PER_USER_PER_HOUR: 'ordersPerUserPerHour',
   UNPAID_ORDERS_PER_USER: 'unpaidOrdersPerUser',
+  SHARE_PER_ADDRESS_PER_MINUTE: 'sharePerAddressPerMinute',
 } as const satisfies Partial<Record<keyof Env, keyof Limits>>;
 
 const CONNECTION_VARIABLES = {
@@ -526,5 +538,6 @@ export function optionsFromEnv(
     trustProxy: e.TRUST_PROXY ?? [],
     allowedHosts: e.ALLOWED_HOSTS ?? [],
     devToken: e.DEV_TOKEN,
+    tripMinutes: e.TRIP_MINUTES,
   };
 }

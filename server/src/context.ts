@@ -20,6 +20,8 @@ export interface AppContext {
   smsWindow: SendWindow;
   passwordWindow: SendWindow;
   hashing: HashQueue;
+  /** Recent tracking-link reads per client address. */
+  shareWindow: SendWindow;
   isDev: boolean;
   now: () => number;
   /** The origin that URLs handed back point at. */

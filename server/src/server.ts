@@ -20,7 +20,7 @@ import { type Envelope, envelopeOf, fail, ok } from './http/envelope';
 import { allowCors, crossOrigin, type OriginPolicy, ownOrigins } from './http/origins';
 import { devAllowed, knownHost, knownHosts, SIMULATOR_ENDPOINTS } from './http/peers';
 import { RequestLog } from './http/requestLog';
-import { cacheControlFor, hasDotSegment, htmlHeaders } from './http/security';
+import { cacheControlFor, hasDotSegment, htmlHeaders, maskTokenPath } from './http/security';
 import { loadTariff } from './pricing/tariff';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
@@ -31,6 +31,7 @@ import { orderRoutes } from './routes/orders';
 import { isApiPath, pageRoutes, sendWebApp } from './routes/pages';
 import { payNotifyRoutes } from './routes/payNotify';
 import { MAX_AVATAR_BYTES, profileRoutes } from './routes/profile';
+import { trackingRoutes } from './routes/tracking';
 import { unavailableRoutes } from './routes/unavailable';
 import { walletRoutes } from './routes/wallet';
 import { SendWindow } from './services/codes';
@@ -115,6 +116,7 @@ export async function buildServer(
     smsWindow: new SendWindow(),
     passwordWindow: new SendWindow(),
     hashing: new HashQueue(opts.limits.hashConcurrency, opts.limits.hashQueue),
+    shareWindow: new SendWindow(),
     isDev: opts.mode !== 'production',
     now: opts.now,
     routing: opts.forecast.amapKey
@@ -230,7 +232,7 @@ export async function buildServer(
     done(null, payload);
   });
   app.addHook('onResponse', (req, reply, done) => {
-    const url = pathOf(req.url);
+    const url = maskTokenPath(pathOf(req.url));
     const state = req.replyState;
     if (
       keepsLog &&
@@ -304,6 +306,7 @@ export async function buildServer(
   await payNotifyRoutes(app, ctx);
   appUpdateRoutes(app, ctx);
   geoRoutes(app, ctx);
+  trackingRoutes(app, ctx);
   pageRoutes(app, ctx);
   unavailableRoutes(app);
   if (ctx.isDev) devRoutes(app, ctx);

@@ -215,3 +215,10 @@ export const WECHAT_PAY_MEMBERS = [
 ];
 
 export const driver = { name: '王师傅', phone: '13700000000', plate: '京A12345' };
+
+/** The loading-time text of a moment, in China time: tests that move the clock on keep it ahead. */
+export function loadingTimeAt(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${d.getUTCHours()}:${two(d.getUTCMinutes())}`;
+}

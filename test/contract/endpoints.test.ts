@@ -34,6 +34,7 @@ import {
   mainLineSearch,
   okOrder,
 } from '@/orders/api';
+import { createShareLink, getDriverPosition, sharedTrip } from '@/orders/tracking/api';
 import { preferences } from '@/platform/preferences';
 import { isJsonObject } from '@/shell/models/json';
 import type { ApiResult } from '@/shell/service/endpoint';
@@ -281,6 +282,29 @@ describe('the app against the local service', () => {
     });
     expect(forged.status).toBe(401);
     expect(await forged.json()).toMatchObject({ code: 'FAIL' });
+  });
+
+  it('follows the truck of an order out for delivery, and opens its tracking link', async () => {
+    const orderNumber = taken(await sendNewMain(trunkOrder()), 'sendNewMain');
+    await local.dev('POST', `/dev/orders/${orderNumber}/paid`);
+    await local.dev('POST', `/dev/orders/${orderNumber}/take`, {
+      name: '王师傅',
+      phone: '13700000009',
+      plate: '京A12345',
+    });
+    await local.dev('POST', `/dev/orders/${orderNumber}/start`);
+    const position = taken(await getDriverPosition({ order_number: orderNumber }), 'getDriverPosition');
+    expect(position).toMatchObject({
+      stale: false,
+      remainingKm: expect.any(Number),
+      etaMinutes: expect.any(Number),
+    });
+    const link = taken(await createShareLink({ order_number: orderNumber }), 'createShareLink');
+    const token = link.url.slice(link.url.lastIndexOf('/t/') + 3);
+    const shared = taken(await sharedTrip(token), 'share page');
+    expect(shared).toMatchObject({ status: 3, cancelled: false, driver: { surname: '王' } });
+    // The simulated truck drives on between the two reads.
+    expect(Math.abs((shared.position?.lat ?? 0) - position.lat)).toBeLessThan(0.05);
   });
 
   it('binds WeChat and asks for a withdrawal', async () => {

@@ -1,6 +1,6 @@
 // Stand-in for the AMap SDK module under jest: the map view draws a View and keeps its last props,
 // and the module records the SDK calls in order.
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useImperativeHandle, useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
 export const gaodeCalls: { name: string; args: unknown[] }[] = [];
@@ -24,13 +24,23 @@ export enum MapType {
 }
 
 export const MapView = forwardRef(function MapView(props: Record<string, unknown>, ref) {
-  lastMapProps.current = props;
+  useLayoutEffect(() => {
+    lastMapProps.current = props;
+  });
   useImperativeHandle(ref, () => ({
     moveCamera: async (position: unknown, duration?: number) => {
       cameraMoves.push({ position, duration });
     },
   }));
-  return <View testID="gaode-map" />;
+  return <View testID="gaode-map">{props.children as React.ReactNode}</View>;
 });
 
 export default ExpoGaodeMapModule;
+
+/** Overlays draw as plain views that keep their props, so a test can read what the map was given. */
+export function Marker(props: { position: unknown; children?: React.ReactNode }) {
+  return <View testID="gaode-marker">{props.children}</View>;
+}
+export function Polyline(props: { points: unknown[] }) {
+  return <View testID="gaode-polyline" accessibilityHint={JSON.stringify(props.points)} />;
+}

@@ -9,6 +9,7 @@ export const USAGE = `用法: npm run dev:driver -- <命令> [参数]
   notices [paid|refunded|flagged]   支付流水：每笔支付通知及其结果
   deposit-paid <订单号>          司机缴纳押金
   deposit-arrived <订单号>       押金到账（不退还司机的押金进入货主钱包）
+  position <订单号> <纬度> <经度> [--heading 90] [--speed 60]   司机上报位置
   settle '<支付参数JSON>'         支付平台确认支付（mainLinePayV2 返回的 data，微信七项或支付宝 body）
   wechat-code [账号名]            模拟微信授权，得到一次性 code（用于 bindWechat）
   credit <手机号> <金额> [标题]   钱包入账
@@ -70,6 +71,19 @@ export function requestFor(argv: string[]): Request | string {
       return {
         method: 'GET',
         path: `/dev/payments/notices${first ? `?outcome=${encodeURIComponent(first)}` : ''}`,
+      };
+    case 'position':
+      if (!first || !second || !third) return `缺少订单号或经纬度\n\n${USAGE}`;
+      return {
+        method: 'POST',
+        path: '/dev/driver/position',
+        body: {
+          order_number: first,
+          lat: Number(second),
+          lng: Number(third),
+          ...(named.heading ? { heading: Number(named.heading) } : {}),
+          ...(named.speed ? { speed: Number(named.speed) } : {}),
+        },
       };
     case 'settle': {
       if (!first) return `缺少支付参数\n\n${USAGE}`;

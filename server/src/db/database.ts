@@ -262,6 +262,34 @@ export const MIGRATIONS: string[] = [
   UPDATE wallet_entries SET order_number = substr(content, 3) WHERE type IN (3, 4) AND content LIKE '订单%';
   CREATE INDEX wallet_entries_kind ON wallet_entries(user_id, type, created_at);
   `,
+  `
+  -- Follow the truck: where each order's driver reported being, when the trip began and ended,
+  -- and the tracking links handed to consignees (only a hash of each token is kept).
+  CREATE TABLE driver_positions (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    heading REAL NOT NULL,
+    speed REAL NOT NULL,
+    reported_at INTEGER NOT NULL
+  );
+  CREATE INDEX driver_positions_order ON driver_positions(order_id, reported_at, id);
+  CREATE TABLE order_trips (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+    started_at INTEGER,
+    closed_at INTEGER
+  );
+  CREATE TABLE share_links (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX share_links_order ON share_links(order_id);
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -32,3 +32,8 @@ export function hasDotSegment(url: string): boolean {
   }
   return decoded.split(/[/\\]/).some((s) => s.startsWith('.') && s !== '');
 }
+
+/** A tracking link's token is its whole key: request logs show where it was asked for, never the token. */
+export function maskTokenPath(url: string): string {
+  return url.replace(/^(\/v1\/share|\/t)\/[^/?#]+/, '$1/***');
+}

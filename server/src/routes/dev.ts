@@ -29,6 +29,7 @@ import {
   takeOrder,
 } from '../services/orders';
 import { alipayConfig, NOTIFY_PATHS, type Paymode, paymentFor, wechatConfig } from '../services/payments';
+import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';
 import { simulatedAuthorization } from '../services/wechat';
@@ -45,6 +46,7 @@ export const DEV_ENDPOINTS = [
   'POST /dev/orders/:order_number/deliver',
   'POST /dev/orders/:order_number/deposit-paid',
   'POST /dev/orders/:order_number/deposit-arrived',
+  'POST /dev/driver/position {order_number, lat, lng, heading?, speed?}',
   'POST /dev/payments/settle {method, …}',
   'GET  /dev/payments/notices?outcome=&limit=',
   'POST /dev/wechat/authorize {account?}',
@@ -210,6 +212,34 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       advanceOrder(ctx, n, OrderStatus.delivering, OrderStatus.delivered, '只有配送中的订单才能送达'),
     ),
   );
+  const degrees = (msg: string, limit: number) =>
+    field<number>((v) => {
+      const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+      return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
+    }, msg);
+  const optional = (msg: string, max: number) =>
+    field<number>((v) => {
+      if (v === undefined || v === null || v === '') return 0;
+      const n = typeof v === 'string' ? Number(v) : v;
+      return typeof n === 'number' && Number.isFinite(n) && n >= 0 && n <= max ? n : undefined;
+    }, msg);
+  // The driver's app reports where the truck is.
+  open(app, ctx, {
+    method: 'POST',
+    url: '/dev/driver/position',
+    input: z.object({
+      order_number: text('订单号错误', 32, { pattern: ORDER_NUMBER }),
+      lat: degrees('纬度错误', 90),
+      lng: degrees('经度错误', 180),
+      heading: optional('方向错误', 360),
+      speed: optional('速度错误', 200),
+    }),
+    handler: ({ order_number, ...report }) => {
+      reportPosition(ctx, findOrder(ctx, order_number), report);
+      return new Done(null, '位置已上报');
+    },
+  });
+
   orderAction('deposit-paid', (n) => detailRecord(depositPaid(ctx, n)));
   orderAction('deposit-arrived', (n) => detailRecord(depositArrived(ctx, n)));
 

@@ -19,7 +19,6 @@ export const UNAVAILABLE_PATHS = [
   '/v1/addordercity',
   '/v1/wechatpay',
   '/v1/alipay',
-  '/v1/app_client/getDriverPosition',
   '/v1/wallet/getMoneyGiveList',
   '/v1/wallet/createMoneyOrder',
   '/v1/wallet/getUserRechargeLog',

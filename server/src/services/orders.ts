@@ -18,6 +18,7 @@ import {
   updateOrder,
 } from '../db/orders';
 import { closeOpenPayments } from '../db/payments';
+import { noteTrip } from '../db/tracking';
 import type { UserRow } from '../db/users';
 import { insertTopUp } from '../db/wallet';
 import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
@@ -163,6 +164,7 @@ export function ownOrder(ctx: AppContext, orderNumber: string, user: UserRow): O
 
 export function setOrder(ctx: AppContext, id: number, changes: OrderChanges): void {
   updateOrder(ctx.db, id, changes, ctx.now());
+  noteTrip(ctx.db, id, changes, ctx.now());
 }
 
 export function listOrders(ctx: AppContext, userId: number, page: number, status: number): ListRow[] {

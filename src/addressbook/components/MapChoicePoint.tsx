@@ -3,9 +3,10 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type PlaceEntry, reverseGeocode, searchPlaces } from '../amapWeb';
 import { toAmap } from '../api';
+import { loadMap } from '../mapLoad';
 import { mapPick, pickResult } from '../mapPick';
 import { showPlaceSheet } from './PlaceSheet';
-import { type CameraPosition, type LatLng, map, type MapController } from '@/platform/map';
+import type { CameraPosition, LatLng, MapApi, MapController } from '@/platform/map';
 import { logger } from '@/shell/logger';
 import { parseDecimal } from '@/shell/models/json';
 import { navigator } from '@/shell/navigation/navigator';
@@ -69,6 +70,14 @@ function isNear(a: LatLng, b: LatLng): boolean {
 
 /** The map body of the picker: the map, the search bar, the centre pin and "确定". */
 export function MapChoicePoint() {
+  const [map, setMap] = useState<MapApi | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void loadMap().then((m) => alive && setMap(() => m));
+    return () => {
+      alive = false;
+    };
+  }, []);
   const ctx = useScreen();
   const sized = useStyles();
   const insets = useSafeAreaInsets();
@@ -171,13 +180,15 @@ export function MapChoicePoint() {
           return false;
         }}
       >
-        <map.MapView
-          testID="map-view"
-          style={StyleSheet.absoluteFill}
-          initialCamera={INITIAL_CAMERA}
-          onMapCreated={onMapCreated}
-          onCameraStopped={(target) => void onCameraStopped(target)}
-        />
+        {map ? (
+          <map.MapView
+            testID="map-view"
+            style={StyleSheet.absoluteFill}
+            initialCamera={INITIAL_CAMERA}
+            onMapCreated={onMapCreated}
+            onCameraStopped={(target) => void onCameraStopped(target)}
+          />
+        ) : null}
       </View>
       <View style={styles.pinLayer}>
         <Image source={pin} style={sized.pin} resizeMode="contain" />

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { backOrder, cancelMainOrder, mainLineDetail } from '../api';
 import { cancelledToast, cancelQuestion, paidAmount } from '../labels';
 import type { Data } from '../models/LogisticsOrderModel';
+import { TrackingSection } from '../tracking/TrackingSection';
 import { OrderBody } from './components/OrderBody';
 import { AddPrice } from '@/ordering/AddPrice';
 import { reorder } from '@/ordering/reorder';
@@ -119,7 +120,12 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
         testID="order-detail"
         data={order ? [order] : []}
         keyExtractor={(o) => o.orderNumber ?? 'order'}
-        renderItem={(o) => <OrderBody order={o} isShow={isShow} actions={actions} />}
+        renderItem={(o) => (
+          <>
+            <TrackingSection order={o} isShow={isShow} />
+            <OrderBody order={o} isShow={isShow} actions={actions} />
+          </>
+        )}
         onRefresh={getData}
         minRefreshMs={DETAIL_REFRESH_MS}
         // The overlay says it is loading; without an order the body stays empty (a pull retries).

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { MapViewProps } from './types';
+import { markerHtml, ROUTE_COLOR, ROUTE_WIDTH } from './overlayArt';
+import type { MapMarker, MapViewProps } from './types';
 import { logger } from '@/shell/logger';
 import { colors } from '@/shell/theme';
 
@@ -10,15 +11,56 @@ interface JsLngLat {
   getLat(): number;
 }
 interface JsMap {
-  on(event: 'moveend' | 'zoomend' | 'complete', handler: () => void): void;
+  on(event: 'moveend' | 'zoomend' | 'complete' | 'dragstart', handler: () => void): void;
   getCenter(): JsLngLat;
   setZoomAndCenter(zoom: number, center: [number, number], immediately?: boolean): void;
   addControl(control: unknown): void;
+  add(overlays: unknown[]): void;
+  remove(overlays: unknown[]): void;
+  setFitView(overlays?: unknown[], immediately?: boolean, avoid?: number[]): void;
   destroy(): void;
 }
 interface JsAmap {
   Map: new (container: HTMLElement, options: Record<string, unknown>) => JsMap;
   Scale: new () => unknown;
+  Marker: new (options: Record<string, unknown>) => unknown;
+  Polyline: new (options: Record<string, unknown>) => unknown;
+}
+
+/** Replaces the map's markers and line with these, and fits the camera to them when asked. */
+function drawOverlays(
+  AMap: JsAmap,
+  jsMap: JsMap,
+  previous: unknown[],
+  markers: MapMarker[],
+  polyline: { latitude: number; longitude: number }[],
+  fit: boolean,
+): unknown[] {
+  if (previous.length > 0) jsMap.remove(previous);
+  const overlays: unknown[] = [];
+  if (polyline.length > 1) {
+    overlays.push(
+      new AMap.Polyline({
+        path: polyline.map((p) => [p.longitude, p.latitude]),
+        strokeColor: ROUTE_COLOR,
+        strokeWeight: ROUTE_WIDTH,
+        strokeOpacity: 0.8,
+      }),
+    );
+  }
+  for (const m of markers) {
+    overlays.push(
+      new AMap.Marker({
+        position: [m.position.longitude, m.position.latitude],
+        content: markerHtml(m),
+        anchor: 'center',
+        zIndex: m.kind === 'truck' ? 120 : 110,
+      }),
+    );
+  }
+  if (overlays.length > 0) jsMap.add(overlays);
+  if (fit && overlays.length > 0) jsMap.setFitView(overlays, true, [36, 36, 36, 36]);
+  return overlays;
 }
 
 export interface AmapJsKeys {
@@ -32,10 +74,28 @@ export function AmapJsMap({
   initialCamera,
   onMapCreated,
   onCameraStopped,
+  markers,
+  polyline,
+  fitOverlays,
+  interactive = true,
   style,
   testID,
 }: MapViewProps & { keys: AmapJsKeys }) {
   const box = useRef<View>(null);
+  const drawn = useRef<{ AMap: JsAmap; map: JsMap; overlays: unknown[] } | null>(null);
+  const overlaysRef = useRef({ markers, polyline, fitOverlays });
+  useEffect(() => {
+    overlaysRef.current = { markers, polyline, fitOverlays };
+  });
+  // Once the user has dragged the map, new overlays no longer move the camera back.
+  const userMoved = useRef(false);
+  const redraw = () => {
+    const d = drawn.current;
+    if (!d) return;
+    const o = overlaysRef.current;
+    const fit = !!o.fitOverlays && !userMoved.current;
+    d.overlays = drawOverlays(d.AMap, d.map, d.overlays, o.markers ?? [], o.polyline ?? [], fit);
+  };
   const latest = useRef({ onMapCreated, onCameraStopped, initialCamera });
   useEffect(() => {
     latest.current = { onMapCreated, onCameraStopped, initialCamera };
@@ -62,8 +122,8 @@ export function AmapJsMap({
           viewMode: '2D',
           showBuildingBlock: true,
           showLabel: true,
-          dragEnable: true,
-          zoomEnable: true,
+          dragEnable: interactive,
+          zoomEnable: interactive,
           rotateEnable: false,
           pitchEnable: false,
         });
@@ -75,18 +135,30 @@ export function AmapJsMap({
         };
         created.on('moveend', stopped);
         created.on('zoomend', stopped);
+        created.on('dragstart', () => {
+          userMoved.current = true;
+        });
         created.on('complete', () =>
           latest.current.onMapCreated({
             moveCamera: (to) => created.setZoomAndCenter(to.zoom, [to.longitude, to.latitude], true),
           }),
         );
+        drawn.current = { AMap, map: created, overlays: [] };
+        redraw();
       })
       .catch((e: unknown) => logger.warn('地图加载失败:', e instanceof Error ? e.message : String(e)));
     return () => {
       gone = true;
+      drawn.current = null;
       jsMap?.destroy();
     };
-  }, [keys.key, keys.securityCode]);
+  }, [keys.key, keys.securityCode, interactive]);
+
+  const overlayKey = JSON.stringify([markers, polyline, fitOverlays]);
+  useEffect(() => {
+    // overlayKey stands for the overlays redraw reads.
+    redraw();
+  }, [overlayKey]);
 
   return <View ref={box} testID={testID} style={[styles.map, style]} />;
 }

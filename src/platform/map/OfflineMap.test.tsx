@@ -61,3 +61,76 @@ describe('the offline map', () => {
     expect(screen.getByText('50 米')).toBeTruthy();
   });
 });
+
+describe('the offline map’s overlays', () => {
+  const BEIJING = { latitude: 39.908, longitude: 116.46 };
+  const SHANGHAI = { latitude: 31.2397, longitude: 121.4997 };
+
+  it('draws the pins, the turned truck and the line, and fits the camera to all of them', () => {
+    render(
+      <OfflineMap
+        testID="map"
+        initialCamera={START}
+        onMapCreated={jest.fn()}
+        onCameraStopped={jest.fn()}
+        markers={[
+          { key: 'l', kind: 'load', position: BEIJING },
+          { key: 'u', kind: 'unload', position: SHANGHAI },
+          { key: 't', kind: 'truck', position: { latitude: 35.5, longitude: 119 }, heading: 155 },
+        ]}
+        polyline={[BEIJING, SHANGHAI]}
+        fitOverlays
+      />,
+    );
+    fireEvent(screen.getByTestId('map'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 200 } },
+    });
+    expect(screen.getByTestId('map-pin-load')).toBeTruthy();
+    expect(screen.getByTestId('map-pin-unload')).toBeTruthy();
+    expect(screen.getByTestId('map-truck').props.style).toEqual(
+      expect.arrayContaining([{ transform: [{ rotate: '155deg' }] }]),
+    );
+    expect(screen.getAllByTestId('map-route-leg')).toHaveLength(1);
+    // Fitted: the camera left street level for the whole route, centred between the two cities.
+    const legend = screen.getByText(/^离线地图 /).props.children as string;
+    const [lng, lat] = legend.replace('离线地图 ', '').split(', ').map(Number);
+    expect(Math.abs(lng - 118.98)).toBeLessThan(0.05);
+    expect(lat).toBeGreaterThan(31.2397);
+    expect(lat).toBeLessThan(39.908);
+    // Both pins inside the 300 × 200 view.
+    for (const key of ['l', 'u']) {
+      const { left, top } = (
+        screen.getByTestId(`map-marker-${key}`).props.style as { left: number; top: number }[]
+      )[1];
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(left).toBeLessThanOrEqual(300);
+      expect(top).toBeGreaterThanOrEqual(0);
+      expect(top).toBeLessThanOrEqual(200);
+    }
+  });
+
+  it('stops fitting once the user has moved the camera', () => {
+    const at = (position: { latitude: number; longitude: number }) => (
+      <OfflineMap
+        testID="map"
+        initialCamera={START}
+        onMapCreated={jest.fn()}
+        onCameraStopped={jest.fn()}
+        markers={[{ key: 't', kind: 'truck', position }]}
+        fitOverlays
+      />
+    );
+    const legend = () => screen.getByText(/^离线地图 /).props.children as string;
+    const view = render(at(BEIJING));
+    fireEvent(screen.getByTestId('map'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 200 } },
+    });
+    expect(legend()).toBe('离线地图 116.46000, 39.90800');
+    view.rerender(at(SHANGHAI));
+    expect(legend()).toBe('离线地图 121.49970, 31.23970');
+
+    fireEvent.press(screen.getByRole('button', { name: '缩小地图' }));
+    view.rerender(at(BEIJING));
+    expect(legend()).toBe('离线地图 121.49970, 31.23970');
+  });
+});

@@ -8,8 +8,9 @@ import {
   Text,
   View,
 } from 'react-native';
-import { clampZoom, gridLines, project, scaleBar, unproject } from './mercator';
-import type { CameraPosition, LatLng, MapController, MapViewProps } from './types';
+import { clampZoom, FIT_PADDING, fitCamera, gridLines, project, scaleBar, unproject } from './mercator';
+import { MarkerArt, PIN_SIZE, ROUTE_COLOR, ROUTE_WIDTH, TRUCK_SIZE } from './overlayArt';
+import type { CameraPosition, LatLng, MapController, MapMarker, MapViewProps } from './types';
 import { colors } from '@/shell/theme';
 
 /** Grid spacing in world pixels: a light line each 64, a stronger one each 256 (a tile's edge). */
@@ -34,7 +35,17 @@ function touchDistance(e: GestureResponderEvent): number | null {
  * A map of our own that needs no network: a pannable, zoomable Web Mercator surface with a light
  * grid and a scale bar, no tiles. It reports its centre whenever a drag, a zoom or a move ends.
  */
-export function OfflineMap({ initialCamera, onMapCreated, onCameraStopped, style, testID }: MapViewProps) {
+export function OfflineMap({
+  initialCamera,
+  onMapCreated,
+  onCameraStopped,
+  markers,
+  polyline,
+  fitOverlays,
+  interactive = true,
+  style,
+  testID,
+}: MapViewProps) {
   const [camera, setCamera] = useState<Camera>(() => ({
     latitude: initialCamera.latitude,
     longitude: initialCamera.longitude,
@@ -60,6 +71,8 @@ export function OfflineMap({ initialCamera, onMapCreated, onCameraStopped, style
 
   // Ready once laid out, as the SDK's map is once it has drawn.
   const created = useRef(false);
+  // Once the user has moved the camera, new overlays no longer move it back.
+  const userMoved = useRef(false);
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -101,6 +114,7 @@ export function OfflineMap({ initialCamera, onMapCreated, onCameraStopped, style
     moved: false,
   });
   const grant = (e: GestureResponderEvent) => {
+    userMoved.current = true;
     const c = cameraRef.current;
     const p = project(c.latitude, c.longitude, c.zoom);
     gesture.current = {
@@ -142,6 +156,7 @@ export function OfflineMap({ initialCamera, onMapCreated, onCameraStopped, style
     let timer: ReturnType<typeof setTimeout> | null = null;
     const wheel = (e: WheelEvent) => {
       e.preventDefault();
+      userMoved.current = true;
       zoomBy(e.deltaY < 0 ? 0.5 : -0.5);
       if (timer) clearTimeout(timer);
       timer = setTimeout(reportStop, WHEEL_SETTLE_MS);
@@ -153,7 +168,24 @@ export function OfflineMap({ initialCamera, onMapCreated, onCameraStopped, style
     };
   }, [zoomBy, reportStop]);
 
+  // Fits the camera to the markers and the line whenever they (or the view's size) change.
+  const fitKey = fitOverlays ? JSON.stringify([markers?.map((m) => m.position), polyline]) : '';
+  useEffect(() => {
+    if (!fitKey || userMoved.current) return;
+    const points = [...(markers ?? []).map((m) => m.position), ...(polyline ?? [])];
+    const fitted = fitCamera(points, size.width, size.height, FIT_PADDING);
+    // The camera follows what it is given to show, as a programmatic move would.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (fitted) place(fitted);
+    // fitKey stands for markers and polyline.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fitKey, size.width, size.height, place]);
+
   const centre = project(camera.latitude, camera.longitude, camera.zoom);
+  const toScreen = (p: LatLng) => {
+    const w = project(p.latitude, p.longitude, camera.zoom);
+    return { x: w.x - centre.x + size.width / 2, y: w.y - centre.y + size.height / 2 };
+  };
   const lines = (c: number, length: number) =>
     gridLines(c, length, MINOR).map((at) => ({
       at,
@@ -166,8 +198,8 @@ export function OfflineMap({ initialCamera, onMapCreated, onCameraStopped, style
       <View
         ref={surface}
         style={StyleSheet.absoluteFill}
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
+        onStartShouldSetResponder={() => interactive}
+        onMoveShouldSetResponder={() => interactive}
         onResponderTerminationRequest={() => false}
         onResponderGrant={grant}
         onResponderMove={move}
@@ -182,6 +214,7 @@ export function OfflineMap({ initialCamera, onMapCreated, onCameraStopped, style
           lines(centre.y, size.height).map(({ at, major }) => (
             <View key={`y${at}`} style={[styles.horizontal, major && styles.major, { top: at }]} />
           ))}
+        {size.width > 0 && <Overlays markers={markers ?? []} polyline={polyline ?? []} toScreen={toScreen} />}
       </View>
       <View style={styles.legend}>
         <View style={[styles.scale, { width: scale.px }]} />
@@ -190,7 +223,7 @@ export function OfflineMap({ initialCamera, onMapCreated, onCameraStopped, style
           {`离线地图 ${camera.longitude.toFixed(5)}, ${camera.latitude.toFixed(5)}`}
         </Text>
       </View>
-      <View style={styles.zoom}>
+      <View style={[styles.zoom, !interactive && styles.hidden]}>
         {(
           [
             ['+', '放大地图', 1],
@@ -203,6 +236,7 @@ export function OfflineMap({ initialCamera, onMapCreated, onCameraStopped, style
             accessibilityLabel={label}
             style={styles.zoomButton}
             onPress={() => {
+              userMoved.current = true;
               zoomBy(delta);
               reportStop();
             }}
@@ -215,7 +249,66 @@ export function OfflineMap({ initialCamera, onMapCreated, onCameraStopped, style
   );
 }
 
+/** The route as straight strokes between its points, then the pins, the truck on top. */
+function Overlays({
+  markers,
+  polyline,
+  toScreen,
+}: {
+  markers: MapMarker[];
+  polyline: LatLng[];
+  toScreen: (p: LatLng) => { x: number; y: number };
+}) {
+  const line = polyline.map(toScreen);
+  const order = [...markers].sort((a, b) => Number(a.kind === 'truck') - Number(b.kind === 'truck'));
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {line.slice(1).map((b, i) => {
+        const a = line[i];
+        const length = Math.hypot(b.x - a.x, b.y - a.y);
+        const angle = (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI;
+        return (
+          <View
+            key={`leg${i}`}
+            testID="map-route-leg"
+            style={[
+              styles.leg,
+              {
+                left: (a.x + b.x) / 2 - length / 2,
+                top: (a.y + b.y) / 2 - ROUTE_WIDTH / 2,
+                width: length,
+                transform: [{ rotate: `${angle}deg` }],
+              },
+            ]}
+          />
+        );
+      })}
+      {order.map((m) => {
+        const at = toScreen(m.position);
+        const half = (m.kind === 'truck' ? TRUCK_SIZE : PIN_SIZE) / 2;
+        return (
+          <View
+            key={m.key}
+            testID={`map-marker-${m.key}`}
+            style={[styles.marker, { left: at.x - half, top: at.y - half }]}
+          >
+            <MarkerArt marker={m} />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  leg: {
+    position: 'absolute',
+    height: ROUTE_WIDTH,
+    borderRadius: ROUTE_WIDTH / 2,
+    backgroundColor: ROUTE_COLOR,
+    opacity: 0.8,
+  },
+  marker: { position: 'absolute' },
   map: { flex: 1, overflow: 'hidden', backgroundColor: colors.mapGround },
   vertical: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: colors.mapGrid },
   horizontal: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: colors.mapGrid },
@@ -231,6 +324,7 @@ const styles = StyleSheet.create({
   },
   legendText: { fontSize: 11, color: colors.textMid, marginTop: 2 },
   zoom: { position: 'absolute', right: 10, bottom: '14%' },
+  hidden: { display: 'none' },
   zoomButton: {
     width: 44,
     height: 44,

@@ -2,7 +2,15 @@ import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { CameraPosition, LatLng, MapApi, MapController, MapViewProps } from './types';
 
-export type { CameraPosition, LatLng, MapApi, MapController, MapViewProps } from './types';
+export type {
+  CameraPosition,
+  LatLng,
+  MapApi,
+  MapController,
+  MapMarker,
+  MapViewProps,
+  MarkerKind,
+} from './types';
 
 // Test double: `jest.mock('@/platform/map', () => require('@/platform/map/fake'))`. The map is ready
 // as soon as it is drawn (unless told otherwise), records camera moves, and a test fires the stops.
@@ -58,4 +66,10 @@ export function resetMap(options: { autoReady?: boolean } = {}): void {
   mapCalls.moves = [];
   mapCalls.created = 0;
   autoReady = options.autoReady ?? true;
+}
+
+/** The markers and the line the drawn map was last given. */
+export function drawnOverlays(): Pick<MapViewProps, 'markers' | 'polyline' | 'fitOverlays'> {
+  if (!current) throw new Error('no map is drawn');
+  return { markers: current.markers, polyline: current.polyline, fitOverlays: current.fitOverlays };
 }

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { map } from '@/platform/map';
 import { cameraMoves, gaodeCalls, lastMapProps } from '@test/mocks/expoGaodeMap';
 
@@ -56,5 +56,43 @@ describe('the phone map (AMap SDK)', () => {
       }),
     );
     expect(onCameraStopped).toHaveBeenCalledWith({ latitude: 31, longitude: 121 });
+  });
+
+  it('draws the pins, the truck and the route as SDK overlays, and fits the camera to them once loaded', async () => {
+    const route = [
+      { latitude: 39.908, longitude: 116.46 },
+      { latitude: 31.2397, longitude: 121.4997 },
+    ];
+    render(
+      <map.MapView
+        initialCamera={START}
+        onMapCreated={jest.fn()}
+        onCameraStopped={jest.fn()}
+        markers={[
+          { key: 'l', kind: 'load', position: route[0] },
+          { key: 'u', kind: 'unload', position: route[1] },
+          { key: 't', kind: 'truck', position: { latitude: 35.5, longitude: 119 }, heading: 90 },
+        ]}
+        polyline={route}
+        fitOverlays
+        testID="native-map"
+      />,
+    );
+    expect(screen.getAllByTestId('gaode-marker')).toHaveLength(3);
+    expect(JSON.parse(screen.getByTestId('gaode-polyline').props.accessibilityHint)).toEqual(route);
+    expect(screen.getByTestId('map-truck').props.style).toEqual(
+      expect.arrayContaining([{ transform: [{ rotate: '90deg' }] }]),
+    );
+    const moves = cameraMoves.length;
+    fireEvent(screen.getByTestId('native-map'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 200 } },
+    });
+    await act(async () => (lastMapProps.current as { onLoad: () => void }).onLoad());
+    const fitted = cameraMoves.slice(moves) as {
+      position: { target: { longitude: number }; zoom: number };
+    }[];
+    expect(fitted).toHaveLength(1);
+    expect(Math.abs(fitted[0].position.target.longitude - 118.98)).toBeLessThan(0.05);
+    expect(fitted[0].position.zoom).toBeLessThan(START.zoom);
   });
 });

@@ -3,7 +3,15 @@ import { AmapJsMap, type AmapJsKeys } from './AmapJsMap';
 import { OfflineMap } from './OfflineMap';
 import type { MapApi, MapViewProps } from './types';
 
-export type { CameraPosition, LatLng, MapApi, MapController, MapViewProps } from './types';
+export type {
+  CameraPosition,
+  LatLng,
+  MapApi,
+  MapController,
+  MapMarker,
+  MapViewProps,
+  MarkerKind,
+} from './types';
 
 // Expo inlines EXPO_PUBLIC_* only when read by their full literal names.
 const jsKey = process.env.EXPO_PUBLIC_AMAP_JS_KEY?.trim();

@@ -63,3 +63,32 @@ export function gridLines(centre: number, length: number, spacing: number): numb
   for (let w = first; w <= start + length; w += spacing) out.push(w - start);
   return out;
 }
+
+/** Room kept around fitted markers, in pixels. */
+export const FIT_PADDING = 36;
+
+/**
+ * The camera that shows every point inside a `width` × `height` view with `padding` pixels to
+ * spare on each side; one point alone is shown close up at `singleZoom`.
+ */
+export function fitCamera(
+  points: { latitude: number; longitude: number }[],
+  width: number,
+  height: number,
+  padding: number,
+  singleZoom = 14,
+): { latitude: number; longitude: number; zoom: number } | null {
+  if (points.length === 0 || width <= 0 || height <= 0) return null;
+  const world = points.map((p) => project(p.latitude, p.longitude, 0));
+  const xs = world.map((p) => p.x);
+  const ys = world.map((p) => p.y);
+  const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const centre = unproject((minX + maxX) / 2, (minY + maxY) / 2, 0);
+  const dx = maxX - minX;
+  const dy = maxY - minY;
+  if (dx === 0 && dy === 0) return { ...centre, zoom: clampZoom(singleZoom) };
+  const room = (size: number, span: number) =>
+    span === 0 ? Infinity : Math.max(1, size - 2 * padding) / span;
+  const zoom = Math.log2(Math.min(room(width, dx), room(height, dy)));
+  return { ...centre, zoom: clampZoom(Math.min(zoom, singleZoom)) };
+}

@@ -20,8 +20,27 @@ export interface MapController {
   moveCamera(to: CameraPosition): void;
 }
 
+/** A loading pin, an unloading pin, or the truck (drawn turned to its heading). */
+export type MarkerKind = 'load' | 'unload' | 'truck';
+
+export interface MapMarker {
+  key: string;
+  kind: MarkerKind;
+  position: LatLng;
+  /** Degrees clockwise from north; the truck only. */
+  heading?: number;
+}
+
 export interface MapViewProps {
   initialCamera: CameraPosition;
+  /** Pins and the truck, drawn above the map. */
+  markers?: MapMarker[];
+  /** The route, drawn as one line through these points. */
+  polyline?: LatLng[];
+  /** Keep every marker and the line in view: the camera fits them whenever they change. */
+  fitOverlays?: boolean;
+  /** false: a picture of the map (no gestures, no zoom buttons), e.g. inside a card that is tapped as a whole. */
+  interactive?: boolean;
   /** The map is ready; the controller stays valid until the view goes. */
   onMapCreated: (controller: MapController) => void;
   /** The camera stopped moving (a drag, a zoom or a programmatic move ended) at this centre. */
@@ -30,7 +49,7 @@ export interface MapViewProps {
   testID?: string;
 }
 
-/** The map view: normal map, buildings, labels, scale bar; scroll and zoom only; no overlays. */
+/** The map view: normal map, buildings, labels, scale bar; scroll and zoom only; pins, truck and route line. */
 export interface MapApi {
   MapView: ComponentType<MapViewProps>;
 }

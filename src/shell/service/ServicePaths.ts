@@ -36,6 +36,10 @@ export const SERVICE_PATH_TABLE = {
   ios: '/v1/ios',
   mainLineSearch: '/v1/app_client/MainLineSearch',
   getDriverPosition: '/v1/app_client/getDriverPosition',
+  createShareLink: '/v1/app_client/createShareLink',
+  revokeShareLink: '/v1/app_client/revokeShareLink',
+  /** The public tracking page's reply: `/v1/share/<token>`, no sign-in. */
+  sharedTrip: '/v1/share',
   sendBack: '/v1/sendBack',
   getUserPrice: '/v1/wallet/getUserPrice',
   getMoneyGiveList: '/v1/wallet/getMoneyGiveList',

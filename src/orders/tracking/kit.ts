@@ -1,0 +1,7 @@
+// Everything the truck map needs, in one chunk of its own: the order detail and the full-screen map
+// (in the screens chunk) and the public tracking page (outside it) all load it with import(), so no
+// module is shared between chunks and nothing of it joins the start scripts.
+export { DriverMapCard } from './DriverMapCard';
+export { shareTrip } from './shareTrip';
+export { TrackMapBody } from './TrackMapBody';
+export { TrackingRoot } from './TrackingRoot';

@@ -1,0 +1,15 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { getDriverPosition } from './api';
+import { useForeground, usePolled } from './usePolled';
+
+/** The detail asks for the truck this often while it is on top and the app in front. */
+export const POSITION_POLL_MS = 15_000;
+
+/** The order's truck, polled while the screen is on top and the app in the foreground. */
+export function useDriverPosition(orderNumber: string, enabled: boolean) {
+  const focused = useIsFocused();
+  const front = useForeground();
+  const load = useCallback(() => getDriverPosition({ order_number: orderNumber }), [orderNumber]);
+  return usePolled(load, POSITION_POLL_MS, enabled && focused && front);
+}
