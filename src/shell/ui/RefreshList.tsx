@@ -38,6 +38,8 @@ export interface RefreshListProps<T> {
   onLoadMore?: () => Promise<LoadMoreOutcome>;
   /** Default true. */
   autoRefresh?: boolean;
+  /** Each new value after the first refreshes the list as a pull does (a list that knows it is stale). */
+  refreshSignal?: number;
   /** Shown only after a refresh answered and the list is still empty. */
   emptyView?: ReactElement;
   /** Shown while a refresh is out and there is nothing to show yet; default the accent header. */
@@ -192,6 +194,7 @@ export function RefreshList<T>({
   onRefresh,
   onLoadMore,
   autoRefresh = true,
+  refreshSignal,
   emptyView,
   loadingView,
   minRefreshMs = 0,
@@ -258,6 +261,13 @@ export function RefreshList<T>({
     // Only the first mount refreshes by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const signalled = useRef(refreshSignal);
+  useEffect(() => {
+    if (signalled.current === refreshSignal) return;
+    signalled.current = refreshSignal;
+    void refresh(0);
+  }, [refreshSignal, refresh]);
 
   const loadMore = useCallback(async () => {
     const load = loadMoreRef.current;
