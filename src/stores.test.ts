@@ -1,7 +1,7 @@
 import { clearUserStores, createRegistry } from './stores';
-import { UserInfoProvider } from '@/account/UserInfoProvider';
-import { MoneyInfoProvider } from '@/account/wallet/MoneyInfoProvider';
-import { AddressProvider } from '@/addressbook/AddressProvider';
+import { MoneyInfoProvider } from '@/account/stores/MoneyInfoProvider';
+import { UserInfoProvider } from '@/account/stores/UserInfoProvider';
+import { AddressProvider } from '@/addressbook/stores/AddressProvider';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { ExpressOrderDetailsProvider } from '@/orders/stores/ExpressOrderDetailsProvider';
@@ -13,7 +13,7 @@ import { HeightProvider } from '@/shell/state/HeightProvider';
 import { IndexProvider } from '@/shell/state/IndexProvider';
 import * as placeholders from '@/shell/store/placeholderStores';
 import type { StoreClass } from '@/shell/store/registry';
-import { LoginPageProvider } from '@/signin/LoginPageProvider';
+import { LoginPageProvider } from '@/signin/stores/LoginPageProvider';
 
 const { ActivityProvider, UserRechargeProvider } = placeholders;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { UserInfoProvider } from './UserInfoProvider';
-import { MoneyInfoProvider } from './wallet/MoneyInfoProvider';
+import { MoneyInfoProvider } from './stores/MoneyInfoProvider';
+import { UserInfoProvider } from './stores/UserInfoProvider';
 import { getMoneyData } from './wallet/getMoneyData';
-import { AddressProvider } from '@/addressbook/AddressProvider';
 import { Data as AddressRecord } from '@/addressbook/models/AddressModel';
+import { AddressProvider } from '@/addressbook/stores/AddressProvider';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { Data as OrderRecord } from '@/orders/models/LogisticsModel';
@@ -15,8 +15,8 @@ import { storedPreferences } from '@/platform/preferences/fake';
 import { navigator } from '@/shell/navigation/navigator';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import { profileReply, walletReply } from '@test/account';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 import { listOrderJson } from '@test/fixtures/orders';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
 jest.mock('@/routes', () => require('@test/account').accountRoutes);
 

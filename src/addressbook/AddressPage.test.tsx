@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AddressProvider } from './AddressProvider';
+import { AddressProvider } from './stores/AddressProvider';
 import { navigator } from '@/shell/navigation/navigator';
 import { savedAddress } from '@test/addressbook';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/addressbook').addressRoutes);
 

@@ -1,6 +1,6 @@
-import { AddressProvider } from './AddressProvider';
 import { deleteAddress as deleteAddressCall, getAddressList as getAddressListCall } from './api';
 import { type DelayedLoading, delayedLoading } from './delayedLoading';
+import { AddressProvider } from './stores/AddressProvider';
 import { logger } from '@/shell/logger';
 import { stores } from '@/shell/store/registry';
 import type { ScreenContext } from '@/shell/ui/overlay/types';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { alipayCalls, finishAlipay, resetAlipay } from '@/platform/alipay/fake';
 import { payCalls, resetWeChat, sendResponse, setPayStarts } from '@/platform/wechat/fake';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/ordering').orderingRoutes);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { LogisticsCompleteProvider } from './stores/LogisticsCompleteProvider';
 import { invalidateLists } from '@/shell/lists';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/ordersRoutes').ordersRoutes);
 

@@ -1,7 +1,7 @@
-import { UserInfoProvider } from '../UserInfoProvider';
 import { updateAvatar } from '../api';
 import { loadImagePicker } from '../loadImagePicker';
 import { Data } from '../models/UserInfoModel';
+import { UserInfoProvider } from '../stores/UserInfoProvider';
 import type { CropRect, PickedImage } from '@/platform/imagepicker';
 import { logger } from '@/shell/logger';
 import { navigator } from '@/shell/navigation/navigator';

@@ -1,5 +1,5 @@
 import { getUserPrice } from '../api';
-import { MoneyInfoProvider } from './MoneyInfoProvider';
+import { MoneyInfoProvider } from '../stores/MoneyInfoProvider';
 import { logger } from '@/shell/logger';
 import { sessionGeneration } from '@/shell/service/session';
 import { stores } from '@/shell/store/registry';

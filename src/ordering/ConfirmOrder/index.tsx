@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { PayModeSheet } from './PayModeSheet';
 import { ChipChoice, FormRow, REMARKS_MAX, RemarksField, TimeRow } from './components';
-import { depositIsValid, type OrderChoices, orderFields, orderTexts } from './orderFields';
+import { depositIsValid, type OrderChoices, orderFields, orderTexts } from './request/orderFields';
 import { onDetermine } from './submitOrder';
 import { textStore } from './textStore';
 import { Chip } from '@/ordering/components/Chip';

@@ -1,4 +1,4 @@
-import { OrderBase, readOrderBase, writeOrderBase } from './orderFields';
+import { OrderBase, readOrderBase, writeOrderBase } from './record/orderFields';
 import { type JsonObject, JsonReader, orNull, writeEnvelope } from '@/shell/models/json';
 
 /** One order of a page of orders. */

@@ -18,7 +18,7 @@ import {
 } from '../../labels';
 import type { Data } from '../../models/LogisticsOrderModel';
 import { detailVehicleSummary } from '../../vehicleText';
-import { MyList } from './MyList';
+import { MyList } from '../detailRows/MyList';
 import { PillButton } from './PillButton';
 import { PointGroup } from './PointGroup';
 import { colors } from '@/shell/theme';
