@@ -8,7 +8,7 @@ import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { MyDigLog } from '@/shell/ui/MyDigLog';
 import type { OverlayHandle, ScreenContext } from '@/shell/ui/overlay/types';
 
-/** A list store whose cards patch their record once the service agreed (LogisticsProvider, LogisticsCompleteProvider). */
+/** A list store whose cards patch their record once the service agreed (LogisticsProvider, a trunk tab's list). */
 export interface CardActionStore {
   readonly data?: Data[];
   toOk(index: number): void;
