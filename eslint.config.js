@@ -21,7 +21,7 @@ function screensOf(feature) {
 
 const layerZones = [
   {
-    target: ['./src/shell', './src/platform', './src/config'],
+    target: ['./src/shell', './src/platform', './src/config', './src/log'],
     from: [...FEATURES.map((f) => `./src/${f}`), ...TOP],
     message: 'The shell, platform adapters and settings know no feature (../shared/DESIGN.md, Layout).',
   },
@@ -29,6 +29,11 @@ const layerZones = [
     target: FEATURES.map((f) => `./src/${f}`),
     from: TOP,
     message: 'Only the root sees the route table, the store list and main; open screens by route name.',
+  },
+  {
+    target: './src/log',
+    from: ['./src/shell', './src/platform', './src/config'],
+    message: 'The logger sits below every layer: it imports none of them (../shared/DESIGN.md, Layout).',
   },
   { target: './src', from: './server', message: 'The app and the local service share no code.' },
   { target: './server', from: './src', message: 'The app and the local service share no code.' },

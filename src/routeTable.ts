@@ -54,7 +54,8 @@ export const routeTable = {
     signIn: true,
     reopen: () => null,
   }),
-  '/mainindex': route({ screen: 'ordering/MainIndex' }),
+  // `reorder`: "再来一单" for that order, the form filled from it (the address leaves it out).
+  '/mainindex': route<{ reorder?: string } | undefined>({ screen: 'ordering/MainIndex' }),
   '/confirmorder': route<ConfirmOrderArgs>({
     screen: 'ordering/ConfirmOrder',
     reopen: () => ({ name: '/mainindex' }),

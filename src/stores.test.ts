@@ -1,11 +1,9 @@
 import { clearUserStores, createRegistry } from './stores';
-import { UserInfoProvider } from '@/account/UserInfoProvider';
-import { MoneyInfoProvider } from '@/account/wallet/MoneyInfoProvider';
-import { AddressProvider } from '@/addressbook/AddressProvider';
+import { MoneyInfoProvider } from '@/account/stores/MoneyInfoProvider';
+import { UserInfoProvider } from '@/account/stores/UserInfoProvider';
+import { AddressProvider } from '@/addressbook/stores/AddressProvider';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
-import { ExpressOrderDetailsProvider } from '@/orders/stores/ExpressOrderDetailsProvider';
-import { LogisticsAcceptProvider } from '@/orders/stores/LogisticsAcceptProvider';
 import { LogisticsCompleteProvider } from '@/orders/stores/LogisticsCompleteProvider';
 import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
 import { QueryOrderListProvider } from '@/orders/stores/QueryOrderListProvider';
@@ -13,9 +11,9 @@ import { HeightProvider } from '@/shell/state/HeightProvider';
 import { IndexProvider } from '@/shell/state/IndexProvider';
 import * as placeholders from '@/shell/store/placeholderStores';
 import type { StoreClass } from '@/shell/store/registry';
-import { LoginPageProvider } from '@/signin/LoginPageProvider';
+import { LoginPageProvider } from '@/signin/stores/LoginPageProvider';
 
-const { ActivityProvider, UserRechargeProvider } = placeholders;
+const { ActivityProvider, ExpressOrderDetailsProvider, UserRechargeProvider } = placeholders;
 
 // Every store class of the app.
 const CLASSES: StoreClass[] = [
@@ -26,8 +24,6 @@ const CLASSES: StoreClass[] = [
   IndexProvider,
   CargoInformation,
   MainIndexProvider,
-  ExpressOrderDetailsProvider,
-  LogisticsAcceptProvider,
   LogisticsCompleteProvider,
   LogisticsProvider,
   QueryOrderListProvider,

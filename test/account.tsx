@@ -4,7 +4,7 @@ import { CropImageRoute } from '@/account/CropImageRoute';
 import { FeedbackPage } from '@/account/FeedbackPage';
 import { NicknameAlterPage } from '@/account/NicknameAlterPage';
 import { SetUpPage } from '@/account/SetUpPage';
-import { UserPage } from '@/account/UserPage';
+import { UserPage } from '@/account/userCentre/UserPage';
 import { PayRecordPage } from '@/account/wallet/PayRecordPage';
 import { TurnoverPage } from '@/account/wallet/TurnoverPage';
 import { WithdrawalPage } from '@/account/wallet/WithdrawalPage';

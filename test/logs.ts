@@ -1,5 +1,5 @@
 // The logger is silent under test; a test that checks a diagnostic line reads it from here.
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 type Level = 'debug' | 'info' | 'warn' | 'error';
 

@@ -5,8 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { recordRenders } from './commitHook';
 import { resetPublishInputs } from '@/ordering/publishInputs';
 import { Util } from '@/shell/ui/Util';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 import { fillOrder } from '@test/ordering';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
 // Which screens the routes hold: the ordering screens, and the order lists.
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories require their modules */

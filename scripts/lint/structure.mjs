@@ -85,10 +85,12 @@ for (const m of [...modules].sort()) {
     problems.push(`no-orphans: ${m} is imported by nothing but tests; wire it in or delete it (${DESIGN}).`);
 }
 
-// Feature folders (and the shell, platform, config) must not import each other in a circle.
+// Feature folders must not import each other in a circle. The layers below them (shell, platform
+// adapters, settings, logger) are held to their direction by eslint's restricted paths instead.
+const LAYERS = new Set(['shell', 'platform', 'config', 'log']);
 const unitOf = (p) => {
   const m = /^src\/([^/]+)\//.exec(p);
-  return m ? `src/${m[1]}` : null;
+  return m && !LAYERS.has(m[1]) ? `src/${m[1]}` : null;
 };
 const example = new Map();
 const next = new Map();

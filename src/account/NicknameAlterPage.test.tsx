@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { UserInfoProvider } from './UserInfoProvider';
+import { UserInfoProvider } from './stores/UserInfoProvider';
 import { navigator } from '@/shell/navigation/navigator';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import { profileReply } from '@test/account';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/account').accountRoutes);
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { UserInfoProvider } from './UserInfoProvider';
 import { updateNickname } from './api';
+import { UserInfoProvider } from './stores/UserInfoProvider';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { useRead } from '@/shell/store/hooks';

@@ -3,7 +3,7 @@ import { resetImagePicker, crops, pickerCalls, script } from '@/platform/imagepi
 import { navigator, navigatorKey } from '@/shell/navigation/navigator';
 import { ExtraPaths } from '@/shell/service/ServicePaths';
 import { profileReply } from '@test/account';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/account').accountRoutes);
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { MyList } from './setup/MyList';
 import { headPortraitPicker } from './setup/headPortraitPicker';
+import { MyList } from './setup/settingsRows/MyList';
 import { signOut } from './setup/signOut';
 import { navigator } from '@/shell/navigation/navigator';
 import { ExtraPaths } from '@/shell/service/ServicePaths';

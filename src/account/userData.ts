@@ -1,5 +1,5 @@
-import { UserInfoProvider } from './UserInfoProvider';
 import { selectUser } from './api';
+import { UserInfoProvider } from './stores/UserInfoProvider';
 import { preferences } from '@/platform/preferences';
 import { PrefKeys } from '@/shell/service/prefKeys';
 import { sessionGeneration } from '@/shell/service/session';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AddressProvider } from './AddressProvider';
+import { AddressProvider } from './stores/AddressProvider';
 import { contactCalls, scriptContact } from '@/platform/contacts/fake';
 import type { SavedAddressJson } from '@/shell/models/shipment';
 import { navigator } from '@/shell/navigation/navigator';
 import { savedAddress, scriptMapService } from '@test/addressbook';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/addressbook').addressRoutes);
 

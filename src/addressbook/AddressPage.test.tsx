@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { AddressProvider } from './AddressProvider';
+import { AddressProvider } from './stores/AddressProvider';
 import { navigator } from '@/shell/navigation/navigator';
 import { savedAddress } from '@test/addressbook';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/addressbook').addressRoutes);
 

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AddressProvider } from './AddressProvider';
 import { deleteAddress, getAddressList } from './addressBook';
 import { AddressCard, AddressCardSkeleton } from './components/AddressCard';
 import { delayedLoading } from './delayedLoading';
 import type { Data } from './models/AddressModel';
+import { AddressProvider } from './stores/AddressProvider';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { useWatch } from '@/shell/store/hooks';

@@ -8,7 +8,7 @@ import {
   type RegionChoice,
   type RegionTable,
 } from './regions';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
 import { LoadingPage } from '@/shell/ui/LoadingPage';

@@ -4,7 +4,7 @@ import { fireCameraStopped, mapCalls } from '@/platform/map/fake';
 import { navigator } from '@/shell/navigation/navigator';
 import { IndexProvider } from '@/shell/state/IndexProvider';
 import { type MapService, regeoReply, scriptMapService } from '@test/addressbook';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/addressbook').addressRoutes);
 

@@ -1,7 +1,7 @@
-import { AddressProvider } from './AddressProvider';
 import { deleteAddress as deleteAddressCall, getAddressList as getAddressListCall } from './api';
 import { type DelayedLoading, delayedLoading } from './delayedLoading';
-import { logger } from '@/shell/logger';
+import { AddressProvider } from './stores/AddressProvider';
+import { logger } from '@/log/logger';
 import { stores } from '@/shell/store/registry';
 import { MyDigLog } from '@/shell/ui/MyDigLog';
 import type { ScreenContext } from '@/shell/ui/overlay/types';

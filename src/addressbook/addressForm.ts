@@ -2,7 +2,7 @@ import { getAddressList } from './addressBook';
 import { createAddress, editAddress } from './api';
 import { Data } from './models/AddressModel';
 import type { RegionChoice } from './regions';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 import type { SavedAddressJson } from '@/shell/models/shipment';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';

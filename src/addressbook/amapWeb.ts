@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 import { isJsonObject, type JsonObject, textForm } from '@/shell/models/json';
 import { httpSend } from '@/shell/service/transport';
 

@@ -1,5 +1,5 @@
 import { AddressModel } from './models/AddressModel';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 import { isJsonObject, textForm } from '@/shell/models/json';
 import { ExtraPaths, ServicePaths } from '@/shell/service/ServicePaths';
 import { getEndpoint, postEndpoint } from '@/shell/service/endpoint';

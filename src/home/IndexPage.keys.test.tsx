@@ -19,8 +19,8 @@ function mockNameless(label: string) {
 }
 
 jest.mock('./HomePage', () => ({ HomePage: mockNameless('home') }));
-jest.mock('./tabs/OrderPage', () => ({ OrderPage: mockNameless('orders') }));
-jest.mock('./tabs/UserPage', () => ({ UserPage: mockNameless('user') }));
+jest.mock('@/orders/ordersTab/OrderPage', () => ({ OrderPage: mockNameless('orders') }));
+jest.mock('@/account/userCentre/UserPage', () => ({ UserPage: mockNameless('user') }));
 
 it('keys the three tabs by fixed names, so each keeps its state while hidden', async () => {
   const restore = scriptService(() => ({ state: '200', data: [] })).restore;

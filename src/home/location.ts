@@ -1,6 +1,6 @@
+import { logger } from '@/log/logger';
 import { location, type Position } from '@/platform/location';
 import { preferences } from '@/platform/preferences';
-import { logger } from '@/shell/logger';
 import { isJsonObject } from '@/shell/models/json';
 import { ExtraPaths } from '@/shell/service/ServicePaths';
 import { PrefKeys } from '@/shell/service/prefKeys';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AddPrice } from './AddPrice';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { type OverlayHandle } from '@/shell/ui/overlay/types';
+import { freshRun, type Harness, settle } from '@test/app';
 import { renderScreen } from '@test/renderScreen';
-import { freshRun, type Harness, settle } from '@test/signin';
 
 const ORDER = 'WL202501010013';
 let h: Harness;

@@ -5,7 +5,7 @@ import { payCalls, payDisplays, resetWeChat, sendResponse, setPayStarts } from '
 import { onListInvalidated } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/ordering').orderingRoutes);
 

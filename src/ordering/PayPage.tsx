@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { RadioRow } from './components/RadioRow';
+import { logger } from '@/log/logger';
 import {
   mainLineDetailPrice,
   mainLinePayAlipay,
@@ -14,7 +15,6 @@ import type { WeChatPayRequest } from '@/platform/wechat/types';
 import { yuanText } from '@/shell/format/amount';
 import { moneyAmount, moneyText } from '@/shell/format/money';
 import { invalidateLists } from '@/shell/lists';
-import { logger } from '@/shell/logger';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';

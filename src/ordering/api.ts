@@ -1,3 +1,4 @@
+import type { ReorderSource } from '@/ordering/draft/form';
 import { MainPrice } from '@/ordering/forecast/MainPrice';
 import { FrequentRoutesModel } from '@/ordering/models/FrequentRoutesModel';
 import type { WeChatPayRequest } from '@/platform/wechat/types';
@@ -91,6 +92,26 @@ export const mainLinePayState = getEndpoint<{ order_number: string }, PayState>(
 /** Waiting for online payment: published with "在线支付", not paid, not cancelled. */
 export const awaitsOnlinePayment = (s: PayState) =>
   s.paytype === 0 && s.isPay === 0 && s.isCancel === 0 && s.status === 0;
+
+/** What "再来一单" takes from an order's detail: its points, cargo, vehicles and delivery type. */
+export const mainLineDetailReorder = getEndpoint<{ order_number: string }, ReorderSource | undefined>(
+  ServicePaths.mainLineDetail,
+  (json) => {
+    const d = JsonReader.of(json, 'mainLineDetail').object('data', (v, where) => JsonReader.of(v, where));
+    if (!d) return undefined;
+    return {
+      startAddress: d.text('start_address'),
+      endAddress: d.text('end_address'),
+      title: d.text('title'),
+      packingType: d.text('packing_type'),
+      volume: d.textForm('volume'),
+      weight: d.textForm('weight'),
+      carLong: d.text('car_long'),
+      carType: d.text('car_type'),
+      type: d.int('type'),
+    };
+  },
+);
 
 /** Whatever the detail says: the success screen moves on in every case. */
 export const mainLineDetailAny = getEndpoint<{ order_number: string }, unknown>(

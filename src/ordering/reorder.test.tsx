@@ -3,8 +3,8 @@ import { resetPublishInputs } from '@/ordering/publishInputs';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { navigator } from '@/shell/navigation/navigator';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 import { detailOrderJson, endAddress, startAddress } from '@test/fixtures/orders';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
 jest.mock('@/routes', () => require('@test/ordersRoutes').reorderRoutes);
 
@@ -54,8 +54,11 @@ describe('再来一单', () => {
     await tap('再来一单');
     expect(screen.getByText('覆盖当前填写的内容?')).toBeTruthy();
     await tap('取消');
+    // The question is the publish screen's: it stays, with the shipper's own input.
     expect(h.registry.get(MainIndexProvider).loadingData[0].name).toBe('王五');
-    expect(navigator.stackNames()).toEqual(['/trunklogistics']);
+    expect(navigator.stackNames()).toEqual(['/trunklogistics', '/mainindex']);
+    act(() => navigator.pop());
+    await settle();
     await tap('再来一单');
     await tap('确定');
     expectFilledFromOrder();

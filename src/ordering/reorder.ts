@@ -1,3 +1,4 @@
+import { mainLineDetailReorder } from '@/ordering/api';
 import { setDraftRestored, startDraft } from '@/ordering/draft/draftStore';
 import {
   applyForm,
@@ -10,8 +11,6 @@ import {
 } from '@/ordering/draft/form';
 import type { FrequentRoute } from '@/ordering/models/FrequentRoutesModel';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
-import { mainLineDetail } from '@/orders/api';
-import { navigator } from '@/shell/navigation/navigator';
 import { stores } from '@/shell/store/registry';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { MyDigLog } from '@/shell/ui/MyDigLog';
@@ -32,37 +31,28 @@ function unlessKept(ctx: ScreenContext, holdsInput: boolean, fill: () => void): 
   );
 }
 
-/** How the publish screen comes up: on top, or in place of the screen asking. */
-export type OpenMode = 'push' | 'replace';
-
-/** "再来一单": the publish screen, filled from `order`. */
-export async function reorder(
-  ctx: ScreenContext,
-  order: ReorderSource,
-  mode: OpenMode = 'push',
-): Promise<void> {
+/** "再来一单": the publish screen's form, filled from `order`. */
+export async function reorder(ctx: ScreenContext, order: ReorderSource): Promise<void> {
   // A draft from an earlier run counts as input too, so it is put back before the question.
   await startDraft();
   unlessKept(ctx, formHasInput(readForm()), () => {
     applyForm(formFromOrder(order));
     setDraftRestored(false);
-    if (mode === 'replace') navigator.replace('/mainindex');
-    else void navigator.push('/mainindex');
   });
 }
 
-/** "再来一单" for an order known by its number (a list card carries no delivery type): reads it first. */
-export async function reorderByNumber(
-  ctx: ScreenContext,
-  orderNumber: string,
-  mode: OpenMode = 'push',
-): Promise<void> {
+/**
+ * "再来一单" for an order known by its number, as other screens hand it over when they open the
+ * publish screen (`/mainindex` with `reorder`): reads the order, then fills the form.
+ */
+export async function reorderByNumber(ctx: ScreenContext, orderNumber: string): Promise<void> {
   const loading = new LoadingPage(ctx);
   loading.show();
-  const result = await mainLineDetail({ order_number: orderNumber });
+  const result = await mainLineDetailReorder({ order_number: orderNumber });
   loading.close();
-  // No order: the service client has said why.
-  if (result.ok && result.reply.data) await reorder(ctx, result.reply.data, mode);
+  // No order: the service client has said why; the form keeps what it held.
+  if (result.ok && result.reply) await reorder(ctx, result.reply);
+  else await startDraft();
 }
 
 /** A frequent route's chip: the points of its newest order, contacts and positions included. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LogisticsProvider } from './stores/LogisticsProvider';
-import { MoneyInfoProvider } from '@/account/wallet/MoneyInfoProvider';
+import { MoneyInfoProvider } from '@/account/stores/MoneyInfoProvider';
 import { resetPreferences } from '@/platform/preferences/fake';
 import { Prompt } from '@/shell/service/Prompt';
 import { ServicePaths } from '@/shell/service/ServicePaths';

@@ -3,8 +3,8 @@ import { FlatList } from 'react-native';
 import { Data } from './models/LogisticsModel';
 import { QueryOrderListProvider } from './stores/QueryOrderListProvider';
 import { navigator } from '@/shell/navigation/navigator';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 import { listOrderJson } from '@test/fixtures/orders';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
 jest.mock('@/routes', () => require('@test/ordersRoutes').ordersRoutes);
 

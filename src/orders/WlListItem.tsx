@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DistributionIcon } from './DistributionIcon';
-import { parseOrderPoints } from './embedded';
 import {
   canReorder,
   cardCanCancel,
@@ -14,8 +13,9 @@ import {
   owedFreightText,
 } from './labels';
 import type { Data } from './models/LogisticsModel';
-import { justSwiped } from './useWebSwipe';
+import { justSwiped } from './swipe';
 import { cardVehicleText } from './vehicleText';
+import { parseOrderPoints } from '@/shell/models/embedded';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';

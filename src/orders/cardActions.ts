@@ -2,7 +2,7 @@ import { backOrder, cancelMainOrder, okOrder } from './api';
 import { cancelledToast, cancelQuestion } from './labels';
 import type { Data } from './models/LogisticsModel';
 import { getMoneyData } from '@/account/wallet/getMoneyData';
-import { reorderByNumber } from '@/ordering/reorder';
+import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import type { ApiResult } from '@/shell/service/endpoint';
 import { type ServiceReply, stateText } from '@/shell/service/envelope';
@@ -10,7 +10,7 @@ import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { MyDigLog } from '@/shell/ui/MyDigLog';
 import type { OverlayHandle, ScreenContext } from '@/shell/ui/overlay/types';
 
-/** A list store whose cards patch their record once the service agreed (LogisticsProvider, LogisticsCompleteProvider). */
+/** A list store whose cards patch their record once the service agreed (LogisticsProvider, a trunk tab's list). */
 export interface CardActionStore {
   readonly data?: Data[];
   toOk(index: number): void;
@@ -137,6 +137,6 @@ export function cardCallbacks(
     onCancel: () => void confirmCardAction(context, store, 'cancel', index, order, reload),
     onReturnDeposit: () => void confirmCardAction(context, store, 'returnDeposit', index, order, reload),
     onComplete: () => void confirmCardAction(context, store, 'complete', index, order, reload),
-    onReorder: () => void reorderByNumber(context, order.orderNumber ?? ''),
+    onReorder: () => void navigator.push('/mainindex', { reorder: order.orderNumber ?? '' }),
   };
 }

@@ -1,4 +1,4 @@
-import type { OwedFreight } from './models/orderFields';
+import type { OwedFreight } from './models/record/orderFields';
 import { amountText } from '@/shell/format/amount';
 import { moneyAmount, moneyText } from '@/shell/format/money';
 import { parseDecimal } from '@/shell/models/json';

@@ -5,7 +5,7 @@ import type { LoadMoreOutcome } from '@/shell/ui/RefreshList';
 
 export interface PagedOrdersOptions {
   store: OrderListStore;
-  /** The trunk tabs empty the shared list before each refresh; the query list keeps it meanwhile. */
+  /** The trunk tabs empty their list before each refresh; the query list keeps it meanwhile. */
   emptyFirst: boolean;
   /** Page 1; only a "200" reply counts. */
   first: () => Promise<ApiResult<LogisticsModel>>;

@@ -1,5 +1,5 @@
-import { parseChoiceTexts, parseOrderPoints } from './embedded';
 import { cardVehicleText, detailVehicleSummary } from './vehicleText';
+import { parseChoiceTexts, parseOrderPoints } from '@/shell/models/embedded';
 
 const lengths = '[{"index":0,"text":"4.2"},{"index":3,"text":"6.8"}]';
 const types = '[{"index":0,"text":"平板"},{"index":1,"text":"高栏"}]';

@@ -1,4 +1,4 @@
-import { parseChoiceTexts } from './embedded';
+import { parseChoiceTexts } from '@/shell/models/embedded';
 
 /** The card's "车型车长：" value: each length with "米，", then each type with "，" (so it ends with "，"). */
 export function cardVehicleText(carLong: string | undefined, carType: string | undefined): string {

@@ -1,11 +1,11 @@
 import { Text, View } from 'react-native';
 import { CodeInput } from './CodeInput';
-import { LoginPageProvider } from './LoginPageProvider';
 import { MyInput } from './MyInput';
 import { SignInFrame } from './SignInFrame';
 import { forgetpass, sendloginpasscode } from './api';
 import { resetCodeInputs } from './pageInputs';
 import { panelStyles, PhoneLine, usePanelStyles } from './signInPanels';
+import { LoginPageProvider } from './stores/LoginPageProvider';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';

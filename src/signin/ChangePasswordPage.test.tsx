@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { LoginPageProvider } from './LoginPageProvider';
+import { LoginPageProvider } from './stores/LoginPageProvider';
 import { navigator } from '@/shell/navigation/navigator';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/routes').signInRoutes);
 

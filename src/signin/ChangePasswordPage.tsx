@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
-import { LoginPageProvider } from './LoginPageProvider';
 import { MyInput, PHONE_MAX_LENGTH } from './MyInput';
 import { SignInFrame } from './SignInFrame';
 import { resetPhoneInputs } from './pageInputs';
 import { panelStyles, usePanelStyles } from './signInPanels';
+import { LoginPageProvider } from './stores/LoginPageProvider';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { LoginPageProvider } from './LoginPageProvider';
+import { LoginPageProvider } from './stores/LoginPageProvider';
 import { settings } from '@/config/settings';
 import { storedPreferences } from '@/platform/preferences/fake';
 import { shownUrls } from '@/platform/webview/fake';
 import { navigator } from '@/shell/navigation/navigator';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/routes').signInRoutes);
 

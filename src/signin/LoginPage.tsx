@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { LoginPageProvider } from './LoginPageProvider';
 import { MyInput, PHONE_MAX_LENGTH } from './MyInput';
 import { SignButton } from './SignButton';
 import { openUser } from './consentDialog';
 import { forgetPassword, privacyAgreement, userAgreement } from './links';
 import { loginInputs } from './pageInputs';
+import { LoginPageProvider } from './stores/LoginPageProvider';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { useWatch } from '@/shell/store/hooks';

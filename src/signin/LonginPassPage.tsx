@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { LoginPageProvider } from './LoginPageProvider';
 import { SignInFrame } from './SignInFrame';
 import { applogin, type SignInFields } from './api';
 import { signInInputs } from './pageInputs';
 import { CodeSign, PassSign } from './signInPanels';
+import { LoginPageProvider } from './stores/LoginPageProvider';
 import { preferences } from '@/platform/preferences';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { CodeInput } from './CodeInput';
-import { LoginPageProvider } from './LoginPageProvider';
 import { SignInFrame } from './SignInFrame';
 import { offUser, selectUserPhone, sendoffcode } from './api';
 import { offUserInputs } from './pageInputs';
 import { panelStyles, PhoneLine, usePanelStyles } from './signInPanels';
+import { LoginPageProvider } from './stores/LoginPageProvider';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { endSession } from '@/shell/service/session';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { privacyAgreement, userAgreement } from './links';
+import { logger } from '@/log/logger';
 import { preferences } from '@/platform/preferences';
-import { logger } from '@/shell/logger';
 import { PrefKeys } from '@/shell/service/prefKeys';
 import { colors } from '@/shell/theme';
 import { showDialog } from '@/shell/ui/Dialog';

@@ -1,9 +1,9 @@
-import { UserInfoProvider } from '../UserInfoProvider';
 import { updateAvatar } from '../api';
 import { loadImagePicker } from '../loadImagePicker';
 import { Data } from '../models/UserInfoModel';
+import { UserInfoProvider } from '../stores/UserInfoProvider';
+import { logger } from '@/log/logger';
 import type { CropRect, PickedImage } from '@/platform/imagepicker';
-import { logger } from '@/shell/logger';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { stores } from '@/shell/store/registry';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { UserInfoProvider } from '../UserInfoProvider';
 import { avatarUri } from '../avatar';
-import { MoneyInfoProvider } from '../wallet/MoneyInfoProvider';
+import { MoneyInfoProvider } from '../stores/MoneyInfoProvider';
+import { UserInfoProvider } from '../stores/UserInfoProvider';
 import { balanceText } from '@/shell/format/amount';
 import { navigator } from '@/shell/navigation/navigator';
 import { useWatch } from '@/shell/store/hooks';

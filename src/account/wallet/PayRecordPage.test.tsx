@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 import { invalidateLists } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { pageReply, walletReply } from '@test/account';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/account').accountRoutes);
 

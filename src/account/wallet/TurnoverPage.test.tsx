@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 import { navigator } from '@/shell/navigation/navigator';
 import { Util } from '@/shell/ui/Util';
 import { pageReply } from '@test/account';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/account').accountRoutes);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { authCalls, resetWeChat, sendResponse } from '@/platform/wechat/fake';
 import { navigator } from '@/shell/navigation/navigator';
 import { walletReply } from '@test/account';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/account').accountRoutes);
 

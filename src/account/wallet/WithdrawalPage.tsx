@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MoneyInfoProvider } from './MoneyInfoProvider';
+import { MoneyInfoProvider } from '../stores/MoneyInfoProvider';
 import { MyNavig } from './components/MyNavigation';
 import { WithdrawalCard } from './components/WithdrawalCard';
 import { getMoneyData } from './getMoneyData';

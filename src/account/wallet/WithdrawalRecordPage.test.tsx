@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
 import { pageReply } from '@test/account';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/account').accountRoutes);
 

@@ -1,4 +1,4 @@
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 import { type JsonObject, JsonReader, orNull, writeEnvelope } from '@/shell/models/json';
 
 export interface Entity {

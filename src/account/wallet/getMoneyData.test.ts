@@ -1,4 +1,4 @@
-import { MoneyInfoProvider } from './MoneyInfoProvider';
+import { MoneyInfoProvider } from '../stores/MoneyInfoProvider';
 import { UserMoneyEntity } from './entities';
 import { getMoneyData } from './getMoneyData';
 import { Prompt } from '@/shell/service/Prompt';

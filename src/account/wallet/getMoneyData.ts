@@ -1,6 +1,6 @@
 import { getUserPrice } from '../api';
-import { MoneyInfoProvider } from './MoneyInfoProvider';
-import { logger } from '@/shell/logger';
+import { MoneyInfoProvider } from '../stores/MoneyInfoProvider';
+import { logger } from '@/log/logger';
 import { sessionGeneration } from '@/shell/service/session';
 import { stores } from '@/shell/store/registry';
 import { LoadingPage } from '@/shell/ui/LoadingPage';

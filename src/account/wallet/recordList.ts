@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { getOutPriceList, getPayRecords } from '../api';
 import type { OutMoneyLogItemEntity } from './entities';
 import type { PayRecord } from './payRecords';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 import type { LoadMoreOutcome } from '@/shell/ui/RefreshList';
 
 /** One page as a list hook takes it: the records (absent: not loaded), or nothing when the request failed. */

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { getUserTurnover } from '../api';
 import type { MoneyLogItemEntity } from './entities';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 import type { LoadMoreOutcome } from '@/shell/ui/RefreshList';
 
 /** The service's page size: a shorter page is the last one. */

@@ -1,7 +1,7 @@
 import { bindWechat, sendOutPrice } from '../api';
 import { getMoneyData } from './getMoneyData';
+import { logger } from '@/log/logger';
 import { wechat } from '@/platform/wechat';
-import { logger } from '@/shell/logger';
 import { Prompt } from '@/shell/service/Prompt';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { type ScreenContext } from '@/shell/ui/overlay/types';

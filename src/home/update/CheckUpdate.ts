@@ -1,6 +1,6 @@
 import { AppInfo } from './AppInfo';
+import { logger } from '@/log/logger';
 import { type OverlayHost, update, type UpdateEntity } from '@/platform/update';
-import { logger } from '@/shell/logger';
 
 /** The update reply turned into the updater's terms; every value still as the service sent it. */
 export interface UpdateMap {

@@ -1,9 +1,9 @@
 import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { androidRelease, iosRelease } from '../api';
 import { CheckUpdate, type UpdateMap } from './CheckUpdate';
+import { logger } from '@/log/logger';
 import { appInfo, type PackageInfo } from '@/platform/appinfo';
 import { update } from '@/platform/update';
-import { logger } from '@/shell/logger';
 import { type JsonObject, textForm } from '@/shell/models/json';
 import { colors } from '@/shell/theme';
 import { showDialog } from '@/shell/ui/Dialog';

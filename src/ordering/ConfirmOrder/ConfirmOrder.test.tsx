@@ -6,9 +6,9 @@ import { onListInvalidated } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { Util } from '@/shell/ui/Util';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 import { listOrderJson } from '@test/fixtures/orders';
 import { fillOrder } from '@test/ordering';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
 jest.mock('@/routes', () => require('@test/ordering').orderingRoutes);
 

@@ -3,7 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { OrderSummary } from './OrderSummary';
 import { PayModeSheet } from './PayModeSheet';
 import { ChipChoice, FormRow, REMARKS_MAX, RemarksField, StoredMoneyField, TimeRow } from './components';
-import { depositIsValid, forecastFields, type OrderChoices, orderFields, orderTexts } from './orderFields';
+import {
+  depositIsValid,
+  forecastFields,
+  type OrderChoices,
+  orderFields,
+  orderTexts,
+} from './request/orderFields';
 import { onDetermine } from './submitOrder';
 import { textStore } from './textStore';
 import { Chip } from '@/ordering/components/Chip';

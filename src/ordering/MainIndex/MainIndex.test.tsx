@@ -8,8 +8,8 @@ import {
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import type { ConfirmOrderArgs } from '@/shell/navigation/RouteArgs';
 import { navigator, navigatorKey } from '@/shell/navigation/navigator';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 import { fillOrder, MAP_PICK, pickerResults, savedAddress } from '@test/ordering';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
 jest.mock('@/routes', () => require('@test/ordering').orderingRoutes);
 

@@ -9,13 +9,13 @@ import { MyLoading } from './components/MyLoading';
 import { MyGoodsInformation, MyTitle } from './components/titles';
 import { deliverGoods } from './deliverGoods';
 import { Data as AddressRecord } from '@/addressbook/models/AddressModel';
+import { logger } from '@/log/logger';
 import { clearDraft, saveDraftSoon, setDraftRestored, startDraft } from '@/ordering/draft/draftStore';
 import { RouteDistance } from '@/ordering/forecast/RouteDistance';
 import { clearOrderInputs, keepDeliverySheet } from '@/ordering/publishInputs';
-import { fillRoute } from '@/ordering/reorder';
+import { fillRoute, reorderByNumber } from '@/ordering/reorder';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
-import { logger } from '@/shell/logger';
 import type { AddressEntry, SavedAddressJson } from '@/shell/models/shipment';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
@@ -105,13 +105,15 @@ function SameContactSwitch({
 }
 
 /** Route "/mainindex": compose a trunk order. Everything shown lives in the two order stores. */
-export function MainIndex(_props: ScreenProps<'/mainindex'>) {
+export function MainIndex({ args }: ScreenProps<'/mainindex'>) {
   const ctx = useScreen();
   const sized = useStyles();
   const points = useWatch(MainIndexProvider);
   const cargo = useWatch(CargoInformation);
-  // The first opening of a run puts back what the last one left unsent.
-  useEffect(() => void startDraft(), []);
+  // The first opening of a run puts back what the last one left unsent; "再来一单" from another
+  // screen fills the form from its order.
+  const reorderOf = args?.reorder;
+  useEffect(() => void (reorderOf ? reorderByNumber(ctx, reorderOf) : startDraft()), [ctx, reorderOf]);
 
   const pickFromMap = async (loading: boolean, i: number) => {
     const result = await navigator.push('/selectaddress');

@@ -1,9 +1,9 @@
 import { applyForm, type PublishForm, formHasInput, readForm } from './form';
+import { logger } from '@/log/logger';
 import { clearOrderInputs, onCargoTyped } from '@/ordering/publishInputs';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { preferences } from '@/platform/preferences';
-import { logger } from '@/shell/logger';
 import { isJsonObject } from '@/shell/models/json';
 import type { AddressEntry } from '@/shell/models/shipment';
 import { PrefKeys } from '@/shell/service/prefKeys';

@@ -19,7 +19,7 @@ import {
   MainIndexProvider,
   newAddressEntry,
 } from '@/ordering/stores/MainIndexProvider';
-import { parseArray, parseChoiceTexts } from '@/orders/embedded';
+import { parseArray, parseChoiceTexts } from '@/shell/models/embedded';
 import { isJsonObject, parseDecimal, textForm } from '@/shell/models/json';
 import type { AddressEntry } from '@/shell/models/shipment';
 import { stores } from '@/shell/store/registry';

@@ -4,8 +4,8 @@ import { opened, resetLauncher } from '@/platform/launcher/fake';
 import { invalidateLists, onListInvalidated } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 import { detailOrderJson } from '@test/fixtures/orders';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
 jest.mock('@/routes', () => require('@test/ordersRoutes').ordersRoutes);
 

@@ -6,7 +6,6 @@ import type { Data } from '../models/LogisticsOrderModel';
 import { TrackingSection } from '../tracking/TrackingSection';
 import { OrderBody } from './components/OrderBody';
 import { AddPrice } from '@/ordering/AddPrice';
-import { reorder } from '@/ordering/reorder';
 import { launcher } from '@/platform/launcher';
 import { invalidateLists, useListInvalidated } from '@/shell/lists';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
@@ -109,7 +108,7 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
       );
     },
     reorder: () => {
-      if (order) void reorder(ctx, order);
+      if (order?.orderNumber) void navigator.push('/mainindex', { reorder: order.orderNumber });
     },
   };
 

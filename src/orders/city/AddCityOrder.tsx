@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabPager } from '../TabPager';
 import { useWebSwipe } from '../useWebSwipe';
 import { CityButton } from './cityStyles';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { IndexProvider } from '@/shell/state/IndexProvider';

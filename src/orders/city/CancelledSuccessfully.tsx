@@ -1,11 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { CityButton } from './cityStyles';
-import { reorderByNumber } from '@/ordering/reorder';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
 import { Navigation } from '@/shell/ui/Navigation';
-import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const picture = require('@/images/distribution/qxdd.png');
 
@@ -31,11 +29,10 @@ function backHome(): void {
 /** Route "/cancelledsucc": the order is cancelled; home, or another order. */
 export function CancelledSuccessfully({ args }: ScreenProps<'/cancelledsucc'>) {
   const sized = useStyles();
-  const ctx = useScreen();
   const orderNumber = args?.order_number ?? '';
   const again = () => {
     if (orderNumber === '') return navigator.replace(DISTRIBUTION_ROUTE);
-    void reorderByNumber(ctx, orderNumber, 'replace');
+    navigator.replace('/mainindex', { reorder: orderNumber });
   };
   return (
     <View style={styles.page}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { navigator } from '@/shell/navigation/navigator';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () =>
   require('@test/routes').routesWith({
@@ -67,7 +67,7 @@ describe('same-city screens', () => {
 });
 
 describe('web swipe', () => {
-  const { swipeDirection } = require('../useWebSwipe');
+  const { swipeDirection } = require('../swipe');
   it.each([
     [-120, 10, 1],
     [120, -20, -1],

@@ -5,7 +5,7 @@ import {
   readOwedFreight,
   writeOrderBase,
   writeOwedFreight,
-} from './orderFields';
+} from './record/orderFields';
 import { type JsonObject, JsonReader, orNull, writeEnvelope } from '@/shell/models/json';
 
 /** One order in full, as the detail screen shows it. */

@@ -3,7 +3,7 @@ import { TrackingRoot } from './TrackingRoot';
 import { etaText, updatedText } from './texts';
 import { resetForeground, setForeground } from '@/platform/foreground/fake';
 import { drawnOverlays } from '@/platform/map/fake';
-import { freshRun, type Harness, settle } from '@test/signin';
+import { freshRun, type Harness, settle } from '@test/app';
 
 const TOKEN = 'AAAAAAAAAAAAAAAAAAAAAA';
 const PATH = `/v1/share/${TOKEN}`;

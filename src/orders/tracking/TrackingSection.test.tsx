@@ -3,8 +3,8 @@ import { setForeground, resetForeground } from '@/platform/foreground/fake';
 import { drawnOverlays } from '@/platform/map/fake';
 import { resetShare, setShareOutcome, shared } from '@/platform/share/fake';
 import { navigator } from '@/shell/navigation/navigator';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 import { detailOrderJson } from '@test/fixtures/orders';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
 jest.mock('@/routes', () => require('@test/ordersRoutes').ordersRoutes);
 

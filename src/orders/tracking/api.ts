@@ -1,5 +1,5 @@
 import { decodeDriverPosition, decodeShareLink, decodeSharedTrip } from './models';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
 import type { ApiResult } from '@/shell/service/endpoint';

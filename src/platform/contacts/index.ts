@@ -1,6 +1,6 @@
 import { Contact, getPermissionsAsync, requestPermissionsAsync } from 'expo-contacts';
 import type { ContactsApi, ContactPick } from './types';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 export type { ContactPick, ContactsApi, PickedContact } from './types';
 

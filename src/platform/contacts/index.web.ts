@@ -1,5 +1,5 @@
 import type { ContactPick, ContactsApi } from './types';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 export type { ContactPick, ContactsApi, PickedContact } from './types';
 

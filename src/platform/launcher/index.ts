@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 import { type LauncherApi, telLink } from './types';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 export type { LauncherApi } from './types';
 export { telLink } from './types';

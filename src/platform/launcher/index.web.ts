@@ -1,5 +1,5 @@
 import { type LauncherApi, telLink } from './types';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 export type { LauncherApi } from './types';
 export { telLink } from './types';

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 import { type LocationApi, type Position, withTimeout } from './types';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 export type { LocationApi, Position } from './types';
 

@@ -1,5 +1,5 @@
 import { type LocationApi, type Position, withTimeout } from './types';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 export type { LocationApi, Position } from './types';
 

@@ -1,4 +1,4 @@
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 /** A position in degrees (WGS-84). */
 export interface Position {

@@ -5,7 +5,7 @@ import { FIT_PADDING, fitCamera } from './mercator';
 import { MarkerArt, ROUTE_COLOR, ROUTE_WIDTH } from './overlayArt';
 import type { CameraPosition, MapViewProps } from './types';
 import { settings } from '@/config/settings';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 let sdkReady = false;
 

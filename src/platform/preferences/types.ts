@@ -1,4 +1,4 @@
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 /** The device's small key-value store. Values written are seen by reads at once, even before the write lands. */
 export interface PreferencesApi {

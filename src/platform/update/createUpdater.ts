@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { LazyUpdateDialog } from './LazyUpdateDialog';
 import { isSafeDownloadUrl, type UpdateApi, type UpdateInitOptions } from './types';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 /** The updater over a way to open addresses; the same on phones and in the browser. */
 export function createUpdater(openUrl: (url: string) => Promise<boolean>): UpdateApi {

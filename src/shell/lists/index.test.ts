@@ -1,5 +1,5 @@
 import { invalidateLists, onListInvalidated } from './index';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 describe('list invalidation', () => {
   it('tells the listeners of that key only, with what changed, until they stop listening', () => {

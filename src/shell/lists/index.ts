@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 /** The lists that are loaded in one place and changed in another. */
 export type ListKey = 'trunkOrders' | 'orderDetail' | 'messages' | 'addresses' | 'wallet' | 'payRecords';

@@ -6,7 +6,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { isRouteName, type ResultOf, type RouteArgs, type RouteName } from './RouteArgs';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 /** What every route carries: its arguments, and the id that pairs it with a waiting opener. */
 export interface RouteParams<N extends RouteName = RouteName> {

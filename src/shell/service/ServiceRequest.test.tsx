@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Prompt } from './Prompt';
 import { ServicePaths } from './ServicePaths';
 import { ServiceRequest, type Transport } from './ServiceRequest';
+import { logger } from '@/log/logger';
 import { resetPreferences, storedPreferences } from '@/platform/preferences/fake';
-import { logger } from '@/shell/logger';
 import { navigator } from '@/shell/navigation/navigator';
 import { TestNavigator } from '@test/TestNavigator';
 

@@ -1,11 +1,12 @@
 import { Prompt } from './Prompt';
-import { redact, type ServiceReply, stateText } from './envelope';
+import { type ServiceReply, stateText } from './envelope';
 import { PrefKeys } from './prefKeys';
 import { endSession } from './session';
 import { httpSend, type Transport, swapTransport } from './transport';
 import { settings } from '@/config/settings';
+import { logger } from '@/log/logger';
+import { redact } from '@/log/redact';
 import { preferences } from '@/platform/preferences';
-import { logger } from '@/shell/logger';
 import { navigator } from '@/shell/navigation/navigator';
 
 export type { Transport };

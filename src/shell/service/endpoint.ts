@@ -1,6 +1,6 @@
 import { type FormFields, ServiceRequest } from './ServiceRequest';
 import { isOk, type ServiceReply } from './envelope';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 import { JsonReader } from '@/shell/models/json';
 
 /** Why a call gave no record; the service client has already told the user where that applies. */

@@ -1,6 +1,6 @@
 import { PrefKeys } from './prefKeys';
+import { logger } from '@/log/logger';
 import { preferences } from '@/platform/preferences';
-import { logger } from '@/shell/logger';
 
 type Listener = () => void;
 

@@ -37,3 +37,22 @@ export class BannerProvider extends ListStore {}
 export class DistributionOrderProvider extends ListStore {}
 export class DistributionAcceptOrderProvider extends ListStore {}
 export class DistributionCompleteOrderProvider extends ListStore {}
+
+/** Registered for completeness; nothing fills it. */
+export class LogisticsAcceptProvider extends ListStore {}
+
+export interface GoodsCategory {
+  text: string;
+  color: number;
+}
+
+const CATEGORY_COLOR = 0xff999999;
+
+/** What the static same-city screens would offer; nothing reads it. */
+export class ExpressOrderDetailsProvider extends ChangeNotifier {
+  goodsCategories: GoodsCategory[] = ['日用品', '食品', '文件', '数码产品', '衣物', '其他'].map((text) => ({
+    text,
+    color: CATEGORY_COLOR,
+  }));
+  list: unknown[] = [];
+}

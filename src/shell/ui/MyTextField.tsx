@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { rpx, useDesignWidth } from './rpx';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 import { colors } from '@/shell/theme';
 
 /** An input filter: given the text before and after an edit, the text the field keeps. */

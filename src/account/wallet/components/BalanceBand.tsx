@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { MoneyInfoProvider } from '../MoneyInfoProvider';
+import { MoneyInfoProvider } from '../../stores/MoneyInfoProvider';
 import { balanceText } from '@/shell/format/amount';
 import { useWatch } from '@/shell/store/hooks';
 import { colors } from '@/shell/theme';

@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { parseOrderPoints } from '../../embedded';
 import {
   canReorder,
   deliveryModeLabel,
@@ -20,10 +19,11 @@ import {
 } from '../../labels';
 import type { Data } from '../../models/LogisticsOrderModel';
 import { detailVehicleSummary } from '../../vehicleText';
-import { MyList } from './MyList';
+import { MyList } from '../detailRows/MyList';
 import { PillButton } from './PillButton';
 import { PointGroup } from './PointGroup';
 import { forecastYuan } from '@/shell/format/referencePrice';
+import { parseOrderPoints } from '@/shell/models/embedded';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 

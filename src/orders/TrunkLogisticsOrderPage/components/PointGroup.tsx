@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { OrderPoint } from '../../embedded';
+import type { OrderPoint } from '@/shell/models/embedded';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 

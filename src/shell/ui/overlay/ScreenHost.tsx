@@ -14,7 +14,7 @@ import { OverlayController } from './OverlayController';
 import { OverlayStack } from './OverlayStack';
 import type { ScreenContext } from './types';
 import { useBackKey } from './useBackKey';
-import { logger } from '@/shell/logger';
+import { logger } from '@/log/logger';
 
 const ScreenReactContext = createContext<ScreenContext | null>(null);
 

@@ -1,4 +1,5 @@
-import { redact } from '@/shell/service/envelope';
+// Below every layer: the shell, the platform adapters and the features all log.
+import { redact } from './redact';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'silent';
 const ORDER: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3, silent: 4 };

@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { navigator } from '@/shell/navigation/navigator';
-import { colors } from '@/shell/theme';
+import { colors } from '@/shell/theme/index';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const background = require('@/images/distribution/gxwl.png');
 const arrow = require('@/images/user/gd.png');

@@ -4,7 +4,7 @@ import { settings } from '@/config/settings';
 import { opened, resetLauncher } from '@/platform/launcher/fake';
 import { navigator } from '@/shell/navigation/navigator';
 import { profileReply, walletReply } from '@test/account';
-import { freshRun, type Harness, openApp, settle } from '@test/signin';
+import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/account').accountRoutes);
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
-import { ACCENT_ARGB } from '@/shell/theme';
+import { ACCENT_ARGB } from '@/shell/theme/index';
 
 /** The accent colour at half alpha, until the agreement box is ticked. */
 export const LOGIN_BUTTON_DIMMED = 0x7ffd9f30;

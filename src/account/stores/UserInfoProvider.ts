@@ -1,4 +1,4 @@
-import type { Data } from './models/UserInfoModel';
+import type { Data } from '../models/UserInfoModel';
 import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
 
 /** The signed-in user's profile; absent until the first successful load. */

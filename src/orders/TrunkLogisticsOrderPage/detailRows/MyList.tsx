@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/shell/theme';
+import { colors } from '@/shell/theme/index';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export type RowKind = 'header' | 'strong' | 'plain';

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { UserInfoProvider } from '../UserInfoProvider';
-import { avatarUri } from '../avatar';
+import { avatarUri } from '../../avatar';
+import { UserInfoProvider } from '../../stores/UserInfoProvider';
 import { useWatch } from '@/shell/store/hooks';
-import { colors } from '@/shell/theme';
+import { colors } from '@/shell/theme/index';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const arrow = require('@/images/user/gd.png');
 

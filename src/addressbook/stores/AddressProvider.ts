@@ -1,4 +1,4 @@
-import type { Data } from './models/AddressModel';
+import type { Data } from '../models/AddressModel';
 import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
 
 /** The loaded address book; absent until the first successful load. */

@@ -1,4 +1,4 @@
-import type { UserMoneyEntity } from './entities';
+import type { UserMoneyEntity } from '../wallet/entities';
 import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
 
 /** The current wallet summary; absent until the first successful refresh. */

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { UserAppBar } from './userCentre/UserAppBar';
-import { UserInformation } from './userCentre/UserInformation';
-import { UserOperateList } from './userCentre/UserOperateList';
-import { testing } from './userData';
-import { getMoneyData } from './wallet/getMoneyData';
-import { colors } from '@/shell/theme';
+import { testing } from '../userData';
+import { getMoneyData } from '../wallet/getMoneyData';
+import { UserAppBar } from './UserAppBar';
+import { UserInformation } from './UserInformation';
+import { UserOperateList } from './UserOperateList';
+import { colors } from '@/shell/theme/index';
 import { RefreshArea } from '@/shell/ui/RefreshArea';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const background = require('@/images/user/bgs.png');
