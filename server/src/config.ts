@@ -31,6 +31,17 @@ export interface Limits {
   passwordTriesPerAddressPerMinute: number;
 }
 
+export interface SocketSettings {
+  /** How often the live socket sends a heartbeat and checks the peer and its sign-in. */
+  heartbeatMs: number;
+  /** How long a new socket may take to send its token. */
+  authTimeoutMs: number;
+  /** Open sockets one user may hold; a newer one replaces the oldest. */
+  perUser: number;
+}
+
+export const DEFAULT_SOCKETS: SocketSettings = { heartbeatMs: 25_000, authTimeoutMs: 10_000, perUser: 5 };
+
 export interface ServerOptions {
   dataDir: string;
   /** Folder of the web build served at "/". */
@@ -47,6 +58,7 @@ export interface ServerOptions {
   update?: Partial<UpdateSettings>;
   payment?: Partial<PaymentSettings>;
   limits?: Partial<Limits>;
+  sockets?: Partial<SocketSettings>;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
   now?: () => number;
 }
@@ -62,6 +74,7 @@ export interface ResolvedOptions {
   update: UpdateSettings;
   payment: PaymentSettings;
   limits: Limits;
+  sockets: SocketSettings;
   now: () => number;
 }
 
@@ -117,6 +130,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     },
     payment,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    sockets: { ...DEFAULT_SOCKETS, ...options.sockets },
     now: options.now ?? Date.now,
   };
 }

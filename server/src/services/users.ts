@@ -50,6 +50,15 @@ export function userOfToken(ctx: AppContext, token: string): UserRow | null {
   return user;
 }
 
+/**
+ * Whether a sign-in, named by its token's hash, still holds for the user; unlike a request it does not
+ * renew the sign-in, so an idle open socket never keeps a token alive.
+ */
+export function tokenHolds(ctx: AppContext, tokenHash: string, userId: number): boolean {
+  const row = userByTokenHash(ctx.db, tokenHash);
+  return !!row && row.id === userId && ctx.now() - row.last_used_at <= TOKEN_IDLE_MS;
+}
+
 export function revokeTokens(ctx: AppContext, userId: number): number {
   return deleteTokensOf(ctx.db, userId);
 }
