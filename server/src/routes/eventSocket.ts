@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { lastEventId, listedEventById } from '../db/events';
 import { sha256 } from '../domain/security';
 import { eventRecord, onEvent } from '../services/events';
-import { tokenHolds, userOfToken } from '../services/users';
+import { onTokensRevoked, tokenHolds, userOfToken } from '../services/users';
 
 export const EVENT_SOCKET_PATH = '/v1/events/socket';
 
@@ -76,6 +76,11 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
     for (const peer of peers) if (holds(peer)) send(peer, message);
   });
 
+  // A rolled-back revocation leaves the token in place: each socket checks its own.
+  const stopHearingRevocations = onTokensRevoked(ctx, (userId) => {
+    for (const peer of byUser.get(userId) ?? []) holds(peer);
+  });
+
   const heartbeat = setInterval(() => {
     for (const peers of byUser.values()) {
       for (const peer of peers) {
@@ -96,6 +101,7 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
   app.addHook('onClose', async () => {
     clearInterval(heartbeat);
     stopListening();
+    stopHearingRevocations();
     for (const peers of byUser.values()) for (const p of peers) p.socket.terminate();
     byUser.clear();
   });

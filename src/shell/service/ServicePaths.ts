@@ -69,6 +69,9 @@ export const SERVICE_PATH_TABLE = {
   addOrderPrice: '/v1/addOrderPrice',
   sendoffcode: '/v1/sendoffcode',
   offUser: '/v1/offUser',
+  getMessageList: '/v1/getMessageList',
+  readMessage: '/v1/readMessage',
+  getUnreadCount: '/v1/getUnreadCount',
 } as const;
 
 function withBase<T extends Record<string, string>>(
@@ -89,4 +92,6 @@ export const ExtraPaths = {
   toAmap: `${settings.serviceBaseUrl}/v1/gps/to_amap`,
   privacyPolicy: `${settings.serviceBaseUrl}/v1/privacypolicy`,
   userAgreement: `${settings.serviceBaseUrl}/v1/useragreement`,
+  /** The live event socket: the same service, over ws:// or wss://. */
+  eventSocket: `${settings.serviceBaseUrl.replace(/^http/, 'ws')}/v1/events/socket`,
 } as const;
