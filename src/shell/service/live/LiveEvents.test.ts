@@ -5,12 +5,10 @@ import { trunkOrder } from '../../../../e2e/lib/fixtures';
 import { type Delivery, type Foreground, LiveEvents, type SocketLike, type Timers } from './LiveEvents';
 import type { ServiceEvent } from './ServiceEvent';
 import { decodeEventPage } from './index';
-import { sendNewMain } from '@/ordering/api';
 import { preferences } from '@/platform/preferences';
-import { PrefKeys } from '@/shell/service/prefKeys';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
-import { applogin, sendlogincode } from '@/signin/api';
+import { PrefKeys } from '@/shell/service/prefKeys';
 import { startLocalService, type LocalService } from '@test/contract/localService';
 
 /** Timers that run only when the test says so. */
@@ -49,16 +47,15 @@ class Foregrounds {
 }
 
 let local: LocalService;
-let token: string;
 
 beforeAll(async () => {
   local = await startLocalService();
   const phone = '13912340101';
-  await sendlogincode({ phone });
+  await ServiceRequest.getHttp(ServicePaths.sendlogincode, { phone });
   const sms = await local.dev<{ data: { code: string } }>('GET', `/dev/sms?phone=${phone}`);
-  const signedIn = await applogin({ phone, code: sms.data.code });
-  if (!signedIn.ok) throw new Error('sign-in failed');
-  token = signedIn.reply.token;
+  const signedIn = await ServiceRequest.postHttp(ServicePaths.applogin, { phone, code: sms.data.code });
+  const token = String((signedIn?.data as { token?: string } | undefined)?.token ?? '');
+  if (!token) throw new Error('sign-in failed');
   await preferences.setString(PrefKeys.token, token);
 }, 90_000);
 
@@ -67,14 +64,15 @@ afterAll(async () => {
 });
 
 async function takenOrder(): Promise<string> {
-  const r = await sendNewMain(trunkOrder({ paytype: 1 }));
-  if (!r.ok) throw new Error('publish failed');
-  await local.dev('POST', `/dev/orders/${r.reply}/take`, {
+  const r = await ServiceRequest.postHttp(ServicePaths.sendNewMain, trunkOrder({ paytype: 1 }));
+  const orderNumber = String(r?.data ?? '');
+  if (!orderNumber) throw new Error('publish failed');
+  await local.dev('POST', `/dev/orders/${orderNumber}/take`, {
     name: '王师傅',
     phone: '13700000000',
     plate: '京A12345',
   });
-  return r.reply;
+  return orderNumber;
 }
 
 function manager(timers: ManualTimers, foreground = new Foregrounds(), graceMs = 0) {

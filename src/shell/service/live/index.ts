@@ -4,9 +4,9 @@ import { ServiceEvent } from './ServiceEvent';
 import { preferences } from '@/platform/preferences';
 import { logger } from '@/shell/logger';
 import { JsonReader } from '@/shell/models/json';
-import { PrefKeys } from '@/shell/service/prefKeys';
 import { ExtraPaths, ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
+import { PrefKeys } from '@/shell/service/prefKeys';
 import { onSignedOut } from '@/shell/service/session';
 
 export { LiveEvents, type Delivery, type EventListener } from './LiveEvents';
