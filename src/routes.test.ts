@@ -2,7 +2,7 @@ import { Routes } from './routes';
 import { isRouteName, ROUTE_NAMES } from './shell/navigation/RouteArgs';
 
 describe('route table', () => {
-  it('has the 30 names in order, each with a screen', () => {
+  it('has the 31 names in order, each with a screen', () => {
     expect(ROUTE_NAMES).toEqual([
       '/',
       '/log',
@@ -34,6 +34,7 @@ describe('route table', () => {
       '/confirm_city_order',
       '/city_order_detail',
       '/city_order_list',
+      '/messages',
     ]);
     expect(Object.keys(Routes)).toEqual([...ROUTE_NAMES]);
   });

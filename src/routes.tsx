@@ -61,4 +61,5 @@ export const Routes: RouteTable = {
   '/confirm_city_order': lazy('ConfirmCityOrder'),
   '/city_order_detail': lazy('CityOrderDetail'),
   '/city_order_list': lazy('CityOrderList'),
+  '/messages': lazy('MessagesPage'),
 };

@@ -66,6 +66,8 @@ export const screens = {
       .CityOrderDetail,
   CityOrderList: () =>
     (require('@/orders/city/CityOrderList') as typeof import('@/orders/city/CityOrderList')).CityOrderList,
+  MessagesPage: () =>
+    (require('@/messages/MessagesPage') as typeof import('@/messages/MessagesPage')).MessagesPage,
 };
 
 export type ScreenName = keyof typeof screens;

@@ -6,6 +6,7 @@ import { TitleBody } from './TitleBody';
 import { getLogistics, getToken } from './homeData';
 import { takeFirstPage } from './startRequest';
 import { MyPageView } from '@/orders/MyPageView';
+import { useListInvalidated } from '@/shell/lists';
 import { colors } from '@/shell/theme';
 
 /** The home tab: search, tiles, and the recent trunk orders. */
@@ -16,6 +17,9 @@ export function HomePage() {
   useLayoutEffect(() => {
     void getLogistics(takeFirstPage() ?? undefined);
   }, []);
+
+  // An order changed elsewhere (an event from the service, a payment): the recent cards reload.
+  useListInvalidated('trunkOrders', () => void getLogistics());
 
   useEffect(() => {
     let shown = true;

@@ -2,11 +2,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomBar } from './BottomBar';
 import { HomePage } from './HomePage';
+import { loadLiveEvents } from './loadLiveEvents';
 import { getLocation } from './location';
 import { IndexProvider } from './stores/IndexProvider';
 import { OrderPage } from './tabs/OrderPage';
 import { UserPage } from './tabs/UserPage';
 import { _checkUpdateVersion } from './update/checkUpdateVersion';
+import { logger } from '@/shell/logger';
 import { useWatch } from '@/shell/store/hooks';
 import { argbToCss, colors } from '@/shell/theme';
 import { globalOverlays } from '@/shell/ui/overlay/GlobalLayer';
@@ -30,6 +32,22 @@ export function IndexPage() {
   useEffect(() => {
     const timer = setTimeout(() => setAllBuilt(true), 0);
     return () => clearTimeout(timer);
+  }, []);
+
+  // Signed in while this frame stands: the service's events come in live until sign-out.
+  useEffect(() => {
+    let alive = true;
+    let stop: (() => void) | null = null;
+    loadLiveEvents().then(
+      (start) => {
+        if (alive) stop = start();
+      },
+      (e: unknown) => logger.warn('消息连接加载失败:', e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      alive = false;
+      stop?.();
+    };
   }, []);
 
   useEffect(() => {

@@ -5,6 +5,7 @@ import type { Data } from '../models/LogisticsOrderModel';
 import { OrderBody } from './components/OrderBody';
 import { AddPrice } from '@/ordering/AddPrice';
 import { launcher } from '@/platform/launcher';
+import { useListInvalidated } from '@/shell/lists';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
@@ -52,6 +53,11 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
     // A failed reload keeps the order on screen.
     if (result.ok && result.reply.data && shown.current) setOrder(result.reply.data);
   }, [ctx, orderNumber]);
+
+  // A driver's step or a payment told by the service: the open order reloads, no pull needed.
+  useListInvalidated('orderDetail', (detail) => {
+    if (!detail.orderNumber || detail.orderNumber === orderNumber) void getData();
+  });
 
   /** Deposit return and cancellation: the dialog closes on every reply. */
   const act = (send: typeof backOrder, done: () => void) => (dialog: OverlayHandle) => {

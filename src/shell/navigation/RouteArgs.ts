@@ -52,6 +52,7 @@ export interface RouteArgs {
   '/confirm_city_order': undefined;
   '/city_order_detail': undefined;
   '/city_order_list': undefined;
+  '/messages': undefined;
 }
 
 /** What a route hands back when it closes with a result. */
@@ -68,7 +69,7 @@ export interface ScreenProps<N extends RouteName> {
 }
 export type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
 
-/** The 30 routes in table order; names match exactly, case included. */
+/** The 31 routes in table order; names match exactly, case included. */
 export const ROUTE_NAMES = [
   '/',
   '/log',
@@ -100,6 +101,7 @@ export const ROUTE_NAMES = [
   '/confirm_city_order',
   '/city_order_detail',
   '/city_order_list',
+  '/messages',
 ] as const satisfies readonly RouteName[];
 
 export function isRouteName(name: string): name is RouteName {
