@@ -2,6 +2,7 @@ import type { Journey } from '../lib/journey';
 import { addressBook, mapPicker } from './addressBook';
 import { codeSignIn } from './codeSignIn';
 import { consent } from './consent';
+import { liveEvents } from './liveEvents';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
 import { revokedToken } from './revokedToken';
@@ -17,6 +18,7 @@ export const journeys: Journey[] = [
   wallet,
   publish,
   tracking,
+  liveEvents,
   addressBook,
   mapPicker,
 ];
