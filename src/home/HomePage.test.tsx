@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 import { settings } from '@/config/settings';
 import { opened, resetLauncher } from '@/platform/launcher/fake';
 import { resetPreferences } from '@/platform/preferences/fake';
+import { invalidateLists } from '@/shell/lists';
 import { navigator, navigatorKey, type RouteParams } from '@/shell/navigation/navigator';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { resetLoadingForTests } from '@/shell/ui/LoadingPage';
@@ -80,6 +81,16 @@ describe('home screen', () => {
     expect(homePull().props.refreshing).toBe(true);
     await settle(1000);
     expect(homePull().props.refreshing).toBe(false);
+  });
+
+  it('reloads its cards when an order changes elsewhere (an event from the service), with no pull', async () => {
+    expect(screen.getAllByText('未接单')).toHaveLength(2);
+    orders = [{ ...order(1), status: 2 }, order(2)];
+    await act(async () => invalidateLists('trunkOrders', { orderNumber: 'WL1' }));
+    await settle();
+    expect(listRequests()).toHaveLength(2);
+    expect(screen.getByText('已接单')).toBeTruthy();
+    expect(screen.getAllByText('未接单')).toHaveLength(1);
   });
 
   it('"同城用车" only shows that it is not open yet, and either button closes it', async () => {

@@ -4,7 +4,7 @@ import { openOrder } from './openOrder';
 import { refreshUnread, unreadBadge } from './unread';
 import { notifications } from '@/platform/notifications';
 import { invalidateLists } from '@/shell/lists';
-import { type Delivery, liveEvents, type ServiceEvent } from '@/shell/service/live';
+import { type Delivery, type LiveEvents, liveEvents, type ServiceEvent } from '@/shell/service/live';
 
 /** Kinds that move money in or out of the wallet. */
 const WALLET_KINDS = new Set([
@@ -32,8 +32,7 @@ export function onServiceEvent(event: ServiceEvent, delivery: Delivery): void {
 let wired: (() => void)[] | null = null;
 
 /** Signed in, the tab frame is up: connect, and hear events until sign-out. */
-export function startLiveEvents(): () => void {
-  const live = liveEvents();
+export function startLiveEvents(live: LiveEvents = liveEvents()): () => void {
   if (!wired) {
     const foreground = AppState.addEventListener('change', (s) => s === 'active' && void refreshUnread());
     wired = [

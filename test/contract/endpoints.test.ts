@@ -14,6 +14,7 @@ import {
 } from '@/account/api';
 import { createAddress, deleteAddress, editAddress, getAddressList } from '@/addressbook/api';
 import { androidRelease, iosRelease } from '@/home/api';
+import { getMessageList, getUnreadCount, readMessage } from '@/messages/api';
 import {
   addOrderPrice,
   mainLineDetailPrice,
@@ -198,6 +199,22 @@ describe('the app against the local service', () => {
     taken(await sendOutPrice({ cash_price: '10' }), 'sendOutPrice');
     const list = await contract('/v1/wallet/getOutPriceList', () => getOutPriceList({ page: 1 }));
     expect(JSON.stringify(list.toJson())).toContain('10');
+  });
+
+  it('lists the messages a driver step wrote, reads one and then all', async () => {
+    const orderNumber = taken(await sendNewMain(trunkOrder({ paytype: 1 })), 'sendNewMain');
+    await local.dev('POST', `/dev/orders/${orderNumber}/take`, {
+      name: '王师傅',
+      phone: '13700000000',
+      plate: '京A12345',
+    });
+    const page = await contract('/v1/getMessageList', () => getMessageList({ page: 1 }));
+    const newest = page.list[0];
+    expect([newest.kind, newest.orderNumber, newest.isRead]).toEqual(['order_taken', orderNumber, false]);
+    const before = (await contract('/v1/getUnreadCount', () => getUnreadCount())).count;
+    const read = await contract('/v1/readMessage', () => readMessage({ id: newest.id }));
+    expect(read.count).toBe(before - 1);
+    expect((await contract('/v1/readMessage', () => readMessage({ all: 1 }))).count).toBe(0);
   });
 
   it('asks for a newer release on both phones', async () => {
