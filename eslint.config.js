@@ -6,14 +6,14 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierPlugin = require('eslint-plugin-prettier/recommended');
 
 const FEATURES = ['home', 'signin', 'ordering', 'orders', 'addressbook', 'account'];
-const TOP = ['./src/main.tsx', './src/routes.tsx', './src/stores.ts'];
+const TOP = ['./src/main.tsx', './src/routeTable.ts', './src/routes.tsx', './src/stores.ts'];
 const abs = (p) => path.resolve(__dirname, p);
 
 // Screens are private to their feature: others open them by route name. Read from the route table,
 // so a new screen (a file, or a folder with index.tsx) is covered without editing this list.
 function screensOf(feature) {
-  const table = fs.readFileSync(abs('src/routes.tsx'), 'utf8');
-  const modules = [...table.matchAll(/@\/([\w/]+)['"]/g)].map((m) => m[1]);
+  const table = fs.readFileSync(abs('src/routeTable.ts'), 'utf8');
+  const modules = [...table.matchAll(/\bscreen: '([\w/]+)'/g)].map((m) => m[1]);
   return [...new Set(modules.filter((m) => m.startsWith(`${feature}/`)))].map(
     (m) => `${abs(`src/${m}`)}{.ts,.tsx,/**}`,
   );

@@ -31,6 +31,8 @@ jest.mock('@/platform/imagepicker', () => require('@/platform/imagepicker/fake')
 jest.mock('@/account/loadImagePicker', () => ({
   loadImagePicker: async () => require('@/platform/imagepicker').imagePicker,
 }));
+// The route table hands itself to the navigator when loaded, as main's import of it does in the app.
+require('@/routeTable');
 // And the chunk of the screens the start bundle leaves out.
 jest.mock('@/screensLoad', () => {
   const loadScreens = jest.fn(async () => require('@/screens'));

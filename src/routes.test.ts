@@ -1,5 +1,6 @@
+import { ROUTE_NAMES } from './routeTable';
 import { Routes } from './routes';
-import { isRouteName, ROUTE_NAMES } from './shell/navigation/RouteArgs';
+import { isRouteName } from './shell/navigation/RouteArgs';
 
 describe('route table', () => {
   it('has the 31 names in order, each with a screen', () => {
@@ -43,4 +44,16 @@ describe('route table', () => {
     'does not know %s (names match exactly)',
     (name) => expect(isRouteName(name)).toBe(false),
   );
+});
+
+describe('screens chunk', () => {
+  it('is the one the route table writes (npm run routes), a screen per row outside the start bundle', async () => {
+    const fs = require('node:fs') as typeof import('node:fs');
+    const { CHUNK, TABLE, chunkSource } =
+      require('../scripts/routes/screensChunk') as typeof import('../scripts/routes/screensChunk');
+    expect(fs.readFileSync(CHUNK, 'utf8')).toBe(await chunkSource(fs.readFileSync(TABLE, 'utf8')));
+    const { screens } = require('./screens') as { screens: Record<string, () => unknown> };
+    expect(Object.keys(screens)).toEqual(ROUTE_NAMES.filter((name) => name !== '/log'));
+    for (const name of Object.keys(screens)) expect(typeof screens[name]()).toBe('function');
+  });
 });

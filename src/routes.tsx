@@ -1,27 +1,24 @@
 import type { ComponentType } from 'react';
-import type { ScreenName, screens } from '@/screens';
+import { routeTable } from '@/routeTable';
+import type { LazyRoute, screens } from '@/screens';
 import { loadScreen } from '@/screensLoad';
 import type { RouteName, ScreenProps } from '@/shell/navigation/RouteArgs';
-import { type LazyComponent, lazyScreen } from '@/shell/navigation/lazyScreen';
+import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { LoginPage } from '@/signin/LoginPage';
 
-// The screens whose props fit route N; the table below infers N from the row it fills.
-type ScreenFor<N extends RouteName> = {
-  [K in ScreenName]: ReturnType<(typeof screens)[K]> extends ComponentType<ScreenProps<N>> ? K : never;
-}[ScreenName];
+/** The rows marked `inStartBundle`, with their components. */
+const inStartBundle = { '/log': LoginPage };
 
-/** A screen from the screens chunk, by its name there. */
-function lazy<N extends RouteName>(name: ScreenFor<N>): LazyComponent<ScreenProps<N>> {
-  return lazyScreen<ScreenProps<N>>(() => loadScreen(name) as Promise<ComponentType<ScreenProps<N>>>, name);
-}
+// A row's screen: its component in the start bundle, or the one the screens chunk loads for it.
+type ScreenOf<N extends RouteName> = N extends LazyRoute
+  ? ReturnType<(typeof screens)[N]>
+  : N extends keyof typeof inStartBundle
+    ? (typeof inStartBundle)[N]
+    : never;
 
-// The tab frame and the password sign-in, which main asks for before anyone taps.
-// Neither takes arguments, so each is typed by its route.
-const IndexPage = lazyScreen<ScreenProps<'/'>>(() => loadScreen('IndexPage'), 'IndexPage');
-const LonginPassPage = lazyScreen<ScreenProps<'/logpass'>>(
-  () => loadScreen('LonginPassPage'),
-  'LonginPassPage',
-);
+// Each screen must take its own route's props: a row whose screen does not is named here.
+type Misfit = { [N in RouteName]: ScreenOf<N> extends ComponentType<ScreenProps<N>> ? never : N }[RouteName];
+export const screensFitTheirRoutes: [Misfit] extends [never] ? true : { misfit: Misfit } = true;
 
 export type RouteTable = { readonly [N in RouteName]: ComponentType<ScreenProps<N>> };
 
@@ -30,36 +27,14 @@ export type RouteTable = { readonly [N in RouteName]: ComponentType<ScreenProps<
  * a fresh install meets it first. The tab frame's code is asked for as soon as the start knows the
  * user is signed in (see main); every other screen's code loads when it first opens.
  */
-export const Routes: RouteTable = {
-  '/': IndexPage,
-  '/log': LoginPage,
-  '/logpass': LonginPassPage,
-  '/changepass': lazy('ChangePasswordPage'),
-  '/changepasscode': lazy('ChangePasswordCodePage'),
-  '/selectaddress': lazy('SelectAddress'),
-  '/setup': lazy('SetUpPage'),
-  '/nickname': lazy('NicknameAlterPage'),
-  '/cropimage': lazy('CropImageRoute'),
-  '/browser': lazy('BrowserPage'),
-  '/mainindex': lazy('MainIndex'),
-  '/confirmorder': lazy('ConfirmOrder'),
-  '/trunklogistics': lazy('TrunkLogisticsOrderPage'),
-  '/pay': lazy('PayPage'),
-  '/ordersucc': lazy('OrderSuccessPage'),
-  '/wlorderpage': lazy('WlOrderPage'),
-  '/query': lazy('QueryOrderPage'),
-  '/querylist': lazy('QueryOrderListPage'),
-  '/feedback': lazy('FeedbackPage'),
-  '/turnover': lazy('TurnoverPage'),
-  '/withdrawal': lazy('WithdrawalPage'),
-  '/withdrawalrecord': lazy('WithdrawalRecordPage'),
-  '/address': lazy('AddressPage'),
-  '/addaddress': lazy('AddAddressPage'),
-  '/cancelledsucc': lazy('CancelledSuccessfully'),
-  '/offUserPage': lazy('OffUserPage'),
-  '/add_city_order': lazy('AddCityOrder'),
-  '/confirm_city_order': lazy('ConfirmCityOrder'),
-  '/city_order_detail': lazy('CityOrderDetail'),
-  '/city_order_list': lazy('CityOrderList'),
-  '/messages': lazy('MessagesPage'),
-};
+export const Routes = Object.fromEntries(
+  Object.entries(routeTable).map(([name, row]) => [
+    name,
+    row.inStartBundle
+      ? inStartBundle[name as keyof typeof inStartBundle]
+      : lazyScreen(
+          () => loadScreen(name as LazyRoute) as Promise<ComponentType<object>>,
+          row.screen.slice(row.screen.lastIndexOf('/') + 1),
+        ),
+  ]),
+) as unknown as RouteTable;

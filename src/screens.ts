@@ -1,73 +1,75 @@
+// Written by `npm run routes` from src/routeTable.ts: edit the table, not this file.
 // The code of every screen the start bundle does not carry, in one chunk: the web export moves any
 // module two chunks share into a common chunk that loads at start, so one chunk for all of them is
-// what keeps the start bundle small. Each screen's module runs only when the screen is first drawn
-// (a require inside a function), so taking the chunk in costs its download, not all the screens' set-up.
+// what keeps the start bundle small. Each screen's module runs only when the screen is first drawn.
 /* eslint-disable @typescript-eslint/no-require-imports -- see above */
 export const screens = {
-  IndexPage: () => (require('@/home/IndexPage') as typeof import('@/home/IndexPage')).IndexPage,
-  LonginPassPage: () =>
+  '/': () => (require('@/home/IndexPage') as typeof import('@/home/IndexPage')).IndexPage,
+  '/logpass': () =>
     (require('@/signin/LonginPassPage') as typeof import('@/signin/LonginPassPage')).LonginPassPage,
-  ChangePasswordPage: () =>
+  '/changepass': () =>
     (require('@/signin/ChangePasswordPage') as typeof import('@/signin/ChangePasswordPage'))
       .ChangePasswordPage,
-  ChangePasswordCodePage: () =>
+  '/changepasscode': () =>
     (require('@/signin/ChangePasswordCodePage') as typeof import('@/signin/ChangePasswordCodePage'))
       .ChangePasswordCodePage,
-  SelectAddress: () =>
+  '/selectaddress': () =>
     (require('@/addressbook/SelectAddress') as typeof import('@/addressbook/SelectAddress')).SelectAddress,
-  SetUpPage: () => (require('@/account/SetUpPage') as typeof import('@/account/SetUpPage')).SetUpPage,
-  NicknameAlterPage: () =>
+  '/setup': () => (require('@/account/SetUpPage') as typeof import('@/account/SetUpPage')).SetUpPage,
+  '/nickname': () =>
     (require('@/account/NicknameAlterPage') as typeof import('@/account/NicknameAlterPage'))
       .NicknameAlterPage,
-  CropImageRoute: () =>
+  '/cropimage': () =>
     (require('@/account/CropImageRoute') as typeof import('@/account/CropImageRoute')).CropImageRoute,
-  BrowserPage: () => (require('@/account/BrowserPage') as typeof import('@/account/BrowserPage')).BrowserPage,
-  MainIndex: () => (require('@/ordering/MainIndex') as typeof import('@/ordering/MainIndex')).MainIndex,
-  ConfirmOrder: () =>
+  '/browser': () => (require('@/account/BrowserPage') as typeof import('@/account/BrowserPage')).BrowserPage,
+  '/mainindex': () => (require('@/ordering/MainIndex') as typeof import('@/ordering/MainIndex')).MainIndex,
+  '/confirmorder': () =>
     (require('@/ordering/ConfirmOrder') as typeof import('@/ordering/ConfirmOrder')).ConfirmOrder,
-  TrunkLogisticsOrderPage: () =>
+  '/trunklogistics': () =>
     (require('@/orders/TrunkLogisticsOrderPage') as typeof import('@/orders/TrunkLogisticsOrderPage'))
       .TrunkLogisticsOrderPage,
-  PayPage: () => (require('@/ordering/PayPage') as typeof import('@/ordering/PayPage')).PayPage,
-  OrderSuccessPage: () =>
+  '/pay': () => (require('@/ordering/PayPage') as typeof import('@/ordering/PayPage')).PayPage,
+  '/ordersucc': () =>
     (require('@/ordering/OrderSuccessPage') as typeof import('@/ordering/OrderSuccessPage')).OrderSuccessPage,
-  WlOrderPage: () => (require('@/orders/WlOrderPage') as typeof import('@/orders/WlOrderPage')).WlOrderPage,
-  QueryOrderPage: () =>
+  '/wlorderpage': () =>
+    (require('@/orders/WlOrderPage') as typeof import('@/orders/WlOrderPage')).WlOrderPage,
+  '/query': () =>
     (require('@/orders/QueryOrderPage') as typeof import('@/orders/QueryOrderPage')).QueryOrderPage,
-  QueryOrderListPage: () =>
+  '/querylist': () =>
     (require('@/orders/QueryOrderListPage') as typeof import('@/orders/QueryOrderListPage'))
       .QueryOrderListPage,
-  FeedbackPage: () =>
+  '/feedback': () =>
     (require('@/account/FeedbackPage') as typeof import('@/account/FeedbackPage')).FeedbackPage,
-  TurnoverPage: () =>
+  '/turnover': () =>
     (require('@/account/wallet/TurnoverPage') as typeof import('@/account/wallet/TurnoverPage')).TurnoverPage,
-  WithdrawalPage: () =>
+  '/withdrawal': () =>
     (require('@/account/wallet/WithdrawalPage') as typeof import('@/account/wallet/WithdrawalPage'))
       .WithdrawalPage,
-  WithdrawalRecordPage: () =>
+  '/withdrawalrecord': () =>
     (
       require('@/account/wallet/WithdrawalRecordPage') as typeof import('@/account/wallet/WithdrawalRecordPage')
     ).WithdrawalRecordPage,
-  AddressPage: () =>
+  '/address': () =>
     (require('@/addressbook/AddressPage') as typeof import('@/addressbook/AddressPage')).AddressPage,
-  AddAddressPage: () =>
+  '/addaddress': () =>
     (require('@/addressbook/AddAddressPage') as typeof import('@/addressbook/AddAddressPage')).AddAddressPage,
-  CancelledSuccessfully: () =>
+  '/cancelledsucc': () =>
     (require('@/orders/city/CancelledSuccessfully') as typeof import('@/orders/city/CancelledSuccessfully'))
       .CancelledSuccessfully,
-  OffUserPage: () => (require('@/signin/OffUserPage') as typeof import('@/signin/OffUserPage')).OffUserPage,
-  AddCityOrder: () =>
+  '/offUserPage': () =>
+    (require('@/signin/OffUserPage') as typeof import('@/signin/OffUserPage')).OffUserPage,
+  '/add_city_order': () =>
     (require('@/orders/city/AddCityOrder') as typeof import('@/orders/city/AddCityOrder')).AddCityOrder,
-  ConfirmCityOrder: () =>
+  '/confirm_city_order': () =>
     (require('@/orders/city/ConfirmCityOrder') as typeof import('@/orders/city/ConfirmCityOrder'))
       .ConfirmCityOrder,
-  CityOrderDetail: () =>
+  '/city_order_detail': () =>
     (require('@/orders/city/CityOrderDetail') as typeof import('@/orders/city/CityOrderDetail'))
       .CityOrderDetail,
-  CityOrderList: () =>
+  '/city_order_list': () =>
     (require('@/orders/city/CityOrderList') as typeof import('@/orders/city/CityOrderList')).CityOrderList,
-  MessagesPage: () =>
+  '/messages': () =>
     (require('@/messages/MessagesPage') as typeof import('@/messages/MessagesPage')).MessagesPage,
 };
 
-export type ScreenName = keyof typeof screens;
+export type LazyRoute = keyof typeof screens;

@@ -1,9 +1,7 @@
-import { clearUserStores, createRegistry, STORE_NAMES, storeEntries } from './stores';
+import { clearUserStores, createRegistry } from './stores';
 import { UserInfoProvider } from '@/account/UserInfoProvider';
 import { MoneyInfoProvider } from '@/account/wallet/MoneyInfoProvider';
 import { AddressProvider } from '@/addressbook/AddressProvider';
-import { HeightProvider } from '@/home/stores/HeightProvider';
-import { IndexProvider } from '@/home/stores/IndexProvider';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
 import { ExpressOrderDetailsProvider } from '@/orders/stores/ExpressOrderDetailsProvider';
@@ -11,14 +9,15 @@ import { LogisticsAcceptProvider } from '@/orders/stores/LogisticsAcceptProvider
 import { LogisticsCompleteProvider } from '@/orders/stores/LogisticsCompleteProvider';
 import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
 import { QueryOrderListProvider } from '@/orders/stores/QueryOrderListProvider';
-import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
+import { HeightProvider } from '@/shell/state/HeightProvider';
+import { IndexProvider } from '@/shell/state/IndexProvider';
 import * as placeholders from '@/shell/store/placeholderStores';
 import type { StoreClass } from '@/shell/store/registry';
 import { LoginPageProvider } from '@/signin/LoginPageProvider';
 
 const { ActivityProvider, UserRechargeProvider } = placeholders;
 
-// Every store class of the app, looked up by the name each carries.
+// Every store class of the app.
 const CLASSES: StoreClass[] = [
   UserInfoProvider,
   MoneyInfoProvider,
@@ -35,7 +34,7 @@ const CLASSES: StoreClass[] = [
   LoginPageProvider,
   ...(Object.values(placeholders) as StoreClass[]),
 ];
-const byName = new Map(CLASSES.map((c) => [c.storeName, c]));
+const byName = new Map(CLASSES.map((c) => [c.name, c]));
 const classOf = (name: string): StoreClass => byName.get(name)!;
 
 const ORDER = [
@@ -73,17 +72,13 @@ const ORDER = [
 ];
 
 describe('the store registry', () => {
-  it('registers the 31 stores in their fixed order', () => {
-    expect(storeEntries.map((e) => e.name)).toEqual(ORDER);
-    expect(STORE_NAMES).toEqual(ORDER);
-    // Each class carries its own name, the one the minifier cannot rename.
+  it('has the 31 stores', () => {
     expect([...byName.keys()].sort()).toEqual([...ORDER].sort());
-    for (const c of CLASSES) expect(c.storeName).toBe(c.name);
   });
 
   it('finds every store by its class, creating each only on its first lookup', () => {
     const registry = createRegistry();
-    storeEntries.forEach(({ name }, i) => {
+    ORDER.forEach((name, i) => {
       const type = classOf(name);
       expect(registry.isCreated(type)).toBe(false);
       const store = registry.get(type);
@@ -91,9 +86,7 @@ describe('the store registry', () => {
       expect(registry.isCreated(type)).toBe(true);
       expect(registry.get(type)).toBe(store);
       // Looking one up creates none of those after it.
-      storeEntries
-        .slice(i + 1)
-        .forEach((later) => expect(registry.isCreated(classOf(later.name))).toBe(false));
+      ORDER.slice(i + 1).forEach((later) => expect(registry.isCreated(classOf(later))).toBe(false));
     });
   });
 
@@ -103,7 +96,7 @@ describe('the store registry', () => {
 
   it('starts the stores that hold nothing empty', () => {
     const registry = createRegistry();
-    for (const { name } of storeEntries.slice(3, 7))
+    for (const name of ORDER.slice(3, 7))
       expect((registry.get(classOf(name)) as placeholders.NewsDetailsProvider).data).toBeUndefined();
     expect(registry.get(ActivityProvider).data).toEqual([]);
     expect(Object.keys(registry.get(UserRechargeProvider)).filter((k) => k === 'data')).toEqual([]);
@@ -117,14 +110,10 @@ describe('the store registry', () => {
     ]);
     expect(registry.get(ExpressOrderDetailsProvider).list).toEqual([]);
   });
-  it('refuses a class it does not know, or one without a name of its own', () => {
-    class Stray extends ChangeNotifier {
-      static readonly storeName = 'Stray';
-    }
-    class Unnamed extends LogisticsProvider {}
+  it('keys stores by class, so a subclass is a store of its own', () => {
+    class Stray extends LogisticsProvider {}
     const registry = createRegistry();
-    expect(() => registry.get(Stray)).toThrow('store not registered: Stray');
-    expect(() => registry.get(Unnamed)).toThrow('without its own storeName');
+    expect(registry.get(Stray)).not.toBe(registry.get(LogisticsProvider));
   });
 
   it('clears a signed-out user from the stores that were created, creating none', () => {

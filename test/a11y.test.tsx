@@ -4,7 +4,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { resetPreferences } from '@/platform/preferences/fake';
-import { ROUTE_NAMES, type RouteArgs, type RouteName } from '@/shell/navigation/RouteArgs';
+import { ROUTE_NAMES } from '@/routeTable';
+import type { RouteArgs, RouteName } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { setDesignWidth } from '@/shell/ui/rpx';

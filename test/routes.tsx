@@ -4,8 +4,9 @@
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { BrowserPage } from '@/account/BrowserPage';
+import { ROUTE_NAMES, routeTable } from '@/routeTable';
 import type { RouteTable } from '@/routes';
-import { ROUTE_NAMES, type RouteName } from '@/shell/navigation/RouteArgs';
+import type { RouteName } from '@/shell/navigation/RouteArgs';
 import { ChangePasswordCodePage } from '@/signin/ChangePasswordCodePage';
 import { ChangePasswordPage } from '@/signin/ChangePasswordPage';
 import { LoginPage } from '@/signin/LoginPage';
@@ -36,17 +37,16 @@ export const signInRoutes = routesWith({
 
 /**
  * The app's own table with every lazily loaded screen required at once (jest runs no dynamic
- * import): `jest.mock('@/routes', () => require('@test/routes').eagerRoutes())`. A lazy screen is
- * known by its display name, `Lazy(Name)`, and taken from the screens' chunk module by that name.
+ * import): `jest.mock('@/routes', () => require('@test/routes').eagerRoutes())`. A route whose row
+ * names a module takes its screen from the screens chunk.
  */
 export function eagerRoutes(): { Routes: RouteTable } {
-  const actual = (jest.requireActual('@/routes') as { Routes: RouteTable }).Routes;
   const { screens } = jest.requireActual('@/screens') as { screens: Record<string, () => ComponentType> };
   const table: Record<string, ComponentType> = {};
-  for (const [name, component] of Object.entries(actual) as [string, ComponentType][]) {
-    const lazy = /^Lazy\((\w+)\)$/.exec(component.displayName ?? '');
-    table[name] = lazy ? screens[lazy[1]]?.() : component;
-    if (!table[name]) throw new Error(`route ${name}: no screen ${lazy?.[1]} in the screens' chunk`);
+  const inStartBundle = (jest.requireActual('@/routes') as { Routes: RouteTable }).Routes;
+  for (const [name, row] of Object.entries(routeTable)) {
+    table[name] = row.inStartBundle ? (inStartBundle[name as RouteName] as ComponentType) : screens[name]?.();
+    if (!table[name]) throw new Error(`route ${name}: no screen in the screens' chunk (npm run routes)`);
   }
   return { Routes: table as unknown as RouteTable };
 }

@@ -3,7 +3,10 @@ import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
 
 /** The signed-in user's profile; absent until the first successful load. */
 export class UserInfoProvider extends ChangeNotifier {
-  static readonly storeName = 'UserInfoProvider';
+  override forgetUser(): void {
+    this.reset();
+  }
+
   data?: Data;
 
   /** Screens that edit the held record in place hand the same record back here to redraw. */

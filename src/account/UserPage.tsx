@@ -5,8 +5,8 @@ import { UserInformation } from './userCentre/UserInformation';
 import { UserOperateList } from './userCentre/UserOperateList';
 import { testing } from './userData';
 import { getMoneyData } from './wallet/getMoneyData';
-import { RefreshArea } from '@/home/RefreshArea';
 import { colors } from '@/shell/theme';
+import { RefreshArea } from '@/shell/ui/RefreshArea';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const background = require('@/images/user/bgs.png');
 

@@ -3,7 +3,10 @@ import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
 
 /** The loaded address book; absent until the first successful load. */
 export class AddressProvider extends ChangeNotifier {
-  static readonly storeName = 'AddressProvider';
+  override forgetUser(): void {
+    this.reset();
+  }
+
   data?: Data[];
 
   changeDetail(list: Data[] | undefined): void {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { IndexProvider } from '@/home/stores/IndexProvider';
 import { fireCameraStopped, mapCalls } from '@/platform/map/fake';
 import { navigator } from '@/shell/navigation/navigator';
+import { IndexProvider } from '@/shell/state/IndexProvider';
 import { type MapService, regeoReply, scriptMapService } from '@test/addressbook';
 import { freshRun, type Harness, openApp, settle } from '@test/signin';
 

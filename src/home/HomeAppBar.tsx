@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { IndexProvider } from '@/home/stores/IndexProvider';
 import { MessageBell } from '@/messages/MessageBell';
 import { navigator } from '@/shell/navigation/navigator';
+import { IndexProvider } from '@/shell/state/IndexProvider';
 import { useWatch } from '@/shell/store/hooks';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';

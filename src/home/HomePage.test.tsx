@@ -83,14 +83,13 @@ describe('home screen', () => {
     expect(homePull().props.refreshing).toBe(false);
   });
 
-  it('reloads its cards when an order changes elsewhere (an event from the service), with no pull', async () => {
-    expect(screen.getAllByText('未接单')).toHaveLength(2);
-    orders = [{ ...order(1), status: 2 }, order(2)];
-    await act(async () => invalidateLists('trunkOrders', { orderNumber: 'WL1' }));
+  it('reloads the recent orders whenever the trunk orders are invalidated (a publish, an event)', async () => {
+    orders = [order(4)];
+    act(() => invalidateLists('trunkOrders', { orderNumber: 'WL4' }));
     await settle();
     expect(listRequests()).toHaveLength(2);
-    expect(screen.getByText('已接单')).toBeTruthy();
-    expect(screen.getAllByText('未接单')).toHaveLength(1);
+    expect(screen.getByText('发货人4')).toBeTruthy();
+    expect(screen.queryByText('发货人1')).toBeNull();
   });
 
   it('"同城用车" only shows that it is not open yet, and either button closes it', async () => {

@@ -1,13 +1,14 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HomeAppBar } from './HomeAppBar';
-import { RefreshArea } from './RefreshArea';
 import { TitleBody } from './TitleBody';
-import { getLogistics, getToken } from './homeData';
+import { getToken } from './homeData';
 import { takeFirstPage } from './startRequest';
 import { MyPageView } from '@/orders/MyPageView';
+import { loadRecentOrders } from '@/orders/recentOrders';
 import { useListInvalidated } from '@/shell/lists';
 import { colors } from '@/shell/theme';
+import { RefreshArea } from '@/shell/ui/RefreshArea';
 
 /** The home tab: search, tiles, and the recent trunk orders. */
 export function HomePage() {
@@ -15,11 +16,9 @@ export function HomePage() {
 
   // Before the first paint: the start's reply is usually in already, so its cards join the first frame.
   useLayoutEffect(() => {
-    void getLogistics(takeFirstPage() ?? undefined);
+    void loadRecentOrders(takeFirstPage() ?? undefined);
   }, []);
-
-  // An order changed elsewhere (an event from the service, a payment): the recent cards reload.
-  useListInvalidated('trunkOrders', () => void getLogistics());
+  useListInvalidated('trunkOrders', () => loadRecentOrders());
 
   useEffect(() => {
     let shown = true;
@@ -32,7 +31,7 @@ export function HomePage() {
   return (
     <View style={styles.page}>
       <HomeAppBar />
-      <RefreshArea onRefresh={() => void getLogistics()}>
+      <RefreshArea onRefresh={() => void loadRecentOrders()}>
         <TitleBody selected={selected} onSelect={setSelected} />
         {selected === 0 ? <MyPageView /> : null}
         <View style={styles.end} />

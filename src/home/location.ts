@@ -1,4 +1,3 @@
-import { IndexProvider } from '@/home/stores/IndexProvider';
 import { location, type Position } from '@/platform/location';
 import { preferences } from '@/platform/preferences';
 import { logger } from '@/shell/logger';
@@ -6,6 +5,7 @@ import { isJsonObject } from '@/shell/models/json';
 import { ExtraPaths } from '@/shell/service/ServicePaths';
 import { PrefKeys } from '@/shell/service/prefKeys';
 import { httpSend, type Transport, swapTransport } from '@/shell/service/transport';
+import { IndexProvider } from '@/shell/state/IndexProvider';
 import { stores } from '@/shell/store/registry';
 import { colors } from '@/shell/theme';
 import { showDialog } from '@/shell/ui/Dialog';

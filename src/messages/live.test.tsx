@@ -58,7 +58,7 @@ it('counts the badge up and reloads the order everywhere; a banner in sight, a n
   resetNotifications();
   const reloads: string[] = [];
   for (const key of ['trunkOrders', 'orderDetail', 'messages'] as const)
-    onListInvalidated(key, (d) => reloads.push(`${key} ${d.orderNumber ?? ''}`.trim()));
+    onListInvalidated(key, (d) => void reloads.push(`${key} ${d.orderNumber ?? ''}`.trim()));
   const push = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
   const appState = Object.getOwnPropertyDescriptor(AppState, 'currentState');
   const inSight = (state: string) =>

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { OrderCardSkeleton } from './OrderCardSkeleton';
 import { WlListItem } from './WlListItem';
 import { cardCallbacks } from './cardActions';
-import { reloadRecentOrders } from './recentOrders';
+import { loadRecentOrders } from './recentOrders';
 import { LogisticsProvider } from './stores/LogisticsProvider';
 import { useWatch } from '@/shell/store/hooks';
 import { NullOrderPage } from '@/shell/ui/NullOrderPage';
@@ -26,7 +26,7 @@ export function MyPageView() {
           key={`${order.orderNumber ?? ''}-${index}`}
           order={order}
           isShow={false}
-          {...cardCallbacks(context, store, index, order, reloadRecentOrders)}
+          {...cardCallbacks(context, store, index, order, loadRecentOrders)}
         />
       ))}
     </View>

@@ -5,7 +5,8 @@ import { mainLineList, mainLineListMore } from './api';
 import { cardCallbacks } from './cardActions';
 import { pagedOrders } from './orderPaging';
 import { LogisticsCompleteProvider } from './stores/LogisticsCompleteProvider';
-import { IndexProvider } from '@/home/stores/IndexProvider';
+import { useListInvalidated } from '@/shell/lists';
+import { IndexProvider } from '@/shell/state/IndexProvider';
 import { useWatch } from '@/shell/store/hooks';
 import { argbToCss } from '@/shell/theme';
 import { NullOrderPage } from '@/shell/ui/NullOrderPage';
@@ -29,6 +30,8 @@ export function OrderPageList({ type, focused = true }: { type: number; focused?
       more: (page) => mainLineListMore({ page, status: type }),
     }),
   );
+  // Only the shown tab reloads: the tabs beside it share its list.
+  useListInvalidated('trunkOrders', () => (focused ? paging.reload() : undefined));
   return (
     <RefreshList
       testID={`order-list-${type}`}

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { IndexProvider } from '@/home/stores/IndexProvider';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
+import { IndexProvider } from '@/shell/state/IndexProvider';
 import { useWatch } from '@/shell/store/hooks';
 import { argbToCss, colors } from '@/shell/theme';
 import { Navigation } from '@/shell/ui/Navigation';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { LogisticsCompleteProvider } from './stores/LogisticsCompleteProvider';
+import { invalidateLists } from '@/shell/lists';
 import { freshRun, type Harness, openApp, settle } from '@test/signin';
 
 jest.mock('@/routes', () => require('@test/ordersRoutes').ordersRoutes);
@@ -71,6 +72,20 @@ describe('trunk order tabs', () => {
     expect(screen.queryByText('没有更多了')).toBeNull();
     await endReached();
     expect(listCalls().at(-1)).toEqual({ page: '2', status: '0' });
+  });
+
+  it('reloads page 1 of the shown tab when the trunk orders are invalidated', async () => {
+    h.replies['/v1/mainLineList'] = { state: '200', data: page(1, 2) };
+    await openApp(h, '/wlorderpage');
+    h.replies['/v1/mainLineList'] = { state: '200', data: page(5, 1) };
+    act(() => invalidateLists('trunkOrders'));
+    await settle();
+    expect(listCalls()).toEqual([
+      { page: '1', status: '0' },
+      { page: '1', status: '0' },
+    ]);
+    expect(screen.getByText('发货人5')).toBeTruthy();
+    expect(screen.queryByText('发货人1')).toBeNull();
   });
 
   it('a refused page read without its state ends the list like an empty one', async () => {

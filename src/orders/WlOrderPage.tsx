@@ -4,8 +4,8 @@ import { OrderPageAppBar } from './OrderPageAppBar';
 import { OrderPageList } from './OrderPageList';
 import { TabPager } from './TabPager';
 import { useWebSwipe } from './useWebSwipe';
-import { IndexProvider } from '@/home/stores/IndexProvider';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
+import { IndexProvider } from '@/shell/state/IndexProvider';
 import { useWatch } from '@/shell/store/hooks';
 import { argbToCss, colors } from '@/shell/theme';
 

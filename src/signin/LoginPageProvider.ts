@@ -5,7 +5,6 @@ import { ACCENT_ARGB } from '@/shell/theme';
 export const LOGIN_BUTTON_DIMMED = 0x7ffd9f30;
 
 export class LoginPageProvider extends ChangeNotifier {
-  static readonly storeName = 'LoginPageProvider';
   /** The phone number accepted at the first sign-in step. */
   phone = '';
   buttonColor = LOGIN_BUTTON_DIMMED;

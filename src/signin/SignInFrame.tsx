@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SignButton } from './SignButton';
-import { IndexProvider } from '@/home/stores/IndexProvider';
+import { IndexProvider } from '@/shell/state/IndexProvider';
 import { useRead } from '@/shell/store/hooks';
 import { argbToCss, colors } from '@/shell/theme';
 import { Navigation } from '@/shell/ui/Navigation';

@@ -3,7 +3,10 @@ import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
 
 /** The current wallet summary; absent until the first successful refresh. */
 export class MoneyInfoProvider extends ChangeNotifier {
-  static readonly storeName = 'MoneyInfoProvider';
+  override forgetUser(): void {
+    this.reset();
+  }
+
   data?: UserMoneyEntity;
 
   changData(entity: UserMoneyEntity | undefined): void {

@@ -4,7 +4,7 @@ import { getMoneyData } from './getMoneyData';
 import { Prompt } from '@/shell/service/Prompt';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceRequest, type Transport } from '@/shell/service/ServiceRequest';
-import { StoreRegistry, entry, stores } from '@/shell/store/registry';
+import { StoreRegistry, stores } from '@/shell/store/registry';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 
 let urls: string[];
@@ -27,7 +27,7 @@ beforeEach(() => {
   urls = [];
   restore = [Prompt.redirect(() => undefined)];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  stores.install(new StoreRegistry([entry(MoneyInfoProvider)]));
+  stores.install(new StoreRegistry());
   LoadingPage.isOpen = false;
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { cargoInputs, resetPublishInputs } from '@/ordering/publishInputs';
 import { CargoInformation, GOODS_PLACEHOLDER } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
-import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
+import { onListInvalidated } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { Util } from '@/shell/ui/Util';
@@ -185,15 +185,17 @@ describe('submission', () => {
     });
   });
 
-  it('placed: stores reset, first page reloaded, success screen above an empty publish screen', async () => {
+  it('placed: stores reset, the order lists told to reload, success screen above an empty publish screen', async () => {
     await openConfirm(2, 1);
+    const invalidated = jest.fn();
+    const stop = onListInvalidated('trunkOrders', invalidated);
     await fillAndSend();
-    expect(h.sent.map((r) => r.path)).toEqual(['/v1/sendNewMain', '/v1/mainLineList']);
-    expect(h.sent[1].query).toEqual({ page: '1' });
+    stop();
+    expect(invalidated).toHaveBeenCalledTimes(1);
+    expect(h.sent.map((r) => r.path)).toEqual(['/v1/sendNewMain']);
     expect(navigator.stackNames()).toEqual(['/mainindex', '/ordersucc']);
     expect(screen.getByText(`订单号：${ORDER_NUMBER}`)).toBeTruthy();
     expect(LoadingPage.isOpen).toBe(false);
-    expect(h.registry.get(LogisticsProvider).data?.map((o) => o.orderNumber)).toEqual([ORDER_NUMBER]);
     expect(h.registry.get(MainIndexProvider).loadingData).toHaveLength(1);
     expect(h.registry.get(CargoInformation).goods.text).toBe(GOODS_PLACEHOLDER);
     expect(cargoInputs).toEqual({ nameData: '', volumeData: '', weightData: '' });
@@ -204,14 +206,6 @@ describe('submission', () => {
     expect(screen.getByText('请选择车型车长')).toBeTruthy();
     expect(screen.queryByText('发货方式')).toBeNull();
     expect(screen.getAllByText('点击快速选择装货地址')).toHaveLength(1);
-  });
-
-  it('placed but the list reload fails: the success screen opens all the same', async () => {
-    await openConfirm(1, 1);
-    h.replies['/v1/mainLineList'] = 'fail';
-    await fillAndSend();
-    expect(navigator.stackNames()).toEqual(['/mainindex', '/ordersucc']);
-    expect(LoadingPage.isOpen).toBe(false);
   });
 
   it.each<[string, object | 'fail']>([

@@ -1,17 +1,15 @@
-import { HeightProvider } from '@/home/stores/HeightProvider';
 import { type SendNewMainFields, sendNewMain } from '@/ordering/api';
 import { clearCargoInputs, closeDeliverySheet } from '@/ordering/publishInputs';
 import { CargoInformation } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
-import { mainLineList } from '@/orders/api';
-import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
+import { invalidateLists } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { stores } from '@/shell/store/registry';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { type OverlayHandle, type ScreenContext } from '@/shell/ui/overlay/types';
 
 /**
- * Sends the order. On success the order stores start over, the recent orders reload, and the
+ * Sends the order. On success the order stores start over, the order lists reload, and the
  * sheets and this screen give way to the success screen; on failure the payment-mode sheet stays.
  * Resolves true when the order was placed.
  */
@@ -30,13 +28,8 @@ export async function onDetermine(
   }
   stores.get(MainIndexProvider).initializationData();
   stores.get(CargoInformation).initializePackingMethod();
-  const list = await mainLineList({ page: 1 });
   loading.close();
-  // The order exists either way; only the home screen's list depends on this reply.
-  if (list.ok) {
-    stores.get(LogisticsProvider).changeDetail(list.reply.data);
-    stores.get(HeightProvider).changeHeight();
-  }
+  invalidateLists('trunkOrders');
   paySheet.close();
   closeDeliverySheet();
   navigator.replace('/ordersucc', { id: placed.reply });

@@ -66,7 +66,10 @@ function options(texts: readonly string[]): Option[] {
 
 /** The cargo and vehicle half of the order being composed. */
 export class CargoInformation extends ChangeNotifier {
-  static readonly storeName = 'CargoInformation';
+  override forgetUser(): void {
+    this.initializePackingMethod();
+  }
+
   packingMethods: Option[] = options(PACKING_METHODS);
   carLengths: Option[] = options(CAR_LENGTHS);
   carTypes: Option[] = options(CAR_TYPES);

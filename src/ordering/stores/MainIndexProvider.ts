@@ -42,7 +42,10 @@ function recordPosition(record: AddressRecord): { lat: number; log: number } | u
  * reference: the confirmation screen gets these very objects.
  */
 export class MainIndexProvider extends ChangeNotifier {
-  static readonly storeName = 'MainIndexProvider';
+  override forgetUser(): void {
+    this.initializationData();
+  }
+
   loadingData: AddressEntry[] = [newAddressEntry()];
   uninstallData: AddressEntry[] = [newAddressEntry()];
   /** One shipper for every loading point. */

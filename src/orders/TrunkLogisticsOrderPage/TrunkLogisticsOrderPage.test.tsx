@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { opened, resetLauncher } from '@/platform/launcher/fake';
+import { invalidateLists } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { detailOrderJson } from '@test/fixtures/orders';
@@ -27,6 +28,22 @@ const BUTTONS = ['在线付款', '增加运费', '退还押金', '取消订单']
 const shownButtons = () => BUTTONS.filter((b) => screen.queryByRole('button', { name: b }));
 
 describe('order detail', () => {
+  it('reloads when its order is invalidated, or every order is; not for another order', async () => {
+    await openDetail({ status: 2 });
+    expect(screen.getByText('已派单')).toBeTruthy();
+    h.replies['/v1/mainLineDetail'] = { state: '200', data: detailOrderJson({ status: 3 }) };
+    act(() => invalidateLists('orderDetail', { orderNumber: 'WL999' }));
+    await settle();
+    expect(detailCalls()).toHaveLength(1);
+    act(() => invalidateLists('orderDetail', { orderNumber: 'WL202501010001' }));
+    await settle();
+    expect(detailCalls()).toHaveLength(2);
+    expect(screen.queryByText('已派单')).toBeNull();
+    act(() => invalidateLists('orderDetail'));
+    await settle();
+    expect(detailCalls()).toHaveLength(3);
+  });
+
   it('draws the order: route, points, driver, facts, money and state', async () => {
     await openDetail({ status: 2, content: '', car_type: '[{"text":"平板"}]' });
     expect(detailCalls()[0].query).toEqual({ order_number: 'WL202501010001' });

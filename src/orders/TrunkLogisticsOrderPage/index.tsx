@@ -53,11 +53,9 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
     // A failed reload keeps the order on screen.
     if (result.ok && result.reply.data && shown.current) setOrder(result.reply.data);
   }, [ctx, orderNumber]);
-
-  // A driver's step or a payment told by the service: the open order reloads, no pull needed.
-  useListInvalidated('orderDetail', (detail) => {
-    if (!detail.orderNumber || detail.orderNumber === orderNumber) void getData();
-  });
+  useListInvalidated('orderDetail', (changed) =>
+    !changed.orderNumber || changed.orderNumber === orderNumber ? getData() : undefined,
+  );
 
   /** Deposit return and cancellation: the dialog closes on every reply. */
   const act = (send: typeof backOrder, done: () => void) => (dialog: OverlayHandle) => {

@@ -2,5 +2,7 @@ import { EditableOrderListStore } from './OrderListStore';
 
 /** The order list shared by every tab of the trunk order lists. */
 export class LogisticsCompleteProvider extends EditableOrderListStore {
-  static readonly storeName = 'LogisticsCompleteProvider';
+  override forgetUser(): void {
+    this.reset();
+  }
 }

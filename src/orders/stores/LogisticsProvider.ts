@@ -2,5 +2,7 @@ import { EditableOrderListStore } from './OrderListStore';
 
 /** The recent orders of the home screen. */
 export class LogisticsProvider extends EditableOrderListStore {
-  static readonly storeName = 'LogisticsProvider';
+  override forgetUser(): void {
+    this.reset();
+  }
 }

@@ -2,5 +2,7 @@ import { OrderListStore } from './OrderListStore';
 
 /** The result list of the order query by phone. */
 export class QueryOrderListProvider extends OrderListStore {
-  static readonly storeName = 'QueryOrderListProvider';
+  override forgetUser(): void {
+    this.reset();
+  }
 }

@@ -20,90 +20,80 @@ export interface ConfirmOrderArgs {
   type: number;
 }
 
-/** Route name -> the arguments its screen takes (undefined: none). */
-export interface RouteArgs {
-  '/': undefined;
-  '/log': undefined;
-  '/logpass': undefined;
-  '/changepass': { page: string };
-  '/changepasscode': { page: string };
-  '/selectaddress': undefined;
-  '/setup': undefined;
-  '/nickname': undefined;
-  '/cropimage': { img: PickedImage };
-  '/browser': { title: string; url: string };
-  '/mainindex': undefined;
-  '/confirmorder': ConfirmOrderArgs;
-  '/trunklogistics': { order_number?: string; isShow?: boolean } | undefined;
-  '/pay': { id?: string; pagetype?: number } | undefined;
-  '/ordersucc': { id: string };
-  '/wlorderpage': undefined;
-  '/query': undefined;
-  '/querylist': { tel?: string; type?: number | string } | undefined;
-  '/feedback': undefined;
-  '/turnover': undefined;
-  '/withdrawal': undefined;
-  '/withdrawalrecord': undefined;
-  '/address': { id?: number } | undefined;
-  '/addaddress': { id?: number; data?: SavedAddressJson } | undefined;
-  '/cancelledsucc': undefined;
-  '/offUserPage': undefined;
-  '/add_city_order': undefined;
-  '/confirm_city_order': undefined;
-  '/city_order_detail': undefined;
-  '/city_order_list': undefined;
-  '/messages': undefined;
+export type { MapPickResult, SavedAddressJson };
+
+/** A web address's query, key -> value. */
+export type Query = Record<string, string>;
+
+/** Where an address reopens: a route and its arguments, or null for the home screen. */
+export interface Reopen {
+  name: string;
+  args?: unknown;
 }
 
-/** What a route hands back when it closes with a result. */
-export interface RouteResults {
-  '/address': { data: SavedAddressJson };
-  '/selectaddress': MapPickResult;
+/**
+ * One row of the route table: the screen's module under src/ (its export has the module's own
+ * name), and how its web address works. `A` is the arguments it is opened with, `R` what it closes with.
+ */
+export interface RouteRow<A = undefined, R = unknown> {
+  readonly screen: string;
+  /** In the start bundle rather than the screens chunk. */
+  readonly inStartBundle?: true;
+  /** A signed-out user may be here. */
+  readonly signIn?: true;
+  /** The arguments rebuilt from the address's query (null: none fit, open home). */
+  readonly query?: (q: Query) => A | null;
+  /** Arguments the address cannot carry: the screen to reopen instead. */
+  readonly reopen?: (q: Query) => Reopen | null;
+  /** Types only: never set. */
+  readonly types?: { args: A; result: R };
 }
 
-export type RouteName = keyof RouteArgs;
+/** A row, typed by its arguments and result. */
+export function route<A = undefined, R = unknown>(row: Omit<RouteRow<A, R>, 'types'>): RouteRow<A, R> {
+  return row;
+}
+
+type AnyRow = RouteRow<unknown, unknown>;
+type TableOf<T> = {
+  [N in keyof T]: T[N] extends RouteRow<infer A, infer R> ? { args: A; result: R } : never;
+};
+
+/**
+ * Route name -> the arguments its screen takes (undefined: none) and what it closes with, derived
+ * from the route table, which registers itself here (`declare module`), so the shell is typed by
+ * it without importing it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the route table
+export interface RouteTypes {}
+export type RouteTypesOf<T> = TableOf<T>;
+
+export type RouteName = keyof RouteTypes & string;
+export type RouteArgs = { [N in RouteName]: RouteTypes[N] extends { args: infer A } ? A : never };
+export type ResultOf<N extends RouteName> = RouteTypes[N] extends { result: infer R } ? R : unknown;
 
 /** What a screen is given: the arguments of its own route, so reading another route's cannot compile. */
 export interface ScreenProps<N extends RouteName> {
   args: RouteArgs[N];
 }
-export type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
 
-/** The 31 routes in table order; names match exactly, case included. */
-export const ROUTE_NAMES = [
-  '/',
-  '/log',
-  '/logpass',
-  '/changepass',
-  '/changepasscode',
-  '/selectaddress',
-  '/setup',
-  '/nickname',
-  '/cropimage',
-  '/browser',
-  '/mainindex',
-  '/confirmorder',
-  '/trunklogistics',
-  '/pay',
-  '/ordersucc',
-  '/wlorderpage',
-  '/query',
-  '/querylist',
-  '/feedback',
-  '/turnover',
-  '/withdrawal',
-  '/withdrawalrecord',
-  '/address',
-  '/addaddress',
-  '/cancelledsucc',
-  '/offUserPage',
-  '/add_city_order',
-  '/confirm_city_order',
-  '/city_order_detail',
-  '/city_order_list',
-  '/messages',
-] as const satisfies readonly RouteName[];
+let rows: Readonly<Record<string, AnyRow>> = {};
+
+/** The app's route table, handed over once when it loads. */
+export function setRouteTable(table: Readonly<Record<string, AnyRow>>): void {
+  rows = table;
+}
+
+/** The row of a route name, or undefined when the table has no such route (names match exactly). */
+export function routeRow(name: string): AnyRow | undefined {
+  return Object.prototype.hasOwnProperty.call(rows, name) ? rows[name] : undefined;
+}
 
 export function isRouteName(name: string): name is RouteName {
-  return (ROUTE_NAMES as readonly string[]).includes(name);
+  return routeRow(name) !== undefined;
+}
+
+/** Every route name, in the table's order. */
+export function routeNames(): RouteName[] {
+  return Object.keys(rows) as RouteName[];
 }

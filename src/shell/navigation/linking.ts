@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { isRouteName, type RouteArgs, type RouteName } from './RouteArgs';
+import { type RouteName, routeRow } from './RouteArgs';
 import { navigator, type RouteParams, type StackParamList } from './navigator';
 import { preferences } from '@/platform/preferences';
 import { PrefKeys } from '@/shell/service/prefKeys';
@@ -8,67 +8,22 @@ import { PrefKeys } from '@/shell/service/prefKeys';
 // Web URLs: each route's path is its name ("/trunklogistics"); arguments that are small values ride
 // in the query ("?order_number=WL123"), so a reload reopens the top screen. A screen whose
 // arguments cannot be rebuilt from the URL (objects, or inputs typed on an earlier screen) reopens
-// as the nearest screen that can be. The browser's own history is React Navigation's.
+// as the nearest screen that can be (the route table says how). The browser's own history is React
+// Navigation's.
 
-type Query = Record<string, string>;
-type Reopen = { name: RouteName; args?: unknown } | null;
-
-const text = (q: Query, key: string): string | undefined => (q[key] === undefined ? undefined : q[key]);
-const int = (q: Query, key: string): number | undefined => {
-  const v = q[key];
-  return v !== undefined && /^-?\d+$/.test(v) ? Number(v) : undefined;
-};
-/** Drops absent members, so `{}` stays "no arguments". */
-function defined<T extends object>(args: T): T | undefined {
-  const kept = Object.fromEntries(Object.entries(args).filter(([, v]) => v !== undefined));
-  return Object.keys(kept).length > 0 ? (kept as T) : undefined;
-}
-
-/** Routes whose arguments are rebuilt from the query; the rest carry none or fall back below. */
-const FROM_QUERY: Partial<{ [N in RouteName]: (q: Query) => RouteArgs[N] | null }> = {
-  '/changepass': (q) => (q.page ? { page: q.page } : null),
-  '/trunklogistics': (q) =>
-    q.order_number
-      ? { order_number: q.order_number, ...(q.isShow ? { isShow: q.isShow === 'true' } : {}) }
-      : null,
-  '/pay': (q) => defined({ id: text(q, 'id'), pagetype: int(q, 'pagetype') }),
-  '/ordersucc': (q) => (q.id ? { id: q.id } : null),
-  '/querylist': (q) => defined({ tel: text(q, 'tel'), type: int(q, 'type') ?? text(q, 'type') }),
-  '/address': (q) => defined({ id: int(q, 'id') }),
-};
-
-/** Where a screen that cannot be rebuilt from its URL reopens instead. */
-const FALLBACK: Partial<Record<RouteName, (q: Query) => Reopen>> = {
-  // The code step needs the number typed on the step before.
-  '/changepasscode': (q) => (q.page ? { name: '/changepass', args: { page: q.page } } : null),
-  '/logpass': () => ({ name: '/log' }),
-  '/confirmorder': () => ({ name: '/mainindex' }),
-  '/cropimage': () => ({ name: '/setup' }),
-  '/browser': () => null,
-  // Editing needs the saved record; adding needs nothing.
-  '/addaddress': (q) => (q.id ? { name: '/address' } : { name: '/addaddress' }),
-};
-
-const SIGN_IN_ROUTES: readonly RouteName[] = [
-  '/log',
-  '/logpass',
-  '/changepass',
-  '/changepasscode',
-  '/browser',
-];
+type Target = { name: RouteName; args?: unknown } | null;
 
 /** What a URL reopens: the route and its arguments, or null for the home screen. */
-export function reopenOf(path: string): Reopen {
+export function reopenOf(path: string): Target {
   const url = new URL(path, 'http://app.invalid');
   const name = decodeURIComponent(url.pathname);
-  if (!isRouteName(name) || name === '/') return null;
+  const row = routeRow(name);
+  if (!row || name === '/') return null;
   const query = Object.fromEntries(url.searchParams);
-  const fallback = FALLBACK[name];
-  if (fallback) return fallback(query);
-  const fromQuery = FROM_QUERY[name] as ((q: Query) => unknown) | undefined;
-  if (!fromQuery) return { name };
-  const args = fromQuery(query);
-  return args === null ? null : { name, args };
+  if (row.reopen) return row.reopen(query) as Target;
+  if (!row.query) return { name: name as RouteName };
+  const args = row.query(query);
+  return args === null ? null : { name: name as RouteName, args };
 }
 
 type State = PartialState<NavigationState<StackParamList>>;
@@ -95,7 +50,7 @@ export function pathFromState(state: {
   const route = state.routes[state.index ?? state.routes.length - 1];
   if (!route || route.name === '/') return '/';
   const args = (route.params as RouteParams | undefined)?.args;
-  if (!FROM_QUERY[route.name as RouteName] || args === null || typeof args !== 'object') return route.name;
+  if (!routeRow(route.name)?.query || args === null || typeof args !== 'object') return route.name;
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(args)) {
     if (value !== undefined && value !== null && typeof value !== 'object') query.append(key, String(value));
@@ -106,7 +61,7 @@ export function pathFromState(state: {
 
 /** Routes a signed-out user may be on. */
 export function isSignInRoute(name: string): boolean {
-  return (SIGN_IN_ROUTES as readonly string[]).includes(name);
+  return routeRow(name)?.signIn === true;
 }
 
 /** The web linking of the root navigator; `signedIn` is read when a URL is opened. */

@@ -18,6 +18,9 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
+  /** Drops what the signed-in user's requests filled, when the sign-in ends; most stores hold none. */
+  forgetUser(): void {}
+
   notifyListeners(): void {
     this.versionCounter += 1;
     for (const listener of [...this.listeners]) listener();

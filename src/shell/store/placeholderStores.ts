@@ -12,63 +12,28 @@ abstract class ListStore extends ChangeNotifier {
   data?: unknown[];
 }
 
-export class NewsDetailsProvider extends RecordStore {
-  static readonly storeName = 'NewsDetailsProvider';
-}
-export class CouponProvider extends ListStore {
-  static readonly storeName = 'CouponProvider';
-}
-export class OrderSelectWlProvider extends RecordStore {
-  static readonly storeName = 'OrderSelectWlProvider';
-}
-export class CityExpressProvider extends RecordStore {
-  static readonly storeName = 'CityExpressProvider';
-}
-export class UserRechargeProvider extends ChangeNotifier {
-  static readonly storeName = 'UserRechargeProvider';
-}
-export class PayRecordProvider extends ListStore {
-  static readonly storeName = 'PayRecordProvider';
-}
-export class TurnoverProvider extends ListStore {
-  static readonly storeName = 'TurnoverProvider';
-}
+export class NewsDetailsProvider extends RecordStore {}
+export class CouponProvider extends ListStore {}
+export class OrderSelectWlProvider extends RecordStore {}
+export class CityExpressProvider extends RecordStore {}
+export class UserRechargeProvider extends ChangeNotifier {}
+export class PayRecordProvider extends ListStore {}
+export class TurnoverProvider extends ListStore {}
 /** Watched by the withdrawal screen; never changes. */
-export class SharePoliteProvider extends RecordStore {
-  static readonly storeName = 'SharePoliteProvider';
-}
-export class SharePoliteListProvider extends ListStore {
-  static readonly storeName = 'SharePoliteListProvider';
-}
-export class SplitDetailsProvider extends ListStore {
-  static readonly storeName = 'SplitDetailsProvider';
-}
-export class WithdrawalRecordProvider extends ListStore {
-  static readonly storeName = 'WithdrawalRecordProvider';
-}
+export class SharePoliteProvider extends RecordStore {}
+export class SharePoliteListProvider extends ListStore {}
+export class SplitDetailsProvider extends ListStore {}
+export class WithdrawalRecordProvider extends ListStore {}
 /** Watched by the withdrawal screen; never changes. */
-export class WithdrawalProvider extends RecordStore {
-  static readonly storeName = 'WithdrawalProvider';
-}
+export class WithdrawalProvider extends RecordStore {}
 
 /** An empty list from the start, never changed. */
 export class ActivityProvider extends ChangeNotifier {
-  static readonly storeName = 'ActivityProvider';
   readonly data: unknown[] = [];
 }
 
-export class CouponListProvider extends ListStore {
-  static readonly storeName = 'CouponListProvider';
-}
-export class BannerProvider extends ListStore {
-  static readonly storeName = 'BannerProvider';
-}
-export class DistributionOrderProvider extends ListStore {
-  static readonly storeName = 'DistributionOrderProvider';
-}
-export class DistributionAcceptOrderProvider extends ListStore {
-  static readonly storeName = 'DistributionAcceptOrderProvider';
-}
-export class DistributionCompleteOrderProvider extends ListStore {
-  static readonly storeName = 'DistributionCompleteOrderProvider';
-}
+export class CouponListProvider extends ListStore {}
+export class BannerProvider extends ListStore {}
+export class DistributionOrderProvider extends ListStore {}
+export class DistributionAcceptOrderProvider extends ListStore {}
+export class DistributionCompleteOrderProvider extends ListStore {}

@@ -1,57 +1,32 @@
 import type { ChangeNotifier } from './ChangeNotifier';
 
 /**
- * Stores are classes with a zero-argument constructor and a name of their own. The registry knows
- * the names only, so a store's code can arrive with the screen that first uses it.
+ * Stores are classes with a zero-argument constructor. The registry is keyed by the class itself,
+ * so it needs no list of names, and a store's code can arrive with the screen that first uses it.
  */
-export type StoreClass<T extends ChangeNotifier = ChangeNotifier> = (new () => T) & {
-  readonly storeName: string;
-};
-
-export interface StoreEntry {
-  name: string;
-}
-
-/** The entry of a class at hand (a registry of a few stores, in tests). */
-export function entry(type: StoreClass): StoreEntry {
-  return { name: type.storeName };
-}
-
-function nameOf(type: StoreClass): string {
-  // A subclass that forgot its own name would share its parent's store.
-  if (!Object.prototype.hasOwnProperty.call(type, 'storeName'))
-    throw new Error(`store class without its own storeName: ${type.name}`);
-  return type.storeName;
-}
+export type StoreClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 
 export class StoreRegistry {
-  private readonly instances = new Map<string, ChangeNotifier>();
-  private readonly names: ReadonlySet<string>;
+  private readonly instances = new Map<StoreClass, ChangeNotifier>();
 
-  constructor(entries: readonly StoreEntry[]) {
-    this.names = new Set(entries.map((e) => e.name));
-  }
-
-  /** Creates the store on first lookup; throws for a class that was never registered. */
+  /** Creates the store on first lookup. */
   get<T extends ChangeNotifier>(type: StoreClass<T>): T {
-    const name = nameOf(type);
-    let instance = this.instances.get(name);
+    let instance = this.instances.get(type);
     if (!instance) {
-      if (!this.names.has(name)) throw new Error(`store not registered: ${name}`);
       instance = new type();
-      this.instances.set(name, instance);
+      this.instances.set(type, instance);
     }
     return instance as T;
   }
 
   /** Whether the store has been created yet (lookups create lazily). */
   isCreated(type: StoreClass): boolean {
-    return this.instances.has(nameOf(type));
+    return this.instances.has(type);
   }
 
-  /** The store by its name if something has created it; code that only clears needs no class. */
-  created<T extends ChangeNotifier>(name: string): T | undefined {
-    return this.instances.get(name) as T | undefined;
+  /** The stores created so far; code that only clears needs no class. */
+  created(): ChangeNotifier[] {
+    return [...this.instances.values()];
   }
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { RefreshArea } from './RefreshArea';
+import { RefreshArea } from '@/shell/ui/RefreshArea';
 
 describe('web refresh control', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -3,7 +3,6 @@ import { ACCENT_ARGB, BUTTON_FONT_SIZE } from '@/shell/theme';
 
 /** The selected tab, the accent colour, the wide buttons' text size, and the current city. */
 export class IndexProvider extends ChangeNotifier {
-  static readonly storeName = 'IndexProvider';
   index = 0;
   themeColor = ACCENT_ARGB;
   /** In design units; drawing scales it. */
