@@ -1,14 +1,8 @@
 // The connection manager against the local service's real socket; only time is in the test's hands.
 import { waitFor } from '@testing-library/react-native';
-import { WebSocket } from 'undici';
-import { trunkOrder } from '../../../../e2e/lib/fixtures';
-import { type Delivery, type Foreground, LiveEvents, type SocketLike, type Timers } from './LiveEvents';
+import type { Delivery, Foreground, Timers } from './LiveEvents';
 import type { ServiceEvent } from './ServiceEvent';
-import { decodeEventPage } from './index';
-import { preferences } from '@/platform/preferences';
-import { ServicePaths } from '@/shell/service/ServicePaths';
-import { ServiceRequest } from '@/shell/service/ServiceRequest';
-import { PrefKeys } from '@/shell/service/prefKeys';
+import { liveConnection, signInOn, takenOrder as taken } from '@test/contract/liveService';
 import { startLocalService, type LocalService } from '@test/contract/localService';
 
 /** Timers that run only when the test says so. */
@@ -50,46 +44,18 @@ let local: LocalService;
 
 beforeAll(async () => {
   local = await startLocalService();
-  const phone = '13912340101';
-  await ServiceRequest.getHttp(ServicePaths.sendlogincode, { phone });
-  const sms = await local.dev<{ data: { code: string } }>('GET', `/dev/sms?phone=${phone}`);
-  const signedIn = await ServiceRequest.postHttp(ServicePaths.applogin, { phone, code: sms.data.code });
-  const token = String((signedIn?.data as { token?: string } | undefined)?.token ?? '');
-  if (!token) throw new Error('sign-in failed');
-  await preferences.setString(PrefKeys.token, token);
+  await signInOn(local, '13912340101');
 }, 90_000);
 
 afterAll(async () => {
   await local?.stop();
 });
 
-async function takenOrder(): Promise<string> {
-  const r = await ServiceRequest.postHttp(ServicePaths.sendNewMain, trunkOrder({ paytype: 1 }));
-  const orderNumber = String(r?.data ?? '');
-  if (!orderNumber) throw new Error('publish failed');
-  await local.dev('POST', `/dev/orders/${orderNumber}/take`, {
-    name: '王师傅',
-    phone: '13700000000',
-    plate: '京A12345',
-  });
-  return orderNumber;
-}
+const takenOrder = () => taken(local);
 
 function manager(timers: ManualTimers, foreground = new Foregrounds(), graceMs = 0) {
   const heard: { event: ServiceEvent; delivery: Delivery }[] = [];
-  const live = new LiveEvents({
-    url: `${local.service.baseUrl.replace(/^http/, 'ws')}/v1/events/socket`,
-    token: () => preferences.getString(PrefKeys.token),
-    open: (url) => new WebSocket(url) as unknown as SocketLike,
-    after: async (afterId) => {
-      const reply = await ServiceRequest.getHttp(ServicePaths.getMessageList, { after: afterId });
-      return reply ? decodeEventPage(reply) : null;
-    },
-    foreground,
-    timers,
-    random: () => 0.5,
-    backgroundGraceMs: graceMs,
-  });
+  const live = liveConnection(local, { foreground, timers, random: () => 0.5, backgroundGraceMs: graceMs });
   live.subscribe((event, delivery) => heard.push({ event, delivery }));
   return { live, heard, foreground };
 }
