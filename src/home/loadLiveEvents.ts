@@ -1,5 +1,8 @@
-// The one place the live events are asked for: the connection and what it does with each event
-// load after the tab frame is up (and jest, which has no import(), can stand in).
-export function loadLiveEvents() {
-  return import('@/messages/live').then((m) => m.startLiveEvents);
+import { startLiveEvents } from '@/messages/live';
+
+// The live events travel in the screens chunk with the tab frame: a chunk of their own would share
+// the bell's modules with it, and the web export moves shared modules into the start bundle. One
+// seam all the same, so jest can leave the connection out of the tests that are not about it.
+export function loadLiveEvents(): Promise<typeof startLiveEvents> {
+  return Promise.resolve(startLiveEvents);
 }
