@@ -81,6 +81,8 @@ export function createConfig(env: Env): ExpoConfig {
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.CAMERA',
         'android.permission.READ_CONTACTS',
+        // Android 13 and later ask before an app shows notifications (order updates in the background).
+        'android.permission.POST_NOTIFICATIONS',
       ],
       // Libraries ask for these; the app needs none of them (pickers go through the system UI).
       blockedPermissions: [
@@ -122,6 +124,11 @@ export function createConfig(env: Env): ExpoConfig {
           photosPermission: '用于从相册中选择照片，设置您的头像',
           microphonePermission: false,
         },
+      ],
+      // Local notifications only: what happens while the app is in the background but still running.
+      [
+        'expo-notifications',
+        { color: '#FD9F30', mode: variant === 'production' ? 'production' : 'development' },
       ],
       ['expo-contacts', { contactsPermission: '用于从通讯录中选择联系人，填写装卸货联系电话' }],
       [

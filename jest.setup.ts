@@ -20,6 +20,7 @@ jest.mock('@/platform/map', () => require('@/platform/map/fake'));
 jest.mock('@/platform/contacts', () => require('@/platform/contacts/fake'));
 jest.mock('@/platform/share', () => require('@/platform/share/fake'));
 jest.mock('@/platform/foreground', () => require('@/platform/foreground/fake'));
+jest.mock('@/platform/notifications', () => require('@/platform/notifications/fake'));
 // The AMap SDK and the contacts module have no native side under jest; tests of their adapters script these.
 jest.mock('expo-gaode-map', () => require('@test/mocks/expoGaodeMap'));
 jest.mock('expo-contacts', () => require('@test/mocks/expoContacts'));
@@ -45,6 +46,10 @@ jest.mock('@/screensLoad', () => {
 // And the tab pager's tab view and the toast library, which the web export keeps out of the start bundle.
 jest.mock('@/orders/TabPagerLoad', () => ({
   loadTabPagerView: async () => require('@/orders/TabPagerView').TabPagerView,
+}));
+// The live events connect only in the tests about them (they start them themselves).
+jest.mock('@/home/loadLiveEvents', () => ({
+  loadLiveEvents: jest.fn(async () => () => () => undefined),
 }));
 jest.mock('@/shell/service/loadToast', () => ({
   loadToast: async () => require('react-native-root-toast').default,

@@ -10,7 +10,7 @@ import { buildIsFresh, buildWeb } from './lib/build';
 import { DevApi } from './lib/dev';
 import { type JourneyResult, runJourney } from './lib/journey';
 import { DIST, ROOT, SCREENSHOTS } from './lib/paths';
-import { type Service, startService } from './lib/service';
+import { restartService, type Service, startService } from './lib/service';
 
 const JOURNEY_TIMEOUT_MS = 120_000;
 
@@ -78,7 +78,8 @@ async function main(): Promise<number> {
     }
 
     const t1 = Date.now();
-    service = await startService({ dataDir, webRoot: DIST, logFile: path.join(work, 'service.log') });
+    const serviceOptions = { dataDir, webRoot: DIST, logFile: path.join(work, 'service.log') };
+    service = await startService(serviceOptions);
     note(`service: ${service.baseUrl} ready in ${seconds(Date.now() - t1)} (data ${dataDir})`);
 
     const t2 = Date.now();
@@ -92,7 +93,10 @@ async function main(): Promise<number> {
         browser,
         baseUrl: service.baseUrl,
         dev,
-        advanceClock: service.advanceClock,
+        advanceClock: (ms) => service!.advanceClock(ms),
+        restartService: async () => {
+          service = await restartService(service!, serviceOptions);
+        },
         timeoutMs: JOURNEY_TIMEOUT_MS,
       });
       if (interrupted) break;

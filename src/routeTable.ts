@@ -110,6 +110,7 @@ export const routeTable = {
     screen: 'orders/tracking/TrackMapPage',
     query: (q) => (q.order_number ? { order_number: q.order_number } : null),
   }),
+  '/messages': route({ screen: 'messages/MessagesPage' }),
 };
 
 export type RouteRows = typeof routeTable;

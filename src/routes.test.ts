@@ -37,6 +37,7 @@ describe('route table', () => {
       '/city_order_list',
       '/payrecord',
       '/trackmap',
+      '/messages',
     ]);
     expect(Object.keys(Routes)).toEqual([...ROUTE_NAMES]);
   });

@@ -74,6 +74,8 @@ export const screens = {
   '/trackmap': () =>
     (require('@/orders/tracking/TrackMapPage') as typeof import('@/orders/tracking/TrackMapPage'))
       .TrackMapPage,
+  '/messages': () =>
+    (require('@/messages/MessagesPage') as typeof import('@/messages/MessagesPage')).MessagesPage,
 };
 
 export type LazyRoute = keyof typeof screens;

@@ -2,6 +2,7 @@ import type { Journey } from '../lib/journey';
 import { addressBook, mapPicker } from './addressBook';
 import { codeSignIn } from './codeSignIn';
 import { consent } from './consent';
+import { liveEvents } from './liveEvents';
 import { accountDeletion, paymentResult, payRecords } from './money';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
@@ -23,6 +24,7 @@ export const journeys: Journey[] = [
   reorder,
   tracking,
   truck,
+  liveEvents,
   addressBook,
   mapPicker,
   paymentResult,

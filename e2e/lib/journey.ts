@@ -13,6 +13,8 @@ export interface JourneyKit {
   shot(what: string): Promise<string>;
   /** Lets `ms` pass on the service's clock (code limits, expiry) without waiting for it. */
   later(ms: number): Promise<void>;
+  /** Kills the service and starts it again on the same address and data. */
+  restartService(): Promise<void>;
 }
 
 export interface Journey {
@@ -37,6 +39,7 @@ export interface RunOptions {
   baseUrl: string;
   dev: DevApi;
   advanceClock(ms: number): Promise<void>;
+  restartService(): Promise<void>;
   timeoutMs: number;
 }
 
@@ -109,7 +112,15 @@ export async function runJourney(journey: Journey, opts: RunOptions): Promise<Jo
   let timer: NodeJS.Timeout | undefined;
   try {
     await Promise.race([
-      journey.run({ page, context, baseUrl: opts.baseUrl, dev: opts.dev, shot, later: opts.advanceClock }),
+      journey.run({
+        page,
+        context,
+        baseUrl: opts.baseUrl,
+        dev: opts.dev,
+        shot,
+        later: opts.advanceClock,
+        restartService: opts.restartService,
+      }),
       new Promise((_, reject) => {
         timer = setTimeout(
           () => reject(new Error(`journey took longer than ${opts.timeoutMs} ms`)),

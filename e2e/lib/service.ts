@@ -5,12 +5,17 @@ import type { FromService, ToService } from './serviceProcess';
 
 export interface Service {
   baseUrl: string;
+  port: number;
   logFile: string;
+  /** How far its clock has been moved forward. */
+  skewMs(): number;
   /** Moves the service's clock forward, as if `ms` had passed. */
   advanceClock(ms: number): Promise<void>;
   /** Last lines the service printed, for failure messages. */
   tail(lines?: number): string;
   stop(): Promise<void>;
+  /** Ends the process at once, as a crash would. */
+  kill(): Promise<void>;
 }
 
 export interface StartOptions {
@@ -22,6 +27,10 @@ export interface StartOptions {
   servesWebBuild?: boolean;
   /** Provider keys for the service (ALIPAY_*, WECHAT_PAY_*), for suites that sign notices themselves. */
   env?: Record<string, string>;
+  /** The port to listen on; a free one when absent (a restart passes the old one). */
+  port?: number;
+  /** Where its clock starts ahead of the real one (a restart keeps the old service's). */
+  skewMs?: number;
 }
 
 function exited(child: ChildProcess): boolean {
@@ -50,11 +59,18 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 
 /** Starts the local service in its own process on a port it picks, development endpoints on. */
 export async function startService(opts: StartOptions): Promise<Service> {
-  const log = fs.openSync(opts.logFile, 'w');
+  const log = fs.openSync(opts.logFile, opts.port ? 'a' : 'w');
   const entry = path.join(__dirname, 'serviceProcess.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: path.resolve(__dirname, '..', '..'),
-    env: { ...process.env, ...opts.env, DATA_DIR: opts.dataDir, WEB_ROOT: opts.webRoot },
+    env: {
+      ...process.env,
+      ...opts.env,
+      DATA_DIR: opts.dataDir,
+      WEB_ROOT: opts.webRoot,
+      SERVICE_PORT: String(opts.port ?? 0),
+      CLOCK_SKEW_MS: String(opts.skewMs ?? 0),
+    },
     stdio: ['ignore', log, log, 'ipc'],
     detached: true,
   });
@@ -75,6 +91,11 @@ export async function startService(opts: StartOptions): Promise<Service> {
       signalGroup(child, 'SIGKILL');
       await waitForExit(child, 2000);
     }
+  };
+
+  const kill = async () => {
+    signalGroup(child, 'SIGKILL');
+    await waitForExit(child, 2000);
   };
 
   const timeoutMs = opts.readyTimeoutMs ?? 60_000;
@@ -113,6 +134,7 @@ export async function startService(opts: StartOptions): Promise<Service> {
     throw new Error(`${e instanceof Error ? e.message : String(e)}\n${tail()}`);
   }
 
+  let skew = opts.skewMs ?? 0;
   let nextId = 0;
   const advanceClock = (ms: number) =>
     new Promise<void>((resolve, reject) => {
@@ -120,6 +142,7 @@ export async function startService(opts: StartOptions): Promise<Service> {
       const timer = setTimeout(() => reject(new Error('service did not move its clock')), 5000);
       const onMessage = (m: FromService) => {
         if (m.type === 'advanced' && m.id === id) {
+          skew = m.skewMs;
           clearTimeout(timer);
           child.off('message', onMessage);
           resolve();
@@ -130,5 +153,23 @@ export async function startService(opts: StartOptions): Promise<Service> {
       child.send(message);
     });
 
-  return { baseUrl, logFile: opts.logFile, advanceClock, tail, stop };
+  return {
+    baseUrl,
+    port: Number(new URL(baseUrl).port),
+    logFile: opts.logFile,
+    skewMs: () => skew,
+    advanceClock,
+    tail,
+    stop,
+    kill,
+  };
+}
+
+/**
+ * Kills the service (no clean shutdown: its sockets just drop) and starts it again on the same port
+ * and data, as a crash and a supervisor's restart would.
+ */
+export async function restartService(service: Service, opts: StartOptions): Promise<Service> {
+  await service.kill();
+  return startService({ ...opts, port: service.port, skewMs: service.skewMs() });
 }

@@ -6,7 +6,7 @@ import { startServer } from '../../server/src/server';
 export type ToService = { type: 'advance'; id: number; ms: number };
 export type FromService = { type: 'ready'; url: string } | { type: 'advanced'; id: number; skewMs: number };
 
-let skewMs = 0;
+let skewMs = Number(process.env.CLOCK_SKEW_MS ?? 0);
 
 function tell(message: FromService): void {
   process.send?.(message);
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     providers,
     mode: 'development',
     host: '127.0.0.1',
-    port: 0,
+    port: Number(process.env.SERVICE_PORT ?? 0),
     logRequests: true,
     // Journeys sign in many users from one browser; the per-address and daily SMS caps are for real clients.
     limits: {

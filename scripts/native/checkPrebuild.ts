@@ -78,7 +78,13 @@ export async function checkAndroid(androidDir: string, e: Expected): Promise<str
     permissions.some((n) => attr(n, 'android:name') === p && attr(n, 'tools:node') !== 'remove');
   const removed = (p: string) =>
     permissions.some((n) => attr(n, 'android:name') === p && attr(n, 'tools:node') === 'remove');
-  for (const p of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'CAMERA', 'READ_CONTACTS']) {
+  for (const p of [
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+    'CAMERA',
+    'READ_CONTACTS',
+    'POST_NOTIFICATIONS',
+  ]) {
     if (!declared(`android.permission.${p}`))
       problems.push(`${where}: permission android.permission.${p} is not declared`);
   }

@@ -130,6 +130,17 @@ export interface ForecastSettings {
   tariffFile: string;
 }
 
+export interface SocketSettings {
+  /** How often the live socket sends a heartbeat and checks the peer and its sign-in. */
+  heartbeatMs: number;
+  /** How long a new socket may take to send its token. */
+  authTimeoutMs: number;
+  /** Open sockets one user may hold; a newer one replaces the oldest. */
+  perUser: number;
+}
+
+export const DEFAULT_SOCKETS: SocketSettings = { heartbeatMs: 25_000, authTimeoutMs: 10_000, perUser: 5 };
+
 export interface ServerOptions {
   dataDir: string;
   /** Folder of the web build served at "/". */
@@ -155,6 +166,7 @@ export interface ServerOptions {
   allowedHosts?: string[];
   /** When set, a development endpoint also answers a non-loopback peer that sends it as `dev-token`. */
   devToken?: string;
+  sockets?: Partial<SocketSettings>;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
   now?: () => number;
   /** Development only: how long the simulated truck takes from loading to unloading. */
@@ -178,6 +190,7 @@ export interface ResolvedOptions {
   trustProxy: string[];
   allowedHosts: string[];
   devToken: string | null;
+  sockets: SocketSettings;
   now: () => number;
   tripMinutes: number;
 }
@@ -281,6 +294,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     trustProxy: options.trustProxy ?? [],
     allowedHosts: (options.allowedHosts ?? []).map((h) => h.toLowerCase()),
     devToken: options.devToken || null,
+    sockets: { ...DEFAULT_SOCKETS, ...options.sockets },
     now: options.now ?? Date.now,
     tripMinutes: options.tripMinutes ?? DEFAULT_TRIP_MINUTES,
   };

@@ -26,6 +26,8 @@ import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { devRoutes } from './routes/dev';
+import { eventSocketRoutes } from './routes/eventSocket';
+import { eventRoutes } from './routes/events';
 import { geoRoutes } from './routes/geo';
 import { orderRoutes } from './routes/orders';
 import { isApiPath, pageRoutes, sendWebApp } from './routes/pages';
@@ -304,6 +306,8 @@ export async function buildServer(
   });
   walletRoutes(app, ctx);
   await payNotifyRoutes(app, ctx);
+  eventRoutes(app, ctx);
+  await eventSocketRoutes(app, ctx);
   appUpdateRoutes(app, ctx);
   geoRoutes(app, ctx);
   trackingRoutes(app, ctx);

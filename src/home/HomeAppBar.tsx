@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MessageBell } from '@/messages/MessageBell';
 import { navigator } from '@/shell/navigation/navigator';
 import { IndexProvider } from '@/shell/state/IndexProvider';
 import { useWatch } from '@/shell/store/hooks';
@@ -16,7 +17,7 @@ const useStyles = makeStyles(() => ({
   city: { fontSize: rpx(24) },
 }));
 
-/** The home title bar: the order search box, and where the phone is. */
+/** The home title bar: the order search box, where the phone is, and the message bell. */
 export function HomeAppBar() {
   const sized = useStyles();
   const insets = useSafeAreaInsets();
@@ -41,6 +42,7 @@ export function HomeAppBar() {
             {city}
           </Text>
         </View>
+        <MessageBell />
       </View>
     </View>
   );

@@ -2,9 +2,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomBar } from './BottomBar';
 import { HomePage } from './HomePage';
+import { loadLiveEvents } from './loadLiveEvents';
 import { getLocation } from './location';
 import { _checkUpdateVersion } from './update/checkUpdateVersion';
 import { UserPage } from '@/account/userCentre/UserPage';
+import { logger } from '@/log/logger';
 import { OrderPage } from '@/orders/ordersTab/OrderPage';
 import { IndexProvider } from '@/shell/state/IndexProvider';
 import { useWatch } from '@/shell/store/hooks';
@@ -30,6 +32,22 @@ export function IndexPage() {
   useEffect(() => {
     const timer = setTimeout(() => setAllBuilt(true), 0);
     return () => clearTimeout(timer);
+  }, []);
+
+  // Signed in while this frame stands: the service's events come in live until sign-out.
+  useEffect(() => {
+    let alive = true;
+    let stop: (() => void) | null = null;
+    loadLiveEvents().then(
+      (start) => {
+        if (alive) stop = start();
+      },
+      (e: unknown) => logger.warn('消息连接加载失败:', e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      alive = false;
+      stop?.();
+    };
   }, []);
 
   useEffect(() => {

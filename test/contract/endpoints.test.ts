@@ -17,6 +17,7 @@ import {
 } from '@/account/api';
 import { createAddress, deleteAddress, editAddress, getAddressList } from '@/addressbook/api';
 import { androidRelease, iosRelease } from '@/home/api';
+import { getMessageList, getUnreadCount, readMessage } from '@/messages/api';
 import {
   addOrderPrice,
   getFrequentRoutes,
@@ -334,6 +335,22 @@ describe('the app against the local service', () => {
     expect(titles.at(-1)).toBe('增加运费');
     expect(titles.slice(1, -1)).toEqual(Array(titles.length - 2).fill('运费支付'));
     expect(titles.length).toBeGreaterThanOrEqual(4);
+  });
+
+  it('lists the messages a driver step wrote, reads one and then all', async () => {
+    const orderNumber = taken(await sendNewMain(trunkOrder({ paytype: 1 })), 'sendNewMain');
+    await local.dev('POST', `/dev/orders/${orderNumber}/take`, {
+      name: '王师傅',
+      phone: '13700000000',
+      plate: '京A12345',
+    });
+    const page = await contract('/v1/getMessageList', () => getMessageList({ page: 1 }));
+    const newest = page.list[0];
+    expect([newest.kind, newest.orderNumber, newest.isRead]).toEqual(['order_taken', orderNumber, false]);
+    const before = (await contract('/v1/getUnreadCount', () => getUnreadCount())).count;
+    const read = await contract('/v1/readMessage', () => readMessage({ id: newest.id }));
+    expect(read.count).toBe(before - 1);
+    expect((await contract('/v1/readMessage', () => readMessage({ all: 1 }))).count).toBe(0);
   });
 
   it('asks for a newer release on both phones', async () => {

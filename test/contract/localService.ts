@@ -16,6 +16,10 @@ export interface LocalService {
   toasts: string[];
   /** The last reply the service gave on `path` ("/v1/mainLineList"), as parsed JSON. */
   lastReply(path: string): unknown;
+  /** Kills the service at once, as a crash would. */
+  crash(): Promise<void>;
+  /** Starts the crashed service again on the same address and data. */
+  revive(): Promise<void>;
   /** Calls a development endpoint directly (no token, no app code). */
   dev<T = unknown>(method: 'GET' | 'POST', route: string, body?: object): Promise<T>;
   stop(): Promise<void>;
@@ -26,13 +30,14 @@ export async function startLocalService(env?: Record<string, string>): Promise<L
   const webRoot = path.join(dir, 'web');
   fs.mkdirSync(webRoot);
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>contract</title>');
-  const service = await startService({
+  const options = {
     dataDir: path.join(dir, 'data'),
     webRoot,
     logFile: path.join(dir, 'service.log'),
     servesWebBuild: false,
     env,
-  });
+  };
+  let service = await startService(options);
   resetPreferences();
   const toasts: string[] = [];
   const replies = new Map<string, string>();
@@ -57,8 +62,14 @@ export async function startLocalService(env?: Record<string, string>): Promise<L
     return (await reply.json()) as T;
   };
   return {
-    service,
+    get service() {
+      return service;
+    },
     toasts,
+    crash: () => service.kill(),
+    revive: async () => {
+      service = await startService({ ...options, port: service.port, skewMs: service.skewMs() });
+    },
     lastReply: (p) => {
       const text = replies.get(p);
       if (text === undefined) throw new Error(`no reply on ${p} yet`);

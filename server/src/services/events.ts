@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
-import { eventById, type EventRow, insertEvent } from '../db/events';
+import { eventById, type EventRow, insertEvent, type ListedEvent } from '../db/events';
+import { formatDateTime } from '../domain/time';
 
 /** What a change tells its user. Kinds are stable names the app may switch on. */
 export type EventKind =
@@ -54,4 +55,74 @@ export function recordEvent(ctx: AppContext, e: EventInput): number {
     });
   }
   return id;
+}
+
+/** The headline of each kind, as a banner or a notification shows it above the text. */
+export const EVENT_TITLES: Record<EventKind, string> = {
+  order_taken: '司机已接单',
+  order_started: '司机已开始配送',
+  order_delivered: '货物已送达',
+  order_completed: '订单已完成',
+  order_cancelled: '订单已取消',
+  order_paid: '订单已支付',
+  order_refunded: '退款已到账',
+  order_topup: '运费已增加',
+  deposit_returned: '押金已退还司机',
+  withdrawal_approved: '提现已到账',
+  withdrawal_refused: '提现未通过',
+};
+
+/** 京A12345 -> 京A·12345, as plates are written for people. */
+export function plateText(plate: string): string {
+  return /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{4,6}$/.test(plate) ? `${plate.slice(0, 2)}·${plate.slice(2)}` : plate;
+}
+
+/** Records an event about an order for its owner; call inside the change's transaction. */
+export function recordOrderEvent(
+  ctx: AppContext,
+  order: { user_id: number; order_number: string },
+  kind: EventKind,
+  detail: string,
+): number {
+  return recordEvent(ctx, {
+    userId: order.user_id,
+    orderNumber: order.order_number,
+    kind,
+    text: `订单 ${order.order_number} ${detail}`,
+  });
+}
+
+function cityOf(json: string | null, last: boolean): string | null {
+  if (!json) return null;
+  try {
+    const points = JSON.parse(json) as { searchCity?: unknown; add?: unknown }[];
+    const p = Array.isArray(points) ? points[last ? points.length - 1 : 0] : undefined;
+    if (!p) return null;
+    if (typeof p.searchCity === 'string' && p.searchCity !== '') return p.searchCity;
+    const m = typeof p.add === 'string' ? /^(.{2,6}?[市州盟])/.exec(p.add) : null;
+    return m ? m[1] : null;
+  } catch {
+    return null;
+  }
+}
+
+/** "北京市 → 上海市" of an event's order, or "" for events without one. */
+export function routeText(e: Pick<ListedEvent, 'start_address' | 'end_address'>): string {
+  const from = cityOf(e.start_address, false);
+  const to = cityOf(e.end_address, true);
+  return from && to ? `${from} → ${to}` : '';
+}
+
+/** The record of one event, in lists and on the socket alike. */
+export function eventRecord(e: ListedEvent) {
+  return {
+    id: e.id,
+    order_number: e.order_number ?? '',
+    kind: e.kind,
+    title: EVENT_TITLES[e.kind as EventKind] ?? '消息通知',
+    text: e.text,
+    route: routeText(e),
+    is_read: e.read_at === null ? 0 : 1,
+    create_time: formatDateTime(e.created_at),
+  };
 }

@@ -27,7 +27,7 @@ import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';
 import type { AddressEntry, Choice } from '../domain/shipment';
 import { loadingTimeMs } from '../domain/shipment';
 import { compactDateTime } from '../domain/time';
-import { recordEvent } from './events';
+import { type EventKind, plateText, recordEvent, recordOrderEvent } from './events';
 import { moveMoney, Turnover } from './wallet';
 
 export type { ListRow, OrderRow } from '../db/orders';
@@ -225,6 +225,8 @@ export function cancelOrder(ctx: AppContext, orderNumber: string, user: UserRow)
     }
     const depositHeld = o.is_margin_pay !== 0 && o.margin_back === 0;
     setOrder(ctx, o.id, { is_cancel: 1, ...(depositHeld ? { margin_back: 1 } : {}) });
+    const refund = o.is_pay === 1 && o.paid_fen > 0 ? `，已退款 ${yuanText(o.paid_fen)} 元到钱包` : '';
+    recordOrderEvent(ctx, o, 'order_cancelled', `已取消${refund}`);
   })();
 }
 
@@ -235,6 +237,7 @@ export function returnDeposit(ctx: AppContext, orderNumber: string, user: UserRo
     if (o.margin_back === 1) throw forbidden('押金已退回');
     if (o.margin_back !== 0) throw forbidden('押金已到账，不能退回');
     setOrder(ctx, o.id, { margin_back: 1 });
+    recordOrderEvent(ctx, o, 'deposit_returned', `司机押金 ${yuanText(o.margin_fen)} 元已退还司机`);
   })();
 }
 
@@ -245,6 +248,7 @@ export function completeOrder(ctx: AppContext, orderNumber: string, user: UserRo
     if (o.status === OrderStatus.completed) throw forbidden('订单已完成');
     if (o.status !== OrderStatus.delivered) throw forbidden('货物送达后才能完成订单');
     setOrder(ctx, o.id, { status: OrderStatus.completed });
+    recordOrderEvent(ctx, o, 'order_completed', '已完成，感谢您的使用');
   })();
 }
 
@@ -273,6 +277,7 @@ export function addToFreight(ctx: AppContext, orderNumber: string, user: UserRow
       closeOpenPayments(ctx.db, o.id, ctx.now());
       setOrder(ctx, o.id, { price_fen: o.price_fen + fen });
     }
+    recordOrderEvent(ctx, o, 'order_topup', `运费增加 ${yuanText(fen)} 元，现为 ${yuanText(total)} 元`);
     return total;
   })();
 }
@@ -416,9 +421,16 @@ export function takeOrder(ctx: AppContext, orderNumber: string, driver: DriverIn
       sj_openid: `driver-${driver.phone}`,
       driver_type: driver.driverType,
     });
+    recordOrderEvent(ctx, o, 'order_taken', `司机已接单：${driver.name} ${plateText(driver.plate)}`);
     return findOrder(ctx, orderNumber);
   })();
 }
+
+/** What the shipper is told when the driver moves the order on. */
+const STEP_EVENTS: Partial<Record<number, { kind: EventKind; text: string }>> = {
+  [OrderStatus.delivering]: { kind: 'order_started', text: '司机已开始配送' },
+  [OrderStatus.delivered]: { kind: 'order_delivered', text: '货物已送达，请确认完成订单' },
+};
 
 export function advanceOrder(
   ctx: AppContext,
@@ -432,6 +444,8 @@ export function advanceOrder(
     mustBeOpen(o);
     if (o.status !== from) throw forbidden(refusal);
     setOrder(ctx, o.id, { status: to });
+    const told = STEP_EVENTS[to];
+    if (told) recordOrderEvent(ctx, o, told.kind, told.text);
     return findOrder(ctx, orderNumber);
   })();
 }

@@ -50,8 +50,31 @@ export function userOfToken(ctx: AppContext, token: string): UserRow | null {
   return user;
 }
 
+/**
+ * Whether a sign-in, named by its token's hash, still holds for the user; unlike a request it does not
+ * renew the sign-in, so an idle open socket never keeps a token alive.
+ */
+export function tokenHolds(ctx: AppContext, tokenHash: string, userId: number): boolean {
+  const row = userByTokenHash(ctx.db, tokenHash);
+  return !!row && row.id === userId && ctx.now() - row.last_used_at <= TOKEN_IDLE_MS;
+}
+
+const revocationListeners = new WeakMap<AppContext['db'], Set<(userId: number) => void>>();
+
+/** Hears, after the current task, of every user whose sign-ins were all ended (the live socket closes theirs). */
+export function onTokensRevoked(ctx: AppContext, listener: (userId: number) => void): () => void {
+  let set = revocationListeners.get(ctx.db);
+  if (!set) revocationListeners.set(ctx.db, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
 export function revokeTokens(ctx: AppContext, userId: number): number {
-  return deleteTokensOf(ctx.db, userId);
+  const n = deleteTokensOf(ctx.db, userId);
+  const set = revocationListeners.get(ctx.db);
+  // After the current task: a revocation inside a transaction that rolls back is heard as nothing.
+  if (set && set.size > 0) setImmediate(() => set.forEach((l) => l(userId)));
+  return n;
 }
 
 export function removeAvatarFile(ctx: AppContext, file: string | null): void {

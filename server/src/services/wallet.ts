@@ -9,6 +9,8 @@ import {
   type WithdrawalRow,
 } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../domain/errors';
+import { yuanText } from '../domain/money';
+import { recordEvent } from './events';
 
 /** Kinds of wallet movement, as the turnover list reports them in `type`. */
 export const Turnover = {
@@ -60,8 +62,23 @@ export function decideWithdrawal(ctx: AppContext, id: number, status: 1 | 3, con
     if (!w) throw notFound('提现记录不存在');
     if (w.status !== 0) throw forbidden('该提现申请已审核');
     reviewWithdrawal(ctx.db, id, status, content || null, ctx.now());
+    const amount = `提现 ${yuanText(w.amount_fen)} 元`;
     if (status === 3) {
       moveMoney(ctx, w.user_id, w.amount_fen, Turnover.withdrawalReturned, '提现退回', content || '提现失败');
+      const why = content ? `：${content}` : '';
+      recordEvent(ctx, {
+        userId: w.user_id,
+        orderNumber: null,
+        kind: 'withdrawal_refused',
+        text: `${amount}未通过审核，已退回钱包${why}`,
+      });
+    } else {
+      recordEvent(ctx, {
+        userId: w.user_id,
+        orderNumber: null,
+        kind: 'withdrawal_approved',
+        text: `${amount}已到账微信`,
+      });
     }
     return withdrawalById(ctx.db, id)!;
   })();

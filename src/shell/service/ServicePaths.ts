@@ -75,6 +75,9 @@ export const SERVICE_PATH_TABLE = {
   offUser: '/v1/offUser',
   getFrequentRoutes: '/v1/getFrequentRoutes',
   getPayRecords: '/v1/wallet/getPayRecords',
+  getMessageList: '/v1/getMessageList',
+  readMessage: '/v1/readMessage',
+  getUnreadCount: '/v1/getUnreadCount',
 } as const;
 
 function withBase<T extends Record<string, string>>(
@@ -95,4 +98,6 @@ export const ExtraPaths = {
   toAmap: `${settings.serviceBaseUrl}/v1/gps/to_amap`,
   privacyPolicy: `${settings.serviceBaseUrl}/v1/privacypolicy`,
   userAgreement: `${settings.serviceBaseUrl}/v1/useragreement`,
+  /** The live event socket: the same service, over ws:// or wss://. */
+  eventSocket: `${settings.serviceBaseUrl.replace(/^http/, 'ws')}/v1/events/socket`,
 } as const;
