@@ -4,7 +4,7 @@ import type { Journey } from '../lib/journey';
 import { expectEqual, expectThat, localStorageOf, see, waitUntil } from '../lib/ui';
 import { answerLocationPrompt, signInByCode } from './flows';
 
-const SHIPPER = '13800000081';
+const SHIPPER = '13800000097';
 
 /**
  * Resolves once a new event socket of the page has had its token taken by the service; tries that

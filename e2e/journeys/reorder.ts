@@ -14,7 +14,7 @@ import {
 } from '../lib/ui';
 import { answerLocationPrompt, api, inPlace, replyTo, signInByCode, stateOf } from './flows';
 
-const PHONE = '13800000081';
+const PHONE = '13800000095';
 
 type Json = Record<string, unknown>;
 

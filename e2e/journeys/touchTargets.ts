@@ -116,5 +116,5 @@ function touchTargetsAt(name: string, width: number, height: number, phone: stri
   };
 }
 
-export const touchTargets = touchTargetsAt('touch-targets', 320, 568, '13800000031');
-export const touchTargetsLarge = touchTargetsAt('touch-targets-large', 414, 896, '13800000032');
+export const touchTargets = touchTargetsAt('touch-targets', 320, 568, '13800000035');
+export const touchTargetsLarge = touchTargetsAt('touch-targets-large', 414, 896, '13800000036');

@@ -268,8 +268,17 @@ export const tracking: Journey = {
     await tapInView(page, card(page, paid, 4).getByRole('button', { name: '完成订单' }), '完成订单');
     await confirmDialog(page, '完成后将完成此次交易，是否确认?');
     await see(page, '订单完成');
-    await card(page, paid, 4).getByText('已完成', { exact: true }).waitFor();
+    // The card reads "已完成" at once; the live event of the completion then reloads the tab, which
+    // holds delivered orders only, so the card leaves it without a pull.
+    const completedCard = card(page, paid, 4);
+    await waitUntil(
+      async () =>
+        (await completedCard.getByText('已完成', { exact: true }).count()) > 0 ||
+        (await completedCard.count()) === 0,
+      'the completed order neither read 已完成 nor left the delivered tab',
+    );
     await kit.shot('completed');
+    await completedCard.waitFor({ state: 'detached' });
 
     // "全部" keeps its own list; a pull reloads it.
     await tab(page, '全部').click();
@@ -280,6 +289,7 @@ export const tracking: Journey = {
     await pullDown(page, list);
     await reload;
     await card(page, other, 0).waitFor();
+    await card(page, paid, 0).getByText('已完成', { exact: true }).waitFor();
     await kit.shot('pulled-all');
 
     // Cancel the other one: grey, "已取消", no more cancel button.

@@ -5,8 +5,8 @@ import { SCREENSHOTS } from '../lib/paths';
 import { expectThat, localStorageOf, see, waitUntil } from '../lib/ui';
 import { answerLocationPrompt, signInByCode } from './flows';
 
-const SHIPPER = '13800000081';
-const CONSIGNEE = '13800000082';
+const SHIPPER = '13800000091';
+const CONSIGNEE = '13800000092';
 const DRIVER_PHONE = '13700000081';
 
 function point(

@@ -54,6 +54,15 @@ export function useWebSwipe(onSwipe: (direction: 1 | -1) => void) {
       e.stopPropagation();
       e.preventDefault();
     };
+    // The browser may scroll the pages' clipping box sideways to bring an element into view (a list
+    // refreshed by a live event while the pager slides); the pages move only by the pager's own
+    // transform, so such a scroll is undone at once.
+    const unscroll = (e: Event) => {
+      const box = e.target;
+      if (box instanceof HTMLElement && box.scrollLeft !== 0 && getComputedStyle(box).overflowX === 'hidden')
+        box.scrollLeft = 0;
+    };
+    node.addEventListener('scroll', unscroll, true);
     node.addEventListener('touchstart', down, { passive: true, capture: true });
     node.addEventListener('touchmove', move, { passive: false, capture: true });
     node.addEventListener('touchend', up, true);
@@ -69,6 +78,7 @@ export function useWebSwipe(onSwipe: (direction: 1 | -1) => void) {
       node.removeEventListener('touchcancel', up, true);
       node.removeEventListener('mousedown', down, true);
       node.removeEventListener('click', click, true);
+      node.removeEventListener('scroll', unscroll, true);
       window.removeEventListener('mousemove', move);
       window.removeEventListener('mouseup', up);
     };
