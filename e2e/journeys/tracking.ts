@@ -56,8 +56,8 @@ function tab(page: Page, name: string): Locator {
 }
 
 /**
- * The order's card; in the trunk lists pass the tab's status, since every tab page shows the one
- * shared list (the pages beside the shown one are laid out off screen).
+ * The order's card; in the trunk lists pass the tab's status, since a card of the same order may be
+ * in another tab's page (the pages beside the shown one are laid out off screen).
  */
 function card(page: Page, orderNumber: string, status?: number): Locator {
   const scope =
@@ -248,8 +248,19 @@ export const tracking: Journey = {
     await card(page, paid, 3).getByText('配送中', { exact: true }).waitFor();
     await atRest(page.getByTestId('order-list-3').filter({ visible: true }).first());
     await kit.shot('tab-delivering');
+    // Nothing delivered yet: "已送达" is empty, and "全部" still shows its own two orders.
+    await tab(page, '已送达').click();
+    const delivered = page.getByTestId('order-list-4').filter({ visible: true }).first();
+    await delivered.getByText('您还没有相关订单哦').waitFor();
+    await tab(page, '全部').click();
+    await card(page, paid, 0).waitFor();
+    await card(page, other, 0).waitFor();
+    await atRest(page.getByTestId('order-list-0').filter({ visible: true }).first());
+    await kit.shot('tab-all-again');
     await dev.orderEvent(paid, 'deliver');
     await tab(page, '已送达').click();
+    // Shown again within 30 s of its load, it refreshes on a pull.
+    await pullDown(page, delivered);
     await card(page, paid, 4).getByText('已送达', { exact: true }).waitFor();
 
     // Complete it on its card.
@@ -259,7 +270,7 @@ export const tracking: Journey = {
     await card(page, paid, 4).getByText('已完成', { exact: true }).waitFor();
     await kit.shot('completed');
 
-    // "全部" shows what "已送达" loaded until it is pulled down: then both orders again.
+    // "全部" keeps its own list; a pull reloads it.
     await tab(page, '全部').click();
     const list = page.getByTestId('order-list-0').filter({ visible: true }).first();
     const reload = page.waitForRequest(

@@ -36,9 +36,12 @@ function fillStores(): void {
   r.get(AddressProvider).changeDetail([
     AddressRecord.fromJson({ id: 1, name: '张三', phone: '13800000001' }),
   ]);
-  for (const type of [LogisticsProvider, LogisticsCompleteProvider, QueryOrderListProvider]) {
-    r.get(type).changeDetail([OrderRecord.fromJson(listOrderJson())]);
-  }
+  const lists = [
+    r.get(LogisticsProvider),
+    r.get(LogisticsCompleteProvider).tab(3),
+    r.get(QueryOrderListProvider),
+  ];
+  for (const list of lists) list.changeDetail([OrderRecord.fromJson(listOrderJson())]);
   r.get(MainIndexProvider).inName(0, '张三');
   r.get(CargoInformation).changeGoods('建材');
 }
@@ -48,9 +51,12 @@ function expectStoresCleared(): void {
   expect(r.get(UserInfoProvider).data).toBeUndefined();
   expect(r.get(MoneyInfoProvider).data).toBeUndefined();
   expect(r.get(AddressProvider).data).toBeUndefined();
-  for (const type of [LogisticsProvider, LogisticsCompleteProvider, QueryOrderListProvider]) {
-    expect(r.get(type).data).toBeUndefined();
-  }
+  const lists = [
+    r.get(LogisticsProvider),
+    r.get(LogisticsCompleteProvider).tab(3),
+    r.get(QueryOrderListProvider),
+  ];
+  for (const list of lists) expect(list.data).toBeUndefined();
   expect(r.get(MainIndexProvider).loadingData[0].name).toBe('');
   expect(r.get(CargoInformation).goods).toEqual(new CargoInformation().goods);
 }

@@ -12,7 +12,7 @@ import {
   listStatusLabel,
 } from './labels';
 import type { Data } from './models/LogisticsModel';
-import { justSwiped } from './useWebSwipe';
+import { justSwiped } from './swipe';
 import { cardVehicleText } from './vehicleText';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';

@@ -53,7 +53,7 @@ describe('trunk order tabs', () => {
 
     h.replies['/v1/mainLineList'] = { state: '200', data: page(11, 10) };
     await endReached();
-    expect(h.registry.get(LogisticsCompleteProvider).data).toHaveLength(20);
+    expect(h.registry.get(LogisticsCompleteProvider).tab(0).data).toHaveLength(20);
     h.replies['/v1/mainLineList'] = { state: '200', data: [] };
     await endReached();
     expect(listCalls().slice(1)).toEqual([
@@ -94,7 +94,7 @@ describe('trunk order tabs', () => {
     h.replies['/v1/mainLineList'] = { state: '500', msg: '服务繁忙' };
     await endReached();
     expect(screen.getByText('没有更多了')).toBeTruthy();
-    expect(h.registry.get(LogisticsCompleteProvider).data).toHaveLength(3);
+    expect(h.registry.get(LogisticsCompleteProvider).tab(0).data).toHaveLength(3);
   });
 
   it('shows the empty view only once an empty first page came back', async () => {
@@ -115,22 +115,74 @@ describe('trunk order tabs', () => {
     expect(screen.getByText('您还没有相关订单哦')).toBeTruthy();
   });
 
-  it('every tab shows the one shared list: after "已送达" loads, "全部" shows the delivered orders', async () => {
-    h.replies['/v1/mainLineList'] = { state: '200', data: page(1, 2) };
-    await openApp(h, '/wlorderpage');
-    h.replies['/v1/mainLineList'] = { state: '200', data: [order(9, { status: 4 })] };
-    fireEvent.press(screen.getByRole('tab', { name: '已送达' }));
-    await settle();
-    expect(listCalls().at(-1)).toEqual({ page: '1', status: '4' });
-    expect(screen.getByRole('tab', { name: '已送达', selected: true })).toBeTruthy();
-    // The page beside the shown one does not page on into the shared list.
-    await endReached(tabList(0));
-    expect(listCalls()).toHaveLength(2);
-    fireEvent.press(screen.getByRole('tab', { name: '全部' }));
-    await settle();
-    // Going back to a tab already built does not refresh it: it shows what "已送达" loaded.
-    expect(listCalls()).toHaveLength(2);
-    expect(screen.getAllByText('发货人9').length).toBeGreaterThan(0);
-    expect(screen.queryByText('发货人1')).toBeNull();
+  describe('each tab its own list', () => {
+    const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+    const showing = (name: string) => screen.queryAllByText(name).length > 0;
+    let offset = 0;
+    beforeEach(() => {
+      offset = 0;
+      const start = Date.now();
+      jest.spyOn(Date, 'now').mockImplementation(() => start + offset);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    async function through(...tabs: string[]) {
+      for (const name of tabs) {
+        tab(name);
+        await settle();
+      }
+    }
+
+    it('配送中 → 已送达 (empty) → 全部 still shows the order 全部 loaded', async () => {
+      h.replies['/v1/mainLineList'] = { state: '200', data: [order(7, { status: 3 })] };
+      await openApp(h, '/wlorderpage');
+      await through('配送中');
+      expect(showing('发货人7')).toBe(true);
+      h.replies['/v1/mainLineList'] = { state: '200', data: [] };
+      await through('已送达', '全部');
+      expect(listCalls().map((q) => q.status)).toEqual(['0', '3', '4']);
+      expect(within(screen.getByTestId('order-list-0')).getByText('发货人7')).toBeTruthy();
+      expect(within(screen.getByTestId('order-list-0')).queryByText('您还没有相关订单哦')).toBeNull();
+    });
+
+    it('a tab shown again refreshes itself once its list is older than 30 s', async () => {
+      h.replies['/v1/mainLineList'] = { state: '200', data: page(1, 2) };
+      await openApp(h, '/wlorderpage');
+      await through('配送中');
+      offset = 30_000;
+      await through('全部');
+      expect(listCalls()).toHaveLength(2);
+      offset = 60_001;
+      h.replies['/v1/mainLineList'] = { state: '200', data: page(8, 1) };
+      await through('配送中');
+      expect(listCalls().map((q) => q.status)).toEqual(['0', '3', '3']);
+      expect(within(screen.getByTestId('order-list-3')).getByText('发货人8')).toBeTruthy();
+    });
+
+    it('a tab shown again refreshes itself when one of its orders, or an unnamed one, changed meanwhile', async () => {
+      h.replies['/v1/mainLineList'] = { state: '200', data: [order(7, { status: 3 })] };
+      await openApp(h, '/wlorderpage');
+      await through('配送中', '已送达');
+      // The shown tab refreshes at once; 全部 and 配送中 show WL7, so they are due when shown again.
+      act(() => invalidateLists('trunkOrders', { orderNumber: 'WL7' }));
+      await settle();
+      expect(listCalls().map((q) => q.status)).toEqual(['0', '3', '4', '4']);
+      await through('全部');
+      expect(listCalls()).toHaveLength(5);
+      // An order no hidden tab shows makes none of them due (已送达 is not asked again)...
+      act(() => invalidateLists('trunkOrders', { orderNumber: 'WL99' }));
+      await settle();
+      await through('配送中', '已送达');
+      expect(listCalls().map((q) => q.status)).toEqual(['0', '3', '4', '4', '0', '0', '3']);
+      // ...an unnamed change makes every one of them due.
+      act(() => invalidateLists('trunkOrders'));
+      await settle();
+      await through('全部');
+      expect(
+        listCalls()
+          .map((q) => q.status)
+          .slice(7),
+      ).toEqual(['4', '0']);
+    });
   });
 });

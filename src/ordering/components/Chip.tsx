@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { MyText } from '@/shell/ui/MyText';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export interface ChipProps {
@@ -20,7 +21,6 @@ const useStyles = makeStyles(() => ({
     borderRadius: rpx(8),
     borderWidth: 1,
   },
-  label: { fontSize: rpx(26) },
 }));
 
 /** An outlined choice; its colour says whether it is chosen. */
@@ -35,9 +35,7 @@ export function Chip({ label, color, onPress, selected, width = 150 }: ChipProps
       onPress={onPress}
       style={[styles.chip, sized.chip, { borderColor: color, minWidth: rpx(width) }]}
     >
-      <Text style={[sized.label, { color }]} numberOfLines={1}>
-        {label}
-      </Text>
+      <MyText text={label} color={color} size={26} maxLines={1} />
     </Pressable>
   );
 }

@@ -67,7 +67,7 @@ describe('same-city screens', () => {
 });
 
 describe('web swipe', () => {
-  const { swipeDirection } = require('../useWebSwipe');
+  const { swipeDirection } = require('../swipe');
   it.each([
     [-120, 10, 1],
     [120, -20, -1],

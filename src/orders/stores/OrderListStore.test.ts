@@ -19,7 +19,7 @@ function counting<T extends { addListener(l: () => void): unknown }>(
 
 describe.each([
   ['LogisticsProvider', () => new LogisticsProvider()],
-  ['LogisticsCompleteProvider', () => new LogisticsCompleteProvider()],
+  ['a trunk order tab of LogisticsCompleteProvider', () => new LogisticsCompleteProvider().tab(2)],
 ])('%s', (_name, create) => {
   it('starts absent and keeps the very list it is given', () => {
     const { store, count } = counting(create());

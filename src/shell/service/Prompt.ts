@@ -1,19 +1,11 @@
-import { Animated, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { loadToast } from './loadToast';
+import './toastTimings';
 import { logger } from '@/shell/logger';
 import { colors } from '@/shell/theme';
 
 type Sink = (message: string) => void;
 type ToastLibrary = Awaited<ReturnType<typeof loadToast>>;
-
-// The toast library always asks Animated for the native driver, which the web does not have (each
-// toast printed a warning and fell back). On the web its timings run on the JS driver from the start.
-if (Platform.OS === 'web') {
-  const timing = Animated.timing;
-  const onJsDriver: typeof Animated.timing = (value, config) =>
-    timing(value, { ...config, useNativeDriver: false });
-  Object.assign(Animated, { timing: onJsDriver });
-}
 
 let library: ToastLibrary | null = null;
 let loading: Promise<ToastLibrary> | null = null;

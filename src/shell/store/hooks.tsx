@@ -18,13 +18,17 @@ function useRegistry(): StoreRegistry {
 
 /** The store, re-rendering the caller on every notification. */
 export function useWatch<T extends ChangeNotifier>(type: StoreClass<T>): T {
-  const store = useRegistry().get(type);
+  return useNotifier(useRegistry().get(type));
+}
+
+/** `useWatch` for a notifier at hand (a part of a store, such as one tab's list). */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   useSyncExternalStore(
-    (onChange) => store.addListener(onChange),
-    () => store.version,
-    () => store.version,
+    (onChange) => notifier.addListener(onChange),
+    () => notifier.version,
+    () => notifier.version,
   );
-  return store;
+  return notifier;
 }
 
 /** The store without subscribing. */

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
-import { type LoadMoreOutcome, pullDistance, pullLabel, PULL_THRESHOLD, RefreshList } from './RefreshList';
+import { type LoadMoreOutcome, RefreshList } from './RefreshList';
+import { pullDistance, pullLabel, PULL_THRESHOLD } from './RefreshList.web';
 
 interface Row {
   id: string;
