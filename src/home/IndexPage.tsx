@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomBar } from './BottomBar';
 import { HomePage } from './HomePage';
 import { getLocation } from './location';
-import { OrderPage } from './tabs/OrderPage';
-import { UserPage } from './tabs/UserPage';
 import { _checkUpdateVersion } from './update/checkUpdateVersion';
 import { IndexProvider } from '@/shell/state/IndexProvider';
 import { useWatch } from '@/shell/store/hooks';
@@ -14,12 +12,17 @@ import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 
 // Built once with the frame and kept alive: each tab keeps its state and scroll while hidden. Fixed
 // keys: a component's name is empty in the minified web build. The hidden ones are built just after
-// the shown one has drawn, so the first screen does not wait for them.
+// the shown one has drawn, and their modules run only then, so the first screen waits for neither.
+/* eslint-disable @typescript-eslint/no-require-imports -- see above */
 const TAB_SCREENS = [
-  { key: 'home', Screen: HomePage },
-  { key: 'orders', Screen: OrderPage },
-  { key: 'user', Screen: UserPage },
+  { key: 'home', screen: () => HomePage },
+  {
+    key: 'orders',
+    screen: () => (require('./tabs/OrderPage') as typeof import('./tabs/OrderPage')).OrderPage,
+  },
+  { key: 'user', screen: () => (require('./tabs/UserPage') as typeof import('./tabs/UserPage')).UserPage },
 ] as const;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The tab frame: home, orders and "我的" behind the bottom bar. */
 export function IndexPage() {
@@ -42,9 +45,9 @@ export function IndexPage() {
   return (
     <View style={styles.frame}>
       <View style={styles.body}>
-        {TAB_SCREENS.map(({ key, Screen }, i) => (
+        {TAB_SCREENS.map(({ key, screen }, i) => (
           <View key={key} style={[styles.tab, i !== store.index && styles.hidden]}>
-            {allBuilt || i === store.index ? <Screen /> : null}
+            {allBuilt || i === store.index ? createElement(screen()) : null}
           </View>
         ))}
       </View>
