@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomBar } from './BottomBar';
 import { HomePage } from './HomePage';
@@ -7,12 +7,13 @@ import { _checkUpdateVersion } from './update/checkUpdateVersion';
 import { IndexProvider } from '@/shell/state/IndexProvider';
 import { useWatch } from '@/shell/store/hooks';
 import { argbToCss, colors } from '@/shell/theme';
+import { useAfterFirstFrame } from '@/shell/ui/afterFirstFrame';
 import { globalOverlays } from '@/shell/ui/overlay/GlobalLayer';
 import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 
 // Built once with the frame and kept alive: each tab keeps its state and scroll while hidden. Fixed
 // keys: a component's name is empty in the minified web build. The hidden ones are built just after
-// the shown one has drawn, and their modules run only then, so the first screen waits for neither.
+// the shown one's first frame is painted, and their modules run only then, so the first screen waits for neither.
 /* eslint-disable @typescript-eslint/no-require-imports -- see above */
 const TAB_SCREENS = [
   { key: 'home', screen: () => HomePage },
@@ -28,12 +29,7 @@ const TAB_SCREENS = [
 export function IndexPage() {
   const store = useWatch(IndexProvider);
   const context = useScreen();
-  const [allBuilt, setAllBuilt] = useState(false);
-
-  useEffect(() => {
-    const timer = setTimeout(() => setAllBuilt(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  const allBuilt = useAfterFirstFrame();
 
   useEffect(() => {
     // The update dialog goes to the app's global layer: a forced update must outlast this frame
