@@ -47,7 +47,8 @@ const useStyles = makeStyles(() => ({
   pointText: { marginLeft: rpx(12), maxWidth: rpx(170) },
   name: { fontSize: rpx(30) },
   district: { fontSize: rpx(22), marginTop: rpx(4) },
-  status: { fontSize: rpx(26) },
+  // A set line height, so a card without a payment label is as tall as one with it.
+  status: { fontSize: rpx(26), lineHeight: rpx(38), minHeight: rpx(38) },
   line: { width: rpx(110), height: rpx(2), marginVertical: rpx(8) },
   detailLine: { marginTop: rpx(10) },
   caption: { fontSize: rpx(26) },
@@ -55,6 +56,7 @@ const useStyles = makeStyles(() => ({
   bottom: { paddingHorizontal: rpx(28), paddingVertical: rpx(18) },
   priceCaption: { fontSize: rpx(24) },
   price: { fontSize: rpx(34) },
+  buttons: { minHeight: rpx(52) },
   button: { height: rpx(52), paddingHorizontal: rpx(22), borderRadius: rpx(26), marginLeft: rpx(14) },
   buttonLabel: { fontSize: rpx(24) },
 }));
@@ -86,13 +88,15 @@ function Point({
   );
 }
 
+// One line of text, cut short rather than wrapped: every card is as tall as the next, so a list
+// places them without measuring each.
 function Line({ caption, value }: { caption: string; value: string }) {
   const sized = useStyles();
   return (
-    <View style={[styles.row, sized.detailLine]}>
+    <Text style={[styles.dark, sized.value, sized.detailLine]} numberOfLines={1}>
       <Text style={[styles.grey, sized.caption]}>{caption}</Text>
-      <Text style={[styles.dark, sized.value, styles.flexText]}>{value}</Text>
-    </View>
+      <Text>{value}</Text>
+    </Text>
   );
 }
 
@@ -167,13 +171,16 @@ export function WlListItem({
           <Text style={[styles.red, sized.priceCaption]}>运费：￥</Text>
           <Text style={[styles.red, sized.price]}>{order.price ?? ''}</Text>
         </View>
-        {isShow ? null : (
-          <View style={styles.row}>
-            {cardCanCancel(order) ? <CardButton label="取消订单" onPress={onCancel} /> : null}
-            {cardCanReturnDeposit(order) ? <CardButton label="退还押金" onPress={onReturnDeposit} /> : null}
-            {cardCanComplete(order) ? <CardButton label="完成订单" onPress={onComplete} /> : null}
-          </View>
-        )}
+        {/* As tall with no button as with one. */}
+        <View style={[styles.row, sized.buttons]}>
+          {isShow ? null : (
+            <>
+              {cardCanCancel(order) ? <CardButton label="取消订单" onPress={onCancel} /> : null}
+              {cardCanReturnDeposit(order) ? <CardButton label="退还押金" onPress={onReturnDeposit} /> : null}
+              {cardCanComplete(order) ? <CardButton label="完成订单" onPress={onComplete} /> : null}
+            </>
+          )}
+        </View>
       </View>
     </View>
   );
@@ -188,7 +195,6 @@ const styles = StyleSheet.create({
   name: { color: colors.text, fontWeight: '500' },
   grey: { color: colors.grey },
   dark: { color: colors.text },
-  flexText: { flex: 1 },
   red: { color: CARD_COLOURS.red },
   priceRow: { flexDirection: 'row', alignItems: 'baseline' },
   bottom: {
