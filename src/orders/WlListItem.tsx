@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { DistributionIcon } from './DistributionIcon';
 import { parseOrderPoints } from './embedded';
 import {
@@ -187,7 +187,8 @@ export function WlListItem({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, overflow: 'hidden' },
+  // Nothing inside a card reaches past it: the browser lays out and paints each one on its own.
+  card: { backgroundColor: colors.white, contain: 'layout paint' } as ViewStyle,
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   point: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
