@@ -1,38 +1,42 @@
-import { useEffect, useState } from 'react';
+import { createElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomBar } from './BottomBar';
 import { HomePage } from './HomePage';
 import { loadLiveEvents } from './loadLiveEvents';
 import { getLocation } from './location';
 import { _checkUpdateVersion } from './update/checkUpdateVersion';
-import { UserPage } from '@/account/userCentre/UserPage';
 import { logger } from '@/log/logger';
-import { OrderPage } from '@/orders/ordersTab/OrderPage';
 import { IndexProvider } from '@/shell/state/IndexProvider';
 import { useWatch } from '@/shell/store/hooks';
 import { argbToCss, colors } from '@/shell/theme';
+import { useAfterFirstFrame } from '@/shell/ui/afterFirstFrame';
 import { globalOverlays } from '@/shell/ui/overlay/GlobalLayer';
 import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 
 // Built once with the frame and kept alive: each tab keeps its state and scroll while hidden. Fixed
 // keys: a component's name is empty in the minified web build. The hidden ones are built just after
-// the shown one has drawn, so the first screen does not wait for them.
+// the shown one's first frame is painted, and their modules run only then, so the first screen waits for neither.
+/* eslint-disable @typescript-eslint/no-require-imports -- see above */
 const TAB_SCREENS = [
-  { key: 'home', Screen: HomePage },
-  { key: 'orders', Screen: OrderPage },
-  { key: 'user', Screen: UserPage },
+  { key: 'home', screen: () => HomePage },
+  {
+    key: 'orders',
+    screen: () =>
+      (require('@/orders/ordersTab/OrderPage') as typeof import('@/orders/ordersTab/OrderPage')).OrderPage,
+  },
+  {
+    key: 'user',
+    screen: () =>
+      (require('@/account/userCentre/UserPage') as typeof import('@/account/userCentre/UserPage')).UserPage,
+  },
 ] as const;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The tab frame: home, orders and "我的" behind the bottom bar. */
 export function IndexPage() {
   const store = useWatch(IndexProvider);
   const context = useScreen();
-  const [allBuilt, setAllBuilt] = useState(false);
-
-  useEffect(() => {
-    const timer = setTimeout(() => setAllBuilt(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  const allBuilt = useAfterFirstFrame();
 
   // Signed in while this frame stands: the service's events come in live until sign-out.
   useEffect(() => {
@@ -60,9 +64,9 @@ export function IndexPage() {
   return (
     <View style={styles.frame}>
       <View style={styles.body}>
-        {TAB_SCREENS.map(({ key, Screen }, i) => (
+        {TAB_SCREENS.map(({ key, screen }, i) => (
           <View key={key} style={[styles.tab, i !== store.index && styles.hidden]}>
-            {allBuilt || i === store.index ? <Screen /> : null}
+            {allBuilt || i === store.index ? createElement(screen()) : null}
           </View>
         ))}
       </View>

@@ -70,6 +70,7 @@ export function OrderPageList({ type, focused = true }: { type: number; focused?
       loadingView={<OrderCardSkeleton />}
       emptyView={<NullOrderPage message="您还没有相关订单哦" />}
       contentContainerStyle={{ paddingBottom: 20 }}
+      sameHeightItems
     />
   );
 }

@@ -43,6 +43,7 @@ export function QueryOrderListPage({ args }: ScreenProps<'/querylist'>) {
         loadingView={<OrderCardSkeleton />}
         emptyView={<NullOrderPage message="您还没有相关订单哦" />}
         contentContainerStyle={styles.content}
+        sameHeightItems
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { DistributionIcon } from './DistributionIcon';
 import {
   canReorder,
@@ -50,15 +50,19 @@ const useStyles = makeStyles(() => ({
   pointText: { marginLeft: rpx(12), maxWidth: rpx(170) },
   name: { fontSize: rpx(30) },
   district: { fontSize: rpx(22), marginTop: rpx(4) },
-  status: { fontSize: rpx(26) },
+  // A set line height, so a card without a payment label is as tall as one with it.
+  status: { fontSize: rpx(26), lineHeight: rpx(38), minHeight: rpx(38) },
   line: { width: rpx(110), height: rpx(2), marginVertical: rpx(8) },
   detailLine: { marginTop: rpx(10) },
   caption: { fontSize: rpx(26) },
   value: { fontSize: rpx(26) },
-  bottom: { paddingHorizontal: rpx(28), paddingVertical: rpx(18) },
+  // One height for every card (the list places them by the first one's): room for the owed freight's
+  // two lines beside the buttons.
+  bottom: { paddingHorizontal: rpx(28), height: rpx(104) },
   priceCaption: { fontSize: rpx(24) },
   price: { fontSize: rpx(34) },
-  owed: { fontSize: rpx(26) },
+  owed: { fontSize: rpx(26), lineHeight: rpx(34) },
+  buttons: { minHeight: rpx(52) },
   button: { height: rpx(52), paddingHorizontal: rpx(22), borderRadius: rpx(26), marginLeft: rpx(14) },
   buttonLabel: { fontSize: rpx(24) },
 }));
@@ -90,13 +94,15 @@ function Point({
   );
 }
 
+// One line of text, cut short rather than wrapped: every card is as tall as the next, so a list
+// places them without measuring each.
 function Line({ caption, value }: { caption: string; value: string }) {
   const sized = useStyles();
   return (
-    <View style={[styles.row, sized.detailLine]}>
+    <Text style={[styles.dark, sized.value, sized.detailLine]} numberOfLines={1}>
       <Text style={[styles.grey, sized.caption]}>{caption}</Text>
-      <Text style={[styles.dark, sized.value, styles.flexText]}>{value}</Text>
-    </View>
+      <Text>{value}</Text>
+    </Text>
   );
 }
 
@@ -175,24 +181,30 @@ export function WlListItem({
             <Text style={[styles.red, sized.price]}>{order.price ?? ''}</Text>
           ) : (
             // The longer text at a smaller size, so the line stays short.
-            <Text style={[styles.red, sized.owed, styles.shrink]}>{owed}</Text>
+            <Text style={[styles.red, sized.owed, styles.shrink]} numberOfLines={2}>
+              {owed}
+            </Text>
           )}
         </View>
-        {isShow ? null : (
-          <View style={styles.row}>
-            {cardCanCancel(order) ? <CardButton label="取消订单" onPress={onCancel} /> : null}
-            {cardCanReturnDeposit(order) ? <CardButton label="退还押金" onPress={onReturnDeposit} /> : null}
-            {cardCanComplete(order) ? <CardButton label="完成订单" onPress={onComplete} /> : null}
-            {onReorder && canReorder(order) ? <CardButton label="再来一单" onPress={onReorder} /> : null}
-          </View>
-        )}
+        {/* As tall with no button as with one. */}
+        <View style={[styles.row, sized.buttons]}>
+          {isShow ? null : (
+            <>
+              {cardCanCancel(order) ? <CardButton label="取消订单" onPress={onCancel} /> : null}
+              {cardCanReturnDeposit(order) ? <CardButton label="退还押金" onPress={onReturnDeposit} /> : null}
+              {cardCanComplete(order) ? <CardButton label="完成订单" onPress={onComplete} /> : null}
+              {onReorder && canReorder(order) ? <CardButton label="再来一单" onPress={onReorder} /> : null}
+            </>
+          )}
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, overflow: 'hidden' },
+  // Nothing inside a card reaches past it: the browser lays out and paints each one on its own.
+  card: { backgroundColor: colors.white, contain: 'layout paint' } as ViewStyle,
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   point: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
@@ -200,7 +212,6 @@ const styles = StyleSheet.create({
   name: { color: colors.text, fontWeight: '500' },
   grey: { color: colors.grey },
   dark: { color: colors.text },
-  flexText: { flex: 1 },
   red: { color: CARD_COLOURS.red },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 1 },
   shrink: { flexShrink: 1 },

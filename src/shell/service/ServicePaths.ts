@@ -92,6 +92,11 @@ function withBase<T extends Record<string, string>>(
 /** Endpoint key -> absolute URL. */
 export const ServicePaths = withBase(SERVICE_PATH_TABLE, settings.serviceBaseUrl);
 
+/** The headers every service request carries. */
+export function serviceHeaders(token: string | null): Record<string, string> {
+  return token ? { from: '1', token } : { from: '1' };
+}
+
 /** Addresses on the same service that do not go through the service client. */
 export const ExtraPaths = {
   toInfo: `${settings.serviceBaseUrl}/v1/gps/to_info`,

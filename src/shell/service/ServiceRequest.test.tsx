@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Prompt } from './Prompt';
-import { ServicePaths } from './ServicePaths';
+import { ServicePaths, serviceHeaders } from './ServicePaths';
 import { ServiceRequest, type Transport } from './ServiceRequest';
+import { sendAhead } from './transport';
 import { logger } from '@/log/logger';
 import { resetPreferences, storedPreferences } from '@/platform/preferences/fake';
 import { navigator } from '@/shell/navigation/navigator';
@@ -72,6 +73,45 @@ describe('request headers and shape', () => {
     await ServiceRequest.postHttp(ServicePaths.applogin, { phone: '13800000000', code: '123456' });
     expect(sent[0].headers['content-type']).toBe('application/json;charset=UTF-8');
     expect(JSON.parse(String(sent[0].body))).toEqual({ phone: '13800000000', code: '123456' });
+  });
+});
+
+// The start sends the first page ahead, before the service client's code has run.
+describe('a request sent ahead', () => {
+  const firstPage = `${ServicePaths.mainLineList}?page=1`;
+
+  it('is taken by the first matching request; the next one asks again', async () => {
+    resetPreferences({ token: 'abc' });
+    script({ body: '{"state":"200","data":"ahead"}' }, { body: '{"state":"200","data":"again"}' });
+    sendAhead(firstPage, serviceHeaders('abc'));
+    expect(sent).toHaveLength(1);
+    expect(await ServiceRequest.getHttp(ServicePaths.mainLineList, { page: 1 })).toMatchObject({
+      data: 'ahead',
+    });
+    expect(sent).toHaveLength(1);
+    expect(await ServiceRequest.getHttp(ServicePaths.mainLineList, { page: 1 })).toMatchObject({
+      data: 'again',
+    });
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['another token', 'xyz', { page: 1 }],
+    ['another page', 'abc', { page: 2 }],
+  ])('is not taken by a request with %s', async (_name, token, fields) => {
+    resetPreferences({ token });
+    script({ body: '{"state":"200","data":"ahead"}' }, { body: '{"state":"200","data":"own"}' });
+    sendAhead(firstPage, serviceHeaders('abc'));
+    expect(await ServiceRequest.getHttp(ServicePaths.mainLineList, fields)).toMatchObject({ data: 'own' });
+    expect(sent.map((s) => s.headers.token)).toEqual(['abc', token]);
+  });
+
+  it("ends with the taker's time-out when no reply comes", async () => {
+    resetPreferences({ token: 'abc' });
+    script({ hang: true });
+    sendAhead(firstPage, serviceHeaders('abc'));
+    expect(await ServiceRequest.getHttp(ServicePaths.mainLineList, { page: 1 })).toBeNull();
+    expect(toasts).toEqual(['网络错误']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Prompt } from './Prompt';
+import { serviceHeaders } from './ServicePaths';
 import { type ServiceReply, stateText } from './envelope';
 import { PrefKeys } from './prefKeys';
 import { endSession } from './session';
@@ -110,8 +111,7 @@ async function judge(
   toast: (text: string) => void,
 ) {
   const token = await preferences.getString(PrefKeys.token);
-  const headers: Record<string, string> = { from: '1' };
-  if (token) headers.token = token;
+  const headers = serviceHeaders(token);
 
   let target = url;
   let body: string | FormData | undefined;

@@ -110,6 +110,31 @@ describe('RefreshList', () => {
     expect(draws).toEqual(['r1']);
   });
 
+  it.each([
+    ['places every item by the first one measured', false, { length: 120, offset: 240, index: 2 }],
+    ['measures each item itself when there is a header', true, undefined],
+  ])('with same-height items %s', async (_name, withHeader, third) => {
+    render(
+      <RefreshList
+        data={rows(3)}
+        keyExtractor={(r) => r.id}
+        renderItem={(r) => <Text>{r.label}</Text>}
+        onRefresh={() => Promise.resolve()}
+        header={withHeader ? <Text>标题</Text> : undefined}
+        sameHeightItems
+      />,
+    );
+    await act(async () => {});
+    const list = () => screen.UNSAFE_getByType(FlatList).props;
+    // Nothing is assumed before the first item has been laid out.
+    expect(list().getItemLayout).toBeUndefined();
+    // The nearest view around the first item that listens for its layout.
+    let first = screen.getByText('第0行').parent;
+    while (first && !first.props.onLayout) first = first.parent;
+    act(() => first?.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 120 } } }));
+    expect(list().getItemLayout?.(undefined, 2)).toEqual(third);
+  });
+
   it('pulls on the web with some resistance and refreshes past the threshold', () => {
     expect(pullDistance(-20)).toBe(0);
     expect(pullLabel(pullDistance(PULL_THRESHOLD), false)).toBe('下拉可以刷新');

@@ -44,6 +44,12 @@ export interface RefreshListProps<T> {
   header?: ReactElement;
   /** Header and footer colour; default the accent colour. */
   color?: string;
+  /**
+   * Every item is as tall as the first, and there is no `header`: the list measures the first item
+   * and places the others by it instead of measuring each one as it scrolls in (which, on a slow
+   * phone, is most of a scroll frame's work), and keeps fewer items drawn around the screen.
+   */
+  sameHeightItems?: boolean;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -247,9 +253,14 @@ export function RefreshListFrame({
 }: PlatformParts & { list: RefreshState }) {
   const { records, emptyNode, footerNode, loadMore, props } = list.frame;
   const { renderItem, keyExtractor, extraData, header, style, contentContainerStyle, testID } = props;
-  const renderCell = ({ item, index }: ListRenderItemInfo<unknown>) => (
-    <Cell item={item} index={index} render={renderItem} />
-  );
+  const sameHeight = props.sameHeightItems === true && !header;
+  const [itemHeight, setItemHeight] = useState(0);
+  const renderCell = ({ item, index }: ListRenderItemInfo<unknown>) => {
+    const cell = <Cell item={item} index={index} render={renderItem} />;
+    if (!sameHeight || index !== 0) return cell;
+    return <View onLayout={(e) => setItemHeight(e.nativeEvent.layout.height)}>{cell}</View>;
+  };
+  const fixed = sameHeight && itemHeight > 0;
   return (
     <View style={[styles.flex, frameStyle, style]} testID={testID} ref={onFrame}>
       {above}
@@ -269,10 +280,22 @@ export function RefreshListFrame({
         scrollEventThrottle={16}
         alwaysBounceVertical
         refreshControl={refreshControl}
+        {...(fixed && {
+          getItemLayout: (_data: unknown, index: number) => ({
+            length: itemHeight,
+            offset: itemHeight * index,
+            index,
+          }),
+          ...SAME_HEIGHT_WINDOW,
+        })}
       />
     </View>
   );
 }
+
+// With every place known in advance, two screens either side are enough to scroll into, drawn a few
+// items a turn so no turn is long.
+const SAME_HEIGHT_WINDOW = { windowSize: 5, maxToRenderPerBatch: 4, updateCellsBatchingPeriod: 30 };
 
 export const listStyles = StyleSheet.create({
   headerText: { fontSize: 13, marginLeft: 8 },
