@@ -51,6 +51,9 @@ jest.mock('@/orders/TabPagerLoad', () => ({
 jest.mock('@/home/loadLiveEvents', () => ({
   loadLiveEvents: jest.fn(async () => () => () => undefined),
 }));
+jest.mock('@/signin/loadConsent', () => ({
+  loadConsent: async () => require('@/signin/consentContent'),
+}));
 jest.mock('@/shell/service/loadToast', () => ({
   loadToast: async () => require('react-native-root-toast').default,
 }));

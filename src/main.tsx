@@ -188,19 +188,14 @@ export function trackingToken(): string | null {
   return /^\/t\/([A-Za-z0-9_-]{1,64})\/?$/.exec(location.pathname)?.[1] ?? null;
 }
 
-/** A consignee's tracking link: its own page from its own chunk, outside sign-in and the app's screens. */
-function TrackingStart({ token }: { token: string }) {
-  const [Page, setPage] = useState<ComponentType<{ token: string }> | null>(null);
-  useEffect(() => {
-    void import('@/orders/tracking/kit').then((m) => setPage(() => m.TrackingRoot));
-  }, []);
-  return Page ? <Page token={token} /> : <View style={{ flex: 1, backgroundColor: PAGE_BACKGROUND }} />;
-}
-
 export function main(): void {
   const token = trackingToken();
   if (token !== null) {
-    registerRootComponent(() => <TrackingStart token={token} />);
+    // A consignee's tracking link: its own page from its own chunk, outside sign-in and the app's
+    // screens. Nothing is drawn until it is in, as the app's own lazy screens draw nothing either.
+    void import('@/orders/tracking/kit').then(({ TrackingRoot }) =>
+      registerRootComponent(() => <TrackingRoot token={token} />),
+    );
     return;
   }
   const registry = createRegistry();
