@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { BOOK_ENTRY } from '../e2e/lib/fixtures';
 import { field, see, tap, text } from '../e2e/lib/ui';
 import { freshContext, launch } from './lib/browser';
 import { startSides } from './lib/sides';
@@ -9,17 +10,6 @@ import type { RunContext } from './run';
 export const HEAP_PER_CYCLE_LIMIT = 30 * 1024;
 const WARM_UP = 5;
 const CYCLES = 50;
-
-const BOOK_ENTRY = {
-  name: '赵发货',
-  phone: '13800000031',
-  address: '建设路8号',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  address_code: '330106',
-  is_default: 2,
-};
 
 async function heap(cdp: CDPSession): Promise<{ used: number; nodes: number }> {
   await cdp.send('HeapProfiler.collectGarbage');

@@ -1,19 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
+import { BOOK_ENTRY } from '../lib/fixtures';
 import type { Journey, JourneyKit } from '../lib/journey';
 import { expectEqual, expectThat, field, localStorageOf, see, tap, text, waitUntil } from '../lib/ui';
 import { answerLocationPrompt, api, inPlace, replyTo, signInByCode, stateOf } from './flows';
 
 const PHONE = '13800000061';
-const BOOK_ENTRY = {
-  name: '赵发货',
-  phone: '13800000031',
-  address: '建设路8号',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  address_code: '330106',
-  is_default: 2,
-};
 const BOOK_ADDRESS = '浙江省杭州市西湖区建设路8号';
 
 type Json = Record<string, unknown>;

@@ -43,3 +43,15 @@ export function trunkOrder(overrides: Record<string, unknown> = {}) {
     ...overrides,
   };
 }
+
+/** An address-book entry with a known position (杭州市西湖区): the publish journey and the memory bench pick it. */
+export const BOOK_ENTRY = {
+  name: '赵发货',
+  phone: '13800000031',
+  address: '建设路8号',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address_code: '330106',
+  is_default: 2,
+};
