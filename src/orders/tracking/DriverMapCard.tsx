@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TruckMap } from './TruckMap';
-import { positionLines, routeOfOrder } from './texts';
-import { useDriverPosition } from './useDriverPosition';
-import { useMinuteClock } from './usePolled';
+import { useTruckView } from './useDriverPosition';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
@@ -25,10 +23,7 @@ export function DriverMapCard({
   endAddress?: string;
 }) {
   const sized = useStyles();
-  const route = routeOfOrder(startAddress, endAddress);
-  const polled = useDriverPosition(orderNumber, true);
-  const position = polled.value;
-  const lines = positionLines(polled, useMinuteClock());
+  const { route, truck, lines } = useTruckView(orderNumber, startAddress, endAddress);
 
   return (
     <Pressable
@@ -41,7 +36,7 @@ export function DriverMapCard({
       <Text style={[styles.title, sized.title]}>司机位置</Text>
       {/* The card takes the touches: the small map is a picture, the full-screen one pans. */}
       <View pointerEvents="none" style={[styles.map, sized.map]}>
-        <TruckMap route={route} truck={position ?? null} testID="driver-map" interactive={false} />
+        <TruckMap route={route} truck={truck} testID="driver-map" interactive={false} />
       </View>
       {lines.map((l) => (
         <Text key={l.text} style={[sized.line, l.warn ? styles.warn : styles.info]}>

@@ -1,8 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TruckMap } from './TruckMap';
-import { positionLines, routeOfOrder } from './texts';
-import { useDriverPosition } from './useDriverPosition';
-import { useMinuteClock } from './usePolled';
+import { useTruckView } from './useDriverPosition';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 
@@ -22,16 +20,10 @@ export function TrackMapBody({
   endAddress?: string;
 }) {
   const sized = useStyles();
-  const polled = useDriverPosition(orderNumber, true);
-  const lines = positionLines(polled, useMinuteClock());
+  const { route, truck, lines } = useTruckView(orderNumber, startAddress, endAddress);
   return (
     <>
-      <TruckMap
-        route={routeOfOrder(startAddress, endAddress)}
-        truck={polled.value ?? null}
-        style={styles.map}
-        testID="track-map"
-      />
+      <TruckMap route={route} truck={truck} style={styles.map} testID="track-map" />
       <View style={[styles.panel, sized.panel]}>
         {lines.map((l) => (
           <Text key={l.text} style={[sized.line, l.warn ? styles.warn : styles.info]}>

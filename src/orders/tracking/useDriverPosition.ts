@@ -1,7 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { getDriverPosition } from './api';
-import { useForeground, usePolled } from './usePolled';
+import { positionLines, routeOfOrder } from './texts';
+import { useForeground, useMinuteClock, usePolled } from './usePolled';
 
 /** The detail asks for the truck this often while it is on top and the app in front. */
 export const POSITION_POLL_MS = 15_000;
@@ -12,4 +13,14 @@ export function useDriverPosition(orderNumber: string, enabled: boolean) {
   const front = useForeground();
   const load = useCallback(() => getDriverPosition({ order_number: orderNumber }), [orderNumber]);
   return usePolled(load, POSITION_POLL_MS, enabled && focused && front);
+}
+
+/** What both truck maps draw: the order's route, its truck and the lines under the map. */
+export function useTruckView(orderNumber: string, startAddress?: string, endAddress?: string) {
+  const polled = useDriverPosition(orderNumber, true);
+  return {
+    route: routeOfOrder(startAddress, endAddress),
+    truck: polled.value ?? null,
+    lines: positionLines(polled, useMinuteClock()),
+  };
 }

@@ -1,15 +1,10 @@
+import { moneyText } from './money';
 import { parseDecimal } from '@/shell/models/json';
 
 /** "3280.00" -> "￥3,280", "2950.5" -> "￥2,950.50": a reference price in whole yuan reads best without ".00". */
 export function forecastYuan(text: string): string {
   const n = parseDecimal(text);
-  if (n === undefined) return '';
-  const fen = Math.round(n * 100);
-  const whole = Math.floor(fen / 100)
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const cents = fen % 100;
-  return `￥${whole}${cents === 0 ? '' : `.${String(cents).padStart(2, '0')}`}`;
+  return n === undefined ? '' : moneyText(n).replace(/\.00$/, '');
 }
 
 /** "约 1186 公里": whole kilometres, as a road distance is meant. */
