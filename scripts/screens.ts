@@ -25,8 +25,13 @@ const GROUPS: { title: string; journeys: string[]; skip?: RegExp }[] = [
     // The same screens again (after a reload, a countdown tick, back): one picture each is enough.
     skip: /after-|countdown|city|on-top|signed-in|sign-in-alone|reset-code|home-tab|tab-frame$/,
   },
-  { title: '发布货源 · Publishing', journeys: ['publish'] },
+  { title: '发布货源 · Publishing', journeys: ['publish', 'reorder'] },
+  {
+    title: '支付与资金 · Payment and money',
+    journeys: ['payment-result', 'pay-records', 'account-deletion'],
+  },
   { title: '订单跟踪 · Tracking', journeys: ['tracking', 'query', 'truck'] },
+  { title: '消息 · Messages', journeys: ['live-events'] },
   { title: '地址簿 · Address book', journeys: ['address-book', 'map-picker'] },
   // One journey walks the user centre, settings and the wallet in the order a shipper meets them.
   { title: '个人中心与钱包 · User centre and wallet', journeys: ['wallet'] },
