@@ -37,12 +37,16 @@ jest.mock('@/account/loadImagePicker', () => ({
 require('@/routeTable');
 // And the chunk of the screens the start bundle leaves out.
 jest.mock('@/screensLoad', () => {
+  const loadHome = jest.fn(async () => require('@/homeChunk'));
   const loadScreens = jest.fn(async () => require('@/screens'));
   return {
+    loadHome,
     loadScreens,
-    loadScreen: async (name: string) => (await loadScreens()).screens[name](),
+    loadScreen: async (name: string) =>
+      name === '/' ? (await loadHome()).homeScreen() : (await loadScreens()).screens[name](),
   };
 });
+jest.mock('@/otherScreens', () => ({ loadOtherScreens: async () => require('@/screens') }));
 // And the tab pager's tab view and the toast library, which the web export keeps out of the start bundle.
 jest.mock('@/orders/TabPagerLoad', () => ({
   loadTabPagerView: async () => require('@/orders/TabPagerView').TabPagerView,

@@ -17,8 +17,10 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
-// The chunk of every screen but sign-in; jest.setup stands in for its import().
-const loadScreens = jest.requireMock<{ loadScreens: jest.Mock }>('@/screensLoad').loadScreens;
+// The home chunk and the chunk of every other screen but sign-in; jest.setup stands in for their import().
+const { loadHome, loadScreens } = jest.requireMock<{ loadHome: jest.Mock; loadScreens: jest.Mock }>(
+  '@/screensLoad',
+);
 
 const listRequests = () => requests.filter((u) => u.startsWith(ServicePaths.mainLineList));
 
@@ -32,6 +34,7 @@ describe('start', () => {
     // The frame would have sent its update check and the home screen its order request.
     expect(requests).toEqual([]);
     // Nor was the other screens' code fetched before the sign-in screen was up.
+    expect(loadHome).not.toHaveBeenCalled();
     expect(loadScreens).not.toHaveBeenCalled();
   });
 
@@ -43,7 +46,9 @@ describe('start', () => {
     expect(start.route).toBe('/');
     // The request and the tab frame's code are both on their way before anything is drawn.
     expect(listRequests()).toEqual([`${ServicePaths.mainLineList}?page=1`]);
-    expect(loadScreens).toHaveBeenCalledTimes(1);
+    expect(loadHome).toHaveBeenCalledTimes(1);
+    // The other screens' chunk waits until the home's first frame is up.
+    expect(loadScreens).not.toHaveBeenCalled();
 
     render(<AppRoot registry={registry} start={start} />);
     await settle();

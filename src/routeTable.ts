@@ -27,7 +27,8 @@ function defined<T extends object>(args: T): T | undefined {
  * Names match exactly, case included.
  */
 export const routeTable = {
-  '/': route({ screen: 'home/IndexPage' }),
+  // A signed-in start draws it first, from a chunk of its own (see src/homeChunk.ts).
+  '/': route({ screen: 'home/IndexPage', homeChunk: true }),
   // The one screen in the start bundle (see routes.tsx): a fresh install meets it first.
   '/log': route({ screen: 'signin/LoginPage', inStartBundle: true, signIn: true }),
   '/logpass': route({ screen: 'signin/LonginPassPage', signIn: true, reopen: () => ({ name: '/log' }) }),

@@ -49,13 +49,17 @@ describe('route table', () => {
 });
 
 describe('screens chunk', () => {
-  it('is the one the route table writes (npm run routes), a screen per row outside the start bundle', async () => {
+  it('is the one the route table writes (npm run routes), a screen per row outside the start bundle and the home chunk', async () => {
     const fs = require('node:fs') as typeof import('node:fs');
     const { CHUNK, TABLE, chunkSource } =
       require('../scripts/routes/screensChunk') as typeof import('../scripts/routes/screensChunk');
     expect(fs.readFileSync(CHUNK, 'utf8')).toBe(await chunkSource(fs.readFileSync(TABLE, 'utf8')));
-    const { screens } = require('./screens') as { screens: Record<string, () => unknown> };
-    expect(Object.keys(screens)).toEqual(ROUTE_NAMES.filter((name) => name !== '/log'));
-    for (const name of Object.keys(screens)) expect(typeof screens[name]()).toBe('function');
+    const { screens, hiddenTabs } = require('./screens') as Record<string, Record<string, () => unknown>>;
+    expect(Object.keys(screens)).toEqual(ROUTE_NAMES.filter((name) => name !== '/log' && name !== '/'));
+    for (const load of [...Object.values(screens), ...Object.values(hiddenTabs)]) {
+      expect(typeof load()).toBe('function');
+    }
+    const { homeScreen } = require('./homeChunk') as typeof import('./homeChunk');
+    expect(homeScreen().name).toBe('IndexPage');
   });
 });

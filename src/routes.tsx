@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { homeScreen } from '@/homeChunk';
 import { routeTable } from '@/routeTable';
 import type { LazyRoute, screens } from '@/screens';
 import { loadScreen } from '@/screensLoad';
@@ -9,12 +10,14 @@ import { LoginPage } from '@/signin/LoginPage';
 /** The rows marked `inStartBundle`, with their components. */
 const inStartBundle = { '/log': LoginPage };
 
-// A row's screen: its component in the start bundle, or the one the screens chunk loads for it.
+// A row's screen: its component in the start bundle, or the one the home or screens chunk loads for it.
 type ScreenOf<N extends RouteName> = N extends LazyRoute
   ? ReturnType<(typeof screens)[N]>
-  : N extends keyof typeof inStartBundle
-    ? (typeof inStartBundle)[N]
-    : never;
+  : N extends '/'
+    ? ReturnType<typeof homeScreen>
+    : N extends keyof typeof inStartBundle
+      ? (typeof inStartBundle)[N]
+      : never;
 
 // Each screen must take its own route's props: a row whose screen does not is named here.
 type Misfit = { [N in RouteName]: ScreenOf<N> extends ComponentType<ScreenProps<N>> ? never : N }[RouteName];
@@ -33,7 +36,7 @@ export const Routes = Object.fromEntries(
     row.inStartBundle
       ? inStartBundle[name as keyof typeof inStartBundle]
       : lazyScreen(
-          () => loadScreen(name as LazyRoute) as Promise<ComponentType<object>>,
+          () => loadScreen(name as LazyRoute | '/') as Promise<ComponentType<object>>,
           row.screen.slice(row.screen.lastIndexOf('/') + 1),
         ),
   ]),

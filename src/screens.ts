@@ -1,10 +1,10 @@
 // Written by `npm run routes` from src/routeTable.ts: edit the table, not this file.
-// The code of every screen the start bundle does not carry, in one chunk: the web export moves any
-// module two chunks share into a common chunk that loads at start, so one chunk for all of them is
-// what keeps the start bundle small. Each screen's module runs only when the screen is first drawn.
+// The code of every screen neither the start bundle nor the home chunk carries, in one chunk: the web
+// export moves any module two chunks share into a common chunk that loads at start, so one chunk for
+// all of them is what keeps the start bundle small. Only the home chunk imports this one, so it leaves
+// out what that chunk carries. Each screen's module runs only when the screen is first drawn.
 /* eslint-disable @typescript-eslint/no-require-imports -- see above */
 export const screens = {
-  '/': () => (require('@/home/IndexPage') as typeof import('@/home/IndexPage')).IndexPage,
   '/logpass': () =>
     (require('@/signin/LonginPassPage') as typeof import('@/signin/LonginPassPage')).LonginPassPage,
   '/changepass': () =>
@@ -76,6 +76,14 @@ export const screens = {
       .TrackMapPage,
   '/messages': () =>
     (require('@/messages/MessagesPage') as typeof import('@/messages/MessagesPage')).MessagesPage,
+};
+
+/** The tab frame's other tabs, built once its first frame is painted. */
+export const hiddenTabs = {
+  orders: () =>
+    (require('@/orders/ordersTab/OrderPage') as typeof import('@/orders/ordersTab/OrderPage')).OrderPage,
+  user: () =>
+    (require('@/account/userCentre/UserPage') as typeof import('@/account/userCentre/UserPage')).UserPage,
 };
 
 export type LazyRoute = keyof typeof screens;

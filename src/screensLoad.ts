@@ -1,9 +1,18 @@
+import type { homeScreen } from '@/homeChunk';
 import type { LazyRoute, screens } from '@/screens';
 
-/** The chunk of every screen the start bundle does not carry (jest, which has no import(), mocks this). */
-export const loadScreens = () => import('@/screens');
+/** The tab frame's chunk (jest, which has no import(), mocks this). */
+export const loadHome = () => import('@/homeChunk');
 
-/** One route's screen from that chunk. */
-export function loadScreen<K extends LazyRoute>(name: K): Promise<ReturnType<(typeof screens)[K]>> {
-  return loadScreens().then((m) => m.screens[name]() as ReturnType<(typeof screens)[K]>);
+/** The chunk of every other screen, which the home chunk brings in after itself. */
+export const loadScreens = () => loadHome().then((home) => home.loadOtherScreens());
+
+type ScreenModule<K extends LazyRoute | '/'> = K extends LazyRoute
+  ? ReturnType<(typeof screens)[K]>
+  : ReturnType<typeof homeScreen>;
+
+/** One route's screen from its chunk. */
+export function loadScreen<K extends LazyRoute | '/'>(name: K): Promise<ScreenModule<K>> {
+  if (name === '/') return loadHome().then((home) => home.homeScreen() as ScreenModule<K>);
+  return loadScreens().then((m) => m.screens[name as LazyRoute]() as ScreenModule<K>);
 }

@@ -38,15 +38,21 @@ export const signInRoutes = routesWith({
 /**
  * The app's own table with every lazily loaded screen required at once (jest runs no dynamic
  * import): `jest.mock('@/routes', () => require('@test/routes').eagerRoutes())`. A route whose row
- * names a module takes its screen from the screens chunk.
+ * names a module takes its screen from the home or the screens chunk.
  */
 export function eagerRoutes(): { Routes: RouteTable } {
   const { screens } = jest.requireActual('@/screens') as { screens: Record<string, () => ComponentType> };
+  const { homeScreen } = jest.requireActual('@/homeChunk') as typeof import('@/homeChunk');
   const table: Record<string, ComponentType> = {};
   const inStartBundle = (jest.requireActual('@/routes') as { Routes: RouteTable }).Routes;
   for (const [name, row] of Object.entries(routeTable)) {
-    table[name] = row.inStartBundle ? (inStartBundle[name as RouteName] as ComponentType) : screens[name]?.();
-    if (!table[name]) throw new Error(`route ${name}: no screen in the screens' chunk (npm run routes)`);
+    const r = row as { inStartBundle?: true; homeChunk?: true };
+    table[name] = r.inStartBundle
+      ? (inStartBundle[name as RouteName] as ComponentType)
+      : r.homeChunk
+        ? (homeScreen() as ComponentType)
+        : screens[name]?.();
+    if (!table[name]) throw new Error(`route ${name}: no screen in its chunk (npm run routes)`);
   }
   return { Routes: table as unknown as RouteTable };
 }

@@ -11,10 +11,18 @@ const ROOT = path.resolve(__dirname, '../..');
 export const TABLE = path.join(ROOT, 'src/routeTable.ts');
 export const CHUNK = path.join(ROOT, 'src/screens.ts');
 
+/** The tab frame's tabs beside the home tab: not routes, but drawn from this chunk too. */
+const HIDDEN_TABS = [
+  { key: 'orders', module: 'orders/ordersTab/OrderPage' },
+  { key: 'user', module: 'account/userCentre/UserPage' },
+];
+
 /** The lazily loaded routes, in table order: each row's name and the module its `screen` names. */
 export function lazyRows(tableSource: string): { name: string; module: string }[] {
   const rows = [
-    ...tableSource.matchAll(/^ {2}'([^']+)': route\b[\s\S]*?\bscreen: '([\w/]+)'(, inStartBundle)?/gm),
+    ...tableSource.matchAll(
+      /^ {2}'([^']+)': route\b[\s\S]*?\bscreen: '([\w/]+)'(, (?:inStartBundle|homeChunk): true)?/gm,
+    ),
   ];
   return rows.filter((m) => m[3] === undefined).map((m) => ({ name: m[1], module: m[2] }));
 }
@@ -26,12 +34,21 @@ export async function chunkSource(tableSource: string): Promise<string> {
   });
   const text = [
     '// Written by `npm run routes` from src/routeTable.ts: edit the table, not this file.',
-    '// The code of every screen the start bundle does not carry, in one chunk: the web export moves any',
-    '// module two chunks share into a common chunk that loads at start, so one chunk for all of them is',
-    "// what keeps the start bundle small. Each screen's module runs only when the screen is first drawn.",
+    '// The code of every screen neither the start bundle nor the home chunk carries, in one chunk: the web',
+    '// export moves any module two chunks share into a common chunk that loads at start, so one chunk for',
+    '// all of them is what keeps the start bundle small. Only the home chunk imports this one, so it leaves',
+    "// out what that chunk carries. Each screen's module runs only when the screen is first drawn.",
     '/* eslint-disable @typescript-eslint/no-require-imports -- see above */',
     'export const screens = {',
     ...rows,
+    '};',
+    '',
+    "/** The tab frame's other tabs, built once its first frame is painted. */",
+    'export const hiddenTabs = {',
+    ...HIDDEN_TABS.map(({ key, module: m }) => {
+      const component = m.slice(m.lastIndexOf('/') + 1);
+      return `  ${key}: () => (require('@/${m}') as typeof import('@/${m}')).${component},`;
+    }),
     '};',
     '',
     'export type LazyRoute = keyof typeof screens;',

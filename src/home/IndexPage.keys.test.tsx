@@ -31,6 +31,8 @@ it('keys the three tabs by fixed names, so each keeps its state while hidden', a
     await settle();
     fireEvent.press(screen.getByText('home 0'));
     fireEvent.press(within(screen.getByTestId('tab-bar')).getByText('订单'));
+    // The hidden tabs' code comes in after the home's orders answered (never, with this stand-in home).
+    await settle();
     fireEvent.press(screen.getByText('orders 0'));
     fireEvent.press(screen.getByText('orders 1'));
     fireEvent.press(within(screen.getByTestId('tab-bar')).getByText('首页'));

@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomBar } from './BottomBar';
 import { HomePage } from './HomePage';
@@ -6,8 +6,11 @@ import { loadLiveEvents } from './loadLiveEvents';
 import { getLocation } from './location';
 import { _checkUpdateVersion } from './update/checkUpdateVersion';
 import { logger } from '@/log/logger';
+import { LogisticsProvider } from '@/orders/stores/LogisticsProvider';
+import { loadOtherScreens } from '@/otherScreens';
+import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { IndexProvider } from '@/shell/state/IndexProvider';
-import { useWatch } from '@/shell/store/hooks';
+import { useRead, useWatch } from '@/shell/store/hooks';
 import { argbToCss, colors } from '@/shell/theme';
 import { useAfterFirstFrame } from '@/shell/ui/afterFirstFrame';
 import { globalOverlays } from '@/shell/ui/overlay/GlobalLayer';
@@ -15,28 +18,39 @@ import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 
 // Built once with the frame and kept alive: each tab keeps its state and scroll while hidden. Fixed
 // keys: a component's name is empty in the minified web build. The hidden ones are built just after
-// the shown one's first frame is painted, and their modules run only then, so the first screen waits for neither.
-/* eslint-disable @typescript-eslint/no-require-imports -- see above */
+// the shown one's first frame with the recent orders is painted, from the screens chunk, which is
+// asked for only then: the first screen waits for neither their code nor its download (on a slow
+// link that download would share the line with the orders' reply).
 const TAB_SCREENS = [
-  { key: 'home', screen: () => HomePage },
+  { key: 'home', Screen: HomePage },
   {
     key: 'orders',
-    screen: () =>
-      (require('@/orders/ordersTab/OrderPage') as typeof import('@/orders/ordersTab/OrderPage')).OrderPage,
+    Screen: lazyScreen(() => loadOtherScreens().then((m) => m.hiddenTabs.orders()), 'OrderPage'),
   },
-  {
-    key: 'user',
-    screen: () =>
-      (require('@/account/userCentre/UserPage') as typeof import('@/account/userCentre/UserPage')).UserPage,
-  },
+  { key: 'user', Screen: lazyScreen(() => loadOtherScreens().then((m) => m.hiddenTabs.user()), 'UserPage') },
 ] as const;
-/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Whether the home's recent orders have answered (a list, none, or a refusal). */
+function useRecentOrdersAnswered(): boolean {
+  const recent = useRead(LogisticsProvider);
+  const [answered, setAnswered] = useState(recent.answered);
+  useEffect(() => {
+    if (answered) return undefined;
+    const check = () => recent.answered && setAnswered(true);
+    check();
+    return recent.addListener(check);
+  }, [recent, answered]);
+  return answered;
+}
 
 /** The tab frame: home, orders and "我的" behind the bottom bar. */
 export function IndexPage() {
   const store = useWatch(IndexProvider);
   const context = useScreen();
-  const allBuilt = useAfterFirstFrame();
+  const allBuilt = useAfterFirstFrame(useRecentOrdersAnswered());
+  // A tab once shown stays built, whether or not the others are yet.
+  const shown = useRef(new Set<number>()).current;
+  shown.add(store.index);
 
   // Signed in while this frame stands: the service's events come in live until sign-out.
   useEffect(() => {
@@ -64,9 +78,9 @@ export function IndexPage() {
   return (
     <View style={styles.frame}>
       <View style={styles.body}>
-        {TAB_SCREENS.map(({ key, screen }, i) => (
+        {TAB_SCREENS.map(({ key, Screen }, i) => (
           <View key={key} style={[styles.tab, i !== store.index && styles.hidden]}>
-            {allBuilt || i === store.index ? createElement(screen()) : null}
+            {allBuilt || shown.has(i) ? <Screen /> : null}
           </View>
         ))}
       </View>

@@ -1,11 +1,11 @@
-import { loadScreens } from '@/screensLoad';
+import { loadHome } from '@/screensLoad';
 import { ServicePaths, serviceHeaders } from '@/shell/service/ServicePaths';
 import { PrefKeys } from '@/shell/service/prefKeys';
 import { sendAhead } from '@/shell/service/transport';
 
 /**
  * The first module of the start script. A browser reads the stored token synchronously, so a
- * signed-in start asks for the screens chunk and the first page of orders here, while the rest of
+ * signed-in start asks for the home chunk and the first page of orders here, while the rest of
  * the start script (React, the navigator, the shell) is still being set up, instead of after it.
  * The home screen's first load takes that reply (see startRequest).
  */
@@ -21,7 +21,7 @@ export function startAhead(): void {
   // module installed now (a plain require: the type checker is not to walk Expo's sources).
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo/src/async-require');
-  loadScreens().catch(() => undefined);
+  loadHome().catch(() => undefined);
   sendAhead(`${ServicePaths.mainLineList}?page=1`, serviceHeaders(token));
 }
 

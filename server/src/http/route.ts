@@ -67,8 +67,6 @@ function register<S extends z.ZodType, U>(
   app.route({
     method: def.method,
     url: def.url,
-    // Replies are a page of ten rows at most; compressing them would cost more time than it saves.
-    compress: false,
     handler: async (req, reply) => {
       try {
         const user = authenticate(req);

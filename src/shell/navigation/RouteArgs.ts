@@ -39,6 +39,8 @@ export interface RouteRow<A = undefined, R = unknown> {
   readonly screen: string;
   /** In the start bundle rather than the screens chunk. */
   readonly inStartBundle?: true;
+  /** In the home chunk (src/homeChunk.ts), which loads ahead of the screens chunk. */
+  readonly homeChunk?: true;
   /** A signed-out user may be here. */
   readonly signIn?: true;
   /** The arguments rebuilt from the address's query (null: none fit, open home). */
