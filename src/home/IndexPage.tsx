@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomBar } from './BottomBar';
 import { HomePage } from './HomePage';
@@ -49,8 +49,8 @@ export function IndexPage() {
   const context = useScreen();
   const allBuilt = useAfterFirstFrame(useRecentOrdersAnswered());
   // A tab once shown stays built, whether or not the others are yet.
-  const shown = useRef(new Set<number>()).current;
-  shown.add(store.index);
+  const [shown, setShown] = useState<readonly number[]>([store.index]);
+  if (!shown.includes(store.index)) setShown([...shown, store.index]);
 
   // Signed in while this frame stands: the service's events come in live until sign-out.
   useEffect(() => {
@@ -80,7 +80,7 @@ export function IndexPage() {
       <View style={styles.body}>
         {TAB_SCREENS.map(({ key, Screen }, i) => (
           <View key={key} style={[styles.tab, i !== store.index && styles.hidden]}>
-            {allBuilt || shown.has(i) ? <Screen /> : null}
+            {allBuilt || shown.includes(i) ? <Screen /> : null}
           </View>
         ))}
       </View>
