@@ -43,7 +43,7 @@ jest.mock('@/screensLoad', () => {
     loadHome,
     loadScreens,
     loadScreen: async (name: string) =>
-      name === '/' ? (await loadHome()).homeScreen() : (await loadScreens()).screens[name](),
+      name === '/' ? (await loadHome()).homeScreenWhenReady() : (await loadScreens()).screens[name](),
   };
 });
 jest.mock('@/otherScreens', () => ({ loadOtherScreens: async () => require('@/screens') }));

@@ -30,16 +30,18 @@ export async function measureSignedInStart(ctx: RunContext): Promise<SignedInSta
     const token = sides.seeded!.users[0].token;
     await context.addInitScript((t) => localStorage.setItem('token', t), token);
     const page = await context.newPage();
-    const scripts: string[] = [];
-    let drawn = false;
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (!drawn && url.pathname.endsWith('.js')) scripts.push(url.pathname.replace(/^\//, ''));
-    });
     await probe(page, CARD_TEXT);
     await page.goto(`${sides.app.url}/`, { waitUntil: 'commit' });
-    await startMetrics(page);
-    drawn = true;
+    const { firstText } = await startMetrics(page);
+    // Asked for before the frame with the card began (what the start waited for, not what follows it).
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < before && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname.replace(/^\//, '')),
+      firstText,
+    );
     const gzip = scripts.reduce((n, s) => n + sizeOf(ctx.appDist, s).gzip, 0);
     const withinLimit = gzip <= SIGNED_IN_BASELINE_GZIP * SIGNED_IN_CI_LIMIT;
     return {

@@ -1,4 +1,4 @@
-import type { homeScreen } from '@/homeChunk';
+import type { homeScreenWhenReady } from '@/homeChunk';
 import type { LazyRoute, screens } from '@/screens';
 
 /** The tab frame's chunk (jest, which has no import(), mocks this). */
@@ -9,10 +9,10 @@ export const loadScreens = () => loadHome().then((home) => home.loadOtherScreens
 
 type ScreenModule<K extends LazyRoute | '/'> = K extends LazyRoute
   ? ReturnType<(typeof screens)[K]>
-  : ReturnType<typeof homeScreen>;
+  : Awaited<ReturnType<typeof homeScreenWhenReady>>;
 
 /** One route's screen from its chunk. */
 export function loadScreen<K extends LazyRoute | '/'>(name: K): Promise<ScreenModule<K>> {
-  if (name === '/') return loadHome().then((home) => home.homeScreen() as ScreenModule<K>);
+  if (name === '/') return loadHome().then((home) => home.homeScreenWhenReady() as Promise<ScreenModule<K>>);
   return loadScreens().then((m) => m.screens[name as LazyRoute]() as ScreenModule<K>);
 }

@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HomeAppBar } from './HomeAppBar';
 import { TitleBody } from './TitleBody';
+import { firstLoad } from './firstLoad';
 import { getToken } from './homeData';
-import { takeFirstPage } from './startRequest';
 import { MyPageView } from '@/orders/MyPageView';
 import { loadRecentOrders } from '@/orders/recentOrders';
 import { useListInvalidated } from '@/shell/lists';
@@ -15,9 +15,10 @@ import { RefreshArea } from '@/shell/ui/RefreshArea';
 export function HomePage() {
   const [selected, setSelected] = useState(0);
 
-  // Before the first paint: the start's reply is usually in already, so its cards join the first frame.
+  // Before the first paint: the start's reply is usually decoded already (see firstLoad), so its
+  // cards join the first frame.
   useLayoutEffect(() => {
-    void loadRecentOrders(takeFirstPage() ?? undefined);
+    void firstLoad();
   }, []);
   useListInvalidated('trunkOrders', () => loadRecentOrders());
 
