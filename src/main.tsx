@@ -81,12 +81,26 @@ export interface AppStart {
   known: Promise<FirstRoute>;
 }
 
+/**
+ * Signed in, the navigator waits this long at most for the tab frame's code (and the first page it
+ * waits for in turn) before it is built. Meanwhile the page is the same blank the frame would show
+ * until its code is in, but the navigator and the home are then built in one pass, painted once.
+ */
+const HOME_WAIT_MS = 1500;
+
 export function beginStart(): AppStart {
   const start: AppStart = {
     route: null,
-    known: readSession().then((signedIn) => {
-      // Signed in, the tab frame's code and the first page of orders travel side by side.
-      if (signedIn) void preloadScreen(Routes['/']);
+    known: readSession().then(async (signedIn) => {
+      if (signedIn) {
+        // The tab frame's code and the first page of orders travel side by side.
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          preloadScreen(Routes['/']),
+          new Promise((resolve) => (timer = setTimeout(resolve, HOME_WAIT_MS))),
+        ]);
+        clearTimeout(timer);
+      }
       return (start.route = signedIn ? '/' : '/log');
     }),
   };
