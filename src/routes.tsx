@@ -5,10 +5,20 @@ import type { LazyRoute, screens } from '@/screens';
 import { loadScreen } from '@/screensLoad';
 import type { RouteName, ScreenProps } from '@/shell/navigation/RouteArgs';
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
-import { LoginPage } from '@/signin/LoginPage';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- see below */
+/**
+ * The code sign-in screen is in the start bundle, but its modules run only when it is first drawn:
+ * a signed-in start never pays for them.
+ */
+function LoginRoute(_props: ScreenProps<'/log'>) {
+  const { LoginPage } = require('@/signin/LoginPage') as typeof import('@/signin/LoginPage');
+  return <LoginPage />;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The rows marked `inStartBundle`, with their components. */
-const inStartBundle = { '/log': LoginPage };
+const inStartBundle = { '/log': LoginRoute };
 
 // A row's screen: its component in the start bundle, or the one the home or screens chunk loads for it.
 type ScreenOf<N extends RouteName> = N extends LazyRoute
