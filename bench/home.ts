@@ -1,5 +1,13 @@
 import { BASELINE_TEXT } from './baseline/text';
-import { freshContext, launch, longest, probe, startMetrics, type StartMetrics } from './lib/browser';
+import {
+  freshContext,
+  launch,
+  longest,
+  probe,
+  startMetrics,
+  type StartMetrics,
+  storeToken,
+} from './lib/browser';
 import { interleave, startSides } from './lib/sides';
 import { formatSpread, ratio, type Section, spread } from './lib/stats';
 import type { RunContext } from './run';
@@ -21,9 +29,7 @@ export async function measureHome(ctx: RunContext): Promise<Section> {
       try {
         // Signed in, as after an earlier run; the card list is what is timed.
         if (signedIn) {
-          await context.addInitScript((t) => {
-            if (!localStorage.getItem('token')) localStorage.setItem('token', t);
-          }, token);
+          await storeToken(context, token);
         }
         const page = await context.newPage();
         await probe(page, text);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { BASELINE_TEXT } from './baseline/text';
-import { freshContext, launch, type LongTask, probe, slowCpu, startMetrics } from './lib/browser';
+import { freshContext, launch, type LongTask, probe, slowCpu, startMetrics, storeToken } from './lib/browser';
 import { startSides } from './lib/sides';
 import { format, quantile, type Row, type Section } from './lib/stats';
 import { PHONE_CPU_RATE } from './phone';
@@ -127,7 +127,7 @@ export async function measureList(ctx: RunContext): Promise<Section> {
   const browser = await launch();
   try {
     const appContext = await freshContext(browser);
-    await appContext.addInitScript((t) => localStorage.setItem('token', t), token);
+    await storeToken(appContext, token);
     const app = await appContext.newPage();
     await probe(app, '');
     const counted = countOrders(app);

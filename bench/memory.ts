@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { BOOK_ENTRY } from '../e2e/lib/fixtures';
 import { field, see, tap, text } from '../e2e/lib/ui';
-import { freshContext, launch } from './lib/browser';
+import { freshContext, launch, storeToken } from './lib/browser';
 import { startSides } from './lib/sides';
 import { format, type Section } from './lib/stats';
 import type { RunContext } from './run';
@@ -82,7 +82,7 @@ export async function measureMemory(ctx: RunContext): Promise<Section & { met: b
   const browser = await launch();
   try {
     const context = await freshContext(browser);
-    await context.addInitScript((t) => localStorage.setItem('token', t), token);
+    await storeToken(context, token);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${sides.app.url}/`);

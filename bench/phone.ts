@@ -9,6 +9,7 @@ import {
   startMetrics,
   type StartMetrics,
   throttle,
+  storeToken,
 } from './lib/browser';
 import { interleave, startSides } from './lib/sides';
 import { formatSpread, ratio, type Row, type Section, spread } from './lib/stats';
@@ -43,9 +44,7 @@ export async function measurePhone(ctx: RunContext): Promise<Section> {
     const context = await freshContext(browser);
     try {
       if (signedIn) {
-        await context.addInitScript((t) => {
-          if (!localStorage.getItem('token')) localStorage.setItem('token', t);
-        }, token);
+        await storeToken(context, token);
       }
       const page = await context.newPage();
       await slowCpu(context, page, c.cpu);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { CARD_TEXT } from './home';
-import { freshContext, launch, probe, startMetrics } from './lib/browser';
+import { freshContext, launch, probe, startMetrics, storeToken } from './lib/browser';
 import { sizeOf } from './lib/bundle';
 import { startSides } from './lib/sides';
 import { format, type Row } from './lib/stats';
@@ -28,7 +28,7 @@ export async function measureSignedInStart(ctx: RunContext): Promise<SignedInSta
   try {
     const context = await freshContext(browser);
     const token = sides.seeded!.users[0].token;
-    await context.addInitScript((t) => localStorage.setItem('token', t), token);
+    await storeToken(context, token);
     const page = await context.newPage();
     await probe(page, CARD_TEXT);
     await page.goto(`${sides.app.url}/`, { waitUntil: 'commit' });

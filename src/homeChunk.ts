@@ -1,5 +1,6 @@
 import { beginFirstLoad } from '@/home/firstLoad';
 import { loadOtherScreens } from '@/otherScreens';
+import { waitAtMost } from '@/shell/waitAtMost';
 
 // The chunk a signed-in start waits for before its first card: the tab frame and the home tab, and
 // what their first frame draws. The other screens (and the hidden tabs) come in the screens chunk,
@@ -20,11 +21,7 @@ export const FIRST_PAGE_WAIT_MS = 300;
 export async function homeScreenWhenReady(): Promise<ReturnType<typeof homeScreen>> {
   const Screen = homeScreen();
   const first = beginFirstLoad();
-  if (first) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([first, new Promise((resolve) => (timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS)))]);
-    clearTimeout(timer);
-  }
+  if (first) await waitAtMost(first, FIRST_PAGE_WAIT_MS);
   return Screen;
 }
 

@@ -25,6 +25,7 @@ import { ACCENT, PAGE_BACKGROUND } from '@/shell/theme';
 import { GlobalLayer } from '@/shell/ui/overlay/GlobalLayer';
 import { ScreenHost } from '@/shell/ui/overlay/ScreenHost';
 import { DesignCanvas } from '@/shell/ui/rpx';
+import { waitAtMost } from '@/shell/waitAtMost';
 import { clearUserStores, createRegistry } from '@/stores';
 
 export const APP_TITLE = 'Tavrin快运';
@@ -94,12 +95,7 @@ export function beginStart(): AppStart {
     known: readSession().then(async (signedIn) => {
       if (signedIn) {
         // The tab frame's code and the first page of orders travel side by side.
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        await Promise.race([
-          preloadScreen(Routes['/']),
-          new Promise((resolve) => (timer = setTimeout(resolve, HOME_WAIT_MS))),
-        ]);
-        clearTimeout(timer);
+        await waitAtMost(preloadScreen(Routes['/']), HOME_WAIT_MS);
       }
       return (start.route = signedIn ? '/' : '/log');
     }),

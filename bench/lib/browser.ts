@@ -18,6 +18,16 @@ export function freshContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+/**
+ * Signed in as after an earlier run: the token is in storage before the app's first script. Set
+ * only when absent, so a sign-out inside the page lasts over its reloads.
+ */
+export async function storeToken(context: BrowserContext, token: string): Promise<void> {
+  await context.addInitScript((t) => {
+    if (!localStorage.getItem('token')) localStorage.setItem('token', t);
+  }, token);
+}
+
 /** 150 ms round trip and 1.6 Mbit/s each way, through the DevTools protocol. */
 export async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);

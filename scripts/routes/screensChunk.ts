@@ -27,11 +27,14 @@ export function lazyRows(tableSource: string): { name: string; module: string }[
   return rows.filter((m) => m[3] === undefined).map((m) => ({ name: m[1], module: m[2] }));
 }
 
+/** One member of the chunk: `key` runs the module `m` and hands over its export of the module's own name. */
+function requireLine(key: string, m: string): string {
+  const component = m.slice(m.lastIndexOf('/') + 1);
+  return `  ${key}: () => (require('@/${m}') as typeof import('@/${m}')).${component},`;
+}
+
 export async function chunkSource(tableSource: string): Promise<string> {
-  const rows = lazyRows(tableSource).map(({ name, module: m }) => {
-    const component = m.slice(m.lastIndexOf('/') + 1);
-    return `  '${name}': () => (require('@/${m}') as typeof import('@/${m}')).${component},`;
-  });
+  const rows = lazyRows(tableSource).map(({ name, module: m }) => requireLine(`'${name}'`, m));
   const text = [
     '// Written by `npm run routes` from src/routeTable.ts: edit the table, not this file.',
     '// The code of every screen neither the start bundle nor the home chunk carries, in one chunk: the web',
@@ -45,10 +48,7 @@ export async function chunkSource(tableSource: string): Promise<string> {
     '',
     "/** The tab frame's other tabs, built once its first frame is painted. */",
     'export const hiddenTabs = {',
-    ...HIDDEN_TABS.map(({ key, module: m }) => {
-      const component = m.slice(m.lastIndexOf('/') + 1);
-      return `  ${key}: () => (require('@/${m}') as typeof import('@/${m}')).${component},`;
-    }),
+    ...HIDDEN_TABS.map(({ key, module: m }) => requireLine(key, m)),
     '};',
     '',
     'export type LazyRoute = keyof typeof screens;',

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import type { PositionView } from '../src/services/tracking';
 import { driver, type Harness, orderBody, startHarness, loadingTimeAt } from './helpers';
 
 const MINUTE = 60_000;
@@ -9,17 +10,6 @@ const HOUR = 60 * MINUTE;
 const BEIJING = { lat: 39.908, lng: 116.46 };
 const SHANGHAI = { lat: 31.2397, lng: 121.4997 };
 const CONSIGNEE = '13900000002';
-
-interface Position {
-  lat: number;
-  lng: number;
-  heading: number;
-  speed: number;
-  time: string;
-  stale: boolean;
-  remaining_km: number;
-  eta_minutes: number;
-}
 
 let h: Harness;
 let shipper: string;
@@ -47,7 +37,7 @@ async function trip(steps: ('take' | 'start')[] = ['take', 'start']): Promise<st
 }
 
 const position = (n: string, token = shipper) =>
-  h.get<Position>('/v1/app_client/getDriverPosition', { order_number: n }, token);
+  h.get<PositionView>('/v1/app_client/getDriverPosition', { order_number: n }, token);
 const report = (n: string, at: { lat: number; lng: number }, extra: object = {}) =>
   h.post('/dev/driver/position', { order_number: n, ...at, ...extra });
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TruckMap } from './TruckMap';
-import { useTruckView } from './useDriverPosition';
+import { type TruckOrder, useTruckView } from './useDriverPosition';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
@@ -13,17 +13,10 @@ const useStyles = makeStyles(() => ({
 }));
 
 /** "司机位置" on the order detail: the truck on the map and its arrival; a tap opens the map full screen. */
-export function DriverMapCard({
-  orderNumber,
-  startAddress,
-  endAddress,
-}: {
-  orderNumber: string;
-  startAddress?: string;
-  endAddress?: string;
-}) {
+export function DriverMapCard(order: TruckOrder) {
+  const { orderNumber } = order;
   const sized = useStyles();
-  const { route, truck, lines } = useTruckView(orderNumber, startAddress, endAddress);
+  const { route, truck, lines } = useTruckView(order);
 
   return (
     <Pressable

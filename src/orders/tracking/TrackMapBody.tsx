@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TruckMap } from './TruckMap';
-import { useTruckView } from './useDriverPosition';
+import { type TruckOrder, useTruckView } from './useDriverPosition';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 
@@ -10,17 +10,9 @@ const useStyles = makeStyles(() => ({
 }));
 
 /** The full-screen truck map and its lines, still refreshed every 15 s. */
-export function TrackMapBody({
-  orderNumber,
-  startAddress,
-  endAddress,
-}: {
-  orderNumber: string;
-  startAddress?: string;
-  endAddress?: string;
-}) {
+export function TrackMapBody(order: TruckOrder) {
   const sized = useStyles();
-  const { route, truck, lines } = useTruckView(orderNumber, startAddress, endAddress);
+  const { route, truck, lines } = useTruckView(order);
   return (
     <>
       <TruckMap route={route} truck={truck} style={styles.map} testID="track-map" />

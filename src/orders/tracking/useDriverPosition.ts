@@ -15,8 +15,15 @@ export function useDriverPosition(orderNumber: string, enabled: boolean) {
   return usePolled(load, POSITION_POLL_MS, enabled && focused && front);
 }
 
+/** The order both truck maps are drawn for. */
+export interface TruckOrder {
+  orderNumber: string;
+  startAddress?: string;
+  endAddress?: string;
+}
+
 /** What both truck maps draw: the order's route, its truck and the lines under the map. */
-export function useTruckView(orderNumber: string, startAddress?: string, endAddress?: string) {
+export function useTruckView({ orderNumber, startAddress, endAddress }: TruckOrder) {
   const polled = useDriverPosition(orderNumber, true);
   return {
     route: routeOfOrder(startAddress, endAddress),
