@@ -19,6 +19,7 @@ import { type AlipayConfig, appPayOrderString } from '../providers/alipay';
 import { payKeys } from '../providers/keys';
 import type { PaymentNotice } from '../providers/notice';
 import { type AppPayParams, appPayParams, placeAppOrder, type WechatPayConfig } from '../providers/wechatPay';
+import { depositSettlement, settleDeposit } from './driverOrders';
 import { recordEvent } from './events';
 import { markPaid, OrderStatus, ownOrder } from './orders';
 import { moveMoney, Turnover } from './wallet';
@@ -80,13 +81,18 @@ export function paymentFor(ctx: AppContext, o: OrderRow, paymode: Paymode): Paym
 }
 
 /** Places the order with WeChat Pay once, for the prepay id the app's SDK needs. */
-async function placedWithWechat(ctx: AppContext, o: OrderRow, payment: PaymentRow): Promise<PaymentRow> {
+export async function placedWithWechat(
+  ctx: AppContext,
+  o: OrderRow,
+  payment: PaymentRow,
+  what = '运费',
+): Promise<PaymentRow> {
   if (payment.prepay_id !== '') return payment;
   const placed = await placeAppOrder(
     wechatConfig(ctx),
     {
       outTradeNo: payment.out_trade_no,
-      description: `运费-${o.order_number}`,
+      description: `${what}-${o.order_number}`,
       totalFen: payment.amount_fen,
       notifyUrl: `${ctx.publicUrl}${NOTIFY_PATHS.wechat}`,
     },
@@ -105,6 +111,7 @@ export function appParams(
   ctx: AppContext,
   o: OrderRow,
   payment: PaymentRow,
+  what = '运费',
 ): WechatPayParams | { body: string } {
   const now = ctx.now();
   return payment.paymode === 'wechat'
@@ -115,7 +122,7 @@ export function appParams(
           {
             outTradeNo: payment.out_trade_no,
             totalAmount: yuanText(payment.amount_fen),
-            subject: `运费-${o.order_number}`,
+            subject: `${what}-${o.order_number}`,
           },
           now,
         ),
@@ -173,14 +180,20 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
     const now = ctx.now();
     const payment = paymentByTradeNo(ctx.db, n.outTradeNo);
     const o = payment && payment.paymode === n.provider ? orderById(ctx.db, payment.order_id) : undefined;
+    const deposit = payment && o && payment.driver_id ? { driverId: payment.driver_id } : null;
     const s: Settlement =
-      payment && o ? settlementOf(o, payment, n) : { outcome: 'flagged', reason: '未知的商户订单号' };
+      payment && o
+        ? deposit
+          ? depositSettlement(ctx, o, payment, n)
+          : settlementOf(o, payment, n)
+        : { outcome: 'flagged', reason: '未知的商户订单号' };
     const row = insertNotice(ctx.db, {
       provider: n.provider,
       transaction_id: n.transactionId,
       out_trade_no: n.outTradeNo,
       order_number: o?.order_number ?? null,
-      user_id: o?.user_id ?? null,
+      user_id: deposit ? null : (o?.user_id ?? null),
+      driver_id: deposit?.driverId ?? null,
       amount_fen: n.amountFen,
       outcome: s.outcome,
       reason: s.reason,
@@ -189,6 +202,10 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
     });
     if (!payment || !o) return { row, fresh: true };
     markPaymentPaid(ctx.db, payment.id, now);
+    if (deposit) {
+      settleDeposit(ctx, o, deposit.driverId, n.amountFen, s);
+      return { row, fresh: true };
+    }
     const yuan = yuanText(n.amountFen);
     if (s.outcome === 'paid') {
       markPaid(ctx, o, n.provider, n.amountFen);
