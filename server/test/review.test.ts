@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { ServerOptions } from '../src/config';
+import { type Envelope, type Harness, startHarness } from './helpers';
+
+// Faults found by an attacker's review, each shown by the requests that found it.
+
+async function withHarness(options: Partial<ServerOptions>, run: (t: Harness) => Promise<void>) {
+  const t = await startHarness(options);
+  try {
+    await run(t);
+  } finally {
+    await t.close();
+  }
+}
+
+const read = (r: { text: string }) => JSON.parse(r.text) as Envelope;
+
+describe('development endpoints behind an encoded path', () => {
+  it('refuse a LAN peer and another site however the path is spelled', async () => {
+    await withHarness({ trustProxy: ['127.0.0.1'] }, async (t) => {
+      const phone = '13300000001';
+      await t.signIn(phone);
+      const lan = { 'x-forwarded-for': '192.168.1.20' };
+      for (const dev of ['/dev', '/%64ev', '/d%65v', '/de%76', '/%64%65%76', '/%44ev', '//dev']) {
+        // Whatever answers (an envelope, or the web app for a path that is no route), never a code.
+        const sms = await t.raw('GET', `${dev}/sms?phone=${phone}`, { headers: lan });
+        assert.ok(!sms.text.includes('"code"'), `${dev}: ${sms.text.slice(0, 80)}`);
+        const credit = read(
+          await t.raw('POST', `${dev}/wallet/credit`, {
+            headers: { ...lan, 'content-type': 'application/json' },
+            body: JSON.stringify({ phone, amount: '1000' }),
+          }),
+        );
+        assert.notEqual(credit.state, '200', dev);
+        // A form of another site, sent as text.
+        const paid = read(
+          await t.raw('POST', `${dev}/orders/N1/paid`, {
+            headers: { origin: 'https://evil.example', 'content-type': 'text/plain' },
+            body: '{}',
+          }),
+        );
+        assert.notEqual(paid.state, '200', dev);
+      }
+      const lanSms = read(await t.raw('GET', `/%64ev/sms?phone=${phone}`, { headers: lan }));
+      assert.deepEqual([lanSms.state, lanSms.msg], ['403', '开发接口只接受本机请求']);
+      const foreign = read(
+        await t.raw('GET', `/%64ev/sms?phone=${phone}`, { headers: { origin: 'https://evil.example' } }),
+      );
+      assert.deepEqual([foreign.state, foreign.msg], ['403', '开发接口不接受跨域请求']);
+      // This machine still reaches them, by either spelling.
+      assert.equal(read(await t.raw('GET', `/%64ev/sms?phone=${phone}`)).state, '200');
+      const wallet = await t.get<{ price: string }>('/v1/wallet/getUserPrice', {}, await t.signIn(phone));
+      assert.equal(wallet.state, '200');
+      assert.equal(Number(wallet.data.price), 0, 'no credit reached the wallet');
+    });
+  });
+});
