@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { ServerOptions } from '../src/config';
-import { type Envelope, type Harness, startHarness } from './helpers';
+import { type Envelope, type Harness, orderBody, startHarness } from './helpers';
 
 // Faults found by an attacker's review, each shown by the requests that found it.
 
@@ -53,6 +53,42 @@ describe('development endpoints behind an encoded path', () => {
       const wallet = await t.get<{ price: string }>('/v1/wallet/getUserPrice', {}, await t.signIn(phone));
       assert.equal(wallet.state, '200');
       assert.equal(Number(wallet.data.price), 0, 'no credit reached the wallet');
+    });
+  });
+});
+
+describe('the settle simulator under a race', () => {
+  it('collects a payment once however many settle it at the same time', async () => {
+    await withHarness({}, async (t) => {
+      const token = await t.signIn('13300000010');
+      const notices = async () =>
+        (await t.get<{ out_trade_no: string }[]>('/dev/payments/notices', { limit: 500 })).data.length;
+      for (let round = 0; round < 3; round++) {
+        const n = (await t.post<string>('/v1/sendNewMain', orderBody(), token)).data;
+        const prepared = await t.get<Record<string, unknown>>(
+          '/v1/mainLinePayV2',
+          { order_number: n, paymode: 'wechat', coupon_id: '' },
+          token,
+        );
+        const before = await notices();
+        const replies = await Promise.all(
+          Array.from({ length: 20 }, () =>
+            t.post('/dev/payments/settle', { method: 'wechat', ...prepared.data }),
+          ),
+        );
+        assert.equal(replies.filter((r) => r.state === '200').length, 1, `round ${round}`);
+        assert.equal(await notices(), before + 1, `round ${round}: one notice`);
+      }
+      // The order's own simulator, too.
+      const n = (await t.post<string>('/v1/sendNewMain', orderBody(), token)).data;
+      const before = await notices();
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, () => t.post(`/dev/orders/${n}/paid`, {})),
+      );
+      assert.equal(replies.filter((r) => r.state === '200').length, 1);
+      assert.equal(await notices(), before + 1);
+      const wallet = await t.get<{ price: number }>('/v1/wallet/getUserPrice', {}, token);
+      assert.equal(Number(wallet.data.price), 0, 'no duplicate was refunded: none was collected');
     });
   });
 });
