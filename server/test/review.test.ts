@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { ServerOptions } from '../src/config';
-import { type Envelope, type Harness, orderBody, startHarness } from './helpers';
+import { driver, type Envelope, type Harness, loadingTimeAt, orderBody, startHarness } from './helpers';
 
 // Faults found by an attacker's review, each shown by the requests that found it.
 
@@ -89,6 +89,34 @@ describe('the settle simulator under a race', () => {
       assert.equal(await notices(), before + 1);
       const wallet = await t.get<{ price: number }>('/v1/wallet/getUserPrice', {}, token);
       assert.equal(Number(wallet.data.price), 0, 'no duplicate was refunded: none was collected');
+    });
+  });
+});
+
+describe('the public tracking page', () => {
+  it('rounds the truck like the points, and shows none once delivered', async () => {
+    await withHarness({}, async (t) => {
+      const token = await t.signIn('13300000020');
+      const time = loadingTimeAt(t.clock.t + 24 * 3600_000);
+      const n = (await t.post<string>('/v1/sendNewMain', orderBody({ time }), token)).data;
+      assert.equal((await t.post(`/dev/orders/${n}/paid`)).state, '200');
+      assert.equal((await t.post(`/dev/orders/${n}/take`, driver)).state, '200');
+      assert.equal((await t.post(`/dev/orders/${n}/start`)).state, '200');
+      const link = await t.get<{ url: string }>('/v1/app_client/createShareLink', { order_number: n }, token);
+      const share = link.data.url.slice(link.data.url.lastIndexOf('/t/') + 3);
+      const page = async () =>
+        (await t.get<{ position: { lat: number; lng: number } | null; remaining_km: number | null }>(
+          `/v1/share/${share}`,
+        )).data;
+      const report = { order_number: n, lat: 31.2397123, lng: 121.4997456 };
+      assert.equal((await t.post('/dev/driver/position', report)).state, '200');
+      const onTheWay = await page();
+      assert.deepEqual([onTheWay.position?.lat, onTheWay.position?.lng], [31.24, 121.5]);
+      assert.equal((await t.post(`/dev/orders/${n}/deliver`)).state, '200');
+      assert.equal((await t.post('/dev/driver/position', report)).state, '200', 'a report at the door');
+      const delivered = await page();
+      assert.equal(delivered.position, null);
+      assert.ok(!JSON.stringify(delivered).includes('31.2397'), JSON.stringify(delivered));
     });
   });
 });
