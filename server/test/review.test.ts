@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { ServerOptions } from '../src/config';
+import { DEFAULT_TARIFF_FILE } from '../src/pricing/tariff';
 import { driver, type Envelope, type Harness, loadingTimeAt, orderBody, startHarness } from './helpers';
 
 // Faults found by an attacker's review, each shown by the requests that found it.
@@ -105,9 +109,11 @@ describe('the public tracking page', () => {
       const link = await t.get<{ url: string }>('/v1/app_client/createShareLink', { order_number: n }, token);
       const share = link.data.url.slice(link.data.url.lastIndexOf('/t/') + 3);
       const page = async () =>
-        (await t.get<{ position: { lat: number; lng: number } | null; remaining_km: number | null }>(
-          `/v1/share/${share}`,
-        )).data;
+        (
+          await t.get<{ position: { lat: number; lng: number } | null; remaining_km: number | null }>(
+            `/v1/share/${share}`,
+          )
+        ).data;
       const report = { order_number: n, lat: 31.2397123, lng: 121.4997456 };
       assert.equal((await t.post('/dev/driver/position', report)).state, '200');
       const onTheWay = await page();
@@ -118,5 +124,76 @@ describe('the public tracking page', () => {
       assert.equal(delivered.position, null);
       assert.ok(!JSON.stringify(delivered).includes('31.2397'), JSON.stringify(delivered));
     });
+  });
+});
+
+describe('the tariff read by a client key', () => {
+  it("prices no length or type that is only a name of every object's prototype", async () => {
+    await withHarness({}, async (t) => {
+      const token = await t.signIn('13300000030');
+      const o = orderBody();
+      const price = (carLong: string, carType = '平板') =>
+        t.post<{ price: string | null }>(
+          '/v1/getMainPrice',
+          {
+            start_address: o.start_address,
+            end_address: o.end_address,
+            car_long: JSON.stringify([{ index: 0, text: carLong }]),
+            car_type: JSON.stringify([{ index: 0, text: carType }]),
+            volume: '2',
+            weight: '3',
+            type: 1,
+          },
+          token,
+        );
+      for (const key of ['__proto__', 'constructor', 'toString', 'hasOwnProperty']) {
+        const r = await price(key);
+        assert.deepEqual([r.state, r.msg], ['400', `暂无${key}米车长的运价`], key);
+      }
+      const plain = await price('4.2');
+      for (const key of ['__proto__', 'constructor', 'toString']) {
+        const r = await price('4.2', key);
+        assert.deepEqual([r.state, r.data.price], ['200', plain.data.price], `type ${key}`);
+      }
+      assert.match(plain.data.price ?? '', /^\d+\.\d\d$/);
+    });
+  });
+});
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- the tariff's JSON, changed in place */
+describe('the tariff file', () => {
+  const start = async (change: (t: Record<string, any>) => void) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tariff-'));
+    const file = path.join(dir, 'tariff.json');
+    const table = JSON.parse(fs.readFileSync(DEFAULT_TARIFF_FILE, 'utf8')) as Record<string, any>;
+    change(table);
+    fs.writeFileSync(file, JSON.stringify(table));
+    try {
+      const t = await startHarness({ forecast: { tariffFile: file } });
+      await t.close();
+      return null;
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+
+  it('stops the start on an unbounded number, or a longest route dearer than the freight maximum', async () => {
+    const refused: [string, (t: Record<string, any>) => void, RegExp][] = [
+      ['perKm 1e308', (t) => (t.lengths['4.2'].perKm = 1e308), /lengths\.4\.2\.perKm/],
+      ['base 1e300', (t) => (t.lengths['4.2'].base = 1e300), /lengths\.4\.2\.base/],
+      ['baseKm 1e9', (t) => (t.lengths['9.6'].baseKm = 1e9), /baseKm/],
+      ['extraPoint 1e12', (t) => (t.extraPoint = 1e12), /extraPoint/],
+      ['minimum 1e12', (t) => (t.shared.minimum = 1e12), /shared\.minimum/],
+      ['roundTo 1e9', (t) => (t.roundTo = 1e9), /roundTo/],
+      ['perKm 99', (t) => (t.lengths['17.5'].perKm = 99), /17\.5.*最高运费/],
+    ];
+    for (const [name, change, why] of refused) {
+      const message = await start(change);
+      assert.match(message ?? 'started', /TARIFF_FILE/, name);
+      assert.match(message ?? '', why, name);
+    }
+    assert.equal(await start(() => {}), null, 'the shipped tariff starts');
   });
 });
