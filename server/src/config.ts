@@ -46,8 +46,10 @@ export interface ProviderSettings {
   wechatApiBaseUrl: string;
   /** Private key of the Alipay app: signs order strings. */
   alipayAppPrivateKey: string;
-  /** Alipay's public key: checks notices. */
+  /** Alipay's public key: checks notices and the gateway's replies. */
   alipayPublicKey: string;
+  /** The open platform's gateway: refunds and queries. */
+  alipayGatewayUrl: string;
   sms: 'log' | 'aliyun';
   aliyunSmsAccessKeyId: string;
   aliyunSmsAccessKeySecret: string;
@@ -67,6 +69,7 @@ export const DEFAULT_PROVIDERS: ProviderSettings = {
   wechatApiBaseUrl: 'https://api.weixin.qq.com',
   alipayAppPrivateKey: '',
   alipayPublicKey: '',
+  alipayGatewayUrl: 'https://openapi.alipay.com/gateway.do',
   sms: 'log',
   aliyunSmsAccessKeyId: '',
   aliyunSmsAccessKeySecret: '',
@@ -166,6 +169,36 @@ export const DEFAULT_DRIVERS: DriverSettings = {
 
 export const DEFAULT_SOCKETS: SocketSettings = { heartbeatMs: 25_000, authTimeoutMs: 10_000, perUser: 5 };
 
+/** The operators' console at /ops. */
+export interface OpsSettings {
+  /** When not empty, /ops answers these host names only. */
+  allowedHosts: string[];
+  /** A session ends after this long without a request. */
+  idleMs: number;
+  /** Seals the authenticators' secrets; empty: a key derived from this installation's own. */
+  totpKey: string;
+  /** The name authenticator apps show beside the code. */
+  issuer: string;
+  /** Folder of the console's build, served at /ops. */
+  consoleRoot: string;
+  /** How often due payouts are sent or looked up; 0 leaves it to the operators' "retry". */
+  payoutIntervalMs: number;
+  /** Sends and look-ups of one payout before it is given up and its money returned. */
+  payoutMaxAttempts: number;
+  /** Wait before the next try, growing with each. */
+  payoutRetryMs: number;
+}
+
+export const DEFAULT_OPS: Omit<OpsSettings, 'consoleRoot'> = {
+  allowedHosts: [],
+  idleMs: 30 * 60_000,
+  totpKey: '',
+  issuer: 'Tavrin快运运营后台',
+  payoutIntervalMs: 15_000,
+  payoutMaxAttempts: 5,
+  payoutRetryMs: 60_000,
+};
+
 export interface ServerOptions {
   dataDir: string;
   /** Folder of the web build served at "/". */
@@ -193,6 +226,7 @@ export interface ServerOptions {
   devToken?: string;
   sockets?: Partial<SocketSettings>;
   drivers?: Partial<DriverSettings>;
+  ops?: Partial<OpsSettings>;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
   now?: () => number;
   /** Development only: how long the simulated truck takes from loading to unloading. */
@@ -218,11 +252,13 @@ export interface ResolvedOptions {
   devToken: string | null;
   sockets: SocketSettings;
   drivers: DriverSettings;
+  ops: OpsSettings;
   now: () => number;
   tripMinutes: number;
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist');
+export const DEFAULT_CONSOLE_ROOT = path.resolve(__dirname, '../../ops/dist');
 
 /** The development payment parameters; a production service refuses to start with them. */
 export const DEVELOPMENT_PAYMENT: PaymentSettings = {
@@ -327,6 +363,12 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
       ...options.drivers,
       autoVerify: (options.drivers?.autoVerify ?? false) && mode !== 'production',
     },
+    ops: {
+      ...DEFAULT_OPS,
+      consoleRoot: DEFAULT_CONSOLE_ROOT,
+      ...options.ops,
+      allowedHosts: (options.ops?.allowedHosts ?? []).map((h) => h.toLowerCase()),
+    },
     now: options.now ?? Date.now,
     tripMinutes: options.tripMinutes ?? DEFAULT_TRIP_MINUTES,
   };
@@ -415,6 +457,7 @@ const ENV = z.object({
   WECHAT_PAY_MERCHANT_KEY: opt(pem('PRIVATE KEY')),
   WECHAT_PAY_MERCHANT_SERIAL: opt(str.regex(/^[0-9A-Fa-f]{8,64}$/, '应为证书序列号')),
   WECHAT_PAY_BASE_URL: opt(httpUrl),
+  ALIPAY_GATEWAY_URL: opt(httpUrl),
   WECHAT_PAY_PLATFORM_KEY: opt(pem('PUBLIC KEY', 'CERTIFICATE')),
   WECHAT_PAY_PLATFORM_SERIAL: opt(str.regex(/^[0-9A-Za-z_]{1,64}$/, '应为证书序列号或公钥ID')),
   WECHAT_PAY_APIV3_KEY: opt(z.string().refine((v) => Buffer.byteLength(v) === 32, '应为32个字符')),
@@ -479,6 +522,21 @@ const ENV = z.object({
     }),
   ),
   DEV_TOKEN: opt(str.min(16, '至少16个字符').max(256, '过长')),
+  OPS_ALLOWED_HOSTS: opt(
+    str.transform((v, c) => {
+      const items = list(v);
+      for (const item of items) {
+        if (!/^[0-9A-Za-z.-]{1,253}$/.test(item)) {
+          c.addIssue({ code: 'custom', message: `不是有效的主机名: ${item}` });
+          return z.NEVER;
+        }
+      }
+      return items;
+    }),
+  ),
+  OPS_IDLE_MINUTES: opt(count.max(24 * 60, '应不超过1440')),
+  OPS_TOTP_KEY: opt(str.min(32, '至少32个字符').max(256, '过长')),
+  OPS_ROOT: opt(str),
 });
 
 /** 10.0.0.1, ::1, 10.0.0.0/8 or fd00::/8. */
@@ -556,6 +614,7 @@ export function optionsFromEnv(
     ['wechatApiBaseUrl', 'WECHAT_API_BASE_URL'],
     ['alipayAppPrivateKey', 'ALIPAY_APP_PRIVATE_KEY'],
     ['alipayPublicKey', 'ALIPAY_PUBLIC_KEY'],
+    ['alipayGatewayUrl', 'ALIPAY_GATEWAY_URL'],
     ['sms', 'SMS_PROVIDER'],
     ['aliyunSmsAccessKeyId', 'ALIYUN_SMS_ACCESS_KEY_ID'],
     ['aliyunSmsAccessKeySecret', 'ALIYUN_SMS_ACCESS_KEY_SECRET'],
@@ -604,6 +663,12 @@ export function optionsFromEnv(
       ...(e.DRIVER_AUTO_COMPLETE_HOURS !== undefined
         ? { autoCompleteHours: e.DRIVER_AUTO_COMPLETE_HOURS }
         : {}),
+    },
+    ops: {
+      allowedHosts: e.OPS_ALLOWED_HOSTS ?? [],
+      ...(e.OPS_IDLE_MINUTES ? { idleMs: e.OPS_IDLE_MINUTES * 60_000 } : {}),
+      ...(e.OPS_TOTP_KEY ? { totpKey: e.OPS_TOTP_KEY } : {}),
+      ...(e.OPS_ROOT ? { consoleRoot: path.resolve(e.OPS_ROOT) } : {}),
     },
   };
 }

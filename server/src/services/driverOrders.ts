@@ -169,12 +169,7 @@ function countInProgress(ctx: AppContext, driverId: number): number {
 type Settlement = Pick<NoticeRow, 'outcome' | 'reason'>;
 
 /** How a driver's deposit payment settles: it lands while their take still stands, else goes back. */
-export function depositSettlement(
-  ctx: AppContext,
-  o: OrderRow,
-  payment: PaymentRow,
-  n: PaymentNotice,
-): Settlement {
+export function depositSettlement(o: OrderRow, payment: PaymentRow, n: PaymentNotice): Settlement {
   if (n.amountFen !== payment.amount_fen) return { outcome: 'flagged', reason: '支付金额与下单金额不符' };
   if (o.is_cancel === 1) return { outcome: 'refunded', reason: '订单已取消' };
   if (o.driver_id !== payment.driver_id || o.status !== OrderStatus.waiting) {

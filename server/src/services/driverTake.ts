@@ -2,12 +2,13 @@ import type { AppContext } from '../context';
 import { claimOrder, type DriverRow } from '../db/drivers';
 import type { OrderRow } from '../db/orders';
 import { insertPayment, openDepositPayment, type PaymentRow } from '../db/payments';
-import { badRequest, forbidden, notFound } from '../domain/errors';
+import { setPrepayId } from '../db/payments';
+import { badRequest, DomainError, forbidden, notFound } from '../domain/errors';
 import { randomHex } from '../domain/security';
-import { compactDateTime } from '../domain/time';
-import { payKeys } from '../providers/keys';
+import { ProviderUnavailable } from '../providers/payment';
+import { paymentProvider } from '../providers/paymentProviders';
 import { claimForDriver, driverOrderRecord, orderForDriver } from './driverOrders';
-import { appParams, type Paymode, placedWithWechat, PREPARED_TTL_MS, type WechatPayParams } from './payments';
+import { type Paymode, PREPARED_TTL_MS, type WechatPayParams } from './payments';
 
 export interface DepositPay {
   paymode: Paymode;
@@ -22,27 +23,44 @@ function depositPaymentFor(ctx: AppContext, o: OrderRow, d: DriverRow, paymode: 
   const now = ctx.now();
   const open = openDepositPayment(ctx.db, o.id, d.id, paymode);
   if (open && open.created_at > now - PREPARED_TTL_MS) return open;
-  const simulated = paymode === 'alipay' || payKeys(ctx).simulated.wechatPlatform !== null;
   return insertPayment(ctx.db, {
     order_id: o.id,
     paymode,
     out_trade_no: `D${o.order_number}${randomHex(4)}`,
-    prepay_id: simulated ? `wx${compactDateTime(now)}${randomHex(8)}` : '',
+    prepay_id: '',
     amount_fen: o.margin_fen,
     created_at: now,
     driver_id: d.id,
   });
 }
 
+const UNAVAILABLE: Record<Paymode, string> = {
+  wechat: '微信支付暂时不可用，请稍后再试',
+  alipay: '支付宝暂时不可用，请稍后再试',
+};
+
+/** The provider is asked for its handle once, as for the shipper's freight. */
 async function payParams(ctx: AppContext, o: OrderRow, payment: PaymentRow): Promise<DepositPay> {
-  const placed = payment.paymode === 'wechat' ? await placedWithWechat(ctx, o, payment, DEPOSIT) : payment;
-  const until = o.hold_until ?? ctx.now();
-  const d = new Date(until + 8 * 3_600_000).toISOString();
-  return {
-    paymode: payment.paymode as Paymode,
-    params: appParams(ctx, o, placed, DEPOSIT),
-    expires_at: `${d.slice(0, 10)} ${d.slice(11, 16)}`,
-  };
+  const paymode = payment.paymode as Paymode;
+  let params: WechatPayParams | { body: string };
+  try {
+    const prepared = await paymentProvider(ctx, paymode).prepare(
+      {
+        outTradeNo: payment.out_trade_no,
+        amountFen: payment.amount_fen,
+        subject: `${DEPOSIT}-${o.order_number}`,
+      },
+      payment.prepay_id,
+    );
+    if (prepared.handle !== payment.prepay_id) setPrepayId(ctx.db, payment.id, prepared.handle);
+    params = prepared.params as WechatPayParams | { body: string };
+  } catch (error) {
+    if (!(error instanceof ProviderUnavailable)) throw error;
+    console.error(`[pay] ${paymode} 押金下单失败 ${payment.out_trade_no}: ${error.reason}`);
+    throw new DomainError('503', UNAVAILABLE[paymode]);
+  }
+  const d = new Date((o.hold_until ?? ctx.now()) + 8 * 3_600_000).toISOString();
+  return { paymode, params, expires_at: `${d.slice(0, 10)} ${d.slice(11, 16)}` };
 }
 
 /**
