@@ -29,7 +29,7 @@ import { devRoutes } from './routes/dev';
 import { eventSocketRoutes } from './routes/eventSocket';
 import { eventRoutes } from './routes/events';
 import { geoRoutes } from './routes/geo';
-import { type OpsRouteInfo, isConsolePath, opsRoutes, sendConsole } from './routes/ops';
+import { type OpsRouteInfo, isConsolePath, opsRoutes, sendConsole, transferNoticeRoute } from './routes/ops';
 import { orderRoutes } from './routes/orders';
 import { isApiPath, pageRoutes, sendWebApp } from './routes/pages';
 import { payNotifyRoutes } from './routes/payNotify';
@@ -39,6 +39,7 @@ import { unavailableRoutes } from './routes/unavailable';
 import { walletRoutes } from './routes/wallet';
 import { SendWindow } from './services/codes';
 import { HashQueue } from './services/hashQueue';
+import { startPayoutWorker } from './services/payouts';
 
 export { DEV_ENDPOINTS } from './routes/dev';
 export type { ServerOptions } from './config';
@@ -318,6 +319,7 @@ export async function buildServer(
   });
   walletRoutes(app, ctx);
   await payNotifyRoutes(app, ctx);
+  await transferNoticeRoute(app, ctx);
   eventRoutes(app, ctx);
   await eventSocketRoutes(app, ctx);
   appUpdateRoutes(app, ctx);
@@ -343,6 +345,9 @@ export async function buildServer(
       devRoutes(dev, ctx);
     });
   }
+
+  const stopPayouts = startPayoutWorker(ctx);
+  app.addHook('onClose', async () => stopPayouts());
 
   await app.ready();
   return app;
