@@ -30,7 +30,7 @@ import { driverRoutes } from './routes/driver';
 import { eventSocketRoutes } from './routes/eventSocket';
 import { eventRoutes } from './routes/events';
 import { geoRoutes } from './routes/geo';
-import { type OpsRouteInfo, isConsolePath, opsRoutes, sendConsole } from './routes/ops';
+import { type OpsRouteInfo, isConsolePath, opsRoutes, sendConsole, transferNoticeRoute } from './routes/ops';
 import { orderRoutes } from './routes/orders';
 import { isApiPath, pageRoutes, sendWebApp } from './routes/pages';
 import { payNotifyRoutes } from './routes/payNotify';
@@ -41,6 +41,7 @@ import { walletRoutes } from './routes/wallet';
 import { SendWindow } from './services/codes';
 import { sweepDue } from './services/driverOrders';
 import { HashQueue } from './services/hashQueue';
+import { startPayoutWorker } from './services/payouts';
 
 export { DEV_ENDPOINTS } from './routes/dev';
 export type { ServerOptions } from './config';
@@ -328,6 +329,7 @@ export async function buildServer(
   });
   walletRoutes(app, ctx);
   await payNotifyRoutes(app, ctx);
+  await transferNoticeRoute(app, ctx);
   eventRoutes(app, ctx);
   await eventSocketRoutes(app, ctx);
   appUpdateRoutes(app, ctx);
@@ -367,6 +369,9 @@ export async function buildServer(
   }, opts.drivers.sweepIntervalMs);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
+
+  const stopPayouts = startPayoutWorker(ctx);
+  app.addHook('onClose', async () => stopPayouts());
 
   await app.ready();
   return app;
