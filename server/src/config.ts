@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
+import { AMAP_DEADLINE_MS } from './geo/routing';
 import { DEFAULT_TARIFF_FILE } from './pricing/tariff';
 
 export type ServiceMode = 'development' | 'production';
@@ -129,6 +130,8 @@ export interface ForecastSettings {
   /** AMap web-service key for the driving route; without it the offline estimate is used. */
   amapKey: string;
   amapBaseUrl: string;
+  /** A route AMap has not answered within this is estimated offline. */
+  amapDeadlineMs: number;
   /** The tariff's JSON file. */
   tariffFile: string;
 }
@@ -290,6 +293,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     forecast: {
       amapKey: '',
       amapBaseUrl: 'https://restapi.amap.com',
+      amapDeadlineMs: AMAP_DEADLINE_MS,
       tariffFile: DEFAULT_TARIFF_FILE,
       ...options.forecast,
     },
@@ -408,6 +412,7 @@ const ENV = z.object({
   TRIP_MINUTES: opt(count),
   AMAP_WEB_SERVICE_KEY: opt(str.regex(/^[0-9a-f]{32}$/, '应为32位小写十六进制')),
   AMAP_WEB_SERVICE_URL: opt(httpUrl),
+  AMAP_DEADLINE_MS: opt(count.max(60_000, '应不超过60000')),
   TARIFF_FILE: opt(str),
   PASSWORD_TRIES_PER_ADDRESS_PER_MINUTE: opt(count),
   HASH_CONCURRENCY: opt(count.max(64, '应不超过64')),
@@ -536,6 +541,7 @@ export function optionsFromEnv(
   const forecast: Partial<ForecastSettings> = {};
   if (e.AMAP_WEB_SERVICE_KEY) forecast.amapKey = e.AMAP_WEB_SERVICE_KEY;
   if (e.AMAP_WEB_SERVICE_URL) forecast.amapBaseUrl = e.AMAP_WEB_SERVICE_URL;
+  if (e.AMAP_DEADLINE_MS) forecast.amapDeadlineMs = e.AMAP_DEADLINE_MS;
   if (e.TARIFF_FILE) forecast.tariffFile = path.resolve(e.TARIFF_FILE);
   const limits = picked<Limits>(e, LIMIT_VARIABLES);
   const connections = picked<ConnectionSettings>(e, CONNECTION_VARIABLES);

@@ -125,6 +125,8 @@ export async function buildServer(
       ? amapRouting({
           key: opts.forecast.amapKey,
           baseUrl: opts.forecast.amapBaseUrl,
+          deadlineMs: opts.forecast.amapDeadlineMs,
+          now: opts.now,
           onFailure: (reason) => console.warn(`amap routing failed, offline estimate used: ${reason}`),
         })
       : offlineRouting,

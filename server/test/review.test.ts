@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -195,5 +197,109 @@ describe('the tariff file', () => {
       assert.match(message ?? '', why, name);
     }
     assert.equal(await start(() => {}), null, 'the shipped tariff starts');
+  });
+});
+
+/** A stand-in for AMap's driving route that answers only when `release` says so. */
+async function heldAmap(release: (pending: number) => boolean) {
+  const held: http.ServerResponse[] = [];
+  let asked = 0;
+  const reply = JSON.stringify({
+    status: '1',
+    info: 'OK',
+    route: { paths: [{ distance: '100000', duration: '3600' }] },
+  });
+  const server = http.createServer((_req, res) => {
+    asked++;
+    held.push(res);
+    if (release(held.length)) for (const r of held.splice(0)) r.writeHead(200).end(reply);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    asked: () => asked,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+describe('the routing adapter', () => {
+  const route = (points: { lat: number; lng: number }[]) => {
+    const entry = (p: { lat: number; lng: number }, i: number) => ({
+      ...JSON.parse(orderBody().start_address)[0],
+      name: `点${i}`,
+      lat: p.lat,
+      log: p.lng,
+    });
+    const half = Math.ceil(points.length / 2);
+    return {
+      start_address: JSON.stringify(points.slice(0, half).map(entry)),
+      end_address: JSON.stringify(points.slice(half).map(entry)),
+    };
+  };
+  const along = (n: number, lat0: number) =>
+    Array.from({ length: n }, (_, i) => ({ lat: lat0 + i * 0.05, lng: 116 + i * 0.05 }));
+
+  it('asks the legs of a long route at once, within one deadline', async () => {
+    // Answers only once all three legs of a 40-point route are asked: legs one after another never get one.
+    const amap = await heldAmap((pending) => pending >= 3);
+    const warn = console.warn;
+    console.warn = () => {};
+    try {
+      await withHarness(
+        { forecast: { amapKey: 'a'.repeat(32), amapBaseUrl: amap.base, amapDeadlineMs: 1_000 } },
+        async (t) => {
+          const token = await t.signIn('13300000040');
+          const r = await t.post<{ length: number }>('/v1/getMainPrice', route(along(40, 30)), token);
+          assert.equal(r.state, '200', r.msg);
+          assert.equal(r.data.length, 300, 'three legs of 100 km each');
+        },
+      );
+    } finally {
+      console.warn = warn;
+      await amap.close();
+    }
+  });
+
+  it('answers a silent AMap within the deadline, and leaves it alone a while after failures', async () => {
+    const amap = await heldAmap(() => false);
+    const reasons: string[] = [];
+    const warn = console.warn;
+    console.warn = (line: string) => reasons.push(line);
+    try {
+      await withHarness(
+        { forecast: { amapKey: 'a'.repeat(32), amapBaseUrl: amap.base, amapDeadlineMs: 300 } },
+        async (t) => {
+          const token = await t.signIn('13300000041');
+          const price = async (i: number) => {
+            const began = Date.now();
+            const r = await t.post<{ length: number }>('/v1/getMainPrice', route(along(2, 30 + i)), token);
+            assert.equal(r.state, '200', r.msg);
+            assert.ok(r.data.length > 0);
+            return Date.now() - began;
+          };
+          for (let i = 0; i < 3; i++)
+            assert.ok((await price(i)) < 1_500, `route ${i} waited past the deadline`);
+          assert.equal(amap.asked(), 3);
+          // Open: new routes are estimated offline at once, AMap is not asked.
+          for (let i = 3; i < 6; i++) assert.ok((await price(i)) < 250, `route ${i} waited for AMap`);
+          assert.equal(amap.asked(), 3);
+          assert.ok(
+            reasons.some((r) => /no answer within 300 ms/.test(r)),
+            reasons.join('\n'),
+          );
+          // A while later AMap is tried again.
+          t.clock.advance(61_000);
+          await price(7);
+          assert.equal(amap.asked(), 4);
+        },
+      );
+    } finally {
+      console.warn = warn;
+      await amap.close();
+    }
   });
 });
