@@ -112,6 +112,9 @@ export interface Limits {
   ordersPerUserPerHour: number;
   /** Orders waiting for their online payment, per user. */
   unpaidOrdersPerUser: number;
+  /** Tracking links and freight raises one user may make an hour. */
+  shareLinksPerUserPerHour: number;
+  raisesPerUserPerHour: number;
 }
 
 /** How long a connection may take, and how many there may be. */
@@ -221,6 +224,8 @@ export const DEFAULT_LIMITS: Limits = {
   hashQueue: 16,
   ordersPerUserPerHour: 60,
   unpaidOrdersPerUser: 50,
+  shareLinksPerUserPerHour: 30,
+  raisesPerUserPerHour: 30,
 };
 
 export const DEFAULT_CONNECTIONS: ConnectionSettings = {
@@ -419,6 +424,8 @@ const ENV = z.object({
   HASH_QUEUE: opt(count),
   ORDERS_PER_USER_PER_HOUR: opt(count),
   UNPAID_ORDERS_PER_USER: opt(count),
+  SHARE_LINKS_PER_USER_PER_HOUR: opt(count),
+  RAISES_PER_USER_PER_HOUR: opt(count),
   REQUEST_TIMEOUT_MS: opt(count),
   HEADERS_TIMEOUT_MS: opt(count),
   KEEP_ALIVE_TIMEOUT_MS: opt(count),
@@ -474,6 +481,8 @@ const LIMIT_VARIABLES = {
   ORDERS_PER_USER_PER_HOUR: 'ordersPerUserPerHour',
   UNPAID_ORDERS_PER_USER: 'unpaidOrdersPerUser',
   SHARE_PER_ADDRESS_PER_MINUTE: 'sharePerAddressPerMinute',
+  SHARE_LINKS_PER_USER_PER_HOUR: 'shareLinksPerUserPerHour',
+  RAISES_PER_USER_PER_HOUR: 'raisesPerUserPerHour',
 } as const satisfies Partial<Record<keyof Env, keyof Limits>>;
 
 const CONNECTION_VARIABLES = {

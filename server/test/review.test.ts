@@ -303,3 +303,40 @@ describe('the routing adapter', () => {
     }
   });
 });
+
+describe('share links and freight raises', () => {
+  it('keeps five live links an order, a quota an hour for links and raises, and a raise of at least 1 yuan', async () => {
+    await withHarness({ limits: { shareLinksPerUserPerHour: 8, raisesPerUserPerHour: 4 } }, async (t) => {
+      const token = await t.signIn('13300000050');
+      const publish = async () => {
+        const n = (await t.post<string>('/v1/sendNewMain', orderBody({ paytype: 1 }), token)).data;
+        return n;
+      };
+      const share = (n: string) => t.get('/v1/app_client/createShareLink', { order_number: n }, token);
+      const [a, b] = [await publish(), await publish()];
+      const made = await Promise.all(Array.from({ length: 7 }, () => share(a)));
+      assert.equal(made.filter((r) => r.state === '200').length, 5);
+      assert.deepEqual(
+        [made[6].state, made[6].msg],
+        ['429', '该订单已有5个有效的分享链接，请先停止分享再创建'],
+      );
+      assert.equal((await t.get('/v1/app_client/revokeShareLink', { order_number: a }, token)).state, '200');
+      for (let i = 0; i < 3; i++) assert.equal((await share(b)).state, '200', `link ${i} of b`);
+      const hourly = await share(b);
+      assert.deepEqual([hourly.state, hourly.msg], ['429', '创建分享链接过于频繁，请稍后再试']);
+      t.clock.advance(3600_000 + 1);
+      assert.equal((await share(b)).state, '200');
+
+      const raise = (price: string) => t.get('/v1/addOrderPrice', { order_number: a, price }, token);
+      for (const small of ['0.01', '0.99']) {
+        const r = await raise(small);
+        assert.deepEqual([r.state, r.msg], ['400', '每次增加的运费至少1元'], small);
+      }
+      const raised = await Promise.all(Array.from({ length: 6 }, () => raise('1')));
+      assert.equal(raised.filter((r) => r.state === '200').length, 4);
+      assert.deepEqual([raised[5].state, raised[5].msg], ['429', '增加运费过于频繁，请稍后再试']);
+      t.clock.advance(3600_000 + 1);
+      assert.equal((await raise('1')).state, '200');
+    });
+  });
+});

@@ -96,6 +96,14 @@ export function insertTopUp(
   ).run(t);
 }
 
+/** The user's freight raises since a moment. */
+export function recentTopUpCount(db: Db, userId: number, since: number): number {
+  return stmt<[number, number], { n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM freight_topups WHERE user_id = ? AND created_at >= ?',
+  ).get(userId, since)!.n;
+}
+
 /** What kind of money record a row of `payRecordsOfUser` is. */
 export const PayRecordKind = { payment: 1, refund: 2, topUp: 3, withdrawal: 4 } as const;
 

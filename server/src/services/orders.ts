@@ -20,7 +20,7 @@ import {
 import { closeOpenPayments } from '../db/payments';
 import { noteTrip } from '../db/tracking';
 import type { UserRow } from '../db/users';
-import { insertTopUp } from '../db/wallet';
+import { insertTopUp, recentTopUpCount } from '../db/wallet';
 import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
 import { MAX_ORDER_FEN, yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';
@@ -262,6 +262,10 @@ export function addToFreight(ctx: AppContext, orderNumber: string, user: UserRow
     if (o.is_cancel === 1) throw forbidden('订单已取消，不能增加运费');
     if (o.status === OrderStatus.completed) throw forbidden('订单已完成，不能增加运费');
     if (o.status >= OrderStatus.taken) throw forbidden('司机已接单，不能增加运费');
+    // Each raise is kept and told as an event: one account cannot fill the message list.
+    if (recentTopUpCount(ctx.db, user.id, ctx.now() - 3600_000) >= ctx.opts.limits.raisesPerUserPerHour) {
+      throw tooMany('增加运费过于频繁，请稍后再试');
+    }
     const total = freightFen(o) + fen;
     if (total > MAX_ORDER_FEN) throw badRequest(`订单运费不能超过${yuanText(MAX_ORDER_FEN)}元`);
     insertTopUp(ctx.db, {
