@@ -340,3 +340,50 @@ describe('share links and freight raises', () => {
     });
   });
 });
+
+interface PayRecord {
+  type: number;
+  title: string;
+  order_number: string | null;
+  price: number;
+  status: string;
+}
+
+describe('payment records', () => {
+  it('list each payment by how the ledger settled it, and a refunded one with its order', async () => {
+    await withHarness({}, async (t) => {
+      const token = await t.signIn('13300000060');
+      const records = async () =>
+        (await t.get<{ list: PayRecord[] }>('/v1/wallet/getPayRecords', { page: 1 }, token)).data.list;
+      const publish = async (hope_price: string) =>
+        (await t.post<string>('/v1/sendNewMain', orderBody({ hope_price }), token)).data;
+
+      // A notice for a cent of a 200 yuan order is kept for review: the order stays unpaid.
+      const short = await publish('200');
+      const flagged = await t.post(`/dev/orders/${short}/paid`, { amount: '0.01' });
+      assert.equal(flagged.state, '200', flagged.msg);
+      const ofShort = (await records()).filter((r) => r.order_number === short);
+      assert.ok(
+        ofShort.every((r) => r.status !== '已支付' && r.price !== 200),
+        JSON.stringify(ofShort),
+      );
+
+      // Paid by WeChat, then the Alipay payment prepared earlier comes in too: it goes back to the wallet.
+      const twice = await publish('150');
+      const pay = (paymode: string) =>
+        t.get('/v1/mainLinePayV2', { order_number: twice, paymode, coupon_id: '' }, token);
+      assert.equal((await pay('wechat')).state, '200');
+      assert.equal((await pay('alipay')).state, '200');
+      assert.equal((await t.post(`/dev/orders/${twice}/paid`, { paymode: 'wechat' })).state, '200');
+      assert.equal((await t.post(`/dev/orders/${twice}/paid`, { paymode: 'alipay' })).state, '200');
+      const ofTwice = (await records()).filter((r) => r.order_number === twice);
+      assert.deepEqual(
+        ofTwice.map((r) => [r.type, r.title, r.price, r.status]),
+        [
+          [2, '重复支付退款', 150, '已到账'],
+          [1, '运费支付', 150, '已支付'],
+        ],
+      );
+    });
+  });
+});

@@ -362,6 +362,12 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE payment_notices ADD COLUMN resolved_by INTEGER;
   ALTER TABLE payment_notices ADD COLUMN resolved_at INTEGER;
   `,
+  `
+  -- Payment records list the ledger's notices of a user; a refunded notice's wallet line names its order.
+  CREATE INDEX payment_notices_user ON payment_notices(user_id, id);
+  UPDATE wallet_entries SET order_number = substr(content, 3, instr(content, '：') - 3)
+   WHERE type = 3 AND title = '支付退款' AND order_number IS NULL AND content LIKE '订单%：%';
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -118,11 +118,14 @@ export interface PayRecordRow {
   status: number | null;
   /** 1 when the order a payment or top-up belongs to was cancelled. */
   cancelled: number | null;
+  /** How the ledger settled a payment; the wallet line's own title of a refund. */
+  outcome: string | null;
 }
 
 /**
- * Every payment, refund, freight top-up and withdrawal of one user, newest first. `refundType` is
- * the wallet line type of a refund.
+ * Every payment, refund, freight top-up and withdrawal of one user, newest first. Payments are the
+ * ledger's notices (paid, or kept for review), never a prepared payment alone. `refundType` is the
+ * wallet line type of a refund.
  */
 export function payRecordsOfUser(
   db: Db,
@@ -134,18 +137,17 @@ export function payRecordsOfUser(
   return stmt<object, PayRecordRow>(
     db,
     `SELECT * FROM (
-       SELECT 1 AS kind, p.id, p.amount_fen, p.paid_at AS at, o.order_number, p.paymode,
-              NULL AS after_payment, NULL AS status, o.is_cancel AS cancelled
-         FROM payments p JOIN orders o ON o.id = p.order_id
-        WHERE o.user_id = @user AND p.paid_at IS NOT NULL
+       SELECT 1 AS kind, n.id, n.amount_fen, n.received_at AS at, n.order_number, n.provider AS paymode,
+              NULL AS after_payment, NULL AS status, NULL AS cancelled, n.outcome
+         FROM payment_notices n WHERE n.user_id = @user AND n.outcome IN ('paid', 'flagged')
        UNION ALL
-       SELECT 2, e.id, e.amount_fen, e.created_at, e.order_number, NULL, NULL, NULL, NULL
+       SELECT 2, e.id, e.amount_fen, e.created_at, e.order_number, NULL, NULL, NULL, NULL, e.title
          FROM wallet_entries e WHERE e.user_id = @user AND e.type = @refundType
        UNION ALL
-       SELECT 3, t.id, t.amount_fen, t.created_at, o.order_number, NULL, t.after_payment, NULL, o.is_cancel
+       SELECT 3, t.id, t.amount_fen, t.created_at, o.order_number, NULL, t.after_payment, NULL, o.is_cancel, NULL
          FROM freight_topups t JOIN orders o ON o.id = t.order_id WHERE t.user_id = @user
        UNION ALL
-       SELECT 4, w.id, w.amount_fen, w.created_at, NULL, NULL, NULL, w.status, NULL
+       SELECT 4, w.id, w.amount_fen, w.created_at, NULL, NULL, NULL, w.status, NULL, NULL
          FROM withdrawals w WHERE w.user_id = @user
      ) ORDER BY at DESC, kind DESC, id DESC LIMIT @limit OFFSET @offset`,
   ).all({ user: userId, refundType, limit, offset });

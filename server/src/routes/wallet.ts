@@ -13,7 +13,9 @@ import { badRequest } from '../domain/errors';
 import { MAX_ORDER_FEN, readAmount, yuanNumber, yuanText } from '../domain/money';
 import { formatDateTime, monthRange } from '../domain/time';
 import { field, MAX_PAGE, PAGE_SIZE, pageField, pageOffset, text } from '../http/input';
+import { ownValue } from '../domain/own';
 import { Done, signedIn } from '../http/route';
+import { REFUND_OF_NOTICE } from '../services/payments';
 import { requestWithdrawal, Turnover } from '../services/wallet';
 import { bindWechat, wechatPicUrl } from '../services/wechat';
 
@@ -46,13 +48,14 @@ export function payRecord(r: PayRecordRow) {
         ...common,
         title: '运费支付',
         order_number: r.order_number,
-        method: PAYMODE_TEXT[r.paymode ?? ''] ?? '在线支付',
-        status: '已支付',
+        method: ownValue(PAYMODE_TEXT, r.paymode ?? '') ?? '在线支付',
+        // A notice the ledger did not take as the order's payment waits for a person to check it.
+        status: r.outcome === 'paid' ? '已支付' : '待核对',
       };
     case PayRecordKind.refund:
       return {
         ...common,
-        title: '取消订单退款',
+        title: r.outcome === REFUND_OF_NOTICE ? '重复支付退款' : '取消订单退款',
         order_number: r.order_number,
         method: '退回钱包',
         status: '已到账',

@@ -84,6 +84,9 @@ export async function preparePayment(
   }
 }
 
+/** The wallet line's title of a payment the ledger sent back (not the order's own payment). */
+export const REFUND_OF_NOTICE = '支付退款';
+
 type Settlement = Pick<NoticeRow, 'outcome' | 'reason'>;
 
 /** How a payment for a known prepared payment settles; only 'paid' leaves the order paid. */
@@ -139,8 +142,9 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
         o.user_id,
         n.amountFen,
         Turnover.refund,
-        '支付退款',
+        REFUND_OF_NOTICE,
         `订单${o.order_number}：${s.reason}`,
+        o.order_number,
       );
       recordEvent(ctx, {
         userId: o.user_id,
