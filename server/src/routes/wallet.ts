@@ -11,9 +11,9 @@ import {
 } from '../db/wallet';
 import { badRequest } from '../domain/errors';
 import { MAX_ORDER_FEN, readAmount, yuanNumber, yuanText } from '../domain/money';
+import { ownValue } from '../domain/own';
 import { formatDateTime, monthRange } from '../domain/time';
 import { field, MAX_PAGE, PAGE_SIZE, pageField, pageOffset, text } from '../http/input';
-import { ownValue } from '../domain/own';
 import { Done, signedIn } from '../http/route';
 import { REFUND_OF_NOTICE } from '../services/payments';
 import { requestWithdrawal, Turnover } from '../services/wallet';
