@@ -25,6 +25,7 @@ import { loadTariff } from './pricing/tariff';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { appUpdateRoutes } from './routes/appUpdate';
+import { couponRoutes } from './routes/coupons';
 import { devRoutes } from './routes/dev';
 import { eventSocketRoutes } from './routes/eventSocket';
 import { eventRoutes } from './routes/events';
@@ -38,6 +39,7 @@ import { unavailableRoutes } from './routes/unavailable';
 import { walletRoutes } from './routes/wallet';
 import { SendWindow } from './services/codes';
 import { HashQueue } from './services/hashQueue';
+import { seedDevelopmentOffers } from './services/recharges';
 
 export { DEV_ENDPOINTS } from './routes/dev';
 export type { ServerOptions } from './config';
@@ -307,6 +309,7 @@ export async function buildServer(
     profileRoutes(profile, ctx);
   });
   walletRoutes(app, ctx);
+  couponRoutes(app, ctx);
   await payNotifyRoutes(app, ctx);
   eventRoutes(app, ctx);
   await eventSocketRoutes(app, ctx);
@@ -315,7 +318,10 @@ export async function buildServer(
   trackingRoutes(app, ctx);
   pageRoutes(app, ctx);
   unavailableRoutes(app);
-  if (ctx.isDev) devRoutes(app, ctx);
+  if (ctx.isDev) {
+    seedDevelopmentOffers(ctx);
+    devRoutes(app, ctx);
+  }
 
   await app.ready();
   return app;

@@ -13,6 +13,9 @@ export interface PaymentRow {
   paid_at: number | null;
   /** When a top-up replaced it. */
   closed_at: number | null;
+  /** The coupon the amount was reduced by, and by how much. */
+  user_coupon_id: number | null;
+  coupon_fen: number;
 }
 
 /** The prepared, not yet paid payment of an order by one method. */
@@ -27,8 +30,8 @@ export function openPayment(db: Db, orderId: number, paymode: string): PaymentRo
 export function insertPayment(db: Db, p: Omit<PaymentRow, 'id' | 'paid_at' | 'closed_at'>): PaymentRow {
   const info = stmt(
     db,
-    `INSERT INTO payments (order_id, paymode, out_trade_no, prepay_id, amount_fen, created_at)
-     VALUES (@order_id, @paymode, @out_trade_no, @prepay_id, @amount_fen, @created_at)`,
+    `INSERT INTO payments (order_id, paymode, out_trade_no, prepay_id, amount_fen, created_at, user_coupon_id, coupon_fen)
+     VALUES (@order_id, @paymode, @out_trade_no, @prepay_id, @amount_fen, @created_at, @user_coupon_id, @coupon_fen)`,
   ).run(p);
   return { ...p, id: Number(info.lastInsertRowid), paid_at: null, closed_at: null };
 }

@@ -15,7 +15,11 @@ const digits = (n: number) => Array.from(crypto.randomBytes(n), (b) => String(b 
  * The notice the payment platform would send once the shipper paid `amountFen` for a prepared
  * payment, signed with the simulated platform's key, so that it takes the production path.
  */
-export function simulatedNotice(ctx: AppContext, payment: PaymentRow, amountFen: number): NoticeRequest {
+export function simulatedNotice(
+  ctx: AppContext,
+  payment: Pick<PaymentRow, 'paymode' | 'out_trade_no'>,
+  amountFen: number,
+): NoticeRequest {
   const keys = payKeys(ctx).simulated;
   const now = ctx.now();
   const mode = payment.paymode as Paymode;

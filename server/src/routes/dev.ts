@@ -11,6 +11,7 @@ import {
   paymentByPrepayId,
   paymentByTradeNo,
 } from '../db/payments';
+import { type RechargeRow, rechargeByPrepayId, rechargeByTradeNo } from '../db/recharges';
 import { badRequest, notFound, forbidden } from '../domain/errors';
 import { parseMoney, yuanText } from '../domain/money';
 import { formatDateTime } from '../domain/time';
@@ -19,6 +20,7 @@ import { Done, open } from '../http/route';
 import { signedOrderString } from '../providers/alipay';
 import { simulatedNotice } from '../providers/simulator';
 import { appPaySigned } from '../providers/wechatPay';
+import { issueCoupon } from '../services/coupons';
 import {
   advanceOrder,
   depositArrived,
@@ -51,6 +53,7 @@ export const DEV_ENDPOINTS = [
   'GET  /dev/payments/notices?outcome=&limit=',
   'POST /dev/wechat/authorize {account?}',
   'POST /dev/wallet/credit {phone, amount, title?}',
+  'POST /dev/coupons {title, kind: 1|2, min, off?, rate?, cap?, stock, days?}',
   'POST /dev/withdrawals/:id/review {status: 1|3, content?}',
 ];
 
@@ -132,7 +135,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The platform's notice for a payment, sent to this service's own notify endpoint as the platform
   // would send it: the simulators take the path of a real payment.
-  const collect = async (payment: PaymentRow, amountFen: number): Promise<Done> => {
+  const collect = async (
+    payment: Pick<PaymentRow, 'paymode' | 'out_trade_no'> & { order_id?: number },
+    amountFen: number,
+  ): Promise<Done> => {
     const notice = simulatedNotice(ctx, payment, amountFen);
     const answer = await app.inject({
       method: 'POST',
@@ -144,7 +150,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!row || answer.statusCode >= 300 || answer.body === 'failure') {
       throw badRequest(`支付通知未被接收: ${answer.statusCode} ${answer.body}`);
     }
-    const order = orderById(ctx.db, payment.order_id);
+    const order = payment.order_id === undefined ? undefined : orderById(ctx.db, payment.order_id);
     const msg = {
       paid: '支付成功',
       refunded: `已退回钱包：${row.reason}`,
@@ -257,11 +263,13 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
         );
       const p = parsed.data;
       let payment: PaymentRow | undefined;
+      let recharge: RechargeRow | undefined;
       if (p.method === 'wechat') {
         const c = wechatConfig(ctx);
         if (!appPaySigned(c, p)) throw forbidden('签名错误');
         if (p.appid !== c.appId || p.partnerid !== c.mchId) throw forbidden('商户信息不符');
         payment = paymentByPrepayId(ctx.db, p.prepayid);
+        recharge = rechargeByPrepayId(ctx.db, p.prepayid);
       } else {
         const c = alipayConfig(ctx);
         const params = signedOrderString(c, p.body);
@@ -275,6 +283,12 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
         }
         if (typeof tradeNo !== 'string') throw badRequest('订单信息格式错误');
         payment = paymentByTradeNo(ctx.db, tradeNo);
+        recharge = rechargeByTradeNo(ctx.db, tradeNo);
+      }
+      // A wallet top-up: paid once, into the wallet.
+      if (!payment && recharge && recharge.paymode === p.method) {
+        if (recharge.status !== 0) throw forbidden('该笔充值已到账');
+        return collect(recharge, recharge.amount_fen);
       }
       if (!payment || payment.paymode !== p.method) throw notFound('支付订单不存在');
       if (payment.paid_at !== null) throw forbidden('该笔支付已完成');
@@ -324,6 +338,46 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!user) throw notFound('该手机号未注册');
       creditWallet(ctx, user.id, amount, title || '账户入账');
       return new Done(null, '入账成功');
+    },
+  });
+
+  // Coupons are issued by operators; until their form exists, here, through the same service call.
+  open(app, ctx, {
+    method: 'POST',
+    url: '/dev/coupons',
+    input: z.object({
+      title: text('优惠券名称为1到20个字', 20),
+      kind: oneOf('优惠券类型错误', [1, 2]),
+      min: field<number>(
+        (v) => (v === undefined || v === '' ? 0 : (parseMoney(v) ?? undefined)),
+        '使用门槛错误',
+      ),
+      off: field<number>(
+        (v) => (v === undefined || v === '' ? 0 : (parseMoney(v) ?? undefined)),
+        '优惠金额错误',
+      ),
+      rate: int('折扣为1折到9.9折', 1, 99, 100),
+      cap: field<number>(
+        (v) => (v === undefined || v === '' ? 0 : (parseMoney(v) ?? undefined)),
+        '最高优惠金额错误',
+      ),
+      stock: int('发放数量为1到1000000张', 1, 1_000_000),
+      days: int('有效天数为1到365天', 1, 365, 30),
+    }),
+    handler: async (t) => {
+      const now = ctx.now();
+      const c = await issueCoupon(ctx, {
+        title: t.title,
+        kind: t.kind,
+        minFen: t.min,
+        offFen: t.off,
+        rate: t.rate,
+        capFen: t.cap,
+        stock: t.stock,
+        startsAt: now,
+        endsAt: now + t.days * 86_400_000,
+      });
+      return new Done({ id: c.id }, '已发放');
     },
   });
 

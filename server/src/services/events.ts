@@ -14,7 +14,8 @@ export type EventKind =
   | 'order_topup'
   | 'deposit_returned'
   | 'withdrawal_approved'
-  | 'withdrawal_refused';
+  | 'withdrawal_refused'
+  | 'wallet_recharged';
 
 export interface EventInput {
   userId: number;
@@ -70,6 +71,7 @@ export const EVENT_TITLES: Record<EventKind, string> = {
   deposit_returned: '押金已退还司机',
   withdrawal_approved: '提现已到账',
   withdrawal_refused: '提现未通过',
+  wallet_recharged: '充值已到账',
 };
 
 /** 京A12345 -> 京A·12345, as plates are written for people. */
