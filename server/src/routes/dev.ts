@@ -5,11 +5,14 @@ import { latestSms } from '../db/codes';
 import { recentNotices, latestNoticeOf } from '../db/notices';
 import { orderById } from '../db/orders';
 import {
+  claimPayment,
+  collecting,
   latestPayment,
   openPayment,
   type PaymentRow,
   paymentByPrepayId,
   paymentByTradeNo,
+  releasePayment,
 } from '../db/payments';
 import { type RechargeRow, rechargeByPrepayId, rechargeByTradeNo } from '../db/recharges';
 import { badRequest, notFound, forbidden } from '../domain/errors';
@@ -18,6 +21,7 @@ import { formatDateTime } from '../domain/time';
 import { field, int, messageOf, ORDER_NUMBER, oneOf, PHONE, positiveMoney, text } from '../http/input';
 import { Done, open } from '../http/route';
 import { signedOrderString } from '../providers/alipay';
+import { alipayConfig, NOTIFY_PATHS, wechatConfig } from '../providers/paymentProviders';
 import { simulatedNotice } from '../providers/simulator';
 import { appPaySigned } from '../providers/wechatPay';
 import { issueCoupon } from '../services/coupons';
@@ -30,7 +34,7 @@ import {
   OrderStatus,
   takeOrder,
 } from '../services/orders';
-import { alipayConfig, NOTIFY_PATHS, type Paymode, paymentFor, wechatConfig } from '../services/payments';
+import { type Paymode, paymentFor } from '../services/payments';
 import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';
@@ -135,10 +139,12 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The platform's notice for a payment, sent to this service's own notify endpoint as the platform
   // would send it: the simulators take the path of a real payment.
-  const collect = async (
-    payment: Pick<PaymentRow, 'paymode' | 'out_trade_no'> & { order_id?: number },
-    amountFen: number,
-  ): Promise<Done> => {
+  // The platform collects a payment once: the claim is taken before the notice is sent, so calls
+  // at the same time cannot all pass the check. A top-up lands once by its own row.
+  const collect = async (payment: PaymentRow | RechargeRow, amountFen: number): Promise<Done> => {
+    const forOrder = 'order_id' in payment;
+    const claimedAt = ctx.now();
+    if (forOrder && !claimPayment(ctx.db, payment.id, claimedAt)) throw forbidden('该笔支付已完成');
     const notice = simulatedNotice(ctx, payment, amountFen);
     const answer = await app.inject({
       method: 'POST',
@@ -148,9 +154,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const row = latestNoticeOf(ctx.db, payment.out_trade_no);
     if (!row || answer.statusCode >= 300 || answer.body === 'failure') {
+      if (!row && forOrder) releasePayment(ctx.db, payment.id, claimedAt);
       throw badRequest(`支付通知未被接收: ${answer.statusCode} ${answer.body}`);
     }
-    const order = payment.order_id === undefined ? undefined : orderById(ctx.db, payment.order_id);
+    const order = forOrder ? orderById(ctx.db, payment.order_id) : undefined;
     const msg = {
       paid: '支付成功',
       refunded: `已退回钱包：${row.reason}`,
@@ -182,7 +189,11 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (o.is_pay === 1) throw forbidden('订单已支付');
       if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
       if (o.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
-      payment = ctx.db.transaction(() => paymentFor(ctx, o, paymode))();
+      payment = ctx.db.transaction(() => {
+        // Another call is collecting this order's price right now.
+        if (collecting(ctx.db, o.id)) throw forbidden('该订单正在支付，请稍后再试');
+        return paymentFor(ctx, o, paymode);
+      })();
     }
     return collect(payment, parsed.data.amount ?? payment.amount_fen);
   });

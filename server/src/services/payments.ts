@@ -16,70 +16,26 @@ import type { UserRow } from '../db/users';
 import { DomainError, forbidden } from '../domain/errors';
 import { yuanText } from '../domain/money';
 import { randomHex } from '../domain/security';
-import { compactDateTime } from '../domain/time';
-import { type AlipayConfig, appPayOrderString } from '../providers/alipay';
-import { payKeys } from '../providers/keys';
 import type { PaymentNotice } from '../providers/notice';
-import { type AppPayParams, appPayParams, placeAppOrder, type WechatPayConfig } from '../providers/wechatPay';
+import { type PayMethod, ProviderUnavailable } from '../providers/payment';
+import { NOTIFY_PATHS, paymentProvider } from '../providers/paymentProviders';
+import type { AppPayParams } from '../providers/wechatPay';
 import { couponForOrder, type FittingCoupon } from './coupons';
 import { recordEvent } from './events';
 import { markPaid, OrderStatus, ownOrder } from './orders';
 import { landRecharge } from './rechargeNotices';
 import { moveMoney, Turnover } from './wallet';
 
-export type Paymode = 'wechat' | 'alipay';
+export type Paymode = PayMethod;
 export type WechatPayParams = AppPayParams;
-
-export const NOTIFY_PATHS: Record<Paymode, string> = {
-  wechat: '/v1/pay/notify/wechat',
-  alipay: '/v1/pay/notify/alipay',
-};
-
-export function wechatConfig(ctx: AppContext): WechatPayConfig {
-  const k = payKeys(ctx);
-  return {
-    appId: ctx.opts.payment.wechatAppId,
-    mchId: ctx.opts.payment.wechatPartnerId,
-    merchantKey: k.wechatMerchant,
-    merchantSerial: ctx.opts.providers.wechatMerchantSerial,
-    baseUrl: ctx.opts.providers.wechatPayBaseUrl,
-    platformKey: k.wechatPlatform,
-    platformSerial: k.wechatPlatformSerial,
-    apiV3Key: k.wechatApiV3Key,
-  };
-}
-
-export function alipayConfig(ctx: AppContext): AlipayConfig {
-  const k = payKeys(ctx);
-  return {
-    appId: ctx.opts.payment.alipayAppId,
-    appKey: k.alipayApp,
-    alipayKey: k.alipayPublic,
-    notifyUrl: `${ctx.publicUrl}${NOTIFY_PATHS.alipay}`,
-  };
-}
+export { NOTIFY_PATHS };
 
 /** WeChat's prepay ids serve two hours; an older prepared payment is replaced before it is handed out. */
 export const PREPARED_TTL_MS = 110 * 60_000;
 
-/** What a provider is asked to collect: a freight payment or a wallet top-up. */
-export interface Collectable {
-  paymode: string;
-  out_trade_no: string;
-  prepay_id: string;
-  amount_fen: number;
-}
-
-/** A prepay id of the simulated WeChat platform, or '' when WeChat Pay must be asked for one. */
-export function simulatedPrepayId(ctx: AppContext, paymode: Paymode): string {
-  const simulated = paymode === 'alipay' || payKeys(ctx).simulated.wechatPlatform !== null;
-  return simulated ? `wx${compactDateTime(ctx.now())}${randomHex(8)}` : '';
-}
-
 /**
- * The order's open prepared payment by one method (and coupon), or a new one of its price less the
- * coupon's part. A WeChat payment's prepay id comes from WeChat Pay when the order is placed there;
- * the simulated platform makes its own.
+ * The order's open prepared payment by one method and coupon, or a new one of its price less the
+ * coupon's part.
  */
 export function paymentFor(
   ctx: AppContext,
@@ -97,7 +53,7 @@ export function paymentFor(
     order_id: o.id,
     paymode,
     out_trade_no: `${o.order_number}${randomHex(4)}`,
-    prepay_id: simulatedPrepayId(ctx, paymode),
+    prepay_id: '',
     amount_fen: coupon ? coupon.afterFen : o.price_fen,
     created_at: now,
     user_coupon_id: couponId,
@@ -105,59 +61,35 @@ export function paymentFor(
   });
 }
 
-/** Places the payment with WeChat Pay once, for the prepay id the app's SDK needs. */
-export async function placedWithWechat<T extends Collectable>(
-  ctx: AppContext,
-  payment: T,
-  description: string,
-  keep: (prepayId: string) => void,
-): Promise<T> {
-  if (payment.prepay_id !== '') return payment;
-  const placed = await placeAppOrder(
-    wechatConfig(ctx),
-    {
-      outTradeNo: payment.out_trade_no,
-      description,
-      totalFen: payment.amount_fen,
-      notifyUrl: `${ctx.publicUrl}${NOTIFY_PATHS.wechat}`,
-    },
-    ctx.now(),
-  );
-  if (!placed.ok) {
-    console.error(`[pay] 微信下单失败 ${payment.out_trade_no}: ${placed.reason}`);
-    throw new DomainError('503', '微信支付暂时不可用，请稍后再试');
-  }
-  keep(placed.prepayId);
-  return { ...payment, prepay_id: placed.prepayId };
-}
+const UNAVAILABLE: Record<Paymode, string> = {
+  wechat: '微信支付暂时不可用，请稍后再试',
+  alipay: '支付宝暂时不可用，请稍后再试',
+};
 
-/** What the app hands to the payment SDK for a prepared payment. */
-export function providerParams(
+/** A trade of ours as a provider's SDK takes it; its handle (WeChat's prepay id) asked for once. */
+export async function prepareTrade(
   ctx: AppContext,
-  payment: Collectable,
+  paymode: Paymode,
+  trade: { out_trade_no: string; amount_fen: number; prepay_id: string },
   subject: string,
-): WechatPayParams | { body: string } {
-  const now = ctx.now();
-  return payment.paymode === 'wechat'
-    ? appPayParams(wechatConfig(ctx), payment.prepay_id, now)
-    : {
-        body: appPayOrderString(
-          alipayConfig(ctx),
-          { outTradeNo: payment.out_trade_no, totalAmount: yuanText(payment.amount_fen), subject },
-          now,
-        ),
-      };
+  keepHandle: (handle: string) => void,
+): Promise<WechatPayParams | { body: string }> {
+  const provider = paymentProvider(ctx, paymode);
+  try {
+    const prepared = await provider.prepare(
+      { outTradeNo: trade.out_trade_no, amountFen: trade.amount_fen, subject },
+      trade.prepay_id,
+    );
+    if (prepared.handle !== trade.prepay_id) keepHandle(prepared.handle);
+    return prepared.params as WechatPayParams | { body: string };
+  } catch (error) {
+    if (!(error instanceof ProviderUnavailable)) throw error;
+    console.error(`[pay] ${paymode} 下单失败 ${trade.out_trade_no}: ${error.reason}`);
+    throw new DomainError('503', UNAVAILABLE[paymode]);
+  }
 }
 
-export function appParams(
-  ctx: AppContext,
-  o: OrderRow,
-  payment: PaymentRow,
-): WechatPayParams | { body: string } {
-  return providerParams(ctx, payment, `运费-${o.order_number}`);
-}
-
-/** Why an order cannot be paid now (by any method); call inside the payment's transaction. */
+/** The order, when it can be paid now (by any method); call inside the payment's transaction. */
 export function payableOrder(ctx: AppContext, orderNumber: string, user: UserRow): OrderRow {
   const order = ownOrder(ctx, orderNumber, user);
   if (order.is_cancel === 1) throw forbidden('订单已取消，不能支付');
@@ -169,7 +101,7 @@ export function payableOrder(ctx: AppContext, orderNumber: string, user: UserRow
 
 /**
  * The prepared payment the app hands to the payment SDK: one per order, method and coupon, reused
- * when the shipper presses pay again.
+ * when the shipper presses pay again. The provider is asked for its handle (WeChat's prepay id) once.
  */
 export async function preparePayment(
   ctx: AppContext,
@@ -183,13 +115,9 @@ export async function preparePayment(
     const coupon = userCouponId === null ? null : couponForOrder(ctx, order, userCouponId);
     return { o: order, payment: paymentFor(ctx, order, paymode, coupon) };
   })();
-  const placed =
-    paymode === 'wechat'
-      ? await placedWithWechat(ctx, payment, `运费-${o.order_number}`, (id) =>
-          setPrepayId(ctx.db, payment.id, id),
-        )
-      : payment;
-  return appParams(ctx, o, placed);
+  return prepareTrade(ctx, paymode, payment, `运费-${o.order_number}`, (handle) =>
+    setPrepayId(ctx.db, payment.id, handle),
+  );
 }
 
 type Settlement = Pick<NoticeRow, 'outcome' | 'reason'>;

@@ -17,14 +17,7 @@ import { yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset } from '../domain/paging';
 import { randomHex } from '../domain/security';
 import { compactDateTime } from '../domain/time';
-import {
-  type Paymode,
-  PREPARED_TTL_MS,
-  placedWithWechat,
-  providerParams,
-  simulatedPrepayId,
-  type WechatPayParams,
-} from './payments';
+import { type Paymode, PREPARED_TTL_MS, prepareTrade, type WechatPayParams } from './payments';
 
 /** A top-up is 1 to 50,000 yuan. */
 export const MIN_RECHARGE_FEN = 100;
@@ -78,18 +71,20 @@ export async function createRecharge(
       recharge_number: number,
       paymode,
       out_trade_no: `CZ${number}`,
-      prepay_id: simulatedPrepayId(ctx, paymode),
+      prepay_id: '',
       amount_fen: fen,
       give_fen: bonusFor(activeOffers(ctx.db), fen),
       created_at: now,
     });
   })();
-  const subject = `钱包充值-${recharge.recharge_number}`;
-  const placed =
-    paymode === 'wechat'
-      ? await placedWithWechat(ctx, recharge, subject, (id) => setRechargePrepayId(ctx.db, recharge.id, id))
-      : recharge;
-  return { ...providerParams(ctx, placed, subject), order_number: recharge.recharge_number };
+  const params = await prepareTrade(
+    ctx,
+    paymode,
+    recharge,
+    `钱包充值-${recharge.recharge_number}`,
+    (handle) => setRechargePrepayId(ctx.db, recharge.id, handle),
+  );
+  return { ...params, order_number: recharge.recharge_number };
 }
 
 /** One of the user's top-ups; to anyone else it does not exist. */
