@@ -30,6 +30,7 @@ import { devRoutes } from './routes/dev';
 import { eventSocketRoutes } from './routes/eventSocket';
 import { eventRoutes } from './routes/events';
 import { geoRoutes } from './routes/geo';
+import { type OpsRouteInfo, isConsolePath, opsRoutes, sendConsole } from './routes/ops';
 import { orderRoutes } from './routes/orders';
 import { isApiPath, pageRoutes, sendWebApp } from './routes/pages';
 import { payNotifyRoutes } from './routes/payNotify';
@@ -87,6 +88,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The envelope state of the reply, for the request log. */
     replyState: string | null;
+  }
+  interface FastifyInstance {
+    /** The console's API routes with who may call each. */
+    opsRoutes: OpsRouteInfo[];
   }
 }
 
@@ -261,7 +266,9 @@ export async function buildServer(
 
   app.setNotFoundHandler((req, reply) => {
     const url = pathOf(req.url);
-    if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(url)) return sendWebApp(ctx, reply);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(url)) {
+      return isConsolePath(url) ? sendConsole(ctx, reply) : sendWebApp(ctx, reply);
+    }
     return reply.code(200).send(fail('404', '接口不存在'));
   });
 
@@ -277,6 +284,15 @@ export async function buildServer(
   await app.register(fastifyStatic, {
     root: opts.webRoot,
     prefix: '/',
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(filePath)),
+  });
+  await app.register(fastifyStatic, {
+    root: opts.ops.consoleRoot,
+    prefix: '/ops/',
+    decorateReply: false,
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
@@ -311,6 +327,7 @@ export async function buildServer(
   geoRoutes(app, ctx);
   trackingRoutes(app, ctx);
   pageRoutes(app, ctx);
+  app.decorate('opsRoutes', opsRoutes(app, ctx));
   unavailableRoutes(app);
   // The development endpoints sit in a scope of their own, guarded by the route the router matched:
   // however the path is spelled (`/%64ev/…`), what reaches them has passed this hook.
