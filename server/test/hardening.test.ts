@@ -148,7 +148,7 @@ describe('money cannot be created', () => {
         const rows = n
           ? read<{ paymode: string; out_trade_no: string; amount_fen: number }>(
               `SELECT p.paymode, p.out_trade_no, p.amount_fen FROM payments p JOIN orders o ON o.id = p.order_id
-                WHERE o.order_number = ? ORDER BY p.id`,
+                WHERE o.order_number = ? AND p.driver_id IS NULL ORDER BY p.id`,
               n,
             )
           : [];
@@ -249,12 +249,13 @@ describe('money cannot be created', () => {
           for (const run of steps) await run();
           // Each notice sent is in the ledger exactly once, settled one way.
           const ledger = read<{ transaction_id: string; outcome: string }>(
-            "SELECT * FROM payment_notices WHERE provider IN ('wechat', 'alipay')",
+            "SELECT * FROM payment_notices WHERE provider IN ('wechat', 'alipay') AND driver_id IS NULL",
           );
           assert.deepEqual(ledger.map((l) => l.transaction_id).sort(), [...sent.keys()].sort());
           for (const l of ledger) assert.ok(['paid', 'refunded', 'flagged'].includes(l.outcome), l.outcome);
+          // The shippers' money; drivers' deposits have a property test of their own.
           const ledgerSum = (where: string) =>
-            sum(`SELECT SUM(amount_fen) AS n FROM payment_notices WHERE ${where}`);
+            sum(`SELECT SUM(amount_fen) AS n FROM payment_notices WHERE ${where} AND driver_id IS NULL`);
           const fromProviders = "provider IN ('wechat', 'alipay')";
           const entries = (types: string) =>
             sum(`SELECT SUM(amount_fen) AS n FROM wallet_entries WHERE type IN (${types})`);
@@ -275,21 +276,21 @@ describe('money cannot be created', () => {
             held:
               sum('SELECT SUM(balance_fen + give_fen) AS n FROM users') +
               sum('SELECT SUM(amount_fen) AS n FROM withdrawals WHERE status <> 3'),
-            broughtIn: entries('1, 3, 4, 6, 7, 8'),
+            broughtIn: entries('1, 3, 4, 7, 8, 9'),
             // Each pot is the sum of its parts of the wallet lines.
             cash: sum('SELECT SUM(balance_fen) AS n FROM users'),
             cashLines: sum('SELECT SUM(amount_fen - give_fen) AS n FROM wallet_entries'),
             bonus: sum('SELECT SUM(give_fen) AS n FROM users'),
             bonusLines: sum('SELECT SUM(give_fen) AS n FROM wallet_entries'),
-            spentFromWallets: 0 - entries('6'),
+            spentFromWallets: 0 - entries('7'),
             balanceInLedger: ledgerSum("kind = 'balance' AND outcome = 'paid'"),
             balanceInOrders: sum(
               "SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1 AND paymode = 'balance'",
             ),
-            toppedUp: entries('7'),
+            toppedUp: entries('8'),
             topUpsInLedger: ledgerSum("kind = 'recharge' AND outcome = 'paid'"),
             topUpsPaid: sum('SELECT SUM(amount_fen) AS n FROM recharges WHERE status = 1'),
-            bonusGiven: entries('8'),
+            bonusGiven: entries('9'),
             bonusPromised: sum('SELECT SUM(give_fen) AS n FROM recharges WHERE status = 1'),
             subsidies: ledgerSum("kind = 'subsidy' AND outcome = 'paid'"),
             couponsInOrders: sum('SELECT SUM(coupon_fen) AS n FROM orders WHERE is_pay = 1'),

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { type Harness, loadingTimeAt, orderBody, startHarness } from './helpers';
+import { driver, type Harness, loadingTimeAt, orderBody, startHarness } from './helpers';
 
 interface Money {
   price: number;
@@ -147,7 +147,7 @@ describe('paying from the balance', () => {
       'SELECT type, amount_fen, give_fen FROM wallet_entries WHERE order_number = ?',
       n,
     );
-    assert.deepEqual(line, { type: 6, amount_fen: -51000, give_fen: -950 });
+    assert.deepEqual(line, { type: 7, amount_fen: -51000, give_fen: -950 });
 
     // Bonus money is never paid out.
     assert.equal((await h.get('/v1/wallet/bindWechat', { code: await wechatCode() }, token)).state, '200');
@@ -359,6 +359,24 @@ describe('coupons', () => {
       [coupon],
     );
     assert.deepEqual(ledger(n).at(-1), ['coupon', 'subsidy', 'refunded', 3000]);
+  });
+
+  it('releases the whole freight to the driver, the coupon’s part included', async () => {
+    const { phone, token } = await shipper();
+    const coupon = await claim(token, await issue({ title: '满300减30', kind: 1, min: '300', off: '30' }));
+    await credit(phone, '270');
+    const n = await publish(token, '300');
+    assert.equal((await pay(token, n, 'balance', coupon)).state, '200');
+    for (const step of ['take', 'start', 'deliver']) {
+      const r = await h.post(`/dev/orders/${n}/${step}`, driver);
+      assert.equal(r.state, '200', `${step}: ${r.msg}`);
+    }
+    assert.equal((await h.get('/v1/okOrder', { order_number: n }, token)).state, '200');
+    const [o] = rows<{ released_fen: number; commission_fen: number }>(
+      'SELECT released_fen, commission_fen FROM orders WHERE order_number = ?',
+      n,
+    );
+    assert.equal(o.released_fen + o.commission_fen, 30000);
   });
 
   it('reduces a provider payment, is used when its notice lands, and stays used once expired', async () => {

@@ -5,9 +5,9 @@ export type NoticeOutcome = 'paid' | 'refunded' | 'flagged';
 
 /**
  * What a ledger row is for: a provider's payment of freight or of a top-up, a payment from the
- * wallet (provider 'wallet'), or a coupon's part of the freight (provider 'coupon').
+ * wallet (provider 'wallet'), a coupon's part of the freight (provider 'coupon'), or a driver's deposit.
  */
-export type LedgerKind = 'freight' | 'recharge' | 'balance' | 'subsidy';
+export type LedgerKind = 'freight' | 'recharge' | 'balance' | 'subsidy' | 'deposit';
 
 export interface NoticeRow {
   id: number;
@@ -23,6 +23,8 @@ export interface NoticeRow {
   paid_at: string;
   received_at: number;
   kind: LedgerKind;
+  /** The driver whose deposit it paid; null for a shipper's freight. */
+  driver_id?: number | null;
 }
 
 export function noticeByTransaction(db: Db, provider: string, transactionId: string): NoticeRow | undefined {
@@ -38,10 +40,10 @@ export function insertNotice(db: Db, n: Omit<NoticeRow, 'id' | 'kind'> & { kind?
     db,
     `INSERT INTO payment_notices
        (provider, transaction_id, out_trade_no, order_number, user_id, amount_fen, outcome, reason, paid_at,
-        received_at, kind)
+        received_at, kind, driver_id)
      VALUES (@provider, @transaction_id, @out_trade_no, @order_number, @user_id, @amount_fen, @outcome, @reason,
-       @paid_at, @received_at, @kind)`,
-  ).run(row);
+       @paid_at, @received_at, @kind, @driver_id)`,
+  ).run({ ...row, driver_id: row.driver_id ?? null });
   return { ...row, id: Number(info.lastInsertRowid) };
 }
 

@@ -20,12 +20,13 @@ export const Turnover = {
   refund: 3,
   deposit: 4,
   withdrawalReturned: 5,
+  // 6: freight passed on to the driver (a line of no amount, see driverWallet).
   /** An order paid from the wallet (negative). */
-  balancePayment: 6,
+  balancePayment: 7,
   /** Cash brought in by a top-up. */
-  topUp: 7,
+  topUp: 8,
   /** The bonus a top-up offer gave (bonus money only). */
-  bonus: 8,
+  bonus: 9,
 } as const;
 
 /**
