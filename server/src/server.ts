@@ -31,7 +31,7 @@ import { driverRoutes } from './routes/driver';
 import { eventSocketRoutes } from './routes/eventSocket';
 import { eventRoutes } from './routes/events';
 import { geoRoutes } from './routes/geo';
-import { type OpsRouteInfo, isConsolePath, opsRoutes, sendConsole } from './routes/ops';
+import { type OpsRouteInfo, isConsolePath, opsRoutes, sendConsole, transferNoticeRoute } from './routes/ops';
 import { orderRoutes } from './routes/orders';
 import { isApiPath, pageRoutes, sendWebApp } from './routes/pages';
 import { payNotifyRoutes } from './routes/payNotify';
@@ -42,6 +42,7 @@ import { walletRoutes } from './routes/wallet';
 import { SendWindow } from './services/codes';
 import { sweepDue } from './services/driverOrders';
 import { HashQueue } from './services/hashQueue';
+import { startPayoutWorker } from './services/payouts';
 import { seedDevelopmentOffers } from './services/recharges';
 
 export { DEV_ENDPOINTS } from './routes/dev';
@@ -331,6 +332,7 @@ export async function buildServer(
   walletRoutes(app, ctx);
   couponRoutes(app, ctx);
   await payNotifyRoutes(app, ctx);
+  await transferNoticeRoute(app, ctx);
   eventRoutes(app, ctx);
   await eventSocketRoutes(app, ctx);
   appUpdateRoutes(app, ctx);
@@ -371,6 +373,9 @@ export async function buildServer(
   }, opts.drivers.sweepIntervalMs);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
+
+  const stopPayouts = startPayoutWorker(ctx);
+  app.addHook('onClose', async () => stopPayouts());
 
   await app.ready();
   return app;

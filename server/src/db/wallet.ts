@@ -187,3 +187,19 @@ export function moneyHeld(
        FROM users u WHERE u.id = ?`,
   ).get(completedStatus, userId);
 }
+
+/** Closes a withdrawal under review, in one conditional statement; false when it was decided already. */
+export function decideOpenWithdrawal(
+  db: Db,
+  id: number,
+  status: number,
+  content: string | null,
+  now: number,
+): boolean {
+  return (
+    stmt(
+      db,
+      'UPDATE withdrawals SET status = ?, content = ?, reviewed_at = ? WHERE id = ? AND status = 0',
+    ).run(status, content, now, id).changes === 1
+  );
+}
