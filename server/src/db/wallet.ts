@@ -168,7 +168,8 @@ export function payRecordsOfUser(
     `SELECT * FROM (
        SELECT 1 AS kind, n.id, n.amount_fen, n.received_at AS at, n.order_number, n.provider AS paymode,
               NULL AS after_payment, NULL AS status, NULL AS cancelled, n.outcome
-         FROM payment_notices n WHERE n.user_id = @user AND n.outcome IN ('paid', 'flagged')
+         FROM payment_notices n
+        WHERE n.user_id = @user AND n.kind = 'freight' AND n.outcome IN ('paid', 'flagged')
        UNION ALL
        SELECT 2, e.id, e.amount_fen, e.created_at, e.order_number, NULL, NULL, NULL, NULL, e.title
          FROM wallet_entries e WHERE e.user_id = @user AND e.type = @refundType
