@@ -12,7 +12,7 @@ import Fastify, {
 } from 'fastify';
 import { resolveOptions, type ServerOptions } from './config';
 import type { AppContext } from './context';
-import { metaValue, openDatabase } from './db/database';
+import { connectDatabase, metaValue } from './db/database';
 import { DomainError } from './domain/errors';
 import { randomHex } from './domain/security';
 import { amapRouting, offlineRouting } from './geo/routing';
@@ -105,14 +105,14 @@ export async function buildServer(
   options: ServerOptions & { host?: string; port?: number },
 ): Promise<FastifyInstance> {
   const opts = resolveOptions(options);
-  const db = openDatabase(opts.dataDir);
+  const db = await connectDatabase(opts);
   const uploadsDir = path.join(opts.dataDir, 'uploads');
   fs.mkdirSync(path.join(uploadsDir, 'avatars'), { recursive: true });
   const host = options.host ?? '127.0.0.1';
   const ctx: AppContext = {
     db,
     opts,
-    codeKey: metaValue(db, 'code_key', () => randomHex(32)),
+    codeKey: await metaValue(db, 'code_key', () => randomHex(32)),
     uploadsDir,
     requestLog: new RequestLog(),
     smsWindow: new SendWindow(),
@@ -284,7 +284,9 @@ export async function buildServer(
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(filePath)),
+    setHeaders: (res, filePath) => {
+      res.setHeader('cache-control', cacheControlFor(filePath));
+    },
   });
   await app.register(fastifyStatic, {
     root: uploadsDir,

@@ -1,5 +1,4 @@
-import type { Db } from './database';
-import { stmt } from './statements';
+import type { Conn } from './sql';
 
 export interface PaymentRow {
   id: number;
@@ -16,54 +15,58 @@ export interface PaymentRow {
 }
 
 /** The prepared, not yet paid payment of an order by one method. */
-export function openPayment(db: Db, orderId: number, paymode: string): PaymentRow | undefined {
-  return stmt<[number, string], PaymentRow>(
-    db,
+export function openPayment(c: Conn, orderId: number, paymode: string): Promise<PaymentRow | undefined> {
+  return c.one<PaymentRow>(
     `SELECT * FROM payments WHERE order_id = ? AND paymode = ? AND paid_at IS NULL AND closed_at IS NULL
       ORDER BY id DESC LIMIT 1`,
-  ).get(orderId, paymode);
+    [orderId, paymode],
+  );
 }
 
-export function insertPayment(db: Db, p: Omit<PaymentRow, 'id' | 'paid_at' | 'closed_at'>): PaymentRow {
-  const info = stmt(
-    db,
+export async function insertPayment(
+  c: Conn,
+  p: Omit<PaymentRow, 'id' | 'paid_at' | 'closed_at'>,
+): Promise<PaymentRow> {
+  const row = await c.one<{ id: number }>(
     `INSERT INTO payments (order_id, paymode, out_trade_no, prepay_id, amount_fen, created_at)
-     VALUES (@order_id, @paymode, @out_trade_no, @prepay_id, @amount_fen, @created_at)`,
-  ).run(p);
-  return { ...p, id: Number(info.lastInsertRowid), paid_at: null, closed_at: null };
+     VALUES (@order_id, @paymode, @out_trade_no, @prepay_id, @amount_fen, @created_at)
+     RETURNING id`,
+    p,
+  );
+  return { ...p, id: row!.id, paid_at: null, closed_at: null };
 }
 
-export function paymentByPrepayId(db: Db, prepayId: string): PaymentRow | undefined {
-  return stmt<[string], PaymentRow>(db, 'SELECT * FROM payments WHERE prepay_id = ?').get(prepayId);
+export function paymentByPrepayId(c: Conn, prepayId: string): Promise<PaymentRow | undefined> {
+  return c.one<PaymentRow>('SELECT * FROM payments WHERE prepay_id = ?', [prepayId]);
 }
 
-export function paymentByTradeNo(db: Db, outTradeNo: string): PaymentRow | undefined {
-  return stmt<[string], PaymentRow>(db, 'SELECT * FROM payments WHERE out_trade_no = ?').get(outTradeNo);
+export function paymentByTradeNo(c: Conn, outTradeNo: string): Promise<PaymentRow | undefined> {
+  return c.one<PaymentRow>('SELECT * FROM payments WHERE out_trade_no = ?', [outTradeNo]);
 }
 
-export function latestPayment(db: Db, orderId: number): PaymentRow | undefined {
-  return stmt<[number], PaymentRow>(
-    db,
+export function latestPayment(c: Conn, orderId: number): Promise<PaymentRow | undefined> {
+  return c.one<PaymentRow>(
     'SELECT * FROM payments WHERE order_id = ? AND paid_at IS NULL AND closed_at IS NULL ORDER BY id DESC LIMIT 1',
-  ).get(orderId);
+    [orderId],
+  );
 }
 
-export function markPaymentPaid(db: Db, id: number, now: number): void {
-  stmt(db, 'UPDATE payments SET paid_at = ? WHERE id = ?').run(now, id);
+export async function markPaymentPaid(c: Conn, id: number, now: number): Promise<void> {
+  await c.run('UPDATE payments SET paid_at = ? WHERE id = ?', [now, id]);
 }
 
 /** Prepared payments of an amount that no longer holds: never offered again, still known to notices. */
-export function closeOpenPayments(db: Db, orderId: number, now: number): void {
-  stmt(
-    db,
+export async function closeOpenPayments(c: Conn, orderId: number, now: number): Promise<void> {
+  await c.run(
     'UPDATE payments SET closed_at = ? WHERE order_id = ? AND paid_at IS NULL AND closed_at IS NULL',
-  ).run(now, orderId);
+    [now, orderId],
+  );
 }
 
-export function setPrepayId(db: Db, id: number, prepayId: string): void {
-  stmt(db, 'UPDATE payments SET prepay_id = ? WHERE id = ?').run(prepayId, id);
+export async function setPrepayId(c: Conn, id: number, prepayId: string): Promise<void> {
+  await c.run('UPDATE payments SET prepay_id = ? WHERE id = ?', [prepayId, id]);
 }
 
-export function closePayment(db: Db, id: number, now: number): void {
-  stmt(db, 'UPDATE payments SET closed_at = ? WHERE id = ?').run(now, id);
+export async function closePayment(c: Conn, id: number, now: number): Promise<void> {
+  await c.run('UPDATE payments SET closed_at = ? WHERE id = ?', [now, id]);
 }

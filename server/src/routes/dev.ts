@@ -17,6 +17,7 @@ import { formatDateTime } from '../domain/time';
 import { field, int, messageOf, ORDER_NUMBER, oneOf, PHONE, positiveMoney, text } from '../http/input';
 import { Done, open } from '../http/route';
 import { signedOrderString } from '../providers/alipay';
+import { loadPayKeys } from '../providers/keys';
 import { simulatedNotice } from '../providers/simulator';
 import { appPaySigned } from '../providers/wechatPay';
 import {
@@ -89,8 +90,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/dev/sms',
     input: z.object({ phone: text('请输入正确的手机号', 11, { pattern: PHONE }) }),
-    handler: ({ phone }) => {
-      const row = latestSms(ctx.db, phone);
+    handler: async ({ phone }) => {
+      const row = await latestSms(ctx.db, phone);
       if (!row) throw notFound('该手机号还没有收到验证码');
       return { phone: row.phone, code: row.code, purpose: row.purpose, sent_at: formatDateTime(row.sent_at) };
     },
@@ -100,10 +101,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/dev/revoke-token',
     input: z.object({ phone: text('请输入正确的手机号', 11, { pattern: PHONE }) }),
-    handler: ({ phone }) => {
-      const user = findUserByPhone(ctx, phone);
+    handler: async ({ phone }) => {
+      const user = await findUserByPhone(ctx.db, phone);
       if (!user) throw notFound('该手机号未注册');
-      return new Done({ revoked: revokeTokens(ctx, user.id) }, '登录已失效');
+      return new Done({ revoked: await ctx.db.tx((t) => revokeTokens(ctx, t, user.id)) }, '登录已失效');
     },
   });
 
@@ -133,6 +134,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The platform's notice for a payment, sent to this service's own notify endpoint as the platform
   // would send it: the simulators take the path of a real payment.
   const collect = async (payment: PaymentRow, amountFen: number): Promise<Done> => {
+    await loadPayKeys(ctx);
     const notice = simulatedNotice(ctx, payment, amountFen);
     const answer = await app.inject({
       method: 'POST',
@@ -140,11 +142,11 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       headers: notice.headers as Record<string, string>,
       payload: notice.body,
     });
-    const row = latestNoticeOf(ctx.db, payment.out_trade_no);
+    const row = await latestNoticeOf(ctx.db, payment.out_trade_no);
     if (!row || answer.statusCode >= 300 || answer.body === 'failure') {
       throw badRequest(`支付通知未被接收: ${answer.statusCode} ${answer.body}`);
     }
-    const order = orderById(ctx.db, payment.order_id);
+    const order = await orderById(ctx.db, payment.order_id);
     const msg = {
       paid: '支付成功',
       refunded: `已退回钱包：${row.reason}`,
@@ -161,14 +163,15 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       return fen !== null && fen > 0 ? fen : undefined;
     }, '请输入正确的金额'),
   });
-  orderAction('paid', (n, body) => {
+  orderAction('paid', async (n, body) => {
     const parsed = paidInput.safeParse(body);
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
-    const o = findOrder(ctx, n);
+    await loadPayKeys(ctx);
+    const o = await findOrder(ctx.db, n);
     // Unless told, the method the shipper prepared last.
     let payment = parsed.data.paymode
-      ? openPayment(ctx.db, o.id, parsed.data.paymode)
-      : latestPayment(ctx.db, o.id);
+      ? await openPayment(ctx.db, o.id, parsed.data.paymode)
+      : await latestPayment(ctx.db, o.id);
     const paymode: Paymode = parsed.data.paymode ?? 'wechat';
     if (!payment) {
       // Nothing prepared: the shipper pays the price now, if there is one to pay.
@@ -176,7 +179,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (o.is_pay === 1) throw forbidden('订单已支付');
       if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
       if (o.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
-      payment = ctx.db.transaction(() => paymentFor(ctx, o, paymode))();
+      payment = await ctx.db.tx((t) => paymentFor(ctx, t, o, paymode));
     }
     return collect(payment, parsed.data.amount ?? payment.amount_fen);
   });
@@ -187,14 +190,14 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     plate: text('请填写车牌号', 10),
     driver_type: oneOf('司机类型错误', [1, 2], 0),
   });
-  orderAction('take', (n, body) => {
+  orderAction('take', async (n, body) => {
     const parsed = driverInput.safeParse(body);
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
-    const order = findOrder(ctx, n);
+    const order = await findOrder(ctx.db, n);
     // Unless told otherwise, the driver is of the kind the shipper asked for.
     const driverType = parsed.data.driver_type || order.order_driver_type || 1;
     return detailRecord(
-      takeOrder(ctx, n, {
+      await takeOrder(ctx, n, {
         name: parsed.data.name,
         phone: parsed.data.phone,
         plate: parsed.data.plate,
@@ -202,14 +205,14 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       }),
     );
   });
-  orderAction('start', (n) =>
+  orderAction('start', async (n) =>
     detailRecord(
-      advanceOrder(ctx, n, OrderStatus.taken, OrderStatus.delivering, '只有已接单的订单才能开始配送'),
+      await advanceOrder(ctx, n, OrderStatus.taken, OrderStatus.delivering, '只有已接单的订单才能开始配送'),
     ),
   );
-  orderAction('deliver', (n) =>
+  orderAction('deliver', async (n) =>
     detailRecord(
-      advanceOrder(ctx, n, OrderStatus.delivering, OrderStatus.delivered, '只有配送中的订单才能送达'),
+      await advanceOrder(ctx, n, OrderStatus.delivering, OrderStatus.delivered, '只有配送中的订单才能送达'),
     ),
   );
   const degrees = (msg: string, limit: number) =>
@@ -234,14 +237,14 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       heading: optional('方向错误', 360),
       speed: optional('速度错误', 200),
     }),
-    handler: ({ order_number, ...report }) => {
-      reportPosition(ctx, findOrder(ctx, order_number), report);
+    handler: async ({ order_number, ...report }) => {
+      await reportPosition(ctx, await findOrder(ctx.db, order_number), report);
       return new Done(null, '位置已上报');
     },
   });
 
-  orderAction('deposit-paid', (n) => detailRecord(depositPaid(ctx, n)));
-  orderAction('deposit-arrived', (n) => detailRecord(depositArrived(ctx, n)));
+  orderAction('deposit-paid', async (n) => detailRecord(await depositPaid(ctx, n)));
+  orderAction('deposit-arrived', async (n) => detailRecord(await depositArrived(ctx, n)));
 
   // The payment platform's server: what the app's payment SDK was handed comes back signed, and the
   // platform collects it once.
@@ -256,12 +259,13 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
           messageOf(parsed.error) === '参数错误' ? '请说明支付方式和支付参数' : messageOf(parsed.error),
         );
       const p = parsed.data;
+      await loadPayKeys(ctx);
       let payment: PaymentRow | undefined;
       if (p.method === 'wechat') {
         const c = wechatConfig(ctx);
         if (!appPaySigned(c, p)) throw forbidden('签名错误');
         if (p.appid !== c.appId || p.partnerid !== c.mchId) throw forbidden('商户信息不符');
-        payment = paymentByPrepayId(ctx.db, p.prepayid);
+        payment = await paymentByPrepayId(ctx.db, p.prepayid);
       } else {
         const c = alipayConfig(ctx);
         const params = signedOrderString(c, p.body);
@@ -274,7 +278,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
           throw badRequest('订单信息格式错误');
         }
         if (typeof tradeNo !== 'string') throw badRequest('订单信息格式错误');
-        payment = paymentByTradeNo(ctx.db, tradeNo);
+        payment = await paymentByTradeNo(ctx.db, tradeNo);
       }
       if (!payment || payment.paymode !== p.method) throw notFound('支付订单不存在');
       if (payment.paid_at !== null) throw forbidden('该笔支付已完成');
@@ -289,8 +293,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       outcome: choice('结果只能是 paid、refunded 或 flagged', ['paid', 'refunded', 'flagged'] as const),
       limit: int('数量错误', 1, 500, 50),
     }),
-    handler: ({ outcome, limit }) =>
-      recentNotices(ctx.db, outcome ?? null, limit).map((r) => ({
+    handler: async ({ outcome, limit }) =>
+      (await recentNotices(ctx.db, outcome ?? null, limit)).map((r) => ({
         provider: r.provider,
         transaction_id: r.transaction_id,
         out_trade_no: r.out_trade_no,
@@ -308,7 +312,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/dev/wechat/authorize',
     input: z.object({ account: text('账号名最多32字', 32, { allowEmpty: true }) }),
-    handler: ({ account }) => ({ code: simulatedAuthorization(ctx, account) }),
+    handler: async ({ account }) => ({ code: await simulatedAuthorization(ctx, account) }),
   });
 
   open(app, ctx, {
@@ -319,10 +323,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       amount: positiveMoney('请输入正确的金额', parseMoney),
       title: text('标题最多20字', 20, { allowEmpty: true }),
     }),
-    handler: ({ phone, amount, title }) => {
-      const user = findUserByPhone(ctx, phone);
+    handler: async ({ phone, amount, title }) => {
+      const user = await findUserByPhone(ctx.db, phone);
       if (!user) throw notFound('该手机号未注册');
-      creditWallet(ctx, user.id, amount, title || '账户入账');
+      await creditWallet(ctx, user.id, amount, title || '账户入账');
       return new Done(null, '入账成功');
     },
   });
@@ -339,7 +343,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!Number.isSafeInteger(id) || id < 1) throw badRequest('提现记录不存在');
     const parsed = reviewInput.safeParse(req.body ?? {});
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
-    const record = decideWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
+    const record = await decideWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
     return reply.send({ state: '200', msg: '审核完成', data: withdrawalRecord(record) });
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { alipayAnswer, checkAlipayNotice } from '../providers/alipay';
+import { loadPayKeys } from '../providers/keys';
 import type { NoticeAnswer, NoticeCheck, NoticeRequest } from '../providers/notice';
 import { checkWechatNotice, wechatAnswer } from '../providers/wechatPay';
 import { alipayConfig, landNotice, NOTIFY_PATHS, type Paymode, wechatConfig } from '../services/payments';
@@ -36,8 +37,9 @@ export async function payNotifyRoutes(app: FastifyInstance, ctx: AppContext): Pr
         let answer: NoticeAnswer;
         try {
           const body = typeof req.body === 'string' ? req.body : '';
+          await loadPayKeys(ctx);
           const check = provider.check(ctx, { headers: req.headers, body });
-          if (check.kind === 'payment') landNotice(ctx, check.notice);
+          if (check.kind === 'payment') await landNotice(ctx, check.notice);
           answer = provider.answer(check);
         } catch (error) {
           console.error(`[error] ${mode} notice: ${error instanceof Error ? error.message : String(error)}`);

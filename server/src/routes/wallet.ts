@@ -113,10 +113,11 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       page: pageField,
       date: text('请选择月份', 7, { pattern: /^\d{4}-(0[1-9]|1[0-2])$/ }),
     }),
-    handler: ({ page, date }, { user }) => {
+    handler: async ({ page, date }, { user }) => {
       if (page > MAX_PAGE) return { list: [] };
       const [start, end] = monthRange(date);
-      const list = entriesInRange(ctx.db, user.id, start, end, PAGE_SIZE, pageOffset(page)).map((e) => ({
+      const entries = await entriesInRange(ctx.db, user.id, start, end, PAGE_SIZE, pageOffset(page));
+      const list = entries.map((e) => ({
         type: e.type,
         price: yuanNumber(e.amount_fen),
         create_time: formatDateTime(e.created_at),
@@ -142,11 +143,11 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/wallet/sendOutPrice',
     input: z.object({ cash_price: field<unknown>((v) => v ?? null, '请输入提现金额') }),
-    handler: ({ cash_price }, { user }) => {
+    handler: async ({ cash_price }, { user }) => {
       const problem = withdrawalProblem(cash_price);
       if (problem) throw badRequest(problem);
       const r = readAmount(cash_price) as { fen: number };
-      requestWithdrawal(ctx, user.id, r.fen);
+      await requestWithdrawal(ctx, user.id, r.fen);
       return new Done(null, '提现申请已提交');
     },
   });
@@ -155,11 +156,11 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/wallet/getOutPriceList',
     input: z.object({ page: pageField }),
-    handler: ({ page }, { user }) => ({
+    handler: async ({ page }, { user }) => ({
       list:
         page > MAX_PAGE
           ? []
-          : withdrawalsOfUser(ctx.db, user.id, PAGE_SIZE, pageOffset(page)).map(withdrawalRecord),
+          : (await withdrawalsOfUser(ctx.db, user.id, PAGE_SIZE, pageOffset(page))).map(withdrawalRecord),
     }),
   });
 
@@ -167,11 +168,13 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/wallet/getPayRecords',
     input: z.object({ page: pageField }),
-    handler: ({ page }, { user }) => ({
+    handler: async ({ page }, { user }) => ({
       list:
         page > MAX_PAGE
           ? []
-          : payRecordsOfUser(ctx.db, user.id, Turnover.refund, PAGE_SIZE, pageOffset(page)).map(payRecord),
+          : (await payRecordsOfUser(ctx.db, user.id, Turnover.refund, PAGE_SIZE, pageOffset(page))).map(
+              payRecord,
+            ),
     }),
   });
 }

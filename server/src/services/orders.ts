@@ -1,9 +1,9 @@
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
 import {
   ContactRole,
   insertOrder,
   isContact,
+  lockOrderByNumber,
   type OrderChanges,
   orderByNumber,
   orderNumberTaken,
@@ -18,8 +18,9 @@ import {
   updateOrder,
 } from '../db/orders';
 import { closeOpenPayments } from '../db/payments';
+import type { Conn, Tx } from '../db/sql';
 import { noteTrip } from '../db/tracking';
-import type { UserRow } from '../db/users';
+import { lockUser, type UserRow } from '../db/users';
 import { insertTopUp } from '../db/wallet';
 import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
 import { MAX_ORDER_FEN, yuanText } from '../domain/money';
@@ -73,14 +74,14 @@ function phonesOf(points: AddressEntry[]): string[] {
   return [...new Set(points.map((p) => p.phone.replace(/[^0-9]/g, '')).filter((p) => p !== ''))];
 }
 
-function newOrderNumber(db: Db, now: number): string {
+async function newOrderNumber(c: Conn, now: number): Promise<string> {
   for (;;) {
     const candidate = `${compactDateTime(now)}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
-    if (!orderNumberTaken(db, candidate)) return candidate;
+    if (!(await orderNumberTaken(c, candidate))) return candidate;
   }
 }
 
-export function publishOrder(ctx: AppContext, userId: number, input: NewOrderInput): string {
+export async function publishOrder(ctx: AppContext, userId: number, input: NewOrderInput): Promise<string> {
   const expected = `${input.start_address.length}装${input.end_address.length}卸`;
   if (input.unloading !== expected) throw badRequest('装卸信息与地址数量不一致');
   const online = input.paytype === 0;
@@ -89,19 +90,21 @@ export function publishOrder(ctx: AppContext, userId: number, input: NewOrderInp
   const loadAt = loadingTimeMs(input.time);
   if (loadAt !== null && loadAt < now - LOADING_TIME_GRACE_MS) throw badRequest('装货时间已过，请重新选择');
   const limits = ctx.opts.limits;
-  return ctx.db.transaction(() => {
+  return ctx.db.tx(async (t) => {
+    // The owner's row is locked first, so parallel publishes are counted one after another.
+    if (!(await lockUser(t, userId))) throw notFound('账号不存在');
     // Each order is kept for good: one account cannot fill the disk.
     const hourly = limits.ordersPerUserPerHour;
-    if (recentOrderCount(ctx.db, userId, now - 3600_000, hourly) >= hourly) {
+    if ((await recentOrderCount(t, userId, now - 3600_000, hourly)) >= hourly) {
       throw tooMany('发布订单过于频繁，请稍后再试');
     }
     const unpaid = limits.unpaidOrdersPerUser;
-    if (online && unpaidOrderCount(ctx.db, userId, OrderStatus.notPaid, unpaid) >= unpaid) {
+    if (online && (await unpaidOrderCount(t, userId, OrderStatus.notPaid, unpaid)) >= unpaid) {
       throw tooMany(`待支付的订单已有${unpaid}个，请先支付或取消后再发布`);
     }
-    const orderNumber = newOrderNumber(ctx.db, now);
-    insertOrder(
-      ctx.db,
+    const orderNumber = await newOrderNumber(t, now);
+    await insertOrder(
+      t,
       {
         order_number: orderNumber,
         user_id: userId,
@@ -137,44 +140,61 @@ export function publishOrder(ctx: AppContext, userId: number, input: NewOrderInp
       ],
     );
     return orderNumber;
-  })();
+  });
 }
 
-export function findOrder(ctx: AppContext, orderNumber: string): OrderRow {
-  const row = orderByNumber(ctx.db, orderNumber);
+/** The order; `lock` holds its row until the transaction ends, for a change that reads it first. */
+export async function findOrder(c: Conn, orderNumber: string, lock = false): Promise<OrderRow> {
+  const row = await (lock ? lockOrderByNumber(c, orderNumber) : orderByNumber(c, orderNumber));
   if (!row) throw notFound('订单不存在');
   return row;
 }
 
 /** The order when its owner or one of its contacts asks; to anyone else it does not exist. */
-export function visibleOrder(ctx: AppContext, orderNumber: string, user: UserRow): OrderRow {
-  const row = orderByNumber(ctx.db, orderNumber);
-  if (!row || (row.user_id !== user.id && !isContact(ctx.db, row.id, user.phone))) {
+export async function visibleOrder(
+  c: Conn,
+  orderNumber: string,
+  user: UserRow,
+  lock = false,
+): Promise<OrderRow> {
+  const row = await (lock ? lockOrderByNumber(c, orderNumber) : orderByNumber(c, orderNumber));
+  if (!row || (row.user_id !== user.id && !(await isContact(c, row.id, user.phone)))) {
     throw notFound('订单不存在');
   }
   return row;
 }
 
 /** The order, when it belongs to the user; contacts may read it but not change it. */
-export function ownOrder(ctx: AppContext, orderNumber: string, user: UserRow): OrderRow {
-  const row = visibleOrder(ctx, orderNumber, user);
+export async function ownOrder(c: Conn, orderNumber: string, user: UserRow, lock = false): Promise<OrderRow> {
+  const row = await visibleOrder(c, orderNumber, user, lock);
   if (row.user_id !== user.id) throw forbidden('无权操作该订单');
   return row;
 }
 
-export function setOrder(ctx: AppContext, id: number, changes: OrderChanges): void {
-  updateOrder(ctx.db, id, changes, ctx.now());
-  noteTrip(ctx.db, id, changes, ctx.now());
+export async function setOrder(ctx: AppContext, t: Tx, id: number, changes: OrderChanges): Promise<void> {
+  await updateOrder(t, id, changes, ctx.now());
+  await noteTrip(t, id, changes, ctx.now());
 }
 
-export function listOrders(ctx: AppContext, userId: number, page: number, status: number): ListRow[] {
+export async function listOrders(
+  ctx: AppContext,
+  userId: number,
+  page: number,
+  status: number,
+): Promise<ListRow[]> {
   if (page > MAX_PAGE) return [];
   return status === 0
     ? ordersOfUser(ctx.db, userId, PAGE_SIZE, offsetOf(page))
     : ordersOfUserInStatus(ctx.db, userId, status, PAGE_SIZE, offsetOf(page));
 }
 
-export function searchOrders(ctx: AppContext, user: UserRow, phone: string, role: number, page: number) {
+export async function searchOrders(
+  ctx: AppContext,
+  user: UserRow,
+  phone: string,
+  role: number,
+  page: number,
+) {
   if (page > MAX_PAGE) return [];
   return ordersByContact(ctx.db, {
     phone,
@@ -191,8 +211,8 @@ export const ROUTE_WINDOW = 100;
 export const ROUTE_TOP = 5;
 
 /** The user's own most frequent routes, most used first (a tie: the more recent first). */
-export function listFrequentRoutes(ctx: AppContext, userId: number) {
-  return frequentRoutes(ctx.db, userId, ROUTE_WINDOW, ROUTE_TOP).map((r) => ({
+export async function listFrequentRoutes(ctx: AppContext, userId: number) {
+  return (await frequentRoutes(ctx.db, userId, ROUTE_WINDOW, ROUTE_TOP)).map((r) => ({
     start_city: r.from_city,
     end_city: r.to_city,
     times: r.times,
@@ -206,15 +226,16 @@ export function listFrequentRoutes(ctx: AppContext, userId: number) {
 export const freightFen = (o: Pick<OrderRow, 'price_fen' | 'supplement_fen'>) =>
   o.price_fen + o.supplement_fen;
 
-export function cancelOrder(ctx: AppContext, orderNumber: string, user: UserRow): void {
-  ctx.db.transaction(() => {
-    const o = ownOrder(ctx, orderNumber, user);
+export async function cancelOrder(ctx: AppContext, orderNumber: string, user: UserRow): Promise<void> {
+  await ctx.db.tx(async (t) => {
+    const o = await ownOrder(t, orderNumber, user, true);
     if (o.is_cancel === 1) throw forbidden('订单已取消');
     if (o.status > OrderStatus.taken) throw forbidden('订单已开始配送，不能取消');
     // What was paid goes back to the wallet, never more; a paid deposit goes back to the driver.
     if (o.is_pay === 1 && o.paid_fen > 0) {
-      moveMoney(
+      await moveMoney(
         ctx,
+        t,
         user.id,
         o.paid_fen,
         Turnover.refund,
@@ -224,47 +245,52 @@ export function cancelOrder(ctx: AppContext, orderNumber: string, user: UserRow)
       );
     }
     const depositHeld = o.is_margin_pay !== 0 && o.margin_back === 0;
-    setOrder(ctx, o.id, { is_cancel: 1, ...(depositHeld ? { margin_back: 1 } : {}) });
+    await setOrder(ctx, t, o.id, { is_cancel: 1, ...(depositHeld ? { margin_back: 1 } : {}) });
     const refund = o.is_pay === 1 && o.paid_fen > 0 ? `，已退款 ${yuanText(o.paid_fen)} 元到钱包` : '';
-    recordOrderEvent(ctx, o, 'order_cancelled', `已取消${refund}`);
-  })();
+    await recordOrderEvent(ctx, t, o, 'order_cancelled', `已取消${refund}`);
+  });
 }
 
-export function returnDeposit(ctx: AppContext, orderNumber: string, user: UserRow): void {
-  ctx.db.transaction(() => {
-    const o = ownOrder(ctx, orderNumber, user);
+export async function returnDeposit(ctx: AppContext, orderNumber: string, user: UserRow): Promise<void> {
+  await ctx.db.tx(async (t) => {
+    const o = await ownOrder(t, orderNumber, user, true);
     if (o.is_margin_pay === 0) throw forbidden('司机尚未缴纳押金');
     if (o.margin_back === 1) throw forbidden('押金已退回');
     if (o.margin_back !== 0) throw forbidden('押金已到账，不能退回');
-    setOrder(ctx, o.id, { margin_back: 1 });
-    recordOrderEvent(ctx, o, 'deposit_returned', `司机押金 ${yuanText(o.margin_fen)} 元已退还司机`);
-  })();
+    await setOrder(ctx, t, o.id, { margin_back: 1 });
+    await recordOrderEvent(ctx, t, o, 'deposit_returned', `司机押金 ${yuanText(o.margin_fen)} 元已退还司机`);
+  });
 }
 
-export function completeOrder(ctx: AppContext, orderNumber: string, user: UserRow): void {
-  ctx.db.transaction(() => {
-    const o = ownOrder(ctx, orderNumber, user);
+export async function completeOrder(ctx: AppContext, orderNumber: string, user: UserRow): Promise<void> {
+  await ctx.db.tx(async (t) => {
+    const o = await ownOrder(t, orderNumber, user, true);
     if (o.is_cancel === 1) throw forbidden('订单已取消');
     if (o.status === OrderStatus.completed) throw forbidden('订单已完成');
     if (o.status !== OrderStatus.delivered) throw forbidden('货物送达后才能完成订单');
-    setOrder(ctx, o.id, { status: OrderStatus.completed });
-    recordOrderEvent(ctx, o, 'order_completed', '已完成，感谢您的使用');
-  })();
+    await setOrder(ctx, t, o.id, { status: OrderStatus.completed });
+    await recordOrderEvent(ctx, t, o, 'order_completed', '已完成，感谢您的使用');
+  });
 }
 
 /**
  * Raises the freight by `fen`. Before payment the price itself goes up (prepared payments of the old
  * amount are dropped); after payment the top-up is owed to the driver and shown in the freight.
  */
-export function addToFreight(ctx: AppContext, orderNumber: string, user: UserRow, fen: number): number {
-  return ctx.db.transaction(() => {
-    const o = ownOrder(ctx, orderNumber, user);
+export async function addToFreight(
+  ctx: AppContext,
+  orderNumber: string,
+  user: UserRow,
+  fen: number,
+): Promise<number> {
+  return ctx.db.tx(async (t) => {
+    const o = await ownOrder(t, orderNumber, user, true);
     if (o.is_cancel === 1) throw forbidden('订单已取消，不能增加运费');
     if (o.status === OrderStatus.completed) throw forbidden('订单已完成，不能增加运费');
     if (o.status >= OrderStatus.taken) throw forbidden('司机已接单，不能增加运费');
     const total = freightFen(o) + fen;
     if (total > MAX_ORDER_FEN) throw badRequest(`订单运费不能超过${yuanText(MAX_ORDER_FEN)}元`);
-    insertTopUp(ctx.db, {
+    await insertTopUp(t, {
       user_id: user.id,
       order_id: o.id,
       amount_fen: fen,
@@ -272,14 +298,20 @@ export function addToFreight(ctx: AppContext, orderNumber: string, user: UserRow
       created_at: ctx.now(),
     });
     if (o.is_pay === 1) {
-      setOrder(ctx, o.id, { supplement_fen: o.supplement_fen + fen });
+      await setOrder(ctx, t, o.id, { supplement_fen: o.supplement_fen + fen });
     } else {
-      closeOpenPayments(ctx.db, o.id, ctx.now());
-      setOrder(ctx, o.id, { price_fen: o.price_fen + fen });
+      await closeOpenPayments(t, o.id, ctx.now());
+      await setOrder(ctx, t, o.id, { price_fen: o.price_fen + fen });
     }
-    recordOrderEvent(ctx, o, 'order_topup', `运费增加 ${yuanText(fen)} 元，现为 ${yuanText(total)} 元`);
+    await recordOrderEvent(
+      ctx,
+      t,
+      o,
+      'order_topup',
+      `运费增加 ${yuanText(fen)} 元，现为 ${yuanText(total)} 元`,
+    );
     return total;
-  })();
+  });
 }
 
 const volumeOrWeight = (text: string) => Math.round(Number(text));
@@ -374,14 +406,21 @@ function mustBeOpen(o: OrderRow): void {
 
 /**
  * The payment ledger settled a payment of `amountFen` on the order. Paid at a price a later top-up
- * raised, the difference is a supplement owed to the driver, as a top-up after payment is.
+ * raised, the difference is a supplement owed to the driver, as a top-up after payment is. `o` is
+ * the order as read, locked, in the transaction `t`.
  */
-export function markPaid(ctx: AppContext, o: OrderRow, paymode: string, amountFen: number): OrderRow {
+export async function markPaid(
+  ctx: AppContext,
+  t: Tx,
+  o: OrderRow,
+  paymode: string,
+  amountFen: number,
+): Promise<OrderRow> {
   mustBeOpen(o);
   if (o.is_pay === 1) throw forbidden('订单已支付');
   if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
   if (amountFen > o.price_fen) throw forbidden('支付金额与订单运费不符');
-  setOrder(ctx, o.id, {
+  await setOrder(ctx, t, o.id, {
     is_pay: 1,
     status: OrderStatus.waiting,
     paymode,
@@ -389,13 +428,13 @@ export function markPaid(ctx: AppContext, o: OrderRow, paymode: string, amountFe
     price_fen: amountFen,
     supplement_fen: o.supplement_fen + o.price_fen - amountFen,
   });
-  recordEvent(ctx, {
+  await recordEvent(ctx, t, {
     userId: o.user_id,
     orderNumber: o.order_number,
     kind: 'order_paid',
     text: `订单${o.order_number}已支付运费${yuanText(amountFen)}元`,
   });
-  return findOrder(ctx, o.order_number);
+  return findOrder(t, o.order_number);
 }
 
 export interface DriverInfo {
@@ -405,15 +444,15 @@ export interface DriverInfo {
   driverType: number;
 }
 
-export function takeOrder(ctx: AppContext, orderNumber: string, driver: DriverInfo): OrderRow {
-  return ctx.db.transaction(() => {
-    const o = findOrder(ctx, orderNumber);
+export async function takeOrder(ctx: AppContext, orderNumber: string, driver: DriverInfo): Promise<OrderRow> {
+  return ctx.db.tx(async (t) => {
+    const o = await findOrder(t, orderNumber, true);
     mustBeOpen(o);
     if (o.status !== OrderStatus.waiting) throw forbidden('订单当前不能接单');
     if (o.order_driver_type !== 0 && o.order_driver_type !== driver.driverType) {
       throw forbidden('该订单不接受此类司机');
     }
-    setOrder(ctx, o.id, {
+    await setOrder(ctx, t, o.id, {
       status: OrderStatus.taken,
       sj_name: driver.name,
       sj_phone: driver.phone,
@@ -421,9 +460,9 @@ export function takeOrder(ctx: AppContext, orderNumber: string, driver: DriverIn
       sj_openid: `driver-${driver.phone}`,
       driver_type: driver.driverType,
     });
-    recordOrderEvent(ctx, o, 'order_taken', `司机已接单：${driver.name} ${plateText(driver.plate)}`);
-    return findOrder(ctx, orderNumber);
-  })();
+    await recordOrderEvent(ctx, t, o, 'order_taken', `司机已接单：${driver.name} ${plateText(driver.plate)}`);
+    return findOrder(t, orderNumber);
+  });
 }
 
 /** What the shipper is told when the driver moves the order on. */
@@ -432,46 +471,47 @@ const STEP_EVENTS: Partial<Record<number, { kind: EventKind; text: string }>> = 
   [OrderStatus.delivered]: { kind: 'order_delivered', text: '货物已送达，请确认完成订单' },
 };
 
-export function advanceOrder(
+export async function advanceOrder(
   ctx: AppContext,
   orderNumber: string,
   from: number,
   to: number,
   refusal: string,
-): OrderRow {
-  return ctx.db.transaction(() => {
-    const o = findOrder(ctx, orderNumber);
+): Promise<OrderRow> {
+  return ctx.db.tx(async (t) => {
+    const o = await findOrder(t, orderNumber, true);
     mustBeOpen(o);
     if (o.status !== from) throw forbidden(refusal);
-    setOrder(ctx, o.id, { status: to });
+    await setOrder(ctx, t, o.id, { status: to });
     const told = STEP_EVENTS[to];
-    if (told) recordOrderEvent(ctx, o, told.kind, told.text);
-    return findOrder(ctx, orderNumber);
-  })();
+    if (told) await recordOrderEvent(ctx, t, o, told.kind, told.text);
+    return findOrder(t, orderNumber);
+  });
 }
 
-export function depositPaid(ctx: AppContext, orderNumber: string): OrderRow {
-  return ctx.db.transaction(() => {
-    const o = findOrder(ctx, orderNumber);
+export async function depositPaid(ctx: AppContext, orderNumber: string): Promise<OrderRow> {
+  return ctx.db.tx(async (t) => {
+    const o = await findOrder(t, orderNumber, true);
     mustBeOpen(o);
     if (o.margin_fen <= 0) throw forbidden('该订单无需缴纳押金');
     if (o.status < OrderStatus.taken) throw forbidden('司机接单后才能缴纳押金');
     if (o.is_margin_pay !== 0) throw forbidden('司机已缴纳押金');
-    setOrder(ctx, o.id, { is_margin_pay: 1 });
-    return findOrder(ctx, orderNumber);
-  })();
+    await setOrder(ctx, t, o.id, { is_margin_pay: 1 });
+    return findOrder(t, orderNumber);
+  });
 }
 
 /** A deposit the driver does not get back arrives in the shipper's wallet. */
-export function depositArrived(ctx: AppContext, orderNumber: string): OrderRow {
-  return ctx.db.transaction(() => {
-    const o = findOrder(ctx, orderNumber);
+export async function depositArrived(ctx: AppContext, orderNumber: string): Promise<OrderRow> {
+  return ctx.db.tx(async (t) => {
+    const o = await findOrder(t, orderNumber, true);
     if (o.is_margin_pay === 0) throw forbidden('司机尚未缴纳押金');
     if (o.margin_back !== 0) throw forbidden('押金已处理');
     if (o.margin_status !== 1) throw forbidden('该订单的押金应退还司机');
-    setOrder(ctx, o.id, { margin_back: 2 });
-    moveMoney(
+    await setOrder(ctx, t, o.id, { margin_back: 2 });
+    await moveMoney(
       ctx,
+      t,
       o.user_id,
       o.margin_fen,
       Turnover.deposit,
@@ -479,6 +519,6 @@ export function depositArrived(ctx: AppContext, orderNumber: string): OrderRow {
       `订单${o.order_number}`,
       o.order_number,
     );
-    return findOrder(ctx, orderNumber);
-  })();
+    return findOrder(t, orderNumber);
+  });
 }

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { insertNotice, type NoticeRow, noticeByTransaction } from '../db/notices';
-import { orderById, type OrderRow } from '../db/orders';
+import { lockOrderById, type OrderRow } from '../db/orders';
 import {
   closePayment,
   insertPayment,
@@ -10,13 +10,14 @@ import {
   paymentByTradeNo,
   setPrepayId,
 } from '../db/payments';
+import type { Tx } from '../db/sql';
 import type { UserRow } from '../db/users';
 import { DomainError, forbidden } from '../domain/errors';
 import { yuanText } from '../domain/money';
 import { randomHex } from '../domain/security';
 import { compactDateTime } from '../domain/time';
 import { type AlipayConfig, appPayOrderString } from '../providers/alipay';
-import { payKeys } from '../providers/keys';
+import { loadPayKeys, payKeys } from '../providers/keys';
 import type { PaymentNotice } from '../providers/notice';
 import { type AppPayParams, appPayParams, placeAppOrder, type WechatPayConfig } from '../providers/wechatPay';
 import { recordEvent } from './events';
@@ -62,14 +63,14 @@ export const PREPARED_TTL_MS = 110 * 60_000;
  * The order's open prepared payment by one method, or a new one of its price. A WeChat payment's
  * prepay id comes from WeChat Pay when the order is placed there; the simulated platform makes its own.
  */
-export function paymentFor(ctx: AppContext, o: OrderRow, paymode: Paymode): PaymentRow {
+export async function paymentFor(ctx: AppContext, t: Tx, o: OrderRow, paymode: Paymode): Promise<PaymentRow> {
   const now = ctx.now();
-  const open = openPayment(ctx.db, o.id, paymode);
+  const open = await openPayment(t, o.id, paymode);
   if (open && open.created_at > now - PREPARED_TTL_MS) return open;
   // A late notice for a replaced one still finds its order.
-  if (open) closePayment(ctx.db, open.id, now);
+  if (open) await closePayment(t, open.id, now);
   const simulated = paymode === 'alipay' || payKeys(ctx).simulated.wechatPlatform !== null;
-  return insertPayment(ctx.db, {
+  return insertPayment(t, {
     order_id: o.id,
     paymode,
     out_trade_no: `${o.order_number}${randomHex(4)}`,
@@ -96,7 +97,7 @@ async function placedWithWechat(ctx: AppContext, o: OrderRow, payment: PaymentRo
     console.error(`[pay] 微信下单失败 ${payment.out_trade_no}: ${placed.reason}`);
     throw new DomainError('503', '微信支付暂时不可用，请稍后再试');
   }
-  setPrepayId(ctx.db, payment.id, placed.prepayId);
+  await setPrepayId(ctx.db, payment.id, placed.prepayId);
   return { ...payment, prepay_id: placed.prepayId };
 }
 
@@ -132,14 +133,16 @@ export async function preparePayment(
   user: UserRow,
   paymode: Paymode,
 ): Promise<WechatPayParams | { body: string }> {
-  const { o, payment } = ctx.db.transaction(() => {
-    const order = ownOrder(ctx, orderNumber, user);
+  await loadPayKeys(ctx);
+  const { o, payment } = await ctx.db.tx(async (t) => {
+    // Locked, so two presses of pay at once share one prepared payment.
+    const order = await ownOrder(t, orderNumber, user, true);
     if (order.is_cancel === 1) throw forbidden('订单已取消，不能支付');
     if (order.is_pay === 1) throw forbidden('订单已支付，请勿重复支付');
     if (order.paytype !== 0 || order.status !== OrderStatus.notPaid) throw forbidden('该订单无需在线支付');
     if (order.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
-    return { o: order, payment: paymentFor(ctx, order, paymode) };
-  })();
+    return { o: order, payment: await paymentFor(ctx, t, order, paymode) };
+  });
   return appParams(ctx, o, paymode === 'wechat' ? await placedWithWechat(ctx, o, payment) : payment);
 }
 
@@ -166,16 +169,21 @@ function settlementOf(o: OrderRow, payment: PaymentRow, n: PaymentNotice): Settl
  * makes it paid; a payment for a cancelled or already paid order goes back to the shipper's wallet
  * at once; anything else is kept for review, never taken as paid.
  */
-export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow; fresh: boolean } {
-  return ctx.db.transaction(() => {
-    const known = noticeByTransaction(ctx.db, n.provider, n.transactionId);
+export async function landNotice(
+  ctx: AppContext,
+  n: PaymentNotice,
+): Promise<{ row: NoticeRow; fresh: boolean }> {
+  return ctx.db.tx(async (t) => {
+    const known = await noticeByTransaction(t, n.provider, n.transactionId);
     if (known) return { row: known, fresh: false };
     const now = ctx.now();
-    const payment = paymentByTradeNo(ctx.db, n.outTradeNo);
-    const o = payment && payment.paymode === n.provider ? orderById(ctx.db, payment.order_id) : undefined;
+    const payment = await paymentByTradeNo(t, n.outTradeNo);
+    // The order is locked before it is settled: notices of one order land one after another.
+    const o =
+      payment && payment.paymode === n.provider ? await lockOrderById(t, payment.order_id) : undefined;
     const s: Settlement =
       payment && o ? settlementOf(o, payment, n) : { outcome: 'flagged', reason: '未知的商户订单号' };
-    const row = insertNotice(ctx.db, {
+    const row = await insertNotice(t, {
       provider: n.provider,
       transaction_id: n.transactionId,
       out_trade_no: n.outTradeNo,
@@ -187,21 +195,24 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
       paid_at: n.paidAt,
       received_at: now,
     });
+    // The same notice landed by another request meanwhile: answer what it did.
+    if (!row) return { row: (await noticeByTransaction(t, n.provider, n.transactionId))!, fresh: false };
     if (!payment || !o) return { row, fresh: true };
-    markPaymentPaid(ctx.db, payment.id, now);
+    await markPaymentPaid(t, payment.id, now);
     const yuan = yuanText(n.amountFen);
     if (s.outcome === 'paid') {
-      markPaid(ctx, o, n.provider, n.amountFen);
+      await markPaid(ctx, t, o, n.provider, n.amountFen);
     } else if (s.outcome === 'refunded') {
-      moveMoney(
+      await moveMoney(
         ctx,
+        t,
         o.user_id,
         n.amountFen,
         Turnover.refund,
         '支付退款',
         `订单${o.order_number}：${s.reason}`,
       );
-      recordEvent(ctx, {
+      await recordEvent(ctx, t, {
         userId: o.user_id,
         orderNumber: o.order_number,
         kind: 'order_refunded',
@@ -209,5 +220,5 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
       });
     }
     return { row, fresh: true };
-  })();
+  });
 }

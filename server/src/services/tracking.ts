@@ -60,7 +60,7 @@ const hasDriver = (o: OrderRow) =>
  */
 async function simulatedFix(ctx: AppContext, o: OrderRow, reportedAt: number | null): Promise<Fix | null> {
   if (!ctx.isDev || o.status < OrderStatus.delivering) return null;
-  const started = tripOf(ctx.db, o.id)?.started_at;
+  const started = (await tripOf(ctx.db, o.id))?.started_at;
   if (started === null || started === undefined) return null;
   if (reportedAt !== null && reportedAt >= started) return null;
   const now = ctx.now();
@@ -75,7 +75,7 @@ async function simulatedFix(ctx: AppContext, o: OrderRow, reportedAt: number | n
 }
 
 async function currentFix(ctx: AppContext, o: OrderRow): Promise<Fix | null> {
-  const reported = latestPosition(ctx.db, o.id);
+  const reported = await latestPosition(ctx.db, o.id);
   const simulated = await simulatedFix(ctx, o, reported?.reported_at ?? null);
   if (simulated) return simulated;
   return reported
@@ -140,15 +140,15 @@ export interface Report {
 }
 
 /** A driver's app reports where the truck is. */
-export function reportPosition(ctx: AppContext, o: OrderRow, r: Report): void {
+export async function reportPosition(ctx: AppContext, o: OrderRow, r: Report): Promise<void> {
   if (!hasDriver(o)) throw forbidden('订单当前没有在途司机');
-  insertPosition(ctx.db, { order_id: o.id, ...r, reported_at: ctx.now() });
+  await insertPosition(ctx.db, { order_id: o.id, ...r, reported_at: ctx.now() });
 }
 
 // Tracking links for the consignee.
 
-export function createShareLink(ctx: AppContext, orderNumber: string, user: UserRow) {
-  const o = ownOrder(ctx, orderNumber, user);
+export async function createShareLink(ctx: AppContext, orderNumber: string, user: UserRow) {
+  const o = await ownOrder(ctx.db, orderNumber, user);
   if (o.is_cancel === 1 || o.status < OrderStatus.waiting || o.status > OrderStatus.delivered) {
     throw forbidden('当前订单不能分享');
   }
@@ -156,7 +156,7 @@ export function createShareLink(ctx: AppContext, orderNumber: string, user: User
   const token = crypto.randomBytes(16).toString('base64url');
   const now = ctx.now();
   const expires = now + SHARE_MAX_MS;
-  insertShareLink(ctx.db, {
+  await insertShareLink(ctx.db, {
     order_id: o.id,
     token_hash: sha256(token),
     created_at: now,
@@ -165,23 +165,23 @@ export function createShareLink(ctx: AppContext, orderNumber: string, user: User
   return { url: `${ctx.publicUrl}/t/${token}`, expires: formatDateTime(expires) };
 }
 
-export function revokeShareLink(ctx: AppContext, orderNumber: string, user: UserRow) {
-  const o = ownOrder(ctx, orderNumber, user);
+export async function revokeShareLink(ctx: AppContext, orderNumber: string, user: UserRow) {
+  const o = await ownOrder(ctx.db, orderNumber, user);
   return revokeShareLinks(ctx.db, o.id, ctx.now());
 }
 
 const TOKEN = /^[A-Za-z0-9_-]{22}$/;
 
 /** The order behind a link that still works; every other case answers the same. */
-function sharedOrder(ctx: AppContext, token: string): OrderRow {
+async function sharedOrder(ctx: AppContext, token: string): Promise<OrderRow> {
   const invalid = notFound(LINK_INVALID);
   if (!TOKEN.test(token)) throw invalid;
-  const link = shareLinkByHash(ctx.db, sha256(token));
+  const link = await shareLinkByHash(ctx.db, sha256(token));
   const now = ctx.now();
   if (!link || link.revoked_at !== null || now >= link.expires_at) throw invalid;
-  const closed = tripOf(ctx.db, link.order_id)?.closed_at;
+  const closed = (await tripOf(ctx.db, link.order_id))?.closed_at;
   if (closed !== null && closed !== undefined && now >= closed + SHARE_AFTER_CLOSE_MS) throw invalid;
-  const o = orderById(ctx.db, link.order_id);
+  const o = await orderById(ctx.db, link.order_id);
   if (!o) throw invalid;
   return o;
 }
@@ -203,7 +203,7 @@ export async function sharedTrip(ctx: AppContext, token: string, client: string)
   const limit = ctx.opts.limits.sharePerAddressPerMinute;
   if (ctx.shareWindow.count(client, now - MINUTE + 1) >= limit) throw tooMany('访问过于频繁，请稍后再试');
   ctx.shareWindow.add(client, now);
-  const o = sharedOrder(ctx, token);
+  const o = await sharedOrder(ctx, token);
   const { loads, unloads } = pointsOf(o);
   const place = (kind: 1 | 2) => (p: AddressEntry) => ({
     kind,

@@ -1,9 +1,11 @@
 import type { AppContext } from '../context';
-import { userById } from '../db/users';
+import type { Tx } from '../db/sql';
+import { lockUser } from '../db/users';
 import {
   changeBalance,
   insertEntry,
   insertWithdrawal,
+  lockWithdrawal,
   reviewWithdrawal,
   withdrawalById,
   type WithdrawalRow,
@@ -21,18 +23,23 @@ export const Turnover = {
   withdrawalReturned: 5,
 } as const;
 
-/** Moves money in (positive) or out (negative) of a wallet with its turnover line; call inside a transaction. */
-export function moveMoney(
+/**
+ * Moves money in (positive) or out (negative) of a wallet with its turnover line, in the transaction
+ * of the change it belongs to. The balance moves in one statement, so racing moves add up; a debit
+ * the balance does not cover is refused.
+ */
+export async function moveMoney(
   ctx: AppContext,
+  t: Tx,
   userId: number,
   fen: number,
   type: number,
   title: string,
   content = '',
   orderNumber: string | null = null,
-): void {
-  changeBalance(ctx.db, userId, fen);
-  insertEntry(ctx.db, userId, {
+): Promise<void> {
+  if (!(await changeBalance(t, userId, fen))) throw badRequest('余额不足');
+  await insertEntry(t, userId, {
     type,
     amount_fen: fen,
     title,
@@ -43,48 +50,68 @@ export function moveMoney(
 }
 
 /** Takes the amount out of the wallet and holds it until the withdrawal is reviewed. */
-export function requestWithdrawal(ctx: AppContext, userId: number, fen: number): number {
-  return ctx.db.transaction(() => {
-    const fresh = userById(ctx.db, userId);
+export async function requestWithdrawal(ctx: AppContext, userId: number, fen: number): Promise<number> {
+  return ctx.db.tx(async (t) => {
+    const fresh = await lockUser(t, userId);
     if (!fresh) throw notFound('账号不存在');
     if (!fresh.cash_openid) throw forbidden('请先绑定微信');
     if (fen > fresh.balance_fen) throw badRequest('提现金额不能超过可提现余额');
-    const id = insertWithdrawal(ctx.db, userId, fresh.cash_openid, fen, ctx.now());
-    moveMoney(ctx, userId, -fen, Turnover.withdrawal, '余额提现', '提现至微信');
+    const id = await insertWithdrawal(t, userId, fresh.cash_openid, fen, ctx.now());
+    await moveMoney(ctx, t, userId, -fen, Turnover.withdrawal, '余额提现', '提现至微信');
     return id;
-  })();
+  });
 }
 
 /** The back office's decision: 1 paid out, 3 refused (the amount goes back to the wallet). */
-export function decideWithdrawal(ctx: AppContext, id: number, status: 1 | 3, content: string): WithdrawalRow {
-  return ctx.db.transaction(() => {
-    const w = withdrawalById(ctx.db, id);
+export async function decideWithdrawal(
+  ctx: AppContext,
+  id: number,
+  status: 1 | 3,
+  content: string,
+): Promise<WithdrawalRow> {
+  return ctx.db.tx(async (t) => {
+    const w = await lockWithdrawal(t, id);
     if (!w) throw notFound('提现记录不存在');
-    if (w.status !== 0) throw forbidden('该提现申请已审核');
-    reviewWithdrawal(ctx.db, id, status, content || null, ctx.now());
+    // Decided once: of two reviews at the same time, the second finds it decided.
+    if (w.status !== 0 || !(await reviewWithdrawal(t, id, status, content || null, ctx.now()))) {
+      throw forbidden('该提现申请已审核');
+    }
     const amount = `提现 ${yuanText(w.amount_fen)} 元`;
     if (status === 3) {
-      moveMoney(ctx, w.user_id, w.amount_fen, Turnover.withdrawalReturned, '提现退回', content || '提现失败');
+      await moveMoney(
+        ctx,
+        t,
+        w.user_id,
+        w.amount_fen,
+        Turnover.withdrawalReturned,
+        '提现退回',
+        content || '提现失败',
+      );
       const why = content ? `：${content}` : '';
-      recordEvent(ctx, {
+      await recordEvent(ctx, t, {
         userId: w.user_id,
         orderNumber: null,
         kind: 'withdrawal_refused',
         text: `${amount}未通过审核，已退回钱包${why}`,
       });
     } else {
-      recordEvent(ctx, {
+      await recordEvent(ctx, t, {
         userId: w.user_id,
         orderNumber: null,
         kind: 'withdrawal_approved',
         text: `${amount}已到账微信`,
       });
     }
-    return withdrawalById(ctx.db, id)!;
-  })();
+    return (await withdrawalById(t, id))!;
+  });
 }
 
 /** Money the platform puts into a wallet. */
-export function creditWallet(ctx: AppContext, userId: number, fen: number, title: string): void {
-  ctx.db.transaction(() => moveMoney(ctx, userId, fen, Turnover.credit, title, '平台入账'))();
+export async function creditWallet(
+  ctx: AppContext,
+  userId: number,
+  fen: number,
+  title: string,
+): Promise<void> {
+  await ctx.db.tx((t) => moveMoney(ctx, t, userId, fen, Turnover.credit, title, '平台入账'));
 }

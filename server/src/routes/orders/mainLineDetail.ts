@@ -11,6 +11,7 @@ export function mainLineDetail(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/mainLineDetail',
     input: z.object({ order_number: orderNumberField }),
-    handler: ({ order_number }, { user }) => detailRecord(visibleOrder(ctx, order_number, user)),
+    handler: async ({ order_number }, { user }) =>
+      detailRecord(await visibleOrder(ctx.db, order_number, user)),
   });
 }
