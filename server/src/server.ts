@@ -208,14 +208,8 @@ export async function buildServer(
     if (hasDotSegment(url)) return void reply.code(200).send(fail('404', '接口不存在'));
     // A name that is not ours means a page of another site resolved its own name to this address.
     if (!knownHost(hosts, req.hostname)) return void reply.code(200).send(fail('403', '不允许的访问地址'));
-    const dev = url.startsWith('/dev/') || url === '/dev';
-    if (dev && !SIMULATOR_ENDPOINTS.has(url) && !devAllowed(opts.devToken, req)) {
-      return void reply.code(200).send(fail('403', '开发接口只接受本机请求'));
-    }
     const foreign = crossOrigin(policy, req);
     if (foreign !== null) {
-      // A web page of another origin never drives the development endpoints.
-      if (dev) return void reply.code(200).send(fail('403', '开发接口不接受跨域请求'));
       if (policy.allowed.has(foreign)) allowCors(reply, foreign);
       else if (req.method === 'OPTIONS') return void reply.code(200).send(fail('403', '不允许的跨域请求'));
     }
@@ -317,7 +311,23 @@ export async function buildServer(
   trackingRoutes(app, ctx);
   pageRoutes(app, ctx);
   unavailableRoutes(app);
-  if (ctx.isDev) devRoutes(app, ctx);
+  // The development endpoints sit in a scope of their own, guarded by the route the router matched:
+  // however the path is spelled (`/%64ev/…`), what reaches them has passed this hook.
+  if (ctx.isDev) {
+    await app.register(async (dev) => {
+      dev.addHook('onRequest', (req, reply, done) => {
+        if (!SIMULATOR_ENDPOINTS.has(req.routeOptions.url ?? '') && !devAllowed(opts.devToken, req)) {
+          return void reply.code(200).send(fail('403', '开发接口只接受本机请求'));
+        }
+        // A web page of another origin never drives them.
+        if (crossOrigin(policy, req) !== null) {
+          return void reply.code(200).send(fail('403', '开发接口不接受跨域请求'));
+        }
+        done();
+      });
+      devRoutes(dev, ctx);
+    });
+  }
 
   await app.ready();
   return app;

@@ -63,6 +63,29 @@ export async function closeOpenPayments(c: Conn, orderId: number, now: number): 
   );
 }
 
+/**
+ * Marks a payment collected only if nothing has yet, in the one statement that checks it; answers
+ * whether this call did.
+ */
+export async function claimPayment(c: Conn, id: number, now: number): Promise<boolean> {
+  return (await c.run('UPDATE payments SET paid_at = ? WHERE id = ? AND paid_at IS NULL', [now, id])) === 1;
+}
+
+/** A payment of the order collected whose notice has not landed yet. */
+export async function collecting(c: Conn, orderId: number): Promise<boolean> {
+  const row = await c.one(
+    `SELECT 1 AS one FROM payments p WHERE p.order_id = ? AND p.paid_at IS NOT NULL
+       AND NOT EXISTS (SELECT 1 FROM payment_notices n WHERE n.out_trade_no = p.out_trade_no) LIMIT 1`,
+    [orderId],
+  );
+  return row !== undefined;
+}
+
+/** Undoes a claim whose notice never landed. */
+export async function releasePayment(c: Conn, id: number, claimedAt: number): Promise<void> {
+  await c.run('UPDATE payments SET paid_at = NULL WHERE id = ? AND paid_at = ?', [id, claimedAt]);
+}
+
 export async function setPrepayId(c: Conn, id: number, prepayId: string): Promise<void> {
   await c.run('UPDATE payments SET prepay_id = ? WHERE id = ?', [prepayId, id]);
 }

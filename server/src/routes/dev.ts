@@ -3,13 +3,16 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { latestSms } from '../db/codes';
 import { recentNotices, latestNoticeOf } from '../db/notices';
-import { orderById } from '../db/orders';
+import { lockOrderById, orderById } from '../db/orders';
 import {
+  claimPayment,
+  collecting,
   latestPayment,
   openPayment,
   type PaymentRow,
   paymentByPrepayId,
   paymentByTradeNo,
+  releasePayment,
 } from '../db/payments';
 import { badRequest, notFound, forbidden } from '../domain/errors';
 import { parseMoney, yuanText } from '../domain/money';
@@ -18,6 +21,7 @@ import { field, int, messageOf, ORDER_NUMBER, oneOf, PHONE, positiveMoney, text 
 import { Done, open } from '../http/route';
 import { signedOrderString } from '../providers/alipay';
 import { loadPayKeys } from '../providers/keys';
+import { alipayConfig, NOTIFY_PATHS, wechatConfig } from '../providers/paymentProviders';
 import { simulatedNotice } from '../providers/simulator';
 import { appPaySigned } from '../providers/wechatPay';
 import {
@@ -29,7 +33,7 @@ import {
   OrderStatus,
   takeOrder,
 } from '../services/orders';
-import { alipayConfig, NOTIFY_PATHS, type Paymode, paymentFor, wechatConfig } from '../services/payments';
+import { type Paymode, paymentFor } from '../services/payments';
 import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';
@@ -133,7 +137,11 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The platform's notice for a payment, sent to this service's own notify endpoint as the platform
   // would send it: the simulators take the path of a real payment.
+  // The platform collects a payment once: the claim is taken before the notice is sent, so calls
+  // at the same time cannot all pass the check.
   const collect = async (payment: PaymentRow, amountFen: number): Promise<Done> => {
+    const claimedAt = ctx.now();
+    if (!(await claimPayment(ctx.db, payment.id, claimedAt))) throw forbidden('该笔支付已完成');
     await loadPayKeys(ctx);
     const notice = simulatedNotice(ctx, payment, amountFen);
     const answer = await app.inject({
@@ -144,6 +152,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const row = await latestNoticeOf(ctx.db, payment.out_trade_no);
     if (!row || answer.statusCode >= 300 || answer.body === 'failure') {
+      if (!row) await releasePayment(ctx.db, payment.id, claimedAt);
       throw badRequest(`支付通知未被接收: ${answer.statusCode} ${answer.body}`);
     }
     const order = await orderById(ctx.db, payment.order_id);
@@ -179,7 +188,13 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (o.is_pay === 1) throw forbidden('订单已支付');
       if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
       if (o.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
-      payment = await ctx.db.tx((t) => paymentFor(ctx, t, o, paymode));
+      payment = await ctx.db.tx(async (t) => {
+        // Locked, so of two calls at once the second sees the first one's payment being collected.
+        await lockOrderById(t, o.id);
+        // Another call is collecting this order's price right now.
+        if (await collecting(t, o.id)) throw forbidden('该订单正在支付，请稍后再试');
+        return paymentFor(ctx, t, o, paymode);
+      });
     }
     return collect(payment, parsed.data.amount ?? payment.amount_fen);
   });
