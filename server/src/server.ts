@@ -29,6 +29,7 @@ import { devRoutes } from './routes/dev';
 import { eventSocketRoutes } from './routes/eventSocket';
 import { eventRoutes } from './routes/events';
 import { geoRoutes } from './routes/geo';
+import { type OpsRouteInfo, isConsolePath, opsRoutes, sendConsole } from './routes/ops';
 import { orderRoutes } from './routes/orders';
 import { isApiPath, pageRoutes, sendWebApp } from './routes/pages';
 import { payNotifyRoutes } from './routes/payNotify';
@@ -85,6 +86,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The envelope state of the reply, for the request log. */
     replyState: string | null;
+  }
+  interface FastifyInstance {
+    /** The console's API routes with who may call each. */
+    opsRoutes: OpsRouteInfo[];
   }
 }
 
@@ -259,7 +264,9 @@ export async function buildServer(
 
   app.setNotFoundHandler((req, reply) => {
     const url = pathOf(req.url);
-    if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(url)) return sendWebApp(ctx, reply);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(url)) {
+      return isConsolePath(url) ? sendConsole(ctx, reply) : sendWebApp(ctx, reply);
+    }
     return reply.code(200).send(fail('404', '接口不存在'));
   });
 
@@ -281,6 +288,15 @@ export async function buildServer(
     setHeaders: (res, filePath) => {
       res.setHeader('cache-control', cacheControlFor(filePath));
     },
+  });
+  await app.register(fastifyStatic, {
+    root: opts.ops.consoleRoot,
+    prefix: '/ops/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(filePath)),
   });
   await app.register(fastifyStatic, {
     root: uploadsDir,
@@ -310,6 +326,7 @@ export async function buildServer(
   geoRoutes(app, ctx);
   trackingRoutes(app, ctx);
   pageRoutes(app, ctx);
+  app.decorate('opsRoutes', opsRoutes(app, ctx));
   unavailableRoutes(app);
   // The development endpoints sit in a scope of their own, guarded by the route the router matched:
   // however the path is spelled (`/%64ev/…`), what reaches them has passed this hook.
