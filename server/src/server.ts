@@ -296,7 +296,9 @@ export async function buildServer(
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(filePath)),
+    setHeaders: (res, filePath) => {
+      res.setHeader('cache-control', cacheControlFor(filePath));
+    },
   });
   await app.register(fastifyStatic, {
     root: uploadsDir,
