@@ -15,6 +15,8 @@ export interface NoticeRow {
   /** The provider's own time of the payment, as it wrote it. */
   paid_at: string;
   received_at: number;
+  /** The driver whose deposit it paid; null for a shipper's freight. */
+  driver_id?: number | null;
 }
 
 export function noticeByTransaction(
@@ -35,12 +37,13 @@ export function noticeByTransaction(
 export async function insertNotice(c: Conn, n: Omit<NoticeRow, 'id'>): Promise<NoticeRow | undefined> {
   const row = await c.one<{ id: number }>(
     `INSERT INTO payment_notices
-       (provider, transaction_id, out_trade_no, order_number, user_id, amount_fen, outcome, reason, paid_at, received_at)
+       (provider, transaction_id, out_trade_no, order_number, user_id, amount_fen, outcome, reason, paid_at, received_at,
+        driver_id)
      VALUES (@provider, @transaction_id, @out_trade_no, @order_number, @user_id, @amount_fen, @outcome, @reason,
-       @paid_at, @received_at)
+       @paid_at, @received_at, @driver_id)
      ON CONFLICT (provider, transaction_id) DO NOTHING
      RETURNING id`,
-    n,
+    { ...n, driver_id: n.driver_id ?? null },
   );
   return row ? { ...n, id: row.id } : undefined;
 }

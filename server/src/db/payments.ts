@@ -12,14 +12,43 @@ export interface PaymentRow {
   paid_at: number | null;
   /** When a top-up replaced it. */
   closed_at: number | null;
+  /** A driver's deposit for the order; null for the shipper's freight. */
+  driver_id?: number | null;
 }
 
 /** The prepared, not yet paid payment of an order by one method. */
 export function openPayment(c: Conn, orderId: number, paymode: string): Promise<PaymentRow | undefined> {
   return c.one<PaymentRow>(
     `SELECT * FROM payments WHERE order_id = ? AND paymode = ? AND paid_at IS NULL AND closed_at IS NULL
-      ORDER BY id DESC LIMIT 1`,
+       AND driver_id IS NULL ORDER BY id DESC LIMIT 1`,
     [orderId, paymode],
+  );
+}
+
+/** The prepared, not yet paid deposit of one driver for an order by one method. */
+export function openDepositPayment(
+  c: Conn,
+  orderId: number,
+  driverId: number,
+  paymode: string,
+): Promise<PaymentRow | undefined> {
+  return c.one<PaymentRow>(
+    `SELECT * FROM payments WHERE order_id = ? AND driver_id = ? AND paymode = ? AND paid_at IS NULL
+       AND closed_at IS NULL ORDER BY id DESC LIMIT 1`,
+    [orderId, driverId, paymode],
+  );
+}
+
+/** A lapsed or cancelled take's deposits are never offered again; a late notice still finds them. */
+export async function closeDepositPayments(
+  c: Conn,
+  orderId: number,
+  driverId: number,
+  now: number,
+): Promise<void> {
+  await c.run(
+    'UPDATE payments SET closed_at = ? WHERE order_id = ? AND driver_id = ? AND paid_at IS NULL AND closed_at IS NULL',
+    [now, orderId, driverId],
   );
 }
 
@@ -28,12 +57,12 @@ export async function insertPayment(
   p: Omit<PaymentRow, 'id' | 'paid_at' | 'closed_at'>,
 ): Promise<PaymentRow> {
   const row = await c.one<{ id: number }>(
-    `INSERT INTO payments (order_id, paymode, out_trade_no, prepay_id, amount_fen, created_at)
-     VALUES (@order_id, @paymode, @out_trade_no, @prepay_id, @amount_fen, @created_at)
+    `INSERT INTO payments (order_id, paymode, out_trade_no, prepay_id, amount_fen, created_at, driver_id)
+     VALUES (@order_id, @paymode, @out_trade_no, @prepay_id, @amount_fen, @created_at, @driver_id)
      RETURNING id`,
-    p,
+    { ...p, driver_id: p.driver_id ?? null },
   );
-  return { ...p, id: row!.id, paid_at: null, closed_at: null };
+  return { ...p, id: row!.id, paid_at: null, closed_at: null, driver_id: p.driver_id ?? null };
 }
 
 export function paymentByPrepayId(c: Conn, prepayId: string): Promise<PaymentRow | undefined> {
@@ -46,7 +75,8 @@ export function paymentByTradeNo(c: Conn, outTradeNo: string): Promise<PaymentRo
 
 export function latestPayment(c: Conn, orderId: number): Promise<PaymentRow | undefined> {
   return c.one<PaymentRow>(
-    'SELECT * FROM payments WHERE order_id = ? AND paid_at IS NULL AND closed_at IS NULL ORDER BY id DESC LIMIT 1',
+    `SELECT * FROM payments WHERE order_id = ? AND paid_at IS NULL AND closed_at IS NULL AND driver_id IS NULL
+      ORDER BY id DESC LIMIT 1`,
     [orderId],
   );
 }
@@ -58,7 +88,7 @@ export async function markPaymentPaid(c: Conn, id: number, now: number): Promise
 /** Prepared payments of an amount that no longer holds: never offered again, still known to notices. */
 export async function closeOpenPayments(c: Conn, orderId: number, now: number): Promise<void> {
   await c.run(
-    'UPDATE payments SET closed_at = ? WHERE order_id = ? AND paid_at IS NULL AND closed_at IS NULL',
+    'UPDATE payments SET closed_at = ? WHERE order_id = ? AND paid_at IS NULL AND closed_at IS NULL AND driver_id IS NULL',
     [now, orderId],
   );
 }
@@ -74,7 +104,7 @@ export async function claimPayment(c: Conn, id: number, now: number): Promise<bo
 /** A payment of the order collected whose notice has not landed yet. */
 export async function collecting(c: Conn, orderId: number): Promise<boolean> {
   const row = await c.one(
-    `SELECT 1 AS one FROM payments p WHERE p.order_id = ? AND p.paid_at IS NOT NULL
+    `SELECT 1 AS one FROM payments p WHERE p.order_id = ? AND p.paid_at IS NOT NULL AND p.driver_id IS NULL
        AND NOT EXISTS (SELECT 1 FROM payment_notices n WHERE n.out_trade_no = p.out_trade_no) LIMIT 1`,
     [orderId],
   );

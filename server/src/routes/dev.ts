@@ -13,6 +13,7 @@ import {
   paymentByPrepayId,
   paymentByTradeNo,
   releasePayment,
+  openDepositPayment,
 } from '../db/payments';
 import { badRequest, notFound, forbidden } from '../domain/errors';
 import { parseMoney, yuanText } from '../domain/money';
@@ -24,20 +25,18 @@ import { loadPayKeys } from '../providers/keys';
 import { alipayConfig, NOTIFY_PATHS, wechatConfig } from '../providers/paymentProviders';
 import { simulatedNotice } from '../providers/simulator';
 import { appPaySigned } from '../providers/wechatPay';
-import {
-  advanceOrder,
-  depositArrived,
-  depositPaid,
-  detailRecord,
-  findOrder,
-  OrderStatus,
-  takeOrder,
-} from '../services/orders';
+import { devDeliver, developmentDriver, devLoad } from '../services/devDriver';
+import { sweepDue } from '../services/driverOrders';
+import { takeOrder } from '../services/driverTake';
+import { decideDriverWithdrawal } from '../services/driverWallet';
+import { findDriverByPhone, reviewDriver } from '../services/drivers';
+import { depositArrived, detailRecord, findOrder, OrderStatus } from '../services/orders';
 import { type Paymode, paymentFor } from '../services/payments';
 import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';
 import { simulatedAuthorization } from '../services/wechat';
+import { driverWithdrawalRecord } from './driver';
 import { withdrawalRecord } from './wallet';
 
 /** The development endpoints' paths, listed for the README. */
@@ -46,7 +45,7 @@ export const DEV_ENDPOINTS = [
   'POST /dev/revoke-token {phone}',
   'GET  /dev/requests?limit=',
   'POST /dev/orders/:order_number/paid {paymode?, amount?}',
-  'POST /dev/orders/:order_number/take {name, phone, plate, driver_type?}',
+  'POST /dev/orders/:order_number/take {name, phone, plate, driver_type?, pay_deposit?}',
   'POST /dev/orders/:order_number/start',
   'POST /dev/orders/:order_number/deliver',
   'POST /dev/orders/:order_number/deposit-paid',
@@ -57,6 +56,9 @@ export const DEV_ENDPOINTS = [
   'POST /dev/wechat/authorize {account?}',
   'POST /dev/wallet/credit {phone, amount, title?}',
   'POST /dev/withdrawals/:id/review {status: 1|3, content?}',
+  'POST /dev/drivers/:phone/verify {approve?, reason?, driver_type?}',
+  'POST /dev/driver-withdrawals/:id/review {status: 1|3, content?}',
+  'POST /dev/sweep',
 ];
 
 const orderNumberOf = (params: unknown): string => {
@@ -205,31 +207,25 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     plate: text('请填写车牌号', 10),
     driver_type: oneOf('司机类型错误', [1, 2], 0),
   });
+  // The driver's steps go through the driver API's own services: a development driver of the phone
+  // given takes the order (paying any deposit through the payment simulator), then loads and delivers
+  // with the codes the shipper and the consignee hold.
   orderAction('take', async (n, body) => {
     const parsed = driverInput.safeParse(body);
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
     const order = await findOrder(ctx.db, n);
     // Unless told otherwise, the driver is of the kind the shipper asked for.
     const driverType = parsed.data.driver_type || order.order_driver_type || 1;
-    return detailRecord(
-      await takeOrder(ctx, n, {
-        name: parsed.data.name,
-        phone: parsed.data.phone,
-        plate: parsed.data.plate,
-        driverType,
-      }),
-    );
+    const d = await developmentDriver(ctx, { ...parsed.data, driverType });
+    const taken = await takeOrder(ctx, d, n, order.margin_fen > 0 ? 'wechat' : null);
+    if (taken.pay && body.pay_deposit !== false) {
+      const payment = await openDepositPayment(ctx.db, order.id, d.id, 'wechat');
+      if (payment) await collect(payment, payment.amount_fen);
+    }
+    return detailRecord(await findOrder(ctx.db, n));
   });
-  orderAction('start', async (n) =>
-    detailRecord(
-      await advanceOrder(ctx, n, OrderStatus.taken, OrderStatus.delivering, '只有已接单的订单才能开始配送'),
-    ),
-  );
-  orderAction('deliver', async (n) =>
-    detailRecord(
-      await advanceOrder(ctx, n, OrderStatus.delivering, OrderStatus.delivered, '只有配送中的订单才能送达'),
-    ),
-  );
+  orderAction('start', async (n) => detailRecord(await devLoad(ctx, n)));
+  orderAction('deliver', async (n) => detailRecord(await devDeliver(ctx, n)));
   const degrees = (msg: string, limit: number) =>
     field<number>((v) => {
       const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
@@ -258,7 +254,17 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  orderAction('deposit-paid', async (n) => detailRecord(await depositPaid(ctx, n)));
+  // A take left waiting for its deposit (`pay_deposit: false`): the driver pays it now.
+  orderAction('deposit-paid', async (n) => {
+    const o = await findOrder(ctx.db, n);
+    if (o.margin_fen <= 0) throw forbidden('该订单无需缴纳押金');
+    if (o.is_margin_pay !== 0) throw forbidden('司机已缴纳押金');
+    const payment =
+      o.driver_id === null ? undefined : await openDepositPayment(ctx.db, o.id, o.driver_id, 'wechat');
+    if (!payment || o.status !== OrderStatus.waiting) throw forbidden('司机接单后才能缴纳押金');
+    await collect(payment, payment.amount_fen);
+    return detailRecord(await findOrder(ctx.db, n));
+  });
   orderAction('deposit-arrived', async (n) => detailRecord(await depositArrived(ctx, n)));
 
   // The payment platform's server: what the app's payment SDK was handed comes back signed, and the
@@ -360,5 +366,52 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
     const record = await decideWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
     return reply.send({ state: '200', msg: '审核完成', data: withdrawalRecord(record) });
+  });
+
+  // The operators' review of a driver, through the one review the console calls too.
+  app.post('/dev/drivers/:phone/verify', async (req, reply) => {
+    const phone = String((req.params as { phone?: string }).phone ?? '');
+    const parsed = z
+      .object({
+        approve: field<boolean>(
+          (v) => (v === undefined || v === null ? true : typeof v === 'boolean' ? v : undefined),
+          '审核结果错误',
+        ),
+        reason: text('原因最多50字', 50, { allowEmpty: true }),
+        driver_type: oneOf('司机类型错误', [1, 2], 0),
+      })
+      .safeParse(req.body ?? {});
+    if (!parsed.success) throw badRequest(messageOf(parsed.error));
+    const d = await findDriverByPhone(ctx, phone);
+    if (!d) throw notFound('该手机号没有司机账号');
+    const { approve, reason, driver_type } = parsed.data;
+    const row = await reviewDriver(ctx, d.id, {
+      approve,
+      reason,
+      by: 'dev',
+      ...(driver_type ? { driverType: driver_type } : {}),
+    });
+    return reply.send({
+      state: '200',
+      msg: approve ? '已认证' : '未通过',
+      data: { phone: row.phone, verify_status: row.verify_status, verify_reason: row.verify_reason },
+    });
+  });
+
+  app.post('/dev/driver-withdrawals/:id/review', async (req, reply) => {
+    const id = Number((req.params as { id?: string }).id);
+    if (!Number.isSafeInteger(id) || id < 1) throw badRequest('提现记录不存在');
+    const parsed = reviewInput.safeParse(req.body ?? {});
+    if (!parsed.success) throw badRequest(messageOf(parsed.error));
+    const record = await decideDriverWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
+    return reply.send({ state: '200', msg: '审核完成', data: driverWithdrawalRecord(record) });
+  });
+
+  // Lapses and completions that are due, without waiting for the timer.
+  open(app, ctx, {
+    method: 'POST',
+    url: '/dev/sweep',
+    input: z.object({}),
+    handler: async () => sweepDue(ctx),
   });
 }

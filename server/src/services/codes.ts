@@ -16,7 +16,7 @@ import { badRequest, DomainError, tooMany } from '../domain/errors';
 import { hmac, sameHex, sixDigitCode } from '../domain/security';
 import { aliyunSender, logSender, type SmsSender } from '../providers/sms';
 
-export type CodePurpose = 'login' | 'reset' | 'off';
+export type CodePurpose = 'login' | 'reset' | 'off' | 'driver';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
@@ -54,7 +54,7 @@ export class SendWindow {
 const senders = new WeakMap<AppContext, SmsSender>();
 
 /** The provider the settings name; the development log sender otherwise. */
-function smsSender(ctx: AppContext): SmsSender {
+export function smsSender(ctx: AppContext): SmsSender {
   let s = senders.get(ctx);
   if (!s) {
     s = ctx.opts.providers.sms === 'aliyun' ? aliyunSender(ctx.opts.providers) : logSender(ctx.opts.logSms);
@@ -153,4 +153,20 @@ export async function checkCode(
 export async function consumeCode(ctx: AppContext, t: Tx, id: number): Promise<void> {
   // As if it had been used before the check: the same answer a later request gets.
   if (!(await markCodeUsed(t, id, ctx.now()))) throw badRequest('请先获取验证码');
+}
+
+/**
+ * An order's unloading code to a consignee: kept in the development outbox like sign-in codes (a
+ * production outbox keeps none), and never written to a log.
+ */
+export async function sendOrderCode(ctx: AppContext, phone: string, code: string): Promise<boolean> {
+  const now = ctx.now();
+  await insertSms(ctx.db, {
+    phone,
+    purpose: 'unload',
+    code: ctx.opts.mode === 'production' ? '******' : code,
+    sent_at: now,
+    client: 'service',
+  });
+  return smsSender(ctx).send(phone, code, 'unload');
 }

@@ -28,7 +28,8 @@ import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';
 import type { AddressEntry, Choice } from '../domain/shipment';
 import { loadingTimeMs } from '../domain/shipment';
 import { compactDateTime } from '../domain/time';
-import { type EventKind, plateText, recordEvent, recordOrderEvent } from './events';
+import { depositBackToDriver, depositToShipper, releaseAtCompletion } from './driverWallet';
+import { recordEvent, recordOrderEvent } from './events';
 import { moveMoney, Turnover } from './wallet';
 
 export type { ListRow, OrderRow } from '../db/orders';
@@ -245,6 +246,7 @@ export async function cancelOrder(ctx: AppContext, orderNumber: string, user: Us
       );
     }
     const depositHeld = o.is_margin_pay !== 0 && o.margin_back === 0;
+    if (depositHeld) await depositBackToDriver(ctx, t, o);
     await setOrder(ctx, t, o.id, { is_cancel: 1, ...(depositHeld ? { margin_back: 1 } : {}) });
     const refund = o.is_pay === 1 && o.paid_fen > 0 ? `，已退款 ${yuanText(o.paid_fen)} 元到钱包` : '';
     await recordOrderEvent(ctx, t, o, 'order_cancelled', `已取消${refund}`);
@@ -257,6 +259,7 @@ export async function returnDeposit(ctx: AppContext, orderNumber: string, user: 
     if (o.is_margin_pay === 0) throw forbidden('司机尚未缴纳押金');
     if (o.margin_back === 1) throw forbidden('押金已退回');
     if (o.margin_back !== 0) throw forbidden('押金已到账，不能退回');
+    await depositBackToDriver(ctx, t, o);
     await setOrder(ctx, t, o.id, { margin_back: 1 });
     await recordOrderEvent(ctx, t, o, 'deposit_returned', `司机押金 ${yuanText(o.margin_fen)} 元已退还司机`);
   });
@@ -268,8 +271,9 @@ export async function completeOrder(ctx: AppContext, orderNumber: string, user: 
     if (o.is_cancel === 1) throw forbidden('订单已取消');
     if (o.status === OrderStatus.completed) throw forbidden('订单已完成');
     if (o.status !== OrderStatus.delivered) throw forbidden('货物送达后才能完成订单');
-    await setOrder(ctx, t, o.id, { status: OrderStatus.completed });
+    await setOrder(ctx, t, o.id, { status: OrderStatus.completed, completed_at: ctx.now() });
     await recordOrderEvent(ctx, t, o, 'order_completed', '已完成，感谢您的使用');
+    await releaseAtCompletion(ctx, t, await findOrder(t, o.order_number));
   });
 }
 
@@ -437,70 +441,6 @@ export async function markPaid(
   return findOrder(t, o.order_number);
 }
 
-export interface DriverInfo {
-  name: string;
-  phone: string;
-  plate: string;
-  driverType: number;
-}
-
-export async function takeOrder(ctx: AppContext, orderNumber: string, driver: DriverInfo): Promise<OrderRow> {
-  return ctx.db.tx(async (t) => {
-    const o = await findOrder(t, orderNumber, true);
-    mustBeOpen(o);
-    if (o.status !== OrderStatus.waiting) throw forbidden('订单当前不能接单');
-    if (o.order_driver_type !== 0 && o.order_driver_type !== driver.driverType) {
-      throw forbidden('该订单不接受此类司机');
-    }
-    await setOrder(ctx, t, o.id, {
-      status: OrderStatus.taken,
-      sj_name: driver.name,
-      sj_phone: driver.phone,
-      sj_liplate: driver.plate,
-      sj_openid: `driver-${driver.phone}`,
-      driver_type: driver.driverType,
-    });
-    await recordOrderEvent(ctx, t, o, 'order_taken', `司机已接单：${driver.name} ${plateText(driver.plate)}`);
-    return findOrder(t, orderNumber);
-  });
-}
-
-/** What the shipper is told when the driver moves the order on. */
-const STEP_EVENTS: Partial<Record<number, { kind: EventKind; text: string }>> = {
-  [OrderStatus.delivering]: { kind: 'order_started', text: '司机已开始配送' },
-  [OrderStatus.delivered]: { kind: 'order_delivered', text: '货物已送达，请确认完成订单' },
-};
-
-export async function advanceOrder(
-  ctx: AppContext,
-  orderNumber: string,
-  from: number,
-  to: number,
-  refusal: string,
-): Promise<OrderRow> {
-  return ctx.db.tx(async (t) => {
-    const o = await findOrder(t, orderNumber, true);
-    mustBeOpen(o);
-    if (o.status !== from) throw forbidden(refusal);
-    await setOrder(ctx, t, o.id, { status: to });
-    const told = STEP_EVENTS[to];
-    if (told) await recordOrderEvent(ctx, t, o, told.kind, told.text);
-    return findOrder(t, orderNumber);
-  });
-}
-
-export async function depositPaid(ctx: AppContext, orderNumber: string): Promise<OrderRow> {
-  return ctx.db.tx(async (t) => {
-    const o = await findOrder(t, orderNumber, true);
-    mustBeOpen(o);
-    if (o.margin_fen <= 0) throw forbidden('该订单无需缴纳押金');
-    if (o.status < OrderStatus.taken) throw forbidden('司机接单后才能缴纳押金');
-    if (o.is_margin_pay !== 0) throw forbidden('司机已缴纳押金');
-    await setOrder(ctx, t, o.id, { is_margin_pay: 1 });
-    return findOrder(t, orderNumber);
-  });
-}
-
 /** A deposit the driver does not get back arrives in the shipper's wallet. */
 export async function depositArrived(ctx: AppContext, orderNumber: string): Promise<OrderRow> {
   return ctx.db.tx(async (t) => {
@@ -509,16 +449,7 @@ export async function depositArrived(ctx: AppContext, orderNumber: string): Prom
     if (o.margin_back !== 0) throw forbidden('押金已处理');
     if (o.margin_status !== 1) throw forbidden('该订单的押金应退还司机');
     await setOrder(ctx, t, o.id, { margin_back: 2 });
-    await moveMoney(
-      ctx,
-      t,
-      o.user_id,
-      o.margin_fen,
-      Turnover.deposit,
-      '司机押金到账',
-      `订单${o.order_number}`,
-      o.order_number,
-    );
+    await depositToShipper(ctx, t, o);
     return findOrder(t, orderNumber);
   });
 }
