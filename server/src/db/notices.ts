@@ -2,6 +2,12 @@ import type { Conn } from './sql';
 
 export type NoticeOutcome = 'paid' | 'refunded' | 'flagged';
 
+/**
+ * What a ledger row is for: a provider's payment of freight or of a top-up, a payment from the
+ * wallet (provider 'wallet'), a coupon's part of the freight (provider 'coupon'), or a driver's deposit.
+ */
+export type LedgerKind = 'freight' | 'recharge' | 'balance' | 'subsidy' | 'deposit';
+
 export interface NoticeRow {
   id: number;
   provider: string;
@@ -15,6 +21,7 @@ export interface NoticeRow {
   /** The provider's own time of the payment, as it wrote it. */
   paid_at: string;
   received_at: number;
+  kind: LedgerKind;
   /** The driver whose deposit it paid; null for a shipper's freight. */
   driver_id?: number | null;
 }
@@ -34,18 +41,22 @@ export function noticeByTransaction(
  * Keeps a notice once per provider transaction: answers the stored row, or undefined when another
  * request stored this transaction first.
  */
-export async function insertNotice(c: Conn, n: Omit<NoticeRow, 'id'>): Promise<NoticeRow | undefined> {
+export async function insertNotice(
+  c: Conn,
+  n: Omit<NoticeRow, 'id' | 'kind'> & { kind?: LedgerKind },
+): Promise<NoticeRow | undefined> {
+  const full = { ...n, kind: n.kind ?? 'freight' };
   const row = await c.one<{ id: number }>(
     `INSERT INTO payment_notices
-       (provider, transaction_id, out_trade_no, order_number, user_id, amount_fen, outcome, reason, paid_at, received_at,
-        driver_id)
+       (provider, transaction_id, out_trade_no, order_number, user_id, amount_fen, outcome, reason, paid_at,
+        received_at, kind, driver_id)
      VALUES (@provider, @transaction_id, @out_trade_no, @order_number, @user_id, @amount_fen, @outcome, @reason,
-       @paid_at, @received_at, @driver_id)
+       @paid_at, @received_at, @kind, @driver_id)
      ON CONFLICT (provider, transaction_id) DO NOTHING
      RETURNING id`,
-    { ...n, driver_id: n.driver_id ?? null },
+    { ...full, driver_id: full.driver_id ?? null },
   );
-  return row ? { ...n, id: row.id } : undefined;
+  return row ? { ...full, id: row.id } : undefined;
 }
 
 /** The newest notices, for review. */

@@ -12,6 +12,9 @@ export interface PaymentRow {
   paid_at: number | null;
   /** When a top-up replaced it. */
   closed_at: number | null;
+  /** The coupon the amount was reduced by, and by how much. */
+  user_coupon_id: number | null;
+  coupon_fen: number;
   /** A driver's deposit for the order; null for the shipper's freight. */
   driver_id?: number | null;
 }
@@ -54,15 +57,19 @@ export async function closeDepositPayments(
 
 export async function insertPayment(
   c: Conn,
-  p: Omit<PaymentRow, 'id' | 'paid_at' | 'closed_at'>,
+  p: Omit<PaymentRow, 'id' | 'paid_at' | 'closed_at' | 'user_coupon_id' | 'coupon_fen'> &
+    Partial<Pick<PaymentRow, 'user_coupon_id' | 'coupon_fen'>>,
 ): Promise<PaymentRow> {
+  const full = { ...p, user_coupon_id: p.user_coupon_id ?? null, coupon_fen: p.coupon_fen ?? 0 };
   const row = await c.one<{ id: number }>(
-    `INSERT INTO payments (order_id, paymode, out_trade_no, prepay_id, amount_fen, created_at, driver_id)
-     VALUES (@order_id, @paymode, @out_trade_no, @prepay_id, @amount_fen, @created_at, @driver_id)
+    `INSERT INTO payments (order_id, paymode, out_trade_no, prepay_id, amount_fen, created_at, driver_id,
+       user_coupon_id, coupon_fen)
+     VALUES (@order_id, @paymode, @out_trade_no, @prepay_id, @amount_fen, @created_at, @driver_id,
+       @user_coupon_id, @coupon_fen)
      RETURNING id`,
-    { ...p, driver_id: p.driver_id ?? null },
+    { ...full, driver_id: full.driver_id ?? null },
   );
-  return { ...p, id: row!.id, paid_at: null, closed_at: null, driver_id: p.driver_id ?? null };
+  return { ...full, id: row!.id, paid_at: null, closed_at: null, driver_id: full.driver_id ?? null };
 }
 
 export function paymentByPrepayId(c: Conn, prepayId: string): Promise<PaymentRow | undefined> {

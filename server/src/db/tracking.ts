@@ -76,6 +76,25 @@ export async function insertShareLink(c: Conn, l: Omit<ShareLinkRow, 'id' | 'rev
   );
 }
 
+/** Links of the order that still open its page. */
+export async function liveShareLinkCount(c: Conn, orderId: number, now: number): Promise<number> {
+  const row = await c.one<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM share_links WHERE order_id = ? AND revoked_at IS NULL AND expires_at > ?',
+    [orderId, now],
+  );
+  return row!.n;
+}
+
+/** Links the user made for any of their orders since a moment. */
+export async function recentShareLinkCount(c: Conn, userId: number, since: number): Promise<number> {
+  const row = await c.one<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM share_links s JOIN orders o ON o.id = s.order_id
+      WHERE o.user_id = ? AND s.created_at >= ?`,
+    [userId, since],
+  );
+  return row!.n;
+}
+
 export function shareLinkByHash(c: Conn, hash: string): Promise<ShareLinkRow | undefined> {
   return c.one<ShareLinkRow>('SELECT * FROM share_links WHERE token_hash = ?', [hash]);
 }

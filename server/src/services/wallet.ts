@@ -1,8 +1,10 @@
 import type { AppContext } from '../context';
+import { payoutOfWithdrawal } from '../db/payouts';
 import type { Tx } from '../db/sql';
-import { lockUser } from '../db/users';
+import { lockUser, type UserRow } from '../db/users';
 import {
   changeBalance,
+  debitBalance,
   insertEntry,
   insertWithdrawal,
   lockWithdrawal,
@@ -21,12 +23,19 @@ export const Turnover = {
   refund: 3,
   deposit: 4,
   withdrawalReturned: 5,
+  // 6: freight passed on to the driver (a line of no amount, see driverWallet).
+  /** An order paid from the wallet (negative). */
+  balancePayment: 7,
+  /** Cash brought in by a top-up. */
+  topUp: 8,
+  /** The bonus a top-up offer gave (bonus money only). */
+  bonus: 9,
 } as const;
 
 /**
  * Moves money in (positive) or out (negative) of a wallet with its turnover line, in the transaction
- * of the change it belongs to. The balance moves in one statement, so racing moves add up; a debit
- * the balance does not cover is refused.
+ * of the change it belongs to; `giveFen` of it is bonus money, the rest cash. The balance moves in
+ * one statement, so racing moves add up; a debit the pots do not cover is refused.
  */
 export async function moveMoney(
   ctx: AppContext,
@@ -37,8 +46,9 @@ export async function moveMoney(
   title: string,
   content = '',
   orderNumber: string | null = null,
+  giveFen = 0,
 ): Promise<void> {
-  if (!(await changeBalance(t, userId, fen))) throw badRequest('余额不足');
+  if (!(await changeBalance(t, userId, fen - giveFen, giveFen))) throw badRequest('余额不足');
   await insertEntry(t, userId, {
     type,
     amount_fen: fen,
@@ -46,7 +56,45 @@ export async function moveMoney(
     content,
     created_at: ctx.now(),
     order_number: orderNumber,
+    give_fen: giveFen,
   });
+}
+
+/** How a spend of `fen` splits over the pots: cash first, then bonus; null when both fall short. */
+export function splitSpend(
+  u: Pick<UserRow, 'balance_fen' | 'give_fen'>,
+  fen: number,
+): { cash: number; give: number } | null {
+  if (u.balance_fen + u.give_fen < fen) return null;
+  const cash = Math.min(u.balance_fen, fen);
+  return { cash, give: fen - cash };
+}
+
+/**
+ * Takes `fen` out of the wallet, cash first, then bonus, in one conditional statement, in the
+ * transaction that uses the money (the user's row locked first). Null, with nothing taken, when the
+ * wallet holds too little.
+ */
+export async function spendWallet(
+  ctx: AppContext,
+  t: Tx,
+  userId: number,
+  fen: number,
+  line: { type: number; title: string; content: string; orderNumber: string | null },
+): Promise<{ cash: number; give: number } | null> {
+  const fresh = await lockUser(t, userId);
+  const parts = fresh ? splitSpend(fresh, fen) : null;
+  if (!parts || !(await debitBalance(t, userId, parts.cash, parts.give))) return null;
+  await insertEntry(t, userId, {
+    type: line.type,
+    amount_fen: -fen,
+    title: line.title,
+    content: line.content,
+    created_at: ctx.now(),
+    order_number: line.orderNumber,
+    give_fen: -parts.give,
+  });
+  return parts;
 }
 
 /** Takes the amount out of the wallet and holds it until the withdrawal is reviewed. */
@@ -55,9 +103,18 @@ export async function requestWithdrawal(ctx: AppContext, userId: number, fen: nu
     const fresh = await lockUser(t, userId);
     if (!fresh) throw notFound('账号不存在');
     if (!fresh.cash_openid) throw forbidden('请先绑定微信');
-    if (fen > fresh.balance_fen) throw badRequest('提现金额不能超过可提现余额');
+    // Bonus money is never paid out: only cash is withdrawable.
+    if (fen > fresh.balance_fen || !(await debitBalance(t, userId, fen, 0))) {
+      throw badRequest('提现金额不能超过可提现余额');
+    }
     const id = await insertWithdrawal(t, userId, fresh.cash_openid, fen, ctx.now());
-    await moveMoney(ctx, t, userId, -fen, Turnover.withdrawal, '余额提现', '提现至微信');
+    await insertEntry(t, userId, {
+      type: Turnover.withdrawal,
+      amount_fen: -fen,
+      title: '余额提现',
+      content: '提现至微信',
+      created_at: ctx.now(),
+    });
     return id;
   });
 }
@@ -72,6 +129,8 @@ export async function decideWithdrawal(
   return ctx.db.tx(async (t) => {
     const w = await lockWithdrawal(t, id);
     if (!w) throw notFound('提现记录不存在');
+    // Approved in the console: its payout decides, or money could go out twice.
+    if (w.status === 0 && (await payoutOfWithdrawal(t, id))) throw forbidden('该提现已批准，正在打款');
     // Decided once: of two reviews at the same time, the second finds it decided.
     if (w.status !== 0 || !(await reviewWithdrawal(t, id, status, content || null, ctx.now()))) {
       throw forbidden('该提现申请已审核');
