@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
+import { AMAP_DEADLINE_MS } from './geo/routing';
 import { DEFAULT_TARIFF_FILE } from './pricing/tariff';
 
 export type ServiceMode = 'development' | 'production';
@@ -41,13 +42,17 @@ export interface ProviderSettings {
   wechatPlatformSerial: string;
   /** APIv3 key (32 characters): decrypts the notices' resource. */
   wechatApiV3Key: string;
+  /** The merchant transfer scene agreed with WeChat Pay, under which withdrawals are paid out. */
+  wechatTransferSceneId: string;
   /** The open platform app's secret, for exchanging authorisation codes. */
   wechatAppSecret: string;
   wechatApiBaseUrl: string;
   /** Private key of the Alipay app: signs order strings. */
   alipayAppPrivateKey: string;
-  /** Alipay's public key: checks notices. */
+  /** Alipay's public key: checks notices and the gateway's replies. */
   alipayPublicKey: string;
+  /** The open platform's gateway: refunds and queries. */
+  alipayGatewayUrl: string;
   sms: 'log' | 'aliyun';
   aliyunSmsAccessKeyId: string;
   aliyunSmsAccessKeySecret: string;
@@ -63,10 +68,12 @@ export const DEFAULT_PROVIDERS: ProviderSettings = {
   wechatPlatformKey: '',
   wechatPlatformSerial: '',
   wechatApiV3Key: '',
+  wechatTransferSceneId: '1005',
   wechatAppSecret: '',
   wechatApiBaseUrl: 'https://api.weixin.qq.com',
   alipayAppPrivateKey: '',
   alipayPublicKey: '',
+  alipayGatewayUrl: 'https://openapi.alipay.com/gateway.do',
   sms: 'log',
   aliyunSmsAccessKeyId: '',
   aliyunSmsAccessKeySecret: '',
@@ -108,6 +115,9 @@ export interface Limits {
   ordersPerUserPerHour: number;
   /** Orders waiting for their online payment, per user. */
   unpaidOrdersPerUser: number;
+  /** Tracking links and freight raises one user may make an hour. */
+  shareLinksPerUserPerHour: number;
+  raisesPerUserPerHour: number;
 }
 
 /** How long a connection may take, and how many there may be. */
@@ -126,6 +136,8 @@ export interface ForecastSettings {
   /** AMap web-service key for the driving route; without it the offline estimate is used. */
   amapKey: string;
   amapBaseUrl: string;
+  /** A route AMap has not answered within this is estimated offline. */
+  amapDeadlineMs: number;
   /** The tariff's JSON file. */
   tariffFile: string;
 }
@@ -139,7 +151,62 @@ export interface SocketSettings {
   perUser: number;
 }
 
+/** The rules of the drivers' side. */
+export interface DriverSettings {
+  /** Development only: a complete profile is verified as it is submitted. */
+  autoVerify: boolean;
+  /** How long a take waits for its deposit. */
+  holdMinutes: number;
+  /** Orders one driver may have taken or on the road at once. */
+  maxInProgress: number;
+  /** The platform's share of released freight, in hundredths of a percent (250 = 2.5%). */
+  commissionBasisPoints: number;
+  /** After a delivery confirmed by the unloading code, the order completes by itself. */
+  autoCompleteHours: number;
+  /** How often due lapses and completions are looked for. */
+  sweepIntervalMs: number;
+}
+
+export const DEFAULT_DRIVERS: DriverSettings = {
+  autoVerify: false,
+  holdMinutes: 15,
+  maxInProgress: 3,
+  commissionBasisPoints: 0,
+  autoCompleteHours: 72,
+  sweepIntervalMs: 30_000,
+};
+
 export const DEFAULT_SOCKETS: SocketSettings = { heartbeatMs: 25_000, authTimeoutMs: 10_000, perUser: 5 };
+
+/** The operators' console at /ops. */
+export interface OpsSettings {
+  /** When not empty, /ops answers these host names only. */
+  allowedHosts: string[];
+  /** A session ends after this long without a request. */
+  idleMs: number;
+  /** Seals the authenticators' secrets; empty: a key derived from this installation's own. */
+  totpKey: string;
+  /** The name authenticator apps show beside the code. */
+  issuer: string;
+  /** Folder of the console's build, served at /ops. */
+  consoleRoot: string;
+  /** How often due payouts are sent or looked up; 0 leaves it to the operators' "retry". */
+  payoutIntervalMs: number;
+  /** Sends and look-ups of one payout before it is given up and its money returned. */
+  payoutMaxAttempts: number;
+  /** Wait before the next try, growing with each. */
+  payoutRetryMs: number;
+}
+
+export const DEFAULT_OPS: Omit<OpsSettings, 'consoleRoot'> = {
+  allowedHosts: [],
+  idleMs: 30 * 60_000,
+  totpKey: '',
+  issuer: 'Tavrin快运运营后台',
+  payoutIntervalMs: 15_000,
+  payoutMaxAttempts: 5,
+  payoutRetryMs: 60_000,
+};
 
 export interface ServerOptions {
   dataDir: string;
@@ -167,6 +234,8 @@ export interface ServerOptions {
   /** When set, a development endpoint also answers a non-loopback peer that sends it as `dev-token`. */
   devToken?: string;
   sockets?: Partial<SocketSettings>;
+  drivers?: Partial<DriverSettings>;
+  ops?: Partial<OpsSettings>;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
   now?: () => number;
   /** Development only: how long the simulated truck takes from loading to unloading. */
@@ -191,11 +260,14 @@ export interface ResolvedOptions {
   allowedHosts: string[];
   devToken: string | null;
   sockets: SocketSettings;
+  drivers: DriverSettings;
+  ops: OpsSettings;
   now: () => number;
   tripMinutes: number;
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist');
+export const DEFAULT_CONSOLE_ROOT = path.resolve(__dirname, '../../ops/dist');
 
 /** The development payment parameters; a production service refuses to start with them. */
 export const DEVELOPMENT_PAYMENT: PaymentSettings = {
@@ -215,6 +287,8 @@ export const DEFAULT_LIMITS: Limits = {
   hashQueue: 16,
   ordersPerUserPerHour: 60,
   unpaidOrdersPerUser: 50,
+  shareLinksPerUserPerHour: 30,
+  raisesPerUserPerHour: 30,
 };
 
 export const DEFAULT_CONNECTIONS: ConnectionSettings = {
@@ -287,6 +361,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     forecast: {
       amapKey: '',
       amapBaseUrl: 'https://restapi.amap.com',
+      amapDeadlineMs: AMAP_DEADLINE_MS,
       tariffFile: DEFAULT_TARIFF_FILE,
       ...options.forecast,
     },
@@ -295,6 +370,17 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     allowedHosts: (options.allowedHosts ?? []).map((h) => h.toLowerCase()),
     devToken: options.devToken || null,
     sockets: { ...DEFAULT_SOCKETS, ...options.sockets },
+    drivers: {
+      ...DEFAULT_DRIVERS,
+      ...options.drivers,
+      autoVerify: (options.drivers?.autoVerify ?? false) && mode !== 'production',
+    },
+    ops: {
+      ...DEFAULT_OPS,
+      consoleRoot: DEFAULT_CONSOLE_ROOT,
+      ...options.ops,
+      allowedHosts: (options.ops?.allowedHosts ?? []).map((h) => h.toLowerCase()),
+    },
     now: options.now ?? Date.now,
     tripMinutes: options.tripMinutes ?? DEFAULT_TRIP_MINUTES,
   };
@@ -383,9 +469,11 @@ const ENV = z.object({
   WECHAT_PAY_MERCHANT_KEY: opt(pem('PRIVATE KEY')),
   WECHAT_PAY_MERCHANT_SERIAL: opt(str.regex(/^[0-9A-Fa-f]{8,64}$/, '应为证书序列号')),
   WECHAT_PAY_BASE_URL: opt(httpUrl),
+  ALIPAY_GATEWAY_URL: opt(httpUrl),
   WECHAT_PAY_PLATFORM_KEY: opt(pem('PUBLIC KEY', 'CERTIFICATE')),
   WECHAT_PAY_PLATFORM_SERIAL: opt(str.regex(/^[0-9A-Za-z_]{1,64}$/, '应为证书序列号或公钥ID')),
   WECHAT_PAY_APIV3_KEY: opt(z.string().refine((v) => Buffer.byteLength(v) === 32, '应为32个字符')),
+  WECHAT_TRANSFER_SCENE_ID: opt(str.regex(/^\d{4}$/, '应为4位转账场景编号')),
   WECHAT_APP_SECRET: opt(str.regex(/^[0-9A-Za-z]{16,64}$/, '应为应用密钥')),
   WECHAT_API_BASE_URL: opt(httpUrl),
   ALIPAY_APP_PRIVATE_KEY: opt(pem('PRIVATE KEY')),
@@ -402,14 +490,24 @@ const ENV = z.object({
   SMS_PER_MINUTE: opt(count),
   SHARE_PER_ADDRESS_PER_MINUTE: opt(count),
   TRIP_MINUTES: opt(count),
+  DRIVER_AUTO_VERIFY: opt(z.enum(['0', '1', 'true', 'false'], '应为 0 或 1')),
+  DRIVER_HOLD_MINUTES: opt(count),
+  DRIVER_MAX_IN_PROGRESS: opt(count),
+  DRIVER_COMMISSION_BASIS_POINTS: opt(
+    z.coerce.number().int('应为整数').min(0, '不能为负').max(10_000, '应不超过10000'),
+  ),
+  DRIVER_AUTO_COMPLETE_HOURS: opt(count),
   AMAP_WEB_SERVICE_KEY: opt(str.regex(/^[0-9a-f]{32}$/, '应为32位小写十六进制')),
   AMAP_WEB_SERVICE_URL: opt(httpUrl),
+  AMAP_DEADLINE_MS: opt(count.max(60_000, '应不超过60000')),
   TARIFF_FILE: opt(str),
   PASSWORD_TRIES_PER_ADDRESS_PER_MINUTE: opt(count),
   HASH_CONCURRENCY: opt(count.max(64, '应不超过64')),
   HASH_QUEUE: opt(count),
   ORDERS_PER_USER_PER_HOUR: opt(count),
   UNPAID_ORDERS_PER_USER: opt(count),
+  SHARE_LINKS_PER_USER_PER_HOUR: opt(count),
+  RAISES_PER_USER_PER_HOUR: opt(count),
   REQUEST_TIMEOUT_MS: opt(count),
   HEADERS_TIMEOUT_MS: opt(count),
   KEEP_ALIVE_TIMEOUT_MS: opt(count),
@@ -440,6 +538,21 @@ const ENV = z.object({
     }),
   ),
   DEV_TOKEN: opt(str.min(16, '至少16个字符').max(256, '过长')),
+  OPS_ALLOWED_HOSTS: opt(
+    str.transform((v, c) => {
+      const items = list(v);
+      for (const item of items) {
+        if (!/^[0-9A-Za-z.-]{1,253}$/.test(item)) {
+          c.addIssue({ code: 'custom', message: `不是有效的主机名: ${item}` });
+          return z.NEVER;
+        }
+      }
+      return items;
+    }),
+  ),
+  OPS_IDLE_MINUTES: opt(count.max(24 * 60, '应不超过1440')),
+  OPS_TOTP_KEY: opt(str.min(32, '至少32个字符').max(256, '过长')),
+  OPS_ROOT: opt(str),
 });
 
 /** 10.0.0.1, ::1, 10.0.0.0/8 or fd00::/8. */
@@ -465,6 +578,8 @@ const LIMIT_VARIABLES = {
   ORDERS_PER_USER_PER_HOUR: 'ordersPerUserPerHour',
   UNPAID_ORDERS_PER_USER: 'unpaidOrdersPerUser',
   SHARE_PER_ADDRESS_PER_MINUTE: 'sharePerAddressPerMinute',
+  SHARE_LINKS_PER_USER_PER_HOUR: 'shareLinksPerUserPerHour',
+  RAISES_PER_USER_PER_HOUR: 'raisesPerUserPerHour',
 } as const satisfies Partial<Record<keyof Env, keyof Limits>>;
 
 const CONNECTION_VARIABLES = {
@@ -514,9 +629,11 @@ export function optionsFromEnv(
     ['wechatPlatformSerial', 'WECHAT_PAY_PLATFORM_SERIAL'],
     ['wechatApiV3Key', 'WECHAT_PAY_APIV3_KEY'],
     ['wechatAppSecret', 'WECHAT_APP_SECRET'],
+    ['wechatTransferSceneId', 'WECHAT_TRANSFER_SCENE_ID'],
     ['wechatApiBaseUrl', 'WECHAT_API_BASE_URL'],
     ['alipayAppPrivateKey', 'ALIPAY_APP_PRIVATE_KEY'],
     ['alipayPublicKey', 'ALIPAY_PUBLIC_KEY'],
+    ['alipayGatewayUrl', 'ALIPAY_GATEWAY_URL'],
     ['sms', 'SMS_PROVIDER'],
     ['aliyunSmsAccessKeyId', 'ALIYUN_SMS_ACCESS_KEY_ID'],
     ['aliyunSmsAccessKeySecret', 'ALIYUN_SMS_ACCESS_KEY_SECRET'],
@@ -531,6 +648,7 @@ export function optionsFromEnv(
   const forecast: Partial<ForecastSettings> = {};
   if (e.AMAP_WEB_SERVICE_KEY) forecast.amapKey = e.AMAP_WEB_SERVICE_KEY;
   if (e.AMAP_WEB_SERVICE_URL) forecast.amapBaseUrl = e.AMAP_WEB_SERVICE_URL;
+  if (e.AMAP_DEADLINE_MS) forecast.amapDeadlineMs = e.AMAP_DEADLINE_MS;
   if (e.TARIFF_FILE) forecast.tariffFile = path.resolve(e.TARIFF_FILE);
   const limits = picked<Limits>(e, LIMIT_VARIABLES);
   const connections = picked<ConnectionSettings>(e, CONNECTION_VARIABLES);
@@ -553,5 +671,24 @@ export function optionsFromEnv(
     allowedHosts: e.ALLOWED_HOSTS ?? [],
     devToken: e.DEV_TOKEN,
     tripMinutes: e.TRIP_MINUTES,
+    drivers: {
+      ...(e.DRIVER_AUTO_VERIFY !== undefined
+        ? { autoVerify: e.DRIVER_AUTO_VERIFY === '1' || e.DRIVER_AUTO_VERIFY === 'true' }
+        : {}),
+      ...(e.DRIVER_HOLD_MINUTES !== undefined ? { holdMinutes: e.DRIVER_HOLD_MINUTES } : {}),
+      ...(e.DRIVER_MAX_IN_PROGRESS !== undefined ? { maxInProgress: e.DRIVER_MAX_IN_PROGRESS } : {}),
+      ...(e.DRIVER_COMMISSION_BASIS_POINTS !== undefined
+        ? { commissionBasisPoints: e.DRIVER_COMMISSION_BASIS_POINTS }
+        : {}),
+      ...(e.DRIVER_AUTO_COMPLETE_HOURS !== undefined
+        ? { autoCompleteHours: e.DRIVER_AUTO_COMPLETE_HOURS }
+        : {}),
+    },
+    ops: {
+      allowedHosts: e.OPS_ALLOWED_HOSTS ?? [],
+      ...(e.OPS_IDLE_MINUTES ? { idleMs: e.OPS_IDLE_MINUTES * 60_000 } : {}),
+      ...(e.OPS_TOTP_KEY ? { totpKey: e.OPS_TOTP_KEY } : {}),
+      ...(e.OPS_ROOT ? { consoleRoot: path.resolve(e.OPS_ROOT) } : {}),
+    },
   };
 }

@@ -52,6 +52,13 @@ const DETAIL_KEYS = [
   'driver_type',
   'paid_price',
   'add_price',
+  // The driver's side: the codes while they matter, the badge and the delivery note.
+  'load_code',
+  'unload_code',
+  'driver_verified',
+  'signed_by_code',
+  'signed_at',
+  'receipt_photos',
 ];
 
 type Order = Record<string, unknown>;
@@ -161,10 +168,10 @@ describe('order lifecycle', () => {
 
     // Freight top-up while waiting for a driver.
     assert.equal(
-      (await h.get('/v1/addOrderPrice', { order_number: n, price: '0.05' }, shipper)).state,
+      (await h.get('/v1/addOrderPrice', { order_number: n, price: '1.05' }, shipper)).state,
       '200',
     );
-    assert.equal((await detail(n)).price, '1200.55');
+    assert.equal((await detail(n)).price, '1201.55');
 
     const taken = await dev(n, 'take', driver);
     assert.equal(taken.state, '200', taken.msg);

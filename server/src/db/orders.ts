@@ -23,6 +23,11 @@ export interface OrderRow {
   paid_fen: number;
   /** Top-ups after payment: owed to the driver, never collected or refunded here. */
   supplement_fen: number;
+  /** The bonus-money part of `paid_fen`, for an order paid from the wallet. */
+  paid_give_fen: number;
+  /** The coupon's part of the freight: the platform's money, never the shipper's. */
+  coupon_fen: number;
+  user_coupon_id: number | null;
   status: number;
   is_pay: number;
   paymode: string | null;
@@ -43,6 +48,18 @@ export interface OrderRow {
   sj_openid: string | null;
   sj_liplate: string | null;
   length_km: number;
+  /** The driver account holding the order (or holding a take until its deposit is paid). */
+  driver_id: number | null;
+  /** While a take waits for its deposit: when the hold lapses. */
+  hold_until: number | null;
+  loaded_at: number | null;
+  delivered_at: number | null;
+  /** 1 when the consignee's unloading code confirmed the delivery. */
+  signed_by_code: number;
+  completed_at: number | null;
+  /** Freight credited to the driver at completion, and the platform's commission kept from it. */
+  released_fen: number;
+  commission_fen: number;
   created_at: number;
   updated_at: number;
 }
@@ -52,6 +69,9 @@ export type NewOrder = Omit<
   | 'id'
   | 'paid_fen'
   | 'supplement_fen'
+  | 'paid_give_fen'
+  | 'coupon_fen'
+  | 'user_coupon_id'
   | 'is_pay'
   | 'paymode'
   | 'is_margin_pay'
@@ -63,6 +83,14 @@ export type NewOrder = Omit<
   | 'sj_openid'
   | 'sj_liplate'
   | 'updated_at'
+  | 'driver_id'
+  | 'hold_until'
+  | 'loaded_at'
+  | 'delivered_at'
+  | 'signed_by_code'
+  | 'completed_at'
+  | 'released_fen'
+  | 'commission_fen'
 >;
 
 export type OrderChanges = Partial<Omit<OrderRow, 'id' | 'order_number' | 'user_id' | 'created_at'>>;
@@ -127,6 +155,9 @@ const COLUMNS = new Set<string>([
   'price_fen',
   'paid_fen',
   'supplement_fen',
+  'paid_give_fen',
+  'coupon_fen',
+  'user_coupon_id',
   'is_margin_pay',
   'margin_back',
   'driver_type',
@@ -135,6 +166,14 @@ const COLUMNS = new Set<string>([
   'sj_phone',
   'sj_openid',
   'sj_liplate',
+  'driver_id',
+  'hold_until',
+  'loaded_at',
+  'delivered_at',
+  'signed_by_code',
+  'completed_at',
+  'released_fen',
+  'commission_fen',
 ]);
 
 export function updateOrder(db: Db, id: number, changes: OrderChanges, now: number): void {

@@ -5,34 +5,39 @@ import { latestSms } from '../db/codes';
 import { recentNotices, latestNoticeOf } from '../db/notices';
 import { orderById } from '../db/orders';
 import {
+  claimPayment,
+  collecting,
   latestPayment,
   openPayment,
   type PaymentRow,
   paymentByPrepayId,
   paymentByTradeNo,
+  releasePayment,
 } from '../db/payments';
+import { openDepositPayment } from '../db/payments';
+import { type RechargeRow, rechargeByPrepayId, rechargeByTradeNo } from '../db/recharges';
 import { badRequest, notFound, forbidden } from '../domain/errors';
 import { parseMoney, yuanText } from '../domain/money';
 import { formatDateTime } from '../domain/time';
 import { field, int, messageOf, ORDER_NUMBER, oneOf, PHONE, positiveMoney, text } from '../http/input';
 import { Done, open } from '../http/route';
 import { signedOrderString } from '../providers/alipay';
+import { alipayConfig, NOTIFY_PATHS, wechatConfig } from '../providers/paymentProviders';
 import { simulatedNotice } from '../providers/simulator';
 import { appPaySigned } from '../providers/wechatPay';
-import {
-  advanceOrder,
-  depositArrived,
-  depositPaid,
-  detailRecord,
-  findOrder,
-  OrderStatus,
-  takeOrder,
-} from '../services/orders';
-import { alipayConfig, NOTIFY_PATHS, type Paymode, paymentFor, wechatConfig } from '../services/payments';
+import { issueCoupon } from '../services/coupons';
+import { devDeliver, developmentDriver, devLoad } from '../services/devDriver';
+import { sweepDue } from '../services/driverOrders';
+import { takeOrder } from '../services/driverTake';
+import { decideDriverWithdrawal } from '../services/driverWallet';
+import { findDriverByPhone, reviewDriver } from '../services/drivers';
+import { depositArrived, detailRecord, findOrder, OrderStatus } from '../services/orders';
+import { type Paymode, paymentFor } from '../services/payments';
 import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';
 import { simulatedAuthorization } from '../services/wechat';
+import { driverWithdrawalRecord } from './driver';
 import { withdrawalRecord } from './wallet';
 
 /** The development endpoints' paths, listed for the README. */
@@ -41,7 +46,7 @@ export const DEV_ENDPOINTS = [
   'POST /dev/revoke-token {phone}',
   'GET  /dev/requests?limit=',
   'POST /dev/orders/:order_number/paid {paymode?, amount?}',
-  'POST /dev/orders/:order_number/take {name, phone, plate, driver_type?}',
+  'POST /dev/orders/:order_number/take {name, phone, plate, driver_type?, pay_deposit?}',
   'POST /dev/orders/:order_number/start',
   'POST /dev/orders/:order_number/deliver',
   'POST /dev/orders/:order_number/deposit-paid',
@@ -51,7 +56,11 @@ export const DEV_ENDPOINTS = [
   'GET  /dev/payments/notices?outcome=&limit=',
   'POST /dev/wechat/authorize {account?}',
   'POST /dev/wallet/credit {phone, amount, title?}',
+  'POST /dev/coupons {title, kind: 1|2, min, off?, rate?, cap?, stock, days?}',
   'POST /dev/withdrawals/:id/review {status: 1|3, content?}',
+  'POST /dev/drivers/:phone/verify {approve?, reason?, driver_type?}',
+  'POST /dev/driver-withdrawals/:id/review {status: 1|3, content?}',
+  'POST /dev/sweep',
 ];
 
 const orderNumberOf = (params: unknown): string => {
@@ -132,7 +141,12 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The platform's notice for a payment, sent to this service's own notify endpoint as the platform
   // would send it: the simulators take the path of a real payment.
-  const collect = async (payment: PaymentRow, amountFen: number): Promise<Done> => {
+  // The platform collects a payment once: the claim is taken before the notice is sent, so calls
+  // at the same time cannot all pass the check. A top-up lands once by its own row.
+  const collect = async (payment: PaymentRow | RechargeRow, amountFen: number): Promise<Done> => {
+    const forOrder = 'order_id' in payment;
+    const claimedAt = ctx.now();
+    if (forOrder && !claimPayment(ctx.db, payment.id, claimedAt)) throw forbidden('该笔支付已完成');
     const notice = simulatedNotice(ctx, payment, amountFen);
     const answer = await app.inject({
       method: 'POST',
@@ -142,9 +156,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const row = latestNoticeOf(ctx.db, payment.out_trade_no);
     if (!row || answer.statusCode >= 300 || answer.body === 'failure') {
+      if (!row && forOrder) releasePayment(ctx.db, payment.id, claimedAt);
       throw badRequest(`支付通知未被接收: ${answer.statusCode} ${answer.body}`);
     }
-    const order = orderById(ctx.db, payment.order_id);
+    const order = forOrder ? orderById(ctx.db, payment.order_id) : undefined;
     const msg = {
       paid: '支付成功',
       refunded: `已退回钱包：${row.reason}`,
@@ -176,7 +191,11 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (o.is_pay === 1) throw forbidden('订单已支付');
       if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
       if (o.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
-      payment = ctx.db.transaction(() => paymentFor(ctx, o, paymode))();
+      payment = ctx.db.transaction(() => {
+        // Another call is collecting this order's price right now.
+        if (collecting(ctx.db, o.id)) throw forbidden('该订单正在支付，请稍后再试');
+        return paymentFor(ctx, o, paymode);
+      })();
     }
     return collect(payment, parsed.data.amount ?? payment.amount_fen);
   });
@@ -187,31 +206,25 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     plate: text('请填写车牌号', 10),
     driver_type: oneOf('司机类型错误', [1, 2], 0),
   });
-  orderAction('take', (n, body) => {
+  // The driver's steps go through the driver API's own services: a development driver of the phone
+  // given takes the order (paying any deposit through the payment simulator), then loads and delivers
+  // with the codes the shipper and the consignee hold.
+  orderAction('take', async (n, body) => {
     const parsed = driverInput.safeParse(body);
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
     const order = findOrder(ctx, n);
     // Unless told otherwise, the driver is of the kind the shipper asked for.
     const driverType = parsed.data.driver_type || order.order_driver_type || 1;
-    return detailRecord(
-      takeOrder(ctx, n, {
-        name: parsed.data.name,
-        phone: parsed.data.phone,
-        plate: parsed.data.plate,
-        driverType,
-      }),
-    );
+    const d = await developmentDriver(ctx, { ...parsed.data, driverType });
+    const taken = await takeOrder(ctx, d, n, order.margin_fen > 0 ? 'wechat' : null);
+    if (taken.pay && body.pay_deposit !== false) {
+      const payment = openDepositPayment(ctx.db, order.id, d.id, 'wechat');
+      if (payment) await collect(payment, payment.amount_fen);
+    }
+    return detailRecord(findOrder(ctx, n));
   });
-  orderAction('start', (n) =>
-    detailRecord(
-      advanceOrder(ctx, n, OrderStatus.taken, OrderStatus.delivering, '只有已接单的订单才能开始配送'),
-    ),
-  );
-  orderAction('deliver', (n) =>
-    detailRecord(
-      advanceOrder(ctx, n, OrderStatus.delivering, OrderStatus.delivered, '只有配送中的订单才能送达'),
-    ),
-  );
+  orderAction('start', async (n) => detailRecord(await devLoad(ctx, n)));
+  orderAction('deliver', async (n) => detailRecord(await devDeliver(ctx, n)));
   const degrees = (msg: string, limit: number) =>
     field<number>((v) => {
       const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
@@ -240,7 +253,17 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  orderAction('deposit-paid', (n) => detailRecord(depositPaid(ctx, n)));
+  // A take left waiting for its deposit (`pay_deposit: false`): the driver pays it now.
+  orderAction('deposit-paid', async (n) => {
+    const o = findOrder(ctx, n);
+    if (o.margin_fen <= 0) throw forbidden('该订单无需缴纳押金');
+    if (o.is_margin_pay !== 0) throw forbidden('司机已缴纳押金');
+    const payment =
+      o.driver_id === null ? undefined : openDepositPayment(ctx.db, o.id, o.driver_id, 'wechat');
+    if (!payment || o.status !== OrderStatus.waiting) throw forbidden('司机接单后才能缴纳押金');
+    await collect(payment, payment.amount_fen);
+    return detailRecord(findOrder(ctx, n));
+  });
   orderAction('deposit-arrived', (n) => detailRecord(depositArrived(ctx, n)));
 
   // The payment platform's server: what the app's payment SDK was handed comes back signed, and the
@@ -257,11 +280,13 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
         );
       const p = parsed.data;
       let payment: PaymentRow | undefined;
+      let recharge: RechargeRow | undefined;
       if (p.method === 'wechat') {
         const c = wechatConfig(ctx);
         if (!appPaySigned(c, p)) throw forbidden('签名错误');
         if (p.appid !== c.appId || p.partnerid !== c.mchId) throw forbidden('商户信息不符');
         payment = paymentByPrepayId(ctx.db, p.prepayid);
+        recharge = rechargeByPrepayId(ctx.db, p.prepayid);
       } else {
         const c = alipayConfig(ctx);
         const params = signedOrderString(c, p.body);
@@ -275,6 +300,12 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
         }
         if (typeof tradeNo !== 'string') throw badRequest('订单信息格式错误');
         payment = paymentByTradeNo(ctx.db, tradeNo);
+        recharge = rechargeByTradeNo(ctx.db, tradeNo);
+      }
+      // A wallet top-up: paid once, into the wallet.
+      if (!payment && recharge && recharge.paymode === p.method) {
+        if (recharge.status !== 0) throw forbidden('该笔充值已到账');
+        return collect(recharge, recharge.amount_fen);
       }
       if (!payment || payment.paymode !== p.method) throw notFound('支付订单不存在');
       if (payment.paid_at !== null) throw forbidden('该笔支付已完成');
@@ -327,6 +358,46 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
+  // Coupons are issued by operators; until their form exists, here, through the same service call.
+  open(app, ctx, {
+    method: 'POST',
+    url: '/dev/coupons',
+    input: z.object({
+      title: text('优惠券名称为1到20个字', 20),
+      kind: oneOf('优惠券类型错误', [1, 2]),
+      min: field<number>(
+        (v) => (v === undefined || v === '' ? 0 : (parseMoney(v) ?? undefined)),
+        '使用门槛错误',
+      ),
+      off: field<number>(
+        (v) => (v === undefined || v === '' ? 0 : (parseMoney(v) ?? undefined)),
+        '优惠金额错误',
+      ),
+      rate: int('折扣为1折到9.9折', 1, 99, 100),
+      cap: field<number>(
+        (v) => (v === undefined || v === '' ? 0 : (parseMoney(v) ?? undefined)),
+        '最高优惠金额错误',
+      ),
+      stock: int('发放数量为1到1000000张', 1, 1_000_000),
+      days: int('有效天数为1到365天', 1, 365, 30),
+    }),
+    handler: async (t) => {
+      const now = ctx.now();
+      const c = await issueCoupon(ctx, {
+        title: t.title,
+        kind: t.kind,
+        minFen: t.min,
+        offFen: t.off,
+        rate: t.rate,
+        capFen: t.cap,
+        stock: t.stock,
+        startsAt: now,
+        endsAt: now + t.days * 86_400_000,
+      });
+      return new Done({ id: c.id }, '已发放');
+    },
+  });
+
   const reviewInput = z.object({
     status: field<1 | 3>((v) => {
       const n = typeof v === 'string' ? Number(v) : v;
@@ -341,5 +412,52 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
     const record = decideWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
     return reply.send({ state: '200', msg: '审核完成', data: withdrawalRecord(record) });
+  });
+
+  // The operators' review of a driver, through the one review the console calls too.
+  app.post('/dev/drivers/:phone/verify', async (req, reply) => {
+    const phone = String((req.params as { phone?: string }).phone ?? '');
+    const parsed = z
+      .object({
+        approve: field<boolean>(
+          (v) => (v === undefined || v === null ? true : typeof v === 'boolean' ? v : undefined),
+          '审核结果错误',
+        ),
+        reason: text('原因最多50字', 50, { allowEmpty: true }),
+        driver_type: oneOf('司机类型错误', [1, 2], 0),
+      })
+      .safeParse(req.body ?? {});
+    if (!parsed.success) throw badRequest(messageOf(parsed.error));
+    const d = findDriverByPhone(ctx, phone);
+    if (!d) throw notFound('该手机号没有司机账号');
+    const { approve, reason, driver_type } = parsed.data;
+    const row = await reviewDriver(ctx, d.id, {
+      approve,
+      reason,
+      by: 'dev',
+      ...(driver_type ? { driverType: driver_type } : {}),
+    });
+    return reply.send({
+      state: '200',
+      msg: approve ? '已认证' : '未通过',
+      data: { phone: row.phone, verify_status: row.verify_status, verify_reason: row.verify_reason },
+    });
+  });
+
+  app.post('/dev/driver-withdrawals/:id/review', async (req, reply) => {
+    const id = Number((req.params as { id?: string }).id);
+    if (!Number.isSafeInteger(id) || id < 1) throw badRequest('提现记录不存在');
+    const parsed = reviewInput.safeParse(req.body ?? {});
+    if (!parsed.success) throw badRequest(messageOf(parsed.error));
+    const record = await decideDriverWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
+    return reply.send({ state: '200', msg: '审核完成', data: driverWithdrawalRecord(record) });
+  });
+
+  // Lapses and completions that are due, without waiting for the timer.
+  open(app, ctx, {
+    method: 'POST',
+    url: '/dev/sweep',
+    input: z.object({}),
+    handler: async () => sweepDue(ctx),
   });
 }

@@ -1,0 +1,389 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import type { ServerOptions } from '../src/config';
+import { DEFAULT_TARIFF_FILE } from '../src/pricing/tariff';
+import { driver, type Envelope, type Harness, loadingTimeAt, orderBody, startHarness } from './helpers';
+
+// Faults found by an attacker's review, each shown by the requests that found it.
+
+async function withHarness(options: Partial<ServerOptions>, run: (t: Harness) => Promise<void>) {
+  const t = await startHarness(options);
+  try {
+    await run(t);
+  } finally {
+    await t.close();
+  }
+}
+
+const read = (r: { text: string }) => JSON.parse(r.text) as Envelope;
+
+describe('development endpoints behind an encoded path', () => {
+  it('refuse a LAN peer and another site however the path is spelled', async () => {
+    await withHarness({ trustProxy: ['127.0.0.1'] }, async (t) => {
+      const phone = '13300000001';
+      await t.signIn(phone);
+      const lan = { 'x-forwarded-for': '192.168.1.20' };
+      for (const dev of ['/dev', '/%64ev', '/d%65v', '/de%76', '/%64%65%76', '/%44ev', '//dev']) {
+        // Whatever answers (an envelope, or the web app for a path that is no route), never a code.
+        const sms = await t.raw('GET', `${dev}/sms?phone=${phone}`, { headers: lan });
+        assert.ok(!sms.text.includes('"code"'), `${dev}: ${sms.text.slice(0, 80)}`);
+        const credit = read(
+          await t.raw('POST', `${dev}/wallet/credit`, {
+            headers: { ...lan, 'content-type': 'application/json' },
+            body: JSON.stringify({ phone, amount: '1000' }),
+          }),
+        );
+        assert.notEqual(credit.state, '200', dev);
+        // A form of another site, sent as text.
+        const paid = read(
+          await t.raw('POST', `${dev}/orders/N1/paid`, {
+            headers: { origin: 'https://evil.example', 'content-type': 'text/plain' },
+            body: '{}',
+          }),
+        );
+        assert.notEqual(paid.state, '200', dev);
+      }
+      const lanSms = read(await t.raw('GET', `/%64ev/sms?phone=${phone}`, { headers: lan }));
+      assert.deepEqual([lanSms.state, lanSms.msg], ['403', '开发接口只接受本机请求']);
+      const foreign = read(
+        await t.raw('GET', `/%64ev/sms?phone=${phone}`, { headers: { origin: 'https://evil.example' } }),
+      );
+      assert.deepEqual([foreign.state, foreign.msg], ['403', '开发接口不接受跨域请求']);
+      // This machine still reaches them, by either spelling.
+      assert.equal(read(await t.raw('GET', `/%64ev/sms?phone=${phone}`)).state, '200');
+      const wallet = await t.get<{ price: string }>('/v1/wallet/getUserPrice', {}, await t.signIn(phone));
+      assert.equal(wallet.state, '200');
+      assert.equal(Number(wallet.data.price), 0, 'no credit reached the wallet');
+    });
+  });
+});
+
+describe('the settle simulator under a race', () => {
+  it('collects a payment once however many settle it at the same time', async () => {
+    await withHarness({}, async (t) => {
+      const token = await t.signIn('13300000010');
+      const notices = async () =>
+        (await t.get<{ out_trade_no: string }[]>('/dev/payments/notices', { limit: 500 })).data.length;
+      for (let round = 0; round < 3; round++) {
+        const n = (await t.post<string>('/v1/sendNewMain', orderBody(), token)).data;
+        const prepared = await t.get<Record<string, unknown>>(
+          '/v1/mainLinePayV2',
+          { order_number: n, paymode: 'wechat', coupon_id: '' },
+          token,
+        );
+        const before = await notices();
+        const replies = await Promise.all(
+          Array.from({ length: 20 }, () =>
+            t.post('/dev/payments/settle', { method: 'wechat', ...prepared.data }),
+          ),
+        );
+        assert.equal(replies.filter((r) => r.state === '200').length, 1, `round ${round}`);
+        assert.equal(await notices(), before + 1, `round ${round}: one notice`);
+      }
+      // The order's own simulator, too.
+      const n = (await t.post<string>('/v1/sendNewMain', orderBody(), token)).data;
+      const before = await notices();
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, () => t.post(`/dev/orders/${n}/paid`, {})),
+      );
+      assert.equal(replies.filter((r) => r.state === '200').length, 1);
+      assert.equal(await notices(), before + 1);
+      const wallet = await t.get<{ price: number }>('/v1/wallet/getUserPrice', {}, token);
+      assert.equal(Number(wallet.data.price), 0, 'no duplicate was refunded: none was collected');
+    });
+  });
+});
+
+describe('the public tracking page', () => {
+  it('rounds the truck like the points, and shows none once delivered', async () => {
+    await withHarness({}, async (t) => {
+      const token = await t.signIn('13300000020');
+      const time = loadingTimeAt(t.clock.t + 24 * 3600_000);
+      const n = (await t.post<string>('/v1/sendNewMain', orderBody({ time }), token)).data;
+      assert.equal((await t.post(`/dev/orders/${n}/paid`)).state, '200');
+      assert.equal((await t.post(`/dev/orders/${n}/take`, driver)).state, '200');
+      assert.equal((await t.post(`/dev/orders/${n}/start`)).state, '200');
+      const link = await t.get<{ url: string }>('/v1/app_client/createShareLink', { order_number: n }, token);
+      const share = link.data.url.slice(link.data.url.lastIndexOf('/t/') + 3);
+      const page = async () =>
+        (
+          await t.get<{ position: { lat: number; lng: number } | null; remaining_km: number | null }>(
+            `/v1/share/${share}`,
+          )
+        ).data;
+      const report = { order_number: n, lat: 31.2397123, lng: 121.4997456 };
+      assert.equal((await t.post('/dev/driver/position', report)).state, '200');
+      const onTheWay = await page();
+      assert.deepEqual([onTheWay.position?.lat, onTheWay.position?.lng], [31.24, 121.5]);
+      assert.equal((await t.post(`/dev/orders/${n}/deliver`)).state, '200');
+      assert.equal((await t.post('/dev/driver/position', report)).state, '200', 'a report at the door');
+      const delivered = await page();
+      assert.equal(delivered.position, null);
+      assert.ok(!JSON.stringify(delivered).includes('31.2397'), JSON.stringify(delivered));
+    });
+  });
+});
+
+describe('the tariff read by a client key', () => {
+  it("prices no length or type that is only a name of every object's prototype", async () => {
+    await withHarness({}, async (t) => {
+      const token = await t.signIn('13300000030');
+      const o = orderBody();
+      const price = (carLong: string, carType = '平板') =>
+        t.post<{ price: string | null }>(
+          '/v1/getMainPrice',
+          {
+            start_address: o.start_address,
+            end_address: o.end_address,
+            car_long: JSON.stringify([{ index: 0, text: carLong }]),
+            car_type: JSON.stringify([{ index: 0, text: carType }]),
+            volume: '2',
+            weight: '3',
+            type: 1,
+          },
+          token,
+        );
+      for (const key of ['__proto__', 'constructor', 'toString', 'hasOwnProperty']) {
+        const r = await price(key);
+        assert.deepEqual([r.state, r.msg], ['400', `暂无${key}米车长的运价`], key);
+      }
+      const plain = await price('4.2');
+      for (const key of ['__proto__', 'constructor', 'toString']) {
+        const r = await price('4.2', key);
+        assert.deepEqual([r.state, r.data.price], ['200', plain.data.price], `type ${key}`);
+      }
+      assert.match(plain.data.price ?? '', /^\d+\.\d\d$/);
+    });
+  });
+});
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- the tariff's JSON, changed in place */
+describe('the tariff file', () => {
+  const start = async (change: (t: Record<string, any>) => void) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tariff-'));
+    const file = path.join(dir, 'tariff.json');
+    const table = JSON.parse(fs.readFileSync(DEFAULT_TARIFF_FILE, 'utf8')) as Record<string, any>;
+    change(table);
+    fs.writeFileSync(file, JSON.stringify(table));
+    try {
+      const t = await startHarness({ forecast: { tariffFile: file } });
+      await t.close();
+      return null;
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+
+  it('stops the start on an unbounded number, or a longest route dearer than the freight maximum', async () => {
+    const refused: [string, (t: Record<string, any>) => void, RegExp][] = [
+      ['perKm 1e308', (t) => (t.lengths['4.2'].perKm = 1e308), /lengths\.4\.2\.perKm/],
+      ['base 1e300', (t) => (t.lengths['4.2'].base = 1e300), /lengths\.4\.2\.base/],
+      ['baseKm 1e9', (t) => (t.lengths['9.6'].baseKm = 1e9), /baseKm/],
+      ['extraPoint 1e12', (t) => (t.extraPoint = 1e12), /extraPoint/],
+      ['minimum 1e12', (t) => (t.shared.minimum = 1e12), /shared\.minimum/],
+      ['roundTo 1e9', (t) => (t.roundTo = 1e9), /roundTo/],
+      ['perKm 99', (t) => (t.lengths['17.5'].perKm = 99), /17\.5.*最高运费/],
+    ];
+    for (const [name, change, why] of refused) {
+      const message = await start(change);
+      assert.match(message ?? 'started', /TARIFF_FILE/, name);
+      assert.match(message ?? '', why, name);
+    }
+    assert.equal(await start(() => {}), null, 'the shipped tariff starts');
+  });
+});
+
+/** A stand-in for AMap's driving route that answers only when `release` says so. */
+async function heldAmap(release: (pending: number) => boolean) {
+  const held: http.ServerResponse[] = [];
+  let asked = 0;
+  const reply = JSON.stringify({
+    status: '1',
+    info: 'OK',
+    route: { paths: [{ distance: '100000', duration: '3600' }] },
+  });
+  const server = http.createServer((_req, res) => {
+    asked++;
+    held.push(res);
+    if (release(held.length)) for (const r of held.splice(0)) r.writeHead(200).end(reply);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    asked: () => asked,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+describe('the routing adapter', () => {
+  const route = (points: { lat: number; lng: number }[]) => {
+    const entry = (p: { lat: number; lng: number }, i: number) => ({
+      ...JSON.parse(orderBody().start_address)[0],
+      name: `点${i}`,
+      lat: p.lat,
+      log: p.lng,
+    });
+    const half = Math.ceil(points.length / 2);
+    return {
+      start_address: JSON.stringify(points.slice(0, half).map(entry)),
+      end_address: JSON.stringify(points.slice(half).map(entry)),
+    };
+  };
+  const along = (n: number, lat0: number) =>
+    Array.from({ length: n }, (_, i) => ({ lat: lat0 + i * 0.05, lng: 116 + i * 0.05 }));
+
+  it('asks the legs of a long route at once, within one deadline', async () => {
+    // Answers only once all three legs of a 40-point route are asked: legs one after another never get one.
+    const amap = await heldAmap((pending) => pending >= 3);
+    const warn = console.warn;
+    console.warn = () => {};
+    try {
+      await withHarness(
+        { forecast: { amapKey: 'a'.repeat(32), amapBaseUrl: amap.base, amapDeadlineMs: 1_000 } },
+        async (t) => {
+          const token = await t.signIn('13300000040');
+          const r = await t.post<{ length: number }>('/v1/getMainPrice', route(along(40, 30)), token);
+          assert.equal(r.state, '200', r.msg);
+          assert.equal(r.data.length, 300, 'three legs of 100 km each');
+        },
+      );
+    } finally {
+      console.warn = warn;
+      await amap.close();
+    }
+  });
+
+  it('answers a silent AMap within the deadline, and leaves it alone a while after failures', async () => {
+    const amap = await heldAmap(() => false);
+    const reasons: string[] = [];
+    const warn = console.warn;
+    console.warn = (line: string) => reasons.push(line);
+    try {
+      await withHarness(
+        { forecast: { amapKey: 'a'.repeat(32), amapBaseUrl: amap.base, amapDeadlineMs: 300 } },
+        async (t) => {
+          const token = await t.signIn('13300000041');
+          const price = async (i: number) => {
+            const began = Date.now();
+            const r = await t.post<{ length: number }>('/v1/getMainPrice', route(along(2, 30 + i)), token);
+            assert.equal(r.state, '200', r.msg);
+            assert.ok(r.data.length > 0);
+            return Date.now() - began;
+          };
+          for (let i = 0; i < 3; i++)
+            assert.ok((await price(i)) < 1_500, `route ${i} waited past the deadline`);
+          assert.equal(amap.asked(), 3);
+          // Open: new routes are estimated offline at once, AMap is not asked.
+          for (let i = 3; i < 6; i++) assert.ok((await price(i)) < 250, `route ${i} waited for AMap`);
+          assert.equal(amap.asked(), 3);
+          assert.ok(
+            reasons.some((r) => /no answer within 300 ms/.test(r)),
+            reasons.join('\n'),
+          );
+          // A while later AMap is tried again.
+          t.clock.advance(61_000);
+          await price(7);
+          assert.equal(amap.asked(), 4);
+        },
+      );
+    } finally {
+      console.warn = warn;
+      await amap.close();
+    }
+  });
+});
+
+describe('share links and freight raises', () => {
+  it('keeps five live links an order, a quota an hour for links and raises, and a raise of at least 1 yuan', async () => {
+    await withHarness({ limits: { shareLinksPerUserPerHour: 8, raisesPerUserPerHour: 4 } }, async (t) => {
+      const token = await t.signIn('13300000050');
+      const publish = async () => {
+        const n = (await t.post<string>('/v1/sendNewMain', orderBody({ paytype: 1 }), token)).data;
+        return n;
+      };
+      const share = (n: string) => t.get('/v1/app_client/createShareLink', { order_number: n }, token);
+      const [a, b] = [await publish(), await publish()];
+      const made = await Promise.all(Array.from({ length: 7 }, () => share(a)));
+      assert.equal(made.filter((r) => r.state === '200').length, 5);
+      assert.deepEqual(
+        [made[6].state, made[6].msg],
+        ['429', '该订单已有5个有效的分享链接，请先停止分享再创建'],
+      );
+      assert.equal((await t.get('/v1/app_client/revokeShareLink', { order_number: a }, token)).state, '200');
+      for (let i = 0; i < 3; i++) assert.equal((await share(b)).state, '200', `link ${i} of b`);
+      const hourly = await share(b);
+      assert.deepEqual([hourly.state, hourly.msg], ['429', '创建分享链接过于频繁，请稍后再试']);
+      t.clock.advance(3600_000 + 1);
+      assert.equal((await share(b)).state, '200');
+
+      const raise = (price: string) => t.get('/v1/addOrderPrice', { order_number: a, price }, token);
+      for (const small of ['0.01', '0.99']) {
+        const r = await raise(small);
+        assert.deepEqual([r.state, r.msg], ['400', '每次增加的运费至少1元'], small);
+      }
+      const raised = await Promise.all(Array.from({ length: 6 }, () => raise('1')));
+      assert.equal(raised.filter((r) => r.state === '200').length, 4);
+      assert.deepEqual([raised[5].state, raised[5].msg], ['429', '增加运费过于频繁，请稍后再试']);
+      t.clock.advance(3600_000 + 1);
+      assert.equal((await raise('1')).state, '200');
+    });
+  });
+});
+
+interface PayRecord {
+  type: number;
+  title: string;
+  order_number: string | null;
+  price: number;
+  status: string;
+}
+
+describe('payment records', () => {
+  it('list each payment by how the ledger settled it, and a refunded one with its order', async () => {
+    await withHarness({}, async (t) => {
+      const token = await t.signIn('13300000060');
+      const records = async () =>
+        (await t.get<{ list: PayRecord[] }>('/v1/wallet/getPayRecords', { page: 1 }, token)).data.list;
+      const publish = async (hope_price: string) =>
+        (await t.post<string>('/v1/sendNewMain', orderBody({ hope_price }), token)).data;
+
+      // A notice for a cent of a 200 yuan order is kept for review: the order stays unpaid.
+      const short = await publish('200');
+      const flagged = await t.post(`/dev/orders/${short}/paid`, { amount: '0.01' });
+      assert.equal(flagged.state, '200', flagged.msg);
+      const ofShort = (await records()).filter((r) => r.order_number === short);
+      assert.ok(
+        ofShort.every((r) => r.status !== '已支付' && r.price !== 200),
+        JSON.stringify(ofShort),
+      );
+
+      // Paid by WeChat, then the Alipay payment prepared earlier comes in too: it goes back to the wallet.
+      const twice = await publish('150');
+      const pay = (paymode: string) =>
+        t.get('/v1/mainLinePayV2', { order_number: twice, paymode, coupon_id: '' }, token);
+      assert.equal((await pay('wechat')).state, '200');
+      assert.equal((await pay('alipay')).state, '200');
+      assert.equal((await t.post(`/dev/orders/${twice}/paid`, { paymode: 'wechat' })).state, '200');
+      assert.equal((await t.post(`/dev/orders/${twice}/paid`, { paymode: 'alipay' })).state, '200');
+      const ofTwice = (await records()).filter((r) => r.order_number === twice);
+      assert.deepEqual(
+        ofTwice.map((r) => [r.type, r.title, r.price, r.status]),
+        [
+          [2, '重复支付退款', 150, '已到账'],
+          [1, '运费支付', 150, '已支付'],
+        ],
+      );
+    });
+  });
+});
