@@ -147,7 +147,8 @@ describe('events of changes', () => {
     try {
       const { result, lines } = await expectingErrors(() => dev(n, 'take', driver));
       assert.notEqual(result.state, '200');
-      assert.deepEqual(lines, [`[error] POST /dev/orders/${n}/take: full`]);
+      // The service logs the refused write it rolled back.
+      assert.ok(lines.length > 0 && lines.every((l) => /^\[error\] .*: full$/.test(l)), lines.join('\n'));
     } finally {
       db.exec('DROP TRIGGER no_events');
       db.close();

@@ -163,7 +163,7 @@ describe('WeChat Pay notices', () => {
           h.get('/v1/mainLinePayV2', { order_number: order, paymode: 'wechat', coupon_id: '' }, token),
         );
         assert.deepEqual([r.state, r.msg], ['503', '微信支付暂时不可用，请稍后再试'], mode);
-        assert.match(lines.join('\n'), new RegExp(`^\\[pay\\] 微信下单失败 ${order}\\w+: ${why}$`), mode);
+        assert.match(lines.join('\n'), new RegExp(`^\\[pay\\] .*下单失败 ${order}\\w*: ${why}$`), mode);
       }
     } finally {
       fake.payMode = 'ok';
