@@ -130,6 +130,8 @@ export interface ConnectionSettings {
   /** A connection on which nothing moves is closed after this. */
   idleTimeoutMs: number;
   maxConnections: number;
+  /** Connections one client address may hold at once, so that one cannot take them all. */
+  maxConnectionsPerAddress: number;
 }
 
 export interface ForecastSettings {
@@ -298,6 +300,7 @@ export const DEFAULT_CONNECTIONS: ConnectionSettings = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 30_000,
   maxConnections: 2_000,
+  maxConnectionsPerAddress: 64,
 };
 
 export const DEFAULT_TRIP_MINUTES = 10;
@@ -513,6 +516,7 @@ const ENV = z.object({
   KEEP_ALIVE_TIMEOUT_MS: opt(count),
   IDLE_TIMEOUT_MS: opt(count),
   MAX_CONNECTIONS: opt(count),
+  MAX_CONNECTIONS_PER_ADDRESS: opt(count),
   TRUST_PROXY: opt(
     str.transform((v, c) => {
       const items = list(v);
@@ -588,6 +592,7 @@ const CONNECTION_VARIABLES = {
   KEEP_ALIVE_TIMEOUT_MS: 'keepAliveTimeoutMs',
   IDLE_TIMEOUT_MS: 'idleTimeoutMs',
   MAX_CONNECTIONS: 'maxConnections',
+  MAX_CONNECTIONS_PER_ADDRESS: 'maxConnectionsPerAddress',
 } as const satisfies Partial<Record<keyof Env, keyof ConnectionSettings>>;
 
 function picked<T>(e: Env, variables: Partial<Record<keyof Env, keyof T>>): Partial<T> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -385,5 +385,90 @@ describe('payment records', () => {
         ],
       );
     });
+  });
+});
+
+/** A connection of its own from a loopback address, kept open until the test ends it. */
+async function connection(port: number, localAddress: string) {
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('error', reject);
+  });
+  let closed = false;
+  socket.on('close', () => (closed = true));
+  socket.on('error', () => {});
+  return {
+    socket,
+    closed: () => closed,
+    /** One keep-alive request on this connection, and its envelope. */
+    ask(target: string, headers: Record<string, string> = {}): Promise<Envelope> {
+      const lines = [`GET ${target} HTTP/1.1`, 'host: 127.0.0.1', 'from: 1'];
+      for (const [k, v] of Object.entries(headers)) lines.push(`${k}: ${v}`);
+      socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+      return new Promise((resolve, reject) => {
+        let got = '';
+        const onData = (chunk: Buffer) => {
+          got += chunk.toString();
+          const end = got.indexOf('\r\n\r\n');
+          const length = /content-length: (\d+)/i.exec(got)?.[1];
+          if (end < 0 || length === undefined || Buffer.byteLength(got.slice(end + 4)) < Number(length))
+            return;
+          socket.off('data', onData);
+          resolve(JSON.parse(got.slice(end + 4)) as Envelope);
+        };
+        socket.on('data', onData);
+        socket.once('close', () => reject(new Error(`closed after ${JSON.stringify(got)}`)));
+      });
+    },
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 150));
+const UPDATE = '/v1/android?version=1.0.0&number=1';
+
+describe('connections of one address', () => {
+  it('holds one address to its cap, and another address still gets in', async () => {
+    await withHarness({ connections: { maxConnectionsPerAddress: 5 } }, async (t) => {
+      const { port } = new URL(t.url);
+      const greedy = await Promise.all(
+        Array.from({ length: 8 }, () => connection(Number(port), '127.0.0.2')),
+      );
+      await settle();
+      assert.equal(greedy.filter((c) => c.closed()).length, 3, 'three over the cap were closed');
+      const kept = greedy.filter((c) => !c.closed());
+      assert.equal((await kept[0].ask(UPDATE)).state, '200', 'the kept ones still serve');
+      const other = await connection(Number(port), '127.0.0.3');
+      assert.equal((await other.ask(UPDATE)).state, '200', 'another client is served');
+      // One closes: the address may open one more.
+      kept[1].socket.destroy();
+      await settle();
+      const again = await connection(Number(port), '127.0.0.2');
+      await settle();
+      assert.equal(again.closed(), false);
+      for (const c of [...greedy, other, again]) c.socket.destroy();
+    });
+  });
+
+  it('behind a trusted proxy counts the client the proxy names', async () => {
+    await withHarness(
+      { trustProxy: ['127.0.0.1'], connections: { maxConnectionsPerAddress: 3 } },
+      async (t) => {
+        const { port } = new URL(t.url);
+        const open = await Promise.all(
+          Array.from({ length: 4 }, () => connection(Number(port), '127.0.0.1')),
+        );
+        const client = { 'x-forwarded-for': '203.0.113.9' };
+        const states: string[] = [];
+        for (const c of open) states.push((await c.ask(UPDATE, client)).state);
+        assert.deepEqual(states, ['200', '200', '200', '429']);
+        // The proxy's own address is not capped, and another client behind it is served.
+        const fifth = await connection(Number(port), '127.0.0.1');
+        assert.equal((await fifth.ask(UPDATE, { 'x-forwarded-for': '203.0.113.10' })).state, '200');
+        // A kept connection carries the first client on.
+        assert.equal((await open[0].ask(UPDATE, client)).state, '200');
+        for (const c of [...open, fifth]) c.socket.destroy();
+      },
+    );
   });
 });
