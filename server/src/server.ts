@@ -52,6 +52,7 @@ import { sweepDue } from './services/driverOrders';
 import { HashQueue } from './services/hashQueue';
 import { startPayoutWorker } from './services/payouts';
 import { seedDevelopmentOffers } from './services/recharges';
+import { startSweeping } from './services/retention';
 
 export { DEV_ENDPOINTS } from './routes/dev';
 export type { ServerOptions } from './config';
@@ -222,7 +223,11 @@ export async function buildServer(
     proxied.set(socket, req.ip);
     return false;
   };
-  app.addHook('onClose', async () => db.close());
+  const stopSweeping = startSweeping(ctx);
+  app.addHook('onClose', async () => {
+    stopSweeping();
+    db.close();
+  });
   app.addHook('onListen', async () => {
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);

@@ -5,6 +5,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import type { ServerOptions } from '../src/config';
 import { DEFAULT_TARIFF_FILE } from '../src/pricing/tariff';
 import { driver, type Envelope, type Harness, loadingTimeAt, orderBody, startHarness } from './helpers';
@@ -470,5 +471,79 @@ describe('connections of one address', () => {
         for (const c of [...open, fifth]) c.socket.destroy();
       },
     );
+  });
+});
+
+describe('retention', () => {
+  it('sweeps positions of ended orders, read events, codes, SMS and request logs by the service clock', async () => {
+    const DAY = 24 * 3600_000;
+    await withHarness({ retention: { sweepIntervalMs: 40 } }, async (t) => {
+      const swept = () => new Promise((r) => setTimeout(r, 200));
+      const owner = '13300000070';
+      let token = await t.signIn(owner);
+      const trip = async () => {
+        const time = loadingTimeAt(t.clock.t + DAY);
+        const n = (await t.post<string>('/v1/sendNewMain', orderBody({ time }), token)).data;
+        for (const step of ['paid', 'take', 'start'])
+          assert.equal(
+            (await t.post(`/dev/orders/${n}/${step}`, step === 'take' ? driver : {})).state,
+            '200',
+          );
+        const at = { order_number: n, lat: 35.1, lng: 118.2 };
+        assert.equal((await t.post('/dev/driver/position', at)).state, '200');
+        return n;
+      };
+      const ended = await trip();
+      assert.equal((await t.post(`/dev/orders/${ended}/deliver`)).state, '200');
+      assert.equal((await t.get('/v1/okOrder', { order_number: ended }, token)).state, '200');
+      const underWay = await trip();
+      assert.equal((await t.get('/v1/readMessage', { all: 1 }, token)).state, '200');
+      const events = async () =>
+        (await t.get<{ list: { id: number; is_read: number }[] }>('/v1/getMessageList', { page: 1 }, token))
+          .data.list;
+      assert.equal((await t.post(`/dev/orders/${underWay}/deliver`)).state, '200', 'unread events');
+      const before = await events();
+      const unread = before.filter((e) => e.is_read === 0).map((e) => e.id);
+      assert.ok(unread.length > 0 && unread.length < before.length);
+
+      // Eight days on, the first phone's code and SMS are gone; a later one's stay.
+      t.clock.advance(3 * DAY);
+      const later = '13300000071';
+      await t.signIn(later);
+      t.clock.advance(5 * DAY);
+      await swept();
+      assert.equal((await t.get('/dev/sms', { phone: owner })).state, '404');
+      assert.equal((await t.get('/dev/sms', { phone: later })).state, '200');
+      const log = (await t.get<{ at: string }[]>('/dev/requests', { limit: 500 })).data;
+      assert.ok(
+        log.every((e) => Date.parse(e.at) >= t.clock.t - DAY - 60_000),
+        'no entry over a day old',
+      );
+
+      const positions = () => {
+        const db = new Database(path.join(t.dataDir, 'service.db'), { readonly: true });
+        try {
+          return (
+            db
+              .prepare(
+                'SELECT o.order_number AS n FROM driver_positions p JOIN orders o ON o.id = p.order_id',
+              )
+              .all() as { n: string }[]
+          ).map((r) => r.n);
+        } finally {
+          db.close();
+        }
+      };
+      assert.deepEqual(positions().sort(), [ended, underWay].sort(), 'kept within 30 days');
+      t.clock.advance(23 * DAY);
+      await swept();
+      assert.deepEqual(positions(), [underWay], 'the ended order lost its positions; the open one kept its');
+
+      t.clock.advance(150 * DAY);
+      await swept();
+      token = await t.signIn(owner);
+      const left = (await events()).map((e) => e.id);
+      assert.deepEqual(left, unread, 'read events went after 180 days, the unread ones stayed');
+    });
   });
 });

@@ -1,0 +1,43 @@
+import type { AppContext } from '../context';
+import { deleteEndedPositions, deleteOldCodes, deleteOldSms, deleteReadEvents } from '../db/retention';
+
+const DAY = 24 * 3_600_000;
+
+export interface Swept {
+  positions: number;
+  events: number;
+  codes: number;
+  sms: number;
+  requests: number;
+}
+
+/** Deletes what is kept no longer, by the retention settings and the service's clock. */
+export async function sweep(ctx: AppContext): Promise<Swept> {
+  const r = ctx.opts.retention;
+  const now = ctx.now();
+  return {
+    positions: deleteEndedPositions(ctx.db, now - r.positionsDays * DAY),
+    events: deleteReadEvents(ctx.db, now - r.readEventsDays * DAY),
+    codes: deleteOldCodes(ctx.db, now - r.codesDays * DAY),
+    sms: deleteOldSms(ctx.db, now - r.smsDays * DAY),
+    requests: ctx.requestLog.forget(now - r.requestLogDays * DAY),
+  };
+}
+
+/** Sweeps now and then every interval, until stopped; a failed sweep is told and tried again later. */
+export function startSweeping(ctx: AppContext): () => void {
+  let running = false;
+  const once = () => {
+    if (running) return;
+    running = true;
+    sweep(ctx)
+      .catch((e: unknown) =>
+        console.error(`[retention] sweep failed: ${e instanceof Error ? e.message : String(e)}`),
+      )
+      .finally(() => (running = false));
+  };
+  once();
+  const timer = setInterval(once, ctx.opts.retention.sweepIntervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
