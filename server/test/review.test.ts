@@ -547,3 +547,42 @@ describe('retention', () => {
     });
   });
 });
+
+describe("a phone's daily SMS cap over all addresses", () => {
+  it("never counts the owner's own device or signed-in address; strangers past it wait", async () => {
+    await withHarness({ trustProxy: ['127.0.0.1'], limits: { smsPerPhonePerDayAll: 3 } }, async (t) => {
+      const phone = '13300000080';
+      const device = 'own-device-0123456789abcdef';
+      const ask = async (address: string, extra: Record<string, string> = {}) => {
+        t.clock.advance(61_000);
+        return t.envelope(
+          await t.raw('GET', `/v1/sendlogincode?phone=${phone}`, {
+            headers: { 'x-forwarded-for': address, ...extra },
+          }),
+        );
+      };
+      // The owner signs in once from home with the app's device id.
+      assert.equal((await ask('198.51.100.7', { device })).state, '200');
+      const login = await t.raw('POST', '/v1/applogin', {
+        headers: { 'x-forwarded-for': '198.51.100.7', device, 'content-type': 'application/json' },
+        body: JSON.stringify({ phone, code: await t.sms(phone) }),
+      });
+      assert.equal(t.envelope(login).state, '200');
+      // Strangers from three addresses use up the day.
+      const strangers = [];
+      for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.3'])
+        strangers.push((await ask(address)).state);
+      assert.deepEqual(strangers, ['200', '200', '429']);
+      const refused = await ask('203.0.113.4', { device: 'a-guess-of-the-device-id-00' });
+      assert.deepEqual(
+        [refused.state, refused.msg],
+        ['429', '该手机号今日获取验证码次数已达上限，请明天再试'],
+      );
+      // The owner still gets codes: by the device from anywhere, and from the address that signed in.
+      assert.equal((await ask('192.0.2.50', { device })).state, '200', 'the device on another network');
+      assert.equal((await ask('198.51.100.7')).state, '200', 'the signed-in address');
+      // Neither counted: strangers are still held at the cap, no more.
+      assert.equal((await ask('203.0.113.5')).state, '429');
+    });
+  });
+});

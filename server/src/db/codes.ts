@@ -15,11 +15,31 @@ export function lastSmsAt(db: Db, phone: string): number | undefined {
   ).get(phone)?.sent_at;
 }
 
-export function smsCountSince(db: Db, phone: string, since: number): number {
+/** Codes sent to a phone since a moment at the asking of others than its owner's own sources. */
+export function strangerSmsCountSince(db: Db, phone: string, since: number): number {
   return stmt<[string, number], { n: number }>(
     db,
-    'SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND sent_at >= ?',
+    'SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND sent_at >= ? AND owner = 0',
   ).get(phone, since)!.n;
+}
+
+/** Whether any of the sources has signed in to the phone's account since a moment. */
+export function knownSource(db: Db, phone: string, sourceHashes: string[], since: number): boolean {
+  return sourceHashes.some(
+    (h) =>
+      stmt<[string, string, number], { one: number }>(
+        db,
+        'SELECT 1 AS one FROM sign_in_sources WHERE phone = ? AND source_hash = ? AND last_at >= ?',
+      ).get(phone, h, since) !== undefined,
+  );
+}
+
+export function rememberSource(db: Db, phone: string, sourceHash: string, now: number): void {
+  stmt(
+    db,
+    `INSERT INTO sign_in_sources (phone, source_hash, last_at) VALUES (?, ?, ?)
+     ON CONFLICT(phone, source_hash) DO UPDATE SET last_at = excluded.last_at`,
+  ).run(phone, sourceHash, now);
 }
 
 export function smsCountFromSince(db: Db, phone: string, client: string, since: number): number {
@@ -47,12 +67,13 @@ export function latestSms(
 
 export function insertSms(
   db: Db,
-  s: { phone: string; purpose: string; code: string; sent_at: number; client: string },
+  s: { phone: string; purpose: string; code: string; sent_at: number; client: string; owner?: boolean },
 ): void {
   stmt(
     db,
-    'INSERT INTO sms_outbox (phone, purpose, code, sent_at, client) VALUES (@phone, @purpose, @code, @sent_at, @client)',
-  ).run(s);
+    `INSERT INTO sms_outbox (phone, purpose, code, sent_at, client, owner)
+     VALUES (@phone, @purpose, @code, @sent_at, @client, @owner)`,
+  ).run({ ...s, owner: s.owner ? 1 : 0 });
 }
 
 export function expireOpenCodes(db: Db, phone: string, purpose: string, now: number): void {

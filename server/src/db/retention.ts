@@ -58,3 +58,12 @@ export function deleteOldSms(db: Db, before: number): number {
     before,
   );
 }
+
+/** Sign-in sources not seen since the cutoff. */
+export function deleteOldSources(db: Db, before: number): number {
+  return inBatches(
+    db,
+    `DELETE FROM sign_in_sources WHERE rowid IN (SELECT rowid FROM sign_in_sources WHERE last_at < ? LIMIT ?)`,
+    before,
+  );
+}

@@ -11,7 +11,7 @@ import { moneyHeld } from '../db/wallet';
 import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
 import { moneyText } from '../domain/money';
 import { hashPasswordAsync, verifyPasswordAsync } from '../domain/security';
-import { checkCode, consumeCode } from './codes';
+import { checkCode, consumeCode, rememberSignIn, type Source } from './codes';
 import { OrderStatus } from './orders';
 import { createUser, findUserByPhone, issueToken, removeAvatarFile, revokeTokens } from './users';
 
@@ -23,11 +23,12 @@ const MINUTE = 60_000;
 let dummyHash: Promise<string> | null = null;
 const dummy = () => (dummyHash ??= hashPasswordAsync('not-a-password-of-anyone'));
 
-export function signInByCode(ctx: AppContext, phone: string, code: string): string {
+export function signInByCode(ctx: AppContext, phone: string, code: string, source: Source): string {
   const codeId = checkCode(ctx, phone, 'login', code);
   // A phone seen for the first time is registered by its first code sign-in.
   return ctx.db.transaction(() => {
     consumeCode(ctx, codeId);
+    rememberSignIn(ctx, phone, source);
     const user = findUserByPhone(ctx, phone) ?? createUser(ctx, phone);
     return issueToken(ctx, user.id);
   })();
@@ -63,6 +64,7 @@ export async function signInByPassword(
   phone: string,
   password: string,
   client: string,
+  device: string | null = null,
 ): Promise<string> {
   const now = ctx.now();
   if (ctx.passwordWindow.count(client, now - MINUTE) >= ctx.opts.limits.passwordTriesPerAddressPerMinute) {
@@ -90,6 +92,7 @@ export async function signInByPassword(
     throw badRequest(`手机号或密码错误，还可尝试${MAX_PASSWORD_FAILURES - count}次`);
   }
   clearPasswordFailures(ctx.db, phone);
+  rememberSignIn(ctx, phone, { address: client, device });
   return issueToken(ctx, user.id);
 }
 

@@ -1,5 +1,12 @@
 import type { AppContext } from '../context';
-import { deleteEndedPositions, deleteOldCodes, deleteOldSms, deleteReadEvents } from '../db/retention';
+import {
+  deleteEndedPositions,
+  deleteOldCodes,
+  deleteOldSms,
+  deleteOldSources,
+  deleteReadEvents,
+} from '../db/retention';
+import { SOURCE_MEMORY_MS } from './codes';
 
 const DAY = 24 * 3_600_000;
 
@@ -18,7 +25,7 @@ export async function sweep(ctx: AppContext): Promise<Swept> {
   return {
     positions: deleteEndedPositions(ctx.db, now - r.positionsDays * DAY),
     events: deleteReadEvents(ctx.db, now - r.readEventsDays * DAY),
-    codes: deleteOldCodes(ctx.db, now - r.codesDays * DAY),
+    codes: deleteOldCodes(ctx.db, now - r.codesDays * DAY) + deleteOldSources(ctx.db, now - SOURCE_MEMORY_MS),
     sms: deleteOldSms(ctx.db, now - r.smsDays * DAY),
     requests: ctx.requestLog.forget(now - r.requestLogDays * DAY),
   };
