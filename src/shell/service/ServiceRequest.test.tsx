@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Prompt } from './Prompt';
 import { ServicePaths, serviceHeaders } from './ServicePaths';
 import { ServiceRequest, type Transport } from './ServiceRequest';
+import { forgetDeviceId } from './deviceId';
 import { sendAhead } from './transport';
 import { logger } from '@/log/logger';
 import { resetPreferences, storedPreferences } from '@/platform/preferences/fake';
@@ -40,6 +41,7 @@ beforeEach(() => {
   toasts = [];
   restore = [Prompt.redirect((m) => toasts.push(m))];
   resetPreferences();
+  forgetDeviceId();
 });
 
 afterEach(() => restore.forEach((r) => r()));
@@ -66,6 +68,18 @@ describe('request headers and shape', () => {
     await ServiceRequest.getHttp(ServicePaths.mainLineList, { page: 1, status: 0 });
     expect(sent[0].url).toBe(ServicePaths.mainLineList);
     expect(sent[1].url).toBe(`${ServicePaths.mainLineList}?page=1&status=0`);
+  });
+
+  it('sends the id this installation keeps with the code requests and the sign-in only', async () => {
+    script();
+    await ServiceRequest.getHttp(ServicePaths.sendlogincode, { phone: '13800000000' });
+    await ServiceRequest.postHttp(ServicePaths.applogin, { phone: '13800000000', code: '123456' });
+    await ServiceRequest.getHttp(ServicePaths.mainLineList);
+    const [code, signIn, other] = sent.map((s) => s.headers.device);
+    expect(code).toMatch(/^[0-9a-f]{36}$/);
+    expect(signIn).toBe(code);
+    expect(other).toBeUndefined();
+    expect(storedPreferences().device).toBe(code);
   });
 
   it('posts fields as one JSON object', async () => {
