@@ -13,6 +13,7 @@ import {
   smsCountFromSince,
   strangerSmsCountSince,
 } from '../db/codes';
+import type { Conn, Tx } from '../db/sql';
 import { badRequest, DomainError, tooMany } from '../domain/errors';
 import { hmac, sameHex, sixDigitCode } from '../domain/security';
 import { aliyunSender, logSender, type SmsSender } from '../providers/sms';
@@ -86,8 +87,8 @@ const sourceHashes = (ctx: AppContext, s: Source) => [
 ];
 
 /** Remembers a source that signed in to the phone's account; call in the sign-in's transaction. */
-export function rememberSignIn(ctx: AppContext, phone: string, s: Source): void {
-  for (const h of sourceHashes(ctx, s)) rememberSource(ctx.db, phone, h, ctx.now());
+export async function rememberSignIn(ctx: AppContext, t: Conn, phone: string, s: Source): Promise<void> {
+  for (const h of sourceHashes(ctx, s)) await rememberSource(t, phone, h, ctx.now());
 }
 
 /**
@@ -106,23 +107,23 @@ export async function sendCode(
   const now = ctx.now();
   const limits = ctx.opts.limits;
   const code = sixDigitCode();
-  ctx.db.transaction(() => {
+  await ctx.db.tx(async (t) => {
     // The owner's own device, or an address that signed in to the account, is never held to the
     // all-addresses cap: strangers cannot use up the owner's day.
-    const owner = knownSource(
-      ctx.db,
+    const owner = await knownSource(
+      t,
       phone,
       sourceHashes(ctx, { address: client, device }),
       now - SOURCE_MEMORY_MS,
     );
-    const last = lastSmsAt(ctx.db, phone);
+    const last = await lastSmsAt(t, phone);
     if (last !== undefined && now - last < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000);
       throw tooMany(`验证码发送过于频繁，请${wait}秒后再试`);
     }
     if (
-      smsCountFromSince(ctx.db, phone, client, now - DAY) >= limits.smsPerPhonePerDay ||
-      (!owner && strangerSmsCountSince(ctx.db, phone, now - DAY) >= limits.smsPerPhonePerDayAll)
+      (await smsCountFromSince(t, phone, client, now - DAY)) >= limits.smsPerPhonePerDay ||
+      (!owner && (await strangerSmsCountSince(t, phone, now - DAY)) >= limits.smsPerPhonePerDayAll)
     ) {
       throw tooMany('该手机号今日获取验证码次数已达上限，请明天再试');
     }
@@ -130,13 +131,13 @@ export async function sendCode(
     if (fromClient >= limits.smsPerAddressPerMinute) {
       throw tooMany('获取验证码过于频繁，请稍后再试');
     }
-    const all = allSmsCountSince(ctx.db, now - MINUTE);
+    const all = await allSmsCountSince(t, now - MINUTE);
     if (all >= limits.smsPerMinute * BUSY_FACTOR || (all >= limits.smsPerMinute && fromClient > 0)) {
       throw tooMany('短信服务繁忙，请稍后再试');
     }
     // A new code replaces any earlier one for the same use.
-    expireOpenCodes(ctx.db, phone, purpose, now);
-    insertCode(ctx.db, {
+    await expireOpenCodes(t, phone, purpose, now);
+    await insertCode(t, {
       phone,
       purpose,
       code_hash: codeHash(ctx, phone, purpose, code),
@@ -144,7 +145,7 @@ export async function sendCode(
       expires_at: now + CODE_TTL_MS,
     });
     // Production has no reader of the outbox, so it keeps no usable code there.
-    insertSms(ctx.db, {
+    await insertSms(t, {
       phone,
       purpose,
       code: ctx.opts.mode === 'production' ? '******' : code,
@@ -152,8 +153,8 @@ export async function sendCode(
       client,
       owner,
     });
-    ctx.smsWindow.add(client, now);
-  })();
+    t.afterCommit(() => ctx.smsWindow.add(client, now));
+  });
   // A send that failed still counts against the limits, so a failing provider is not hammered.
   if (!(await smsSender(ctx).send(phone, code, purpose))) {
     throw new DomainError('503', '短信发送失败，请稍后再试');
@@ -164,23 +165,32 @@ export async function sendCode(
  * Checks a code; a wrong one counts against the code (and is kept counted even though the request
  * fails). Returns the code's row id, to be consumed by `consumeCode` in the caller's transaction.
  */
-export function checkCode(ctx: AppContext, phone: string, purpose: CodePurpose, code: string): number {
+export async function checkCode(
+  ctx: AppContext,
+  c: Conn,
+  phone: string,
+  purpose: CodePurpose,
+  code: string,
+): Promise<number> {
   if (!/^\d{6}$/.test(code)) throw badRequest('请输入6位数字验证码');
   const now = ctx.now();
-  const row = latestOpenCode(ctx.db, phone, purpose);
+  const row = await latestOpenCode(c, phone, purpose);
   if (!row) throw badRequest('请先获取验证码');
   if (row.expires_at <= now) throw badRequest('验证码已过期，请重新获取');
   if (row.attempts >= MAX_ATTEMPTS) throw badRequest('验证码错误次数过多，请重新获取');
   if (!sameHex(row.code_hash, codeHash(ctx, phone, purpose, code))) {
-    countWrongCode(ctx.db, row.id);
-    const left = MAX_ATTEMPTS - row.attempts - 1;
+    // Counted in one statement, so wrong tries sent at once are all counted.
+    const attempts = await countWrongCode(c, row.id, MAX_ATTEMPTS);
+    const left = attempts === null ? 0 : MAX_ATTEMPTS - attempts;
     throw badRequest(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取');
   }
   return row.id;
 }
 
-export function consumeCode(ctx: AppContext, id: number): void {
-  markCodeUsed(ctx.db, id, ctx.now());
+/** Uses the code in the caller's transaction; a code another request used first is refused. */
+export async function consumeCode(ctx: AppContext, t: Tx, id: number): Promise<void> {
+  // As if it had been used before the check: the same answer a later request gets.
+  if (!(await markCodeUsed(t, id, ctx.now()))) throw badRequest('请先获取验证码');
 }
 
 /**
@@ -189,7 +199,7 @@ export function consumeCode(ctx: AppContext, id: number): void {
  */
 export async function sendOrderCode(ctx: AppContext, phone: string, code: string): Promise<boolean> {
   const now = ctx.now();
-  insertSms(ctx.db, {
+  await insertSms(ctx.db, {
     phone,
     purpose: 'unload',
     code: ctx.opts.mode === 'production' ? '******' : code,

@@ -23,10 +23,12 @@ export async function sweep(ctx: AppContext): Promise<Swept> {
   const r = ctx.opts.retention;
   const now = ctx.now();
   return {
-    positions: deleteEndedPositions(ctx.db, now - r.positionsDays * DAY),
-    events: deleteReadEvents(ctx.db, now - r.readEventsDays * DAY),
-    codes: deleteOldCodes(ctx.db, now - r.codesDays * DAY) + deleteOldSources(ctx.db, now - SOURCE_MEMORY_MS),
-    sms: deleteOldSms(ctx.db, now - r.smsDays * DAY),
+    positions: await deleteEndedPositions(ctx.db, now - r.positionsDays * DAY),
+    events: await deleteReadEvents(ctx.db, now - r.readEventsDays * DAY),
+    codes:
+      (await deleteOldCodes(ctx.db, now - r.codesDays * DAY)) +
+      (await deleteOldSources(ctx.db, now - SOURCE_MEMORY_MS)),
+    sms: await deleteOldSms(ctx.db, now - r.smsDays * DAY),
     requests: ctx.requestLog.forget(now - r.requestLogDays * DAY),
   };
 }
