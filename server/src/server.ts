@@ -225,8 +225,8 @@ export async function buildServer(
   };
   const stopSweeping = startSweeping(ctx);
   app.addHook('onClose', async () => {
-    stopSweeping();
-    db.close();
+    await stopSweeping();
+    await db.close();
   });
   app.addHook('onListen', async () => {
     const address = app.server.address();

@@ -33,20 +33,25 @@ export async function sweep(ctx: AppContext): Promise<Swept> {
   };
 }
 
-/** Sweeps now and then every interval, until stopped; a failed sweep is told and tried again later. */
-export function startSweeping(ctx: AppContext): () => void {
-  let running = false;
+/**
+ * Sweeps now and then every interval, until stopped (stopping waits for a sweep under way); a failed
+ * sweep is told and tried again later.
+ */
+export function startSweeping(ctx: AppContext): () => Promise<void> {
+  let current: Promise<void> | null = null;
   const once = () => {
-    if (running) return;
-    running = true;
-    sweep(ctx)
+    current ??= sweep(ctx)
+      .then(() => undefined)
       .catch((e: unknown) =>
         console.error(`[retention] sweep failed: ${e instanceof Error ? e.message : String(e)}`),
       )
-      .finally(() => (running = false));
+      .finally(() => (current = null));
   };
   once();
   const timer = setInterval(once, ctx.opts.retention.sweepIntervalMs);
   timer.unref();
-  return () => clearInterval(timer);
+  return async () => {
+    clearInterval(timer);
+    await current;
+  };
 }
