@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Prompt } from './Prompt';
 import { ServicePaths, serviceHeaders } from './ServicePaths';
 import { ServiceRequest, type Transport } from './ServiceRequest';
-import { forgetDeviceId } from './deviceId';
 import { sendAhead } from './transport';
 import { logger } from '@/log/logger';
 import { resetPreferences, storedPreferences } from '@/platform/preferences/fake';
@@ -41,7 +40,6 @@ beforeEach(() => {
   toasts = [];
   restore = [Prompt.redirect((m) => toasts.push(m))];
   resetPreferences();
-  forgetDeviceId();
 });
 
 afterEach(() => restore.forEach((r) => r()));

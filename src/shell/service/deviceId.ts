@@ -23,19 +23,18 @@ function newId(): string {
 
 let pending: Promise<string> | null = null;
 
-/** The kept id; the first call of an installation makes and keeps one. */
+/** The kept id; the first call of an installation makes and keeps one (calls at once share it). */
 export function deviceId(): Promise<string> {
   pending ??= (async () => {
-    const kept = await preferences.getString(PrefKeys.device);
-    if (kept && /^[0-9a-f]{36}$/.test(kept)) return kept;
-    const made = newId();
-    await preferences.setString(PrefKeys.device, made);
-    return made;
+    try {
+      const kept = await preferences.getString(PrefKeys.device);
+      if (kept && /^[0-9a-f]{36}$/.test(kept)) return kept;
+      const made = newId();
+      await preferences.setString(PrefKeys.device, made);
+      return made;
+    } finally {
+      pending = null;
+    }
   })();
   return pending;
-}
-
-/** Tests start each case as a fresh installation. */
-export function forgetDeviceId(): void {
-  pending = null;
 }
