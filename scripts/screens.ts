@@ -85,9 +85,7 @@ async function main(): Promise<void> {
       const target = path.join(OUT, shot.file);
       await img.screenshot({ path: target });
       bytes += fs.statSync(target).size;
-      cells.push(
-        `<img src="screens/${shot.file}" width="${WIDTH}" alt="${shot.journey}: ${shot.what}">`,
-      );
+      cells.push(`<img src="screens/${shot.file}" width="${WIDTH}" alt="${shot.journey}: ${shot.what}">`);
     }
     sections.push(`### ${group.title}\n\n${cells.join('\n')}\n`);
   }
