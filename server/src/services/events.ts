@@ -13,6 +13,8 @@ export type EventKind =
   | 'order_refunded'
   | 'order_topup'
   | 'deposit_returned'
+  | 'deposit_paid'
+  | 'deposit_arrived'
   | 'withdrawal_approved'
   | 'withdrawal_refused';
 
@@ -68,6 +70,8 @@ export const EVENT_TITLES: Record<EventKind, string> = {
   order_refunded: '退款已到账',
   order_topup: '运费已增加',
   deposit_returned: '押金已退还司机',
+  deposit_paid: '司机已缴纳押金',
+  deposit_arrived: '押金已到账',
   withdrawal_approved: '提现已到账',
   withdrawal_refused: '提现未通过',
 };

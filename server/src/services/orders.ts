@@ -84,6 +84,8 @@ export function publishOrder(ctx: AppContext, userId: number, input: NewOrderInp
   const expected = `${input.start_address.length}装${input.end_address.length}卸`;
   if (input.unloading !== expected) throw badRequest('装卸信息与地址数量不一致');
   const online = input.paytype === 0;
+  // Online payment collects the freight: without one the order could never be paid.
+  if (online && input.hope_price.fen === 0) throw badRequest('在线支付请填写期望运费');
   const now = ctx.now();
   // An hour of grace: the picker rounds up to the next half hour, and a slow publish must not fail.
   const loadAt = loadingTimeMs(input.time);
@@ -282,7 +284,8 @@ export function addToFreight(ctx: AppContext, orderNumber: string, user: UserRow
   })();
 }
 
-const volumeOrWeight = (text: string) => Math.round(Number(text));
+// Kept as typed (three decimals at most), answered as the number it is.
+const volumeOrWeight = (text: string) => Math.round(Number(text) * 1000) / 1000;
 
 /** The record of an order page: 29 members in their fixed order. */
 export function listRecord(o: ListRow) {
@@ -458,6 +461,7 @@ export function depositPaid(ctx: AppContext, orderNumber: string): OrderRow {
     if (o.status < OrderStatus.taken) throw forbidden('司机接单后才能缴纳押金');
     if (o.is_margin_pay !== 0) throw forbidden('司机已缴纳押金');
     setOrder(ctx, o.id, { is_margin_pay: 1 });
+    recordOrderEvent(ctx, o, 'deposit_paid', `司机已缴纳押金 ${yuanText(o.margin_fen)} 元`);
     return findOrder(ctx, orderNumber);
   })();
 }
@@ -479,6 +483,7 @@ export function depositArrived(ctx: AppContext, orderNumber: string): OrderRow {
       `订单${o.order_number}`,
       o.order_number,
     );
+    recordOrderEvent(ctx, o, 'deposit_arrived', `司机押金 ${yuanText(o.margin_fen)} 元已到账钱包`);
     return findOrder(ctx, orderNumber);
   })();
 }

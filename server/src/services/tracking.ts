@@ -40,8 +40,8 @@ const pointOf = (p: AddressEntry): LngLat => ({ lat: p.lat, lng: p.log });
 
 function pointsOf(o: OrderRow): { loads: AddressEntry[]; unloads: AddressEntry[] } {
   return {
-    loads: readAddressEntries(o.start_address) ?? [],
-    unloads: readAddressEntries(o.end_address) ?? [],
+    loads: readAddressEntries(o.start_address, 'as stored') ?? [],
+    unloads: readAddressEntries(o.end_address, 'as stored') ?? [],
   };
 }
 

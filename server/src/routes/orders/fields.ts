@@ -1,4 +1,6 @@
 import { MAX_ORDER_FEN, parseMoney, readAmount, yuanText } from '../../domain/money';
+import { z } from 'zod';
+import { addressEntriesOrProblem, type AddressEntry } from '../../domain/shipment';
 import { field, ORDER_NUMBER, text } from '../../http/input';
 
 export const orderNumberField = text('订单号错误', 32, { pattern: ORDER_NUMBER });
@@ -28,4 +30,19 @@ export function topUpProblem(v: unknown): string | null {
   if (r.fen === 0) return '增加的运费必须大于0';
   if (r.fen > MAX_ORDER_FEN) return `单次增加的运费不能超过${yuanText(MAX_ORDER_FEN)}元`;
   return null;
+}
+
+/** An order's loading or unloading points; a bad contact phone is named as such. */
+export function pointsField(what: '装货' | '卸货') {
+  return z
+    .unknown()
+    .optional()
+    .transform((v, ctx): AddressEntry[] => {
+      const out = addressEntriesOrProblem(v, what);
+      if (typeof out === 'string') {
+        ctx.addIssue({ code: 'custom', message: out });
+        return z.NEVER;
+      }
+      return out;
+    });
 }
