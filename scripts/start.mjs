@@ -1,5 +1,5 @@
-// npm start: install what is missing, build the web app when it is older than its sources, then run
-// the local service in development mode and say where to open it and where the SMS codes are.
+// npm start: install from the lock file when node_modules is missing or older than it, build the web app
+// when it is older than its sources, then run the local service in development mode and say where to open it and where the SMS codes are.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -88,8 +88,11 @@ async function main() {
   const root = ROOT;
   const steps = plan(root);
   if (steps.includes('install')) {
-    if (!run('npm', ['install'], root)) {
-      console.error('npm install 失败，请检查网络或 npm 设置后重试。');
+    // npm ci installs exactly what the lock file says and never rewrites it, so a fresh clone stays clean.
+    if (!run('npm', ['ci'], root)) {
+      console.error(
+        'npm ci 失败：若改过 package.json 的依赖，先运行 npm install 更新 package-lock.json；否则请检查网络或 npm 设置后重试。',
+      );
       process.exit(1);
     }
     fs.writeFileSync(path.join(root, 'node_modules', INSTALL_STAMP), new Date().toISOString());

@@ -46,8 +46,10 @@ export interface ProviderSettings {
   wechatApiBaseUrl: string;
   /** Private key of the Alipay app: signs order strings. */
   alipayAppPrivateKey: string;
-  /** Alipay's public key: checks notices. */
+  /** Alipay's public key: checks notices and the gateway's replies. */
   alipayPublicKey: string;
+  /** The open platform's gateway: refunds and queries. */
+  alipayGatewayUrl: string;
   sms: 'log' | 'aliyun';
   aliyunSmsAccessKeyId: string;
   aliyunSmsAccessKeySecret: string;
@@ -67,6 +69,7 @@ export const DEFAULT_PROVIDERS: ProviderSettings = {
   wechatApiBaseUrl: 'https://api.weixin.qq.com',
   alipayAppPrivateKey: '',
   alipayPublicKey: '',
+  alipayGatewayUrl: 'https://openapi.alipay.com/gateway.do',
   sms: 'log',
   aliyunSmsAccessKeyId: '',
   aliyunSmsAccessKeySecret: '',
@@ -383,6 +386,7 @@ const ENV = z.object({
   WECHAT_PAY_MERCHANT_KEY: opt(pem('PRIVATE KEY')),
   WECHAT_PAY_MERCHANT_SERIAL: opt(str.regex(/^[0-9A-Fa-f]{8,64}$/, '应为证书序列号')),
   WECHAT_PAY_BASE_URL: opt(httpUrl),
+  ALIPAY_GATEWAY_URL: opt(httpUrl),
   WECHAT_PAY_PLATFORM_KEY: opt(pem('PUBLIC KEY', 'CERTIFICATE')),
   WECHAT_PAY_PLATFORM_SERIAL: opt(str.regex(/^[0-9A-Za-z_]{1,64}$/, '应为证书序列号或公钥ID')),
   WECHAT_PAY_APIV3_KEY: opt(z.string().refine((v) => Buffer.byteLength(v) === 32, '应为32个字符')),
@@ -517,6 +521,7 @@ export function optionsFromEnv(
     ['wechatApiBaseUrl', 'WECHAT_API_BASE_URL'],
     ['alipayAppPrivateKey', 'ALIPAY_APP_PRIVATE_KEY'],
     ['alipayPublicKey', 'ALIPAY_PUBLIC_KEY'],
+    ['alipayGatewayUrl', 'ALIPAY_GATEWAY_URL'],
     ['sms', 'SMS_PROVIDER'],
     ['aliyunSmsAccessKeyId', 'ALIYUN_SMS_ACCESS_KEY_ID'],
     ['aliyunSmsAccessKeySecret', 'ALIYUN_SMS_ACCESS_KEY_SECRET'],

@@ -49,7 +49,14 @@ export function providerSettings(fakeUrl?: string) {
     wechatPlatformSerial: k.serial,
     wechatApiV3Key: k.apiV3Key,
     wechatAppSecret: WECHAT_SECRET,
-    ...(fakeUrl ? { wechatApiBaseUrl: fakeUrl, wechatPayBaseUrl: fakeUrl, aliyunSmsBaseUrl: fakeUrl } : {}),
+    ...(fakeUrl
+      ? {
+          wechatApiBaseUrl: fakeUrl,
+          wechatPayBaseUrl: fakeUrl,
+          aliyunSmsBaseUrl: fakeUrl,
+          alipayGatewayUrl: `${fakeUrl}/gateway.do`,
+        }
+      : {}),
     alipayAppPrivateKey: pem(k.alipayApp.privateKey),
     alipayPublicKey: pem(k.alipay.publicKey),
     sms: 'aliyun' as const,
@@ -90,6 +97,11 @@ export class FakeProviders {
   readonly orders: Record<string, unknown>[] = [];
   /** What WeChat Pay's order API does next: answer, refuse, or answer unsigned (a forged reply). */
   payMode: 'ok' | 'refuse' | 'unsigned' = 'ok';
+  /** Paid trades the stand-in WeChat Pay and Alipay know, by out_trade_no, and the refunds they made. */
+  readonly trades = new Map<string, { transactionId: string; totalFen: number; refundedFen: number }>();
+  readonly refunds = new Map<string, { outTradeNo: string; fen: number }>();
+  /** Alipay's gateway replies signed by this key (a forger's, to test the check). */
+  alipaySigner: KeyObject | null = null;
   private tokens = new Map<string, { openid: string; nickname: string; headimgurl: string }>();
   url = '';
   private server = http.createServer((req, res) => this.handle(req, res));
@@ -117,8 +129,9 @@ export class FakeProviders {
       };
       if (req.method === 'POST' && url.pathname === '/')
         return json(this.sendSms(Buffer.concat(chunks).toString()));
-      if (req.method === 'POST' && url.pathname === '/v3/pay/transactions/app') {
-        return this.placeOrder(req, Buffer.concat(chunks).toString(), res);
+      if (url.pathname.startsWith('/v3/')) return this.wechatPay(req, Buffer.concat(chunks).toString(), res);
+      if (req.method === 'POST' && url.pathname === '/gateway.do') {
+        return this.alipayGateway(Buffer.concat(chunks).toString(), res);
       }
       if (url.pathname === '/sns/oauth2/access_token') return json(this.token(url.searchParams));
       if (url.pathname === '/sns/userinfo') {
@@ -158,11 +171,11 @@ export class FakeProviders {
     return { Code: 'OK', Message: 'OK', BizId: '900619746936498440^0', RequestId: crypto.randomUUID() };
   }
 
-  /** WeChat Pay's app order: the merchant's Authorization checked, the reply signed by the platform. */
-  private placeOrder(req: http.IncomingMessage, body: string, res: http.ServerResponse): void {
+  /** WeChat Pay's API v3: the merchant's Authorization checked, every reply signed by the platform. */
+  private wechatPay(req: http.IncomingMessage, body: string, res: http.ServerResponse): void {
     const auth = /^WECHATPAY2-SHA256-RSA2048 (.*)$/.exec(String(req.headers.authorization ?? ''))?.[1] ?? '';
     const f = Object.fromEntries([...auth.matchAll(/(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
-    const signed = `POST\n/v3/pay/transactions/app\n${f.timestamp}\n${f.nonce_str}\n${body}\n`;
+    const signed = `${req.method}\n${req.url}\n${f.timestamp}\n${f.nonce_str}\n${body}\n`;
     const ok =
       f.mchid === '1900000000' || f.mchid === '1234567890'
         ? crypto
@@ -192,10 +205,111 @@ export class FakeProviders {
     };
     if (!ok) return reply(401, { code: 'SIGN_ERROR', message: '签名错误' });
     if (this.payMode === 'refuse') return reply(400, { code: 'PARAM_ERROR', message: '参数错误' });
-    const order = JSON.parse(body) as Record<string, unknown>;
-    const prepayId = `wx${crypto.randomBytes(14).toString('hex')}`;
-    this.orders.push({ ...order, prepay_id: prepayId });
-    reply(200, { prepay_id: prepayId }, this.payMode !== 'unsigned');
+    const url = new URL(req.url ?? '/', 'http://fake');
+    const sign = this.payMode !== 'unsigned';
+    if (req.method === 'POST' && url.pathname === '/v3/pay/transactions/app') {
+      const order = JSON.parse(body) as Record<string, unknown>;
+      const prepayId = `wx${crypto.randomBytes(14).toString('hex')}`;
+      this.orders.push({ ...order, prepay_id: prepayId });
+      return reply(200, { prepay_id: prepayId }, sign);
+    }
+    if (req.method === 'POST' && url.pathname === '/v3/refund/domestic/refunds') {
+      const r = JSON.parse(body) as {
+        out_trade_no: string;
+        out_refund_no: string;
+        amount: { refund: number; total: number };
+      };
+      const made = this.refund(r.out_trade_no, r.out_refund_no, r.amount.refund, r.amount.total);
+      if (typeof made === 'string') return reply(400, { code: made, message: made });
+      return reply(
+        200,
+        { refund_id: made.refundId, out_refund_no: r.out_refund_no, status: 'SUCCESS' },
+        sign,
+      );
+    }
+    const queried = /^\/v3\/pay\/transactions\/out-trade-no\/([^/]+)$/.exec(url.pathname);
+    if (req.method === 'GET' && queried && url.searchParams.get('mchid') === f.mchid) {
+      const t = this.trades.get(decodeURIComponent(queried[1] ?? ''));
+      if (!t) return reply(404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' });
+      return reply(
+        200,
+        {
+          trade_state: t.refundedFen > 0 ? 'REFUND' : 'SUCCESS',
+          transaction_id: t.transactionId,
+          amount: { total: t.totalFen, currency: 'CNY' },
+        },
+        sign,
+      );
+    }
+    reply(404, { code: 'NOT_FOUND', message: '接口不存在' });
+  }
+
+  /** Refunds a known trade once per refund number; an error code when it cannot. */
+  private refund(outTradeNo: string, refundNo: string, fen: number, totalFen: number | null) {
+    const t = this.trades.get(outTradeNo);
+    if (!t) return 'RESOURCE_NOT_EXISTS';
+    const done = this.refunds.get(refundNo);
+    if (done) return { refundId: `R${refundNo}`, fresh: false };
+    if ((totalFen !== null && totalFen !== t.totalFen) || t.refundedFen + fen > t.totalFen)
+      return 'INVALID_REQUEST';
+    t.refundedFen += fen;
+    this.refunds.set(refundNo, { outTradeNo, fen });
+    return { refundId: `R${refundNo}`, fresh: true };
+  }
+
+  /** Alipay's open platform gateway: the app's RSA2 signature checked, the response member signed. */
+  private alipayGateway(body: string, res: http.ServerResponse): void {
+    const params = Object.fromEntries(new URLSearchParams(body));
+    const content = Object.keys(params)
+      .filter((k) => k !== 'sign' && params[k] !== '')
+      .sort()
+      .map((k) => `${k}=${params[k]}`)
+      .join('&');
+    const node = `${String(params.method).replace(/\./g, '_')}_response`;
+    const send = (response: Record<string, unknown>) => {
+      const inner = JSON.stringify(response);
+      const sign = crypto
+        .createSign('RSA-SHA256')
+        .update(inner)
+        .sign(this.alipaySigner ?? testKeys().alipay.privateKey, 'base64');
+      res.writeHead(200, { 'content-type': 'text/html;charset=utf-8' });
+      res.end(`{"${node}":${inner},"sign":"${sign}"}`);
+    };
+    const genuine = crypto
+      .createVerify('RSA-SHA256')
+      .update(content)
+      .verify(testKeys().alipayApp.publicKey, params.sign ?? '', 'base64');
+    if (!genuine || params.sign_type !== 'RSA2') {
+      return send({ code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature' });
+    }
+    const biz = JSON.parse(params.biz_content ?? '{}') as Record<string, string>;
+    const t = this.trades.get(biz.out_trade_no ?? '');
+    if (params.method === 'alipay.trade.query') {
+      if (!t) return send({ code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_NOT_EXIST' });
+      return send({
+        code: '10000',
+        msg: 'Success',
+        trade_no: t.transactionId,
+        out_trade_no: biz.out_trade_no,
+        trade_status: 'TRADE_SUCCESS',
+        total_amount: (t.totalFen / 100).toFixed(2),
+      });
+    }
+    if (params.method === 'alipay.trade.refund') {
+      const fen = Math.round(Number(biz.refund_amount) * 100);
+      const made = this.refund(biz.out_trade_no ?? '', biz.out_request_no ?? '', fen, null);
+      if (typeof made === 'string')
+        return send({ code: '40004', msg: 'Business Failed', sub_code: `ACQ.${made}` });
+      return send({
+        code: '10000',
+        msg: 'Success',
+        trade_no: t?.transactionId,
+        out_trade_no: biz.out_trade_no,
+        fund_change: made.fresh ? 'Y' : 'N',
+        refund_fee: biz.refund_amount,
+      });
+    }
+    send({ code: '40004', msg: 'Business Failed', sub_code: 'isv.invalid-method' });
   }
 
   private token(q: URLSearchParams) {

@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context';
-import type { PaymentRow } from '../db/payments';
 import { forbidden } from '../domain/errors';
 import { yuanText } from '../domain/money';
-import { alipayConfig, type Paymode, wechatConfig } from '../services/payments';
 import { beijingTime, signedAlipayNotice } from './alipay';
 import { payKeys } from './keys';
 import type { NoticeRequest } from './notice';
+import type { PayMethod } from './payment';
+import { alipayConfig, wechatConfig } from './paymentProviders';
 import { signedWechatNotice } from './wechatPay';
 
 const digits = (n: number) => Array.from(crypto.randomBytes(n), (b) => String(b % 10)).join('');
@@ -15,10 +15,14 @@ const digits = (n: number) => Array.from(crypto.randomBytes(n), (b) => String(b 
  * The notice the payment platform would send once the shipper paid `amountFen` for a prepared
  * payment, signed with the simulated platform's key, so that it takes the production path.
  */
-export function simulatedNotice(ctx: AppContext, payment: PaymentRow, amountFen: number): NoticeRequest {
+export function simulatedNotice(
+  ctx: AppContext,
+  payment: { paymode: string; out_trade_no: string },
+  amountFen: number,
+): NoticeRequest {
   const keys = payKeys(ctx).simulated;
   const now = ctx.now();
-  const mode = payment.paymode as Paymode;
+  const mode = payment.paymode as PayMethod;
   if (mode === 'wechat') {
     if (!keys.wechatPlatform) throw forbidden('已配置微信支付平台证书，不能模拟支付通知');
     const c = wechatConfig(ctx);

@@ -1,6 +1,15 @@
 import crypto, { type KeyObject } from 'node:crypto';
+import { randomHex } from '../domain/security';
+import { compactDateTime } from '../domain/time';
 import { PROVIDER_TIMEOUT_MS } from './http';
 import { header, type NoticeAnswer, type NoticeCheck, type NoticeRequest, refused } from './notice';
+import {
+  type PaymentProvider,
+  ProviderUnavailable,
+  type RefundRequest,
+  type RefundResult,
+  type TradeState,
+} from './payment';
 
 /** WeChat Pay API v3: notices signed by the platform key, their resource encrypted with the APIv3 key. */
 export interface WechatPayConfig {
@@ -214,30 +223,23 @@ export function signedWechatNotice(
   };
 }
 
-export type PlacedOrder = { ok: true; prepayId: string } | { ok: false; reason: string };
+type ApiReply = { ok: true; status: number; reply: Record<string, unknown> } | { ok: false; reason: string };
 
 /**
- * Places an app order with WeChat Pay (POST /v3/pay/transactions/app), signed with the merchant key;
- * the reply counts only when the platform key signed it.
+ * One call to WeChat Pay's API v3, signed with the merchant key; the reply counts only when the
+ * platform key signed it. Error statuses come back too, with their JSON, for the caller to read.
  */
-export async function placeAppOrder(
+async function wechatApi(
   c: WechatPayConfig,
-  order: { outTradeNo: string; description: string; totalFen: number; notifyUrl: string },
+  method: 'GET' | 'POST',
+  urlPath: string,
+  body: string,
   nowMs: number,
-): Promise<PlacedOrder> {
-  const urlPath = '/v3/pay/transactions/app';
-  const body = JSON.stringify({
-    appid: c.appId,
-    mchid: c.mchId,
-    description: order.description,
-    out_trade_no: order.outTradeNo,
-    notify_url: order.notifyUrl,
-    amount: { total: order.totalFen, currency: 'CNY' },
-  });
+): Promise<ApiReply> {
   const timestamp = String(Math.floor(nowMs / 1000));
   const nonce = crypto.randomBytes(16).toString('hex');
   const signature = crypto
-    .sign('sha256', Buffer.from(`POST\n${urlPath}\n${timestamp}\n${nonce}\n${body}\n`), c.merchantKey)
+    .sign('sha256', Buffer.from(`${method}\n${urlPath}\n${timestamp}\n${nonce}\n${body}\n`), c.merchantKey)
     .toString('base64');
   const authorization =
     `WECHATPAY2-SHA256-RSA2048 mchid="${c.mchId}",nonce_str="${nonce}",signature="${signature}",` +
@@ -247,14 +249,14 @@ export async function placeAppOrder(
   let get: (name: string) => string;
   try {
     const res = await fetch(`${c.baseUrl}${urlPath}`, {
-      method: 'POST',
+      method,
       headers: {
         accept: 'application/json',
-        'content-type': 'application/json',
+        ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
         'user-agent': 'tavrin-shipper-service',
         authorization,
       },
-      body,
+      body: method === 'POST' ? body : undefined,
       signal: AbortSignal.timeout(PROVIDER_TIMEOUT_MS),
     });
     status = res.status;
@@ -263,18 +265,145 @@ export async function placeAppOrder(
   } catch {
     return { ok: false, reason: '无法连接微信支付' };
   }
-  let reply: { prepay_id?: unknown; code?: unknown };
+  let reply: unknown;
   try {
-    reply = JSON.parse(text) as typeof reply;
+    reply = JSON.parse(text);
   } catch {
     return { ok: false, reason: `微信支付应答无法解析 (${status})` };
   }
-  if (status !== 200)
-    return { ok: false, reason: `微信支付拒绝下单: ${String(reply.code ?? status).slice(0, 64)}` };
-  const problem = platformSignatureProblem(c, get, text, nowMs);
-  if (problem) return { ok: false, reason: `微信支付应答${problem}` };
-  if (typeof reply.prepay_id !== 'string' || !/^[\w-]{1,64}$/.test(reply.prepay_id)) {
+  if (!reply || typeof reply !== 'object') return { ok: false, reason: `微信支付应答无法解析 (${status})` };
+  const r = reply as Record<string, unknown>;
+  if (status >= 200 && status < 300) {
+    const problem = platformSignatureProblem(c, get, text, nowMs);
+    if (problem) return { ok: false, reason: `微信支付应答${problem}` };
+  }
+  return { ok: true, status, reply: r };
+}
+
+const codeOf = (reply: Record<string, unknown>, status: number) => String(reply.code ?? status).slice(0, 64);
+
+export type PlacedOrder = { ok: true; prepayId: string } | { ok: false; reason: string };
+
+/** Places an app order with WeChat Pay (POST /v3/pay/transactions/app), for the prepay id. */
+export async function placeAppOrder(
+  c: WechatPayConfig,
+  order: { outTradeNo: string; description: string; totalFen: number; notifyUrl: string },
+  nowMs: number,
+): Promise<PlacedOrder> {
+  const body = JSON.stringify({
+    appid: c.appId,
+    mchid: c.mchId,
+    description: order.description,
+    out_trade_no: order.outTradeNo,
+    notify_url: order.notifyUrl,
+    amount: { total: order.totalFen, currency: 'CNY' },
+  });
+  const r = await wechatApi(c, 'POST', '/v3/pay/transactions/app', body, nowMs);
+  if (!r.ok) return r;
+  if (r.status !== 200) return { ok: false, reason: `微信支付拒绝下单: ${codeOf(r.reply, r.status)}` };
+  const prepayId = r.reply.prepay_id;
+  if (typeof prepayId !== 'string' || !/^[\w-]{1,64}$/.test(prepayId)) {
     return { ok: false, reason: '微信支付应答缺少 prepay_id' };
   }
-  return { ok: true, prepayId: reply.prepay_id };
+  return { ok: true, prepayId };
+}
+
+/** A refund of a paid trade (POST /v3/refund/domestic/refunds); WeChat refunds once per out_refund_no. */
+export async function refundTrade(
+  c: WechatPayConfig,
+  r: RefundRequest,
+  nowMs: number,
+): Promise<RefundResult> {
+  const body = JSON.stringify({
+    out_trade_no: r.outTradeNo,
+    out_refund_no: r.outRefundNo,
+    reason: r.reason.slice(0, 80),
+    amount: { refund: r.refundFen, total: r.totalFen, currency: 'CNY' },
+  });
+  const a = await wechatApi(c, 'POST', '/v3/refund/domestic/refunds', body, nowMs);
+  if (!a.ok) return a;
+  if (a.status !== 200) return { ok: false, reason: `微信支付拒绝退款: ${codeOf(a.reply, a.status)}` };
+  const { refund_id: refundId, status } = a.reply;
+  if (typeof refundId !== 'string' || refundId === '')
+    return { ok: false, reason: '微信支付应答缺少 refund_id' };
+  if (status === 'SUCCESS') return { ok: true, state: 'done', refundId };
+  if (status === 'PROCESSING') return { ok: true, state: 'pending', refundId };
+  return { ok: false, reason: `微信支付退款未成功: ${String(status).slice(0, 32)}` };
+}
+
+const TRADE_STATES: Record<string, 'paid' | 'unpaid' | 'closed' | 'refunded'> = {
+  SUCCESS: 'paid',
+  REFUND: 'refunded',
+  NOTPAY: 'unpaid',
+  USERPAYING: 'unpaid',
+  PAYERROR: 'unpaid',
+  CLOSED: 'closed',
+  REVOKED: 'closed',
+};
+
+/** What WeChat Pay knows of one of our trades (GET /v3/pay/transactions/out-trade-no/…). */
+export async function queryTrade(c: WechatPayConfig, outTradeNo: string, nowMs: number): Promise<TradeState> {
+  const urlPath = `/v3/pay/transactions/out-trade-no/${encodeURIComponent(outTradeNo)}?mchid=${encodeURIComponent(c.mchId)}`;
+  const a = await wechatApi(c, 'GET', urlPath, '', nowMs);
+  if (!a.ok) return a;
+  if (a.status === 404) return { ok: true, state: 'unpaid', transactionId: '', amountFen: 0 };
+  if (a.status !== 200) return { ok: false, reason: `微信支付拒绝查询: ${codeOf(a.reply, a.status)}` };
+  const t = a.reply as { trade_state?: unknown; transaction_id?: unknown; amount?: { total?: unknown } };
+  const state =
+    typeof t.trade_state === 'string' && Object.hasOwn(TRADE_STATES, t.trade_state)
+      ? TRADE_STATES[t.trade_state]
+      : undefined;
+  if (!state) return { ok: false, reason: '微信支付应答的交易状态无法识别' };
+  const total = t.amount?.total;
+  return {
+    ok: true,
+    state,
+    transactionId: typeof t.transaction_id === 'string' ? t.transaction_id : '',
+    amountFen: typeof total === 'number' && Number.isSafeInteger(total) ? total : 0,
+  };
+}
+
+/**
+ * WeChat Pay as a payment provider. A simulated platform hands out its own prepay ids and takes
+ * refunds at once; it has no record of trades to query.
+ */
+export function wechatPayProvider(
+  c: WechatPayConfig,
+  o: { notifyUrl: string; notifyPath: string; simulated: boolean; now: () => number },
+): PaymentProvider<AppPayParams> {
+  return {
+    method: 'wechat',
+    simulated: o.simulated,
+    async prepare(trade, handle) {
+      let prepayId = handle;
+      if (prepayId === '' && o.simulated) {
+        prepayId = `wx${compactDateTime(o.now())}${randomHex(8)}`;
+      } else if (prepayId === '') {
+        const placed = await placeAppOrder(
+          c,
+          {
+            outTradeNo: trade.outTradeNo,
+            description: trade.subject,
+            totalFen: trade.amountFen,
+            notifyUrl: o.notifyUrl,
+          },
+          o.now(),
+        );
+        if (!placed.ok) throw new ProviderUnavailable('wechat', placed.reason);
+        prepayId = placed.prepayId;
+      }
+      return { handle: prepayId, params: appPayParams(c, prepayId, o.now()) };
+    },
+    notices: {
+      path: o.notifyPath,
+      check: (req) => checkWechatNotice(c, req, o.now()),
+      answer: wechatAnswer,
+    },
+    refund: async (r) =>
+      o.simulated
+        ? { ok: true, state: 'done', refundId: `50${crypto.randomBytes(14).toString('hex')}` }
+        : refundTrade(c, r, o.now()),
+    query: async (outTradeNo) =>
+      o.simulated ? { ok: false, reason: '模拟的微信支付不提供查询' } : queryTrade(c, outTradeNo, o.now()),
+  };
 }

@@ -17,6 +17,7 @@ import { formatDateTime } from '../domain/time';
 import { field, int, messageOf, ORDER_NUMBER, oneOf, PHONE, positiveMoney, text } from '../http/input';
 import { Done, open } from '../http/route';
 import { signedOrderString } from '../providers/alipay';
+import { alipayConfig, NOTIFY_PATHS, wechatConfig } from '../providers/paymentProviders';
 import { simulatedNotice } from '../providers/simulator';
 import { appPaySigned } from '../providers/wechatPay';
 import {
@@ -28,7 +29,7 @@ import {
   OrderStatus,
   takeOrder,
 } from '../services/orders';
-import { alipayConfig, NOTIFY_PATHS, type Paymode, paymentFor, wechatConfig } from '../services/payments';
+import { type Paymode, paymentFor } from '../services/payments';
 import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';

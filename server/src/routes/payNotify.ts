@@ -1,23 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { alipayAnswer, checkAlipayNotice } from '../providers/alipay';
-import type { NoticeAnswer, NoticeCheck, NoticeRequest } from '../providers/notice';
-import { checkWechatNotice, wechatAnswer } from '../providers/wechatPay';
-import { alipayConfig, landNotice, NOTIFY_PATHS, type Paymode, wechatConfig } from '../services/payments';
+import type { NoticeAnswer } from '../providers/notice';
+import { type NoticeChannel, PAY_METHODS, type PayMethod } from '../providers/payment';
+import { NOTIFY_PATHS, paymentProvider } from '../providers/paymentProviders';
+import { landNotice } from '../services/payments';
 
 /** Notices are small; WeChat's run to a few kilobytes. */
 const NOTICE_LIMIT = 64 * 1024;
-
-const PROVIDERS: Record<
-  Paymode,
-  {
-    check: (ctx: AppContext, req: NoticeRequest) => NoticeCheck;
-    answer: (c: NoticeCheck | 'error') => NoticeAnswer;
-  }
-> = {
-  wechat: { check: (ctx, req) => checkWechatNotice(wechatConfig(ctx), req, ctx.now()), answer: wechatAnswer },
-  alipay: { check: (ctx, req) => checkAlipayNotice(alipayConfig(ctx), req), answer: alipayAnswer },
-};
 
 /**
  * The payment platforms' notices. They answer as each platform expects, not with the envelope: the
@@ -31,17 +20,25 @@ export async function payNotifyRoutes(app: FastifyInstance, ctx: AppContext): Pr
     scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: NOTICE_LIMIT }, (_req, body, done) =>
       done(null, body),
     );
-    for (const [mode, provider] of Object.entries(PROVIDERS) as [Paymode, (typeof PROVIDERS)[Paymode]][]) {
-      scope.post(NOTIFY_PATHS[mode], { compress: false }, async (req, reply) => {
+    // The provider is built per notice: its keys are read (or made, in development) on first use.
+    const channelOf = (method: PayMethod): NoticeChannel => {
+      const channel = paymentProvider(ctx, method).notices;
+      if (!channel) throw new Error(`${method} takes no notices`);
+      return channel;
+    };
+    const methods = new Map<string, PayMethod>(PAY_METHODS.map((m) => [NOTIFY_PATHS[m], m]));
+    for (const [path, method] of methods) {
+      scope.post(path, { compress: false }, async (req, reply) => {
+        const channel = channelOf(method);
         let answer: NoticeAnswer;
         try {
           const body = typeof req.body === 'string' ? req.body : '';
-          const check = provider.check(ctx, { headers: req.headers, body });
+          const check = channel.check({ headers: req.headers, body });
           if (check.kind === 'payment') landNotice(ctx, check.notice);
-          answer = provider.answer(check);
+          answer = channel.answer(check);
         } catch (error) {
-          console.error(`[error] ${mode} notice: ${error instanceof Error ? error.message : String(error)}`);
-          answer = provider.answer('error');
+          console.error(`[error] ${path} notice: ${error instanceof Error ? error.message : String(error)}`);
+          answer = channel.answer('error');
         }
         reply.code(answer.status);
         if (answer.contentType) reply.type(answer.contentType);
@@ -50,11 +47,8 @@ export async function payNotifyRoutes(app: FastifyInstance, ctx: AppContext): Pr
     }
     // Bodies too large or unreadable: refused in the platform's own words, never a bare 200.
     scope.setErrorHandler((_error, req, reply) => {
-      const answer = (req.url.startsWith(NOTIFY_PATHS.alipay) ? alipayAnswer : wechatAnswer)({
-        kind: 'refused',
-        status: 400,
-        reason: '通知格式错误',
-      });
+      const channel = channelOf(methods.get(req.url.split('?')[0] ?? '') ?? 'wechat');
+      const answer = channel.answer({ kind: 'refused', status: 400, reason: '通知格式错误' });
       reply.code(answer.status).type(answer.contentType ?? 'text/plain');
       return reply.send(answer.body);
     });

@@ -14,117 +14,46 @@ import type { UserRow } from '../db/users';
 import { DomainError, forbidden } from '../domain/errors';
 import { yuanText } from '../domain/money';
 import { randomHex } from '../domain/security';
-import { compactDateTime } from '../domain/time';
-import { type AlipayConfig, appPayOrderString } from '../providers/alipay';
-import { payKeys } from '../providers/keys';
 import type { PaymentNotice } from '../providers/notice';
-import { type AppPayParams, appPayParams, placeAppOrder, type WechatPayConfig } from '../providers/wechatPay';
+import { type PayMethod, ProviderUnavailable } from '../providers/payment';
+import { NOTIFY_PATHS, paymentProvider } from '../providers/paymentProviders';
+import type { AppPayParams } from '../providers/wechatPay';
 import { recordEvent } from './events';
 import { markPaid, OrderStatus, ownOrder } from './orders';
 import { moveMoney, Turnover } from './wallet';
 
-export type Paymode = 'wechat' | 'alipay';
+export type Paymode = PayMethod;
 export type WechatPayParams = AppPayParams;
-
-export const NOTIFY_PATHS: Record<Paymode, string> = {
-  wechat: '/v1/pay/notify/wechat',
-  alipay: '/v1/pay/notify/alipay',
-};
-
-export function wechatConfig(ctx: AppContext): WechatPayConfig {
-  const k = payKeys(ctx);
-  return {
-    appId: ctx.opts.payment.wechatAppId,
-    mchId: ctx.opts.payment.wechatPartnerId,
-    merchantKey: k.wechatMerchant,
-    merchantSerial: ctx.opts.providers.wechatMerchantSerial,
-    baseUrl: ctx.opts.providers.wechatPayBaseUrl,
-    platformKey: k.wechatPlatform,
-    platformSerial: k.wechatPlatformSerial,
-    apiV3Key: k.wechatApiV3Key,
-  };
-}
-
-export function alipayConfig(ctx: AppContext): AlipayConfig {
-  const k = payKeys(ctx);
-  return {
-    appId: ctx.opts.payment.alipayAppId,
-    appKey: k.alipayApp,
-    alipayKey: k.alipayPublic,
-    notifyUrl: `${ctx.publicUrl}${NOTIFY_PATHS.alipay}`,
-  };
-}
+export { NOTIFY_PATHS };
 
 /** WeChat's prepay ids serve two hours; an older prepared payment is replaced before it is handed out. */
 export const PREPARED_TTL_MS = 110 * 60_000;
 
-/**
- * The order's open prepared payment by one method, or a new one of its price. A WeChat payment's
- * prepay id comes from WeChat Pay when the order is placed there; the simulated platform makes its own.
- */
+/** The order's open prepared payment by one method, or a new one of its price. */
 export function paymentFor(ctx: AppContext, o: OrderRow, paymode: Paymode): PaymentRow {
   const now = ctx.now();
   const open = openPayment(ctx.db, o.id, paymode);
   if (open && open.created_at > now - PREPARED_TTL_MS) return open;
   // A late notice for a replaced one still finds its order.
   if (open) closePayment(ctx.db, open.id, now);
-  const simulated = paymode === 'alipay' || payKeys(ctx).simulated.wechatPlatform !== null;
   return insertPayment(ctx.db, {
     order_id: o.id,
     paymode,
     out_trade_no: `${o.order_number}${randomHex(4)}`,
-    prepay_id: simulated ? `wx${compactDateTime(now)}${randomHex(8)}` : '',
+    prepay_id: '',
     amount_fen: o.price_fen,
     created_at: now,
   });
 }
 
-/** Places the order with WeChat Pay once, for the prepay id the app's SDK needs. */
-async function placedWithWechat(ctx: AppContext, o: OrderRow, payment: PaymentRow): Promise<PaymentRow> {
-  if (payment.prepay_id !== '') return payment;
-  const placed = await placeAppOrder(
-    wechatConfig(ctx),
-    {
-      outTradeNo: payment.out_trade_no,
-      description: `运费-${o.order_number}`,
-      totalFen: payment.amount_fen,
-      notifyUrl: `${ctx.publicUrl}${NOTIFY_PATHS.wechat}`,
-    },
-    ctx.now(),
-  );
-  if (!placed.ok) {
-    console.error(`[pay] 微信下单失败 ${payment.out_trade_no}: ${placed.reason}`);
-    throw new DomainError('503', '微信支付暂时不可用，请稍后再试');
-  }
-  setPrepayId(ctx.db, payment.id, placed.prepayId);
-  return { ...payment, prepay_id: placed.prepayId };
-}
-
-/** What the app hands to the payment SDK for a prepared payment. */
-export function appParams(
-  ctx: AppContext,
-  o: OrderRow,
-  payment: PaymentRow,
-): WechatPayParams | { body: string } {
-  const now = ctx.now();
-  return payment.paymode === 'wechat'
-    ? appPayParams(wechatConfig(ctx), payment.prepay_id, now)
-    : {
-        body: appPayOrderString(
-          alipayConfig(ctx),
-          {
-            outTradeNo: payment.out_trade_no,
-            totalAmount: yuanText(payment.amount_fen),
-            subject: `运费-${o.order_number}`,
-          },
-          now,
-        ),
-      };
-}
+const UNAVAILABLE: Record<Paymode, string> = {
+  wechat: '微信支付暂时不可用，请稍后再试',
+  alipay: '支付宝暂时不可用，请稍后再试',
+};
 
 /**
  * The prepared payment the app hands to the payment SDK: one per order and method, reused when the
- * shipper presses pay again.
+ * shipper presses pay again. The provider is asked for its handle (WeChat's prepay id) once.
  */
 export async function preparePayment(
   ctx: AppContext,
@@ -140,7 +69,19 @@ export async function preparePayment(
     if (order.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
     return { o: order, payment: paymentFor(ctx, order, paymode) };
   })();
-  return appParams(ctx, o, paymode === 'wechat' ? await placedWithWechat(ctx, o, payment) : payment);
+  const provider = paymentProvider(ctx, paymode);
+  try {
+    const prepared = await provider.prepare(
+      { outTradeNo: payment.out_trade_no, amountFen: payment.amount_fen, subject: `运费-${o.order_number}` },
+      payment.prepay_id,
+    );
+    if (prepared.handle !== payment.prepay_id) setPrepayId(ctx.db, payment.id, prepared.handle);
+    return prepared.params as WechatPayParams | { body: string };
+  } catch (error) {
+    if (!(error instanceof ProviderUnavailable)) throw error;
+    console.error(`[pay] ${paymode} 下单失败 ${payment.out_trade_no}: ${error.reason}`);
+    throw new DomainError('503', UNAVAILABLE[paymode]);
+  }
 }
 
 type Settlement = Pick<NoticeRow, 'outcome' | 'reason'>;
