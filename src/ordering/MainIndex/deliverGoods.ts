@@ -7,8 +7,8 @@ import {
   GOODS_PLACEHOLDER,
 } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
-import type { ConfirmOrderArgs } from '@/shell/navigation/RouteArgs';
 import { contactPhone } from '@/shell/format/phone';
+import type { ConfirmOrderArgs } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import { stores } from '@/shell/store/registry';

@@ -1,5 +1,5 @@
-import { MAX_ORDER_FEN, parseMoney, readAmount, yuanText } from '../../domain/money';
 import { z } from 'zod';
+import { MAX_ORDER_FEN, parseMoney, readAmount, yuanText } from '../../domain/money';
 import { addressEntriesOrProblem, type AddressEntry } from '../../domain/shipment';
 import { field, ORDER_NUMBER, text } from '../../http/input';
 
