@@ -41,6 +41,8 @@ export interface ProviderSettings {
   wechatPlatformSerial: string;
   /** APIv3 key (32 characters): decrypts the notices' resource. */
   wechatApiV3Key: string;
+  /** The merchant transfer scene agreed with WeChat Pay, under which withdrawals are paid out. */
+  wechatTransferSceneId: string;
   /** The open platform app's secret, for exchanging authorisation codes. */
   wechatAppSecret: string;
   wechatApiBaseUrl: string;
@@ -65,6 +67,7 @@ export const DEFAULT_PROVIDERS: ProviderSettings = {
   wechatPlatformKey: '',
   wechatPlatformSerial: '',
   wechatApiV3Key: '',
+  wechatTransferSceneId: '1005',
   wechatAppSecret: '',
   wechatApiBaseUrl: 'https://api.weixin.qq.com',
   alipayAppPrivateKey: '',
@@ -142,7 +145,62 @@ export interface SocketSettings {
   perUser: number;
 }
 
+/** The rules of the drivers' side. */
+export interface DriverSettings {
+  /** Development only: a complete profile is verified as it is submitted. */
+  autoVerify: boolean;
+  /** How long a take waits for its deposit. */
+  holdMinutes: number;
+  /** Orders one driver may have taken or on the road at once. */
+  maxInProgress: number;
+  /** The platform's share of released freight, in hundredths of a percent (250 = 2.5%). */
+  commissionBasisPoints: number;
+  /** After a delivery confirmed by the unloading code, the order completes by itself. */
+  autoCompleteHours: number;
+  /** How often due lapses and completions are looked for. */
+  sweepIntervalMs: number;
+}
+
+export const DEFAULT_DRIVERS: DriverSettings = {
+  autoVerify: false,
+  holdMinutes: 15,
+  maxInProgress: 3,
+  commissionBasisPoints: 0,
+  autoCompleteHours: 72,
+  sweepIntervalMs: 30_000,
+};
+
 export const DEFAULT_SOCKETS: SocketSettings = { heartbeatMs: 25_000, authTimeoutMs: 10_000, perUser: 5 };
+
+/** The operators' console at /ops. */
+export interface OpsSettings {
+  /** When not empty, /ops answers these host names only. */
+  allowedHosts: string[];
+  /** A session ends after this long without a request. */
+  idleMs: number;
+  /** Seals the authenticators' secrets; empty: a key derived from this installation's own. */
+  totpKey: string;
+  /** The name authenticator apps show beside the code. */
+  issuer: string;
+  /** Folder of the console's build, served at /ops. */
+  consoleRoot: string;
+  /** How often due payouts are sent or looked up; 0 leaves it to the operators' "retry". */
+  payoutIntervalMs: number;
+  /** Sends and look-ups of one payout before it is given up and its money returned. */
+  payoutMaxAttempts: number;
+  /** Wait before the next try, growing with each. */
+  payoutRetryMs: number;
+}
+
+export const DEFAULT_OPS: Omit<OpsSettings, 'consoleRoot'> = {
+  allowedHosts: [],
+  idleMs: 30 * 60_000,
+  totpKey: '',
+  issuer: 'Tavrin快运运营后台',
+  payoutIntervalMs: 15_000,
+  payoutMaxAttempts: 5,
+  payoutRetryMs: 60_000,
+};
 
 export interface ServerOptions {
   dataDir: string;
@@ -170,6 +228,8 @@ export interface ServerOptions {
   /** When set, a development endpoint also answers a non-loopback peer that sends it as `dev-token`. */
   devToken?: string;
   sockets?: Partial<SocketSettings>;
+  drivers?: Partial<DriverSettings>;
+  ops?: Partial<OpsSettings>;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
   now?: () => number;
   /** Development only: how long the simulated truck takes from loading to unloading. */
@@ -194,11 +254,14 @@ export interface ResolvedOptions {
   allowedHosts: string[];
   devToken: string | null;
   sockets: SocketSettings;
+  drivers: DriverSettings;
+  ops: OpsSettings;
   now: () => number;
   tripMinutes: number;
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist');
+export const DEFAULT_CONSOLE_ROOT = path.resolve(__dirname, '../../ops/dist');
 
 /** The development payment parameters; a production service refuses to start with them. */
 export const DEVELOPMENT_PAYMENT: PaymentSettings = {
@@ -298,6 +361,17 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     allowedHosts: (options.allowedHosts ?? []).map((h) => h.toLowerCase()),
     devToken: options.devToken || null,
     sockets: { ...DEFAULT_SOCKETS, ...options.sockets },
+    drivers: {
+      ...DEFAULT_DRIVERS,
+      ...options.drivers,
+      autoVerify: (options.drivers?.autoVerify ?? false) && mode !== 'production',
+    },
+    ops: {
+      ...DEFAULT_OPS,
+      consoleRoot: DEFAULT_CONSOLE_ROOT,
+      ...options.ops,
+      allowedHosts: (options.ops?.allowedHosts ?? []).map((h) => h.toLowerCase()),
+    },
     now: options.now ?? Date.now,
     tripMinutes: options.tripMinutes ?? DEFAULT_TRIP_MINUTES,
   };
@@ -390,6 +464,7 @@ const ENV = z.object({
   WECHAT_PAY_PLATFORM_KEY: opt(pem('PUBLIC KEY', 'CERTIFICATE')),
   WECHAT_PAY_PLATFORM_SERIAL: opt(str.regex(/^[0-9A-Za-z_]{1,64}$/, '应为证书序列号或公钥ID')),
   WECHAT_PAY_APIV3_KEY: opt(z.string().refine((v) => Buffer.byteLength(v) === 32, '应为32个字符')),
+  WECHAT_TRANSFER_SCENE_ID: opt(str.regex(/^\d{4}$/, '应为4位转账场景编号')),
   WECHAT_APP_SECRET: opt(str.regex(/^[0-9A-Za-z]{16,64}$/, '应为应用密钥')),
   WECHAT_API_BASE_URL: opt(httpUrl),
   ALIPAY_APP_PRIVATE_KEY: opt(pem('PRIVATE KEY')),
@@ -406,6 +481,13 @@ const ENV = z.object({
   SMS_PER_MINUTE: opt(count),
   SHARE_PER_ADDRESS_PER_MINUTE: opt(count),
   TRIP_MINUTES: opt(count),
+  DRIVER_AUTO_VERIFY: opt(z.enum(['0', '1', 'true', 'false'], '应为 0 或 1')),
+  DRIVER_HOLD_MINUTES: opt(count),
+  DRIVER_MAX_IN_PROGRESS: opt(count),
+  DRIVER_COMMISSION_BASIS_POINTS: opt(
+    z.coerce.number().int('应为整数').min(0, '不能为负').max(10_000, '应不超过10000'),
+  ),
+  DRIVER_AUTO_COMPLETE_HOURS: opt(count),
   AMAP_WEB_SERVICE_KEY: opt(str.regex(/^[0-9a-f]{32}$/, '应为32位小写十六进制')),
   AMAP_WEB_SERVICE_URL: opt(httpUrl),
   TARIFF_FILE: opt(str),
@@ -444,6 +526,21 @@ const ENV = z.object({
     }),
   ),
   DEV_TOKEN: opt(str.min(16, '至少16个字符').max(256, '过长')),
+  OPS_ALLOWED_HOSTS: opt(
+    str.transform((v, c) => {
+      const items = list(v);
+      for (const item of items) {
+        if (!/^[0-9A-Za-z.-]{1,253}$/.test(item)) {
+          c.addIssue({ code: 'custom', message: `不是有效的主机名: ${item}` });
+          return z.NEVER;
+        }
+      }
+      return items;
+    }),
+  ),
+  OPS_IDLE_MINUTES: opt(count.max(24 * 60, '应不超过1440')),
+  OPS_TOTP_KEY: opt(str.min(32, '至少32个字符').max(256, '过长')),
+  OPS_ROOT: opt(str),
 });
 
 /** 10.0.0.1, ::1, 10.0.0.0/8 or fd00::/8. */
@@ -518,6 +615,7 @@ export function optionsFromEnv(
     ['wechatPlatformSerial', 'WECHAT_PAY_PLATFORM_SERIAL'],
     ['wechatApiV3Key', 'WECHAT_PAY_APIV3_KEY'],
     ['wechatAppSecret', 'WECHAT_APP_SECRET'],
+    ['wechatTransferSceneId', 'WECHAT_TRANSFER_SCENE_ID'],
     ['wechatApiBaseUrl', 'WECHAT_API_BASE_URL'],
     ['alipayAppPrivateKey', 'ALIPAY_APP_PRIVATE_KEY'],
     ['alipayPublicKey', 'ALIPAY_PUBLIC_KEY'],
@@ -558,5 +656,24 @@ export function optionsFromEnv(
     allowedHosts: e.ALLOWED_HOSTS ?? [],
     devToken: e.DEV_TOKEN,
     tripMinutes: e.TRIP_MINUTES,
+    drivers: {
+      ...(e.DRIVER_AUTO_VERIFY !== undefined
+        ? { autoVerify: e.DRIVER_AUTO_VERIFY === '1' || e.DRIVER_AUTO_VERIFY === 'true' }
+        : {}),
+      ...(e.DRIVER_HOLD_MINUTES !== undefined ? { holdMinutes: e.DRIVER_HOLD_MINUTES } : {}),
+      ...(e.DRIVER_MAX_IN_PROGRESS !== undefined ? { maxInProgress: e.DRIVER_MAX_IN_PROGRESS } : {}),
+      ...(e.DRIVER_COMMISSION_BASIS_POINTS !== undefined
+        ? { commissionBasisPoints: e.DRIVER_COMMISSION_BASIS_POINTS }
+        : {}),
+      ...(e.DRIVER_AUTO_COMPLETE_HOURS !== undefined
+        ? { autoCompleteHours: e.DRIVER_AUTO_COMPLETE_HOURS }
+        : {}),
+    },
+    ops: {
+      allowedHosts: e.OPS_ALLOWED_HOSTS ?? [],
+      ...(e.OPS_IDLE_MINUTES ? { idleMs: e.OPS_IDLE_MINUTES * 60_000 } : {}),
+      ...(e.OPS_TOTP_KEY ? { totpKey: e.OPS_TOTP_KEY } : {}),
+      ...(e.OPS_ROOT ? { consoleRoot: path.resolve(e.OPS_ROOT) } : {}),
+    },
   };
 }

@@ -26,9 +26,11 @@ import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { devRoutes } from './routes/dev';
+import { driverRoutes } from './routes/driver';
 import { eventSocketRoutes } from './routes/eventSocket';
 import { eventRoutes } from './routes/events';
 import { geoRoutes } from './routes/geo';
+import { type OpsRouteInfo, isConsolePath, opsRoutes, sendConsole, transferNoticeRoute } from './routes/ops';
 import { orderRoutes } from './routes/orders';
 import { isApiPath, pageRoutes, sendWebApp } from './routes/pages';
 import { payNotifyRoutes } from './routes/payNotify';
@@ -37,7 +39,9 @@ import { trackingRoutes } from './routes/tracking';
 import { unavailableRoutes } from './routes/unavailable';
 import { walletRoutes } from './routes/wallet';
 import { SendWindow } from './services/codes';
+import { sweepDue } from './services/driverOrders';
 import { HashQueue } from './services/hashQueue';
+import { startPayoutWorker } from './services/payouts';
 
 export { DEV_ENDPOINTS } from './routes/dev';
 export type { ServerOptions } from './config';
@@ -86,6 +90,10 @@ declare module 'fastify' {
     /** The envelope state of the reply, for the request log. */
     replyState: string | null;
   }
+  interface FastifyInstance {
+    /** The console's API routes with who may call each. */
+    opsRoutes: OpsRouteInfo[];
+  }
 }
 
 /** An envelope written straight to a socket, for requests the HTTP parser refused. */
@@ -119,6 +127,7 @@ export async function buildServer(
     passwordWindow: new SendWindow(),
     hashing: new HashQueue(opts.limits.hashConcurrency, opts.limits.hashQueue),
     shareWindow: new SendWindow(),
+    positionWindow: new SendWindow(),
     isDev: opts.mode !== 'production',
     now: opts.now,
     routing: opts.forecast.amapKey
@@ -208,14 +217,8 @@ export async function buildServer(
     if (hasDotSegment(url)) return void reply.code(200).send(fail('404', '接口不存在'));
     // A name that is not ours means a page of another site resolved its own name to this address.
     if (!knownHost(hosts, req.hostname)) return void reply.code(200).send(fail('403', '不允许的访问地址'));
-    const dev = url.startsWith('/dev/') || url === '/dev';
-    if (dev && !SIMULATOR_ENDPOINTS.has(url) && !devAllowed(opts.devToken, req)) {
-      return void reply.code(200).send(fail('403', '开发接口只接受本机请求'));
-    }
     const foreign = crossOrigin(policy, req);
     if (foreign !== null) {
-      // A web page of another origin never drives the development endpoints.
-      if (dev) return void reply.code(200).send(fail('403', '开发接口不接受跨域请求'));
       if (policy.allowed.has(foreign)) allowCors(reply, foreign);
       else if (req.method === 'OPTIONS') return void reply.code(200).send(fail('403', '不允许的跨域请求'));
     }
@@ -265,7 +268,9 @@ export async function buildServer(
 
   app.setNotFoundHandler((req, reply) => {
     const url = pathOf(req.url);
-    if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(url)) return sendWebApp(ctx, reply);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(url)) {
+      return isConsolePath(url) ? sendConsole(ctx, reply) : sendWebApp(ctx, reply);
+    }
     return reply.code(200).send(fail('404', '接口不存在'));
   });
 
@@ -281,6 +286,15 @@ export async function buildServer(
   await app.register(fastifyStatic, {
     root: opts.webRoot,
     prefix: '/',
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(filePath)),
+  });
+  await app.register(fastifyStatic, {
+    root: opts.ops.consoleRoot,
+    prefix: '/ops/',
+    decorateReply: false,
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
@@ -306,16 +320,58 @@ export async function buildServer(
     });
     profileRoutes(profile, ctx);
   });
+  // The driver's uploads (licences, delivery notes) read multipart bodies in their own scope too.
+  await app.register(async (driver) => {
+    await driver.register(multipart, {
+      limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5, parts: 6, headerPairs: 100 },
+    });
+    driverRoutes(driver, ctx);
+  });
   walletRoutes(app, ctx);
   await payNotifyRoutes(app, ctx);
+  await transferNoticeRoute(app, ctx);
   eventRoutes(app, ctx);
   await eventSocketRoutes(app, ctx);
   appUpdateRoutes(app, ctx);
   geoRoutes(app, ctx);
   trackingRoutes(app, ctx);
   pageRoutes(app, ctx);
+  app.decorate('opsRoutes', opsRoutes(app, ctx));
   unavailableRoutes(app);
-  if (ctx.isDev) devRoutes(app, ctx);
+  // The development endpoints sit in a scope of their own, guarded by the route the router matched:
+  // however the path is spelled (`/%64ev/…`), what reaches them has passed this hook.
+  if (ctx.isDev) {
+    await app.register(async (dev) => {
+      dev.addHook('onRequest', (req, reply, done) => {
+        if (!SIMULATOR_ENDPOINTS.has(req.routeOptions.url ?? '') && !devAllowed(opts.devToken, req)) {
+          return void reply.code(200).send(fail('403', '开发接口只接受本机请求'));
+        }
+        // A web page of another origin never drives them.
+        if (crossOrigin(policy, req) !== null) {
+          return void reply.code(200).send(fail('403', '开发接口不接受跨域请求'));
+        }
+        done();
+      });
+      devRoutes(dev, ctx);
+    });
+  }
+
+  // Takes whose deposit never came lapse, and orders signed for by code complete, on a timer.
+  let sweeping = false;
+  const sweep = setInterval(() => {
+    if (sweeping) return;
+    sweeping = true;
+    sweepDue(ctx)
+      .catch((error: unknown) =>
+        console.error(`[error] sweep: ${error instanceof Error ? error.message : String(error)}`),
+      )
+      .finally(() => (sweeping = false));
+  }, opts.drivers.sweepIntervalMs);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
+  const stopPayouts = startPayoutWorker(ctx);
+  app.addHook('onClose', async () => stopPayouts());
 
   await app.ready();
   return app;

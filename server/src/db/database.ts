@@ -290,6 +290,174 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX share_links_order ON share_links(order_id);
   `,
+  `
+  -- The back office: operators (made from the command line), their sign-ins, the audit log that
+  -- every operator action writes in its own transaction, and the payouts of approved withdrawals.
+  CREATE TABLE operators (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    role TEXT NOT NULL CHECK (role IN ('finance', 'support', 'admin')),
+    password_hash TEXT NOT NULL,
+    must_change_password INTEGER NOT NULL DEFAULT 1,
+    -- Sealed with the installation's key; null until set up at the first sign-in.
+    totp_secret TEXT,
+    -- The last time step a code was taken for: a code is never taken twice.
+    totp_last_step INTEGER NOT NULL DEFAULT 0,
+    disabled_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE operator_sessions (
+    id INTEGER PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    stage TEXT NOT NULL CHECK (stage IN ('totp', 'setup', 'password', 'full')),
+    totp_pending TEXT,
+    client TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX operator_sessions_operator ON operator_sessions(operator_id);
+  CREATE TABLE operator_failures (
+    name TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    operator_id INTEGER,
+    operator_name TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target_kind TEXT NOT NULL,
+    target_id TEXT NOT NULL,
+    before_json TEXT,
+    after_json TEXT,
+    client TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX audit_log_target ON audit_log(target_kind, target_id, id);
+  CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log
+    BEGIN SELECT RAISE(ABORT, 'audit_log is append-only'); END;
+  CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log
+    BEGIN SELECT RAISE(ABORT, 'audit_log is append-only'); END;
+
+  -- One payout per withdrawal: its bill number is the provider's idempotency key.
+  CREATE TABLE payouts (
+    id INTEGER PRIMARY KEY,
+    -- No foreign key: money records outlive their user, as the ledger's do.
+    withdrawal_id INTEGER NOT NULL UNIQUE,
+    out_bill_no TEXT NOT NULL UNIQUE,
+    state TEXT NOT NULL CHECK (state IN ('pending', 'processing', 'unknown', 'success', 'returned')),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    next_try_at INTEGER NOT NULL,
+    transfer_bill_no TEXT,
+    last_error TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX payouts_due ON payouts(state, next_try_at);
+  CREATE INDEX withdrawals_status ON withdrawals(status, id);
+
+  -- How an operator settled a notice the ledger had flagged.
+  ALTER TABLE payment_notices ADD COLUMN resolved_by INTEGER;
+  ALTER TABLE payment_notices ADD COLUMN resolved_at INTEGER;
+  `,
+  `
+  -- Drivers: their own accounts and sign-ins (never a shipper's), their wallet and withdrawals.
+  CREATE TABLE drivers (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL DEFAULT '',
+    id_number TEXT NOT NULL DEFAULT '',
+    plate TEXT NOT NULL DEFAULT '',
+    car_long TEXT NOT NULL DEFAULT '',
+    car_type TEXT NOT NULL DEFAULT '',
+    licence_file TEXT,
+    vehicle_file TEXT,
+    driver_type INTEGER NOT NULL DEFAULT 1,
+    verify_status INTEGER NOT NULL DEFAULT 0,
+    verify_reason TEXT NOT NULL DEFAULT '',
+    reviewed_by TEXT,
+    reviewed_at INTEGER,
+    balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
+    cash_openid TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE driver_tokens (
+    id INTEGER PRIMARY KEY,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX driver_tokens_driver ON driver_tokens(driver_id);
+  CREATE TABLE driver_entries (
+    id INTEGER PRIMARY KEY,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    type INTEGER NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    order_number TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX driver_entries_driver ON driver_entries(driver_id, id);
+  -- One release of freight per order, whatever retries or races.
+  CREATE UNIQUE INDEX driver_entries_once ON driver_entries(order_number, type, driver_id) WHERE type IN (1, 3);
+  CREATE TABLE driver_withdrawals (
+    id INTEGER PRIMARY KEY,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    openid TEXT NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    content TEXT,
+    created_at INTEGER NOT NULL,
+    reviewed_at INTEGER
+  );
+  CREATE INDEX driver_withdrawals_driver ON driver_withdrawals(driver_id, id);
+
+  -- The driver holding an order, the hold of a take whose deposit is not yet paid, and the steps.
+  ALTER TABLE orders ADD COLUMN driver_id INTEGER REFERENCES drivers(id);
+  ALTER TABLE orders ADD COLUMN hold_until INTEGER;
+  ALTER TABLE orders ADD COLUMN loaded_at INTEGER;
+  ALTER TABLE orders ADD COLUMN delivered_at INTEGER;
+  ALTER TABLE orders ADD COLUMN signed_by_code INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN completed_at INTEGER;
+  ALTER TABLE orders ADD COLUMN released_fen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN commission_fen INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX orders_driver ON orders(driver_id, status, id);
+  CREATE INDEX orders_open ON orders(status, is_cancel, id);
+  CREATE INDEX orders_due ON orders(status, delivered_at);
+
+  -- The loading (1) and unloading (2) codes: a hash to check, and a salt the code is drawn from again
+  -- for the shipper's screen; the code itself is kept nowhere.
+  CREATE TABLE order_codes (
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    kind INTEGER NOT NULL,
+    salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER,
+    sent_at INTEGER,
+    PRIMARY KEY (order_id, kind)
+  );
+
+  -- Photos of the signed delivery note.
+  CREATE TABLE receipt_photos (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    file TEXT NOT NULL,
+    delivered INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX receipt_photos_order ON receipt_photos(order_id, id);
+
+  -- A driver's deposit is a payment of its own kind in the same ledger.
+  ALTER TABLE payments ADD COLUMN driver_id INTEGER REFERENCES drivers(id);
+  ALTER TABLE payment_notices ADD COLUMN driver_id INTEGER;
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -129,7 +129,7 @@ export function payRecordsOfUser(
        SELECT 1 AS kind, p.id, p.amount_fen, p.paid_at AS at, o.order_number, p.paymode,
               NULL AS after_payment, NULL AS status, o.is_cancel AS cancelled
          FROM payments p JOIN orders o ON o.id = p.order_id
-        WHERE o.user_id = @user AND p.paid_at IS NOT NULL
+        WHERE o.user_id = @user AND p.paid_at IS NOT NULL AND p.driver_id IS NULL
        UNION ALL
        SELECT 2, e.id, e.amount_fen, e.created_at, e.order_number, NULL, NULL, NULL, NULL
          FROM wallet_entries e WHERE e.user_id = @user AND e.type = @refundType
@@ -157,4 +157,20 @@ export function moneyHeld(
               WHERE o.user_id = u.id AND o.is_pay = 1 AND o.is_cancel = 0 AND o.status < ?) AS paid_open
        FROM users u WHERE u.id = ?`,
   ).get(completedStatus, userId);
+}
+
+/** Closes a withdrawal under review, in one conditional statement; false when it was decided already. */
+export function decideOpenWithdrawal(
+  db: Db,
+  id: number,
+  status: number,
+  content: string | null,
+  now: number,
+): boolean {
+  return (
+    stmt(
+      db,
+      'UPDATE withdrawals SET status = ?, content = ?, reviewed_at = ? WHERE id = ? AND status = 0',
+    ).run(status, content, now, id).changes === 1
+  );
 }

@@ -5,12 +5,16 @@ import { latestSms } from '../db/codes';
 import { recentNotices, latestNoticeOf } from '../db/notices';
 import { orderById } from '../db/orders';
 import {
+  claimPayment,
+  collecting,
   latestPayment,
   openPayment,
   type PaymentRow,
   paymentByPrepayId,
   paymentByTradeNo,
+  releasePayment,
 } from '../db/payments';
+import { openDepositPayment } from '../db/payments';
 import { badRequest, notFound, forbidden } from '../domain/errors';
 import { parseMoney, yuanText } from '../domain/money';
 import { formatDateTime } from '../domain/time';
@@ -20,20 +24,18 @@ import { signedOrderString } from '../providers/alipay';
 import { alipayConfig, NOTIFY_PATHS, wechatConfig } from '../providers/paymentProviders';
 import { simulatedNotice } from '../providers/simulator';
 import { appPaySigned } from '../providers/wechatPay';
-import {
-  advanceOrder,
-  depositArrived,
-  depositPaid,
-  detailRecord,
-  findOrder,
-  OrderStatus,
-  takeOrder,
-} from '../services/orders';
+import { devDeliver, developmentDriver, devLoad } from '../services/devDriver';
+import { sweepDue } from '../services/driverOrders';
+import { takeOrder } from '../services/driverTake';
+import { decideDriverWithdrawal } from '../services/driverWallet';
+import { findDriverByPhone, reviewDriver } from '../services/drivers';
+import { depositArrived, detailRecord, findOrder, OrderStatus } from '../services/orders';
 import { type Paymode, paymentFor } from '../services/payments';
 import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';
 import { simulatedAuthorization } from '../services/wechat';
+import { driverWithdrawalRecord } from './driver';
 import { withdrawalRecord } from './wallet';
 
 /** The development endpoints' paths, listed for the README. */
@@ -42,7 +44,7 @@ export const DEV_ENDPOINTS = [
   'POST /dev/revoke-token {phone}',
   'GET  /dev/requests?limit=',
   'POST /dev/orders/:order_number/paid {paymode?, amount?}',
-  'POST /dev/orders/:order_number/take {name, phone, plate, driver_type?}',
+  'POST /dev/orders/:order_number/take {name, phone, plate, driver_type?, pay_deposit?}',
   'POST /dev/orders/:order_number/start',
   'POST /dev/orders/:order_number/deliver',
   'POST /dev/orders/:order_number/deposit-paid',
@@ -53,6 +55,9 @@ export const DEV_ENDPOINTS = [
   'POST /dev/wechat/authorize {account?}',
   'POST /dev/wallet/credit {phone, amount, title?}',
   'POST /dev/withdrawals/:id/review {status: 1|3, content?}',
+  'POST /dev/drivers/:phone/verify {approve?, reason?, driver_type?}',
+  'POST /dev/driver-withdrawals/:id/review {status: 1|3, content?}',
+  'POST /dev/sweep',
 ];
 
 const orderNumberOf = (params: unknown): string => {
@@ -133,7 +138,11 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The platform's notice for a payment, sent to this service's own notify endpoint as the platform
   // would send it: the simulators take the path of a real payment.
+  // The platform collects a payment once: the claim is taken before the notice is sent, so calls
+  // at the same time cannot all pass the check.
   const collect = async (payment: PaymentRow, amountFen: number): Promise<Done> => {
+    const claimedAt = ctx.now();
+    if (!claimPayment(ctx.db, payment.id, claimedAt)) throw forbidden('该笔支付已完成');
     const notice = simulatedNotice(ctx, payment, amountFen);
     const answer = await app.inject({
       method: 'POST',
@@ -143,6 +152,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const row = latestNoticeOf(ctx.db, payment.out_trade_no);
     if (!row || answer.statusCode >= 300 || answer.body === 'failure') {
+      if (!row) releasePayment(ctx.db, payment.id, claimedAt);
       throw badRequest(`支付通知未被接收: ${answer.statusCode} ${answer.body}`);
     }
     const order = orderById(ctx.db, payment.order_id);
@@ -177,7 +187,11 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (o.is_pay === 1) throw forbidden('订单已支付');
       if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
       if (o.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
-      payment = ctx.db.transaction(() => paymentFor(ctx, o, paymode))();
+      payment = ctx.db.transaction(() => {
+        // Another call is collecting this order's price right now.
+        if (collecting(ctx.db, o.id)) throw forbidden('该订单正在支付，请稍后再试');
+        return paymentFor(ctx, o, paymode);
+      })();
     }
     return collect(payment, parsed.data.amount ?? payment.amount_fen);
   });
@@ -188,31 +202,25 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     plate: text('请填写车牌号', 10),
     driver_type: oneOf('司机类型错误', [1, 2], 0),
   });
-  orderAction('take', (n, body) => {
+  // The driver's steps go through the driver API's own services: a development driver of the phone
+  // given takes the order (paying any deposit through the payment simulator), then loads and delivers
+  // with the codes the shipper and the consignee hold.
+  orderAction('take', async (n, body) => {
     const parsed = driverInput.safeParse(body);
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
     const order = findOrder(ctx, n);
     // Unless told otherwise, the driver is of the kind the shipper asked for.
     const driverType = parsed.data.driver_type || order.order_driver_type || 1;
-    return detailRecord(
-      takeOrder(ctx, n, {
-        name: parsed.data.name,
-        phone: parsed.data.phone,
-        plate: parsed.data.plate,
-        driverType,
-      }),
-    );
+    const d = await developmentDriver(ctx, { ...parsed.data, driverType });
+    const taken = await takeOrder(ctx, d, n, order.margin_fen > 0 ? 'wechat' : null);
+    if (taken.pay && body.pay_deposit !== false) {
+      const payment = openDepositPayment(ctx.db, order.id, d.id, 'wechat');
+      if (payment) await collect(payment, payment.amount_fen);
+    }
+    return detailRecord(findOrder(ctx, n));
   });
-  orderAction('start', (n) =>
-    detailRecord(
-      advanceOrder(ctx, n, OrderStatus.taken, OrderStatus.delivering, '只有已接单的订单才能开始配送'),
-    ),
-  );
-  orderAction('deliver', (n) =>
-    detailRecord(
-      advanceOrder(ctx, n, OrderStatus.delivering, OrderStatus.delivered, '只有配送中的订单才能送达'),
-    ),
-  );
+  orderAction('start', async (n) => detailRecord(await devLoad(ctx, n)));
+  orderAction('deliver', async (n) => detailRecord(await devDeliver(ctx, n)));
   const degrees = (msg: string, limit: number) =>
     field<number>((v) => {
       const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
@@ -241,7 +249,17 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  orderAction('deposit-paid', (n) => detailRecord(depositPaid(ctx, n)));
+  // A take left waiting for its deposit (`pay_deposit: false`): the driver pays it now.
+  orderAction('deposit-paid', async (n) => {
+    const o = findOrder(ctx, n);
+    if (o.margin_fen <= 0) throw forbidden('该订单无需缴纳押金');
+    if (o.is_margin_pay !== 0) throw forbidden('司机已缴纳押金');
+    const payment =
+      o.driver_id === null ? undefined : openDepositPayment(ctx.db, o.id, o.driver_id, 'wechat');
+    if (!payment || o.status !== OrderStatus.waiting) throw forbidden('司机接单后才能缴纳押金');
+    await collect(payment, payment.amount_fen);
+    return detailRecord(findOrder(ctx, n));
+  });
   orderAction('deposit-arrived', (n) => detailRecord(depositArrived(ctx, n)));
 
   // The payment platform's server: what the app's payment SDK was handed comes back signed, and the
@@ -342,5 +360,52 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
     const record = decideWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
     return reply.send({ state: '200', msg: '审核完成', data: withdrawalRecord(record) });
+  });
+
+  // The operators' review of a driver, through the one review the console calls too.
+  app.post('/dev/drivers/:phone/verify', async (req, reply) => {
+    const phone = String((req.params as { phone?: string }).phone ?? '');
+    const parsed = z
+      .object({
+        approve: field<boolean>(
+          (v) => (v === undefined || v === null ? true : typeof v === 'boolean' ? v : undefined),
+          '审核结果错误',
+        ),
+        reason: text('原因最多50字', 50, { allowEmpty: true }),
+        driver_type: oneOf('司机类型错误', [1, 2], 0),
+      })
+      .safeParse(req.body ?? {});
+    if (!parsed.success) throw badRequest(messageOf(parsed.error));
+    const d = findDriverByPhone(ctx, phone);
+    if (!d) throw notFound('该手机号没有司机账号');
+    const { approve, reason, driver_type } = parsed.data;
+    const row = await reviewDriver(ctx, d.id, {
+      approve,
+      reason,
+      by: 'dev',
+      ...(driver_type ? { driverType: driver_type } : {}),
+    });
+    return reply.send({
+      state: '200',
+      msg: approve ? '已认证' : '未通过',
+      data: { phone: row.phone, verify_status: row.verify_status, verify_reason: row.verify_reason },
+    });
+  });
+
+  app.post('/dev/driver-withdrawals/:id/review', async (req, reply) => {
+    const id = Number((req.params as { id?: string }).id);
+    if (!Number.isSafeInteger(id) || id < 1) throw badRequest('提现记录不存在');
+    const parsed = reviewInput.safeParse(req.body ?? {});
+    if (!parsed.success) throw badRequest(messageOf(parsed.error));
+    const record = await decideDriverWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
+    return reply.send({ state: '200', msg: '审核完成', data: driverWithdrawalRecord(record) });
+  });
+
+  // Lapses and completions that are due, without waiting for the timer.
+  open(app, ctx, {
+    method: 'POST',
+    url: '/dev/sweep',
+    input: z.object({}),
+    handler: async () => sweepDue(ctx),
   });
 }

@@ -18,6 +18,7 @@ import type { PaymentNotice } from '../providers/notice';
 import { type PayMethod, ProviderUnavailable } from '../providers/payment';
 import { NOTIFY_PATHS, paymentProvider } from '../providers/paymentProviders';
 import type { AppPayParams } from '../providers/wechatPay';
+import { depositSettlement, settleDeposit } from './driverOrders';
 import { recordEvent } from './events';
 import { markPaid, OrderStatus, ownOrder } from './orders';
 import { moveMoney, Turnover } from './wallet';
@@ -114,14 +115,21 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
     const now = ctx.now();
     const payment = paymentByTradeNo(ctx.db, n.outTradeNo);
     const o = payment && payment.paymode === n.provider ? orderById(ctx.db, payment.order_id) : undefined;
+    // A driver's deposit lands in the same ledger as a kind of its own.
+    const deposit = payment && o && payment.driver_id ? { driverId: payment.driver_id } : null;
     const s: Settlement =
-      payment && o ? settlementOf(o, payment, n) : { outcome: 'flagged', reason: '未知的商户订单号' };
+      payment && o
+        ? deposit
+          ? depositSettlement(o, payment, n)
+          : settlementOf(o, payment, n)
+        : { outcome: 'flagged', reason: '未知的商户订单号' };
     const row = insertNotice(ctx.db, {
       provider: n.provider,
       transaction_id: n.transactionId,
       out_trade_no: n.outTradeNo,
       order_number: o?.order_number ?? null,
-      user_id: o?.user_id ?? null,
+      user_id: deposit ? null : (o?.user_id ?? null),
+      driver_id: deposit?.driverId ?? null,
       amount_fen: n.amountFen,
       outcome: s.outcome,
       reason: s.reason,
@@ -130,6 +138,10 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
     });
     if (!payment || !o) return { row, fresh: true };
     markPaymentPaid(ctx.db, payment.id, now);
+    if (deposit) {
+      settleDeposit(ctx, o, deposit.driverId, n.amountFen, s);
+      return { row, fresh: true };
+    }
     const yuan = yuanText(n.amountFen);
     if (s.outcome === 'paid') {
       markPaid(ctx, o, n.provider, n.amountFen);

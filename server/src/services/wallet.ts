@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { payoutOfWithdrawal } from '../db/payouts';
 import { userById } from '../db/users';
 import {
   changeBalance,
@@ -61,6 +62,8 @@ export function decideWithdrawal(ctx: AppContext, id: number, status: 1 | 3, con
     const w = withdrawalById(ctx.db, id);
     if (!w) throw notFound('提现记录不存在');
     if (w.status !== 0) throw forbidden('该提现申请已审核');
+    // Approved in the console: its payout decides, or money could go out twice.
+    if (payoutOfWithdrawal(ctx.db, id)) throw forbidden('该提现已批准，正在打款');
     reviewWithdrawal(ctx.db, id, status, content || null, ctx.now());
     const amount = `提现 ${yuanText(w.amount_fen)} 元`;
     if (status === 3) {
