@@ -77,6 +77,23 @@ export function insertShareLink(db: Db, l: Omit<ShareLinkRow, 'id' | 'revoked_at
   ).run(l);
 }
 
+/** Links of the order that still open its page. */
+export function liveShareLinkCount(db: Db, orderId: number, now: number): number {
+  return stmt<[number, number], { n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM share_links WHERE order_id = ? AND revoked_at IS NULL AND expires_at > ?',
+  ).get(orderId, now)!.n;
+}
+
+/** Links the user made for any of their orders since a moment. */
+export function recentShareLinkCount(db: Db, userId: number, since: number): number {
+  return stmt<[number, number], { n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM share_links s JOIN orders o ON o.id = s.order_id
+      WHERE o.user_id = ? AND s.created_at >= ?`,
+  ).get(userId, since)!.n;
+}
+
 export function shareLinkByHash(db: Db, hash: string): ShareLinkRow | undefined {
   return stmt<[string], ShareLinkRow>(db, 'SELECT * FROM share_links WHERE token_hash = ?').get(hash);
 }

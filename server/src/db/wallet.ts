@@ -10,6 +10,8 @@ export interface EntryRow {
   created_at: number;
   /** The order a refund or a deposit belongs to. */
   order_number?: string | null;
+  /** The bonus part of `amount_fen`; the rest is cash. */
+  give_fen?: number;
 }
 
 export interface WithdrawalRow {
@@ -23,16 +25,43 @@ export interface WithdrawalRow {
   reviewed_at: number | null;
 }
 
-export function changeBalance(db: Db, userId: number, fen: number): void {
-  stmt(db, 'UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(fen, userId);
+export function changeBalance(db: Db, userId: number, cashFen: number, giveFen = 0): void {
+  stmt(db, 'UPDATE users SET balance_fen = balance_fen + ?, give_fen = give_fen + ? WHERE id = ?').run(
+    cashFen,
+    giveFen,
+    userId,
+  );
+}
+
+/**
+ * Takes cash and bonus out of a wallet in one conditional statement: false, and nothing taken,
+ * when either pot holds less than asked.
+ */
+export function debitBalance(db: Db, userId: number, cashFen: number, giveFen: number): boolean {
+  return (
+    stmt(
+      db,
+      `UPDATE users SET balance_fen = balance_fen - @cash, give_fen = give_fen - @give
+        WHERE id = @id AND balance_fen >= @cash AND give_fen >= @give`,
+    ).run({ id: userId, cash: cashFen, give: giveFen }).changes === 1
+  );
 }
 
 export function insertEntry(db: Db, userId: number, e: Omit<EntryRow, 'id'>): void {
   stmt(
     db,
-    `INSERT INTO wallet_entries (user_id, type, amount_fen, title, content, created_at, order_number)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, e.type, e.amount_fen, e.title, e.content, e.created_at, e.order_number ?? null);
+    `INSERT INTO wallet_entries (user_id, type, amount_fen, title, content, created_at, order_number, give_fen)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    e.type,
+    e.amount_fen,
+    e.title,
+    e.content,
+    e.created_at,
+    e.order_number ?? null,
+    e.give_fen ?? 0,
+  );
 }
 
 export function entriesInRange(
@@ -96,6 +125,14 @@ export function insertTopUp(
   ).run(t);
 }
 
+/** The user's freight raises since a moment. */
+export function recentTopUpCount(db: Db, userId: number, since: number): number {
+  return stmt<[number, number], { n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM freight_topups WHERE user_id = ? AND created_at >= ?',
+  ).get(userId, since)!.n;
+}
+
 /** What kind of money record a row of `payRecordsOfUser` is. */
 export const PayRecordKind = { payment: 1, refund: 2, topUp: 3, withdrawal: 4 } as const;
 
@@ -110,11 +147,14 @@ export interface PayRecordRow {
   status: number | null;
   /** 1 when the order a payment or top-up belongs to was cancelled. */
   cancelled: number | null;
+  /** How the ledger settled a payment; the wallet line's own title of a refund. */
+  outcome: string | null;
 }
 
 /**
- * Every payment, refund, freight top-up and withdrawal of one user, newest first. `refundType` is
- * the wallet line type of a refund.
+ * Every payment, refund, freight top-up and withdrawal of one user, newest first. Payments are the
+ * ledger's notices (paid, or kept for review), never a prepared payment alone. `refundType` is the
+ * wallet line type of a refund.
  */
 export function payRecordsOfUser(
   db: Db,
@@ -126,18 +166,18 @@ export function payRecordsOfUser(
   return stmt<object, PayRecordRow>(
     db,
     `SELECT * FROM (
-       SELECT 1 AS kind, p.id, p.amount_fen, p.paid_at AS at, o.order_number, p.paymode,
-              NULL AS after_payment, NULL AS status, o.is_cancel AS cancelled
-         FROM payments p JOIN orders o ON o.id = p.order_id
-        WHERE o.user_id = @user AND p.paid_at IS NOT NULL AND p.driver_id IS NULL
+       SELECT 1 AS kind, n.id, n.amount_fen, n.received_at AS at, n.order_number, n.provider AS paymode,
+              NULL AS after_payment, NULL AS status, NULL AS cancelled, n.outcome
+         FROM payment_notices n
+        WHERE n.user_id = @user AND n.kind = 'freight' AND n.outcome IN ('paid', 'flagged')
        UNION ALL
-       SELECT 2, e.id, e.amount_fen, e.created_at, e.order_number, NULL, NULL, NULL, NULL
+       SELECT 2, e.id, e.amount_fen, e.created_at, e.order_number, NULL, NULL, NULL, NULL, e.title
          FROM wallet_entries e WHERE e.user_id = @user AND e.type = @refundType
        UNION ALL
-       SELECT 3, t.id, t.amount_fen, t.created_at, o.order_number, NULL, t.after_payment, NULL, o.is_cancel
+       SELECT 3, t.id, t.amount_fen, t.created_at, o.order_number, NULL, t.after_payment, NULL, o.is_cancel, NULL
          FROM freight_topups t JOIN orders o ON o.id = t.order_id WHERE t.user_id = @user
        UNION ALL
-       SELECT 4, w.id, w.amount_fen, w.created_at, NULL, NULL, NULL, w.status, NULL
+       SELECT 4, w.id, w.amount_fen, w.created_at, NULL, NULL, NULL, w.status, NULL, NULL
          FROM withdrawals w WHERE w.user_id = @user
      ) ORDER BY at DESC, kind DESC, id DESC LIMIT @limit OFFSET @offset`,
   ).all({ user: userId, refundType, limit, offset });

@@ -5,6 +5,8 @@ import {
   insertPosition,
   insertShareLink,
   latestPosition,
+  liveShareLinkCount,
+  recentShareLinkCount,
   revokeShareLinks,
   shareLinkByHash,
   tripOf,
@@ -24,6 +26,7 @@ export const SHARE_MAX_MS = 7 * 24 * 3_600_000;
 /** and no longer than this after the order was completed or cancelled. */
 export const SHARE_AFTER_CLOSE_MS = 24 * 3_600_000;
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 export const NO_POSITION = '暂无司机位置';
 export const LINK_INVALID = '链接已失效';
@@ -147,21 +150,33 @@ export function reportPosition(ctx: AppContext, o: OrderRow, r: Report): void {
 
 // Tracking links for the consignee.
 
-export function createShareLink(ctx: AppContext, orderNumber: string, user: UserRow) {
-  const o = ownOrder(ctx, orderNumber, user);
-  if (o.is_cancel === 1 || o.status < OrderStatus.waiting || o.status > OrderStatus.delivered) {
-    throw forbidden('当前订单不能分享');
-  }
+/** Links of one order that may open its page at the same time. */
+export const MAX_LIVE_SHARE_LINKS = 5;
+
+export async function createShareLink(ctx: AppContext, orderNumber: string, user: UserRow) {
   // 128 random bits; only the hash is kept, so the database alone opens no link.
   const token = crypto.randomBytes(16).toString('base64url');
   const now = ctx.now();
   const expires = now + SHARE_MAX_MS;
-  insertShareLink(ctx.db, {
-    order_id: o.id,
-    token_hash: sha256(token),
-    created_at: now,
-    expires_at: expires,
-  });
+  // Counted and written in one transaction, so links made at the same time cannot pass the limits.
+  ctx.db.transaction(() => {
+    const o = ownOrder(ctx, orderNumber, user);
+    if (o.is_cancel === 1 || o.status < OrderStatus.waiting || o.status > OrderStatus.delivered) {
+      throw forbidden('当前订单不能分享');
+    }
+    if (liveShareLinkCount(ctx.db, o.id, now) >= MAX_LIVE_SHARE_LINKS) {
+      throw tooMany(`该订单已有${MAX_LIVE_SHARE_LINKS}个有效的分享链接，请先停止分享再创建`);
+    }
+    if (recentShareLinkCount(ctx.db, user.id, now - HOUR) >= ctx.opts.limits.shareLinksPerUserPerHour) {
+      throw tooMany('创建分享链接过于频繁，请稍后再试');
+    }
+    insertShareLink(ctx.db, {
+      order_id: o.id,
+      token_hash: sha256(token),
+      created_at: now,
+      expires_at: expires,
+    });
+  })();
   return { url: `${ctx.publicUrl}/t/${token}`, expires: formatDateTime(expires) };
 }
 
