@@ -180,6 +180,12 @@ export async function createShareLink(ctx: AppContext, orderNumber: string, user
   return { url: `${ctx.publicUrl}/t/${token}`, expires: formatDateTime(expires) };
 }
 
+/** How many of the order's links still open its page (the detail offers "停止分享" while any do). */
+export async function shareLinkState(ctx: AppContext, orderNumber: string, user: UserRow) {
+  const o = ownOrder(ctx, orderNumber, user);
+  return { live: liveShareLinkCount(ctx.db, o.id, ctx.now()) };
+}
+
 export function revokeShareLink(ctx: AppContext, orderNumber: string, user: UserRow) {
   const o = ownOrder(ctx, orderNumber, user);
   return revokeShareLinks(ctx.db, o.id, ctx.now());
