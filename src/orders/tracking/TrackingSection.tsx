@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Data } from '../models/LogisticsOrderModel';
 import { loadTrackingKit } from './kitLoad';
@@ -27,14 +27,16 @@ export function TrackingSection({ order, isShow }: { order: Data; isShow: boolea
   const sharing = underWay(order) && !isShow && orderNumber !== '';
   // Whether a link of the order still opens its page: then "停止分享" is offered beside the share.
   const [live, setLive] = useState(false);
-  const look = useCallback(async () => {
-    const k = await loadTrackingKit();
-    const state = await k.shareLinkState({ order_number: orderNumber });
-    if (state.ok) setLive(state.reply > 0);
-  }, [orderNumber]);
   useEffect(() => {
-    if (sharing) void look();
-  }, [sharing, look]);
+    if (!sharing) return;
+    let alive = true;
+    void loadTrackingKit()
+      .then((k) => k.shareLinkState({ order_number: orderNumber }))
+      .then((state) => alive && state.ok && setLive(state.reply > 0));
+    return () => {
+      alive = false;
+    };
+  }, [sharing, orderNumber]);
 
   const share = async () => {
     const k = await loadTrackingKit();
