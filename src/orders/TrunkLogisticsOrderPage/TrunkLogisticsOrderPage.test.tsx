@@ -73,6 +73,17 @@ describe('order detail', () => {
     expect(screen.queryByText('订单已取消')).toBeNull();
   });
 
+  it.each<[string, object]>([
+    ['refused', { state: '404', msg: '订单不存在' }],
+    ['answered without an order', { state: '200', data: null }],
+  ])('an unknown order number, %s: "订单不存在", not a blank page', async (_what, reply) => {
+    h.replies['/v1/mainLineDetail'] = reply;
+    await openApp(h, '/trunklogistics', { order_number: 'WL404' });
+    await settle();
+    expect(within(screen.getByTestId('order-detail')).getByText('订单不存在')).toBeTruthy();
+    expect(screen.queryByText('订单状态')).toBeNull();
+  });
+
   it('prints the cargo figures as typed', async () => {
     await openDetail({ weight: 12.5, volume: 0.4 });
     expect(screen.getByText('建材，12.5吨，0.4方，袋装')).toBeTruthy();
