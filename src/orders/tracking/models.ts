@@ -111,6 +111,8 @@ export interface SharedTrip {
   position: Fix | null;
   remainingKm: number | null;
   etaMinutes: number | null;
+  /** When the consignee's unloading code confirmed the delivery; "" until then. */
+  signedAt: string;
 }
 
 export function decodeSharedTrip(json: unknown): SharedTrip {
@@ -144,5 +146,6 @@ export function decodeSharedTrip(json: unknown): SharedTrip {
       : null,
     remainingKm: optNum(o, 'remaining_km', where),
     etaMinutes: optNum(o, 'eta_minutes', where),
+    signedAt: optText(o, 'signed_at', where),
   };
 }

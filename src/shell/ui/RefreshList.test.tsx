@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { FlatList, Text, View } from 'react-native';
 import { type LoadMoreOutcome, RefreshList } from './RefreshList';
 import { pullDistance, pullLabel, PULL_THRESHOLD } from './RefreshList.web';
+import { settle } from '@test/app';
 import { scrollToEnd } from '@test/scrollList';
 
 interface Row {
@@ -57,13 +58,14 @@ describe('RefreshList', () => {
     expect(screen.getByLabelText('加载中…')).toBeTruthy();
     expect(screen.queryByText('空空如也')).toBeNull();
     await act(async () => reply.resolve());
+    await settle();
     expect(screen.getByText('空空如也')).toBeTruthy();
     expect(screen.queryByLabelText('加载中…')).toBeNull();
   });
 
   it('shows the empty view after a refresh that failed, so nothing stays busy', async () => {
     render(<List data={[]} onRefresh={() => Promise.reject(new Error('断网'))} />);
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('空空如也')).toBeTruthy();
   });
 
@@ -73,7 +75,7 @@ describe('RefreshList', () => {
     const onLoadMore = jest.fn(() => more.promise);
     const onRefresh = jest.fn(() => Promise.resolve());
     const view = render(<List data={data} onRefresh={onRefresh} onLoadMore={onLoadMore} />);
-    await act(async () => {});
+    await settle();
 
     endReached();
     expect(screen.getByLabelText('加载中…')).toBeTruthy();
@@ -94,7 +96,7 @@ describe('RefreshList', () => {
     expect(screen.queryByText('没有更多了')).toBeNull();
     onLoadMore.mockImplementation(() => Promise.resolve('more'));
     endReached();
-    await act(async () => {});
+    await settle();
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
@@ -103,12 +105,13 @@ describe('RefreshList', () => {
     const draws: string[] = [];
     const onRefresh = () => Promise.resolve();
     const view = render(<List data={data} onRefresh={onRefresh} draws={draws} version={1} />);
-    await act(async () => {});
+    await settle();
     draws.length = 0;
     data[1] = { ...data[1], label: '改过的' };
     view.rerender(<List data={data} onRefresh={onRefresh} draws={draws} version={2} />);
     expect(screen.getByText('改过的')).toBeTruthy();
     expect(draws).toEqual(['r1']);
+    await settle();
   });
 
   it('places each item by the heights of the items drawn, the rest by their average', async () => {
@@ -121,7 +124,7 @@ describe('RefreshList', () => {
         sameHeightItems
       />,
     );
-    await act(async () => {});
+    await settle();
     const list = () => screen.UNSAFE_getByType(FlatList).props;
     // Nothing is assumed before the first item has been laid out.
     expect(list().getItemLayout).toBeUndefined();
@@ -136,6 +139,7 @@ describe('RefreshList', () => {
     measure(1, 80);
     measure(2, 80);
     expect(list().getItemLayout?.(undefined, 3)).toEqual({ length: 280 / 3, offset: 280, index: 3 });
+    await settle();
   });
 
   it('measures each item itself when there is a header', async () => {
@@ -151,6 +155,7 @@ describe('RefreshList', () => {
     );
     await act(async () => {});
     expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout).toBeUndefined();
+    await settle();
   });
 
   it('pulls on the web with some resistance and refreshes past the threshold', () => {
