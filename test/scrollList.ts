@@ -62,6 +62,10 @@ export async function scrollToEnd(
     });
     if (y >= content - VIEWPORT.height) break;
   }
+  // The list's last redraw of its window, inside act.
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 100));
+  });
 }
 
 /** The index of an order card's cell in `orders` (by the card's `order-card-<number>` id). */
