@@ -315,11 +315,11 @@ describe('share links and freight raises', () => {
       const share = (n: string) => t.get('/v1/app_client/createShareLink', { order_number: n }, token);
       const [a, b] = [await publish(), await publish()];
       const made = await Promise.all(Array.from({ length: 7 }, () => share(a)));
+      // Sent at once, they may be taken in any order (by any instance): five pass, the rest are told why.
       assert.equal(made.filter((r) => r.state === '200').length, 5);
-      assert.deepEqual(
-        [made[6].state, made[6].msg],
-        ['429', '该订单已有5个有效的分享链接，请先停止分享再创建'],
-      );
+      for (const r of made.filter((m) => m.state !== '200')) {
+        assert.deepEqual([r.state, r.msg], ['429', '该订单已有5个有效的分享链接，请先停止分享再创建']);
+      }
       assert.equal((await t.get('/v1/app_client/revokeShareLink', { order_number: a }, token)).state, '200');
       for (let i = 0; i < 3; i++) assert.equal((await share(b)).state, '200', `link ${i} of b`);
       const hourly = await share(b);
@@ -334,7 +334,9 @@ describe('share links and freight raises', () => {
       }
       const raised = await Promise.all(Array.from({ length: 6 }, () => raise('1')));
       assert.equal(raised.filter((r) => r.state === '200').length, 4);
-      assert.deepEqual([raised[5].state, raised[5].msg], ['429', '增加运费过于频繁，请稍后再试']);
+      for (const r of raised.filter((m) => m.state !== '200')) {
+        assert.deepEqual([r.state, r.msg], ['429', '增加运费过于频繁，请稍后再试']);
+      }
       t.clock.advance(3600_000 + 1);
       assert.equal((await raise('1')).state, '200');
     });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { migratePostgres, PgDb } from './postgres';
 import type { Conn, Db } from './sql';
 import { SqliteDb } from './sqlite';
 
@@ -532,6 +533,10 @@ export const MIGRATIONS: string[] = [
   UPDATE wallet_entries SET order_number = substr(content, 3, instr(content, '：') - 3)
    WHERE type = 3 AND title = '支付退款' AND order_number IS NULL AND content LIKE '订单%：%';
   `,
+  `
+  -- One WeChat account binds one shipper account, whatever two binds at the same time do.
+  CREATE UNIQUE INDEX users_cash_openid ON users(cash_openid) WHERE cash_openid IS NOT NULL;
+  `,
 ];
 
 /** The SQLite file of an installation, brought up to the latest schema. */
@@ -557,8 +562,25 @@ function migrate(db: Database.Database): void {
   }
 }
 
-/** The service's database: the SQLite file in the data folder. */
-export async function connectDatabase(opts: { dataDir: string }): Promise<Db> {
+/**
+ * The service's database: PostgreSQL when a `postgres://` address is set (brought up to its schema
+ * once, however many instances start together), else the SQLite file in the data folder.
+ */
+export async function connectDatabase(opts: {
+  dataDir: string;
+  databaseUrl?: string | null;
+  dbPoolSize?: number;
+}): Promise<Db> {
+  if (opts.databaseUrl) {
+    const db = new PgDb({ url: opts.databaseUrl, poolSize: opts.dbPoolSize ?? 10 });
+    try {
+      await migratePostgres(db);
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+    return db;
+  }
   return new SqliteDb(openDatabase(opts.dataDir));
 }
 
