@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { WebSocket } from 'undici';
-import { driver, type Harness, orderBody, startHarness } from './helpers';
+import { driver, expectingErrors, type Harness, orderBody, startHarness } from './helpers';
 
 interface EventRecord {
   id: number;
@@ -61,7 +61,11 @@ let shipper: string;
 let other: string;
 
 before(async () => {
-  h = await startHarness({ sockets: { heartbeatMs: 100, authTimeoutMs: 300, perUser: 3 } });
+  // Two hundred users' sockets all come from this machine's one address here.
+  h = await startHarness({
+    sockets: { heartbeatMs: 100, authTimeoutMs: 300, perUser: 3 },
+    connections: { maxConnectionsPerAddress: 500 },
+  });
   shipper = await h.signIn('13600000011');
   other = await h.signIn('13600000012');
 });
@@ -150,7 +154,10 @@ describe('events of changes', () => {
       await h.exec(`CREATE TRIGGER no_events BEFORE INSERT ON events BEGIN SELECT RAISE(ABORT, 'full'); END`);
     }
     try {
-      assert.notEqual((await dev(n, 'take', driver)).state, '200');
+      const { result, lines } = await expectingErrors(() => dev(n, 'take', driver));
+      assert.notEqual(result.state, '200');
+      // The service logs the refused write it rolled back.
+      assert.ok(lines.length > 0 && lines.every((l) => /^\[error\] .*: full$/.test(l)), lines.join('\n'));
     } finally {
       await h.exec(h.engine === 'postgres' ? 'DROP TRIGGER no_events ON events' : 'DROP TRIGGER no_events');
     }
@@ -253,7 +260,7 @@ describe('the live socket', () => {
     for (const c of rest) c.close();
   });
 
-  it('holds memory flat with 200 idle sockets', async () => {
+  it('holds memory flat with 200 idle sockets', async (t) => {
     const v8 = await import('node:v8');
     const vm = await import('node:vm');
     v8.setFlagsFromString('--expose-gc');
@@ -273,7 +280,7 @@ describe('the live socket', () => {
     await new Promise((r) => setTimeout(r, 1500));
     const idle = heap();
     const perSocket = (opened - base) / 200;
-    console.log(
+    t.diagnostic(
       `200 idle sockets: ${Math.round(perSocket / 102.4) / 10} KB each (both ends, one process), ` +
         `${Math.round((idle - opened) / 1024)} KB change after 15 heartbeats`,
     );

@@ -534,6 +534,18 @@ export const MIGRATIONS: string[] = [
    WHERE type = 3 AND title = '支付退款' AND order_number IS NULL AND content LIKE '订单%：%';
   `,
   `
+  -- The owner's own devices and addresses (hashed), each remembered when it signs in to a phone's
+  -- account: codes they ask for never count against the phone's all-addresses daily cap.
+  CREATE TABLE sign_in_sources (
+    phone TEXT NOT NULL,
+    source_hash TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, source_hash)
+  );
+  CREATE INDEX sign_in_sources_seen ON sign_in_sources(last_at);
+  ALTER TABLE sms_outbox ADD COLUMN owner INTEGER NOT NULL DEFAULT 0;
+  `,
+  `
   -- One WeChat account binds one shipper account, whatever two binds at the same time do.
   CREATE UNIQUE INDEX users_cash_openid ON users(cash_openid) WHERE cash_openid IS NOT NULL;
   `,

@@ -438,4 +438,14 @@ export const PG_MIGRATIONS: string[] = [
   `
   CREATE UNIQUE INDEX users_cash_openid ON users(cash_openid) WHERE cash_openid IS NOT NULL;
   `,
+  `
+  CREATE TABLE sign_in_sources (
+      phone TEXT NOT NULL,
+      source_hash TEXT NOT NULL,
+      last_at BIGINT NOT NULL,
+      PRIMARY KEY (phone, source_hash)
+  );
+  CREATE INDEX sign_in_sources_seen ON sign_in_sources(last_at);
+  ALTER TABLE sms_outbox ADD COLUMN owner BIGINT NOT NULL DEFAULT 0;
+  `,
 ];

@@ -16,7 +16,26 @@ import { reviewDriver, saveDriverPhoto, VerifyStatus } from './drivers';
 // Development only: the steps a driver takes in the driver API, taken for them by the development
 // endpoints and `npm run dev:driver`, through the very same services.
 
-const picture = () => encodePng(2, 2, new Uint8Array(16).fill(200));
+/** A stand-in photo: a sheet of paper with lines of writing and a signature in blue. */
+function picture(): Buffer {
+  const w = 240;
+  const h = 320;
+  const px = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      const line = y > 40 && y < 250 && y % 24 < 3 && x > 24 && x < w - 24 - ((y * 7) % 60);
+      const sign =
+        y > 270 && y < 300 && Math.abs(y - 285 - Math.round(8 * Math.sin(x / 9))) < 2 && x > 120 && x < 210;
+      const [r, g, b] = sign ? [40, 80, 200] : line ? [150, 150, 150] : [250, 248, 240];
+      px[i] = r;
+      px[i + 1] = g;
+      px[i + 2] = b;
+      px[i + 3] = 255;
+    }
+  }
+  return encodePng(w, h, px);
+}
 
 /** A verified driver of this phone, with this name, plate and kind; created or brought up to date. */
 export async function developmentDriver(
