@@ -118,8 +118,8 @@ export class Harness {
   }
 
   /** A statement beside the service that returns no rows (a trigger the test sets, say). */
-  async exec(query: string): Promise<void> {
-    await (await this.sideDb()).run(query);
+  async exec(query: string, params: unknown[] = []): Promise<void> {
+    await (await this.sideDb()).run(query, params);
   }
 
   get engine(): 'sqlite' | 'postgres' {
