@@ -32,6 +32,7 @@ import { cacheControlFor, hasDotSegment, htmlHeaders, maskTokenPath } from './ht
 import { loadTariff } from './pricing/tariff';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
+import { aftersaleRoutes } from './routes/aftersales';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { couponRoutes } from './routes/coupons';
 import { devRoutes } from './routes/dev';
@@ -376,6 +377,13 @@ export async function buildServer(
       limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5, parts: 6, headerPairs: 100 },
     });
     driverRoutes(driver, ctx);
+  });
+  // The after-sales photos too.
+  await app.register(async (aftersale) => {
+    await aftersale.register(multipart, {
+      limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5, parts: 6, headerPairs: 100 },
+    });
+    aftersaleRoutes(aftersale, ctx);
   });
   walletRoutes(app, ctx);
   couponRoutes(app, ctx);

@@ -38,6 +38,7 @@ import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';
 import { simulatedAuthorization } from '../services/wechat';
+import { DEV_AFTERSALE_ENDPOINTS, devAftersaleRoutes } from './devAftersales';
 import { driverWithdrawalRecord } from './driver';
 import { withdrawalRecord } from './wallet';
 
@@ -62,6 +63,7 @@ export const DEV_ENDPOINTS = [
   'POST /dev/drivers/:phone/verify {approve?, reason?, driver_type?}',
   'POST /dev/driver-withdrawals/:id/review {status: 1|3, content?}',
   'POST /dev/sweep',
+  ...DEV_AFTERSALE_ENDPOINTS,
 ];
 
 const orderNumberOf = (params: unknown): string => {
@@ -467,4 +469,6 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     input: z.object({}),
     handler: async () => sweepDue(ctx),
   });
+
+  devAftersaleRoutes(app, ctx);
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../../context';
 import { fail } from '../../http/envelope';
+import { opsAftersaleRoutes } from './aftersales';
 import { opsAuthRoutes } from './auth';
 import { opsDashboardRoutes } from './dashboard';
 import type { OpsRouteInfo } from './route';
@@ -50,5 +51,6 @@ export function opsRoutes(app: FastifyInstance, ctx: AppContext): OpsRouteInfo[]
   opsAuthRoutes(app, ctx, table);
   opsDashboardRoutes(app, ctx, table);
   opsWithdrawalRoutes(app, ctx, table);
+  opsAftersaleRoutes(app, ctx, table);
   return table;
 }
