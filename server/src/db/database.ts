@@ -584,6 +584,16 @@ export const MIGRATIONS: string[] = [
   -- One WeChat account binds one shipper account, whatever two binds at the same time do.
   CREATE UNIQUE INDEX users_cash_openid ON users(cash_openid) WHERE cash_openid IS NOT NULL;
   `,
+  `
+  -- Tries per client address (SMS, passwords, tracking pages) and per order (position reports),
+  -- counted in the database so that every instance of the service counts the same.
+  CREATE TABLE rate_windows (
+    key TEXT PRIMARY KEY,
+    started_at INTEGER NOT NULL,
+    count INTEGER NOT NULL
+  );
+  CREATE INDEX rate_windows_started ON rate_windows(started_at);
+  `,
 ];
 
 /** The SQLite file of an installation, brought up to the latest schema. */

@@ -481,4 +481,12 @@ export const PG_MIGRATIONS: string[] = [
   );
   CREATE INDEX provider_refunds_pending ON provider_refunds(status, id);
   `,
+  `
+  CREATE TABLE rate_windows (
+      key TEXT PRIMARY KEY,
+      started_at BIGINT NOT NULL,
+      count BIGINT NOT NULL
+  );
+  CREATE INDEX rate_windows_started ON rate_windows(started_at);
+  `,
 ];
