@@ -12,6 +12,7 @@ export function dashboardCounts(db: Db, since: number) {
       open_withdrawals: number;
       open_withdrawal_fen: number;
       flagged_notices: number;
+      drivers_to_review: number;
     }
   >(
     db,
@@ -20,18 +21,21 @@ export function dashboardCounts(db: Db, since: number) {
        (SELECT COUNT(*) FROM payment_notices WHERE outcome = 'paid' AND received_at >= @since) AS payments_today,
        (SELECT COALESCE(SUM(amount_fen), 0) FROM payment_notices WHERE outcome = 'paid' AND received_at >= @since)
          AS paid_fen_today,
-       (SELECT COUNT(*) FROM withdrawals WHERE status = 0) AS open_withdrawals,
-       (SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE status = 0) AS open_withdrawal_fen,
+       (SELECT COUNT(*) FROM withdrawals WHERE status = 0)
+         + (SELECT COUNT(*) FROM driver_withdrawals WHERE status = 0) AS open_withdrawals,
+       (SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE status = 0)
+         + (SELECT COALESCE(SUM(amount_fen), 0) FROM driver_withdrawals WHERE status = 0) AS open_withdrawal_fen,
+       (SELECT COUNT(*) FROM drivers WHERE verify_status = 1) AS drivers_to_review,
        (SELECT COUNT(*) FROM payment_notices WHERE outcome = 'flagged') AS flagged_notices`,
   ).get({ since })!;
 }
 
 export interface QueuedWithdrawal {
+  owner: 'shipper' | 'driver';
   id: number;
-  user_id: number;
+  owner_id: number;
   phone: string | null;
-  nick_name: string | null;
-  wechat_name: string | null;
+  name: string | null;
   openid: string;
   amount_fen: number;
   status: number;
@@ -45,15 +49,52 @@ export interface QueuedWithdrawal {
   transfer_bill_no: string | null;
 }
 
-/** Withdrawals under review, oldest first; or the decided ones, newest first. */
+/** Shippers' and drivers' withdrawals under review, oldest first; or the decided ones, newest first. */
 export function withdrawalQueue(db: Db, open: boolean, limit: number, offset: number): QueuedWithdrawal[] {
   return stmt<{ open: number; limit: number; offset: number }, QueuedWithdrawal>(
     db,
-    `SELECT w.id, w.user_id, u.phone, u.nick_name, u.wechat_name, w.openid, w.amount_fen, w.status, w.content,
-            w.created_at, w.reviewed_at, p.id AS payout_id, p.state AS payout_state, p.attempts AS payout_attempts,
+    `SELECT q.*, p.id AS payout_id, p.state AS payout_state, p.attempts AS payout_attempts,
             p.last_error AS payout_error, p.transfer_bill_no
-       FROM withdrawals w LEFT JOIN users u ON u.id = w.user_id LEFT JOIN payouts p ON p.withdrawal_id = w.id
-      WHERE (@open = 1 AND w.status = 0) OR (@open = 0 AND w.status <> 0)
-      ORDER BY CASE WHEN @open = 1 THEN w.id ELSE -w.id END LIMIT @limit OFFSET @offset`,
+       FROM (
+         SELECT 'shipper' AS owner, w.id, w.user_id AS owner_id, u.phone, u.nick_name AS name, w.openid,
+                w.amount_fen, w.status, w.content, w.created_at, w.reviewed_at
+           FROM withdrawals w LEFT JOIN users u ON u.id = w.user_id
+          WHERE (@open = 1 AND w.status = 0) OR (@open = 0 AND w.status <> 0)
+         UNION ALL
+         SELECT 'driver', w.id, w.driver_id, d.phone, d.name, w.openid, w.amount_fen, w.status, w.content,
+                w.created_at, w.reviewed_at
+           FROM driver_withdrawals w LEFT JOIN drivers d ON d.id = w.driver_id
+          WHERE (@open = 1 AND w.status = 0) OR (@open = 0 AND w.status <> 0)
+       ) q LEFT JOIN payouts p ON p.owner = q.owner AND p.withdrawal_id = q.id
+      ORDER BY CASE WHEN @open = 1 THEN q.created_at ELSE -COALESCE(q.reviewed_at, q.created_at) END, q.id
+      LIMIT @limit OFFSET @offset`,
   ).all({ open: open ? 1 : 0, limit, offset });
+}
+
+export interface ReviewedDriver {
+  id: number;
+  phone: string;
+  name: string;
+  id_number: string;
+  plate: string;
+  car_long: string;
+  car_type: string;
+  licence_file: string | null;
+  vehicle_file: string | null;
+  driver_type: number;
+  verify_status: number;
+  verify_reason: string;
+  reviewed_by: string | null;
+  reviewed_at: number | null;
+  created_at: number;
+}
+
+/** Drivers waiting for review, oldest first; or all of one status. */
+export function driversByStatus(db: Db, status: number, limit: number, offset: number): ReviewedDriver[] {
+  return stmt<[number, number, number], ReviewedDriver>(
+    db,
+    `SELECT id, phone, name, id_number, plate, car_long, car_type, licence_file, vehicle_file, driver_type,
+            verify_status, verify_reason, reviewed_by, reviewed_at, created_at
+       FROM drivers WHERE verify_status = ? ORDER BY id LIMIT ? OFFSET ?`,
+  ).all(status, limit, offset);
 }

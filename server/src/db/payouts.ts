@@ -3,8 +3,12 @@ import { stmt } from './statements';
 
 export type PayoutRowState = 'pending' | 'processing' | 'unknown' | 'success' | 'returned';
 
+/** Whose withdrawal a payout pays: a shipper's or a driver's. */
+export type PayoutOwner = 'shipper' | 'driver';
+
 export interface PayoutRow {
   id: number;
+  owner: PayoutOwner;
   withdrawal_id: number;
   out_bill_no: string;
   state: PayoutRowState;
@@ -17,12 +21,18 @@ export interface PayoutRow {
 }
 
 /** One payout per withdrawal (a unique key): a second approval finds the first one's row. */
-export function insertPayout(db: Db, withdrawalId: number, outBillNo: string, now: number): number | null {
+export function insertPayout(
+  db: Db,
+  owner: PayoutOwner,
+  withdrawalId: number,
+  outBillNo: string,
+  now: number,
+): number | null {
   const info = stmt(
     db,
-    `INSERT INTO payouts (withdrawal_id, out_bill_no, state, next_try_at, created_at, updated_at)
-     VALUES (?, ?, 'pending', ?, ?, ?) ON CONFLICT (withdrawal_id) DO NOTHING`,
-  ).run(withdrawalId, outBillNo, now, now, now);
+    `INSERT INTO payouts (owner, withdrawal_id, out_bill_no, state, next_try_at, created_at, updated_at)
+     VALUES (?, ?, ?, 'pending', ?, ?, ?) ON CONFLICT (owner, withdrawal_id) DO NOTHING`,
+  ).run(owner, withdrawalId, outBillNo, now, now, now);
   return info.changes === 1 ? Number(info.lastInsertRowid) : null;
 }
 
@@ -30,8 +40,15 @@ export function payoutById(db: Db, id: number): PayoutRow | undefined {
   return stmt<[number], PayoutRow>(db, 'SELECT * FROM payouts WHERE id = ?').get(id);
 }
 
-export function payoutOfWithdrawal(db: Db, withdrawalId: number): PayoutRow | undefined {
-  return stmt<[number], PayoutRow>(db, 'SELECT * FROM payouts WHERE withdrawal_id = ?').get(withdrawalId);
+export function payoutOfWithdrawal(
+  db: Db,
+  withdrawalId: number,
+  owner: PayoutOwner = 'shipper',
+): PayoutRow | undefined {
+  return stmt<[string, number], PayoutRow>(
+    db,
+    'SELECT * FROM payouts WHERE owner = ? AND withdrawal_id = ?',
+  ).get(owner, withdrawalId);
 }
 
 export function payoutByBillNo(db: Db, outBillNo: string): PayoutRow | undefined {

@@ -11,6 +11,7 @@ import {
 } from '../db/drivers';
 import type { OrderRow } from '../db/orders';
 import { updateOrder } from '../db/orders';
+import { payoutOfWithdrawal } from '../db/payouts';
 import { insertEntry } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { yuanText } from '../domain/money';
@@ -169,6 +170,8 @@ export async function decideDriverWithdrawal(
   return ctx.db.transaction(() => {
     const w = driverWithdrawalById(ctx.db, id);
     if (!w) throw notFound('提现记录不存在');
+    // Approved in the console: its payout decides, or money could go out twice.
+    if (payoutOfWithdrawal(ctx.db, id, 'driver')) throw forbidden('该提现已批准，正在打款');
     if (!decideDriverWithdrawalRow(ctx.db, id, status, content || null, ctx.now())) {
       throw forbidden('该提现申请已审核');
     }

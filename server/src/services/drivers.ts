@@ -178,6 +178,8 @@ export interface Review {
   by: string;
   /** 1 加盟司机 or 2 直营司机, when the reviewer sets it. */
   driverType?: number;
+  /** Runs inside the review's transaction with the driver before and after (the console's audit row). */
+  inside?: (before: DriverRow, after: DriverRow) => void;
 }
 
 /** The one review of a driver's profile, whoever asks for it (the console, development, auto-verify). */
@@ -196,7 +198,9 @@ export async function reviewDriver(ctx: AppContext, driverId: number, r: Review)
       at: ctx.now(),
       driverType: r.driverType,
     });
-    return driverById(ctx.db, d.id)!;
+    const after = driverById(ctx.db, d.id)!;
+    r.inside?.(d, after);
+    return after;
   })();
 }
 

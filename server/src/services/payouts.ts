@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { decideDriverWithdrawalRow, driverWithdrawalById } from '../db/drivers';
 import {
   claimPayout,
   closePayout,
@@ -9,12 +10,14 @@ import {
   payoutById,
   payoutOfWithdrawal,
   type PayoutRow,
+  PayoutOwner,
 } from '../db/payouts';
-import { decideOpenWithdrawal, withdrawalById, type WithdrawalRow } from '../db/wallet';
+import { decideOpenWithdrawal, withdrawalById } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { yuanText } from '../domain/money';
 import { payoutProvider } from '../providers/paymentProviders';
 import type { PayoutResult, TransferNotice } from '../providers/wechatTransfer';
+import { DriverTurnover, moveDriverMoney } from './driverWallet';
 import { recordEvent } from './events';
 import { type Actor, audit } from './operators';
 import { moveMoney, Turnover } from './wallet';
@@ -25,28 +28,86 @@ export const MAX_PAYOUT_FEN = 200_000 - 1;
 const LEASE_MS = 60_000;
 
 /** Our bill number of a withdrawal's payout: the same on every try, so WeChat pays it once. */
-export const billNoOf = (withdrawalId: number) => `TX${String(withdrawalId).padStart(12, '0')}`;
+export const billNoOf = (owner: PayoutOwner, withdrawalId: number) =>
+  `${owner === 'shipper' ? 'TX' : 'TD'}${String(withdrawalId).padStart(12, '0')}`;
 
-const snapshot = (w: WithdrawalRow) => ({ status: w.status, content: w.content, amount_fen: w.amount_fen });
-
-/** Refused: the held amount goes back to the wallet with its turnover line and an event. */
-function returnToWallet(ctx: AppContext, w: WithdrawalRow, reason: string, text: string): void {
-  if (!decideOpenWithdrawal(ctx.db, w.id, 3, reason, ctx.now())) throw forbidden('该提现申请已处理');
-  moveMoney(ctx, w.user_id, w.amount_fen, Turnover.withdrawalReturned, '提现退回', reason);
-  recordEvent(ctx, { userId: w.user_id, orderNumber: null, kind: 'withdrawal_refused', text });
+/** A withdrawal under review, whoever's wallet it was taken from. */
+interface Held {
+  id: number;
+  ownerId: number;
+  openid: string;
+  amount_fen: number;
+  status: number;
+  content: string | null;
 }
 
-export async function refuseWithdrawal(ctx: AppContext, actor: Actor, id: number, reason: string) {
+/** What differs between a shipper's withdrawal and a driver's: where it is kept and whom to tell. */
+interface Book {
+  get(ctx: AppContext, id: number): Held | undefined;
+  /** Closes it in one conditional statement; false when it was decided already. */
+  decide(ctx: AppContext, id: number, status: 1 | 3, content: string | null): boolean;
+  giveBack(ctx: AppContext, w: Held, reason: string): void;
+  tell(ctx: AppContext, w: Held, kind: 'withdrawal_approved' | 'withdrawal_refused', text: string): void;
+}
+
+const BOOKS: Record<PayoutOwner, Book> = {
+  shipper: {
+    get: (ctx, id) => {
+      const w = withdrawalById(ctx.db, id);
+      return w && { ...w, ownerId: w.user_id };
+    },
+    decide: (ctx, id, status, content) => decideOpenWithdrawal(ctx.db, id, status, content, ctx.now()),
+    giveBack: (ctx, w, reason) =>
+      moveMoney(ctx, w.ownerId, w.amount_fen, Turnover.withdrawalReturned, '提现退回', reason),
+    tell: (ctx, w, kind, text) => void recordEvent(ctx, { userId: w.ownerId, orderNumber: null, kind, text }),
+  },
+  driver: {
+    get: (ctx, id) => {
+      const w = driverWithdrawalById(ctx.db, id);
+      return w && { ...w, ownerId: w.driver_id };
+    },
+    decide: (ctx, id, status, content) => decideDriverWithdrawalRow(ctx.db, id, status, content, ctx.now()),
+    giveBack: (ctx, w, reason) => {
+      moveDriverMoney(ctx, w.ownerId, w.amount_fen, DriverTurnover.withdrawalReturned, '提现退回', reason);
+    },
+    // The driver's page shows the withdrawal's status and remark; drivers have no message list.
+    tell: () => undefined,
+  },
+};
+
+const snapshot = (w: Held) => ({ status: w.status, content: w.content, amount_fen: w.amount_fen });
+
+/** Refused: the held amount goes back to the wallet with its turnover line and an event. */
+function returnToWallet(ctx: AppContext, owner: PayoutOwner, w: Held, reason: string, text: string): void {
+  const book = BOOKS[owner];
+  if (!book.decide(ctx, w.id, 3, reason)) throw forbidden('该提现申请已处理');
+  book.giveBack(ctx, w, reason);
+  book.tell(ctx, w, 'withdrawal_refused', text);
+}
+
+export async function refuseWithdrawal(
+  ctx: AppContext,
+  actor: Actor,
+  owner: PayoutOwner,
+  id: number,
+  reason: string,
+) {
   return ctx.db.transaction(() => {
-    const w = withdrawalById(ctx.db, id);
+    const w = BOOKS[owner].get(ctx, id);
     if (!w) throw notFound('提现记录不存在');
     if (w.status !== 0) throw forbidden('该提现申请已处理');
-    if (payoutOfWithdrawal(ctx.db, id)) throw forbidden('该提现已批准，正在打款');
-    returnToWallet(ctx, w, reason, `提现 ${yuanText(w.amount_fen)} 元未通过审核，已退回钱包：${reason}`);
-    const after = withdrawalById(ctx.db, id)!;
+    if (payoutOfWithdrawal(ctx.db, id, owner)) throw forbidden('该提现已批准，正在打款');
+    returnToWallet(
+      ctx,
+      owner,
+      w,
+      reason,
+      `提现 ${yuanText(w.amount_fen)} 元未通过审核，已退回钱包：${reason}`,
+    );
+    const after = BOOKS[owner].get(ctx, id)!;
     audit(ctx, actor, {
       action: 'withdrawal.refuse',
-      targetKind: 'withdrawal',
+      targetKind: `${owner}_withdrawal`,
       targetId: id,
       before: snapshot(w),
       after: snapshot(after),
@@ -56,18 +117,24 @@ export async function refuseWithdrawal(ctx: AppContext, actor: Actor, id: number
 }
 
 /** Approved: a payout is made for it (once, whoever approves) and sent at once. */
-export async function approveWithdrawal(ctx: AppContext, actor: Actor, id: number): Promise<PayoutRow> {
+export async function approveWithdrawal(
+  ctx: AppContext,
+  actor: Actor,
+  owner: PayoutOwner,
+  id: number,
+): Promise<PayoutRow> {
   const payoutId = ctx.db.transaction(() => {
-    const w = withdrawalById(ctx.db, id);
+    const w = BOOKS[owner].get(ctx, id);
     if (!w) throw notFound('提现记录不存在');
     if (w.status !== 0) throw forbidden('该提现申请已处理');
-    if (w.amount_fen > MAX_PAYOUT_FEN)
+    if (w.amount_fen > MAX_PAYOUT_FEN) {
       throw badRequest('单笔2000元及以上的微信转账需收款人实名，请拒绝并请用户分笔提现');
-    const made = insertPayout(ctx.db, id, billNoOf(id), ctx.now());
+    }
+    const made = insertPayout(ctx.db, owner, id, billNoOf(owner, id), ctx.now());
     if (made === null) throw forbidden('该提现已批准，正在打款');
     audit(ctx, actor, {
       action: 'withdrawal.approve',
-      targetKind: 'withdrawal',
+      targetKind: `${owner}_withdrawal`,
       targetId: id,
       before: snapshot(w),
       after: { ...snapshot(w), payout: 'pending' },
@@ -98,28 +165,20 @@ export async function retryPayout(ctx: AppContext, actor: Actor, id: number): Pr
 function paidOut(ctx: AppContext, p: PayoutRow, billNo: string): void {
   ctx.db.transaction(() => {
     if (!closePayout(ctx.db, p.id, 'success', null, billNo || null, ctx.now())) return;
-    const w = withdrawalById(ctx.db, p.withdrawal_id);
-    if (!w || !decideOpenWithdrawal(ctx.db, w.id, 1, null, ctx.now())) return;
-    recordEvent(ctx, {
-      userId: w.user_id,
-      orderNumber: null,
-      kind: 'withdrawal_approved',
-      text: `提现 ${yuanText(w.amount_fen)} 元已到账微信`,
-    });
+    const book = BOOKS[p.owner];
+    const w = book.get(ctx, p.withdrawal_id);
+    if (!w || !book.decide(ctx, w.id, 1, null)) return;
+    book.tell(ctx, w, 'withdrawal_approved', `提现 ${yuanText(w.amount_fen)} 元已到账微信`);
   })();
 }
 
 function returned(ctx: AppContext, p: PayoutRow, why: string): void {
   ctx.db.transaction(() => {
     if (!closePayout(ctx.db, p.id, 'returned', why, null, ctx.now())) return;
-    const w = withdrawalById(ctx.db, p.withdrawal_id);
+    const w = BOOKS[p.owner].get(ctx, p.withdrawal_id);
     if (!w || w.status !== 0) return;
-    returnToWallet(
-      ctx,
-      w,
-      '打款失败，已退回钱包',
-      `提现 ${yuanText(w.amount_fen)} 元打款失败，已退回钱包，可重新申请提现`,
-    );
+    const text = `提现 ${yuanText(w.amount_fen)} 元打款失败，已退回钱包，可重新申请提现`;
+    returnToWallet(ctx, p.owner, w, '打款失败，已退回钱包', text);
   })();
 }
 
@@ -139,7 +198,7 @@ export async function tryPayout(ctx: AppContext, id: number, force = false): Pro
   try {
     const p = claimPayout(ctx.db, id, ctx.now(), LEASE_MS, force);
     if (!p) return;
-    const w = withdrawalById(ctx.db, p.withdrawal_id);
+    const w = BOOKS[p.owner].get(ctx, p.withdrawal_id);
     if (!w) return returned(ctx, p, '提现记录不存在');
     const provider = payoutProvider(ctx);
     const last = p.attempts >= ctx.opts.ops.payoutMaxAttempts;

@@ -5,6 +5,7 @@ import type { AppContext } from '../../context';
 import { fail } from '../../http/envelope';
 import { opsAuthRoutes } from './auth';
 import { opsDashboardRoutes } from './dashboard';
+import { opsDriverRoutes } from './drivers';
 import type { OpsRouteInfo } from './route';
 import { opsWithdrawalRoutes } from './withdrawals';
 
@@ -50,5 +51,6 @@ export function opsRoutes(app: FastifyInstance, ctx: AppContext): OpsRouteInfo[]
   opsAuthRoutes(app, ctx, table);
   opsDashboardRoutes(app, ctx, table);
   opsWithdrawalRoutes(app, ctx, table);
+  opsDriverRoutes(app, ctx, table);
   return table;
 }
