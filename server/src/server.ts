@@ -25,6 +25,7 @@ import { loadTariff } from './pricing/tariff';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { appUpdateRoutes } from './routes/appUpdate';
+import { couponRoutes } from './routes/coupons';
 import { devRoutes } from './routes/dev';
 import { driverRoutes } from './routes/driver';
 import { eventSocketRoutes } from './routes/eventSocket';
@@ -42,6 +43,7 @@ import { SendWindow } from './services/codes';
 import { sweepDue } from './services/driverOrders';
 import { HashQueue } from './services/hashQueue';
 import { startPayoutWorker } from './services/payouts';
+import { seedDevelopmentOffers } from './services/recharges';
 
 export { DEV_ENDPOINTS } from './routes/dev';
 export type { ServerOptions } from './config';
@@ -328,6 +330,7 @@ export async function buildServer(
     driverRoutes(driver, ctx);
   });
   walletRoutes(app, ctx);
+  couponRoutes(app, ctx);
   await payNotifyRoutes(app, ctx);
   await transferNoticeRoute(app, ctx);
   eventRoutes(app, ctx);
@@ -341,6 +344,7 @@ export async function buildServer(
   // The development endpoints sit in a scope of their own, guarded by the route the router matched:
   // however the path is spelled (`/%64ev/…`), what reaches them has passed this hook.
   if (ctx.isDev) {
+    seedDevelopmentOffers(ctx);
     await app.register(async (dev) => {
       dev.addHook('onRequest', (req, reply, done) => {
         if (!SIMULATOR_ENDPOINTS.has(req.routeOptions.url ?? '') && !devAllowed(opts.devToken, req)) {
