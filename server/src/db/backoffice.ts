@@ -98,3 +98,136 @@ export function driversByStatus(db: Db, status: number, limit: number, offset: n
        FROM drivers WHERE verify_status = ? ORDER BY id LIMIT ? OFFSET ?`,
   ).all(status, limit, offset);
 }
+
+export interface FlaggedNotice {
+  id: number;
+  provider: string;
+  kind: string;
+  transaction_id: string;
+  out_trade_no: string;
+  order_number: string | null;
+  user_id: number | null;
+  driver_id: number | null;
+  amount_fen: number;
+  outcome: string;
+  reason: string;
+  paid_at: string;
+  received_at: number;
+  resolved_by: number | null;
+  resolved_at: number | null;
+  phone: string | null;
+  driver_phone: string | null;
+  order_status: number | null;
+  order_price_fen: number | null;
+  order_is_pay: number | null;
+  order_is_cancel: number | null;
+  order_paytype: number | null;
+}
+
+/** Notices the ledger flagged (or, with `flagged` false, those operators settled), with their order beside each. */
+export function flaggedNotices(db: Db, flagged: boolean, limit: number, offset: number): FlaggedNotice[] {
+  return stmt<{ flagged: number; limit: number; offset: number }, FlaggedNotice>(
+    db,
+    `SELECT n.*, u.phone, d.phone AS driver_phone, o.status AS order_status, o.price_fen AS order_price_fen,
+            o.is_pay AS order_is_pay, o.is_cancel AS order_is_cancel, o.paytype AS order_paytype
+       FROM payment_notices n
+       LEFT JOIN orders o ON o.order_number = n.order_number
+       LEFT JOIN users u ON u.id = n.user_id
+       LEFT JOIN drivers d ON d.id = n.driver_id
+      WHERE (@flagged = 1 AND n.outcome = 'flagged') OR (@flagged = 0 AND n.resolved_at IS NOT NULL)
+      ORDER BY n.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ flagged: flagged ? 1 : 0, limit, offset });
+}
+
+export interface FoundOrder {
+  id: number;
+  order_number: string;
+  user_id: number;
+  phone: string | null;
+  status: number;
+  is_pay: number;
+  is_cancel: number;
+  price_fen: number;
+  created_at: number;
+  start_address: string;
+  end_address: string;
+}
+
+const FOUND = `SELECT o.id, o.order_number, o.user_id, u.phone, o.status, o.is_pay, o.is_cancel, o.price_fen,
+  o.created_at, o.start_address, o.end_address FROM orders o LEFT JOIN users u ON u.id = o.user_id`;
+
+export function ordersByNumber(db: Db, orderNumber: string): FoundOrder[] {
+  return stmt<[string], FoundOrder>(db, `${FOUND} WHERE o.order_number = ?`).all(orderNumber);
+}
+
+/** Orders of the shipper with this phone, and orders naming it as a loading or unloading contact. */
+export function ordersByPhone(db: Db, phone: string, limit: number): FoundOrder[] {
+  return stmt<{ phone: string; limit: number }, FoundOrder>(
+    db,
+    `${FOUND} WHERE o.user_id IN (SELECT id FROM users WHERE phone = @phone)
+        OR o.id IN (SELECT order_id FROM order_phones WHERE phone = @phone)
+        OR o.driver_id IN (SELECT id FROM drivers WHERE phone = @phone)
+      ORDER BY o.id DESC LIMIT @limit`,
+  ).all({ phone, limit });
+}
+
+/** Everything that happened to an order and its money, oldest first, for reading only. */
+export function orderHistory(db: Db, orderId: number, orderNumber: string) {
+  return {
+    events: stmt<[string], { id: number; kind: string; text: string; created_at: number }>(
+      db,
+      'SELECT id, kind, text, created_at FROM events WHERE order_number = ? ORDER BY id',
+    ).all(orderNumber),
+    payments: stmt<
+      [number],
+      {
+        id: number;
+        paymode: string;
+        out_trade_no: string;
+        amount_fen: number;
+        created_at: number;
+        paid_at: number | null;
+        closed_at: number | null;
+        driver_id: number | null;
+      }
+    >(
+      db,
+      `SELECT id, paymode, out_trade_no, amount_fen, created_at, paid_at, closed_at, driver_id
+         FROM payments WHERE order_id = ? ORDER BY id`,
+    ).all(orderId),
+    notices: stmt<
+      [string],
+      {
+        id: number;
+        provider: string;
+        kind: string;
+        amount_fen: number;
+        outcome: string;
+        reason: string;
+        received_at: number;
+      }
+    >(
+      db,
+      `SELECT id, provider, kind, amount_fen, outcome, reason, received_at FROM payment_notices
+        WHERE order_number = ? ORDER BY id`,
+    ).all(orderNumber),
+    wallet: stmt<
+      [string],
+      { id: number; type: number; amount_fen: number; title: string; content: string; created_at: number }
+    >(
+      db,
+      `SELECT id, type, amount_fen, title, content, created_at FROM wallet_entries WHERE order_number = ? ORDER BY id`,
+    ).all(orderNumber),
+    driverWallet: stmt<
+      [string],
+      { id: number; type: number; amount_fen: number; title: string; content: string; created_at: number }
+    >(
+      db,
+      `SELECT id, type, amount_fen, title, content, created_at FROM driver_entries WHERE order_number = ? ORDER BY id`,
+    ).all(orderNumber),
+    topups: stmt<[number], { id: number; amount_fen: number; after_payment: number; created_at: number }>(
+      db,
+      'SELECT id, amount_fen, after_payment, created_at FROM freight_topups WHERE order_id = ? ORDER BY id',
+    ).all(orderId),
+  };
+}

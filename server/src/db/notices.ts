@@ -63,3 +63,25 @@ export function latestNoticeOf(db: Db, outTradeNo: string): NoticeRow | undefine
     'SELECT * FROM payment_notices WHERE out_trade_no = ? ORDER BY id DESC LIMIT 1',
   ).get(outTradeNo);
 }
+
+export function noticeById(db: Db, id: number): NoticeRow | undefined {
+  return stmt<[number], NoticeRow>(db, 'SELECT * FROM payment_notices WHERE id = ?').get(id);
+}
+
+/** An operator settles a flagged notice: one conditional statement, so it is settled once. */
+export function resolveFlaggedNotice(
+  db: Db,
+  id: number,
+  outcome: 'paid' | 'refunded',
+  reason: string,
+  operatorId: number | null,
+  now: number,
+): boolean {
+  return (
+    stmt(
+      db,
+      `UPDATE payment_notices SET outcome = ?, reason = ?, resolved_by = ?, resolved_at = ?
+        WHERE id = ? AND outcome = 'flagged'`,
+    ).run(outcome, reason, operatorId, now, id).changes === 1
+  );
+}

@@ -6,6 +6,8 @@ import { fail } from '../../http/envelope';
 import { opsAuthRoutes } from './auth';
 import { opsDashboardRoutes } from './dashboard';
 import { opsDriverRoutes } from './drivers';
+import { opsNoticeRoutes } from './notices';
+import { opsOrderRoutes } from './orders';
 import type { OpsRouteInfo } from './route';
 import { opsWithdrawalRoutes } from './withdrawals';
 
@@ -52,5 +54,7 @@ export function opsRoutes(app: FastifyInstance, ctx: AppContext): OpsRouteInfo[]
   opsDashboardRoutes(app, ctx, table);
   opsWithdrawalRoutes(app, ctx, table);
   opsDriverRoutes(app, ctx, table);
+  opsNoticeRoutes(app, ctx, table);
+  opsOrderRoutes(app, ctx, table);
   return table;
 }
