@@ -49,6 +49,9 @@ export function opsRoutes(app: FastifyInstance, ctx: AppContext): OpsRouteInfo[]
       done();
     });
   }
+  // The console's own addresses without a file name: its page (the static files hold the rest).
+  app.get('/ops', (_req, reply) => reply.redirect('/ops/'));
+  app.get('/ops/', (_req, reply) => sendConsole(ctx, reply));
   const table: OpsRouteInfo[] = [];
   opsAuthRoutes(app, ctx, table);
   opsDashboardRoutes(app, ctx, table);
