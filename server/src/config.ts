@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
+import { AMAP_DEADLINE_MS } from './geo/routing';
 import { DEFAULT_TARIFF_FILE } from './pricing/tariff';
 
 export type ServiceMode = 'development' | 'production';
@@ -114,6 +115,9 @@ export interface Limits {
   ordersPerUserPerHour: number;
   /** Orders waiting for their online payment, per user. */
   unpaidOrdersPerUser: number;
+  /** Tracking links and freight raises one user may make an hour. */
+  shareLinksPerUserPerHour: number;
+  raisesPerUserPerHour: number;
 }
 
 /** How long a connection may take, and how many there may be. */
@@ -126,12 +130,16 @@ export interface ConnectionSettings {
   /** A connection on which nothing moves is closed after this. */
   idleTimeoutMs: number;
   maxConnections: number;
+  /** Connections one client address may hold at once, so that one cannot take them all. */
+  maxConnectionsPerAddress: number;
 }
 
 export interface ForecastSettings {
   /** AMap web-service key for the driving route; without it the offline estimate is used. */
   amapKey: string;
   amapBaseUrl: string;
+  /** A route AMap has not answered within this is estimated offline. */
+  amapDeadlineMs: number;
   /** The tariff's JSON file. */
   tariffFile: string;
 }
@@ -168,6 +176,30 @@ export const DEFAULT_DRIVERS: DriverSettings = {
   commissionBasisPoints: 0,
   autoCompleteHours: 72,
   sweepIntervalMs: 30_000,
+};
+
+/** How long each kind of record is kept, and how often the sweep looks. */
+export interface RetentionSettings {
+  /** Driver reports, counted from the order's end (completed or cancelled). */
+  positionsDays: number;
+  /** Events the user has read. */
+  readEventsDays: number;
+  /** Verification and authorisation codes. */
+  codesDays: number;
+  /** The SMS outbox (the daily limits read one day of it). */
+  smsDays: number;
+  /** The development request log. */
+  requestLogDays: number;
+  sweepIntervalMs: number;
+}
+
+export const DEFAULT_RETENTION: RetentionSettings = {
+  positionsDays: 30,
+  readEventsDays: 180,
+  codesDays: 7,
+  smsDays: 7,
+  requestLogDays: 1,
+  sweepIntervalMs: 3_600_000,
 };
 
 export const DEFAULT_SOCKETS: SocketSettings = { heartbeatMs: 25_000, authTimeoutMs: 10_000, perUser: 5 };
@@ -228,6 +260,7 @@ export interface ServerOptions {
   /** When set, a development endpoint also answers a non-loopback peer that sends it as `dev-token`. */
   devToken?: string;
   sockets?: Partial<SocketSettings>;
+  retention?: Partial<RetentionSettings>;
   drivers?: Partial<DriverSettings>;
   ops?: Partial<OpsSettings>;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
@@ -254,6 +287,7 @@ export interface ResolvedOptions {
   allowedHosts: string[];
   devToken: string | null;
   sockets: SocketSettings;
+  retention: RetentionSettings;
   drivers: DriverSettings;
   ops: OpsSettings;
   now: () => number;
@@ -281,6 +315,8 @@ export const DEFAULT_LIMITS: Limits = {
   hashQueue: 16,
   ordersPerUserPerHour: 60,
   unpaidOrdersPerUser: 50,
+  shareLinksPerUserPerHour: 30,
+  raisesPerUserPerHour: 30,
 };
 
 export const DEFAULT_CONNECTIONS: ConnectionSettings = {
@@ -290,6 +326,7 @@ export const DEFAULT_CONNECTIONS: ConnectionSettings = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 30_000,
   maxConnections: 2_000,
+  maxConnectionsPerAddress: 64,
 };
 
 export const DEFAULT_TRIP_MINUTES = 10;
@@ -353,6 +390,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     forecast: {
       amapKey: '',
       amapBaseUrl: 'https://restapi.amap.com',
+      amapDeadlineMs: AMAP_DEADLINE_MS,
       tariffFile: DEFAULT_TARIFF_FILE,
       ...options.forecast,
     },
@@ -361,6 +399,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     allowedHosts: (options.allowedHosts ?? []).map((h) => h.toLowerCase()),
     devToken: options.devToken || null,
     sockets: { ...DEFAULT_SOCKETS, ...options.sockets },
+    retention: { ...DEFAULT_RETENTION, ...options.retention },
     drivers: {
       ...DEFAULT_DRIVERS,
       ...options.drivers,
@@ -490,17 +529,21 @@ const ENV = z.object({
   DRIVER_AUTO_COMPLETE_HOURS: opt(count),
   AMAP_WEB_SERVICE_KEY: opt(str.regex(/^[0-9a-f]{32}$/, '应为32位小写十六进制')),
   AMAP_WEB_SERVICE_URL: opt(httpUrl),
+  AMAP_DEADLINE_MS: opt(count.max(60_000, '应不超过60000')),
   TARIFF_FILE: opt(str),
   PASSWORD_TRIES_PER_ADDRESS_PER_MINUTE: opt(count),
   HASH_CONCURRENCY: opt(count.max(64, '应不超过64')),
   HASH_QUEUE: opt(count),
   ORDERS_PER_USER_PER_HOUR: opt(count),
   UNPAID_ORDERS_PER_USER: opt(count),
+  SHARE_LINKS_PER_USER_PER_HOUR: opt(count),
+  RAISES_PER_USER_PER_HOUR: opt(count),
   REQUEST_TIMEOUT_MS: opt(count),
   HEADERS_TIMEOUT_MS: opt(count),
   KEEP_ALIVE_TIMEOUT_MS: opt(count),
   IDLE_TIMEOUT_MS: opt(count),
   MAX_CONNECTIONS: opt(count),
+  MAX_CONNECTIONS_PER_ADDRESS: opt(count),
   TRUST_PROXY: opt(
     str.transform((v, c) => {
       const items = list(v);
@@ -525,6 +568,11 @@ const ENV = z.object({
       return items;
     }),
   ),
+  RETAIN_POSITIONS_DAYS: opt(count),
+  RETAIN_READ_EVENTS_DAYS: opt(count),
+  RETAIN_CODES_DAYS: opt(count),
+  RETAIN_SMS_DAYS: opt(count),
+  RETAIN_REQUEST_LOG_DAYS: opt(count),
   DEV_TOKEN: opt(str.min(16, '至少16个字符').max(256, '过长')),
   OPS_ALLOWED_HOSTS: opt(
     str.transform((v, c) => {
@@ -566,6 +614,8 @@ const LIMIT_VARIABLES = {
   ORDERS_PER_USER_PER_HOUR: 'ordersPerUserPerHour',
   UNPAID_ORDERS_PER_USER: 'unpaidOrdersPerUser',
   SHARE_PER_ADDRESS_PER_MINUTE: 'sharePerAddressPerMinute',
+  SHARE_LINKS_PER_USER_PER_HOUR: 'shareLinksPerUserPerHour',
+  RAISES_PER_USER_PER_HOUR: 'raisesPerUserPerHour',
 } as const satisfies Partial<Record<keyof Env, keyof Limits>>;
 
 const CONNECTION_VARIABLES = {
@@ -574,7 +624,16 @@ const CONNECTION_VARIABLES = {
   KEEP_ALIVE_TIMEOUT_MS: 'keepAliveTimeoutMs',
   IDLE_TIMEOUT_MS: 'idleTimeoutMs',
   MAX_CONNECTIONS: 'maxConnections',
+  MAX_CONNECTIONS_PER_ADDRESS: 'maxConnectionsPerAddress',
 } as const satisfies Partial<Record<keyof Env, keyof ConnectionSettings>>;
+
+const RETENTION_VARIABLES = {
+  RETAIN_POSITIONS_DAYS: 'positionsDays',
+  RETAIN_READ_EVENTS_DAYS: 'readEventsDays',
+  RETAIN_CODES_DAYS: 'codesDays',
+  RETAIN_SMS_DAYS: 'smsDays',
+  RETAIN_REQUEST_LOG_DAYS: 'requestLogDays',
+} as const satisfies Partial<Record<keyof Env, keyof RetentionSettings>>;
 
 function picked<T>(e: Env, variables: Partial<Record<keyof Env, keyof T>>): Partial<T> {
   const out: Partial<Record<keyof T, unknown>> = {};
@@ -634,9 +693,11 @@ export function optionsFromEnv(
   const forecast: Partial<ForecastSettings> = {};
   if (e.AMAP_WEB_SERVICE_KEY) forecast.amapKey = e.AMAP_WEB_SERVICE_KEY;
   if (e.AMAP_WEB_SERVICE_URL) forecast.amapBaseUrl = e.AMAP_WEB_SERVICE_URL;
+  if (e.AMAP_DEADLINE_MS) forecast.amapDeadlineMs = e.AMAP_DEADLINE_MS;
   if (e.TARIFF_FILE) forecast.tariffFile = path.resolve(e.TARIFF_FILE);
   const limits = picked<Limits>(e, LIMIT_VARIABLES);
   const connections = picked<ConnectionSettings>(e, CONNECTION_VARIABLES);
+  const retention = picked<RetentionSettings>(e, RETENTION_VARIABLES);
   return {
     port: e.PORT ?? 8080,
     host: e.HOST ?? '127.0.0.1',
@@ -652,6 +713,7 @@ export function optionsFromEnv(
     limits,
     forecast,
     connections,
+    retention,
     trustProxy: e.TRUST_PROXY ?? [],
     allowedHosts: e.ALLOWED_HOSTS ?? [],
     devToken: e.DEV_TOKEN,

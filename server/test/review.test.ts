@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import type { ServerOptions } from '../src/config';
 import { DEFAULT_TARIFF_FILE } from '../src/pricing/tariff';
 import { driver, type Envelope, type Harness, loadingTimeAt, orderBody, startHarness } from './helpers';
@@ -195,5 +198,391 @@ describe('the tariff file', () => {
       assert.match(message ?? '', why, name);
     }
     assert.equal(await start(() => {}), null, 'the shipped tariff starts');
+  });
+});
+
+/** A stand-in for AMap's driving route that answers only when `release` says so. */
+async function heldAmap(release: (pending: number) => boolean) {
+  const held: http.ServerResponse[] = [];
+  let asked = 0;
+  const reply = JSON.stringify({
+    status: '1',
+    info: 'OK',
+    route: { paths: [{ distance: '100000', duration: '3600' }] },
+  });
+  const server = http.createServer((_req, res) => {
+    asked++;
+    held.push(res);
+    if (release(held.length)) for (const r of held.splice(0)) r.writeHead(200).end(reply);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    asked: () => asked,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+describe('the routing adapter', () => {
+  const route = (points: { lat: number; lng: number }[]) => {
+    const entry = (p: { lat: number; lng: number }, i: number) => ({
+      ...JSON.parse(orderBody().start_address)[0],
+      name: `点${i}`,
+      lat: p.lat,
+      log: p.lng,
+    });
+    const half = Math.ceil(points.length / 2);
+    return {
+      start_address: JSON.stringify(points.slice(0, half).map(entry)),
+      end_address: JSON.stringify(points.slice(half).map(entry)),
+    };
+  };
+  const along = (n: number, lat0: number) =>
+    Array.from({ length: n }, (_, i) => ({ lat: lat0 + i * 0.05, lng: 116 + i * 0.05 }));
+
+  it('asks the legs of a long route at once, within one deadline', async () => {
+    // Answers only once all three legs of a 40-point route are asked: legs one after another never get one.
+    const amap = await heldAmap((pending) => pending >= 3);
+    const warn = console.warn;
+    console.warn = () => {};
+    try {
+      await withHarness(
+        { forecast: { amapKey: 'a'.repeat(32), amapBaseUrl: amap.base, amapDeadlineMs: 1_000 } },
+        async (t) => {
+          const token = await t.signIn('13300000040');
+          const r = await t.post<{ length: number }>('/v1/getMainPrice', route(along(40, 30)), token);
+          assert.equal(r.state, '200', r.msg);
+          assert.equal(r.data.length, 300, 'three legs of 100 km each');
+        },
+      );
+    } finally {
+      console.warn = warn;
+      await amap.close();
+    }
+  });
+
+  it('answers a silent AMap within the deadline, and leaves it alone a while after failures', async () => {
+    const amap = await heldAmap(() => false);
+    const reasons: string[] = [];
+    const warn = console.warn;
+    console.warn = (line: string) => reasons.push(line);
+    try {
+      await withHarness(
+        { forecast: { amapKey: 'a'.repeat(32), amapBaseUrl: amap.base, amapDeadlineMs: 300 } },
+        async (t) => {
+          const token = await t.signIn('13300000041');
+          const price = async (i: number) => {
+            const began = Date.now();
+            const r = await t.post<{ length: number }>('/v1/getMainPrice', route(along(2, 30 + i)), token);
+            assert.equal(r.state, '200', r.msg);
+            assert.ok(r.data.length > 0);
+            return Date.now() - began;
+          };
+          for (let i = 0; i < 3; i++)
+            assert.ok((await price(i)) < 1_500, `route ${i} waited past the deadline`);
+          assert.equal(amap.asked(), 3);
+          // Open: new routes are estimated offline at once, AMap is not asked.
+          for (let i = 3; i < 6; i++) assert.ok((await price(i)) < 250, `route ${i} waited for AMap`);
+          assert.equal(amap.asked(), 3);
+          assert.ok(
+            reasons.some((r) => /no answer within 300 ms/.test(r)),
+            reasons.join('\n'),
+          );
+          // A while later AMap is tried again.
+          t.clock.advance(61_000);
+          await price(7);
+          assert.equal(amap.asked(), 4);
+        },
+      );
+    } finally {
+      console.warn = warn;
+      await amap.close();
+    }
+  });
+});
+
+describe('share links and freight raises', () => {
+  it('keeps five live links an order, a quota an hour for links and raises, and a raise of at least 1 yuan', async () => {
+    await withHarness({ limits: { shareLinksPerUserPerHour: 8, raisesPerUserPerHour: 4 } }, async (t) => {
+      const token = await t.signIn('13300000050');
+      const publish = async () => {
+        const n = (await t.post<string>('/v1/sendNewMain', orderBody({ paytype: 1 }), token)).data;
+        return n;
+      };
+      const share = (n: string) => t.get('/v1/app_client/createShareLink', { order_number: n }, token);
+      const [a, b] = [await publish(), await publish()];
+      const made = await Promise.all(Array.from({ length: 7 }, () => share(a)));
+      assert.equal(made.filter((r) => r.state === '200').length, 5);
+      assert.deepEqual(
+        [made[6].state, made[6].msg],
+        ['429', '该订单已有5个有效的分享链接，请先停止分享再创建'],
+      );
+      assert.equal((await t.get('/v1/app_client/revokeShareLink', { order_number: a }, token)).state, '200');
+      for (let i = 0; i < 3; i++) assert.equal((await share(b)).state, '200', `link ${i} of b`);
+      const hourly = await share(b);
+      assert.deepEqual([hourly.state, hourly.msg], ['429', '创建分享链接过于频繁，请稍后再试']);
+      t.clock.advance(3600_000 + 1);
+      assert.equal((await share(b)).state, '200');
+
+      const raise = (price: string) => t.get('/v1/addOrderPrice', { order_number: a, price }, token);
+      for (const small of ['0.01', '0.99']) {
+        const r = await raise(small);
+        assert.deepEqual([r.state, r.msg], ['400', '每次增加的运费至少1元'], small);
+      }
+      const raised = await Promise.all(Array.from({ length: 6 }, () => raise('1')));
+      assert.equal(raised.filter((r) => r.state === '200').length, 4);
+      assert.deepEqual([raised[5].state, raised[5].msg], ['429', '增加运费过于频繁，请稍后再试']);
+      t.clock.advance(3600_000 + 1);
+      assert.equal((await raise('1')).state, '200');
+    });
+  });
+});
+
+interface PayRecord {
+  type: number;
+  title: string;
+  order_number: string | null;
+  price: number;
+  status: string;
+}
+
+describe('payment records', () => {
+  it('list each payment by how the ledger settled it, and a refunded one with its order', async () => {
+    await withHarness({}, async (t) => {
+      const token = await t.signIn('13300000060');
+      const records = async () =>
+        (await t.get<{ list: PayRecord[] }>('/v1/wallet/getPayRecords', { page: 1 }, token)).data.list;
+      const publish = async (hope_price: string) =>
+        (await t.post<string>('/v1/sendNewMain', orderBody({ hope_price }), token)).data;
+
+      // A notice for a cent of a 200 yuan order is kept for review: the order stays unpaid.
+      const short = await publish('200');
+      const flagged = await t.post(`/dev/orders/${short}/paid`, { amount: '0.01' });
+      assert.equal(flagged.state, '200', flagged.msg);
+      const ofShort = (await records()).filter((r) => r.order_number === short);
+      assert.ok(
+        ofShort.every((r) => r.status !== '已支付' && r.price !== 200),
+        JSON.stringify(ofShort),
+      );
+
+      // Paid by WeChat, then the Alipay payment prepared earlier comes in too: it goes back to the wallet.
+      const twice = await publish('150');
+      const pay = (paymode: string) =>
+        t.get('/v1/mainLinePayV2', { order_number: twice, paymode, coupon_id: '' }, token);
+      assert.equal((await pay('wechat')).state, '200');
+      assert.equal((await pay('alipay')).state, '200');
+      assert.equal((await t.post(`/dev/orders/${twice}/paid`, { paymode: 'wechat' })).state, '200');
+      assert.equal((await t.post(`/dev/orders/${twice}/paid`, { paymode: 'alipay' })).state, '200');
+      const ofTwice = (await records()).filter((r) => r.order_number === twice);
+      assert.deepEqual(
+        ofTwice.map((r) => [r.type, r.title, r.price, r.status]),
+        [
+          [2, '重复支付退款', 150, '已到账'],
+          [1, '运费支付', 150, '已支付'],
+        ],
+      );
+    });
+  });
+});
+
+/** A connection of its own from a loopback address, kept open until the test ends it. */
+async function connection(port: number, localAddress: string) {
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('error', reject);
+  });
+  let closed = false;
+  socket.on('close', () => (closed = true));
+  socket.on('error', () => {});
+  return {
+    socket,
+    closed: () => closed,
+    /** One keep-alive request on this connection, and its envelope. */
+    ask(target: string, headers: Record<string, string> = {}): Promise<Envelope> {
+      const lines = [`GET ${target} HTTP/1.1`, 'host: 127.0.0.1', 'from: 1'];
+      for (const [k, v] of Object.entries(headers)) lines.push(`${k}: ${v}`);
+      socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+      return new Promise((resolve, reject) => {
+        let got = '';
+        const onData = (chunk: Buffer) => {
+          got += chunk.toString();
+          const end = got.indexOf('\r\n\r\n');
+          const length = /content-length: (\d+)/i.exec(got)?.[1];
+          if (end < 0 || length === undefined || Buffer.byteLength(got.slice(end + 4)) < Number(length))
+            return;
+          socket.off('data', onData);
+          resolve(JSON.parse(got.slice(end + 4)) as Envelope);
+        };
+        socket.on('data', onData);
+        socket.once('close', () => reject(new Error(`closed after ${JSON.stringify(got)}`)));
+      });
+    },
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 150));
+const UPDATE = '/v1/android?version=1.0.0&number=1';
+
+describe('connections of one address', () => {
+  it('holds one address to its cap, and another address still gets in', async () => {
+    await withHarness({ connections: { maxConnectionsPerAddress: 5 } }, async (t) => {
+      const { port } = new URL(t.url);
+      const greedy = await Promise.all(
+        Array.from({ length: 8 }, () => connection(Number(port), '127.0.0.2')),
+      );
+      await settle();
+      assert.equal(greedy.filter((c) => c.closed()).length, 3, 'three over the cap were closed');
+      const kept = greedy.filter((c) => !c.closed());
+      assert.equal((await kept[0].ask(UPDATE)).state, '200', 'the kept ones still serve');
+      const other = await connection(Number(port), '127.0.0.3');
+      assert.equal((await other.ask(UPDATE)).state, '200', 'another client is served');
+      // One closes: the address may open one more.
+      kept[1].socket.destroy();
+      await settle();
+      const again = await connection(Number(port), '127.0.0.2');
+      await settle();
+      assert.equal(again.closed(), false);
+      for (const c of [...greedy, other, again]) c.socket.destroy();
+    });
+  });
+
+  it('behind a trusted proxy counts the client the proxy names', async () => {
+    await withHarness(
+      { trustProxy: ['127.0.0.1'], connections: { maxConnectionsPerAddress: 3 } },
+      async (t) => {
+        const { port } = new URL(t.url);
+        const open = await Promise.all(
+          Array.from({ length: 4 }, () => connection(Number(port), '127.0.0.1')),
+        );
+        const client = { 'x-forwarded-for': '203.0.113.9' };
+        const states: string[] = [];
+        for (const c of open) states.push((await c.ask(UPDATE, client)).state);
+        assert.deepEqual(states, ['200', '200', '200', '429']);
+        // The proxy's own address is not capped, and another client behind it is served.
+        const fifth = await connection(Number(port), '127.0.0.1');
+        assert.equal((await fifth.ask(UPDATE, { 'x-forwarded-for': '203.0.113.10' })).state, '200');
+        // A kept connection carries the first client on.
+        assert.equal((await open[0].ask(UPDATE, client)).state, '200');
+        for (const c of [...open, fifth]) c.socket.destroy();
+      },
+    );
+  });
+});
+
+describe('retention', () => {
+  it('sweeps positions of ended orders, read events, codes, SMS and request logs by the service clock', async () => {
+    const DAY = 24 * 3600_000;
+    await withHarness({ retention: { sweepIntervalMs: 40 } }, async (t) => {
+      const swept = () => new Promise((r) => setTimeout(r, 200));
+      const owner = '13300000070';
+      let token = await t.signIn(owner);
+      const trip = async () => {
+        const time = loadingTimeAt(t.clock.t + DAY);
+        const n = (await t.post<string>('/v1/sendNewMain', orderBody({ time }), token)).data;
+        for (const step of ['paid', 'take', 'start'])
+          assert.equal(
+            (await t.post(`/dev/orders/${n}/${step}`, step === 'take' ? driver : {})).state,
+            '200',
+          );
+        const at = { order_number: n, lat: 35.1, lng: 118.2 };
+        assert.equal((await t.post('/dev/driver/position', at)).state, '200');
+        return n;
+      };
+      const ended = await trip();
+      assert.equal((await t.post(`/dev/orders/${ended}/deliver`)).state, '200');
+      assert.equal((await t.get('/v1/okOrder', { order_number: ended }, token)).state, '200');
+      const underWay = await trip();
+      assert.equal((await t.get('/v1/readMessage', { all: 1 }, token)).state, '200');
+      const events = async () =>
+        (await t.get<{ list: { id: number; is_read: number }[] }>('/v1/getMessageList', { page: 1 }, token))
+          .data.list;
+      assert.equal((await t.post(`/dev/orders/${underWay}/deliver`)).state, '200', 'unread events');
+      const before = await events();
+      const unread = before.filter((e) => e.is_read === 0).map((e) => e.id);
+      assert.ok(unread.length > 0 && unread.length < before.length);
+
+      // Eight days on, the first phone's code and SMS are gone; a later one's stay.
+      t.clock.advance(3 * DAY);
+      const later = '13300000071';
+      await t.signIn(later);
+      t.clock.advance(5 * DAY);
+      await swept();
+      assert.equal((await t.get('/dev/sms', { phone: owner })).state, '404');
+      assert.equal((await t.get('/dev/sms', { phone: later })).state, '200');
+      const log = (await t.get<{ at: string }[]>('/dev/requests', { limit: 500 })).data;
+      assert.ok(
+        log.every((e) => Date.parse(e.at) >= t.clock.t - DAY - 60_000),
+        'no entry over a day old',
+      );
+
+      const positions = () => {
+        const db = new Database(path.join(t.dataDir, 'service.db'), { readonly: true });
+        try {
+          return (
+            db
+              .prepare(
+                'SELECT o.order_number AS n FROM driver_positions p JOIN orders o ON o.id = p.order_id',
+              )
+              .all() as { n: string }[]
+          ).map((r) => r.n);
+        } finally {
+          db.close();
+        }
+      };
+      assert.deepEqual(positions().sort(), [ended, underWay].sort(), 'kept within 30 days');
+      t.clock.advance(23 * DAY);
+      await swept();
+      assert.deepEqual(positions(), [underWay], 'the ended order lost its positions; the open one kept its');
+
+      t.clock.advance(150 * DAY);
+      await swept();
+      token = await t.signIn(owner);
+      const left = (await events()).map((e) => e.id);
+      assert.deepEqual(left, unread, 'read events went after 180 days, the unread ones stayed');
+    });
+  });
+});
+
+describe("a phone's daily SMS cap over all addresses", () => {
+  it("never counts the owner's own device or signed-in address; strangers past it wait", async () => {
+    await withHarness({ trustProxy: ['127.0.0.1'], limits: { smsPerPhonePerDayAll: 3 } }, async (t) => {
+      const phone = '13300000080';
+      const device = 'own-device-0123456789abcdef';
+      const ask = async (address: string, extra: Record<string, string> = {}) => {
+        t.clock.advance(61_000);
+        return t.envelope(
+          await t.raw('GET', `/v1/sendlogincode?phone=${phone}`, {
+            headers: { 'x-forwarded-for': address, ...extra },
+          }),
+        );
+      };
+      // The owner signs in once from home with the app's device id.
+      assert.equal((await ask('198.51.100.7', { device })).state, '200');
+      const login = await t.raw('POST', '/v1/applogin', {
+        headers: { 'x-forwarded-for': '198.51.100.7', device, 'content-type': 'application/json' },
+        body: JSON.stringify({ phone, code: await t.sms(phone) }),
+      });
+      assert.equal(t.envelope(login).state, '200');
+      // Strangers from three addresses use up the day.
+      const strangers = [];
+      for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.3'])
+        strangers.push((await ask(address)).state);
+      assert.deepEqual(strangers, ['200', '200', '429']);
+      const refused = await ask('203.0.113.4', { device: 'a-guess-of-the-device-id-00' });
+      assert.deepEqual(
+        [refused.state, refused.msg],
+        ['429', '该手机号今日获取验证码次数已达上限，请明天再试'],
+      );
+      // The owner still gets codes: by the device from anywhere, and from the address that signed in.
+      assert.equal((await ask('192.0.2.50', { device })).state, '200', 'the device on another network');
+      assert.equal((await ask('198.51.100.7')).state, '200', 'the signed-in address');
+      // Neither counted: strangers are still held at the cap, no more.
+      assert.equal((await ask('203.0.113.5')).state, '429');
+    });
   });
 });

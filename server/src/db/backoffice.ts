@@ -1,21 +1,18 @@
-import type { Db } from './database';
-import { stmt } from './statements';
+import type { Conn } from './sql';
+
+export interface DashboardCounts {
+  orders_today: number;
+  payments_today: number;
+  paid_fen_today: number;
+  open_withdrawals: number;
+  open_withdrawal_fen: number;
+  flagged_notices: number;
+  drivers_to_review: number;
+}
 
 /** The dashboard's counts since `since` (the start of today) and what is waiting now. */
-export function dashboardCounts(db: Db, since: number) {
-  return stmt<
-    { since: number },
-    {
-      orders_today: number;
-      payments_today: number;
-      paid_fen_today: number;
-      open_withdrawals: number;
-      open_withdrawal_fen: number;
-      flagged_notices: number;
-      drivers_to_review: number;
-    }
-  >(
-    db,
+export async function dashboardCounts(c: Conn, since: number): Promise<DashboardCounts> {
+  const row = await c.one<DashboardCounts>(
     `SELECT
        (SELECT COUNT(*) FROM orders WHERE created_at >= @since) AS orders_today,
        (SELECT COUNT(*) FROM payment_notices WHERE outcome = 'paid' AND received_at >= @since) AS payments_today,
@@ -27,7 +24,9 @@ export function dashboardCounts(db: Db, since: number) {
          + (SELECT COALESCE(SUM(amount_fen), 0) FROM driver_withdrawals WHERE status = 0) AS open_withdrawal_fen,
        (SELECT COUNT(*) FROM drivers WHERE verify_status = 1) AS drivers_to_review,
        (SELECT COUNT(*) FROM payment_notices WHERE outcome = 'flagged') AS flagged_notices`,
-  ).get({ since })!;
+    { since },
+  );
+  return row!;
 }
 
 export interface QueuedWithdrawal {
@@ -50,9 +49,13 @@ export interface QueuedWithdrawal {
 }
 
 /** Shippers' and drivers' withdrawals under review, oldest first; or the decided ones, newest first. */
-export function withdrawalQueue(db: Db, open: boolean, limit: number, offset: number): QueuedWithdrawal[] {
-  return stmt<{ open: number; limit: number; offset: number }, QueuedWithdrawal>(
-    db,
+export async function withdrawalQueue(
+  c: Conn,
+  open: boolean,
+  limit: number,
+  offset: number,
+): Promise<QueuedWithdrawal[]> {
+  return await c.all<QueuedWithdrawal>(
     `SELECT q.*, p.id AS payout_id, p.state AS payout_state, p.attempts AS payout_attempts,
             p.last_error AS payout_error, p.transfer_bill_no
        FROM (
@@ -61,14 +64,15 @@ export function withdrawalQueue(db: Db, open: boolean, limit: number, offset: nu
            FROM withdrawals w LEFT JOIN users u ON u.id = w.user_id
           WHERE (@open = 1 AND w.status = 0) OR (@open = 0 AND w.status <> 0)
          UNION ALL
-         SELECT 'driver', w.id, w.driver_id, d.phone, d.name, w.openid, w.amount_fen, w.status, w.content,
-                w.created_at, w.reviewed_at
+         SELECT 'driver' AS owner, w.id, w.driver_id AS owner_id, d.phone, d.name, w.openid, w.amount_fen,
+                w.status, w.content, w.created_at, w.reviewed_at
            FROM driver_withdrawals w LEFT JOIN drivers d ON d.id = w.driver_id
           WHERE (@open = 1 AND w.status = 0) OR (@open = 0 AND w.status <> 0)
        ) q LEFT JOIN payouts p ON p.owner = q.owner AND p.withdrawal_id = q.id
       ORDER BY CASE WHEN @open = 1 THEN q.created_at ELSE -COALESCE(q.reviewed_at, q.created_at) END, q.id
       LIMIT @limit OFFSET @offset`,
-  ).all({ open: open ? 1 : 0, limit, offset });
+    { open: open ? 1 : 0, limit, offset },
+  );
 }
 
 export interface ReviewedDriver {
@@ -89,14 +93,19 @@ export interface ReviewedDriver {
   created_at: number;
 }
 
-/** Drivers waiting for review, oldest first; or all of one status. */
-export function driversByStatus(db: Db, status: number, limit: number, offset: number): ReviewedDriver[] {
-  return stmt<[number, number, number], ReviewedDriver>(
-    db,
+/** Drivers of one verification status, oldest first. */
+export async function driversByStatus(
+  c: Conn,
+  status: number,
+  limit: number,
+  offset: number,
+): Promise<ReviewedDriver[]> {
+  return await c.all<ReviewedDriver>(
     `SELECT id, phone, name, id_number, plate, car_long, car_type, licence_file, vehicle_file, driver_type,
             verify_status, verify_reason, reviewed_by, reviewed_at, created_at
        FROM drivers WHERE verify_status = ? ORDER BY id LIMIT ? OFFSET ?`,
-  ).all(status, limit, offset);
+    [status, limit, offset],
+  );
 }
 
 export interface FlaggedNotice {
@@ -125,9 +134,13 @@ export interface FlaggedNotice {
 }
 
 /** Notices the ledger flagged (or, with `flagged` false, those operators settled), with their order beside each. */
-export function flaggedNotices(db: Db, flagged: boolean, limit: number, offset: number): FlaggedNotice[] {
-  return stmt<{ flagged: number; limit: number; offset: number }, FlaggedNotice>(
-    db,
+export async function flaggedNotices(
+  c: Conn,
+  flagged: boolean,
+  limit: number,
+  offset: number,
+): Promise<FlaggedNotice[]> {
+  return await c.all<FlaggedNotice>(
     `SELECT n.*, u.phone, d.phone AS driver_phone, o.status AS order_status, o.price_fen AS order_price_fen,
             o.is_pay AS order_is_pay, o.is_cancel AS order_is_cancel, o.paytype AS order_paytype
        FROM payment_notices n
@@ -136,7 +149,8 @@ export function flaggedNotices(db: Db, flagged: boolean, limit: number, offset: 
        LEFT JOIN drivers d ON d.id = n.driver_id
       WHERE (@flagged = 1 AND n.outcome = 'flagged') OR (@flagged = 0 AND n.resolved_at IS NOT NULL)
       ORDER BY n.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ flagged: flagged ? 1 : 0, limit, offset });
+    { flagged: flagged ? 1 : 0, limit, offset },
+  );
 }
 
 export interface FoundOrder {
@@ -156,78 +170,75 @@ export interface FoundOrder {
 const FOUND = `SELECT o.id, o.order_number, o.user_id, u.phone, o.status, o.is_pay, o.is_cancel, o.price_fen,
   o.created_at, o.start_address, o.end_address FROM orders o LEFT JOIN users u ON u.id = o.user_id`;
 
-export function ordersByNumber(db: Db, orderNumber: string): FoundOrder[] {
-  return stmt<[string], FoundOrder>(db, `${FOUND} WHERE o.order_number = ?`).all(orderNumber);
+export async function ordersByNumber(c: Conn, orderNumber: string): Promise<FoundOrder[]> {
+  return await c.all<FoundOrder>(`${FOUND} WHERE o.order_number = ?`, [orderNumber]);
 }
 
-/** Orders of the shipper with this phone, and orders naming it as a loading or unloading contact. */
-export function ordersByPhone(db: Db, phone: string, limit: number): FoundOrder[] {
-  return stmt<{ phone: string; limit: number }, FoundOrder>(
-    db,
+/** Orders of the shipper with this phone, naming it as a loading or unloading contact, or the driver's. */
+export async function ordersByPhone(c: Conn, phone: string, limit: number): Promise<FoundOrder[]> {
+  return await c.all<FoundOrder>(
     `${FOUND} WHERE o.user_id IN (SELECT id FROM users WHERE phone = @phone)
         OR o.id IN (SELECT order_id FROM order_phones WHERE phone = @phone)
         OR o.driver_id IN (SELECT id FROM drivers WHERE phone = @phone)
       ORDER BY o.id DESC LIMIT @limit`,
-  ).all({ phone, limit });
+    { phone, limit },
+  );
+}
+
+interface Line {
+  id: number;
+  type: number;
+  amount_fen: number;
+  title: string;
+  content: string;
+  created_at: number;
 }
 
 /** Everything that happened to an order and its money, oldest first, for reading only. */
-export function orderHistory(db: Db, orderId: number, orderNumber: string) {
+export async function orderHistory(c: Conn, orderId: number, orderNumber: string) {
   return {
-    events: stmt<[string], { id: number; kind: string; text: string; created_at: number }>(
-      db,
+    events: await c.all<{ id: number; kind: string; text: string; created_at: number }>(
       'SELECT id, kind, text, created_at FROM events WHERE order_number = ? ORDER BY id',
-    ).all(orderNumber),
-    payments: stmt<
-      [number],
-      {
-        id: number;
-        paymode: string;
-        out_trade_no: string;
-        amount_fen: number;
-        created_at: number;
-        paid_at: number | null;
-        closed_at: number | null;
-        driver_id: number | null;
-      }
-    >(
-      db,
+      [orderNumber],
+    ),
+    payments: await c.all<{
+      id: number;
+      paymode: string;
+      out_trade_no: string;
+      amount_fen: number;
+      created_at: number;
+      paid_at: number | null;
+      closed_at: number | null;
+      driver_id: number | null;
+    }>(
       `SELECT id, paymode, out_trade_no, amount_fen, created_at, paid_at, closed_at, driver_id
          FROM payments WHERE order_id = ? ORDER BY id`,
-    ).all(orderId),
-    notices: stmt<
-      [string],
-      {
-        id: number;
-        provider: string;
-        kind: string;
-        amount_fen: number;
-        outcome: string;
-        reason: string;
-        received_at: number;
-      }
-    >(
-      db,
+      [orderId],
+    ),
+    notices: await c.all<{
+      id: number;
+      provider: string;
+      kind: string;
+      amount_fen: number;
+      outcome: string;
+      reason: string;
+      received_at: number;
+    }>(
       `SELECT id, provider, kind, amount_fen, outcome, reason, received_at FROM payment_notices
         WHERE order_number = ? ORDER BY id`,
-    ).all(orderNumber),
-    wallet: stmt<
-      [string],
-      { id: number; type: number; amount_fen: number; title: string; content: string; created_at: number }
-    >(
-      db,
-      `SELECT id, type, amount_fen, title, content, created_at FROM wallet_entries WHERE order_number = ? ORDER BY id`,
-    ).all(orderNumber),
-    driverWallet: stmt<
-      [string],
-      { id: number; type: number; amount_fen: number; title: string; content: string; created_at: number }
-    >(
-      db,
-      `SELECT id, type, amount_fen, title, content, created_at FROM driver_entries WHERE order_number = ? ORDER BY id`,
-    ).all(orderNumber),
-    topups: stmt<[number], { id: number; amount_fen: number; after_payment: number; created_at: number }>(
-      db,
+      [orderNumber],
+    ),
+    wallet: await c.all<Line>(
+      'SELECT id, type, amount_fen, title, content, created_at FROM wallet_entries WHERE order_number = ? ORDER BY id',
+      [orderNumber],
+    ),
+    driverWallet: await c.all<Line>(
+      'SELECT id, type, amount_fen, title, content, created_at FROM driver_entries WHERE order_number = ? ORDER BY id',
+      [orderNumber],
+    ),
+    topups: await c.all<{ id: number; amount_fen: number; after_payment: number; created_at: number }>(
       'SELECT id, amount_fen, after_payment, created_at FROM freight_topups WHERE order_id = ? ORDER BY id',
-    ).all(orderId),
+      [orderId],
+    ),
   };
 }

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { Conn, Db } from './sql';
+import { SqliteDb } from './sqlite';
 
-export type Db = Database.Database;
+export type { Conn, Db, Tx } from './sql';
 
 // Each entry moves the schema one version up; applied in order at start, each in its own transaction.
 export const MIGRATIONS: string[] = [
@@ -525,6 +527,24 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX user_coupons_user ON user_coupons(user_id, id);
   `,
   `
+  -- Payment records list the ledger's notices of a user; a refunded notice's wallet line names its order.
+  CREATE INDEX payment_notices_user ON payment_notices(user_id, id);
+  UPDATE wallet_entries SET order_number = substr(content, 3, instr(content, '：') - 3)
+   WHERE type = 3 AND title = '支付退款' AND order_number IS NULL AND content LIKE '订单%：%';
+  `,
+  `
+  -- The owner's own devices and addresses (hashed), each remembered when it signs in to a phone's
+  -- account: codes they ask for never count against the phone's all-addresses daily cap.
+  CREATE TABLE sign_in_sources (
+    phone TEXT NOT NULL,
+    source_hash TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, source_hash)
+  );
+  CREATE INDEX sign_in_sources_seen ON sign_in_sources(last_at);
+  ALTER TABLE sms_outbox ADD COLUMN owner INTEGER NOT NULL DEFAULT 0;
+  `,
+  `
   -- Drivers' withdrawals are paid out the same way: each payout names whose withdrawal it is.
   CREATE TABLE payouts_by_owner (
     id INTEGER PRIMARY KEY,
@@ -552,7 +572,8 @@ export const MIGRATIONS: string[] = [
   `,
 ];
 
-export function openDatabase(dataDir: string): Db {
+/** The SQLite file of an installation, brought up to the latest schema. */
+export function openDatabase(dataDir: string): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'service.db'));
   db.pragma('journal_mode = WAL');
@@ -564,7 +585,7 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-function migrate(db: Db): void {
+function migrate(db: Database.Database): void {
   const current = Number(db.pragma('user_version', { simple: true }));
   for (let version = current; version < MIGRATIONS.length; version++) {
     db.transaction(() => {
@@ -574,11 +595,15 @@ function migrate(db: Db): void {
   }
 }
 
+/** The service's database: the SQLite file in the data folder. */
+export async function connectDatabase(opts: { dataDir: string }): Promise<Db> {
+  return new SqliteDb(openDatabase(opts.dataDir));
+}
+
 /** A value kept for the life of the installation, created on first use. */
-export function metaValue(db: Db, key: string, create: () => string): string {
-  const row = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key);
+export async function metaValue(c: Conn, key: string, create: () => string): Promise<string> {
+  const row = await c.one<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]);
   if (row) return row.value;
-  const value = create();
-  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(key, value);
-  return db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)!.value;
+  await c.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING', [key, create()]);
+  return (await c.one<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]))!.value;
 }

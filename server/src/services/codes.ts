@@ -7,10 +7,13 @@ import {
   insertSms,
   lastSmsAt,
   latestOpenCode,
+  knownSource,
   markCodeUsed,
+  rememberSource,
   smsCountFromSince,
-  smsCountSince,
+  strangerSmsCountSince,
 } from '../db/codes';
+import type { Conn, Tx } from '../db/sql';
 import { badRequest, DomainError, tooMany } from '../domain/errors';
 import { hmac, sameHex, sixDigitCode } from '../domain/security';
 import { aliyunSender, logSender, type SmsSender } from '../providers/sms';
@@ -62,6 +65,32 @@ export function smsSender(ctx: AppContext): SmsSender {
   return s;
 }
 
+/** Who asks: the client address and, when the app sent one, the id it keeps for its device. */
+export interface Source {
+  address: string;
+  device: string | null;
+}
+
+/** A sign-in source is remembered this long after it was last used. */
+export const SOURCE_MEMORY_MS = 180 * DAY;
+
+const DEVICE_ID = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** The `device` header as the app sends it, or null. */
+export function deviceOf(header: unknown): string | null {
+  return typeof header === 'string' && DEVICE_ID.test(header) ? header : null;
+}
+
+const sourceHashes = (ctx: AppContext, s: Source) => [
+  hmac(ctx.codeKey, `address:${s.address}`),
+  ...(s.device ? [hmac(ctx.codeKey, `device:${s.device}`)] : []),
+];
+
+/** Remembers a source that signed in to the phone's account; call in the sign-in's transaction. */
+export async function rememberSignIn(ctx: AppContext, t: Conn, phone: string, s: Source): Promise<void> {
+  for (const h of sourceHashes(ctx, s)) await rememberSource(t, phone, h, ctx.now());
+}
+
 /**
  * Issues a new six-digit code and hands it to the SMS sender: one per phone each minute; a daily cap
  * per phone and asking address (so others cannot use up its owner's day) and one over all addresses;
@@ -73,19 +102,28 @@ export async function sendCode(
   phone: string,
   purpose: CodePurpose,
   client: string,
+  device: string | null = null,
 ): Promise<void> {
   const now = ctx.now();
   const limits = ctx.opts.limits;
   const code = sixDigitCode();
-  ctx.db.transaction(() => {
-    const last = lastSmsAt(ctx.db, phone);
+  await ctx.db.tx(async (t) => {
+    // The owner's own device, or an address that signed in to the account, is never held to the
+    // all-addresses cap: strangers cannot use up the owner's day.
+    const owner = await knownSource(
+      t,
+      phone,
+      sourceHashes(ctx, { address: client, device }),
+      now - SOURCE_MEMORY_MS,
+    );
+    const last = await lastSmsAt(t, phone);
     if (last !== undefined && now - last < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000);
       throw tooMany(`验证码发送过于频繁，请${wait}秒后再试`);
     }
     if (
-      smsCountFromSince(ctx.db, phone, client, now - DAY) >= limits.smsPerPhonePerDay ||
-      smsCountSince(ctx.db, phone, now - DAY) >= limits.smsPerPhonePerDayAll
+      (await smsCountFromSince(t, phone, client, now - DAY)) >= limits.smsPerPhonePerDay ||
+      (!owner && (await strangerSmsCountSince(t, phone, now - DAY)) >= limits.smsPerPhonePerDayAll)
     ) {
       throw tooMany('该手机号今日获取验证码次数已达上限，请明天再试');
     }
@@ -93,13 +131,13 @@ export async function sendCode(
     if (fromClient >= limits.smsPerAddressPerMinute) {
       throw tooMany('获取验证码过于频繁，请稍后再试');
     }
-    const all = allSmsCountSince(ctx.db, now - MINUTE);
+    const all = await allSmsCountSince(t, now - MINUTE);
     if (all >= limits.smsPerMinute * BUSY_FACTOR || (all >= limits.smsPerMinute && fromClient > 0)) {
       throw tooMany('短信服务繁忙，请稍后再试');
     }
     // A new code replaces any earlier one for the same use.
-    expireOpenCodes(ctx.db, phone, purpose, now);
-    insertCode(ctx.db, {
+    await expireOpenCodes(t, phone, purpose, now);
+    await insertCode(t, {
       phone,
       purpose,
       code_hash: codeHash(ctx, phone, purpose, code),
@@ -107,15 +145,16 @@ export async function sendCode(
       expires_at: now + CODE_TTL_MS,
     });
     // Production has no reader of the outbox, so it keeps no usable code there.
-    insertSms(ctx.db, {
+    await insertSms(t, {
       phone,
       purpose,
       code: ctx.opts.mode === 'production' ? '******' : code,
       sent_at: now,
       client,
+      owner,
     });
-    ctx.smsWindow.add(client, now);
-  })();
+    t.afterCommit(() => ctx.smsWindow.add(client, now));
+  });
   // A send that failed still counts against the limits, so a failing provider is not hammered.
   if (!(await smsSender(ctx).send(phone, code, purpose))) {
     throw new DomainError('503', '短信发送失败，请稍后再试');
@@ -126,23 +165,32 @@ export async function sendCode(
  * Checks a code; a wrong one counts against the code (and is kept counted even though the request
  * fails). Returns the code's row id, to be consumed by `consumeCode` in the caller's transaction.
  */
-export function checkCode(ctx: AppContext, phone: string, purpose: CodePurpose, code: string): number {
+export async function checkCode(
+  ctx: AppContext,
+  c: Conn,
+  phone: string,
+  purpose: CodePurpose,
+  code: string,
+): Promise<number> {
   if (!/^\d{6}$/.test(code)) throw badRequest('请输入6位数字验证码');
   const now = ctx.now();
-  const row = latestOpenCode(ctx.db, phone, purpose);
+  const row = await latestOpenCode(c, phone, purpose);
   if (!row) throw badRequest('请先获取验证码');
   if (row.expires_at <= now) throw badRequest('验证码已过期，请重新获取');
   if (row.attempts >= MAX_ATTEMPTS) throw badRequest('验证码错误次数过多，请重新获取');
   if (!sameHex(row.code_hash, codeHash(ctx, phone, purpose, code))) {
-    countWrongCode(ctx.db, row.id);
-    const left = MAX_ATTEMPTS - row.attempts - 1;
+    // Counted in one statement, so wrong tries sent at once are all counted.
+    const attempts = await countWrongCode(c, row.id, MAX_ATTEMPTS);
+    const left = attempts === null ? 0 : MAX_ATTEMPTS - attempts;
     throw badRequest(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取');
   }
   return row.id;
 }
 
-export function consumeCode(ctx: AppContext, id: number): void {
-  markCodeUsed(ctx.db, id, ctx.now());
+/** Uses the code in the caller's transaction; a code another request used first is refused. */
+export async function consumeCode(ctx: AppContext, t: Tx, id: number): Promise<void> {
+  // As if it had been used before the check: the same answer a later request gets.
+  if (!(await markCodeUsed(t, id, ctx.now()))) throw badRequest('请先获取验证码');
 }
 
 /**
@@ -151,7 +199,7 @@ export function consumeCode(ctx: AppContext, id: number): void {
  */
 export async function sendOrderCode(ctx: AppContext, phone: string, code: string): Promise<boolean> {
   const now = ctx.now();
-  insertSms(ctx.db, {
+  await insertSms(ctx.db, {
     phone,
     purpose: 'unload',
     code: ctx.opts.mode === 'production' ? '******' : code,

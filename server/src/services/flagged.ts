@@ -1,8 +1,9 @@
 import type { AppContext } from '../context';
-import { driverById } from '../db/drivers';
-import { noticeById, type NoticeRow, resolveFlaggedNotice } from '../db/notices';
-import { orderByNumber } from '../db/orders';
-import { userById } from '../db/users';
+import { lockDriver } from '../db/drivers';
+import { lockNotice, noticeById, type NoticeRow, resolveFlaggedNotice } from '../db/notices';
+import { lockOrderByNumber, type OrderRow } from '../db/orders';
+import type { Tx } from '../db/sql';
+import { lockUser } from '../db/users';
 import { forbidden, notFound } from '../domain/errors';
 import { yuanText } from '../domain/money';
 import { DriverTurnover, moveDriverMoney } from './driverWallet';
@@ -13,25 +14,28 @@ import { moveMoney, Turnover } from './wallet';
 
 const snapshot = (n: NoticeRow) => ({ outcome: n.outcome, reason: n.reason, amount_fen: n.amount_fen });
 
-function flagged(ctx: AppContext, id: number): NoticeRow {
-  const n = noticeById(ctx.db, id);
+/** The notice, locked, while it is still waiting for an operator. */
+async function flagged(t: Tx, id: number): Promise<NoticeRow> {
+  const n = await lockNotice(t, id);
   if (!n) throw notFound('支付通知不存在');
   if (n.outcome !== 'flagged') throw forbidden('该支付通知已处理');
   return n;
 }
 
-function settle(
+async function settle(
   ctx: AppContext,
+  t: Tx,
   actor: Actor,
   n: NoticeRow,
   outcome: 'paid' | 'refunded',
   reason: string,
   action: string,
-) {
-  if (!resolveFlaggedNotice(ctx.db, n.id, outcome, reason, actor.id, ctx.now()))
+): Promise<NoticeRow> {
+  if (!(await resolveFlaggedNotice(t, n.id, outcome, reason, actor.id, ctx.now()))) {
     throw forbidden('该支付通知已处理');
-  const after = noticeById(ctx.db, n.id)!;
-  audit(ctx, actor, {
+  }
+  const after = (await noticeById(t, n.id))!;
+  await audit(ctx, t, actor, {
     action,
     targetKind: 'payment_notice',
     targetId: n.id,
@@ -41,26 +45,23 @@ function settle(
   return after;
 }
 
-/** Whether the order of a flagged freight payment can still be paid by it. */
-export function canAccept(ctx: AppContext, n: NoticeRow): boolean {
-  if (n.kind !== 'freight' || !n.order_number) return false;
-  const o = orderByNumber(ctx.db, n.order_number);
-  return !!o && o.is_cancel === 0 && o.is_pay === 0 && o.paytype === 0 && o.status === OrderStatus.notPaid;
-}
+/** Whether an order can still be paid by a flagged payment. */
+export const payable = (o: OrderRow | undefined): o is OrderRow =>
+  !!o && o.is_cancel === 0 && o.is_pay === 0 && o.paytype === 0 && o.status === OrderStatus.notPaid;
 
 /**
  * Takes a flagged freight payment as the order's payment, where the order can still take it. More
  * than the freight pays the freight and the rest goes back to the wallet; less pays that much, the
  * rest owed as a top-up would be.
  */
-export async function acceptFlagged(ctx: AppContext, actor: Actor, id: number) {
-  return ctx.db.transaction(() => {
-    const n = flagged(ctx, id);
+export async function acceptFlagged(ctx: AppContext, actor: Actor, id: number): Promise<NoticeRow> {
+  return await ctx.db.tx(async (t) => {
+    const n = await flagged(t, id);
     if (n.kind !== 'freight' || !n.order_number) throw forbidden('只有能对应到订单的运费支付可以确认收款');
-    if (!canAccept(ctx, n)) throw forbidden('订单已不能接受这笔支付，请退回钱包');
-    const o = orderByNumber(ctx.db, n.order_number)!;
+    const o = await lockOrderByNumber(t, n.order_number);
+    if (!payable(o)) throw forbidden('订单已不能接受这笔支付，请退回钱包');
     const pay = Math.min(n.amount_fen, o.price_fen);
-    markPaid(ctx, o, n.provider, pay, {
+    await markPaid(ctx, t, o, n.provider, pay, {
       couponFen: 0,
       userCouponId: null,
       giveFen: 0,
@@ -68,8 +69,9 @@ export async function acceptFlagged(ctx: AppContext, actor: Actor, id: number) {
     });
     const surplus = n.amount_fen - pay;
     if (surplus > 0) {
-      moveMoney(
+      await moveMoney(
         ctx,
+        t,
         o.user_id,
         surplus,
         Turnover.refund,
@@ -77,7 +79,7 @@ export async function acceptFlagged(ctx: AppContext, actor: Actor, id: number) {
         `订单${o.order_number}：多付的运费`,
         o.order_number,
       );
-      recordEvent(ctx, {
+      await recordEvent(ctx, t, {
         userId: o.user_id,
         orderNumber: o.order_number,
         kind: 'order_refunded',
@@ -85,19 +87,20 @@ export async function acceptFlagged(ctx: AppContext, actor: Actor, id: number) {
       });
     }
     const why = surplus > 0 ? `人工确认为运费支付，多付${yuanText(surplus)}元退回钱包` : '人工确认为运费支付';
-    return settle(ctx, actor, n, 'paid', why, 'notice.accept');
-  })();
+    return await settle(ctx, t, actor, n, 'paid', why, 'notice.accept');
+  });
 }
 
 /** Puts a flagged payment into the wallet of whoever paid it: the shipper's, or the driver's for a deposit. */
-export async function refundFlagged(ctx: AppContext, actor: Actor, id: number) {
-  return ctx.db.transaction(() => {
-    const n = flagged(ctx, id);
+export async function refundFlagged(ctx: AppContext, actor: Actor, id: number): Promise<NoticeRow> {
+  return await ctx.db.tx(async (t) => {
+    const n = await flagged(t, id);
     const on = n.order_number ? `订单${n.order_number}：` : '';
     if (n.driver_id) {
-      if (!driverById(ctx.db, n.driver_id)) throw forbidden('司机账号不存在，请在支付平台退款');
-      moveDriverMoney(
+      if (!(await lockDriver(t, n.driver_id))) throw forbidden('司机账号不存在，请在支付平台退款');
+      await moveDriverMoney(
         ctx,
+        t,
         n.driver_id,
         n.amount_fen,
         DriverTurnover.paymentReturned,
@@ -105,9 +108,10 @@ export async function refundFlagged(ctx: AppContext, actor: Actor, id: number) {
         `${on}异常支付退回`,
         n.order_number,
       );
-    } else if (n.user_id && userById(ctx.db, n.user_id)) {
-      moveMoney(
+    } else if (n.user_id && (await lockUser(t, n.user_id))) {
+      await moveMoney(
         ctx,
+        t,
         n.user_id,
         n.amount_fen,
         Turnover.refund,
@@ -115,7 +119,7 @@ export async function refundFlagged(ctx: AppContext, actor: Actor, id: number) {
         `${on}异常支付退回`,
         n.order_number,
       );
-      recordEvent(ctx, {
+      await recordEvent(ctx, t, {
         userId: n.user_id,
         orderNumber: n.order_number,
         kind: 'order_refunded',
@@ -124,6 +128,6 @@ export async function refundFlagged(ctx: AppContext, actor: Actor, id: number) {
     } else {
       throw forbidden('无法确定付款人，请在支付平台退款');
     }
-    return settle(ctx, actor, n, 'refunded', '人工退回钱包', 'notice.refund');
-  })();
+    return await settle(ctx, t, actor, n, 'refunded', '人工退回钱包', 'notice.refund');
+  });
 }

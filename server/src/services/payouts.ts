@@ -1,20 +1,22 @@
 import type { AppContext } from '../context';
-import { decideDriverWithdrawalRow, driverWithdrawalById } from '../db/drivers';
+import { decideDriverWithdrawalRow, driverWithdrawalById, lockDriverWithdrawal } from '../db/drivers';
 import {
   claimPayout,
   closePayout,
   duePayouts,
   insertPayout,
   notePayout,
+  type PayoutOwner,
   payoutByBillNo,
   payoutById,
   payoutOfWithdrawal,
   type PayoutRow,
-  PayoutOwner,
 } from '../db/payouts';
-import { decideOpenWithdrawal, withdrawalById } from '../db/wallet';
+import type { Tx } from '../db/sql';
+import { decideOpenWithdrawal, lockWithdrawal, withdrawalById } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { yuanText } from '../domain/money';
+import { loadPayKeys } from '../providers/keys';
 import { payoutProvider } from '../providers/paymentProviders';
 import type { PayoutResult, TransferNotice } from '../providers/wechatTransfer';
 import { DriverTurnover, moveDriverMoney } from './driverWallet';
@@ -41,48 +43,67 @@ interface Held {
   content: string | null;
 }
 
+type Told = 'withdrawal_approved' | 'withdrawal_refused';
+
 /** What differs between a shipper's withdrawal and a driver's: where it is kept and whom to tell. */
 interface Book {
-  get(ctx: AppContext, id: number): Held | undefined;
+  get(t: Tx, id: number): Promise<Held | undefined>;
+  /** The row, locked until the transaction ends. */
+  lock(t: Tx, id: number): Promise<Held | undefined>;
   /** Closes it in one conditional statement; false when it was decided already. */
-  decide(ctx: AppContext, id: number, status: 1 | 3, content: string | null): boolean;
-  giveBack(ctx: AppContext, w: Held, reason: string): void;
-  tell(ctx: AppContext, w: Held, kind: 'withdrawal_approved' | 'withdrawal_refused', text: string): void;
+  decide(ctx: AppContext, t: Tx, id: number, status: 1 | 3, content: string | null): Promise<boolean>;
+  giveBack(ctx: AppContext, t: Tx, w: Held, reason: string): Promise<unknown>;
+  tell(ctx: AppContext, t: Tx, w: Held, kind: Told, text: string): Promise<unknown>;
 }
 
 const BOOKS: Record<PayoutOwner, Book> = {
   shipper: {
-    get: (ctx, id) => {
-      const w = withdrawalById(ctx.db, id);
+    get: async (t, id) => {
+      const w = await withdrawalById(t, id);
       return w && { ...w, ownerId: w.user_id };
     },
-    decide: (ctx, id, status, content) => decideOpenWithdrawal(ctx.db, id, status, content, ctx.now()),
-    giveBack: (ctx, w, reason) =>
-      moveMoney(ctx, w.ownerId, w.amount_fen, Turnover.withdrawalReturned, '提现退回', reason),
-    tell: (ctx, w, kind, text) => void recordEvent(ctx, { userId: w.ownerId, orderNumber: null, kind, text }),
+    lock: async (t, id) => {
+      const w = await lockWithdrawal(t, id);
+      return w && { ...w, ownerId: w.user_id };
+    },
+    decide: (ctx, t, id, status, content) => decideOpenWithdrawal(t, id, status, content, ctx.now()),
+    giveBack: (ctx, t, w, reason) =>
+      moveMoney(ctx, t, w.ownerId, w.amount_fen, Turnover.withdrawalReturned, '提现退回', reason),
+    tell: (ctx, t, w, kind, text) =>
+      recordEvent(ctx, t, { userId: w.ownerId, orderNumber: null, kind, text }),
   },
   driver: {
-    get: (ctx, id) => {
-      const w = driverWithdrawalById(ctx.db, id);
+    get: async (t, id) => {
+      const w = await driverWithdrawalById(t, id);
       return w && { ...w, ownerId: w.driver_id };
     },
-    decide: (ctx, id, status, content) => decideDriverWithdrawalRow(ctx.db, id, status, content, ctx.now()),
-    giveBack: (ctx, w, reason) => {
-      moveDriverMoney(ctx, w.ownerId, w.amount_fen, DriverTurnover.withdrawalReturned, '提现退回', reason);
+    lock: async (t, id) => {
+      const w = await lockDriverWithdrawal(t, id);
+      return w && { ...w, ownerId: w.driver_id };
     },
+    decide: (ctx, t, id, status, content) => decideDriverWithdrawalRow(t, id, status, content, ctx.now()),
+    giveBack: (ctx, t, w, reason) =>
+      moveDriverMoney(ctx, t, w.ownerId, w.amount_fen, DriverTurnover.withdrawalReturned, '提现退回', reason),
     // The driver's page shows the withdrawal's status and remark; drivers have no message list.
-    tell: () => undefined,
+    tell: async () => undefined,
   },
 };
 
 const snapshot = (w: Held) => ({ status: w.status, content: w.content, amount_fen: w.amount_fen });
 
 /** Refused: the held amount goes back to the wallet with its turnover line and an event. */
-function returnToWallet(ctx: AppContext, owner: PayoutOwner, w: Held, reason: string, text: string): void {
+async function returnToWallet(
+  ctx: AppContext,
+  t: Tx,
+  owner: PayoutOwner,
+  w: Held,
+  reason: string,
+  text: string,
+): Promise<void> {
   const book = BOOKS[owner];
-  if (!book.decide(ctx, w.id, 3, reason)) throw forbidden('该提现申请已处理');
-  book.giveBack(ctx, w, reason);
-  book.tell(ctx, w, 'withdrawal_refused', text);
+  if (!(await book.decide(ctx, t, w.id, 3, reason))) throw forbidden('该提现申请已处理');
+  await book.giveBack(ctx, t, w, reason);
+  await book.tell(ctx, t, w, 'withdrawal_refused', text);
 }
 
 export async function refuseWithdrawal(
@@ -92,20 +113,15 @@ export async function refuseWithdrawal(
   id: number,
   reason: string,
 ) {
-  return ctx.db.transaction(() => {
-    const w = BOOKS[owner].get(ctx, id);
+  return await ctx.db.tx(async (t) => {
+    const w = await BOOKS[owner].lock(t, id);
     if (!w) throw notFound('提现记录不存在');
     if (w.status !== 0) throw forbidden('该提现申请已处理');
-    if (payoutOfWithdrawal(ctx.db, id, owner)) throw forbidden('该提现已批准，正在打款');
-    returnToWallet(
-      ctx,
-      owner,
-      w,
-      reason,
-      `提现 ${yuanText(w.amount_fen)} 元未通过审核，已退回钱包：${reason}`,
-    );
-    const after = BOOKS[owner].get(ctx, id)!;
-    audit(ctx, actor, {
+    if (await payoutOfWithdrawal(t, id, owner)) throw forbidden('该提现已批准，正在打款');
+    const text = `提现 ${yuanText(w.amount_fen)} 元未通过审核，已退回钱包：${reason}`;
+    await returnToWallet(ctx, t, owner, w, reason, text);
+    const after = (await BOOKS[owner].get(t, id))!;
+    await audit(ctx, t, actor, {
       action: 'withdrawal.refuse',
       targetKind: `${owner}_withdrawal`,
       targetId: id,
@@ -113,7 +129,7 @@ export async function refuseWithdrawal(
       after: snapshot(after),
     });
     return after;
-  })();
+  });
 }
 
 /** Approved: a payout is made for it (once, whoever approves) and sent at once. */
@@ -123,16 +139,16 @@ export async function approveWithdrawal(
   owner: PayoutOwner,
   id: number,
 ): Promise<PayoutRow> {
-  const payoutId = ctx.db.transaction(() => {
-    const w = BOOKS[owner].get(ctx, id);
+  const payoutId = await ctx.db.tx(async (t) => {
+    const w = await BOOKS[owner].lock(t, id);
     if (!w) throw notFound('提现记录不存在');
     if (w.status !== 0) throw forbidden('该提现申请已处理');
     if (w.amount_fen > MAX_PAYOUT_FEN) {
       throw badRequest('单笔2000元及以上的微信转账需收款人实名，请拒绝并请用户分笔提现');
     }
-    const made = insertPayout(ctx.db, owner, id, billNoOf(owner, id), ctx.now());
+    const made = await insertPayout(t, owner, id, billNoOf(owner, id), ctx.now());
     if (made === null) throw forbidden('该提现已批准，正在打款');
-    audit(ctx, actor, {
+    await audit(ctx, t, actor, {
       action: 'withdrawal.approve',
       targetKind: `${owner}_withdrawal`,
       targetId: id,
@@ -140,46 +156,47 @@ export async function approveWithdrawal(
       after: { ...snapshot(w), payout: 'pending' },
     });
     return made;
-  })();
+  });
   await tryPayout(ctx, payoutId, true);
-  return payoutById(ctx.db, payoutId)!;
+  return (await payoutById(ctx.db, payoutId))!;
 }
 
 /** An operator's "retry now" of an open payout. */
 export async function retryPayout(ctx: AppContext, actor: Actor, id: number): Promise<PayoutRow> {
-  const p = payoutById(ctx.db, id);
+  const p = await payoutById(ctx.db, id);
   if (!p) throw notFound('打款记录不存在');
   if (p.state === 'success' || p.state === 'returned') throw forbidden('该打款已结束');
-  ctx.db.transaction(() =>
-    audit(ctx, actor, {
-      action: 'payout.retry',
-      targetKind: 'payout',
-      targetId: id,
-      before: { state: p.state, attempts: p.attempts },
-    }),
-  )();
+  await ctx.db.tx(
+    async (t) =>
+      await audit(ctx, t, actor, {
+        action: 'payout.retry',
+        targetKind: 'payout',
+        targetId: id,
+        before: { state: p.state, attempts: p.attempts },
+      }),
+  );
   await tryPayout(ctx, id, true);
-  return payoutById(ctx.db, id)!;
+  return (await payoutById(ctx.db, id))!;
 }
 
-function paidOut(ctx: AppContext, p: PayoutRow, billNo: string): void {
-  ctx.db.transaction(() => {
-    if (!closePayout(ctx.db, p.id, 'success', null, billNo || null, ctx.now())) return;
+async function paidOut(ctx: AppContext, p: PayoutRow, billNo: string): Promise<void> {
+  await ctx.db.tx(async (t) => {
+    if (!(await closePayout(t, p.id, 'success', null, billNo || null, ctx.now()))) return;
     const book = BOOKS[p.owner];
-    const w = book.get(ctx, p.withdrawal_id);
-    if (!w || !book.decide(ctx, w.id, 1, null)) return;
-    book.tell(ctx, w, 'withdrawal_approved', `提现 ${yuanText(w.amount_fen)} 元已到账微信`);
-  })();
+    const w = await book.lock(t, p.withdrawal_id);
+    if (!w || !(await book.decide(ctx, t, w.id, 1, null))) return;
+    await book.tell(ctx, t, w, 'withdrawal_approved', `提现 ${yuanText(w.amount_fen)} 元已到账微信`);
+  });
 }
 
-function returned(ctx: AppContext, p: PayoutRow, why: string): void {
-  ctx.db.transaction(() => {
-    if (!closePayout(ctx.db, p.id, 'returned', why, null, ctx.now())) return;
-    const w = BOOKS[p.owner].get(ctx, p.withdrawal_id);
+async function returned(ctx: AppContext, p: PayoutRow, why: string): Promise<void> {
+  await ctx.db.tx(async (t) => {
+    if (!(await closePayout(t, p.id, 'returned', why, null, ctx.now()))) return;
+    const w = await BOOKS[p.owner].lock(t, p.withdrawal_id);
     if (!w || w.status !== 0) return;
     const text = `提现 ${yuanText(w.amount_fen)} 元打款失败，已退回钱包，可重新申请提现`;
-    returnToWallet(ctx, p.owner, w, '打款失败，已退回钱包', text);
-  })();
+    await returnToWallet(ctx, t, p.owner, w, '打款失败，已退回钱包', text);
+  });
 }
 
 const inFlight = new WeakMap<AppContext['db'], Set<number>>();
@@ -196,10 +213,11 @@ export async function tryPayout(ctx: AppContext, id: number, force = false): Pro
   if (running.has(id)) return;
   running.add(id);
   try {
-    const p = claimPayout(ctx.db, id, ctx.now(), LEASE_MS, force);
+    const p = await claimPayout(ctx.db, id, ctx.now(), LEASE_MS, force);
     if (!p) return;
-    const w = BOOKS[p.owner].get(ctx, p.withdrawal_id);
+    const w = await BOOKS[p.owner].get(ctx.db, p.withdrawal_id);
     if (!w) return returned(ctx, p, '提现记录不存在');
+    await loadPayKeys(ctx);
     const provider = payoutProvider(ctx);
     const last = p.attempts >= ctx.opts.ops.payoutMaxAttempts;
     // A bill that may exist is looked up first; one that surely does not is sent.
@@ -222,16 +240,16 @@ export async function tryPayout(ctx: AppContext, id: number, force = false): Pro
     }
     // Still waiting after the last try (say, for the payee to confirm): asked to call it off.
     if (last && r.ok && r.state === 'pending') r = await provider.cancel(p.out_bill_no);
-    settle(ctx, p, r, last);
+    await settle(ctx, p, r, last);
   } finally {
     running.delete(id);
   }
 }
 
-function settle(ctx: AppContext, p: PayoutRow, r: PayoutResult, last: boolean): void {
+async function settle(ctx: AppContext, p: PayoutRow, r: PayoutResult, last: boolean): Promise<void> {
   const now = ctx.now();
   const wait = Math.min(3600_000, ctx.opts.ops.payoutRetryMs * 2 ** Math.max(0, p.attempts - 1));
-  if (!r.ok) return notePayout(ctx.db, p.id, 'unknown', now + wait, r.reason, null, now);
+  if (!r.ok) return await notePayout(ctx.db, p.id, 'unknown', now + wait, r.reason, null, now);
   switch (r.state) {
     case 'success':
       return paidOut(ctx, p, r.billNo);
@@ -240,25 +258,25 @@ function settle(ctx: AppContext, p: PayoutRow, r: PayoutResult, last: boolean): 
     case 'missing':
       // After the last try WeChat holds no bill: nothing was paid, so the money goes back.
       if (last) return returned(ctx, p, '多次打款未成功');
-      return notePayout(ctx.db, p.id, 'pending', now + wait, '微信转账单不存在', null, now);
+      return await notePayout(ctx.db, p.id, 'pending', now + wait, '微信转账单不存在', null, now);
     case 'refused':
       if (last) return returned(ctx, p, r.reason || '微信拒绝转账');
-      return notePayout(ctx.db, p.id, 'pending', now + wait, r.reason, null, now);
+      return await notePayout(ctx.db, p.id, 'pending', now + wait, r.reason, null, now);
     case 'pending':
-      return notePayout(ctx.db, p.id, 'processing', now + wait, null, r.billNo || null, now);
+      return await notePayout(ctx.db, p.id, 'processing', now + wait, null, r.billNo || null, now);
   }
 }
 
 /** A transfer notice from WeChat: settles its payout as a look-up would (repeated notices change nothing). */
-export function landTransferNotice(ctx: AppContext, n: TransferNotice): void {
-  const p = payoutByBillNo(ctx.db, n.outBillNo);
+export async function landTransferNotice(ctx: AppContext, n: TransferNotice): Promise<void> {
+  const p = await payoutByBillNo(ctx.db, n.outBillNo);
   if (!p || p.state === 'success' || p.state === 'returned') return;
-  if (n.state === 'success' || n.state === 'failed') settle(ctx, p, { ok: true, ...n }, false);
+  if (n.state === 'success' || n.state === 'failed') await settle(ctx, p, { ok: true, ...n }, false);
 }
 
 /** The worker's round: every due payout, one after another. */
 export async function runDuePayouts(ctx: AppContext): Promise<void> {
-  for (const p of duePayouts(ctx.db, ctx.now(), 20)) await tryPayout(ctx, p.id);
+  for (const p of await duePayouts(ctx.db, ctx.now(), 20)) await tryPayout(ctx, p.id);
 }
 
 /** Sends and looks up due payouts every `payoutIntervalMs`; the returned function stops it. */

@@ -58,8 +58,8 @@ async function review(
     reason,
     by: actor.name,
     driverType,
-    inside: (before, after) =>
-      audit(ctx, actor, {
+    inside: (t, before, after) =>
+      audit(ctx, t, actor, {
         action: approve ? 'driver.approve' : 'driver.refuse',
         targetKind: 'driver',
         targetId: id,
@@ -82,8 +82,8 @@ export function opsDriverRoutes(app: FastifyInstance, ctx: AppContext, table: Op
       status: oneOf('状态错误', Object.values(VerifyStatus), VerifyStatus.pending),
       page: int('页码错误', 1, 10_000, 1),
     }),
-    handler: ({ status, page }) => ({
-      list: driversByStatus(ctx.db, status, 50, (page - 1) * 50).map((d) => driverRecord(ctx, d)),
+    handler: async ({ status, page }) => ({
+      list: (await driversByStatus(ctx.db, status, 50, (page - 1) * 50)).map((d) => driverRecord(ctx, d)),
     }),
   });
 

@@ -62,8 +62,8 @@ export function opsNoticeRoutes(app: FastifyInstance, ctx: AppContext, table: Op
     url: '/ops/api/notices',
     roles: finance,
     input: z.object({ flagged: oneOf('状态错误', [0, 1], 1), page: int('页码错误', 1, 10_000, 1) }),
-    handler: ({ flagged, page }) => ({
-      list: flaggedNotices(ctx.db, flagged === 1, 50, (page - 1) * 50).map(noticeRecord),
+    handler: async ({ flagged, page }) => ({
+      list: (await flaggedNotices(ctx.db, flagged === 1, 50, (page - 1) * 50)).map(noticeRecord),
     }),
   });
 

@@ -41,11 +41,11 @@ export function opsOrderRoutes(app: FastifyInstance, ctx: AppContext, table: Ops
     url: '/ops/api/orders',
     roles: support,
     input: z.object({ q: query }),
-    handler: ({ q }) => {
+    handler: async ({ q }) => {
       const found = PHONE.test(q)
-        ? ordersByPhone(ctx.db, q, 50)
+        ? await ordersByPhone(ctx.db, q, 50)
         : ORDER_NUMBER.test(q)
-          ? ordersByNumber(ctx.db, q)
+          ? await ordersByNumber(ctx.db, q)
           : [];
       return { list: found.map(foundRecord) };
     },
@@ -56,11 +56,11 @@ export function opsOrderRoutes(app: FastifyInstance, ctx: AppContext, table: Ops
     url: '/ops/api/orders/:number',
     roles: support,
     input: z.object({ number: words(32, { empty: '订单号错误', long: '订单号错误' }, ORDER_NUMBER) }),
-    handler: ({ number }) => {
-      const o = orderByNumber(ctx.db, number);
+    handler: async ({ number }) => {
+      const o = await orderByNumber(ctx.db, number);
       if (!o) throw notFound('订单不存在');
-      const h = orderHistory(ctx.db, o.id, o.order_number);
-      const shipper = userById(ctx.db, o.user_id);
+      const h = await orderHistory(ctx.db, o.id, o.order_number);
+      const shipper = await userById(ctx.db, o.user_id);
       return {
         order: {
           order_number: o.order_number,
