@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { encodePng } from '../src/assets/png';
-import { openDatabase } from '../src/db/database';
 import { FakeTransfer } from './fakeTransfer';
 import { type Envelope, type Harness, startHarness } from './helpers';
 import { type AuditEntry, operator, type OpsClient } from './opsKit';
@@ -102,12 +101,7 @@ describe('drivers in the console: verification and withdrawals', () => {
       .code;
     assert.equal((await dpost('wallet/bindwechat', token, { code })).state, '200');
     // Freight the driver earned, as a completed order would leave it.
-    const store = openDatabase(h.dataDir);
-    try {
-      store.prepare("UPDATE drivers SET balance_fen = 30000 WHERE phone = '13500000103'").run();
-    } finally {
-      store.close();
-    }
+    await h.exec("UPDATE drivers SET balance_fen = 30000 WHERE phone = '13500000103'");
     const one = await dpost<{ id: number }>('wallet/withdraw', token, { amount: '100' });
     const two = await dpost<{ id: number }>('wallet/withdraw', token, { amount: '50' });
     assert.equal(one.state, '200', one.msg);

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import type { WechatPayParams } from '../src/services/payments';
 import { type Harness, orderBody, startHarness } from './helpers';
 import { type AuditEntry, operator, type OpsClient } from './opsKit';
@@ -30,18 +28,10 @@ before(async () => {
 });
 after(() => h.close());
 
-const tradeNoOfPrepay = (prepayId: string) => {
-  const db = new Database(path.join(h.dataDir, 'service.db'), { readonly: true });
-  try {
-    return (
-      db.prepare('SELECT out_trade_no FROM payments WHERE prepay_id = ?').get(prepayId) as {
-        out_trade_no: string;
-      }
-    ).out_trade_no;
-  } finally {
-    db.close();
-  }
-};
+const tradeNoOfPrepay = async (prepayId: string) =>
+  (
+    await h.sql<{ out_trade_no: string }>('SELECT out_trade_no FROM payments WHERE prepay_id = ?', [prepayId])
+  )[0].out_trade_no;
 
 let serial = 0;
 /** A shipper's order of `price` yuan whose WeChat payment arrives as `paidFen`: flagged when they differ. */
@@ -60,7 +50,7 @@ async function paidOddly(price: string, paidFen: number) {
     {
       appid: 'wx0000000000000000',
       mchid: '1900000000',
-      out_trade_no: tradeNoOfPrepay(w.prepayid),
+      out_trade_no: await tradeNoOfPrepay(w.prepayid),
       transaction_id: `42000099${String(serial).padStart(20, '0')}`,
       trade_state: 'SUCCESS',
       success_time: '2024-03-15T10:00:00+08:00',
