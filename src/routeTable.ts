@@ -106,6 +106,9 @@ export const routeTable = {
   '/city_order_detail': route({ screen: 'orders/city/CityOrderDetail' }),
   '/city_order_list': route({ screen: 'orders/city/CityOrderList' }),
   '/payrecord': route({ screen: 'account/wallet/PayRecordPage' }),
+  '/recharge': route({ screen: 'account/wallet/RechargePage' }),
+  '/rechargelog': route({ screen: 'account/wallet/RechargeLogPage' }),
+  '/coupons': route({ screen: 'account/coupons/CouponsPage' }),
   // The order's truck on a map that fills the screen, opened from the detail's map card.
   '/trackmap': route<{ order_number: string }>({
     screen: 'orders/tracking/TrackMapPage',

@@ -36,6 +36,9 @@ describe('route table', () => {
       '/city_order_detail',
       '/city_order_list',
       '/payrecord',
+      '/recharge',
+      '/rechargelog',
+      '/coupons',
       '/trackmap',
       '/messages',
     ]);

@@ -71,6 +71,13 @@ export const screens = {
   '/payrecord': () =>
     (require('@/account/wallet/PayRecordPage') as typeof import('@/account/wallet/PayRecordPage'))
       .PayRecordPage,
+  '/recharge': () =>
+    (require('@/account/wallet/RechargePage') as typeof import('@/account/wallet/RechargePage')).RechargePage,
+  '/rechargelog': () =>
+    (require('@/account/wallet/RechargeLogPage') as typeof import('@/account/wallet/RechargeLogPage'))
+      .RechargeLogPage,
+  '/coupons': () =>
+    (require('@/account/coupons/CouponsPage') as typeof import('@/account/coupons/CouponsPage')).CouponsPage,
   '/trackmap': () =>
     (require('@/orders/tracking/TrackMapPage') as typeof import('@/orders/tracking/TrackMapPage'))
       .TrackMapPage,
