@@ -12,6 +12,7 @@ import { touchTargets, touchTargetsLarge } from './touchTargets';
 import { tracking } from './tracking';
 import { truck } from './truck';
 import { wallet } from './wallet';
+import { walletSpending } from './walletSpending';
 
 /** In the order they run. */
 export const journeys: Journey[] = [
@@ -29,6 +30,7 @@ export const journeys: Journey[] = [
   mapPicker,
   paymentResult,
   payRecords,
+  walletSpending,
   accountDeletion,
   touchTargets,
   touchTargetsLarge,

@@ -34,6 +34,8 @@ const useStyles = makeStyles(() => ({
     borderRadius: rpx(12),
   },
   offers: { fontSize: rpx(24), marginTop: rpx(16) },
+  offer: { marginRight: rpx(30) },
+  methods: { marginTop: rpx(20) },
   bottom: { padding: rpx(30) },
 }));
 
@@ -100,6 +102,7 @@ export function RechargePage() {
                   accessibilityRole="radio"
                   accessibilityLabel={`充值${yuan}元${gift > 0 ? `，送${gift}元` : ''}`}
                   accessibilityState={{ checked: picked }}
+                  aria-checked={picked}
                   onPress={() => setTyped(String(yuan))}
                   style={[styles.tile, sized.tile, picked ? styles.picked : null]}
                 >
@@ -119,7 +122,13 @@ export function RechargePage() {
             style={[styles.input, sized.input]}
           />
           {offers.list.length > 0 ? (
-            <Text style={[styles.gift, sized.offers]}>{offers.list.map((o) => o.title).join('　')}</Text>
+            <View style={styles.offers}>
+              {offers.list.map((o) => (
+                <Text key={o.id} style={[styles.gift, sized.offers, sized.offer]}>
+                  {o.title}
+                </Text>
+              ))}
+            </View>
           ) : null}
           {bonus > 0 ? (
             <Text
@@ -127,7 +136,7 @@ export function RechargePage() {
             >{`本次充值赠送${moneyText(bonus)}，赠送金可支付运费，不可提现`}</Text>
           ) : null}
         </View>
-        <View style={sized.section}>
+        <View style={sized.methods}>
           <RadioRow
             label="微信支付"
             icon={wxIcon}
@@ -154,6 +163,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   section: { backgroundColor: colors.white },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  offers: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { alignItems: 'center', justifyContent: 'center', borderColor: colors.greyLight, minHeight: 44 },
   picked: { borderColor: colors.accent },
   accent: { color: colors.accent, fontWeight: '600' },

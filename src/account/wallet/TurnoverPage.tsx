@@ -7,6 +7,7 @@ import type { MoneyLogItemEntity } from './entities';
 import { getMoneyData } from './getMoneyData';
 import { monthText, useTurnover } from './turnoverList';
 import { turnoverAmountText } from './turnoverText';
+import { useListInvalidated } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
 import { DateType } from '@/shell/ui/DatePicker';
@@ -18,7 +19,7 @@ import { makeStyles, rpx } from '@/shell/ui/rpx';
 const monthIcon = require('@/images/user/slices.png');
 
 const useStyles = makeStyles(() => ({
-  monthRow: { height: rpx(90), paddingHorizontal: rpx(30), marginTop: rpx(90) },
+  monthRow: { height: rpx(90), paddingHorizontal: rpx(30), marginTop: rpx(150) },
   month: { fontSize: rpx(28), marginRight: rpx(10) },
   icon: { width: rpx(32), height: rpx(32) },
   row: { height: rpx(140), paddingHorizontal: rpx(30), marginBottom: rpx(2) },
@@ -51,6 +52,11 @@ export function TurnoverPage() {
   useEffect(() => {
     void getMoneyData();
   }, []);
+  // A top-up, a payment from the balance or a refund elsewhere adds a line.
+  useListInvalidated('wallet', () => {
+    void getMoneyData();
+    void turnover.refresh();
+  });
 
   const pickMonth = () =>
     Util.showDatePicker(ctx, (picked) => turnover.changeMonth(monthText(picked)), DateType.YM);

@@ -31,6 +31,7 @@ export function RadioRow({ label, selected, onPress, icon, detail, disabled }: R
       accessibilityRole="radio"
       accessibilityLabel={detail ? `${label}，${detail}` : label}
       accessibilityState={{ checked: selected, disabled: disabled === true }}
+      aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
       style={[styles.row, sized.row]}
