@@ -52,8 +52,8 @@ it('counts the badge up and reloads the order everywhere; a banner in sight, a n
   await waitFor(() => expect(shownNotices).toHaveLength(1));
   if (appState) Object.defineProperty(AppState, 'currentState', appState);
   expect(shownNotices[0]).toEqual({
-    title: '司机已开始配送',
-    body: `订单 ${n} 司机已开始配送`,
+    title: '已确认装货',
+    body: `订单 ${n} 司机已凭装货码确认装货，开始配送`,
     orderNumber: n,
   });
   expect(unreadBadge.count).toBe(2);

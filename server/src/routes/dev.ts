@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { latestSms } from '../db/codes';
 import { recentNotices, latestNoticeOf } from '../db/notices';
-import { orderById } from '../db/orders';
+import { lockOrderById, orderById } from '../db/orders';
 import {
   claimPayment,
   collecting,
@@ -13,8 +13,8 @@ import {
   paymentByPrepayId,
   paymentByTradeNo,
   releasePayment,
+  openDepositPayment,
 } from '../db/payments';
-import { openDepositPayment } from '../db/payments';
 import { type RechargeRow, rechargeByPrepayId, rechargeByTradeNo } from '../db/recharges';
 import { badRequest, notFound, forbidden } from '../domain/errors';
 import { parseMoney, yuanText } from '../domain/money';
@@ -22,6 +22,7 @@ import { formatDateTime } from '../domain/time';
 import { field, int, messageOf, ORDER_NUMBER, oneOf, PHONE, positiveMoney, text } from '../http/input';
 import { Done, open } from '../http/route';
 import { signedOrderString } from '../providers/alipay';
+import { loadPayKeys } from '../providers/keys';
 import { alipayConfig, NOTIFY_PATHS, wechatConfig } from '../providers/paymentProviders';
 import { simulatedNotice } from '../providers/simulator';
 import { appPaySigned } from '../providers/wechatPay';
@@ -98,8 +99,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/dev/sms',
     input: z.object({ phone: text('请输入正确的手机号', 11, { pattern: PHONE }) }),
-    handler: ({ phone }) => {
-      const row = latestSms(ctx.db, phone);
+    handler: async ({ phone }) => {
+      const row = await latestSms(ctx.db, phone);
       if (!row) throw notFound('该手机号还没有收到验证码');
       return { phone: row.phone, code: row.code, purpose: row.purpose, sent_at: formatDateTime(row.sent_at) };
     },
@@ -109,10 +110,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/dev/revoke-token',
     input: z.object({ phone: text('请输入正确的手机号', 11, { pattern: PHONE }) }),
-    handler: ({ phone }) => {
-      const user = findUserByPhone(ctx, phone);
+    handler: async ({ phone }) => {
+      const user = await findUserByPhone(ctx.db, phone);
       if (!user) throw notFound('该手机号未注册');
-      return new Done({ revoked: revokeTokens(ctx, user.id) }, '登录已失效');
+      return new Done({ revoked: await ctx.db.tx((t) => revokeTokens(ctx, t, user.id)) }, '登录已失效');
     },
   });
 
@@ -146,7 +147,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   const collect = async (payment: PaymentRow | RechargeRow, amountFen: number): Promise<Done> => {
     const forOrder = 'order_id' in payment;
     const claimedAt = ctx.now();
-    if (forOrder && !claimPayment(ctx.db, payment.id, claimedAt)) throw forbidden('该笔支付已完成');
+    if (forOrder && !(await claimPayment(ctx.db, payment.id, claimedAt))) throw forbidden('该笔支付已完成');
+    await loadPayKeys(ctx);
     const notice = simulatedNotice(ctx, payment, amountFen);
     const answer = await app.inject({
       method: 'POST',
@@ -154,12 +156,12 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       headers: notice.headers as Record<string, string>,
       payload: notice.body,
     });
-    const row = latestNoticeOf(ctx.db, payment.out_trade_no);
+    const row = await latestNoticeOf(ctx.db, payment.out_trade_no);
     if (!row || answer.statusCode >= 300 || answer.body === 'failure') {
-      if (!row && forOrder) releasePayment(ctx.db, payment.id, claimedAt);
+      if (!row && forOrder) await releasePayment(ctx.db, payment.id, claimedAt);
       throw badRequest(`支付通知未被接收: ${answer.statusCode} ${answer.body}`);
     }
-    const order = forOrder ? orderById(ctx.db, payment.order_id) : undefined;
+    const order = forOrder ? await orderById(ctx.db, payment.order_id) : undefined;
     const msg = {
       paid: '支付成功',
       refunded: `已退回钱包：${row.reason}`,
@@ -176,14 +178,15 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       return fen !== null && fen > 0 ? fen : undefined;
     }, '请输入正确的金额'),
   });
-  orderAction('paid', (n, body) => {
+  orderAction('paid', async (n, body) => {
     const parsed = paidInput.safeParse(body);
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
-    const o = findOrder(ctx, n);
+    await loadPayKeys(ctx);
+    const o = await findOrder(ctx.db, n);
     // Unless told, the method the shipper prepared last.
     let payment = parsed.data.paymode
-      ? openPayment(ctx.db, o.id, parsed.data.paymode)
-      : latestPayment(ctx.db, o.id);
+      ? await openPayment(ctx.db, o.id, parsed.data.paymode)
+      : await latestPayment(ctx.db, o.id);
     const paymode: Paymode = parsed.data.paymode ?? 'wechat';
     if (!payment) {
       // Nothing prepared: the shipper pays the price now, if there is one to pay.
@@ -191,11 +194,13 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (o.is_pay === 1) throw forbidden('订单已支付');
       if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
       if (o.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
-      payment = ctx.db.transaction(() => {
+      payment = await ctx.db.tx(async (t) => {
+        // Locked, so of two calls at once the second sees the first one's payment being collected.
+        await lockOrderById(t, o.id);
         // Another call is collecting this order's price right now.
-        if (collecting(ctx.db, o.id)) throw forbidden('该订单正在支付，请稍后再试');
-        return paymentFor(ctx, o, paymode);
-      })();
+        if (await collecting(t, o.id)) throw forbidden('该订单正在支付，请稍后再试');
+        return paymentFor(ctx, t, o, paymode);
+      });
     }
     return collect(payment, parsed.data.amount ?? payment.amount_fen);
   });
@@ -212,16 +217,16 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   orderAction('take', async (n, body) => {
     const parsed = driverInput.safeParse(body);
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
-    const order = findOrder(ctx, n);
+    const order = await findOrder(ctx.db, n);
     // Unless told otherwise, the driver is of the kind the shipper asked for.
     const driverType = parsed.data.driver_type || order.order_driver_type || 1;
     const d = await developmentDriver(ctx, { ...parsed.data, driverType });
     const taken = await takeOrder(ctx, d, n, order.margin_fen > 0 ? 'wechat' : null);
     if (taken.pay && body.pay_deposit !== false) {
-      const payment = openDepositPayment(ctx.db, order.id, d.id, 'wechat');
+      const payment = await openDepositPayment(ctx.db, order.id, d.id, 'wechat');
       if (payment) await collect(payment, payment.amount_fen);
     }
-    return detailRecord(findOrder(ctx, n));
+    return detailRecord(await findOrder(ctx.db, n));
   });
   orderAction('start', async (n) => detailRecord(await devLoad(ctx, n)));
   orderAction('deliver', async (n) => detailRecord(await devDeliver(ctx, n)));
@@ -247,24 +252,24 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       heading: optional('方向错误', 360),
       speed: optional('速度错误', 200),
     }),
-    handler: ({ order_number, ...report }) => {
-      reportPosition(ctx, findOrder(ctx, order_number), report);
+    handler: async ({ order_number, ...report }) => {
+      await reportPosition(ctx, await findOrder(ctx.db, order_number), report);
       return new Done(null, '位置已上报');
     },
   });
 
   // A take left waiting for its deposit (`pay_deposit: false`): the driver pays it now.
   orderAction('deposit-paid', async (n) => {
-    const o = findOrder(ctx, n);
+    const o = await findOrder(ctx.db, n);
     if (o.margin_fen <= 0) throw forbidden('该订单无需缴纳押金');
     if (o.is_margin_pay !== 0) throw forbidden('司机已缴纳押金');
     const payment =
-      o.driver_id === null ? undefined : openDepositPayment(ctx.db, o.id, o.driver_id, 'wechat');
+      o.driver_id === null ? undefined : await openDepositPayment(ctx.db, o.id, o.driver_id, 'wechat');
     if (!payment || o.status !== OrderStatus.waiting) throw forbidden('司机接单后才能缴纳押金');
     await collect(payment, payment.amount_fen);
-    return detailRecord(findOrder(ctx, n));
+    return detailRecord(await findOrder(ctx.db, n));
   });
-  orderAction('deposit-arrived', (n) => detailRecord(depositArrived(ctx, n)));
+  orderAction('deposit-arrived', async (n) => detailRecord(await depositArrived(ctx, n)));
 
   // The payment platform's server: what the app's payment SDK was handed comes back signed, and the
   // platform collects it once.
@@ -279,14 +284,15 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
           messageOf(parsed.error) === '参数错误' ? '请说明支付方式和支付参数' : messageOf(parsed.error),
         );
       const p = parsed.data;
+      await loadPayKeys(ctx);
       let payment: PaymentRow | undefined;
       let recharge: RechargeRow | undefined;
       if (p.method === 'wechat') {
         const c = wechatConfig(ctx);
         if (!appPaySigned(c, p)) throw forbidden('签名错误');
         if (p.appid !== c.appId || p.partnerid !== c.mchId) throw forbidden('商户信息不符');
-        payment = paymentByPrepayId(ctx.db, p.prepayid);
-        recharge = rechargeByPrepayId(ctx.db, p.prepayid);
+        payment = await paymentByPrepayId(ctx.db, p.prepayid);
+        recharge = await rechargeByPrepayId(ctx.db, p.prepayid);
       } else {
         const c = alipayConfig(ctx);
         const params = signedOrderString(c, p.body);
@@ -299,8 +305,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
           throw badRequest('订单信息格式错误');
         }
         if (typeof tradeNo !== 'string') throw badRequest('订单信息格式错误');
-        payment = paymentByTradeNo(ctx.db, tradeNo);
-        recharge = rechargeByTradeNo(ctx.db, tradeNo);
+        payment = await paymentByTradeNo(ctx.db, tradeNo);
+        recharge = await rechargeByTradeNo(ctx.db, tradeNo);
       }
       // A wallet top-up: paid once, into the wallet.
       if (!payment && recharge && recharge.paymode === p.method) {
@@ -320,8 +326,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       outcome: choice('结果只能是 paid、refunded 或 flagged', ['paid', 'refunded', 'flagged'] as const),
       limit: int('数量错误', 1, 500, 50),
     }),
-    handler: ({ outcome, limit }) =>
-      recentNotices(ctx.db, outcome ?? null, limit).map((r) => ({
+    handler: async ({ outcome, limit }) =>
+      (await recentNotices(ctx.db, outcome ?? null, limit)).map((r) => ({
         provider: r.provider,
         transaction_id: r.transaction_id,
         out_trade_no: r.out_trade_no,
@@ -339,7 +345,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/dev/wechat/authorize',
     input: z.object({ account: text('账号名最多32字', 32, { allowEmpty: true }) }),
-    handler: ({ account }) => ({ code: simulatedAuthorization(ctx, account) }),
+    handler: async ({ account }) => ({ code: await simulatedAuthorization(ctx, account) }),
   });
 
   open(app, ctx, {
@@ -350,10 +356,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       amount: positiveMoney('请输入正确的金额', parseMoney),
       title: text('标题最多20字', 20, { allowEmpty: true }),
     }),
-    handler: ({ phone, amount, title }) => {
-      const user = findUserByPhone(ctx, phone);
+    handler: async ({ phone, amount, title }) => {
+      const user = await findUserByPhone(ctx.db, phone);
       if (!user) throw notFound('该手机号未注册');
-      creditWallet(ctx, user.id, amount, title || '账户入账');
+      await creditWallet(ctx, user.id, amount, title || '账户入账');
       return new Done(null, '入账成功');
     },
   });
@@ -410,7 +416,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!Number.isSafeInteger(id) || id < 1) throw badRequest('提现记录不存在');
     const parsed = reviewInput.safeParse(req.body ?? {});
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
-    const record = decideWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
+    const record = await decideWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
     return reply.send({ state: '200', msg: '审核完成', data: withdrawalRecord(record) });
   });
 
@@ -428,7 +434,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       })
       .safeParse(req.body ?? {});
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
-    const d = findDriverByPhone(ctx, phone);
+    const d = await findDriverByPhone(ctx, phone);
     if (!d) throw notFound('该手机号没有司机账号');
     const { approve, reason, driver_type } = parsed.data;
     const row = await reviewDriver(ctx, d.id, {

@@ -169,7 +169,7 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/driver/profile',
     input: z.object({}),
-    handler: (_i, { user }) => ({ ...profileRecord(ctx, user), balance: yuanText(user.balance_fen) }),
+    handler: async (_i, { user }) => ({ ...profileRecord(ctx, user), balance: yuanText(user.balance_fen) }),
   });
 
   driverSignedIn(app, ctx, {
@@ -218,22 +218,22 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
       lat: degrees('纬度错误', 90, true),
       lng: degrees('经度错误', 180, true),
     }),
-    handler: (q, { user }) => openOrders(ctx, user, q),
+    handler: async (q, { user }) => await openOrders(ctx, user, q),
   });
 
   driverSignedIn(app, ctx, {
     method: 'GET',
     url: '/v1/driver/orders',
     input: z.object({ page: pageField, status: oneOf('状态错误', [0, 1, 2, 3, 4, 5, 6], 0) }),
-    handler: ({ page, status }, { user }) => driverOrders(ctx, user, status, page),
+    handler: async ({ page, status }, { user }) => await driverOrders(ctx, user, status, page),
   });
 
   driverSignedIn(app, ctx, {
     method: 'GET',
     url: '/v1/driver/order',
     input: z.object({ order_number: orderNumber }),
-    handler: ({ order_number }, { user }) =>
-      driverOrderRecord(ctx, orderForDriver(ctx, user, order_number), user),
+    handler: async ({ order_number }, { user }) =>
+      driverOrderRecord(ctx, await orderForDriver(ctx, ctx.db, user, order_number), user),
   });
 
   driverSignedIn(app, ctx, {
@@ -256,7 +256,8 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
         '支付方式只能是 wechat 或 alipay',
       ),
     }),
-    handler: ({ order_number, paymode }, { user }) => depositPayment(ctx, user, order_number, paymode),
+    handler: async ({ order_number, paymode }, { user }) =>
+      await depositPayment(ctx, user, order_number, paymode),
   });
 
   driverSignedIn(app, ctx, {
@@ -285,7 +286,7 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     input: z.object({ order_number: orderNumber, code: text('请输入6位数字装货码', 12) }),
     handler: async ({ order_number, code }, { user }) =>
       new Done(
-        driverOrderRecord(ctx, await confirmLoading(ctx, user, order_number, code), user),
+        await driverOrderRecord(ctx, await confirmLoading(ctx, user, order_number, code), user),
         '已确认装货',
       ),
   });
@@ -320,7 +321,7 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     }),
     handler: async ({ order_number, code, photos }, { user }) =>
       new Done(
-        driverOrderRecord(ctx, await confirmDelivery(ctx, user, order_number, code, photos), user),
+        await driverOrderRecord(ctx, await confirmDelivery(ctx, user, order_number, code, photos), user),
         '已确认送达',
       ),
   });
@@ -330,16 +331,19 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/v1/driver/cancel',
     input: z.object({ order_number: orderNumber }),
     handler: async ({ order_number }, { user }) =>
-      new Done(driverOrderRecord(ctx, await cancelByDriver(ctx, user, order_number), user), '已取消接单'),
+      new Done(
+        await driverOrderRecord(ctx, await cancelByDriver(ctx, user, order_number), user),
+        '已取消接单',
+      ),
   });
 
   driverSignedIn(app, ctx, {
     method: 'GET',
     url: '/v1/driver/wallet',
     input: z.object({}),
-    handler: (_i, { user }) => ({
+    handler: async (_i, { user }) => ({
       balance: yuanText(user.balance_fen),
-      withdrawing: yuanText(reviewingFen(ctx.db, user.id)),
+      withdrawing: yuanText(await reviewingFen(ctx.db, user.id)),
       wechat_bound: user.cash_openid ? 1 : 0,
     }),
   });
@@ -348,8 +352,8 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/driver/wallet/turnover',
     input: z.object({ page: pageField }),
-    handler: ({ page }, { user }) => ({
-      list: driverEntries(ctx.db, user.id, 10, (page - 1) * 10).map((e) => ({
+    handler: async ({ page }, { user }) => ({
+      list: (await driverEntries(ctx.db, user.id, 10, (page - 1) * 10)).map((e) => ({
         id: e.id,
         type: e.type,
         title: e.title,
@@ -368,7 +372,7 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     input: z.object({ code: text('授权码错误', 128) }),
     handler: async ({ code }, { user }) => {
       const account = await exchangeWechatCode(ctx, code);
-      saveDriverOpenid(ctx.db, user.id, account.openid);
+      await saveDriverOpenid(ctx.db, user.id, account.openid);
       return new Done({ wechat_bound: 1 }, '绑定成功');
     },
   });
@@ -379,7 +383,7 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     input: z.object({ amount: positiveMoney('请输入正确的金额', parseMoney) }),
     handler: async ({ amount }, { user }) => {
       const id = await requestDriverWithdrawal(ctx, user.id, amount);
-      const w = driverWithdrawals(ctx.db, user.id, 50, 0).find((r) => r.id === id)!;
+      const w = (await driverWithdrawals(ctx.db, user.id, 50, 0)).find((r) => r.id === id)!;
       return new Done(driverWithdrawalRecord(w), '提现申请已提交');
     },
   });
@@ -388,8 +392,8 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/driver/wallet/withdrawals',
     input: z.object({ page: pageField, limit: int('数量错误', 1, 10, 10) }),
-    handler: ({ page }, { user }) => ({
-      list: driverWithdrawals(ctx.db, user.id, 10, (page - 1) * 10).map(driverWithdrawalRecord),
+    handler: async ({ page }, { user }) => ({
+      list: (await driverWithdrawals(ctx.db, user.id, 10, (page - 1) * 10)).map(driverWithdrawalRecord),
       page,
     }),
   });

@@ -16,10 +16,11 @@ export function eventRoutes(app: FastifyInstance, ctx: AppContext): void {
       page: int('页码错误', 1, 100_000, 1),
       after: int('消息编号错误', 0, Number.MAX_SAFE_INTEGER, -1),
     }),
-    handler: ({ page, after }, { user }) => {
-      if (after >= 0) return { list: eventsAfter(ctx.db, user.id, after, PAGE_SIZE).map(eventRecord) };
+    handler: async ({ page, after }, { user }) => {
+      if (after >= 0)
+        return { list: (await eventsAfter(ctx.db, user.id, after, PAGE_SIZE)).map(eventRecord) };
       if (page > MAX_PAGE) return { list: [] };
-      return { list: eventsOfUser(ctx.db, user.id, PAGE_SIZE, pageOffset(page)).map(eventRecord) };
+      return { list: (await eventsOfUser(ctx.db, user.id, PAGE_SIZE, pageOffset(page))).map(eventRecord) };
     },
   });
 
@@ -30,10 +31,10 @@ export function eventRoutes(app: FastifyInstance, ctx: AppContext): void {
       id: int('消息编号错误', 0, Number.MAX_SAFE_INTEGER, 0),
       all: int('参数错误', 0, 1, 0),
     }),
-    handler: ({ id, all }, { user, now }) => {
-      if (all === 1) markAllEventsRead(ctx.db, user.id, now);
-      else if (id === 0 || !markEventRead(ctx.db, user.id, id, now)) throw notFound('消息不存在');
-      return new Done({ count: unreadCount(ctx.db, user.id) }, '已读');
+    handler: async ({ id, all }, { user, now }) => {
+      if (all === 1) await markAllEventsRead(ctx.db, user.id, now);
+      else if (id === 0 || !(await markEventRead(ctx.db, user.id, id, now))) throw notFound('消息不存在');
+      return new Done({ count: await unreadCount(ctx.db, user.id) }, '已读');
     },
   });
 
@@ -41,6 +42,6 @@ export function eventRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/getUnreadCount',
     input: z.object({}),
-    handler: (_input, { user }) => ({ count: unreadCount(ctx.db, user.id) }),
+    handler: async (_input, { user }) => ({ count: await unreadCount(ctx.db, user.id) }),
   });
 }

@@ -79,8 +79,8 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/v1/updatenikename',
     input: z.object({ nikename: text('昵称应为1到20个字', 20) }),
-    handler: ({ nikename }, { user }) => {
-      setNickName(ctx.db, user.id, nikename);
+    handler: async ({ nikename }, { user }) => {
+      await setNickName(ctx.db, user.id, nikename);
       return new Done(1, '修改成功');
     },
   });
@@ -100,7 +100,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       const file = `${user.id}-${randomHex(12)}.${kind}`;
       await fs.mkdir(path.join(ctx.uploadsDir, 'avatars'), { recursive: true });
       await fs.writeFile(path.join(ctx.uploadsDir, 'avatars', file), buffer);
-      removeAvatarFile(ctx, setAvatarFile(ctx.db, user.id, file));
+      removeAvatarFile(ctx, await ctx.db.tx((t) => setAvatarFile(t, user.id, file)));
       return new Done(avatarUrl(ctx, file), '上传成功');
     },
   });
@@ -109,8 +109,8 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/v1/sendBack',
     input: z.object({ content: words(200, { empty: '内容不能为空', long: '反馈内容最多200字' }) }),
-    handler: ({ content }, { user, now }) => {
-      insertFeedback(ctx.db, user.id, content, now);
+    handler: async ({ content }, { user, now }) => {
+      await insertFeedback(ctx.db, user.id, content, now);
       return new Done(null, '提交成功');
     },
   });

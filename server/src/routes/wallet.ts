@@ -12,10 +12,11 @@ import {
 } from '../db/wallet';
 import { badRequest } from '../domain/errors';
 import { MAX_ORDER_FEN, parseMoney, readAmount, yuanNumber, yuanText } from '../domain/money';
+import { ownValue } from '../domain/own';
 import { formatDateTime, monthRange } from '../domain/time';
 import { field, MAX_PAGE, PAGE_SIZE, pageField, pageOffset, text } from '../http/input';
 import { Done, signedIn } from '../http/route';
-import type { Paymode } from '../services/payments';
+import { type Paymode, REFUND_OF_NOTICE } from '../services/payments';
 import {
   createRecharge,
   listOffers,
@@ -73,13 +74,14 @@ export function payRecord(r: PayRecordRow) {
         ...common,
         title: '运费支付',
         order_number: r.order_number,
-        method: PAYMODE_TEXT[r.paymode ?? ''] ?? '在线支付',
-        status: '已支付',
+        method: ownValue(PAYMODE_TEXT, r.paymode ?? '') ?? '在线支付',
+        // A notice the ledger did not take as the order's payment waits for a person to check it.
+        status: r.outcome === 'paid' ? '已支付' : '待核对',
       };
     case PayRecordKind.refund:
       return {
         ...common,
-        title: '取消订单退款',
+        title: r.outcome === REFUND_OF_NOTICE ? '重复支付退款' : '取消订单退款',
         order_number: r.order_number,
         method: '退回钱包',
         status: '已到账',
@@ -143,10 +145,11 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       page: pageField,
       date: text('请选择月份', 7, { pattern: /^\d{4}-(0[1-9]|1[0-2])$/ }),
     }),
-    handler: ({ page, date }, { user }) => {
+    handler: async ({ page, date }, { user }) => {
       if (page > MAX_PAGE) return { list: [] };
       const [start, end] = monthRange(date);
-      const list = entriesInRange(ctx.db, user.id, start, end, PAGE_SIZE, pageOffset(page)).map((e) => ({
+      const entries = await entriesInRange(ctx.db, user.id, start, end, PAGE_SIZE, pageOffset(page));
+      const list = entries.map((e) => ({
         type: e.type,
         price: yuanNumber(e.amount_fen),
         create_time: formatDateTime(e.created_at),
@@ -172,11 +175,11 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/wallet/sendOutPrice',
     input: z.object({ cash_price: field<unknown>((v) => v ?? null, '请输入提现金额') }),
-    handler: ({ cash_price }, { user }) => {
+    handler: async ({ cash_price }, { user }) => {
       const problem = withdrawalProblem(cash_price);
       if (problem) throw badRequest(problem);
       const r = readAmount(cash_price) as { fen: number };
-      requestWithdrawal(ctx, user.id, r.fen);
+      await requestWithdrawal(ctx, user.id, r.fen);
       return new Done(null, '提现申请已提交');
     },
   });
@@ -185,11 +188,11 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/wallet/getOutPriceList',
     input: z.object({ page: pageField }),
-    handler: ({ page }, { user }) => ({
+    handler: async ({ page }, { user }) => ({
       list:
         page > MAX_PAGE
           ? []
-          : withdrawalsOfUser(ctx.db, user.id, PAGE_SIZE, pageOffset(page)).map(withdrawalRecord),
+          : (await withdrawalsOfUser(ctx.db, user.id, PAGE_SIZE, pageOffset(page))).map(withdrawalRecord),
     }),
   });
 
@@ -219,7 +222,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       }, '请输入正确的充值金额'),
       paymode: field<Paymode>((v) => (v === 'wechat' || v === 'alipay' ? v : undefined), '请选择支付方式'),
     }),
-    handler: ({ price, paymode }, { user }) => createRecharge(ctx, user, price, paymode),
+    handler: async ({ price, paymode }, { user }) => await createRecharge(ctx, user, price, paymode),
   });
 
   // One top-up's state, asked by the result screen until its notice has landed.
@@ -243,11 +246,13 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/wallet/getPayRecords',
     input: z.object({ page: pageField }),
-    handler: ({ page }, { user }) => ({
+    handler: async ({ page }, { user }) => ({
       list:
         page > MAX_PAGE
           ? []
-          : payRecordsOfUser(ctx.db, user.id, Turnover.refund, PAGE_SIZE, pageOffset(page)).map(payRecord),
+          : (await payRecordsOfUser(ctx.db, user.id, Turnover.refund, PAGE_SIZE, pageOffset(page))).map(
+              payRecord,
+            ),
     }),
   });
 }

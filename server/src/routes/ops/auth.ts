@@ -109,8 +109,8 @@ export function opsAuthRoutes(app: FastifyInstance, ctx: AppContext, table: OpsR
     roles: 'any',
     stages: ALL_STAGES,
     input: z.object({}),
-    handler: (_i, { session, operator, req, reply }) => {
-      signOut(ctx, session, operator, req.ip);
+    handler: async (_i, { session, operator, req, reply }) => {
+      await signOut(ctx, session, operator, req.ip);
       setSessionCookie(ctx, reply, null);
       return null;
     },
@@ -124,7 +124,7 @@ export function opsAuthRoutes(app: FastifyInstance, ctx: AppContext, table: OpsR
     url: '/ops/api/operators',
     roles: admin,
     input: z.object({}),
-    handler: () => ({ list: listOperators(ctx) }),
+    handler: async () => ({ list: await listOperators(ctx) }),
   });
 
   opsRoute(app, ctx, table, {
@@ -168,13 +168,15 @@ export function opsAuthRoutes(app: FastifyInstance, ctx: AppContext, table: OpsR
       target_id: text('记录编号错误', 64, { allowEmpty: true }),
       before: int('编号错误', 1, 2 ** 53, 0),
     }),
-    handler: ({ target_kind, target_id, before }) => ({
-      list: auditEntries(ctx.db, {
-        targetKind: target_kind || undefined,
-        targetId: target_id || undefined,
-        beforeId: before || undefined,
-        limit: 50,
-      }).map((a) => ({
+    handler: async ({ target_kind, target_id, before }) => ({
+      list: (
+        await auditEntries(ctx.db, {
+          targetKind: target_kind || undefined,
+          targetId: target_id || undefined,
+          beforeId: before || undefined,
+          limit: 50,
+        })
+      ).map((a) => ({
         ...a,
         before: a.before_json === null ? null : (JSON.parse(a.before_json) as unknown),
         after: a.after_json === null ? null : (JSON.parse(a.after_json) as unknown),

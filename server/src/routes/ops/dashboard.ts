@@ -12,8 +12,8 @@ export function opsDashboardRoutes(app: FastifyInstance, ctx: AppContext, table:
     url: '/ops/api/dashboard',
     roles: 'any',
     input: z.object({}),
-    handler: () => {
-      const c = dashboardCounts(ctx.db, chinaDayStart(ctx.now()));
+    handler: async () => {
+      const c = await dashboardCounts(ctx.db, chinaDayStart(ctx.now()));
       return {
         orders_today: c.orders_today,
         payments_today: c.payments_today,

@@ -5,6 +5,7 @@ import { type QueuedWithdrawal, withdrawalQueue } from '../../db/backoffice';
 import { yuanNumber } from '../../domain/money';
 import { formatDateTime } from '../../domain/time';
 import { int, oneOf, text } from '../../http/input';
+import { loadPayKeys } from '../../providers/keys';
 import { TRANSFER_NOTIFY_PATH, payoutProvider } from '../../providers/paymentProviders';
 import type { TransferNoticeCheck } from '../../providers/wechatTransfer';
 import { approveWithdrawal, landTransferNotice, refuseWithdrawal, retryPayout } from '../../services/payouts';
@@ -56,8 +57,10 @@ export function opsWithdrawalRoutes(app: FastifyInstance, ctx: AppContext, table
     url: '/ops/api/withdrawals',
     roles: finance,
     input: z.object({ open: oneOf('状态错误', [0, 1], 1), page: int('页码错误', 1, 10_000, 1) }),
-    handler: ({ open, page }) => ({
-      list: withdrawalQueue(ctx.db, open === 1, 50, (page - 1) * 50).map((w) => queuedRecord(w, ctx.now())),
+    handler: async ({ open, page }) => ({
+      list: (await withdrawalQueue(ctx.db, open === 1, 50, (page - 1) * 50)).map((w) =>
+        queuedRecord(w, ctx.now()),
+      ),
     }),
   });
 
@@ -103,11 +106,12 @@ export async function transferNoticeRoute(app: FastifyInstance, ctx: AppContext)
       done(null, body),
     );
     scope.post(TRANSFER_NOTIFY_PATH, { compress: false }, async (req, reply) => {
+      await loadPayKeys(ctx);
       const channel = payoutProvider(ctx).notices;
       let check: TransferNoticeCheck | 'error';
       try {
         check = channel.check({ headers: req.headers, body: typeof req.body === 'string' ? req.body : '' });
-        if (check.ok && check.notice) landTransferNotice(ctx, check.notice);
+        if (check.ok && check.notice) await landTransferNotice(ctx, check.notice);
       } catch (error) {
         console.error(`[error] transfer notice: ${error instanceof Error ? error.message : String(error)}`);
         check = 'error';
