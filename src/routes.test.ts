@@ -37,7 +37,6 @@ describe('route table', () => {
       '/city_order_list',
       '/payrecord',
       '/recharge',
-      '/rechargelog',
       '/coupons',
       '/trackmap',
       '/messages',

@@ -73,11 +73,8 @@ export const screens = {
       .PayRecordPage,
   '/recharge': () =>
     (require('@/account/wallet/RechargePage') as typeof import('@/account/wallet/RechargePage')).RechargePage,
-  '/rechargelog': () =>
-    (require('@/account/wallet/RechargeLogPage') as typeof import('@/account/wallet/RechargeLogPage'))
-      .RechargeLogPage,
   '/coupons': () =>
-    (require('@/account/coupons/CouponsPage') as typeof import('@/account/coupons/CouponsPage')).CouponsPage,
+    (require('@/account/wallet/CouponsPage') as typeof import('@/account/wallet/CouponsPage')).CouponsPage,
   '/trackmap': () =>
     (require('@/orders/tracking/TrackMapPage') as typeof import('@/orders/tracking/TrackMapPage'))
       .TrackMapPage,

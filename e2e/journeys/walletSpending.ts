@@ -51,6 +51,15 @@ export const walletSpending: Journey = {
     await see(page, '￥520.0');
     await see(page, '可提现￥500.00  赠送金￥20.00');
     await kit.shot('wallet-topped-up');
+    // The top-up is in the records under the form.
+    await button(page, '充值').click();
+    await see(page, '可用余额￥520.00');
+    await see(page, '+￥500.00');
+    await page.getByText('赠送￥20.00', { exact: true }).scrollIntoViewIfNeeded();
+    await see(page, '赠送￥20.00');
+    await kit.shot('recharge-log');
+    await button(page, '返回').click();
+    await see(page, '我的流水');
 
     // The coupon: claimed in the coupon centre, then listed as 可用.
     await button(page, '返回').click();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getMoneyGiveList, type RechargeOffers } from '../api';
+import { RechargeLog } from './RechargeLog';
 import { BalanceLine } from './components/BalanceLine';
 import { MyNavigation } from './components/MyNavigation';
 import { getMoneyData } from './getMoneyData';
@@ -83,11 +84,7 @@ export function RechargePage() {
 
   return (
     <View style={styles.page}>
-      <MyNavigation
-        background={colors.accent}
-        title="充值"
-        action={{ label: '充值记录', onPress: () => void navigator.push('/rechargelog') }}
-      />
+      <MyNavigation background={colors.accent} title="充值" />
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
         <BalanceLine />
         <View style={[styles.section, sized.section]}>
@@ -150,6 +147,7 @@ export function RechargePage() {
             onPress={() => setMethod('alipay')}
           />
         </View>
+        <RechargeLog />
       </ScrollView>
       <View style={[styles.bottom, sized.bottom]}>
         <SubmitButton label="立即充值" onPress={() => void recharge()} />

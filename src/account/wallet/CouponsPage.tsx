@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type CouponRecord, couponreceive } from '../api';
-import { MyNavigation } from '../wallet/components/MyNavigation';
-import { WalletListSkeleton } from '../wallet/components/WalletListSkeleton';
-import { useCouponPages } from '../wallet/recordList';
+import { MyNavigation } from './components/MyNavigation';
+import { WalletListSkeleton } from './components/WalletListSkeleton';
+import { useCouponPages } from './recordList';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
 import { NullOrderPage } from '@/shell/ui/NullOrderPage';
