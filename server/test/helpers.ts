@@ -224,3 +224,18 @@ export function loadingTimeAt(ms: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${d.getUTCHours()}:${two(d.getUTCMinutes())}`;
 }
+
+/**
+ * Runs `fn` with console.error held back, for a test that makes the service log a failure on
+ * purpose; hands back the lines, so the test can check them, and keeps the run quiet.
+ */
+export async function expectingErrors<T>(fn: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
+  const lines: string[] = [];
+  const original = console.error;
+  console.error = (...parts: unknown[]) => void lines.push(parts.map(String).join(' '));
+  try {
+    return { result: await fn(), lines };
+  } finally {
+    console.error = original;
+  }
+}

@@ -367,6 +367,26 @@ export async function orderCode(c: Conn, orderId: number, kind: number): Promise
   ]);
 }
 
+/**
+ * Takes one try of a code in one conditional statement, before the code is compared: tries sent at
+ * once each take their own, so no more than `max` are ever compared in a lock window. Answers the
+ * tries taken so far, or undefined when the code is locked or its tries are used up.
+ */
+export async function takeCodeTry(
+  c: Conn,
+  orderId: number,
+  kind: number,
+  now: number,
+  max: number,
+): Promise<number | undefined> {
+  const row = await c.one<{ tries: number }>(
+    `UPDATE order_codes SET tries = tries + 1
+      WHERE order_id = ? AND kind = ? AND locked_until <= ? AND tries < ? RETURNING tries`,
+    [orderId, kind, now, max],
+  );
+  return row?.tries;
+}
+
 export async function saveCodeTries(
   c: Conn,
   orderId: number,

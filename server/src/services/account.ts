@@ -1,4 +1,6 @@
 import type { AppContext } from '../context';
+import { archiveAccount, openTradesOf } from '../db/archive';
+import { forgetSources } from '../db/codes';
 import type { Tx } from '../db/sql';
 import {
   clearPasswordFailures,
@@ -13,7 +15,7 @@ import { moneyHeld } from '../db/wallet';
 import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
 import { moneyText } from '../domain/money';
 import { hashPasswordAsync, verifyPasswordAsync } from '../domain/security';
-import { checkCode, consumeCode } from './codes';
+import { checkCode, consumeCode, rememberSignIn, type Source } from './codes';
 import { OrderStatus } from './orders';
 import { createUser, findUserByPhone, issueToken, removeAvatarFile, revokeTokens } from './users';
 
@@ -25,11 +27,17 @@ const MINUTE = 60_000;
 let dummyHash: Promise<string> | null = null;
 const dummy = () => (dummyHash ??= hashPasswordAsync('not-a-password-of-anyone'));
 
-export async function signInByCode(ctx: AppContext, phone: string, code: string): Promise<string> {
+export async function signInByCode(
+  ctx: AppContext,
+  phone: string,
+  code: string,
+  source: Source,
+): Promise<string> {
   const codeId = await checkCode(ctx, ctx.db, phone, 'login', code);
   // A phone seen for the first time is registered by its first code sign-in.
   return ctx.db.tx(async (t) => {
     await consumeCode(ctx, t, codeId);
+    await rememberSignIn(ctx, t, phone, source);
     const user = (await findUserByPhone(t, phone)) ?? (await createUser(ctx, t, phone));
     return issueToken(ctx, t, user.id);
   });
@@ -65,6 +73,7 @@ export async function signInByPassword(
   phone: string,
   password: string,
   client: string,
+  device: string | null = null,
 ): Promise<string> {
   const now = ctx.now();
   if (ctx.passwordWindow.count(client, now - MINUTE) >= ctx.opts.limits.passwordTriesPerAddressPerMinute) {
@@ -93,6 +102,7 @@ export async function signInByPassword(
     throw badRequest(`手机号或密码错误，还可尝试${MAX_PASSWORD_FAILURES - count}次`);
   }
   await clearPasswordFailures(ctx.db, phone);
+  await rememberSignIn(ctx, ctx.db, phone, { address: client, device });
   return issueToken(ctx, ctx.db, user.id);
 }
 
@@ -112,6 +122,9 @@ export async function resetPassword(ctx: AppContext, phone: string, code: string
   });
 }
 
+/** How long a prepared payment may still be paid: WeChat's prepay ids serve two hours. */
+export const PAYABLE_MS = 2 * 3_600_000;
+
 /** Money the account still holds stops its deletion: it would be lost with the account. */
 async function refuseWhileMoneyHeld(t: Tx, userId: number): Promise<void> {
   const held = await moneyHeld(t, userId, OrderStatus.completed);
@@ -130,8 +143,15 @@ export async function deleteAccount(ctx: AppContext, user: UserRow, code: string
     // refund lands between the check and the deletion.
     if (!(await lockUser(t, user.id))) throw notFound('账号不存在');
     await refuseWhileMoneyHeld(t, user.id);
+    // A payment prepared lately may still be paid: its order must be there when the notice comes.
+    if ((await openTradesOf(t, user.id, ctx.now() - PAYABLE_MS)) > 0) {
+      throw forbidden('有正在进行的支付，请完成支付或2小时后再注销');
+    }
     await consumeCode(ctx, t, codeId);
     await revokeTokens(ctx, t, user.id);
+    // Who the account was and its trades stay, for the ledger and any notice still on its way.
+    await archiveAccount(t, user.id, user.phone, ctx.now());
+    await forgetSources(t, user.phone);
     await deleteUser(t, user.id);
   });
   removeAvatarFile(ctx, user.avatar_file);

@@ -17,6 +17,7 @@ import {
   ordersOfDriver,
   receiptsOf,
   saveCodeTries,
+  takeCodeTry,
   signedBefore,
   useOrderCode,
 } from '../db/drivers';
@@ -432,16 +433,20 @@ async function checkOrderCode(ctx: AppContext, o: OrderRow, kind: number, code: 
   const row = await orderCode(ctx.db, o.id, kind);
   if (!row) throw forbidden(`该订单没有${name}`);
   const now = ctx.now();
-  if (row.locked_until > now) {
-    throw tooMany(`${name}错误次数过多，请${Math.ceil((row.locked_until - now) / 60_000)}分钟后再试`);
+  const locked = (until: number) =>
+    tooMany(`${name}错误次数过多，请${Math.max(1, Math.ceil((until - now) / 60_000))}分钟后再试`);
+  if (row.locked_until > now) throw locked(row.locked_until);
+  const tries = await takeCodeTry(ctx.db, o.id, kind, now, CODE_TRIES);
+  if (tries === undefined) {
+    // Tries sent at once used the last ones up: the code locks now.
+    await saveCodeTries(ctx.db, o.id, kind, 0, now + CODE_LOCK_MS);
+    throw locked(now + CODE_LOCK_MS);
   }
   if (sameHex(row.code_hash, codeHash(ctx, o.id, kind, code))) return;
-  const tries = row.tries + 1;
   if (tries >= CODE_TRIES) {
     await saveCodeTries(ctx.db, o.id, kind, 0, now + CODE_LOCK_MS);
-    throw tooMany(`${name}错误次数过多，请${CODE_LOCK_MS / 60_000}分钟后再试`);
+    throw locked(now + CODE_LOCK_MS);
   }
-  await saveCodeTries(ctx.db, o.id, kind, tries, 0);
   throw badRequest(`${name}错误，还可尝试${CODE_TRIES - tries}次`);
 }
 
