@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { DEFAULT_PROVIDERS } from '../src/config';
+import { aliyunSender } from '../src/providers/sms';
 import { PRODUCTION, startHarness } from './helpers';
-import { ALIYUN, sharedFake } from './providers';
+import { ALIYUN, providerSettings, sharedFake } from './providers';
 
 /** Console lines written while `run` runs. */
 async function captured(run: () => Promise<void>): Promise<string[]> {
@@ -65,5 +67,21 @@ describe('SMS codes', () => {
     } finally {
       await d.close();
     }
+  });
+
+  it('sends an unloading code with its own template when one is set, the code template otherwise', async () => {
+    const fake = await sharedFake();
+    const base = { ...DEFAULT_PROVIDERS, ...providerSettings(fake.url) };
+    const template = async (p: typeof base, phone: string, purpose: string) => {
+      assert.equal(await aliyunSender(p).send(phone, '123456', purpose), true);
+      return fake.sms
+        .filter((m) => m.phone === phone)
+        .pop()
+        ?.params.get('TemplateCode');
+    };
+    const own = { ...base, aliyunSmsUnloadTemplateCode: 'SMS_987654321' };
+    assert.equal(await template(own, '13600000311', 'unload'), 'SMS_987654321');
+    assert.equal(await template(own, '13600000312', 'login'), ALIYUN.template);
+    assert.equal(await template(base, '13600000313', 'unload'), ALIYUN.template);
   });
 });
