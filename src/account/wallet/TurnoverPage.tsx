@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BalanceBand } from './components/BalanceBand';
 import { MyNavigation } from './components/MyNavigation';
@@ -52,10 +52,11 @@ export function TurnoverPage() {
   useEffect(() => {
     void getMoneyData();
   }, []);
-  // A top-up, a payment from the balance or a refund elsewhere adds a line.
+  // Money events move the balance and add lines: both follow at once.
+  const [changed, setChanged] = useState(0);
   useListInvalidated('wallet', () => {
-    void getMoneyData();
-    void turnover.refresh();
+    setChanged((n) => n + 1);
+    return getMoneyData();
   });
 
   const pickMonth = () =>
@@ -87,6 +88,7 @@ export function TurnoverPage() {
         keyExtractor={(item, i) => `${item.id ?? 'x'}-${i}`}
         renderItem={(item) => <TurnoverRow item={item} />}
         onRefresh={turnover.refresh}
+        refreshSignal={changed}
         onLoadMore={turnover.loadMore}
         loadingView={<WalletListSkeleton />}
         // Nothing taken yet (or a page without a list): the placeholder, not the empty view.
