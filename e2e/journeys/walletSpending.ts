@@ -100,7 +100,7 @@ export const walletSpending: Journey = {
     // Cancelled: 270 back to the wallet, the coupon back to 可用.
     await button(page, '取消订单').click();
     await button(page, '确定').click();
-    await see(page, '订单已取消');
+    await see(page, '270.00元(已退回钱包)');
     await kit.shot('cancelled');
     await button(page, '返回').click();
     await see(page, '干线订单');
