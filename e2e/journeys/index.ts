@@ -13,6 +13,7 @@ import { touchTargets, touchTargetsLarge } from './touchTargets';
 import { tracking } from './tracking';
 import { truck } from './truck';
 import { wallet } from './wallet';
+import { walletSpending } from './walletSpending';
 
 /** In the order they run. */
 export const journeys: Journey[] = [
@@ -30,6 +31,7 @@ export const journeys: Journey[] = [
   mapPicker,
   paymentResult,
   payRecords,
+  walletSpending,
   accountDeletion,
   opsConsole,
   touchTargets,
