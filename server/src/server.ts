@@ -53,6 +53,7 @@ import { SendWindow } from './services/codes';
 import { sweepDue } from './services/driverOrders';
 import { HashQueue } from './services/hashQueue';
 import { startPayoutWorker } from './services/payouts';
+import { releaseDueBindings } from './services/privacyCalls';
 import { seedDevelopmentOffers } from './services/recharges';
 import { startSweeping } from './services/retention';
 
@@ -430,12 +431,14 @@ export async function buildServer(
     });
   }
 
-  // Takes whose deposit never came lapse, and orders signed for by code complete, on a timer.
+  // Takes whose deposit never came lapse, orders signed for by code complete, and privacy numbers
+  // of orders completed a day ago are released, on a timer.
   let sweeping = false;
   const sweep = setInterval(() => {
     if (sweeping) return;
     sweeping = true;
     sweepDue(ctx)
+      .then(() => releaseDueBindings(ctx))
       .catch((error: unknown) =>
         console.error(`[error] sweep: ${error instanceof Error ? error.message : String(error)}`),
       )

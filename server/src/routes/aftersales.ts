@@ -14,6 +14,7 @@ import {
   reportProblem,
   uploadCasePhoto,
 } from '../services/aftersales';
+import { driverCall } from '../services/privacyCalls';
 import { appraiseDelivery, MAX_RATING_TEXT, RATING_TAGS } from '../services/ratings';
 import { readImage } from './driver';
 import { orderNumberField } from './orders/fields';
@@ -92,6 +93,13 @@ export function aftersaleRoutes(app: FastifyInstance, ctx: AppContext): void {
     }),
     handler: async ({ id, content, photos }, { user }) =>
       new Done(await replyToCase(ctx, user, id, content, photos), '已补充'),
+  });
+
+  signedIn(app, ctx, {
+    method: 'GET',
+    url: '/v1/driverCall',
+    input: z.object({ order_number: orderNumberField }),
+    handler: async ({ order_number }, { user }) => await driverCall(ctx, user, order_number),
   });
 
   signedIn(app, ctx, {

@@ -34,6 +34,7 @@ import { decideDriverWithdrawal } from '../services/driverWallet';
 import { findDriverByPhone, reviewDriver } from '../services/drivers';
 import { depositArrived, detailRecord, findOrder, OrderStatus } from '../services/orders';
 import { type Paymode, paymentFor } from '../services/payments';
+import { releaseDueBindings } from '../services/privacyCalls';
 import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';
@@ -467,7 +468,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/dev/sweep',
     input: z.object({}),
-    handler: async () => sweepDue(ctx),
+    handler: async () => ({ ...(await sweepDue(ctx)), released_numbers: await releaseDueBindings(ctx) }),
   });
 
   devAftersaleRoutes(app, ctx);

@@ -5,6 +5,7 @@ import { Done, signedIn } from '../../http/route';
 import { caseExtras } from '../../services/aftersales';
 import { resendUnloadCode, shipperExtras } from '../../services/driverOrders';
 import { detailRecord, ownOrder, visibleOrder } from '../../services/orders';
+import { withoutDriverPhone } from '../../services/privacyCalls';
 import { ratingExtras } from '../../services/ratings';
 import { orderNumberField } from './fields';
 
@@ -21,7 +22,7 @@ export function mainLineDetail(app: FastifyInstance, ctx: AppContext): void {
       const own = o.user_id === user.id;
       const rating = await ratingExtras(ctx, o);
       return {
-        ...detailRecord(o),
+        ...withoutDriverPhone(ctx, detailRecord(o)),
         ...extras,
         driver_record: rating.driver_record,
         ...(own
