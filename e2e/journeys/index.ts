@@ -4,6 +4,7 @@ import { codeSignIn } from './codeSignIn';
 import { consent } from './consent';
 import { liveEvents } from './liveEvents';
 import { accountDeletion, paymentResult, payRecords } from './money';
+import { opsConsole } from './opsConsole';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
 import { reorder } from './reorder';
@@ -32,6 +33,7 @@ export const journeys: Journey[] = [
   payRecords,
   walletSpending,
   accountDeletion,
+  opsConsole,
   touchTargets,
   touchTargetsLarge,
 ];
