@@ -36,6 +36,22 @@ const layerZones = [
     message: 'The logger sits below every layer: it imports none of them (../shared/DESIGN.md, Layout).',
   },
   { target: './src', from: './server', message: 'The app and the local service share no code.' },
+  {
+    target: './server/src/routes',
+    from: './server/src/db',
+    message:
+      'Routes reach the data through services (../shared/DESIGN.md, Layout: http/ → routes/ → services/ → db/).',
+  },
+  {
+    target: './server/src/providers',
+    from: ['./server/src/services', './server/src/routes', './server/src/http'],
+    message: 'Providers speak to the platforms and know no service or route; services call them.',
+  },
+  {
+    target: ['./server/src/services', './server/src/db'],
+    from: ['./server/src/routes', './server/src/http/route.ts'],
+    message: 'Services and repositories know nothing of HTTP routes.',
+  },
   { target: './server', from: './src', message: 'The app and the local service share no code.' },
   ...FEATURES.map((feature) => ({
     target: FEATURES.filter((f) => f !== feature).map((f) => `./src/${f}`),

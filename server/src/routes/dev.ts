@@ -1,16 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { latestSms } from '../db/codes';
-import { recentNotices, latestNoticeOf } from '../db/notices';
-import { orderById } from '../db/orders';
-import {
-  latestPayment,
-  openPayment,
-  type PaymentRow,
-  paymentByPrepayId,
-  paymentByTradeNo,
-} from '../db/payments';
 import { badRequest, notFound, forbidden } from '../domain/errors';
 import { parseMoney, yuanText } from '../domain/money';
 import { formatDateTime } from '../domain/time';
@@ -20,16 +10,26 @@ import { signedOrderString } from '../providers/alipay';
 import { alipayConfig, NOTIFY_PATHS, wechatConfig } from '../providers/paymentProviders';
 import { simulatedNotice } from '../providers/simulator';
 import { appPaySigned } from '../providers/wechatPay';
+import { latestSmsTo } from '../services/codes';
 import {
   advanceOrder,
   depositArrived,
   depositPaid,
   detailRecord,
   findOrder,
+  orderOfPayment,
   OrderStatus,
   takeOrder,
 } from '../services/orders';
-import { type Paymode, paymentFor } from '../services/payments';
+import {
+  latestNoticeFor,
+  noticeLog,
+  openPaymentOf,
+  type Paymode,
+  paymentByHandle,
+  paymentFor,
+  type PaymentRow,
+} from '../services/payments';
 import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';
@@ -90,8 +90,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/dev/sms',
     input: z.object({ phone: text('请输入正确的手机号', 11, { pattern: PHONE }) }),
-    handler: ({ phone }) => {
-      const row = latestSms(ctx.db, phone);
+    handler: async ({ phone }) => {
+      const row = await latestSmsTo(ctx, phone);
       if (!row) throw notFound('该手机号还没有收到验证码');
       return { phone: row.phone, code: row.code, purpose: row.purpose, sent_at: formatDateTime(row.sent_at) };
     },
@@ -141,11 +141,11 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       headers: notice.headers as Record<string, string>,
       payload: notice.body,
     });
-    const row = latestNoticeOf(ctx.db, payment.out_trade_no);
+    const row = await latestNoticeFor(ctx, payment.out_trade_no);
     if (!row || answer.statusCode >= 300 || answer.body === 'failure') {
       throw badRequest(`支付通知未被接收: ${answer.statusCode} ${answer.body}`);
     }
-    const order = orderById(ctx.db, payment.order_id);
+    const order = await orderOfPayment(ctx, payment);
     const msg = {
       paid: '支付成功',
       refunded: `已退回钱包：${row.reason}`,
@@ -162,14 +162,12 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       return fen !== null && fen > 0 ? fen : undefined;
     }, '请输入正确的金额'),
   });
-  orderAction('paid', (n, body) => {
+  orderAction('paid', async (n, body) => {
     const parsed = paidInput.safeParse(body);
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
     const o = findOrder(ctx, n);
     // Unless told, the method the shipper prepared last.
-    let payment = parsed.data.paymode
-      ? openPayment(ctx.db, o.id, parsed.data.paymode)
-      : latestPayment(ctx.db, o.id);
+    let payment = await openPaymentOf(ctx, o.id, parsed.data.paymode);
     const paymode: Paymode = parsed.data.paymode ?? 'wechat';
     if (!payment) {
       // Nothing prepared: the shipper pays the price now, if there is one to pay.
@@ -262,7 +260,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
         const c = wechatConfig(ctx);
         if (!appPaySigned(c, p)) throw forbidden('签名错误');
         if (p.appid !== c.appId || p.partnerid !== c.mchId) throw forbidden('商户信息不符');
-        payment = paymentByPrepayId(ctx.db, p.prepayid);
+        payment = await paymentByHandle(ctx, { prepayId: p.prepayid });
       } else {
         const c = alipayConfig(ctx);
         const params = signedOrderString(c, p.body);
@@ -275,7 +273,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
           throw badRequest('订单信息格式错误');
         }
         if (typeof tradeNo !== 'string') throw badRequest('订单信息格式错误');
-        payment = paymentByTradeNo(ctx.db, tradeNo);
+        payment = await paymentByHandle(ctx, { outTradeNo: tradeNo });
       }
       if (!payment || payment.paymode !== p.method) throw notFound('支付订单不存在');
       if (payment.paid_at !== null) throw forbidden('该笔支付已完成');
@@ -290,8 +288,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       outcome: choice('结果只能是 paid、refunded 或 flagged', ['paid', 'refunded', 'flagged'] as const),
       limit: int('数量错误', 1, 500, 50),
     }),
-    handler: ({ outcome, limit }) =>
-      recentNotices(ctx.db, outcome ?? null, limit).map((r) => ({
+    handler: async ({ outcome, limit }) =>
+      (await noticeLog(ctx, outcome ?? null, limit)).map((r) => ({
         provider: r.provider,
         transaction_id: r.transaction_id,
         out_trade_no: r.out_trade_no,

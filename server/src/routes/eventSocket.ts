@@ -2,9 +2,8 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { AppContext } from '../context';
-import { lastEventId, listedEventById } from '../db/events';
 import { sha256 } from '../domain/security';
-import { eventRecord, onEvent } from '../services/events';
+import { eventRecord, lastEventOf, listedEvent, onEvent } from '../services/events';
 import { onTokensRevoked, tokenHolds, userOfToken } from '../services/users';
 
 export const EVENT_SOCKET_PATH = '/v1/events/socket';
@@ -70,10 +69,12 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
   const stopListening = onEvent(ctx, (row) => {
     const peers = byUser.get(row.user_id);
     if (!peers) return;
-    const listed = listedEventById(ctx.db, row.id);
-    if (!listed) return;
-    const message = { type: 'event', event: eventRecord(listed) };
-    for (const peer of peers) if (holds(peer)) send(peer, message);
+    // Read in the order events happen, so each socket gets them in that order.
+    void listedEvent(ctx, row.id).then((listed) => {
+      if (!listed) return;
+      const message = { type: 'event', event: eventRecord(listed) };
+      for (const peer of byUser.get(row.user_id) ?? []) if (holds(peer)) send(peer, message);
+    });
   });
 
   // A rolled-back revocation leaves the token in place: each socket checks its own.
@@ -133,7 +134,8 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
       // The newest sockets stay: an older one is most likely a page or a phone that has gone away.
       while (peers.length > perUser) peers.shift()!.socket.close(SocketClose.replaced, 'replaced');
       byUser.set(user.id, peers);
-      send(peer, { type: 'ready', last_id: lastEventId(ctx.db, user.id) });
+      const ready = peer;
+      void lastEventOf(ctx, user.id).then((last) => send(ready, { type: 'ready', last_id: last }));
     });
   });
 }

@@ -1,20 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import {
-  entriesInRange,
-  PayRecordKind,
-  type PayRecordRow,
-  payRecordsOfUser,
-  type WithdrawalRow,
-  withdrawalsOfUser,
-} from '../db/wallet';
 import { badRequest } from '../domain/errors';
 import { MAX_ORDER_FEN, readAmount, yuanNumber, yuanText } from '../domain/money';
 import { formatDateTime, monthRange } from '../domain/time';
 import { field, MAX_PAGE, PAGE_SIZE, pageField, pageOffset, text } from '../http/input';
 import { Done, signedIn } from '../http/route';
-import { requestWithdrawal, Turnover } from '../services/wallet';
+import {
+  PayRecordKind,
+  type PayRecordRow,
+  payRecordPage,
+  requestWithdrawal,
+  turnoverPage,
+  type WithdrawalRow,
+  withdrawalPage,
+} from '../services/wallet';
 import { bindWechat, wechatPicUrl } from '../services/wechat';
 
 export function withdrawalRecord(w: WithdrawalRow) {
@@ -113,10 +113,10 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       page: pageField,
       date: text('请选择月份', 7, { pattern: /^\d{4}-(0[1-9]|1[0-2])$/ }),
     }),
-    handler: ({ page, date }, { user }) => {
+    handler: async ({ page, date }, { user }) => {
       if (page > MAX_PAGE) return { list: [] };
-      const [start, end] = monthRange(date);
-      const list = entriesInRange(ctx.db, user.id, start, end, PAGE_SIZE, pageOffset(page)).map((e) => ({
+      const rows = await turnoverPage(ctx, user.id, monthRange(date), PAGE_SIZE, pageOffset(page));
+      const list = rows.map((e) => ({
         type: e.type,
         price: yuanNumber(e.amount_fen),
         create_time: formatDateTime(e.created_at),
@@ -155,11 +155,11 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/wallet/getOutPriceList',
     input: z.object({ page: pageField }),
-    handler: ({ page }, { user }) => ({
+    handler: async ({ page }, { user }) => ({
       list:
         page > MAX_PAGE
           ? []
-          : withdrawalsOfUser(ctx.db, user.id, PAGE_SIZE, pageOffset(page)).map(withdrawalRecord),
+          : (await withdrawalPage(ctx, user.id, PAGE_SIZE, pageOffset(page))).map(withdrawalRecord),
     }),
   });
 
@@ -167,11 +167,11 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/wallet/getPayRecords',
     input: z.object({ page: pageField }),
-    handler: ({ page }, { user }) => ({
+    handler: async ({ page }, { user }) => ({
       list:
         page > MAX_PAGE
           ? []
-          : payRecordsOfUser(ctx.db, user.id, Turnover.refund, PAGE_SIZE, pageOffset(page)).map(payRecord),
+          : (await payRecordPage(ctx, user.id, PAGE_SIZE, pageOffset(page))).map(payRecord),
     }),
   });
 }

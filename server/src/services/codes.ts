@@ -7,6 +7,7 @@ import {
   insertSms,
   lastSmsAt,
   latestOpenCode,
+  latestSms,
   markCodeUsed,
   smsCountFromSince,
   smsCountSince,
@@ -143,4 +144,9 @@ export function checkCode(ctx: AppContext, phone: string, purpose: CodePurpose, 
 
 export function consumeCode(ctx: AppContext, id: number): void {
   markCodeUsed(ctx.db, id, ctx.now());
+}
+
+/** The last SMS the development outbox holds for a phone. */
+export async function latestSmsTo(ctx: AppContext, phone: string) {
+  return latestSms(ctx.db, phone);
 }

@@ -5,6 +5,7 @@ import {
   insertOrder,
   isContact,
   type OrderChanges,
+  orderById,
   orderByNumber,
   orderNumberTaken,
   type ListRow,
@@ -481,4 +482,11 @@ export function depositArrived(ctx: AppContext, orderNumber: string): OrderRow {
     );
     return findOrder(ctx, orderNumber);
   })();
+}
+
+export async function orderOfPayment(
+  ctx: AppContext,
+  payment: { order_id: number },
+): Promise<OrderRow | undefined> {
+  return orderById(ctx.db, payment.order_id);
 }

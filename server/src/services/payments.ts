@@ -1,11 +1,20 @@
 import type { AppContext } from '../context';
-import { insertNotice, type NoticeRow, noticeByTransaction } from '../db/notices';
+import {
+  insertNotice,
+  latestNoticeOf,
+  type NoticeOutcome,
+  type NoticeRow,
+  noticeByTransaction,
+  recentNotices,
+} from '../db/notices';
 import { orderById, type OrderRow } from '../db/orders';
 import {
   closePayment,
   insertPayment,
+  latestPayment,
   markPaymentPaid,
   openPayment,
+  paymentByPrepayId,
   type PaymentRow,
   paymentByTradeNo,
   setPrepayId,
@@ -151,4 +160,36 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
     }
     return { row, fresh: true };
   })();
+}
+
+export type { PaymentRow } from '../db/payments';
+
+/** The order's open prepared payment by one method, or by the method prepared last. */
+export async function openPaymentOf(
+  ctx: AppContext,
+  orderId: number,
+  paymode: Paymode | null,
+): Promise<PaymentRow | undefined> {
+  return paymode ? openPayment(ctx.db, orderId, paymode) : latestPayment(ctx.db, orderId);
+}
+
+/** A prepared payment by what the app's SDK was handed: WeChat's prepay id, or our trade number. */
+export async function paymentByHandle(
+  ctx: AppContext,
+  by: { prepayId: string } | { outTradeNo: string },
+): Promise<PaymentRow | undefined> {
+  return 'prepayId' in by ? paymentByPrepayId(ctx.db, by.prepayId) : paymentByTradeNo(ctx.db, by.outTradeNo);
+}
+
+/** The newest notices, of one outcome or all. */
+export async function noticeLog(
+  ctx: AppContext,
+  outcome: NoticeOutcome | null,
+  limit: number,
+): Promise<NoticeRow[]> {
+  return recentNotices(ctx.db, outcome, limit);
+}
+
+export async function latestNoticeFor(ctx: AppContext, outTradeNo: string): Promise<NoticeRow | undefined> {
+  return latestNoticeOf(ctx.db, outTradeNo);
 }

@@ -2,11 +2,16 @@ import type { AppContext } from '../context';
 import { userById } from '../db/users';
 import {
   changeBalance,
+  type EntryRow,
+  entriesInRange,
   insertEntry,
   insertWithdrawal,
+  type PayRecordRow,
+  payRecordsOfUser,
   reviewWithdrawal,
   withdrawalById,
   type WithdrawalRow,
+  withdrawalsOfUser,
 } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { yuanText } from '../domain/money';
@@ -87,4 +92,36 @@ export function decideWithdrawal(ctx: AppContext, id: number, status: 1 | 3, con
 /** Money the platform puts into a wallet. */
 export function creditWallet(ctx: AppContext, userId: number, fen: number, title: string): void {
   ctx.db.transaction(() => moveMoney(ctx, userId, fen, Turnover.credit, title, '平台入账'))();
+}
+
+export { PayRecordKind, type PayRecordRow, type WithdrawalRow } from '../db/wallet';
+
+/** A page of the wallet's movements in [start, end), newest first. */
+export async function turnoverPage(
+  ctx: AppContext,
+  userId: number,
+  range: [number, number],
+  limit: number,
+  offset: number,
+): Promise<EntryRow[]> {
+  return entriesInRange(ctx.db, userId, range[0], range[1], limit, offset);
+}
+
+export async function withdrawalPage(
+  ctx: AppContext,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<WithdrawalRow[]> {
+  return withdrawalsOfUser(ctx.db, userId, limit, offset);
+}
+
+/** A page of the user's payments and refunds. */
+export async function payRecordPage(
+  ctx: AppContext,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<PayRecordRow[]> {
+  return payRecordsOfUser(ctx.db, userId, Turnover.refund, limit, offset);
 }
