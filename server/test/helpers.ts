@@ -222,3 +222,14 @@ export function loadingTimeAt(ms: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${d.getUTCHours()}:${two(d.getUTCMinutes())}`;
 }
+
+/** A log the service writes to, read back as its entries (pino's JSON lines). */
+export function logSink() {
+  const entries: Record<string, unknown>[] = [];
+  return {
+    entries,
+    sink: { write: (line: string) => void entries.push(JSON.parse(line) as Record<string, unknown>) },
+    /** Each entry as one text, for matching. */
+    texts: () => entries.map((e) => JSON.stringify(e)),
+  };
+}

@@ -57,7 +57,10 @@ const senders = new WeakMap<AppContext, SmsSender>();
 function smsSender(ctx: AppContext): SmsSender {
   let s = senders.get(ctx);
   if (!s) {
-    s = ctx.opts.providers.sms === 'aliyun' ? aliyunSender(ctx.opts.providers) : logSender(ctx.opts.logSms);
+    s =
+      ctx.opts.providers.sms === 'aliyun'
+        ? aliyunSender(ctx.opts.providers, ctx.log)
+        : logSender(ctx.opts.logSms, ctx.log);
     senders.set(ctx, s);
   }
   return s;

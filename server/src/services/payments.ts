@@ -88,7 +88,7 @@ export async function preparePayment(
     return prepared.params as WechatPayParams | { body: string };
   } catch (error) {
     if (!(error instanceof ProviderUnavailable)) throw error;
-    console.error(`[pay] ${paymode} 下单失败 ${payment.out_trade_no}: ${error.reason}`);
+    ctx.log.error({ paymode, outTradeNo: payment.out_trade_no, reason: error.reason }, '[pay] 下单失败');
     throw new DomainError('503', UNAVAILABLE[paymode]);
   }
 }
