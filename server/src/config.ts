@@ -145,6 +145,36 @@ export interface SocketSettings {
 
 export const DEFAULT_SOCKETS: SocketSettings = { heartbeatMs: 25_000, authTimeoutMs: 10_000, perUser: 5 };
 
+/** The operators' console at /ops. */
+export interface OpsSettings {
+  /** When not empty, /ops answers these host names only. */
+  allowedHosts: string[];
+  /** A session ends after this long without a request. */
+  idleMs: number;
+  /** Seals the authenticators' secrets; empty: a key derived from this installation's own. */
+  totpKey: string;
+  /** The name authenticator apps show beside the code. */
+  issuer: string;
+  /** Folder of the console's build, served at /ops. */
+  consoleRoot: string;
+  /** How often due payouts are sent or looked up; 0 leaves it to the operators' "retry". */
+  payoutIntervalMs: number;
+  /** Sends and look-ups of one payout before it is given up and its money returned. */
+  payoutMaxAttempts: number;
+  /** Wait before the next try, growing with each. */
+  payoutRetryMs: number;
+}
+
+export const DEFAULT_OPS: Omit<OpsSettings, 'consoleRoot'> = {
+  allowedHosts: [],
+  idleMs: 30 * 60_000,
+  totpKey: '',
+  issuer: 'Tavrin快运运营后台',
+  payoutIntervalMs: 15_000,
+  payoutMaxAttempts: 5,
+  payoutRetryMs: 60_000,
+};
+
 export interface ServerOptions {
   dataDir: string;
   /** Folder of the web build served at "/". */
@@ -175,6 +205,7 @@ export interface ServerOptions {
   /** When set, a development endpoint also answers a non-loopback peer that sends it as `dev-token`. */
   devToken?: string;
   sockets?: Partial<SocketSettings>;
+  ops?: Partial<OpsSettings>;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
   now?: () => number;
   /** Development only: how long the simulated truck takes from loading to unloading. */
@@ -201,11 +232,13 @@ export interface ResolvedOptions {
   allowedHosts: string[];
   devToken: string | null;
   sockets: SocketSettings;
+  ops: OpsSettings;
   now: () => number;
   tripMinutes: number;
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist');
+export const DEFAULT_CONSOLE_ROOT = path.resolve(__dirname, '../../ops/dist');
 
 /** The development payment parameters; a production service refuses to start with them. */
 export const DEVELOPMENT_PAYMENT: PaymentSettings = {
@@ -307,6 +340,12 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     allowedHosts: (options.allowedHosts ?? []).map((h) => h.toLowerCase()),
     devToken: options.devToken || null,
     sockets: { ...DEFAULT_SOCKETS, ...options.sockets },
+    ops: {
+      ...DEFAULT_OPS,
+      consoleRoot: DEFAULT_CONSOLE_ROOT,
+      ...options.ops,
+      allowedHosts: (options.ops?.allowedHosts ?? []).map((h) => h.toLowerCase()),
+    },
     now: options.now ?? Date.now,
     tripMinutes: options.tripMinutes ?? DEFAULT_TRIP_MINUTES,
   };
@@ -454,6 +493,21 @@ const ENV = z.object({
     }),
   ),
   DEV_TOKEN: opt(str.min(16, '至少16个字符').max(256, '过长')),
+  OPS_ALLOWED_HOSTS: opt(
+    str.transform((v, c) => {
+      const items = list(v);
+      for (const item of items) {
+        if (!/^[0-9A-Za-z.-]{1,253}$/.test(item)) {
+          c.addIssue({ code: 'custom', message: `不是有效的主机名: ${item}` });
+          return z.NEVER;
+        }
+      }
+      return items;
+    }),
+  ),
+  OPS_IDLE_MINUTES: opt(count.max(24 * 60, '应不超过1440')),
+  OPS_TOTP_KEY: opt(str.min(32, '至少32个字符').max(256, '过长')),
+  OPS_ROOT: opt(str),
 });
 
 /** 10.0.0.1, ::1, 10.0.0.0/8 or fd00::/8. */
@@ -569,5 +623,11 @@ export function optionsFromEnv(
     allowedHosts: e.ALLOWED_HOSTS ?? [],
     devToken: e.DEV_TOKEN,
     tripMinutes: e.TRIP_MINUTES,
+    ops: {
+      allowedHosts: e.OPS_ALLOWED_HOSTS ?? [],
+      ...(e.OPS_IDLE_MINUTES ? { idleMs: e.OPS_IDLE_MINUTES * 60_000 } : {}),
+      ...(e.OPS_TOTP_KEY ? { totpKey: e.OPS_TOTP_KEY } : {}),
+      ...(e.OPS_ROOT ? { consoleRoot: path.resolve(e.OPS_ROOT) } : {}),
+    },
   };
 }

@@ -31,6 +31,7 @@ import { devRoutes } from './routes/dev';
 import { eventSocketRoutes } from './routes/eventSocket';
 import { eventRoutes } from './routes/events';
 import { geoRoutes } from './routes/geo';
+import { type OpsRouteInfo, isConsolePath, opsRoutes, sendConsole } from './routes/ops';
 import { orderRoutes } from './routes/orders';
 import { isApiPath, pageRoutes, sendWebApp } from './routes/pages';
 import { payNotifyRoutes } from './routes/payNotify';
@@ -87,6 +88,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The envelope state of the reply, for the request log. */
     replyState: string | null;
+  }
+  interface FastifyInstance {
+    /** The console's API routes with who may call each. */
+    opsRoutes: OpsRouteInfo[];
   }
 }
 
@@ -214,14 +219,8 @@ export async function buildServer(
     if (hasDotSegment(url)) return void reply.code(200).send(fail('404', '接口不存在'));
     // A name that is not ours means a page of another site resolved its own name to this address.
     if (!knownHost(hosts, req.hostname)) return void reply.code(200).send(fail('403', '不允许的访问地址'));
-    const dev = url.startsWith('/dev/') || url === '/dev';
-    if (dev && !SIMULATOR_ENDPOINTS.has(url) && !devAllowed(opts.devToken, req)) {
-      return void reply.code(200).send(fail('403', '开发接口只接受本机请求'));
-    }
     const foreign = crossOrigin(policy, req);
     if (foreign !== null) {
-      // A web page of another origin never drives the development endpoints.
-      if (dev) return void reply.code(200).send(fail('403', '开发接口不接受跨域请求'));
       if (policy.allowed.has(foreign)) allowCors(reply, foreign);
       else if (req.method === 'OPTIONS') return void reply.code(200).send(fail('403', '不允许的跨域请求'));
     }
@@ -271,7 +270,9 @@ export async function buildServer(
 
   app.setNotFoundHandler((req, reply) => {
     const url = pathOf(req.url);
-    if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(url)) return sendWebApp(ctx, reply);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(url)) {
+      return isConsolePath(url) ? sendConsole(ctx, reply) : sendWebApp(ctx, reply);
+    }
     return reply.code(200).send(fail('404', '接口不存在'));
   });
 
@@ -287,6 +288,15 @@ export async function buildServer(
   await app.register(fastifyStatic, {
     root: opts.webRoot,
     prefix: '/',
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(filePath)),
+  });
+  await app.register(fastifyStatic, {
+    root: opts.ops.consoleRoot,
+    prefix: '/ops/',
+    decorateReply: false,
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
@@ -320,8 +330,25 @@ export async function buildServer(
   geoRoutes(app, ctx);
   trackingRoutes(app, ctx);
   pageRoutes(app, ctx);
+  app.decorate('opsRoutes', opsRoutes(app, ctx));
   unavailableRoutes(app);
-  if (ctx.isDev) devRoutes(app, ctx);
+  // The development endpoints sit in a scope of their own, guarded by the route the router matched:
+  // however the path is spelled (`/%64ev/…`), what reaches them has passed this hook.
+  if (ctx.isDev) {
+    await app.register(async (dev) => {
+      dev.addHook('onRequest', (req, reply, done) => {
+        if (!SIMULATOR_ENDPOINTS.has(req.routeOptions.url ?? '') && !devAllowed(opts.devToken, req)) {
+          return void reply.code(200).send(fail('403', '开发接口只接受本机请求'));
+        }
+        // A web page of another origin never drives them.
+        if (crossOrigin(policy, req) !== null) {
+          return void reply.code(200).send(fail('403', '开发接口不接受跨域请求'));
+        }
+        done();
+      });
+      devRoutes(dev, ctx);
+    });
+  }
 
   await app.ready();
   return app;

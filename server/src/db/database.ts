@@ -290,6 +290,78 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX share_links_order ON share_links(order_id);
   `,
+  `
+  -- The back office: operators (made from the command line), their sign-ins, the audit log that
+  -- every operator action writes in its own transaction, and the payouts of approved withdrawals.
+  CREATE TABLE operators (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    role TEXT NOT NULL CHECK (role IN ('finance', 'support', 'admin')),
+    password_hash TEXT NOT NULL,
+    must_change_password INTEGER NOT NULL DEFAULT 1,
+    -- Sealed with the installation's key; null until set up at the first sign-in.
+    totp_secret TEXT,
+    -- The last time step a code was taken for: a code is never taken twice.
+    totp_last_step INTEGER NOT NULL DEFAULT 0,
+    disabled_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE operator_sessions (
+    id INTEGER PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    stage TEXT NOT NULL CHECK (stage IN ('totp', 'setup', 'password', 'full')),
+    totp_pending TEXT,
+    client TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX operator_sessions_operator ON operator_sessions(operator_id);
+  CREATE TABLE operator_failures (
+    name TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    operator_id INTEGER,
+    operator_name TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target_kind TEXT NOT NULL,
+    target_id TEXT NOT NULL,
+    before_json TEXT,
+    after_json TEXT,
+    client TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX audit_log_target ON audit_log(target_kind, target_id, id);
+  CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log
+    BEGIN SELECT RAISE(ABORT, 'audit_log is append-only'); END;
+  CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log
+    BEGIN SELECT RAISE(ABORT, 'audit_log is append-only'); END;
+
+  -- One payout per withdrawal: its bill number is the provider's idempotency key.
+  CREATE TABLE payouts (
+    id INTEGER PRIMARY KEY,
+    -- No foreign key: money records outlive their user, as the ledger's do.
+    withdrawal_id INTEGER NOT NULL UNIQUE,
+    out_bill_no TEXT NOT NULL UNIQUE,
+    state TEXT NOT NULL CHECK (state IN ('pending', 'processing', 'unknown', 'success', 'returned')),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    next_try_at INTEGER NOT NULL,
+    transfer_bill_no TEXT,
+    last_error TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX payouts_due ON payouts(state, next_try_at);
+  CREATE INDEX withdrawals_status ON withdrawals(status, id);
+
+  -- How an operator settled a notice the ledger had flagged.
+  ALTER TABLE payment_notices ADD COLUMN resolved_by INTEGER;
+  ALTER TABLE payment_notices ADD COLUMN resolved_at INTEGER;
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -60,6 +60,32 @@ export function closeOpenPayments(db: Db, orderId: number, now: number): void {
   ).run(now, orderId);
 }
 
+/**
+ * Marks a payment collected only if nothing has yet, in the one statement that checks it; answers
+ * whether this call did.
+ */
+export function claimPayment(db: Db, id: number, now: number): boolean {
+  return (
+    stmt(db, 'UPDATE payments SET paid_at = ? WHERE id = ? AND paid_at IS NULL').run(now, id).changes === 1
+  );
+}
+
+/** A payment of the order collected whose notice has not landed yet. */
+export function collecting(db: Db, orderId: number): boolean {
+  return (
+    stmt<[number], { one: number }>(
+      db,
+      `SELECT 1 AS one FROM payments p WHERE p.order_id = ? AND p.paid_at IS NOT NULL
+         AND NOT EXISTS (SELECT 1 FROM payment_notices n WHERE n.out_trade_no = p.out_trade_no) LIMIT 1`,
+    ).get(orderId) !== undefined
+  );
+}
+
+/** Undoes a claim whose notice never landed. */
+export function releasePayment(db: Db, id: number, claimedAt: number): void {
+  stmt(db, 'UPDATE payments SET paid_at = NULL WHERE id = ? AND paid_at = ?').run(id, claimedAt);
+}
+
 export function setPrepayId(db: Db, id: number, prepayId: string): void {
   stmt(db, 'UPDATE payments SET prepay_id = ? WHERE id = ?').run(prepayId, id);
 }

@@ -33,3 +33,8 @@ export function monthRange(month: string): [number, number] {
   const end = Date.UTC(y, m, 1) - OFFSET_MS;
   return [start, end];
 }
+
+/** Epoch ms of the start of the China day that `ms` falls in. */
+export function chinaDayStart(ms: number): number {
+  return Math.floor((ms + OFFSET_MS) / 86_400_000) * 86_400_000 - OFFSET_MS;
+}

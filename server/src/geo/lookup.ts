@@ -1,3 +1,4 @@
+import { ownValue } from '../domain/own';
 import { LANDMARKS, MUNICIPALITIES, type Place, PLACES, PROVINCES } from './regions';
 
 const toRad = (d: number) => (d * Math.PI) / 180;
@@ -91,7 +92,7 @@ function poiOf(
     parent: [],
     name,
     type,
-    typecode: TYPECODES[type] ?? '990000',
+    typecode: ownValue(TYPECODES, type) ?? '990000',
     biz_type: [],
     address: orEmpty(address),
     location: `${six(lng)},${six(lat)}`,

@@ -8,7 +8,7 @@ import type { ResolvedOptions } from '../config';
 
 /** The names (lower case, no port) this service answers to besides any IP address. */
 export function knownHosts(opts: ResolvedOptions, listenHost: string): Set<string> {
-  const names = new Set(['localhost', ...opts.allowedHosts]);
+  const names = new Set(['localhost', ...opts.allowedHosts, ...opts.ops.allowedHosts]);
   if (opts.publicUrl) names.add(new URL(opts.publicUrl).hostname.toLowerCase());
   if (net.isIP(listenHost) === 0 && listenHost !== '') names.add(listenHost.toLowerCase());
   return names;

@@ -1,3 +1,4 @@
+import { ownValue } from '../domain/own';
 import type { Tariff } from './tariff';
 
 export interface ForecastInput {
@@ -27,11 +28,12 @@ const roundTo = (yuan: number, step: number) => Math.round(yuan / step) * step;
  * lengths, the range runs from the cheapest less the spread to the dearest plus it.
  */
 export function forecastFreight(t: Tariff, input: ForecastInput): Forecast {
-  const factor = Math.max(1, ...input.carType.map((name) => t.typeFactors[name] ?? 1));
+  // Client names are looked up as the table's own keys only: `__proto__` or `toString` is no row.
+  const factor = Math.max(1, ...input.carType.map((name) => ownValue(t.typeFactors, name) ?? 1));
   const extraPoints = Math.max(0, input.loadingPoints - 1) + Math.max(0, input.unloadingPoints - 1);
   const prices: number[] = [];
   for (const length of input.carLong) {
-    const row = t.lengths[length];
+    const row = ownValue(t.lengths, length);
     if (!row) return { unknownLength: length };
     let yuan = row.base + Math.max(0, input.km - row.baseKm) * row.perKm;
     yuan = yuan * factor + extraPoints * t.extraPoint;

@@ -73,7 +73,8 @@ export function appPayOrderString(
 
 /** The parameters of an order string this service signed, or null when it is not one. */
 export function signedOrderString(c: AlipayConfig, body: string): Record<string, string> | null {
-  const params: Record<string, string> = {};
+  // Keys come from the caller: a table with no prototype, so `__proto__` is just a name.
+  const params: Record<string, string> = Object.create(null) as Record<string, string>;
   try {
     for (const pair of body.split('&')) {
       const at = pair.indexOf('=');
@@ -92,7 +93,7 @@ const PAID = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED']);
 /** Checks an asynchronous notice: a form-encoded POST signed with Alipay's key. */
 export function checkAlipayNotice(c: AlipayConfig, req: NoticeRequest): NoticeCheck {
   const form = new URLSearchParams(req.body);
-  const params: Record<string, string> = {};
+  const params: Record<string, string> = Object.create(null) as Record<string, string>;
   for (const [k, v] of form) params[k] = v;
   if (!params.sign || params.sign_type !== 'RSA2') return refused(400, '缺少签名信息');
   if (!verify(signContent(params, 'notice'), params.sign, c.alipayKey)) return refused(400, '签名错误');

@@ -26,9 +26,11 @@ import {
   noticeLog,
   openPaymentOf,
   type Paymode,
+  claimCollection,
   paymentByHandle,
-  paymentFor,
   type PaymentRow,
+  paymentToCollect,
+  releaseCollection,
 } from '../services/payments';
 import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
@@ -133,7 +135,11 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The platform's notice for a payment, sent to this service's own notify endpoint as the platform
   // would send it: the simulators take the path of a real payment.
+  // The platform collects a payment once: the claim is taken before the notice is sent, so calls
+  // at the same time cannot all pass the check.
   const collect = async (payment: PaymentRow, amountFen: number): Promise<Done> => {
+    const claimedAt = ctx.now();
+    if (!(await claimCollection(ctx, payment.id, claimedAt))) throw forbidden('该笔支付已完成');
     const notice = simulatedNotice(ctx, payment, amountFen);
     const answer = await app.inject({
       method: 'POST',
@@ -143,6 +149,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const row = await latestNoticeFor(ctx, payment.out_trade_no);
     if (!row || answer.statusCode >= 300 || answer.body === 'failure') {
+      if (!row) await releaseCollection(ctx, payment.id, claimedAt);
       throw badRequest(`支付通知未被接收: ${answer.statusCode} ${answer.body}`);
     }
     const order = await orderOfPayment(ctx, payment);
@@ -175,7 +182,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (o.is_pay === 1) throw forbidden('订单已支付');
       if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
       if (o.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
-      payment = ctx.db.transaction(() => paymentFor(ctx, o, paymode))();
+      payment = await paymentToCollect(ctx, o, paymode);
     }
     return collect(payment, parsed.data.amount ?? payment.amount_fen);
   });

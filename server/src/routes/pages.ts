@@ -99,7 +99,7 @@ const BUILD_MISSING = `<!doctype html>
 <p>The web build is missing: run <code>npm run web:build</code>, then reload this page.</p>
 </body></html>`;
 
-const API_PREFIXES = ['/v1/', '/v2/', '/amap/', '/dev/', '/uploads/', '/static/'];
+const API_PREFIXES = ['/v1/', '/v2/', '/amap/', '/dev/', '/uploads/', '/static/', '/ops/api/'];
 
 export const isApiPath = (url: string) => API_PREFIXES.some((p) => url.startsWith(p));
 

@@ -9,7 +9,9 @@ import {
 } from '../db/notices';
 import { orderById, type OrderRow } from '../db/orders';
 import {
+  claimPayment,
   closePayment,
+  collecting,
   insertPayment,
   latestPayment,
   markPaymentPaid,
@@ -17,6 +19,7 @@ import {
   paymentByPrepayId,
   type PaymentRow,
   paymentByTradeNo,
+  releasePayment,
   setPrepayId,
 } from '../db/payments';
 import type { UserRow } from '../db/users';
@@ -192,4 +195,25 @@ export async function noticeLog(
 
 export async function latestNoticeFor(ctx: AppContext, outTradeNo: string): Promise<NoticeRow | undefined> {
   return latestNoticeOf(ctx.db, outTradeNo);
+}
+
+/**
+ * The simulated platform collects a payment once: the claim marks it collected only if nothing has
+ * yet, in the statement that checks it.
+ */
+export async function claimCollection(ctx: AppContext, paymentId: number, at: number): Promise<boolean> {
+  return claimPayment(ctx.db, paymentId, at);
+}
+
+/** Undoes a claim whose notice never landed. */
+export async function releaseCollection(ctx: AppContext, paymentId: number, at: number): Promise<void> {
+  releasePayment(ctx.db, paymentId, at);
+}
+
+/** A prepared payment of the order's price for the simulator to collect, unless one is being collected now. */
+export async function paymentToCollect(ctx: AppContext, o: OrderRow, paymode: Paymode): Promise<PaymentRow> {
+  return ctx.db.transaction(() => {
+    if (collecting(ctx.db, o.id)) throw forbidden('该订单正在支付，请稍后再试');
+    return paymentFor(ctx, o, paymode);
+  })();
 }

@@ -212,7 +212,8 @@ export async function sharedTrip(ctx: AppContext, token: string, client: string)
     lat: coarse(p.lat),
     lng: coarse(p.log),
   });
-  const position = await positionView(ctx, o);
+  // Once delivered the truck stands at the consignee's door: the page shows it no more.
+  const position = o.status === OrderStatus.delivered ? null : await positionView(ctx, o);
   return {
     status: o.status,
     is_cancel: o.is_cancel,
@@ -220,8 +221,8 @@ export async function sharedTrip(ctx: AppContext, token: string, client: string)
     load_time: o.load_time,
     driver: o.sj_name ? { surname: [...o.sj_name][0] ?? '', plate: maskedPlate(o.sj_liplate) } : null,
     position: position && {
-      lat: position.lat,
-      lng: position.lng,
+      lat: coarse(position.lat),
+      lng: coarse(position.lng),
       heading: position.heading,
       time: position.time,
       stale: position.stale,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { yuanText } from '../../domain/money';
+import { MAX_ORDER_FEN, yuanText } from '../../domain/money';
 import {
   type AddressEntry,
   pointsProblem,
@@ -79,7 +79,8 @@ export function getMainPrice(app: FastifyInstance, ctx: AppContext): void {
         type: q.type,
       });
       if ('unknownLength' in f) throw badRequest(`暂无${f.unknownLength}米车长的运价`);
-      const yuan = (n: number) => yuanText(Math.round(n * 100));
+      // A route longer than any the tariff was checked for still gets a freight an order may carry.
+      const yuan = (n: number) => yuanText(Math.min(MAX_ORDER_FEN, Math.round(n * 100)));
       return { price: yuan(f.price), low: yuan(f.low), high: yuan(f.high), ...base };
     },
   });
