@@ -36,6 +36,8 @@ async function main(): Promise<void> {
       smsPerMinute: 10_000,
       passwordTriesPerAddressPerMinute: 1000,
     },
+    // Journeys share one development driver across many orders.
+    drivers: { maxInProgress: 1000 },
     now: () => Date.now() + skewMs,
   });
   let closing = false;

@@ -143,6 +143,31 @@ export interface SocketSettings {
   perUser: number;
 }
 
+/** The rules of the drivers' side. */
+export interface DriverSettings {
+  /** Development only: a complete profile is verified as it is submitted. */
+  autoVerify: boolean;
+  /** How long a take waits for its deposit. */
+  holdMinutes: number;
+  /** Orders one driver may have taken or on the road at once. */
+  maxInProgress: number;
+  /** The platform's share of released freight, in hundredths of a percent (250 = 2.5%). */
+  commissionBasisPoints: number;
+  /** After a delivery confirmed by the unloading code, the order completes by itself. */
+  autoCompleteHours: number;
+  /** How often due lapses and completions are looked for. */
+  sweepIntervalMs: number;
+}
+
+export const DEFAULT_DRIVERS: DriverSettings = {
+  autoVerify: false,
+  holdMinutes: 15,
+  maxInProgress: 3,
+  commissionBasisPoints: 0,
+  autoCompleteHours: 72,
+  sweepIntervalMs: 30_000,
+};
+
 export const DEFAULT_SOCKETS: SocketSettings = { heartbeatMs: 25_000, authTimeoutMs: 10_000, perUser: 5 };
 
 /** The operators' console at /ops. */
@@ -205,6 +230,7 @@ export interface ServerOptions {
   /** When set, a development endpoint also answers a non-loopback peer that sends it as `dev-token`. */
   devToken?: string;
   sockets?: Partial<SocketSettings>;
+  drivers?: Partial<DriverSettings>;
   ops?: Partial<OpsSettings>;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
   now?: () => number;
@@ -232,6 +258,7 @@ export interface ResolvedOptions {
   allowedHosts: string[];
   devToken: string | null;
   sockets: SocketSettings;
+  drivers: DriverSettings;
   ops: OpsSettings;
   now: () => number;
   tripMinutes: number;
@@ -340,6 +367,11 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     allowedHosts: (options.allowedHosts ?? []).map((h) => h.toLowerCase()),
     devToken: options.devToken || null,
     sockets: { ...DEFAULT_SOCKETS, ...options.sockets },
+    drivers: {
+      ...DEFAULT_DRIVERS,
+      ...options.drivers,
+      autoVerify: (options.drivers?.autoVerify ?? false) && mode !== 'production',
+    },
     ops: {
       ...DEFAULT_OPS,
       consoleRoot: DEFAULT_CONSOLE_ROOT,
@@ -455,6 +487,13 @@ const ENV = z.object({
   SMS_PER_MINUTE: opt(count),
   SHARE_PER_ADDRESS_PER_MINUTE: opt(count),
   TRIP_MINUTES: opt(count),
+  DRIVER_AUTO_VERIFY: opt(z.enum(['0', '1', 'true', 'false'], '应为 0 或 1')),
+  DRIVER_HOLD_MINUTES: opt(count),
+  DRIVER_MAX_IN_PROGRESS: opt(count),
+  DRIVER_COMMISSION_BASIS_POINTS: opt(
+    z.coerce.number().int('应为整数').min(0, '不能为负').max(10_000, '应不超过10000'),
+  ),
+  DRIVER_AUTO_COMPLETE_HOURS: opt(count),
   AMAP_WEB_SERVICE_KEY: opt(str.regex(/^[0-9a-f]{32}$/, '应为32位小写十六进制')),
   AMAP_WEB_SERVICE_URL: opt(httpUrl),
   TARIFF_FILE: opt(str),
@@ -623,6 +662,19 @@ export function optionsFromEnv(
     allowedHosts: e.ALLOWED_HOSTS ?? [],
     devToken: e.DEV_TOKEN,
     tripMinutes: e.TRIP_MINUTES,
+    drivers: {
+      ...(e.DRIVER_AUTO_VERIFY !== undefined
+        ? { autoVerify: e.DRIVER_AUTO_VERIFY === '1' || e.DRIVER_AUTO_VERIFY === 'true' }
+        : {}),
+      ...(e.DRIVER_HOLD_MINUTES !== undefined ? { holdMinutes: e.DRIVER_HOLD_MINUTES } : {}),
+      ...(e.DRIVER_MAX_IN_PROGRESS !== undefined ? { maxInProgress: e.DRIVER_MAX_IN_PROGRESS } : {}),
+      ...(e.DRIVER_COMMISSION_BASIS_POINTS !== undefined
+        ? { commissionBasisPoints: e.DRIVER_COMMISSION_BASIS_POINTS }
+        : {}),
+      ...(e.DRIVER_AUTO_COMPLETE_HOURS !== undefined
+        ? { autoCompleteHours: e.DRIVER_AUTO_COMPLETE_HOURS }
+        : {}),
+    },
     ops: {
       allowedHosts: e.OPS_ALLOWED_HOSTS ?? [],
       ...(e.OPS_IDLE_MINUTES ? { idleMs: e.OPS_IDLE_MINUTES * 60_000 } : {}),

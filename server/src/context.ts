@@ -23,6 +23,8 @@ export interface AppContext {
   hashing: HashQueue;
   /** Recent tracking-link reads per client address. */
   shareWindow: SendWindow;
+  /** Recent position reports per order. */
+  positionWindow: SendWindow;
   isDev: boolean;
   now: () => number;
   /** The origin that URLs handed back point at. */

@@ -28,6 +28,7 @@ import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { devRoutes } from './routes/dev';
+import { driverRoutes } from './routes/driver';
 import { eventSocketRoutes } from './routes/eventSocket';
 import { eventRoutes } from './routes/events';
 import { geoRoutes } from './routes/geo';
@@ -40,6 +41,7 @@ import { trackingRoutes } from './routes/tracking';
 import { unavailableRoutes } from './routes/unavailable';
 import { walletRoutes } from './routes/wallet';
 import { SendWindow } from './services/codes';
+import { sweepDue } from './services/driverOrders';
 import { HashQueue } from './services/hashQueue';
 
 export { DEV_ENDPOINTS } from './routes/dev';
@@ -126,6 +128,7 @@ export async function buildServer(
     passwordWindow: new SendWindow(),
     hashing: new HashQueue(opts.limits.hashConcurrency, opts.limits.hashQueue),
     shareWindow: new SendWindow(),
+    positionWindow: new SendWindow(),
     isDev: opts.mode !== 'production',
     now: opts.now,
     routing: opts.forecast.amapKey
@@ -322,6 +325,13 @@ export async function buildServer(
     });
     profileRoutes(profile, ctx);
   });
+  // The driver's uploads (licences, delivery notes) read multipart bodies in their own scope too.
+  await app.register(async (driver) => {
+    await driver.register(multipart, {
+      limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5, parts: 6, headerPairs: 100 },
+    });
+    driverRoutes(driver, ctx);
+  });
   walletRoutes(app, ctx);
   await payNotifyRoutes(app, ctx);
   eventRoutes(app, ctx);
@@ -349,6 +359,18 @@ export async function buildServer(
       devRoutes(dev, ctx);
     });
   }
+
+  // Takes whose deposit never came lapse, and orders signed for by code complete, on a timer.
+  let sweeping = false;
+  const sweep = setInterval(() => {
+    if (sweeping) return;
+    sweeping = true;
+    sweepDue(ctx)
+      .catch((error: unknown) => ctx.log.error({ err: error }, 'sweep failed'))
+      .finally(() => (sweeping = false));
+  }, opts.drivers.sweepIntervalMs);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   await app.ready();
   return app;

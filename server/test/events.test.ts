@@ -111,9 +111,9 @@ describe('events of changes', () => {
       ['deposit paid', () => dev(paid, 'deposit-paid'), []],
       ['return the deposit', () => act('backOrder', paid), ['deposit_returned'], /押金 200\.00 元已退还司机/],
       ['complete too early', () => act('okOrder', paid), []],
-      ['start', () => dev(paid, 'start'), ['order_started']],
-      ['deliver', () => dev(paid, 'deliver'), ['order_delivered']],
-      ['complete', () => act('okOrder', paid), ['order_completed']],
+      ['start', () => dev(paid, 'start'), ['order_loaded'], /司机已凭装货码确认装货/],
+      ['deliver', () => dev(paid, 'deliver'), ['order_delivered', 'delivery_note'], /已凭收货码签收/],
+      ['complete', () => act('okOrder', paid), ['order_completed', 'freight_released']],
       ['top up a completed order', () => act('addOrderPrice', paid, { price: '5' }), []],
       ['cancel', () => act('cancelMainOrder', cancelled), ['order_cancelled'], /已退款 1200\.50 元到钱包/],
       ['cancel again', () => act('cancelMainOrder', cancelled), []],
@@ -170,18 +170,18 @@ describe('the message list', () => {
     const missed = await list({ after: seen });
     assert.deepEqual(
       missed.map((e) => e.kind),
-      ['order_taken', 'order_started', 'order_delivered'],
+      ['order_taken', 'order_loaded', 'order_delivered', 'delivery_note'],
     );
     assert.ok(missed.every((e, i) => e.id > seen && (i === 0 || e.id > missed[i - 1].id)));
     const page = await list({ page: 1 });
     assert.equal(page.length, 10);
     assert.deepEqual(
-      page.slice(0, 3).map((e) => e.id),
+      page.slice(0, missed.length).map((e) => e.id),
       missed.map((e) => e.id).reverse(),
     );
     assert.deepEqual(
       { title: page[0].title, route: page[0].route, is_read: page[0].is_read, order: page[0].order_number },
-      { title: '货物已送达', route: '北京市 → 北京市', is_read: 0, order: mine },
+      { title: '回单已上传', route: '北京市 → 北京市', is_read: 0, order: mine },
     );
     assert.equal((await list({ page: 1 }, other)).length, 1, 'only their own');
 

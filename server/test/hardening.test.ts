@@ -142,7 +142,7 @@ describe('money cannot be created', () => {
         const rows = n
           ? read<{ paymode: string; out_trade_no: string; amount_fen: number }>(
               `SELECT p.paymode, p.out_trade_no, p.amount_fen FROM payments p JOIN orders o ON o.id = p.order_id
-                WHERE o.order_number = ? ORDER BY p.id`,
+                WHERE o.order_number = ? AND p.driver_id IS NULL ORDER BY p.id`,
               n,
             )
           : [];
@@ -180,14 +180,19 @@ describe('money cannot be created', () => {
         fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 12 }), async (steps) => {
           for (const run of steps) await run();
           // Each notice sent is in the ledger exactly once, settled one way.
-          const ledger = read<{ transaction_id: string; outcome: string }>('SELECT * FROM payment_notices');
+          // The shippers' payments; drivers' deposits have a property test of their own.
+          const ledger = read<{ transaction_id: string; outcome: string }>(
+            'SELECT * FROM payment_notices WHERE driver_id IS NULL',
+          );
           assert.deepEqual(ledger.map((l) => l.transaction_id).sort(), [...sent.keys()].sort());
           for (const l of ledger) assert.ok(['paid', 'refunded', 'flagged'].includes(l.outcome), l.outcome);
           const ledgerSum = (outcome: string) =>
-            sum(`SELECT SUM(amount_fen) AS n FROM payment_notices WHERE outcome = '${outcome}'`);
+            sum(
+              `SELECT SUM(amount_fen) AS n FROM payment_notices WHERE outcome = '${outcome}' AND driver_id IS NULL`,
+            );
           const inOrders = sum('SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1');
           const money = {
-            notified: sum('SELECT SUM(amount_fen) AS n FROM payment_notices'),
+            notified: sum('SELECT SUM(amount_fen) AS n FROM payment_notices WHERE driver_id IS NULL'),
             accounted: inOrders + ledgerSum('refunded') + ledgerSum('flagged'),
             paidInOrders: inOrders,
             paidInLedger: ledgerSum('paid'),

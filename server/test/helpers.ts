@@ -127,6 +127,8 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
     now: clock.now,
     mode: 'development',
     logSms: false,
+    // Most tests share one development driver across their orders; the driver tests set their own.
+    drivers: { maxInProgress: 1000 },
     ...options,
     port: 0,
   });

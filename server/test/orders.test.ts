@@ -52,6 +52,13 @@ const DETAIL_KEYS = [
   'driver_type',
   'paid_price',
   'add_price',
+  // The driver's side: the codes while they matter, the badge and the delivery note.
+  'load_code',
+  'unload_code',
+  'driver_verified',
+  'signed_by_code',
+  'signed_at',
+  'receipt_photos',
 ];
 
 type Order = Record<string, unknown>;

@@ -157,6 +157,7 @@ describe('tracking links', () => {
       'points',
       'position',
       'remaining_km',
+      'signed_at',
       'status',
     ]);
     assert.equal(page.status, 3);

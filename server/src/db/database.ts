@@ -362,6 +362,102 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE payment_notices ADD COLUMN resolved_by INTEGER;
   ALTER TABLE payment_notices ADD COLUMN resolved_at INTEGER;
   `,
+  `
+  -- Drivers: their own accounts and sign-ins (never a shipper's), their wallet and withdrawals.
+  CREATE TABLE drivers (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL DEFAULT '',
+    id_number TEXT NOT NULL DEFAULT '',
+    plate TEXT NOT NULL DEFAULT '',
+    car_long TEXT NOT NULL DEFAULT '',
+    car_type TEXT NOT NULL DEFAULT '',
+    licence_file TEXT,
+    vehicle_file TEXT,
+    driver_type INTEGER NOT NULL DEFAULT 1,
+    verify_status INTEGER NOT NULL DEFAULT 0,
+    verify_reason TEXT NOT NULL DEFAULT '',
+    reviewed_by TEXT,
+    reviewed_at INTEGER,
+    balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
+    cash_openid TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE driver_tokens (
+    id INTEGER PRIMARY KEY,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX driver_tokens_driver ON driver_tokens(driver_id);
+  CREATE TABLE driver_entries (
+    id INTEGER PRIMARY KEY,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    type INTEGER NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    order_number TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX driver_entries_driver ON driver_entries(driver_id, id);
+  -- One release of freight per order, whatever retries or races.
+  CREATE UNIQUE INDEX driver_entries_once ON driver_entries(order_number, type, driver_id) WHERE type IN (1, 3);
+  CREATE TABLE driver_withdrawals (
+    id INTEGER PRIMARY KEY,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    openid TEXT NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    content TEXT,
+    created_at INTEGER NOT NULL,
+    reviewed_at INTEGER
+  );
+  CREATE INDEX driver_withdrawals_driver ON driver_withdrawals(driver_id, id);
+
+  -- The driver holding an order, the hold of a take whose deposit is not yet paid, and the steps.
+  ALTER TABLE orders ADD COLUMN driver_id INTEGER REFERENCES drivers(id);
+  ALTER TABLE orders ADD COLUMN hold_until INTEGER;
+  ALTER TABLE orders ADD COLUMN loaded_at INTEGER;
+  ALTER TABLE orders ADD COLUMN delivered_at INTEGER;
+  ALTER TABLE orders ADD COLUMN signed_by_code INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN completed_at INTEGER;
+  ALTER TABLE orders ADD COLUMN released_fen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN commission_fen INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX orders_driver ON orders(driver_id, status, id);
+  CREATE INDEX orders_open ON orders(status, is_cancel, id);
+  CREATE INDEX orders_due ON orders(status, delivered_at);
+
+  -- The loading (1) and unloading (2) codes: a hash to check, and a salt the code is drawn from again
+  -- for the shipper's screen; the code itself is kept nowhere.
+  CREATE TABLE order_codes (
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    kind INTEGER NOT NULL,
+    salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER,
+    sent_at INTEGER,
+    PRIMARY KEY (order_id, kind)
+  );
+
+  -- Photos of the signed delivery note.
+  CREATE TABLE receipt_photos (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    file TEXT NOT NULL,
+    delivered INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX receipt_photos_order ON receipt_photos(order_id, id);
+
+  -- A driver's deposit is a payment of its own kind in the same ledger.
+  ALTER TABLE payments ADD COLUMN driver_id INTEGER REFERENCES drivers(id);
+  ALTER TABLE payment_notices ADD COLUMN driver_id INTEGER;
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -16,6 +16,8 @@ export interface NoticeRow {
   /** The provider's own time of the payment, as it wrote it. */
   paid_at: string;
   received_at: number;
+  /** The driver whose deposit it paid; null for a shipper's freight. */
+  driver_id?: number | null;
 }
 
 export function noticeByTransaction(db: Db, provider: string, transactionId: string): NoticeRow | undefined {
@@ -29,10 +31,11 @@ export function insertNotice(db: Db, n: Omit<NoticeRow, 'id'>): NoticeRow {
   const info = stmt(
     db,
     `INSERT INTO payment_notices
-       (provider, transaction_id, out_trade_no, order_number, user_id, amount_fen, outcome, reason, paid_at, received_at)
+       (provider, transaction_id, out_trade_no, order_number, user_id, amount_fen, outcome, reason, paid_at, received_at,
+        driver_id)
      VALUES (@provider, @transaction_id, @out_trade_no, @order_number, @user_id, @amount_fen, @outcome, @reason,
-       @paid_at, @received_at)`,
-  ).run(n);
+       @paid_at, @received_at, @driver_id)`,
+  ).run({ ...n, driver_id: n.driver_id ?? null });
   return { ...n, id: Number(info.lastInsertRowid) };
 }
 

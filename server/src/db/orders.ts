@@ -43,6 +43,18 @@ export interface OrderRow {
   sj_openid: string | null;
   sj_liplate: string | null;
   length_km: number;
+  /** The driver account holding the order (or holding a take until its deposit is paid). */
+  driver_id: number | null;
+  /** While a take waits for its deposit: when the hold lapses. */
+  hold_until: number | null;
+  loaded_at: number | null;
+  delivered_at: number | null;
+  /** 1 when the consignee's unloading code confirmed the delivery. */
+  signed_by_code: number;
+  completed_at: number | null;
+  /** Freight credited to the driver at completion, and the platform's commission kept from it. */
+  released_fen: number;
+  commission_fen: number;
   created_at: number;
   updated_at: number;
 }
@@ -63,6 +75,14 @@ export type NewOrder = Omit<
   | 'sj_openid'
   | 'sj_liplate'
   | 'updated_at'
+  | 'driver_id'
+  | 'hold_until'
+  | 'loaded_at'
+  | 'delivered_at'
+  | 'signed_by_code'
+  | 'completed_at'
+  | 'released_fen'
+  | 'commission_fen'
 >;
 
 export type OrderChanges = Partial<Omit<OrderRow, 'id' | 'order_number' | 'user_id' | 'created_at'>>;
@@ -135,6 +155,14 @@ const COLUMNS = new Set<string>([
   'sj_phone',
   'sj_openid',
   'sj_liplate',
+  'driver_id',
+  'hold_until',
+  'loaded_at',
+  'delivered_at',
+  'signed_by_code',
+  'completed_at',
+  'released_fen',
+  'commission_fen',
 ]);
 
 export function updateOrder(db: Db, id: number, changes: OrderChanges, now: number): void {

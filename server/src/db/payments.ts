@@ -13,6 +13,8 @@ export interface PaymentRow {
   paid_at: number | null;
   /** When a top-up replaced it. */
   closed_at: number | null;
+  /** A driver's deposit for the order; null for the shipper's freight. */
+  driver_id?: number | null;
 }
 
 /** The prepared, not yet paid payment of an order by one method. */
@@ -20,17 +22,45 @@ export function openPayment(db: Db, orderId: number, paymode: string): PaymentRo
   return stmt<[number, string], PaymentRow>(
     db,
     `SELECT * FROM payments WHERE order_id = ? AND paymode = ? AND paid_at IS NULL AND closed_at IS NULL
-      ORDER BY id DESC LIMIT 1`,
+       AND driver_id IS NULL ORDER BY id DESC LIMIT 1`,
   ).get(orderId, paymode);
+}
+
+/** The prepared, not yet paid deposit of one driver for an order by one method. */
+export function openDepositPayment(
+  db: Db,
+  orderId: number,
+  driverId: number,
+  paymode: string,
+): PaymentRow | undefined {
+  return stmt<[number, number, string], PaymentRow>(
+    db,
+    `SELECT * FROM payments WHERE order_id = ? AND driver_id = ? AND paymode = ? AND paid_at IS NULL
+       AND closed_at IS NULL ORDER BY id DESC LIMIT 1`,
+  ).get(orderId, driverId, paymode);
+}
+
+/** A lapsed or cancelled take's deposits are never offered again; a late notice still finds them. */
+export function closeDepositPayments(db: Db, orderId: number, driverId: number, now: number): void {
+  stmt(
+    db,
+    'UPDATE payments SET closed_at = ? WHERE order_id = ? AND driver_id = ? AND paid_at IS NULL AND closed_at IS NULL',
+  ).run(now, orderId, driverId);
 }
 
 export function insertPayment(db: Db, p: Omit<PaymentRow, 'id' | 'paid_at' | 'closed_at'>): PaymentRow {
   const info = stmt(
     db,
-    `INSERT INTO payments (order_id, paymode, out_trade_no, prepay_id, amount_fen, created_at)
-     VALUES (@order_id, @paymode, @out_trade_no, @prepay_id, @amount_fen, @created_at)`,
-  ).run(p);
-  return { ...p, id: Number(info.lastInsertRowid), paid_at: null, closed_at: null };
+    `INSERT INTO payments (order_id, paymode, out_trade_no, prepay_id, amount_fen, created_at, driver_id)
+     VALUES (@order_id, @paymode, @out_trade_no, @prepay_id, @amount_fen, @created_at, @driver_id)`,
+  ).run({ ...p, driver_id: p.driver_id ?? null });
+  return {
+    ...p,
+    id: Number(info.lastInsertRowid),
+    paid_at: null,
+    closed_at: null,
+    driver_id: p.driver_id ?? null,
+  };
 }
 
 export function paymentByPrepayId(db: Db, prepayId: string): PaymentRow | undefined {
@@ -44,7 +74,8 @@ export function paymentByTradeNo(db: Db, outTradeNo: string): PaymentRow | undef
 export function latestPayment(db: Db, orderId: number): PaymentRow | undefined {
   return stmt<[number], PaymentRow>(
     db,
-    'SELECT * FROM payments WHERE order_id = ? AND paid_at IS NULL AND closed_at IS NULL ORDER BY id DESC LIMIT 1',
+    `SELECT * FROM payments WHERE order_id = ? AND paid_at IS NULL AND closed_at IS NULL AND driver_id IS NULL
+      ORDER BY id DESC LIMIT 1`,
   ).get(orderId);
 }
 
@@ -56,7 +87,7 @@ export function markPaymentPaid(db: Db, id: number, now: number): void {
 export function closeOpenPayments(db: Db, orderId: number, now: number): void {
   stmt(
     db,
-    'UPDATE payments SET closed_at = ? WHERE order_id = ? AND paid_at IS NULL AND closed_at IS NULL',
+    'UPDATE payments SET closed_at = ? WHERE order_id = ? AND paid_at IS NULL AND closed_at IS NULL AND driver_id IS NULL',
   ).run(now, orderId);
 }
 
@@ -75,7 +106,7 @@ export function collecting(db: Db, orderId: number): boolean {
   return (
     stmt<[number], { one: number }>(
       db,
-      `SELECT 1 AS one FROM payments p WHERE p.order_id = ? AND p.paid_at IS NOT NULL
+      `SELECT 1 AS one FROM payments p WHERE p.order_id = ? AND p.paid_at IS NOT NULL AND p.driver_id IS NULL
          AND NOT EXISTS (SELECT 1 FROM payment_notices n WHERE n.out_trade_no = p.out_trade_no) LIMIT 1`,
     ).get(orderId) !== undefined
   );

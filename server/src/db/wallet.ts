@@ -129,7 +129,7 @@ export function payRecordsOfUser(
        SELECT 1 AS kind, p.id, p.amount_fen, p.paid_at AS at, o.order_number, p.paymode,
               NULL AS after_payment, NULL AS status, o.is_cancel AS cancelled
          FROM payments p JOIN orders o ON o.id = p.order_id
-        WHERE o.user_id = @user AND p.paid_at IS NOT NULL
+        WHERE o.user_id = @user AND p.paid_at IS NOT NULL AND p.driver_id IS NULL
        UNION ALL
        SELECT 2, e.id, e.amount_fen, e.created_at, e.order_number, NULL, NULL, NULL, NULL
          FROM wallet_entries e WHERE e.user_id = @user AND e.type = @refundType

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { AppContext, UserRow } from '../context';
 import { DomainError } from '../domain/errors';
+import { type DriverRow, driverOfToken } from '../services/drivers';
 import { userOfToken } from '../services/users';
 import { badRequest, type Envelope, envelopeOf, ok, unauthorized } from './envelope';
 import { messageOf } from './input';
@@ -97,6 +98,21 @@ export function signedIn<S extends z.ZodType>(
     const user = userOf(ctx, req);
     if (!user) throw unauthorized();
     return user;
+  });
+}
+
+/** A driver's endpoint: only a driver token passes; a shipper's answers "401" like none at all. */
+export function driverSignedIn<S extends z.ZodType>(
+  app: FastifyInstance,
+  ctx: AppContext,
+  def: RouteDef<S, DriverRow & { token: string }>,
+) {
+  register(app, ctx, def, (req) => {
+    const token = req.headers.token;
+    if (typeof token !== 'string' || token === '') throw unauthorized('请先登录');
+    const driver = token.length <= 256 ? driverOfToken(ctx, token) : null;
+    if (!driver) throw unauthorized();
+    return { ...driver, token };
   });
 }
 

@@ -11,22 +11,19 @@ import { alipayConfig, NOTIFY_PATHS, wechatConfig } from '../providers/paymentPr
 import { simulatedNotice } from '../providers/simulator';
 import { appPaySigned } from '../providers/wechatPay';
 import { latestSmsTo } from '../services/codes';
+import { devDeliver, developmentDriver, devLoad } from '../services/devDriver';
+import { sweepDue } from '../services/driverOrders';
+import { takeOrder } from '../services/driverTake';
+import { decideDriverWithdrawal } from '../services/driverWallet';
+import { findDriverByPhone, reviewDriver } from '../services/drivers';
+import { depositArrived, detailRecord, findOrder, orderOfPayment, OrderStatus } from '../services/orders';
 import {
-  advanceOrder,
-  depositArrived,
-  depositPaid,
-  detailRecord,
-  findOrder,
-  orderOfPayment,
-  OrderStatus,
-  takeOrder,
-} from '../services/orders';
-import {
+  claimCollection,
   latestNoticeFor,
   noticeLog,
+  openDepositOf,
   openPaymentOf,
   type Paymode,
-  claimCollection,
   paymentByHandle,
   type PaymentRow,
   paymentToCollect,
@@ -36,6 +33,7 @@ import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';
 import { simulatedAuthorization } from '../services/wechat';
+import { driverWithdrawalRecord } from './driver';
 import { withdrawalRecord } from './wallet';
 
 /** The development endpoints' paths, listed for the README. */
@@ -44,7 +42,7 @@ export const DEV_ENDPOINTS = [
   'POST /dev/revoke-token {phone}',
   'GET  /dev/requests?limit=',
   'POST /dev/orders/:order_number/paid {paymode?, amount?}',
-  'POST /dev/orders/:order_number/take {name, phone, plate, driver_type?}',
+  'POST /dev/orders/:order_number/take {name, phone, plate, driver_type?, pay_deposit?}',
   'POST /dev/orders/:order_number/start',
   'POST /dev/orders/:order_number/deliver',
   'POST /dev/orders/:order_number/deposit-paid',
@@ -55,6 +53,9 @@ export const DEV_ENDPOINTS = [
   'POST /dev/wechat/authorize {account?}',
   'POST /dev/wallet/credit {phone, amount, title?}',
   'POST /dev/withdrawals/:id/review {status: 1|3, content?}',
+  'POST /dev/drivers/:phone/verify {approve?, reason?, driver_type?}',
+  'POST /dev/driver-withdrawals/:id/review {status: 1|3, content?}',
+  'POST /dev/sweep',
 ];
 
 const orderNumberOf = (params: unknown): string => {
@@ -193,31 +194,25 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     plate: text('请填写车牌号', 10),
     driver_type: oneOf('司机类型错误', [1, 2], 0),
   });
-  orderAction('take', (n, body) => {
+  // The driver's steps go through the driver API's own services: a development driver of the phone
+  // given takes the order (paying any deposit through the payment simulator), then loads and delivers
+  // with the codes the shipper and the consignee hold.
+  orderAction('take', async (n, body) => {
     const parsed = driverInput.safeParse(body);
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
     const order = findOrder(ctx, n);
     // Unless told otherwise, the driver is of the kind the shipper asked for.
     const driverType = parsed.data.driver_type || order.order_driver_type || 1;
-    return detailRecord(
-      takeOrder(ctx, n, {
-        name: parsed.data.name,
-        phone: parsed.data.phone,
-        plate: parsed.data.plate,
-        driverType,
-      }),
-    );
+    const d = await developmentDriver(ctx, { ...parsed.data, driverType });
+    const taken = await takeOrder(ctx, d, n, order.margin_fen > 0 ? 'wechat' : null);
+    if (taken.pay && body.pay_deposit !== false) {
+      const payment = await openDepositOf(ctx, order.id, d.id, 'wechat');
+      if (payment) await collect(payment, payment.amount_fen);
+    }
+    return detailRecord(findOrder(ctx, n));
   });
-  orderAction('start', (n) =>
-    detailRecord(
-      advanceOrder(ctx, n, OrderStatus.taken, OrderStatus.delivering, '只有已接单的订单才能开始配送'),
-    ),
-  );
-  orderAction('deliver', (n) =>
-    detailRecord(
-      advanceOrder(ctx, n, OrderStatus.delivering, OrderStatus.delivered, '只有配送中的订单才能送达'),
-    ),
-  );
+  orderAction('start', async (n) => detailRecord(await devLoad(ctx, n)));
+  orderAction('deliver', async (n) => detailRecord(await devDeliver(ctx, n)));
   const degrees = (msg: string, limit: number) =>
     field<number>((v) => {
       const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
@@ -246,7 +241,16 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  orderAction('deposit-paid', (n) => detailRecord(depositPaid(ctx, n)));
+  // A take left waiting for its deposit (`pay_deposit: false`): the driver pays it now.
+  orderAction('deposit-paid', async (n) => {
+    const o = findOrder(ctx, n);
+    if (o.margin_fen <= 0) throw forbidden('该订单无需缴纳押金');
+    if (o.is_margin_pay !== 0) throw forbidden('司机已缴纳押金');
+    const payment = o.driver_id === null ? undefined : await openDepositOf(ctx, o.id, o.driver_id, 'wechat');
+    if (!payment || o.status !== OrderStatus.waiting) throw forbidden('司机接单后才能缴纳押金');
+    await collect(payment, payment.amount_fen);
+    return detailRecord(findOrder(ctx, n));
+  });
   orderAction('deposit-arrived', (n) => detailRecord(depositArrived(ctx, n)));
 
   // The payment platform's server: what the app's payment SDK was handed comes back signed, and the
@@ -347,5 +351,52 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
     const record = decideWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
     return reply.send({ state: '200', msg: '审核完成', data: withdrawalRecord(record) });
+  });
+
+  // The operators' review of a driver, through the one review the console calls too.
+  app.post('/dev/drivers/:phone/verify', async (req, reply) => {
+    const phone = String((req.params as { phone?: string }).phone ?? '');
+    const parsed = z
+      .object({
+        approve: field<boolean>(
+          (v) => (v === undefined || v === null ? true : typeof v === 'boolean' ? v : undefined),
+          '审核结果错误',
+        ),
+        reason: text('原因最多50字', 50, { allowEmpty: true }),
+        driver_type: oneOf('司机类型错误', [1, 2], 0),
+      })
+      .safeParse(req.body ?? {});
+    if (!parsed.success) throw badRequest(messageOf(parsed.error));
+    const d = findDriverByPhone(ctx, phone);
+    if (!d) throw notFound('该手机号没有司机账号');
+    const { approve, reason, driver_type } = parsed.data;
+    const row = await reviewDriver(ctx, d.id, {
+      approve,
+      reason,
+      by: 'dev',
+      ...(driver_type ? { driverType: driver_type } : {}),
+    });
+    return reply.send({
+      state: '200',
+      msg: approve ? '已认证' : '未通过',
+      data: { phone: row.phone, verify_status: row.verify_status, verify_reason: row.verify_reason },
+    });
+  });
+
+  app.post('/dev/driver-withdrawals/:id/review', async (req, reply) => {
+    const id = Number((req.params as { id?: string }).id);
+    if (!Number.isSafeInteger(id) || id < 1) throw badRequest('提现记录不存在');
+    const parsed = reviewInput.safeParse(req.body ?? {});
+    if (!parsed.success) throw badRequest(messageOf(parsed.error));
+    const record = await decideDriverWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
+    return reply.send({ state: '200', msg: '审核完成', data: driverWithdrawalRecord(record) });
+  });
+
+  // Lapses and completions that are due, without waiting for the timer.
+  open(app, ctx, {
+    method: 'POST',
+    url: '/dev/sweep',
+    input: z.object({}),
+    handler: async () => sweepDue(ctx),
   });
 }

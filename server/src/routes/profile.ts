@@ -20,7 +20,7 @@ export function avatarUrl(ctx: AppContext, file: string | null): string {
 }
 
 /** The picture's own bytes decide its kind; the app sends every picture as application/octet-stream. */
-function imageKind(b: Buffer): ImageKind | null {
+export function imageKind(b: Buffer): ImageKind | null {
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return 'png';
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';

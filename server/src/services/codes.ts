@@ -16,7 +16,7 @@ import { badRequest, DomainError, tooMany } from '../domain/errors';
 import { hmac, sameHex, sixDigitCode } from '../domain/security';
 import { aliyunSender, logSender, type SmsSender } from '../providers/sms';
 
-export type CodePurpose = 'login' | 'reset' | 'off';
+export type CodePurpose = 'login' | 'reset' | 'off' | 'driver';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
@@ -54,7 +54,7 @@ export class SendWindow {
 const senders = new WeakMap<AppContext, SmsSender>();
 
 /** The provider the settings name; the development log sender otherwise. */
-function smsSender(ctx: AppContext): SmsSender {
+export function smsSender(ctx: AppContext): SmsSender {
   let s = senders.get(ctx);
   if (!s) {
     s =
@@ -152,4 +152,20 @@ export function consumeCode(ctx: AppContext, id: number): void {
 /** The last SMS the development outbox holds for a phone. */
 export async function latestSmsTo(ctx: AppContext, phone: string) {
   return latestSms(ctx.db, phone);
+}
+
+/**
+ * An order's unloading code to a consignee: kept in the development outbox like sign-in codes (a
+ * production outbox keeps none), and never written to a log.
+ */
+export async function sendOrderCode(ctx: AppContext, phone: string, code: string): Promise<boolean> {
+  const now = ctx.now();
+  insertSms(ctx.db, {
+    phone,
+    purpose: 'unload',
+    code: ctx.opts.mode === 'production' ? '******' : code,
+    sent_at: now,
+    client: 'service',
+  });
+  return smsSender(ctx).send(phone, code, 'unload');
 }

@@ -25,6 +25,12 @@ export type EventKind =
   | 'order_refunded'
   | 'order_topup'
   | 'deposit_returned'
+  | 'deposit_arrived'
+  | 'order_loaded'
+  | 'delivery_note'
+  | 'freight_released'
+  | 'take_lapsed'
+  | 'driver_cancelled'
   | 'withdrawal_approved'
   | 'withdrawal_refused';
 
@@ -80,6 +86,12 @@ export const EVENT_TITLES: Record<EventKind, string> = {
   order_refunded: '退款已到账',
   order_topup: '运费已增加',
   deposit_returned: '押金已退还司机',
+  deposit_arrived: '司机押金已到账',
+  order_loaded: '已确认装货',
+  delivery_note: '回单已上传',
+  freight_released: '运费已结算',
+  take_lapsed: '订单重新等待接单',
+  driver_cancelled: '司机已取消接单',
   withdrawal_approved: '提现已到账',
   withdrawal_refused: '提现未通过',
 };

@@ -28,7 +28,8 @@ import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';
 import type { AddressEntry, Choice } from '../domain/shipment';
 import { loadingTimeMs } from '../domain/shipment';
 import { compactDateTime } from '../domain/time';
-import { type EventKind, plateText, recordEvent, recordOrderEvent } from './events';
+import { depositBackToDriver, depositToShipper, releaseAtCompletion } from './driverWallet';
+import { recordEvent, recordOrderEvent } from './events';
 import { moveMoney, Turnover } from './wallet';
 
 export type { ListRow, OrderRow } from '../db/orders';
@@ -225,6 +226,7 @@ export function cancelOrder(ctx: AppContext, orderNumber: string, user: UserRow)
       );
     }
     const depositHeld = o.is_margin_pay !== 0 && o.margin_back === 0;
+    if (depositHeld) depositBackToDriver(ctx, o);
     setOrder(ctx, o.id, { is_cancel: 1, ...(depositHeld ? { margin_back: 1 } : {}) });
     const refund = o.is_pay === 1 && o.paid_fen > 0 ? `，已退款 ${yuanText(o.paid_fen)} 元到钱包` : '';
     recordOrderEvent(ctx, o, 'order_cancelled', `已取消${refund}`);
@@ -237,6 +239,7 @@ export function returnDeposit(ctx: AppContext, orderNumber: string, user: UserRo
     if (o.is_margin_pay === 0) throw forbidden('司机尚未缴纳押金');
     if (o.margin_back === 1) throw forbidden('押金已退回');
     if (o.margin_back !== 0) throw forbidden('押金已到账，不能退回');
+    depositBackToDriver(ctx, o);
     setOrder(ctx, o.id, { margin_back: 1 });
     recordOrderEvent(ctx, o, 'deposit_returned', `司机押金 ${yuanText(o.margin_fen)} 元已退还司机`);
   })();
@@ -248,8 +251,9 @@ export function completeOrder(ctx: AppContext, orderNumber: string, user: UserRo
     if (o.is_cancel === 1) throw forbidden('订单已取消');
     if (o.status === OrderStatus.completed) throw forbidden('订单已完成');
     if (o.status !== OrderStatus.delivered) throw forbidden('货物送达后才能完成订单');
-    setOrder(ctx, o.id, { status: OrderStatus.completed });
+    setOrder(ctx, o.id, { status: OrderStatus.completed, completed_at: ctx.now() });
     recordOrderEvent(ctx, o, 'order_completed', '已完成，感谢您的使用');
+    releaseAtCompletion(ctx, findOrder(ctx, o.order_number));
   })();
 }
 
@@ -399,70 +403,6 @@ export function markPaid(ctx: AppContext, o: OrderRow, paymode: string, amountFe
   return findOrder(ctx, o.order_number);
 }
 
-export interface DriverInfo {
-  name: string;
-  phone: string;
-  plate: string;
-  driverType: number;
-}
-
-export function takeOrder(ctx: AppContext, orderNumber: string, driver: DriverInfo): OrderRow {
-  return ctx.db.transaction(() => {
-    const o = findOrder(ctx, orderNumber);
-    mustBeOpen(o);
-    if (o.status !== OrderStatus.waiting) throw forbidden('订单当前不能接单');
-    if (o.order_driver_type !== 0 && o.order_driver_type !== driver.driverType) {
-      throw forbidden('该订单不接受此类司机');
-    }
-    setOrder(ctx, o.id, {
-      status: OrderStatus.taken,
-      sj_name: driver.name,
-      sj_phone: driver.phone,
-      sj_liplate: driver.plate,
-      sj_openid: `driver-${driver.phone}`,
-      driver_type: driver.driverType,
-    });
-    recordOrderEvent(ctx, o, 'order_taken', `司机已接单：${driver.name} ${plateText(driver.plate)}`);
-    return findOrder(ctx, orderNumber);
-  })();
-}
-
-/** What the shipper is told when the driver moves the order on. */
-const STEP_EVENTS: Partial<Record<number, { kind: EventKind; text: string }>> = {
-  [OrderStatus.delivering]: { kind: 'order_started', text: '司机已开始配送' },
-  [OrderStatus.delivered]: { kind: 'order_delivered', text: '货物已送达，请确认完成订单' },
-};
-
-export function advanceOrder(
-  ctx: AppContext,
-  orderNumber: string,
-  from: number,
-  to: number,
-  refusal: string,
-): OrderRow {
-  return ctx.db.transaction(() => {
-    const o = findOrder(ctx, orderNumber);
-    mustBeOpen(o);
-    if (o.status !== from) throw forbidden(refusal);
-    setOrder(ctx, o.id, { status: to });
-    const told = STEP_EVENTS[to];
-    if (told) recordOrderEvent(ctx, o, told.kind, told.text);
-    return findOrder(ctx, orderNumber);
-  })();
-}
-
-export function depositPaid(ctx: AppContext, orderNumber: string): OrderRow {
-  return ctx.db.transaction(() => {
-    const o = findOrder(ctx, orderNumber);
-    mustBeOpen(o);
-    if (o.margin_fen <= 0) throw forbidden('该订单无需缴纳押金');
-    if (o.status < OrderStatus.taken) throw forbidden('司机接单后才能缴纳押金');
-    if (o.is_margin_pay !== 0) throw forbidden('司机已缴纳押金');
-    setOrder(ctx, o.id, { is_margin_pay: 1 });
-    return findOrder(ctx, orderNumber);
-  })();
-}
-
 /** A deposit the driver does not get back arrives in the shipper's wallet. */
 export function depositArrived(ctx: AppContext, orderNumber: string): OrderRow {
   return ctx.db.transaction(() => {
@@ -471,15 +411,7 @@ export function depositArrived(ctx: AppContext, orderNumber: string): OrderRow {
     if (o.margin_back !== 0) throw forbidden('押金已处理');
     if (o.margin_status !== 1) throw forbidden('该订单的押金应退还司机');
     setOrder(ctx, o.id, { margin_back: 2 });
-    moveMoney(
-      ctx,
-      o.user_id,
-      o.margin_fen,
-      Turnover.deposit,
-      '司机押金到账',
-      `订单${o.order_number}`,
-      o.order_number,
-    );
+    depositToShipper(ctx, o);
     return findOrder(ctx, orderNumber);
   })();
 }

@@ -15,6 +15,7 @@ import {
   insertPayment,
   latestPayment,
   markPaymentPaid,
+  openDepositPayment,
   openPayment,
   paymentByPrepayId,
   type PaymentRow,
@@ -30,6 +31,7 @@ import type { PaymentNotice } from '../providers/notice';
 import { type PayMethod, ProviderUnavailable } from '../providers/payment';
 import { NOTIFY_PATHS, paymentProvider } from '../providers/paymentProviders';
 import type { AppPayParams } from '../providers/wechatPay';
+import { depositSettlement, settleDeposit } from './driverOrders';
 import { recordEvent } from './events';
 import { markPaid, OrderStatus, ownOrder } from './orders';
 import { moveMoney, Turnover } from './wallet';
@@ -81,17 +83,32 @@ export async function preparePayment(
     if (order.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
     return { o: order, payment: paymentFor(ctx, order, paymode) };
   })();
-  const provider = paymentProvider(ctx, paymode);
+  return sdkParams(ctx, payment, `运费-${o.order_number}`);
+}
+
+/**
+ * What the app hands to the payment SDK for a prepared payment of any kind (freight, a deposit, a
+ * raise): the provider is asked for its handle once, and kept with the payment.
+ */
+export async function sdkParams(
+  ctx: AppContext,
+  payment: PaymentRow,
+  subject: string,
+): Promise<WechatPayParams | { body: string }> {
+  const paymode = payment.paymode as Paymode;
   try {
-    const prepared = await provider.prepare(
-      { outTradeNo: payment.out_trade_no, amountFen: payment.amount_fen, subject: `运费-${o.order_number}` },
+    const prepared = await paymentProvider(ctx, paymode).prepare(
+      { outTradeNo: payment.out_trade_no, amountFen: payment.amount_fen, subject },
       payment.prepay_id,
     );
     if (prepared.handle !== payment.prepay_id) setPrepayId(ctx.db, payment.id, prepared.handle);
     return prepared.params as WechatPayParams | { body: string };
   } catch (error) {
     if (!(error instanceof ProviderUnavailable)) throw error;
-    ctx.log.error({ paymode, outTradeNo: payment.out_trade_no, reason: error.reason }, '[pay] 下单失败');
+    ctx.log.error(
+      { paymode, subject, outTradeNo: payment.out_trade_no, reason: error.reason },
+      '[pay] 下单失败',
+    );
     throw new DomainError('503', UNAVAILABLE[paymode]);
   }
 }
@@ -126,14 +143,21 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
     const now = ctx.now();
     const payment = paymentByTradeNo(ctx.db, n.outTradeNo);
     const o = payment && payment.paymode === n.provider ? orderById(ctx.db, payment.order_id) : undefined;
+    // A driver's deposit lands in the same ledger as a kind of its own.
+    const deposit = payment && o && payment.driver_id ? { driverId: payment.driver_id } : null;
     const s: Settlement =
-      payment && o ? settlementOf(o, payment, n) : { outcome: 'flagged', reason: '未知的商户订单号' };
+      payment && o
+        ? deposit
+          ? depositSettlement(o, payment, n)
+          : settlementOf(o, payment, n)
+        : { outcome: 'flagged', reason: '未知的商户订单号' };
     const row = insertNotice(ctx.db, {
       provider: n.provider,
       transaction_id: n.transactionId,
       out_trade_no: n.outTradeNo,
       order_number: o?.order_number ?? null,
-      user_id: o?.user_id ?? null,
+      user_id: deposit ? null : (o?.user_id ?? null),
+      driver_id: deposit?.driverId ?? null,
       amount_fen: n.amountFen,
       outcome: s.outcome,
       reason: s.reason,
@@ -142,6 +166,10 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
     });
     if (!payment || !o) return { row, fresh: true };
     markPaymentPaid(ctx.db, payment.id, now);
+    if (deposit) {
+      settleDeposit(ctx, o, deposit.driverId, n.amountFen, s);
+      return { row, fresh: true };
+    }
     const yuan = yuanText(n.amountFen);
     if (s.outcome === 'paid') {
       markPaid(ctx, o, n.provider, n.amountFen);
@@ -216,4 +244,14 @@ export async function paymentToCollect(ctx: AppContext, o: OrderRow, paymode: Pa
     if (collecting(ctx.db, o.id)) throw forbidden('该订单正在支付，请稍后再试');
     return paymentFor(ctx, o, paymode);
   })();
+}
+
+/** A driver's open prepared deposit for an order by one method. */
+export async function openDepositOf(
+  ctx: AppContext,
+  orderId: number,
+  driverId: number,
+  paymode: Paymode,
+): Promise<PaymentRow | undefined> {
+  return openDepositPayment(ctx.db, orderId, driverId, paymode);
 }

@@ -229,5 +229,8 @@ export async function sharedTrip(ctx: AppContext, token: string, client: string)
     },
     remaining_km: position?.remaining_km ?? null,
     eta_minutes: position?.eta_minutes ?? null,
+    // The consignee's signature by code: "已签收" and when; never the codes themselves.
+    signed_at:
+      o.signed_by_code === 1 && o.delivered_at !== null ? formatDateTime(o.delivered_at).slice(0, 16) : '',
   };
 }

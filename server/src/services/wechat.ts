@@ -66,8 +66,11 @@ const REFUSALS: Record<Exclude<Exchange, { ok: true }>['reason'], [string, strin
   unavailable: ['503', '微信服务暂时不可用，请稍后再试'],
 };
 
-/** Exchanges an authorisation code for the WeChat account and binds it for withdrawals. */
-export async function bindWechat(ctx: AppContext, user: UserRow, code: string): Promise<void> {
+/** The WeChat account an authorisation code stands for, once. */
+export async function exchangeWechatCode(
+  ctx: AppContext,
+  code: string,
+): Promise<{ openid: string; name: string; pic: string }> {
   const oauth = oauthOf(ctx);
   if (!oauth) throw forbidden('微信授权无效，请重新授权');
   const r = await oauth.exchange(code);
@@ -75,7 +78,12 @@ export async function bindWechat(ctx: AppContext, user: UserRow, code: string): 
     const [state, msg] = REFUSALS[r.reason];
     throw new DomainError(state, msg);
   }
-  const { openid, name, pic } = r.account;
+  return r.account;
+}
+
+/** Exchanges an authorisation code for the WeChat account and binds it for withdrawals. */
+export async function bindWechat(ctx: AppContext, user: UserRow, code: string): Promise<void> {
+  const { openid, name, pic } = await exchangeWechatCode(ctx, code);
   ctx.db.transaction(() => {
     const other = userWithOpenid(ctx.db, openid);
     if (other && other.id !== user.id) throw forbidden('该微信已绑定其他账号');

@@ -1,0 +1,82 @@
+import type { AppContext } from '../context';
+import { claimOrder, type DriverRow } from '../db/drivers';
+import type { OrderRow } from '../db/orders';
+import { insertPayment, openDepositPayment, type PaymentRow } from '../db/payments';
+import { badRequest, forbidden, notFound } from '../domain/errors';
+import { randomHex } from '../domain/security';
+import { claimForDriver, driverOrderRecord, orderForDriver } from './driverOrders';
+import { type Paymode, PREPARED_TTL_MS, sdkParams, type WechatPayParams } from './payments';
+
+export interface DepositPay {
+  paymode: Paymode;
+  params: WechatPayParams | { body: string };
+  expires_at: string;
+}
+
+const DEPOSIT = '押金';
+
+/** The driver's open prepared deposit by one method, or a new one of the order's deposit. */
+function depositPaymentFor(ctx: AppContext, o: OrderRow, d: DriverRow, paymode: Paymode): PaymentRow {
+  const now = ctx.now();
+  const open = openDepositPayment(ctx.db, o.id, d.id, paymode);
+  if (open && open.created_at > now - PREPARED_TTL_MS) return open;
+  return insertPayment(ctx.db, {
+    order_id: o.id,
+    paymode,
+    out_trade_no: `D${o.order_number}${randomHex(4)}`,
+    prepay_id: '',
+    amount_fen: o.margin_fen,
+    created_at: now,
+    driver_id: d.id,
+  });
+}
+
+/** The provider is asked for its handle once, as for the shipper's freight. */
+async function payParams(ctx: AppContext, o: OrderRow, payment: PaymentRow): Promise<DepositPay> {
+  const paymode = payment.paymode as Paymode;
+  const params = await sdkParams(ctx, payment, `${DEPOSIT}-${o.order_number}`);
+  const d = new Date((o.hold_until ?? ctx.now()) + 8 * 3_600_000).toISOString();
+  return { paymode, params, expires_at: `${d.slice(0, 10)} ${d.slice(11, 16)}` };
+}
+
+/**
+ * The first valid take wins. Without a deposit the order is the driver's at once; with one it is held
+ * for them until the deposit lands (or the hold lapses), and the payment's parameters come back.
+ */
+export async function takeOrder(
+  ctx: AppContext,
+  driver: DriverRow,
+  orderNumber: string,
+  paymode: Paymode | null,
+): Promise<{ order: ReturnType<typeof driverOrderRecord>; pay: DepositPay | null }> {
+  const taken = ctx.db.transaction(() => {
+    const r = claimForDriver(ctx, driver.id, orderNumber, (o, d, holdUntil) => {
+      if (holdUntil !== null && paymode === null) throw badRequest('请选择押金支付方式');
+      return claimOrder(ctx.db, o.id, d.id, holdUntil, ctx.now());
+    });
+    if (!r.held) return { ...r, payment: null };
+    if (paymode === null) throw badRequest('请选择押金支付方式');
+    return { ...r, payment: depositPaymentFor(ctx, r.o, r.d, paymode) };
+  })();
+  const pay = taken.payment ? await payParams(ctx, taken.o, taken.payment) : null;
+  return { order: driverOrderRecord(ctx, taken.o, taken.d), pay };
+}
+
+/** The deposit's payment parameters again, or by the other method, while the hold lasts. */
+export async function depositPayment(
+  ctx: AppContext,
+  driver: DriverRow,
+  orderNumber: string,
+  paymode: Paymode,
+): Promise<DepositPay> {
+  const { o, payment } = ctx.db.transaction(() => {
+    const order = orderForDriver(ctx, driver, orderNumber);
+    if (order.driver_id !== driver.id) throw notFound('订单不存在');
+    if (order.is_cancel === 1) throw forbidden('订单已取消');
+    if (order.status !== 1 || order.hold_until === null || order.hold_until <= ctx.now()) {
+      throw forbidden(order.is_margin_pay !== 0 ? '押金已缴纳' : '接单已失效，请重新接单');
+    }
+    return { o: order, payment: depositPaymentFor(ctx, order, driver, paymode) };
+  })();
+  return payParams(ctx, o, payment);
+}
