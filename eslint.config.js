@@ -94,6 +94,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The service writes through its log (server/src/log.ts), masked and with the request id.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/main.ts', 'server/src/cli/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,ts,mjs}', '*.config.js'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly' } },
   },

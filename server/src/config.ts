@@ -42,6 +42,8 @@ export interface ProviderSettings {
   wechatPlatformSerial: string;
   /** APIv3 key (32 characters): decrypts the notices' resource. */
   wechatApiV3Key: string;
+  /** The merchant transfer scene agreed with WeChat Pay, under which withdrawals are paid out. */
+  wechatTransferSceneId: string;
   /** The open platform app's secret, for exchanging authorisation codes. */
   wechatAppSecret: string;
   wechatApiBaseUrl: string;
@@ -66,6 +68,7 @@ export const DEFAULT_PROVIDERS: ProviderSettings = {
   wechatPlatformKey: '',
   wechatPlatformSerial: '',
   wechatApiV3Key: '',
+  wechatTransferSceneId: '1005',
   wechatAppSecret: '',
   wechatApiBaseUrl: 'https://api.weixin.qq.com',
   alipayAppPrivateKey: '',
@@ -471,6 +474,7 @@ const ENV = z.object({
   WECHAT_PAY_PLATFORM_KEY: opt(pem('PUBLIC KEY', 'CERTIFICATE')),
   WECHAT_PAY_PLATFORM_SERIAL: opt(str.regex(/^[0-9A-Za-z_]{1,64}$/, '应为证书序列号或公钥ID')),
   WECHAT_PAY_APIV3_KEY: opt(z.string().refine((v) => Buffer.byteLength(v) === 32, '应为32个字符')),
+  WECHAT_TRANSFER_SCENE_ID: opt(str.regex(/^\d{4}$/, '应为4位转账场景编号')),
   WECHAT_APP_SECRET: opt(str.regex(/^[0-9A-Za-z]{16,64}$/, '应为应用密钥')),
   WECHAT_API_BASE_URL: opt(httpUrl),
   ALIPAY_APP_PRIVATE_KEY: opt(pem('PRIVATE KEY')),
@@ -621,6 +625,7 @@ export function optionsFromEnv(
     ['wechatPlatformSerial', 'WECHAT_PAY_PLATFORM_SERIAL'],
     ['wechatApiV3Key', 'WECHAT_PAY_APIV3_KEY'],
     ['wechatAppSecret', 'WECHAT_APP_SECRET'],
+    ['wechatTransferSceneId', 'WECHAT_TRANSFER_SCENE_ID'],
     ['wechatApiBaseUrl', 'WECHAT_API_BASE_URL'],
     ['alipayAppPrivateKey', 'ALIPAY_APP_PRIVATE_KEY'],
     ['alipayPublicKey', 'ALIPAY_PUBLIC_KEY'],

@@ -27,12 +27,13 @@ import { loadTariff } from './pricing/tariff';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { appUpdateRoutes } from './routes/appUpdate';
+import { couponRoutes } from './routes/coupons';
 import { devRoutes } from './routes/dev';
 import { driverRoutes } from './routes/driver';
 import { eventSocketRoutes } from './routes/eventSocket';
 import { eventRoutes } from './routes/events';
 import { geoRoutes } from './routes/geo';
-import { type OpsRouteInfo, isConsolePath, opsRoutes, sendConsole } from './routes/ops';
+import { type OpsRouteInfo, isConsolePath, opsRoutes, sendConsole, transferNoticeRoute } from './routes/ops';
 import { orderRoutes } from './routes/orders';
 import { isApiPath, pageRoutes, sendWebApp } from './routes/pages';
 import { payNotifyRoutes } from './routes/payNotify';
@@ -43,6 +44,8 @@ import { walletRoutes } from './routes/wallet';
 import { SendWindow } from './services/codes';
 import { sweepDue } from './services/driverOrders';
 import { HashQueue } from './services/hashQueue';
+import { startPayoutWorker } from './services/payouts';
+import { seedDevelopmentOffers } from './services/recharges';
 
 export { DEV_ENDPOINTS } from './routes/dev';
 export type { ServerOptions } from './config';
@@ -333,7 +336,9 @@ export async function buildServer(
     driverRoutes(driver, ctx);
   });
   walletRoutes(app, ctx);
+  couponRoutes(app, ctx);
   await payNotifyRoutes(app, ctx);
+  await transferNoticeRoute(app, ctx);
   eventRoutes(app, ctx);
   await eventSocketRoutes(app, ctx);
   appUpdateRoutes(app, ctx);
@@ -345,6 +350,7 @@ export async function buildServer(
   // The development endpoints sit in a scope of their own, guarded by the route the router matched:
   // however the path is spelled (`/%64ev/…`), what reaches them has passed this hook.
   if (ctx.isDev) {
+    seedDevelopmentOffers(ctx);
     await app.register(async (dev) => {
       dev.addHook('onRequest', (req, reply, done) => {
         if (!SIMULATOR_ENDPOINTS.has(req.routeOptions.url ?? '') && !devAllowed(opts.devToken, req)) {
@@ -371,6 +377,9 @@ export async function buildServer(
   }, opts.drivers.sweepIntervalMs);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
+
+  const stopPayouts = startPayoutWorker(ctx);
+  app.addHook('onClose', async () => stopPayouts());
 
   await app.ready();
   return app;

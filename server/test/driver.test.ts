@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { encodePng } from '../src/assets/png';
+import { optionsFromEnv } from '../src/config';
 import { type Envelope, type Harness, orderBody, point, startHarness } from './helpers';
 
 let h: Harness;
@@ -346,3 +347,31 @@ describe('the driver API', () => {
 function wrong(code: string): string {
   return code === '000000' ? '111111' : '000000';
 }
+
+describe('the development setting DRIVER_AUTO_VERIFY', () => {
+  it('verifies a complete profile as it is submitted, through the same review', async () => {
+    assert.equal(optionsFromEnv({ DRIVER_AUTO_VERIFY: '1' }).drivers?.autoVerify, true);
+    const auto = await startHarness({ drivers: { autoVerify: true } });
+    try {
+      const phone = '13500000099';
+      auto.clock.advance(61_000);
+      await auto.get('/v1/driver/sendcode', { phone });
+      const r = await auto.post<{ token: string }>('/v1/driver/login', {
+        phone,
+        code: await auto.sms(phone),
+      });
+      const token = r.data.token;
+      await auto.post('/v1/driver/profile', PROFILE, token);
+      assert.equal((await auto.get<Rec>('/v1/driver/profile', undefined, token)).data.verify_status, 0);
+      for (const kind of ['licence', 'vehicle']) {
+        const form = new FormData();
+        form.append('kind', kind);
+        form.append('img', new Blob([png]), 'a.png');
+        await fetch(`${auto.url}/v1/driver/photo`, { method: 'POST', body: form, headers: { token } });
+      }
+      assert.equal((await auto.get<Rec>('/v1/driver/profile', undefined, token)).data.verify_text, '已认证');
+    } finally {
+      await auto.close();
+    }
+  });
+});

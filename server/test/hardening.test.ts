@@ -67,7 +67,11 @@ const login = (t: Harness, phone: string, password: string) =>
 
 describe('money cannot be created', () => {
   it('lands every verified payment notice as paid, refunded or flagged, and conserves money to the fen', async () => {
-    const t = await startHarness({ providers: developmentWithKeys((await sharedFake()).url) });
+    // The clock stands still: the hourly order limit would leave the later runs without new orders.
+    const t = await startHarness({
+      providers: developmentWithKeys((await sharedFake()).url),
+      limits: { ordersPerUserPerHour: 100_000, unpaidOrdersPerUser: 100_000 },
+    });
     const phone = '13000000001';
     const token = await t.signIn(phone);
     assert.equal((await t.get('/v1/wallet/bindWechat', { code: await wechatCode(t) }, token)).state, '200');
@@ -76,6 +80,8 @@ describe('money cannot be created', () => {
     const pick = (i: number) => orders[orders.length - 1 - (i % Math.min(orders.length || 1, 3))];
     const amount = fc.oneof(
       fc.integer({ min: 1, max: 200_000_000 }).map((fen) => (fen / 100).toFixed(2)),
+      // Freights a wallet can pay, and that coupons fit.
+      fc.integer({ min: 1, max: 80_000 }).map((fen) => (fen / 100).toFixed(2)),
       fc.constantFrom('0', '-5', '1.234', '98998799.50', '1000000', '1000000.01'),
     );
     const db = () => new Database(path.join(t.dataDir, 'service.db'), { readonly: true });
@@ -173,43 +179,154 @@ describe('money cannot be created', () => {
       fc.constantFrom('1', '50.5').map((a) => async () => {
         await t.post('/dev/wallet/credit', { phone, amount: a });
       }),
+      // Paying from the wallet, with the best fitting coupon now and then.
+      {
+        weight: 4,
+        arbitrary: fc.tuple(fc.nat({ max: 2 }), fc.boolean()).map(([i, withCoupon]) => async () => {
+          const n = pick(i);
+          if (n)
+            await t.get(
+              '/v1/mainLinePayV2',
+              { order_number: n, paymode: 'balance', coupon_id: withCoupon ? await bestCoupon(n) : '' },
+              token,
+            );
+        }),
+      },
+      // A provider payment reduced by a coupon, then its notice.
+      fc.tuple(fc.nat({ max: 2 }), mode).map(([i, m]) => async () => {
+        const n = pick(i);
+        const coupon = n ? await bestCoupon(n) : '';
+        if (!n || coupon === '') return;
+        const p = await t.get('/v1/mainLinePayV2', { order_number: n, paymode: m, coupon_id: coupon }, token);
+        if (p.state !== '200') return;
+        const [row] = read<{ out_trade_no: string; amount_fen: number }>(
+          `SELECT p.out_trade_no, p.amount_fen FROM payments p JOIN orders o ON o.id = p.order_id
+            WHERE o.order_number = ? AND p.paymode = ? AND p.paid_at IS NULL AND p.closed_at IS NULL`,
+          n,
+          m,
+        );
+        await notify(m, row.out_trade_no, row.amount_fen);
+      }),
+      // A coupon issued and claimed: an amount off above a minimum, or a discount with a cap.
+      fc
+        .constantFrom(
+          { title: '满100减10', kind: 1, min: '100', off: '10' },
+          { title: '九折', kind: 2, rate: 90, cap: '20.5' },
+        )
+        .map((terms) => async () => {
+          const issued = await t.post<{ id: number }>('/dev/coupons', { stock: 1, ...terms });
+          await t.post('/v1/couponreceive', { id: issued.data.id }, token);
+        }),
+      // A top-up through a provider and its notice (now and then not the amount asked).
+      fc
+        .tuple(fc.constantFrom('1', '500', '1200.5', '50000.01'), mode, fc.constantFrom(0, 0, 0, 1))
+        .map(([price, m, off]) => async () => {
+          const r = await t.post<{ order_number: string }>(
+            '/v1/wallet/createMoneyOrder',
+            { price, paymode: m },
+            token,
+          );
+          if (r.state !== '200') return;
+          const [row] = read<{ out_trade_no: string; amount_fen: number }>(
+            'SELECT out_trade_no, amount_fen FROM recharges WHERE recharge_number = ?',
+            r.data.order_number,
+          );
+          await notify(m, row.out_trade_no, row.amount_fen + off);
+        }),
     );
+    const bestCoupon = async (n: string): Promise<number | ''> => {
+      const r = await t.get<{ list: { id: number }[] } | null>(
+        '/v1/selectcoupon',
+        { order_number: n },
+        token,
+      );
+      return r.data?.list[0]?.id ?? '';
+    };
     const sum = (sql: string) => read<{ n: number | null }>(sql)[0].n ?? 0;
     try {
       await fc.assert(
         fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 12 }), async (steps) => {
           for (const run of steps) await run();
           // Each notice sent is in the ledger exactly once, settled one way.
-          // The shippers' payments; drivers' deposits have a property test of their own.
           const ledger = read<{ transaction_id: string; outcome: string }>(
-            'SELECT * FROM payment_notices WHERE driver_id IS NULL',
+            "SELECT * FROM payment_notices WHERE provider IN ('wechat', 'alipay') AND driver_id IS NULL",
           );
           assert.deepEqual(ledger.map((l) => l.transaction_id).sort(), [...sent.keys()].sort());
           for (const l of ledger) assert.ok(['paid', 'refunded', 'flagged'].includes(l.outcome), l.outcome);
-          const ledgerSum = (outcome: string) =>
-            sum(
-              `SELECT SUM(amount_fen) AS n FROM payment_notices WHERE outcome = '${outcome}' AND driver_id IS NULL`,
-            );
-          const inOrders = sum('SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1');
+          // The shippers' money; drivers' deposits have a property test of their own.
+          const ledgerSum = (where: string) =>
+            sum(`SELECT SUM(amount_fen) AS n FROM payment_notices WHERE ${where} AND driver_id IS NULL`);
+          const fromProviders = "provider IN ('wechat', 'alipay')";
+          const entries = (types: string) =>
+            sum(`SELECT SUM(amount_fen) AS n FROM wallet_entries WHERE type IN (${types})`);
           const money = {
-            notified: sum('SELECT SUM(amount_fen) AS n FROM payment_notices WHERE driver_id IS NULL'),
-            accounted: inOrders + ledgerSum('refunded') + ledgerSum('flagged'),
-            paidInOrders: inOrders,
-            paidInLedger: ledgerSum('paid'),
-            refundedToWallets: sum('SELECT SUM(amount_fen) AS n FROM wallet_entries WHERE type = 3'),
+            notified: ledgerSum(fromProviders),
+            accounted:
+              sum(
+                "SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1 AND paymode IN ('wechat', 'alipay')",
+              ) +
+              ledgerSum(`${fromProviders} AND outcome IN ('refunded', 'flagged')`) +
+              ledgerSum(`${fromProviders} AND kind = 'recharge' AND outcome = 'paid'`),
+            paidInOrders: sum('SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1'),
+            paidInLedger: ledgerSum("kind IN ('freight', 'balance') AND outcome = 'paid'"),
+            refundedToWallets: entries('3'),
             refundsOwed:
-              ledgerSum('refunded') +
+              ledgerSum(`${fromProviders} AND outcome = 'refunded'`) +
               sum('SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 1'),
             held:
-              sum('SELECT SUM(balance_fen) AS n FROM users') +
+              sum('SELECT SUM(balance_fen + give_fen) AS n FROM users') +
               sum('SELECT SUM(amount_fen) AS n FROM withdrawals WHERE status <> 3'),
-            broughtIn: sum('SELECT SUM(amount_fen) AS n FROM wallet_entries WHERE type IN (1, 3, 4)'),
+            broughtIn: entries('1, 3, 4, 7, 8, 9'),
+            // Each pot is the sum of its parts of the wallet lines.
+            cash: sum('SELECT SUM(balance_fen) AS n FROM users'),
+            cashLines: sum('SELECT SUM(amount_fen - give_fen) AS n FROM wallet_entries'),
+            bonus: sum('SELECT SUM(give_fen) AS n FROM users'),
+            bonusLines: sum('SELECT SUM(give_fen) AS n FROM wallet_entries'),
+            spentFromWallets: 0 - entries('7'),
+            balanceInLedger: ledgerSum("kind = 'balance' AND outcome = 'paid'"),
+            balanceInOrders: sum(
+              "SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1 AND paymode = 'balance'",
+            ),
+            toppedUp: entries('8'),
+            topUpsInLedger: ledgerSum("kind = 'recharge' AND outcome = 'paid'"),
+            topUpsPaid: sum('SELECT SUM(amount_fen) AS n FROM recharges WHERE status = 1'),
+            bonusGiven: entries('9'),
+            bonusPromised: sum('SELECT SUM(give_fen) AS n FROM recharges WHERE status = 1'),
+            subsidies: ledgerSum("kind = 'subsidy' AND outcome = 'paid'"),
+            couponsInOrders: sum('SELECT SUM(coupon_fen) AS n FROM orders WHERE is_pay = 1'),
+            subsidiesBack: ledgerSum("kind = 'subsidy' AND outcome = 'refunded'"),
+            couponsCancelled: sum(
+              'SELECT SUM(coupon_fen) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 1',
+            ),
+            // The clock stands still here, so no coupon expires: one used coupon per open couponed order.
+            couponsUsed: sum('SELECT COUNT(*) AS n FROM user_coupons WHERE used_at IS NOT NULL'),
+            couponedOrders: sum(
+              'SELECT COUNT(*) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 0 AND user_coupon_id IS NOT NULL',
+            ),
+            // A paid order's freight is what its shipper paid and the coupon's part.
+            shortOrders: sum(
+              'SELECT COUNT(*) AS n FROM orders WHERE is_pay = 1 AND price_fen <> paid_fen + coupon_fen',
+            ),
+            overdrawn: sum('SELECT COUNT(*) AS n FROM users WHERE balance_fen < 0 OR give_fen < 0'),
           };
           const m = JSON.stringify(money);
           assert.equal(money.notified, money.accounted, m);
           assert.equal(money.paidInOrders, money.paidInLedger, m);
           assert.equal(money.refundedToWallets, money.refundsOwed, m);
           assert.equal(money.held, money.broughtIn, m);
+          assert.equal(money.cash, money.cashLines, m);
+          assert.equal(money.bonus, money.bonusLines, m);
+          assert.deepEqual(
+            [money.spentFromWallets, money.balanceInLedger],
+            [money.balanceInOrders, money.balanceInOrders],
+            m,
+          );
+          assert.deepEqual([money.toppedUp, money.topUpsInLedger], [money.topUpsPaid, money.topUpsPaid], m);
+          assert.equal(money.bonusGiven, money.bonusPromised, m);
+          assert.equal(money.subsidies, money.couponsInOrders, m);
+          assert.equal(money.subsidiesBack, money.couponsCancelled, m);
+          assert.equal(money.couponsUsed, money.couponedOrders, m);
+          assert.deepEqual([money.shortOrders, money.overdrawn], [0, 0], m);
         }),
         { numRuns: 40 },
       );

@@ -85,6 +85,11 @@ describe('development driver', () => {
       path: '/dev/orders/123456789/paid',
       body: { amount: '0.01' },
     });
+    assert.deepEqual(requestFor(['verify', '13700000000', '--refuse', '照片不清晰']), {
+      method: 'POST',
+      path: '/dev/drivers/13700000000/verify',
+      body: { approve: false, reason: '照片不清晰' },
+    });
     assert.match(requestFor(['settle', 'not json']) as string, /不是JSON/);
     assert.match(requestFor(['take']) as string, /缺少订单号/);
     assert.match(requestFor(['fly']) as string, /^用法/);

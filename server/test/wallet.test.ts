@@ -52,7 +52,15 @@ const withdrawals = async (page = 1, t = token) =>
 
 describe('wallet', () => {
   it('starts empty and shows credits in the summary and the profile', async () => {
-    assert.deepEqual(await money(), { price: 0, give_price: 0, cash_openid: '', name: '', pic: '' });
+    assert.deepEqual(await money(), {
+      price: 0,
+      give_price: 0,
+      cash_price: 0,
+      give_amount: 0,
+      cash_openid: '',
+      name: '',
+      pic: '',
+    });
     assert.equal((await credit('100.5', '运费补贴')).state, '200');
     assert.equal((await money()).price, 100.5);
     const me = await h.post<{ price: string }>('/v1/selectuserV2', undefined, token);

@@ -2,9 +2,13 @@
 // against a running service, through its development endpoints.
 
 export const USAGE = `用法: npm run dev:driver -- <命令> [参数]
-  take <订单号> [--name 王师傅] [--phone 13700000000] [--plate 京A12345] [--driver-type 1|2]   司机接单
-  start <订单号>                 开始配送
-  deliver <订单号>               送达
+  take <订单号> [--name 王师傅] [--phone 13700000000] [--plate 京A12345] [--driver-type 1|2] [--deposit later]
+                                 司机接单（有押金时立即缴纳，--deposit later 则留待 deposit-paid）
+  start <订单号>                 凭装货码确认装货，开始配送
+  deliver <订单号>               凭收货码签收并上传回单，送达
+  verify <司机手机号> [--refuse 原因]   审核司机资料：通过，或不通过并说明原因
+  driver-review <提现记录id> <1|3> [备注]  审核司机提现：1 成功，3 失败
+  sweep                          立即处理到期的押金时限和自动完成
   paid <订单号> [--paymode wechat|alipay] [--amount 元]   支付平台的支付通知（另给金额则按该金额支付）
   notices [paid|refunded|flagged]   支付流水：每笔支付通知及其结果
   deposit-paid <订单号>          司机缴纳押金
@@ -56,7 +60,24 @@ export function requestFor(argv: string[]): Request | string {
         phone: named.phone ?? '13700000000',
         plate: named.plate ?? '京A12345',
         ...(named['driver-type'] ? { driver_type: Number(named['driver-type']) } : {}),
+        ...(named.deposit === 'later' ? { pay_deposit: false } : {}),
       });
+    case 'verify':
+      if (!first) return `缺少司机手机号\n\n${USAGE}`;
+      return {
+        method: 'POST',
+        path: `/dev/drivers/${encodeURIComponent(first)}/verify`,
+        body: named.refuse !== undefined ? { approve: false, reason: named.refuse } : {},
+      };
+    case 'driver-review':
+      if (!first || !second) return `缺少提现记录id或审核结果\n\n${USAGE}`;
+      return {
+        method: 'POST',
+        path: `/dev/driver-withdrawals/${encodeURIComponent(first)}/review`,
+        body: { status: Number(second), ...(third ? { content: third } : {}) },
+      };
+    case 'sweep':
+      return { method: 'POST', path: '/dev/sweep' };
     case 'start':
     case 'deliver':
     case 'deposit-paid':

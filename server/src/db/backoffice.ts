@@ -25,3 +25,35 @@ export function dashboardCounts(db: Db, since: number) {
        (SELECT COUNT(*) FROM payment_notices WHERE outcome = 'flagged') AS flagged_notices`,
   ).get({ since })!;
 }
+
+export interface QueuedWithdrawal {
+  id: number;
+  user_id: number;
+  phone: string | null;
+  nick_name: string | null;
+  wechat_name: string | null;
+  openid: string;
+  amount_fen: number;
+  status: number;
+  content: string | null;
+  created_at: number;
+  reviewed_at: number | null;
+  payout_id: number | null;
+  payout_state: string | null;
+  payout_attempts: number | null;
+  payout_error: string | null;
+  transfer_bill_no: string | null;
+}
+
+/** Withdrawals under review, oldest first; or the decided ones, newest first. */
+export function withdrawalQueue(db: Db, open: boolean, limit: number, offset: number): QueuedWithdrawal[] {
+  return stmt<{ open: number; limit: number; offset: number }, QueuedWithdrawal>(
+    db,
+    `SELECT w.id, w.user_id, u.phone, u.nick_name, u.wechat_name, w.openid, w.amount_fen, w.status, w.content,
+            w.created_at, w.reviewed_at, p.id AS payout_id, p.state AS payout_state, p.attempts AS payout_attempts,
+            p.last_error AS payout_error, p.transfer_bill_no
+       FROM withdrawals w LEFT JOIN users u ON u.id = w.user_id LEFT JOIN payouts p ON p.withdrawal_id = w.id
+      WHERE (@open = 1 AND w.status = 0) OR (@open = 0 AND w.status <> 0)
+      ORDER BY CASE WHEN @open = 1 THEN w.id ELSE -w.id END LIMIT @limit OFFSET @offset`,
+  ).all({ open: open ? 1 : 0, limit, offset });
+}

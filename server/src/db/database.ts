@@ -458,6 +458,72 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE payments ADD COLUMN driver_id INTEGER REFERENCES drivers(id);
   ALTER TABLE payment_notices ADD COLUMN driver_id INTEGER;
   `,
+  `
+  -- Wallet spending. Each wallet line says how much of it was bonus money (the rest is cash); an
+  -- order paid from the wallet keeps how much bonus it took, so a refund goes back to both pots.
+  ALTER TABLE wallet_entries ADD COLUMN give_fen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN paid_give_fen INTEGER NOT NULL DEFAULT 0;
+  -- The coupon's part of the freight (the platform's money) and the coupon it came from.
+  ALTER TABLE orders ADD COLUMN coupon_fen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN user_coupon_id INTEGER;
+  ALTER TABLE payments ADD COLUMN user_coupon_id INTEGER;
+  ALTER TABLE payments ADD COLUMN coupon_fen INTEGER NOT NULL DEFAULT 0;
+  -- What a ledger row is for: a provider's payment of freight or of a top-up, a payment from the
+  -- wallet, or a coupon's subsidy.
+  ALTER TABLE payment_notices ADD COLUMN kind TEXT NOT NULL DEFAULT 'freight';
+
+  CREATE TABLE recharge_offers (
+    id INTEGER PRIMARY KEY,
+    pay_fen INTEGER NOT NULL CHECK (pay_fen > 0),
+    give_fen INTEGER NOT NULL CHECK (give_fen > 0),
+    title TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+
+  -- Top-ups of a wallet through a payment provider: pending (0) until the provider's notice lands.
+  CREATE TABLE recharges (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    recharge_number TEXT NOT NULL UNIQUE,
+    paymode TEXT NOT NULL,
+    out_trade_no TEXT NOT NULL UNIQUE,
+    prepay_id TEXT NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    give_fen INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE INDEX recharges_user ON recharges(user_id, status, id);
+  CREATE INDEX recharges_prepay ON recharges(prepay_id);
+
+  -- Coupons: kind 1 takes off_fen above min_fen; kind 2 takes (100 - rate)% off, at most cap_fen.
+  CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+    min_fen INTEGER NOT NULL,
+    off_fen INTEGER NOT NULL,
+    rate INTEGER NOT NULL,
+    cap_fen INTEGER NOT NULL,
+    stock INTEGER NOT NULL,
+    claimed INTEGER NOT NULL DEFAULT 0 CHECK (claimed <= stock),
+    starts_at INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE user_coupons (
+    id INTEGER PRIMARY KEY,
+    coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    claimed_at INTEGER NOT NULL,
+    used_at INTEGER,
+    order_id INTEGER,
+    UNIQUE (coupon_id, user_id)
+  );
+  CREATE INDEX user_coupons_user ON user_coupons(user_id, id);
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

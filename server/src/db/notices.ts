@@ -3,6 +3,12 @@ import { stmt } from './statements';
 
 export type NoticeOutcome = 'paid' | 'refunded' | 'flagged';
 
+/**
+ * What a ledger row is for: a provider's payment of freight or of a top-up, a payment from the
+ * wallet (provider 'wallet'), a coupon's part of the freight (provider 'coupon'), or a driver's deposit.
+ */
+export type LedgerKind = 'freight' | 'recharge' | 'balance' | 'subsidy' | 'deposit';
+
 export interface NoticeRow {
   id: number;
   provider: string;
@@ -16,6 +22,7 @@ export interface NoticeRow {
   /** The provider's own time of the payment, as it wrote it. */
   paid_at: string;
   received_at: number;
+  kind: LedgerKind;
   /** The driver whose deposit it paid; null for a shipper's freight. */
   driver_id?: number | null;
 }
@@ -27,16 +34,17 @@ export function noticeByTransaction(db: Db, provider: string, transactionId: str
   ).get(provider, transactionId);
 }
 
-export function insertNotice(db: Db, n: Omit<NoticeRow, 'id'>): NoticeRow {
+export function insertNotice(db: Db, n: Omit<NoticeRow, 'id' | 'kind'> & { kind?: LedgerKind }): NoticeRow {
+  const row = { ...n, kind: n.kind ?? 'freight' };
   const info = stmt(
     db,
     `INSERT INTO payment_notices
-       (provider, transaction_id, out_trade_no, order_number, user_id, amount_fen, outcome, reason, paid_at, received_at,
-        driver_id)
+       (provider, transaction_id, out_trade_no, order_number, user_id, amount_fen, outcome, reason, paid_at,
+        received_at, kind, driver_id)
      VALUES (@provider, @transaction_id, @out_trade_no, @order_number, @user_id, @amount_fen, @outcome, @reason,
-       @paid_at, @received_at, @driver_id)`,
-  ).run({ ...n, driver_id: n.driver_id ?? null });
-  return { ...n, id: Number(info.lastInsertRowid) };
+       @paid_at, @received_at, @kind, @driver_id)`,
+  ).run({ ...row, driver_id: row.driver_id ?? null });
+  return { ...row, id: Number(info.lastInsertRowid) };
 }
 
 /** The newest notices, for review. */

@@ -23,6 +23,11 @@ export interface OrderRow {
   paid_fen: number;
   /** Top-ups after payment: owed to the driver, never collected or refunded here. */
   supplement_fen: number;
+  /** The bonus-money part of `paid_fen`, for an order paid from the wallet. */
+  paid_give_fen: number;
+  /** The coupon's part of the freight: the platform's money, never the shipper's. */
+  coupon_fen: number;
+  user_coupon_id: number | null;
   status: number;
   is_pay: number;
   paymode: string | null;
@@ -64,6 +69,9 @@ export type NewOrder = Omit<
   | 'id'
   | 'paid_fen'
   | 'supplement_fen'
+  | 'paid_give_fen'
+  | 'coupon_fen'
+  | 'user_coupon_id'
   | 'is_pay'
   | 'paymode'
   | 'is_margin_pay'
@@ -147,6 +155,9 @@ const COLUMNS = new Set<string>([
   'price_fen',
   'paid_fen',
   'supplement_fen',
+  'paid_give_fen',
+  'coupon_fen',
+  'user_coupon_id',
   'is_margin_pay',
   'margin_back',
   'driver_type',

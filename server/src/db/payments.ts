@@ -13,6 +13,9 @@ export interface PaymentRow {
   paid_at: number | null;
   /** When a top-up replaced it. */
   closed_at: number | null;
+  /** The coupon the amount was reduced by, and by how much. */
+  user_coupon_id: number | null;
+  coupon_fen: number;
   /** A driver's deposit for the order; null for the shipper's freight. */
   driver_id?: number | null;
 }
@@ -48,18 +51,25 @@ export function closeDepositPayments(db: Db, orderId: number, driverId: number, 
   ).run(now, orderId, driverId);
 }
 
-export function insertPayment(db: Db, p: Omit<PaymentRow, 'id' | 'paid_at' | 'closed_at'>): PaymentRow {
+export function insertPayment(
+  db: Db,
+  p: Omit<PaymentRow, 'id' | 'paid_at' | 'closed_at' | 'user_coupon_id' | 'coupon_fen'> &
+    Partial<Pick<PaymentRow, 'user_coupon_id' | 'coupon_fen'>>,
+): PaymentRow {
+  const row = { ...p, user_coupon_id: p.user_coupon_id ?? null, coupon_fen: p.coupon_fen ?? 0 };
   const info = stmt(
     db,
-    `INSERT INTO payments (order_id, paymode, out_trade_no, prepay_id, amount_fen, created_at, driver_id)
-     VALUES (@order_id, @paymode, @out_trade_no, @prepay_id, @amount_fen, @created_at, @driver_id)`,
-  ).run({ ...p, driver_id: p.driver_id ?? null });
+    `INSERT INTO payments (order_id, paymode, out_trade_no, prepay_id, amount_fen, created_at, driver_id,
+       user_coupon_id, coupon_fen)
+     VALUES (@order_id, @paymode, @out_trade_no, @prepay_id, @amount_fen, @created_at, @driver_id,
+       @user_coupon_id, @coupon_fen)`,
+  ).run({ ...row, driver_id: row.driver_id ?? null });
   return {
-    ...p,
+    ...row,
     id: Number(info.lastInsertRowid),
     paid_at: null,
     closed_at: null,
-    driver_id: p.driver_id ?? null,
+    driver_id: row.driver_id ?? null,
   };
 }
 

@@ -10,6 +10,8 @@ export interface EntryRow {
   created_at: number;
   /** The order a refund or a deposit belongs to. */
   order_number?: string | null;
+  /** The bonus part of `amount_fen`; the rest is cash. */
+  give_fen?: number;
 }
 
 export interface WithdrawalRow {
@@ -23,16 +25,43 @@ export interface WithdrawalRow {
   reviewed_at: number | null;
 }
 
-export function changeBalance(db: Db, userId: number, fen: number): void {
-  stmt(db, 'UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(fen, userId);
+export function changeBalance(db: Db, userId: number, cashFen: number, giveFen = 0): void {
+  stmt(db, 'UPDATE users SET balance_fen = balance_fen + ?, give_fen = give_fen + ? WHERE id = ?').run(
+    cashFen,
+    giveFen,
+    userId,
+  );
+}
+
+/**
+ * Takes cash and bonus out of a wallet in one conditional statement: false, and nothing taken,
+ * when either pot holds less than asked.
+ */
+export function debitBalance(db: Db, userId: number, cashFen: number, giveFen: number): boolean {
+  return (
+    stmt(
+      db,
+      `UPDATE users SET balance_fen = balance_fen - @cash, give_fen = give_fen - @give
+        WHERE id = @id AND balance_fen >= @cash AND give_fen >= @give`,
+    ).run({ id: userId, cash: cashFen, give: giveFen }).changes === 1
+  );
 }
 
 export function insertEntry(db: Db, userId: number, e: Omit<EntryRow, 'id'>): void {
   stmt(
     db,
-    `INSERT INTO wallet_entries (user_id, type, amount_fen, title, content, created_at, order_number)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, e.type, e.amount_fen, e.title, e.content, e.created_at, e.order_number ?? null);
+    `INSERT INTO wallet_entries (user_id, type, amount_fen, title, content, created_at, order_number, give_fen)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    e.type,
+    e.amount_fen,
+    e.title,
+    e.content,
+    e.created_at,
+    e.order_number ?? null,
+    e.give_fen ?? 0,
+  );
 }
 
 export function entriesInRange(
@@ -157,4 +186,20 @@ export function moneyHeld(
               WHERE o.user_id = u.id AND o.is_pay = 1 AND o.is_cancel = 0 AND o.status < ?) AS paid_open
        FROM users u WHERE u.id = ?`,
   ).get(completedStatus, userId);
+}
+
+/** Closes a withdrawal under review, in one conditional statement; false when it was decided already. */
+export function decideOpenWithdrawal(
+  db: Db,
+  id: number,
+  status: number,
+  content: string | null,
+  now: number,
+): boolean {
+  return (
+    stmt(
+      db,
+      'UPDATE withdrawals SET status = ?, content = ?, reviewed_at = ? WHERE id = ? AND status = 0',
+    ).run(status, content, now, id).changes === 1
+  );
 }

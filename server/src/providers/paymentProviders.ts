@@ -3,6 +3,7 @@ import { type AlipayConfig, alipayProvider } from './alipay';
 import { payKeys } from './keys';
 import type { PaymentProvider, PayMethod } from './payment';
 import { type AppPayParams, type WechatPayConfig, wechatPayProvider } from './wechatPay';
+import { type PayoutProvider, simulatedTransferProvider, wechatTransferProvider } from './wechatTransfer';
 
 export const NOTIFY_PATHS: Record<PayMethod, string> = {
   wechat: '/v1/pay/notify/wechat',
@@ -62,3 +63,30 @@ export function paymentProviders(ctx: AppContext): PaymentProviders {
 
 export const paymentProvider = (ctx: AppContext, method: PayMethod): PaymentProvider =>
   paymentProviders(ctx)[method];
+
+export const TRANSFER_NOTIFY_PATH = '/v1/pay/notify/wechat-transfer';
+
+const simulatedPayouts = new WeakMap<AppContext['db'], PayoutProvider>();
+
+/**
+ * Where withdrawals are paid out: WeChat Pay's merchant transfer, or, in development without the
+ * platform's keys, a simulator that pays at once.
+ */
+export function payoutProvider(ctx: AppContext): PayoutProvider {
+  if (payKeys(ctx).simulated.wechatPlatform !== null) {
+    let sim = simulatedPayouts.get(ctx.db);
+    if (!sim) simulatedPayouts.set(ctx.db, (sim = simulatedTransferProvider(TRANSFER_NOTIFY_PATH)));
+    return sim;
+  }
+  return wechatTransferProvider(wechatConfig(ctx), {
+    notifyUrl: `${ctx.publicUrl}${TRANSFER_NOTIFY_PATH}`,
+    notifyPath: TRANSFER_NOTIFY_PATH,
+    sceneId: ctx.opts.providers.wechatTransferSceneId,
+    // What the 佣金报酬 scene asks to be reported with each bill.
+    sceneReport: [
+      { info_type: '岗位类型', info_content: '货运' },
+      { info_type: '报酬说明', info_content: '钱包余额提现' },
+    ],
+    now: ctx.now,
+  });
+}

@@ -71,14 +71,14 @@ function rsaVerify(message: string, signature: string, key: KeyObject): boolean 
   }
 }
 
-interface Resource {
+export interface Resource {
   algorithm?: unknown;
   ciphertext?: unknown;
   associated_data?: unknown;
   nonce?: unknown;
 }
 
-function decrypt(key: Buffer, r: Resource): string | null {
+export function decrypt(key: Buffer, r: Resource): string | null {
   if (r.algorithm !== 'AEAD_AES_256_GCM') return null;
   if (typeof r.ciphertext !== 'string' || typeof r.nonce !== 'string') return null;
   const data = Buffer.from(r.ciphertext, 'base64');
@@ -101,7 +101,7 @@ const isText = (v: unknown, max = 64): v is string =>
  * stamp, nonce and body, from the certificate we were given, and not older than five minutes.
  * Null when it holds, else why not.
  */
-function platformSignatureProblem(
+export function platformSignatureProblem(
   c: WechatPayConfig,
   get: (name: string) => string,
   body: string,
@@ -229,7 +229,7 @@ type ApiReply = { ok: true; status: number; reply: Record<string, unknown> } | {
  * One call to WeChat Pay's API v3, signed with the merchant key; the reply counts only when the
  * platform key signed it. Error statuses come back too, with their JSON, for the caller to read.
  */
-async function wechatApi(
+export async function wechatApi(
   c: WechatPayConfig,
   method: 'GET' | 'POST',
   urlPath: string,

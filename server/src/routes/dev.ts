@@ -11,6 +11,7 @@ import { alipayConfig, NOTIFY_PATHS, wechatConfig } from '../providers/paymentPr
 import { simulatedNotice } from '../providers/simulator';
 import { appPaySigned } from '../providers/wechatPay';
 import { latestSmsTo } from '../services/codes';
+import { issueCoupon } from '../services/coupons';
 import { devDeliver, developmentDriver, devLoad } from '../services/devDriver';
 import { sweepDue } from '../services/driverOrders';
 import { takeOrder } from '../services/driverTake';
@@ -29,6 +30,7 @@ import {
   paymentToCollect,
   releaseCollection,
 } from '../services/payments';
+import { rechargeByHandle, type RechargeRow } from '../services/recharges';
 import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';
@@ -52,6 +54,7 @@ export const DEV_ENDPOINTS = [
   'GET  /dev/payments/notices?outcome=&limit=',
   'POST /dev/wechat/authorize {account?}',
   'POST /dev/wallet/credit {phone, amount, title?}',
+  'POST /dev/coupons {title, kind: 1|2, min, off?, rate?, cap?, stock, days?}',
   'POST /dev/withdrawals/:id/review {status: 1|3, content?}',
   'POST /dev/drivers/:phone/verify {approve?, reason?, driver_type?}',
   'POST /dev/driver-withdrawals/:id/review {status: 1|3, content?}',
@@ -137,10 +140,11 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The platform's notice for a payment, sent to this service's own notify endpoint as the platform
   // would send it: the simulators take the path of a real payment.
   // The platform collects a payment once: the claim is taken before the notice is sent, so calls
-  // at the same time cannot all pass the check.
-  const collect = async (payment: PaymentRow, amountFen: number): Promise<Done> => {
+  // at the same time cannot all pass the check. A top-up lands once by its own row.
+  const collect = async (payment: PaymentRow | RechargeRow, amountFen: number): Promise<Done> => {
+    const forOrder = 'order_id' in payment;
     const claimedAt = ctx.now();
-    if (!(await claimCollection(ctx, payment.id, claimedAt))) throw forbidden('该笔支付已完成');
+    if (forOrder && !(await claimCollection(ctx, payment.id, claimedAt))) throw forbidden('该笔支付已完成');
     const notice = simulatedNotice(ctx, payment, amountFen);
     const answer = await app.inject({
       method: 'POST',
@@ -150,10 +154,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const row = await latestNoticeFor(ctx, payment.out_trade_no);
     if (!row || answer.statusCode >= 300 || answer.body === 'failure') {
-      if (!row) await releaseCollection(ctx, payment.id, claimedAt);
+      if (!row && forOrder) await releaseCollection(ctx, payment.id, claimedAt);
       throw badRequest(`支付通知未被接收: ${answer.statusCode} ${answer.body}`);
     }
-    const order = await orderOfPayment(ctx, payment);
+    const order = forOrder ? await orderOfPayment(ctx, payment) : undefined;
     const msg = {
       paid: '支付成功',
       refunded: `已退回钱包：${row.reason}`,
@@ -267,11 +271,13 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
         );
       const p = parsed.data;
       let payment: PaymentRow | undefined;
+      let recharge: RechargeRow | undefined;
       if (p.method === 'wechat') {
         const c = wechatConfig(ctx);
         if (!appPaySigned(c, p)) throw forbidden('签名错误');
         if (p.appid !== c.appId || p.partnerid !== c.mchId) throw forbidden('商户信息不符');
         payment = await paymentByHandle(ctx, { prepayId: p.prepayid });
+        recharge = await rechargeByHandle(ctx, { prepayId: p.prepayid });
       } else {
         const c = alipayConfig(ctx);
         const params = signedOrderString(c, p.body);
@@ -285,6 +291,12 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
         }
         if (typeof tradeNo !== 'string') throw badRequest('订单信息格式错误');
         payment = await paymentByHandle(ctx, { outTradeNo: tradeNo });
+        recharge = await rechargeByHandle(ctx, { outTradeNo: tradeNo });
+      }
+      // A wallet top-up: paid once, into the wallet.
+      if (!payment && recharge && recharge.paymode === p.method) {
+        if (recharge.status !== 0) throw forbidden('该笔充值已到账');
+        return collect(recharge, recharge.amount_fen);
       }
       if (!payment || payment.paymode !== p.method) throw notFound('支付订单不存在');
       if (payment.paid_at !== null) throw forbidden('该笔支付已完成');
@@ -334,6 +346,46 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!user) throw notFound('该手机号未注册');
       creditWallet(ctx, user.id, amount, title || '账户入账');
       return new Done(null, '入账成功');
+    },
+  });
+
+  // Coupons are issued by operators; until their form exists, here, through the same service call.
+  open(app, ctx, {
+    method: 'POST',
+    url: '/dev/coupons',
+    input: z.object({
+      title: text('优惠券名称为1到20个字', 20),
+      kind: oneOf('优惠券类型错误', [1, 2]),
+      min: field<number>(
+        (v) => (v === undefined || v === '' ? 0 : (parseMoney(v) ?? undefined)),
+        '使用门槛错误',
+      ),
+      off: field<number>(
+        (v) => (v === undefined || v === '' ? 0 : (parseMoney(v) ?? undefined)),
+        '优惠金额错误',
+      ),
+      rate: int('折扣为1折到9.9折', 1, 99, 100),
+      cap: field<number>(
+        (v) => (v === undefined || v === '' ? 0 : (parseMoney(v) ?? undefined)),
+        '最高优惠金额错误',
+      ),
+      stock: int('发放数量为1到1000000张', 1, 1_000_000),
+      days: int('有效天数为1到365天', 1, 365, 30),
+    }),
+    handler: async (t) => {
+      const now = ctx.now();
+      const c = await issueCoupon(ctx, {
+        title: t.title,
+        kind: t.kind,
+        minFen: t.min,
+        offFen: t.off,
+        rate: t.rate,
+        capFen: t.cap,
+        stock: t.stock,
+        startsAt: now,
+        endsAt: now + t.days * 86_400_000,
+      });
+      return new Done({ id: c.id }, '已发放');
     },
   });
 

@@ -2,10 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { badRequest } from '../domain/errors';
-import { MAX_ORDER_FEN, readAmount, yuanNumber, yuanText } from '../domain/money';
+import { MAX_ORDER_FEN, parseMoney, readAmount, yuanNumber, yuanText } from '../domain/money';
 import { formatDateTime, monthRange } from '../domain/time';
 import { field, MAX_PAGE, PAGE_SIZE, pageField, pageOffset, text } from '../http/input';
 import { Done, signedIn } from '../http/route';
+import type { Paymode } from '../services/payments';
+import {
+  createRecharge,
+  listOffers,
+  MAX_RECHARGE_FEN,
+  MIN_RECHARGE_FEN,
+  rechargeLog,
+  rechargeOf,
+  type RechargeRow,
+} from '../services/recharges';
 import {
   PayRecordKind,
   type PayRecordRow,
@@ -16,6 +26,19 @@ import {
   withdrawalPage,
 } from '../services/wallet';
 import { bindWechat, wechatPicUrl } from '../services/wechat';
+
+function rechargeRecord(r: RechargeRow) {
+  return {
+    order_number: r.recharge_number,
+    price: yuanNumber(r.amount_fen),
+    give_price: yuanNumber(r.give_fen),
+    paymode: r.paymode,
+    method: PAYMODE_TEXT[r.paymode] ?? '在线支付',
+    status: r.status,
+    create_time: formatDateTime(r.created_at),
+    pay_time: r.paid_at === null ? null : formatDateTime(r.paid_at),
+  };
+}
 
 export function withdrawalRecord(w: WithdrawalRow) {
   return {
@@ -29,7 +52,11 @@ export function withdrawalRecord(w: WithdrawalRow) {
   };
 }
 
-const PAYMODE_TEXT: Record<string, string> = { wechat: '微信支付', alipay: '支付宝支付' };
+const PAYMODE_TEXT: Record<string, string> = {
+  wechat: '微信支付',
+  alipay: '支付宝支付',
+  balance: '余额支付',
+};
 const WITHDRAWAL_STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '提现成功' };
 
 /** One line of the payment records, with the texts the app shows as they are. */
@@ -97,9 +124,12 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/wallet/getUserPrice',
     input: z.object({}),
+    // `price` is all the wallet can spend; only the cash part of it can be withdrawn.
     handler: (_input, { user }) => ({
-      price: yuanNumber(user.balance_fen),
+      price: yuanNumber(user.balance_fen + user.give_fen),
       give_price: Math.floor(user.give_fen / 100),
+      cash_price: yuanNumber(user.balance_fen),
+      give_amount: yuanNumber(user.give_fen),
       cash_openid: user.cash_openid ?? '',
       name: user.wechat_name ?? '',
       pic: wechatPicUrl(ctx, user.wechat_pic),
@@ -160,6 +190,52 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
         page > MAX_PAGE
           ? []
           : (await withdrawalPage(ctx, user.id, PAGE_SIZE, pageOffset(page))).map(withdrawalRecord),
+    }),
+  });
+
+  signedIn(app, ctx, {
+    method: 'GET',
+    url: '/v1/wallet/getMoneyGiveList',
+    input: z.object({}),
+    handler: async () => ({
+      min_price: yuanNumber(MIN_RECHARGE_FEN),
+      max_price: yuanNumber(MAX_RECHARGE_FEN),
+      list: (await listOffers(ctx)).map((o) => ({
+        id: o.id,
+        title: o.title,
+        price: yuanNumber(o.pay_fen),
+        give_price: yuanNumber(o.give_fen),
+      })),
+    }),
+  });
+
+  signedIn(app, ctx, {
+    method: 'POST',
+    url: '/v1/wallet/createMoneyOrder',
+    input: z.object({
+      price: field<number>((v) => {
+        const fen = parseMoney(v);
+        return fen === null ? undefined : fen;
+      }, '请输入正确的充值金额'),
+      paymode: field<Paymode>((v) => (v === 'wechat' || v === 'alipay' ? v : undefined), '请选择支付方式'),
+    }),
+    handler: ({ price, paymode }, { user }) => createRecharge(ctx, user, price, paymode),
+  });
+
+  // One top-up's state, asked by the result screen until its notice has landed.
+  signedIn(app, ctx, {
+    method: 'GET',
+    url: '/v1/marketing/rechargeWallet',
+    input: z.object({ order_number: text('充值单号错误', 32, { pattern: /^\d{14}[0-9a-f]{8}$/ }) }),
+    handler: async ({ order_number }, { user }) => rechargeRecord(await rechargeOf(ctx, user, order_number)),
+  });
+
+  signedIn(app, ctx, {
+    method: 'GET',
+    url: '/v1/wallet/getUserRechargeLog',
+    input: z.object({ page: pageField }),
+    handler: async ({ page }, { user }) => ({
+      list: (await rechargeLog(ctx, user.id, page)).map(rechargeRecord),
     }),
   });
 

@@ -1,11 +1,11 @@
 import type { AppContext } from '../context';
 import { claimOrder, type DriverRow } from '../db/drivers';
 import type { OrderRow } from '../db/orders';
-import { insertPayment, openDepositPayment, type PaymentRow } from '../db/payments';
+import { insertPayment, openDepositPayment, type PaymentRow, setPrepayId } from '../db/payments';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { randomHex } from '../domain/security';
 import { claimForDriver, driverOrderRecord, orderForDriver } from './driverOrders';
-import { type Paymode, PREPARED_TTL_MS, sdkParams, type WechatPayParams } from './payments';
+import { type Paymode, prepareTrade, PREPARED_TTL_MS, type WechatPayParams } from './payments';
 
 export interface DepositPay {
   paymode: Paymode;
@@ -34,7 +34,9 @@ function depositPaymentFor(ctx: AppContext, o: OrderRow, d: DriverRow, paymode: 
 /** The provider is asked for its handle once, as for the shipper's freight. */
 async function payParams(ctx: AppContext, o: OrderRow, payment: PaymentRow): Promise<DepositPay> {
   const paymode = payment.paymode as Paymode;
-  const params = await sdkParams(ctx, payment, `${DEPOSIT}-${o.order_number}`);
+  const params = await prepareTrade(ctx, paymode, payment, `${DEPOSIT}-${o.order_number}`, (handle) =>
+    setPrepayId(ctx.db, payment.id, handle),
+  );
   const d = new Date((o.hold_until ?? ctx.now()) + 8 * 3_600_000).toISOString();
   return { paymode, params, expires_at: `${d.slice(0, 10)} ${d.slice(11, 16)}` };
 }

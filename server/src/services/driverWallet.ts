@@ -104,9 +104,11 @@ export function depositToShipper(ctx: AppContext, o: OrderRow): void {
 export function releaseAtCompletion(ctx: AppContext, o: OrderRow): void {
   if (o.driver_id === null) return;
   const now = ctx.now();
-  if (o.paytype === 0 && o.is_pay === 1 && o.paid_fen > 0) {
-    const commission = commissionOf(ctx, o.paid_fen);
-    const credit = o.paid_fen - commission;
+  // The whole freight: a coupon's part of it is the platform's money, not the driver's loss.
+  const freight = o.paid_fen + o.coupon_fen;
+  if (o.paytype === 0 && o.is_pay === 1 && freight > 0) {
+    const commission = commissionOf(ctx, freight);
+    const credit = freight - commission;
     const moved = moveDriverMoney(
       ctx,
       o.driver_id,
@@ -114,7 +116,7 @@ export function releaseAtCompletion(ctx: AppContext, o: OrderRow): void {
       DriverTurnover.freight,
       '运费到账',
       commission > 0
-        ? `订单${o.order_number}，运费${yuanText(o.paid_fen)}元，平台服务费${yuanText(commission)}元`
+        ? `订单${o.order_number}，运费${yuanText(freight)}元，平台服务费${yuanText(commission)}元`
         : `订单${o.order_number}`,
       o.order_number,
     );
@@ -123,12 +125,12 @@ export function releaseAtCompletion(ctx: AppContext, o: OrderRow): void {
       insertEntry(ctx.db, o.user_id, {
         type: FREIGHT_SETTLED,
         amount_fen: 0,
-        title: `运费${yuanText(o.paid_fen)}元已结算给司机`,
+        title: `运费${yuanText(freight)}元已结算给司机`,
         content: `订单${o.order_number}`,
         created_at: now,
         order_number: o.order_number,
       });
-      recordOrderEvent(ctx, o, 'freight_released', `运费 ${yuanText(o.paid_fen)} 元已结算给司机`);
+      recordOrderEvent(ctx, o, 'freight_released', `运费 ${yuanText(freight)} 元已结算给司机`);
     }
   }
   if (o.is_margin_pay !== 0 && o.margin_back === 0) {

@@ -32,7 +32,8 @@ export type EventKind =
   | 'take_lapsed'
   | 'driver_cancelled'
   | 'withdrawal_approved'
-  | 'withdrawal_refused';
+  | 'withdrawal_refused'
+  | 'wallet_recharged';
 
 export interface EventInput {
   userId: number;
@@ -94,6 +95,7 @@ export const EVENT_TITLES: Record<EventKind, string> = {
   driver_cancelled: '司机已取消接单',
   withdrawal_approved: '提现已到账',
   withdrawal_refused: '提现未通过',
+  wallet_recharged: '充值已到账',
 };
 
 /** 京A12345 -> 京A·12345, as plates are written for people. */

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { generateSecret, generateURI, verify } from 'otplib';
 import QRCode from 'qrcode';
 import type { AppContext } from '../context';
-import { dashboardCounts } from '../db/backoffice';
+import { dashboardCounts, withdrawalQueue } from '../db/backoffice';
 import type { Db } from '../db/database';
 import {
   allOperators,
@@ -32,6 +32,7 @@ import { badRequest, forbidden, notFound, tooMany, unauthorized } from '../domai
 import { hashPasswordAsync, hmac, newToken, sha256, verifyPasswordAsync } from '../domain/security';
 import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS } from './account';
 
+export type { QueuedWithdrawal } from '../db/backoffice';
 export type { OperatorRole, OperatorRow, OperatorSessionRow, SessionStage } from '../db/operators';
 export const ROLES: readonly OperatorRole[] = ['finance', 'support', 'admin'];
 export const ROLE_TEXT: Record<OperatorRole, string> = { finance: '财务', support: '客服', admin: '管理员' };
@@ -444,4 +445,9 @@ export async function auditLog(
 /** Today's counts for the dashboard: orders and payments since `since`, and what waits for review. */
 export async function dashboard(ctx: AppContext, since: number) {
   return dashboardCounts(ctx.db, since);
+}
+
+/** Withdrawals for finance to review: the open ones, or all, newest first. */
+export async function withdrawalsToReview(ctx: AppContext, open: boolean, limit: number, offset: number) {
+  return withdrawalQueue(ctx.db, open, limit, offset);
 }

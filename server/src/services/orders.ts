@@ -1,5 +1,7 @@
 import type { AppContext } from '../context';
+import { heldCoupon, releaseCoupon, markCouponUsed } from '../db/coupons';
 import type { Db } from '../db/database';
+import { insertNotice } from '../db/notices';
 import {
   ContactRole,
   insertOrder,
@@ -27,7 +29,7 @@ import { MAX_ORDER_FEN, yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';
 import type { AddressEntry, Choice } from '../domain/shipment';
 import { loadingTimeMs } from '../domain/shipment';
-import { compactDateTime } from '../domain/time';
+import { compactDateTime, formatDateTime } from '../domain/time';
 import { depositBackToDriver, depositToShipper, releaseAtCompletion } from './driverWallet';
 import { recordEvent, recordOrderEvent } from './events';
 import { moveMoney, Turnover } from './wallet';
@@ -213,7 +215,8 @@ export function cancelOrder(ctx: AppContext, orderNumber: string, user: UserRow)
     const o = ownOrder(ctx, orderNumber, user);
     if (o.is_cancel === 1) throw forbidden('订单已取消');
     if (o.status > OrderStatus.taken) throw forbidden('订单已开始配送，不能取消');
-    // What was paid goes back to the wallet, never more; a paid deposit goes back to the driver.
+    // What was paid goes back to the wallet, never more, into the pots it came from; a paid deposit
+    // goes back to the driver.
     if (o.is_pay === 1 && o.paid_fen > 0) {
       moveMoney(
         ctx,
@@ -223,14 +226,42 @@ export function cancelOrder(ctx: AppContext, orderNumber: string, user: UserRow)
         '订单取消退款',
         `订单${o.order_number}`,
         o.order_number,
+        o.paid_give_fen,
       );
     }
+    const couponBack = o.is_pay === 1 && returnCoupon(ctx, o);
     const depositHeld = o.is_margin_pay !== 0 && o.margin_back === 0;
     if (depositHeld) depositBackToDriver(ctx, o);
     setOrder(ctx, o.id, { is_cancel: 1, ...(depositHeld ? { margin_back: 1 } : {}) });
     const refund = o.is_pay === 1 && o.paid_fen > 0 ? `，已退款 ${yuanText(o.paid_fen)} 元到钱包` : '';
-    recordOrderEvent(ctx, o, 'order_cancelled', `已取消${refund}`);
+    recordOrderEvent(ctx, o, 'order_cancelled', `已取消${refund}${couponBack ? '，优惠券已退回' : ''}`);
   })();
+}
+
+/**
+ * A cancelled paid order's coupon: its subsidy leaves the ledger, and the coupon goes back to its
+ * holder while it is still valid. True when it went back.
+ */
+function returnCoupon(ctx: AppContext, o: OrderRow): boolean {
+  if (o.coupon_fen <= 0 || o.user_coupon_id === null) return false;
+  const now = ctx.now();
+  insertNotice(ctx.db, {
+    provider: 'coupon',
+    kind: 'subsidy',
+    transaction_id: `${o.order_number}-back`,
+    out_trade_no: o.order_number,
+    order_number: o.order_number,
+    user_id: o.user_id,
+    amount_fen: o.coupon_fen,
+    outcome: 'refunded',
+    reason: '订单取消，优惠券抵扣收回',
+    paid_at: formatDateTime(now),
+    received_at: now,
+  });
+  const c = heldCoupon(ctx.db, o.user_coupon_id);
+  if (!c || c.ends_at <= now) return false;
+  releaseCoupon(ctx.db, o.user_coupon_id, o.id);
+  return true;
 }
 
 export function returnDeposit(ctx: AppContext, orderNumber: string, user: UserRow): void {
@@ -377,28 +408,72 @@ function mustBeOpen(o: OrderRow): void {
 
 // Steps of the order that the shipper does not take: payment notice and the driver's side.
 
+/** How a payment settled an order beyond its amount. */
+export interface PaidWith {
+  /** The coupon's part of the freight (the platform's), and the coupon, now used. */
+  couponFen: number;
+  userCouponId: number | null;
+  /** The bonus-money part of the amount, when paid from the wallet. */
+  giveFen: number;
+  /** The ledger reference of the payment, kept beside a coupon's subsidy. */
+  ledgerRef: string;
+}
+
+const NO_EXTRAS: PaidWith = { couponFen: 0, userCouponId: null, giveFen: 0, ledgerRef: '' };
+
 /**
- * The payment ledger settled a payment of `amountFen` on the order. Paid at a price a later top-up
- * raised, the difference is a supplement owed to the driver, as a top-up after payment is.
+ * The payment ledger settled a payment of `amountFen` on the order (a coupon's part beside it). Paid
+ * at a price a later top-up raised, the difference is a supplement owed to the driver, as a top-up
+ * after payment is. A coupon is used here, and its part enters the ledger as the platform's subsidy.
  */
-export function markPaid(ctx: AppContext, o: OrderRow, paymode: string, amountFen: number): OrderRow {
+export function markPaid(
+  ctx: AppContext,
+  o: OrderRow,
+  paymode: string,
+  amountFen: number,
+  extras: PaidWith = NO_EXTRAS,
+): OrderRow {
   mustBeOpen(o);
   if (o.is_pay === 1) throw forbidden('订单已支付');
   if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
-  if (amountFen > o.price_fen) throw forbidden('支付金额与订单运费不符');
+  const covered = amountFen + extras.couponFen;
+  if (covered > o.price_fen) throw forbidden('支付金额与订单运费不符');
+  const now = ctx.now();
+  if (extras.userCouponId !== null && !markCouponUsed(ctx.db, extras.userCouponId, o.id, now)) {
+    throw forbidden('优惠券已使用');
+  }
   setOrder(ctx, o.id, {
     is_pay: 1,
     status: OrderStatus.waiting,
     paymode,
     paid_fen: amountFen,
-    price_fen: amountFen,
-    supplement_fen: o.supplement_fen + o.price_fen - amountFen,
+    paid_give_fen: extras.giveFen,
+    coupon_fen: extras.couponFen,
+    user_coupon_id: extras.userCouponId,
+    price_fen: covered,
+    supplement_fen: o.supplement_fen + o.price_fen - covered,
   });
+  if (extras.couponFen > 0) {
+    insertNotice(ctx.db, {
+      provider: 'coupon',
+      kind: 'subsidy',
+      transaction_id: o.order_number,
+      out_trade_no: extras.ledgerRef,
+      order_number: o.order_number,
+      user_id: o.user_id,
+      amount_fen: extras.couponFen,
+      outcome: 'paid',
+      reason: '优惠券抵扣运费',
+      paid_at: formatDateTime(now),
+      received_at: now,
+    });
+  }
+  const coupon = extras.couponFen > 0 ? `（优惠券抵扣${yuanText(extras.couponFen)}元）` : '';
   recordEvent(ctx, {
     userId: o.user_id,
     orderNumber: o.order_number,
     kind: 'order_paid',
-    text: `订单${o.order_number}已支付运费${yuanText(amountFen)}元`,
+    text: `订单${o.order_number}已支付运费${yuanText(amountFen)}元${coupon}`,
   });
   return findOrder(ctx, o.order_number);
 }

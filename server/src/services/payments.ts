@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { heldCoupon } from '../db/coupons';
 import {
   insertNotice,
   latestNoticeOf,
@@ -23,6 +24,7 @@ import {
   releasePayment,
   setPrepayId,
 } from '../db/payments';
+import { rechargeByTradeNo } from '../db/recharges';
 import type { UserRow } from '../db/users';
 import { DomainError, forbidden } from '../domain/errors';
 import { yuanText } from '../domain/money';
@@ -31,9 +33,11 @@ import type { PaymentNotice } from '../providers/notice';
 import { type PayMethod, ProviderUnavailable } from '../providers/payment';
 import { NOTIFY_PATHS, paymentProvider } from '../providers/paymentProviders';
 import type { AppPayParams } from '../providers/wechatPay';
+import { couponForOrder, type FittingCoupon } from './coupons';
 import { depositSettlement, settleDeposit } from './driverOrders';
 import { recordEvent } from './events';
 import { markPaid, OrderStatus, ownOrder } from './orders';
+import { landRecharge } from './rechargeNotices';
 import { moveMoney, Turnover } from './wallet';
 
 export type Paymode = PayMethod;
@@ -43,11 +47,20 @@ export { NOTIFY_PATHS };
 /** WeChat's prepay ids serve two hours; an older prepared payment is replaced before it is handed out. */
 export const PREPARED_TTL_MS = 110 * 60_000;
 
-/** The order's open prepared payment by one method, or a new one of its price. */
-export function paymentFor(ctx: AppContext, o: OrderRow, paymode: Paymode): PaymentRow {
+/**
+ * The order's open prepared payment by one method and coupon, or a new one of its price less the
+ * coupon's part.
+ */
+export function paymentFor(
+  ctx: AppContext,
+  o: OrderRow,
+  paymode: Paymode,
+  coupon: FittingCoupon | null = null,
+): PaymentRow {
   const now = ctx.now();
+  const couponId = coupon?.coupon.user_coupon_id ?? null;
   const open = openPayment(ctx.db, o.id, paymode);
-  if (open && open.created_at > now - PREPARED_TTL_MS) return open;
+  if (open && open.created_at > now - PREPARED_TTL_MS && open.user_coupon_id === couponId) return open;
   // A late notice for a replaced one still finds its order.
   if (open) closePayment(ctx.db, open.id, now);
   return insertPayment(ctx.db, {
@@ -55,8 +68,10 @@ export function paymentFor(ctx: AppContext, o: OrderRow, paymode: Paymode): Paym
     paymode,
     out_trade_no: `${o.order_number}${randomHex(4)}`,
     prepay_id: '',
-    amount_fen: o.price_fen,
+    amount_fen: coupon ? coupon.afterFen : o.price_fen,
     created_at: now,
+    user_coupon_id: couponId,
+    coupon_fen: coupon?.offFen ?? 0,
   });
 }
 
@@ -65,65 +80,78 @@ const UNAVAILABLE: Record<Paymode, string> = {
   alipay: '支付宝暂时不可用，请稍后再试',
 };
 
-/**
- * The prepared payment the app hands to the payment SDK: one per order and method, reused when the
- * shipper presses pay again. The provider is asked for its handle (WeChat's prepay id) once.
- */
-export async function preparePayment(
+/** A trade of ours as a provider's SDK takes it; its handle (WeChat's prepay id) asked for once. */
+export async function prepareTrade(
   ctx: AppContext,
-  orderNumber: string,
-  user: UserRow,
   paymode: Paymode,
-): Promise<WechatPayParams | { body: string }> {
-  const { o, payment } = ctx.db.transaction(() => {
-    const order = ownOrder(ctx, orderNumber, user);
-    if (order.is_cancel === 1) throw forbidden('订单已取消，不能支付');
-    if (order.is_pay === 1) throw forbidden('订单已支付，请勿重复支付');
-    if (order.paytype !== 0 || order.status !== OrderStatus.notPaid) throw forbidden('该订单无需在线支付');
-    if (order.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
-    return { o: order, payment: paymentFor(ctx, order, paymode) };
-  })();
-  return sdkParams(ctx, payment, `运费-${o.order_number}`);
-}
-
-/**
- * What the app hands to the payment SDK for a prepared payment of any kind (freight, a deposit, a
- * raise): the provider is asked for its handle once, and kept with the payment.
- */
-export async function sdkParams(
-  ctx: AppContext,
-  payment: PaymentRow,
+  trade: { out_trade_no: string; amount_fen: number; prepay_id: string },
   subject: string,
+  keepHandle: (handle: string) => void,
 ): Promise<WechatPayParams | { body: string }> {
-  const paymode = payment.paymode as Paymode;
+  const provider = paymentProvider(ctx, paymode);
   try {
-    const prepared = await paymentProvider(ctx, paymode).prepare(
-      { outTradeNo: payment.out_trade_no, amountFen: payment.amount_fen, subject },
-      payment.prepay_id,
+    const prepared = await provider.prepare(
+      { outTradeNo: trade.out_trade_no, amountFen: trade.amount_fen, subject },
+      trade.prepay_id,
     );
-    if (prepared.handle !== payment.prepay_id) setPrepayId(ctx.db, payment.id, prepared.handle);
+    if (prepared.handle !== trade.prepay_id) keepHandle(prepared.handle);
     return prepared.params as WechatPayParams | { body: string };
   } catch (error) {
     if (!(error instanceof ProviderUnavailable)) throw error;
     ctx.log.error(
-      { paymode, subject, outTradeNo: payment.out_trade_no, reason: error.reason },
+      { paymode, subject, outTradeNo: trade.out_trade_no, reason: error.reason },
       '[pay] 下单失败',
     );
     throw new DomainError('503', UNAVAILABLE[paymode]);
   }
 }
 
+/** The order, when it can be paid now (by any method); call inside the payment's transaction. */
+export function payableOrder(ctx: AppContext, orderNumber: string, user: UserRow): OrderRow {
+  const order = ownOrder(ctx, orderNumber, user);
+  if (order.is_cancel === 1) throw forbidden('订单已取消，不能支付');
+  if (order.is_pay === 1) throw forbidden('订单已支付，请勿重复支付');
+  if (order.paytype !== 0 || order.status !== OrderStatus.notPaid) throw forbidden('该订单无需在线支付');
+  if (order.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
+  return order;
+}
+
+/**
+ * The prepared payment the app hands to the payment SDK: one per order, method and coupon, reused
+ * when the shipper presses pay again. The provider is asked for its handle (WeChat's prepay id) once.
+ */
+export async function preparePayment(
+  ctx: AppContext,
+  orderNumber: string,
+  user: UserRow,
+  paymode: Paymode,
+  userCouponId: number | null = null,
+): Promise<WechatPayParams | { body: string }> {
+  const { o, payment } = ctx.db.transaction(() => {
+    const order = payableOrder(ctx, orderNumber, user);
+    const coupon = userCouponId === null ? null : couponForOrder(ctx, order, userCouponId);
+    return { o: order, payment: paymentFor(ctx, order, paymode, coupon) };
+  })();
+  return prepareTrade(ctx, paymode, payment, `运费-${o.order_number}`, (handle) =>
+    setPrepayId(ctx.db, payment.id, handle),
+  );
+}
+
 type Settlement = Pick<NoticeRow, 'outcome' | 'reason'>;
 
 /** How a payment for a known prepared payment settles; only 'paid' leaves the order paid. */
-function settlementOf(o: OrderRow, payment: PaymentRow, n: PaymentNotice): Settlement {
+function settlementOf(ctx: AppContext, o: OrderRow, payment: PaymentRow, n: PaymentNotice): Settlement {
   if (n.amountFen !== payment.amount_fen) return { outcome: 'flagged', reason: '支付金额与下单金额不符' };
   if (o.is_cancel === 1) return { outcome: 'refunded', reason: '订单已取消' };
   if (o.is_pay === 1) return { outcome: 'refunded', reason: '订单已支付，重复支付' };
   if (o.paytype !== 0 || o.status !== OrderStatus.notPaid)
     return { outcome: 'refunded', reason: '订单无需在线支付' };
   // Top-ups only raise the price, so an older prepared payment is never more than the price.
-  if (n.amountFen > o.price_fen) return { outcome: 'flagged', reason: '支付金额超过订单运费' };
+  if (n.amountFen + payment.coupon_fen > o.price_fen)
+    return { outcome: 'flagged', reason: '支付金额超过订单运费' };
+  // The amount was reduced by a coupon that another payment has used since: it cannot settle it.
+  if (payment.user_coupon_id !== null && heldCoupon(ctx.db, payment.user_coupon_id)?.used_at != null)
+    return { outcome: 'refunded', reason: '优惠券已被使用' };
   return {
     outcome: 'paid',
     reason: payment.closed_at === null ? '支付成功' : '按下单时的金额支付，此后加价另计',
@@ -141,6 +169,8 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
     const known = noticeByTransaction(ctx.db, n.provider, n.transactionId);
     if (known) return { row: known, fresh: false };
     const now = ctx.now();
+    const recharge = rechargeByTradeNo(ctx.db, n.outTradeNo);
+    if (recharge) return { row: landRecharge(ctx, recharge, n), fresh: true };
     const payment = paymentByTradeNo(ctx.db, n.outTradeNo);
     const o = payment && payment.paymode === n.provider ? orderById(ctx.db, payment.order_id) : undefined;
     // A driver's deposit lands in the same ledger as a kind of its own.
@@ -149,7 +179,7 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
       payment && o
         ? deposit
           ? depositSettlement(o, payment, n)
-          : settlementOf(o, payment, n)
+          : settlementOf(ctx, o, payment, n)
         : { outcome: 'flagged', reason: '未知的商户订单号' };
     const row = insertNotice(ctx.db, {
       provider: n.provider,
@@ -158,6 +188,7 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
       order_number: o?.order_number ?? null,
       user_id: deposit ? null : (o?.user_id ?? null),
       driver_id: deposit?.driverId ?? null,
+      kind: deposit ? 'deposit' : 'freight',
       amount_fen: n.amountFen,
       outcome: s.outcome,
       reason: s.reason,
@@ -172,7 +203,12 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
     }
     const yuan = yuanText(n.amountFen);
     if (s.outcome === 'paid') {
-      markPaid(ctx, o, n.provider, n.amountFen);
+      markPaid(ctx, o, n.provider, n.amountFen, {
+        couponFen: payment.coupon_fen,
+        userCouponId: payment.user_coupon_id,
+        giveFen: 0,
+        ledgerRef: payment.out_trade_no,
+      });
     } else if (s.outcome === 'refunded') {
       moveMoney(
         ctx,

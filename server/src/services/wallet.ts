@@ -1,7 +1,9 @@
 import type { AppContext } from '../context';
-import { userById } from '../db/users';
+import { payoutOfWithdrawal } from '../db/payouts';
+import { type UserRow, userById } from '../db/users';
 import {
   changeBalance,
+  debitBalance,
   type EntryRow,
   entriesInRange,
   insertEntry,
@@ -24,9 +26,20 @@ export const Turnover = {
   refund: 3,
   deposit: 4,
   withdrawalReturned: 5,
+  // 6: freight passed on to the driver (a line of no amount, see driverWallet).
+  /** An order paid from the wallet (negative). */
+  balancePayment: 7,
+  /** Cash brought in by a top-up. */
+  topUp: 8,
+  /** The bonus a top-up offer gave (bonus money only). */
+  bonus: 9,
 } as const;
 
-/** Moves money in (positive) or out (negative) of a wallet with its turnover line; call inside a transaction. */
+/**
+ * Moves money in (positive) or out (negative) of a wallet with its turnover line; `giveFen` of it is
+ * bonus money, the rest cash. Call inside a transaction; money out goes through `spendWallet` or a
+ * check of the pot first.
+ */
 export function moveMoney(
   ctx: AppContext,
   userId: number,
@@ -35,8 +48,9 @@ export function moveMoney(
   title: string,
   content = '',
   orderNumber: string | null = null,
+  giveFen = 0,
 ): void {
-  changeBalance(ctx.db, userId, fen);
+  changeBalance(ctx.db, userId, fen - giveFen, giveFen);
   insertEntry(ctx.db, userId, {
     type,
     amount_fen: fen,
@@ -44,7 +58,43 @@ export function moveMoney(
     content,
     created_at: ctx.now(),
     order_number: orderNumber,
+    give_fen: giveFen,
   });
+}
+
+/** How a spend of `fen` splits over the pots: cash first, then bonus; null when both fall short. */
+export function splitSpend(
+  u: Pick<UserRow, 'balance_fen' | 'give_fen'>,
+  fen: number,
+): { cash: number; give: number } | null {
+  if (u.balance_fen + u.give_fen < fen) return null;
+  const cash = Math.min(u.balance_fen, fen);
+  return { cash, give: fen - cash };
+}
+
+/**
+ * Takes `fen` out of the wallet, cash first, then bonus, in one conditional statement; call inside
+ * the transaction that uses the money. Null, with nothing taken, when the wallet holds too little.
+ */
+export function spendWallet(
+  ctx: AppContext,
+  userId: number,
+  fen: number,
+  line: { type: number; title: string; content: string; orderNumber: string | null },
+): { cash: number; give: number } | null {
+  const fresh = userById(ctx.db, userId);
+  const parts = fresh ? splitSpend(fresh, fen) : null;
+  if (!parts || !debitBalance(ctx.db, userId, parts.cash, parts.give)) return null;
+  insertEntry(ctx.db, userId, {
+    type: line.type,
+    amount_fen: -fen,
+    title: line.title,
+    content: line.content,
+    created_at: ctx.now(),
+    order_number: line.orderNumber,
+    give_fen: -parts.give,
+  });
+  return parts;
 }
 
 /** Takes the amount out of the wallet and holds it until the withdrawal is reviewed. */
@@ -53,9 +103,18 @@ export function requestWithdrawal(ctx: AppContext, userId: number, fen: number):
     const fresh = userById(ctx.db, userId);
     if (!fresh) throw notFound('账号不存在');
     if (!fresh.cash_openid) throw forbidden('请先绑定微信');
-    if (fen > fresh.balance_fen) throw badRequest('提现金额不能超过可提现余额');
+    // Bonus money is never paid out: only cash is withdrawable.
+    if (fen > fresh.balance_fen || !debitBalance(ctx.db, userId, fen, 0)) {
+      throw badRequest('提现金额不能超过可提现余额');
+    }
     const id = insertWithdrawal(ctx.db, userId, fresh.cash_openid, fen, ctx.now());
-    moveMoney(ctx, userId, -fen, Turnover.withdrawal, '余额提现', '提现至微信');
+    insertEntry(ctx.db, userId, {
+      type: Turnover.withdrawal,
+      amount_fen: -fen,
+      title: '余额提现',
+      content: '提现至微信',
+      created_at: ctx.now(),
+    });
     return id;
   })();
 }
@@ -66,6 +125,8 @@ export function decideWithdrawal(ctx: AppContext, id: number, status: 1 | 3, con
     const w = withdrawalById(ctx.db, id);
     if (!w) throw notFound('提现记录不存在');
     if (w.status !== 0) throw forbidden('该提现申请已审核');
+    // Approved in the console: its payout decides, or money could go out twice.
+    if (payoutOfWithdrawal(ctx.db, id)) throw forbidden('该提现已批准，正在打款');
     reviewWithdrawal(ctx.db, id, status, content || null, ctx.now());
     const amount = `提现 ${yuanText(w.amount_fen)} 元`;
     if (status === 3) {

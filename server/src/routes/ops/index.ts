@@ -6,8 +6,10 @@ import { fail } from '../../http/envelope';
 import { opsAuthRoutes } from './auth';
 import { opsDashboardRoutes } from './dashboard';
 import type { OpsRouteInfo } from './route';
+import { opsWithdrawalRoutes } from './withdrawals';
 
 export type { OpsRouteInfo } from './route';
+export { transferNoticeRoute } from './withdrawals';
 
 export const isConsolePath = (url: string) => url === '/ops' || url.startsWith('/ops/');
 
@@ -47,5 +49,6 @@ export function opsRoutes(app: FastifyInstance, ctx: AppContext): OpsRouteInfo[]
   const table: OpsRouteInfo[] = [];
   opsAuthRoutes(app, ctx, table);
   opsDashboardRoutes(app, ctx, table);
+  opsWithdrawalRoutes(app, ctx, table);
   return table;
 }

@@ -1,0 +1,113 @@
+import type { AppContext } from '../context';
+import {
+  activeOffers,
+  insertOffer,
+  insertRecharge,
+  offerCount,
+  type OfferRow,
+  openRecharge,
+  paidRecharges,
+  rechargeByNumber,
+  rechargeByPrepayId,
+  rechargeByTradeNo,
+  type RechargeRow,
+  setRechargePrepayId,
+} from '../db/recharges';
+import type { UserRow } from '../db/users';
+import { badRequest, notFound } from '../domain/errors';
+import { yuanText } from '../domain/money';
+import { MAX_PAGE, PAGE_SIZE, pageOffset } from '../domain/paging';
+import { randomHex } from '../domain/security';
+import { compactDateTime } from '../domain/time';
+import { type Paymode, PREPARED_TTL_MS, prepareTrade, type WechatPayParams } from './payments';
+
+/** A top-up is 1 to 50,000 yuan. */
+export const MIN_RECHARGE_FEN = 100;
+export const MAX_RECHARGE_FEN = 5_000_000;
+
+/** The offers a development service starts with; operators set their own. */
+const DEVELOPMENT_OFFERS = [
+  { pay_fen: 50_000, give_fen: 2_000, title: '充500送20' },
+  { pay_fen: 100_000, give_fen: 5_000, title: '充1000送50' },
+  { pay_fen: 300_000, give_fen: 20_000, title: '充3000送200' },
+];
+
+export function seedDevelopmentOffers(ctx: AppContext): void {
+  ctx.db.transaction(() => {
+    if (offerCount(ctx.db) > 0) return;
+    for (const o of DEVELOPMENT_OFFERS) insertOffer(ctx.db, { ...o, created_at: ctx.now() });
+  })();
+}
+
+export async function listOffers(ctx: AppContext): Promise<OfferRow[]> {
+  return activeOffers(ctx.db);
+}
+
+/** The bonus a top-up of `fen` earns: the richest offer it reaches. */
+export function bonusFor(offers: OfferRow[], fen: number): number {
+  return offers.filter((o) => o.pay_fen <= fen).reduce((best, o) => Math.max(best, o.give_fen), 0);
+}
+
+export type { RechargeRow } from '../db/recharges';
+
+export type RechargeParams = (WechatPayParams | { body: string }) & { order_number: string };
+
+/**
+ * A top-up to pay through a provider: the user's waiting one of the same amount and method while it
+ * is fresh, or a new one with the bonus of the offers now.
+ */
+export async function createRecharge(
+  ctx: AppContext,
+  user: UserRow,
+  fen: number,
+  paymode: Paymode,
+): Promise<RechargeParams> {
+  if (fen < MIN_RECHARGE_FEN || fen > MAX_RECHARGE_FEN) {
+    throw badRequest(`充值金额为${yuanText(MIN_RECHARGE_FEN)}至${yuanText(MAX_RECHARGE_FEN)}元`);
+  }
+  const recharge = ctx.db.transaction(() => {
+    const now = ctx.now();
+    const open = openRecharge(ctx.db, user.id, paymode, fen);
+    if (open && open.created_at > now - PREPARED_TTL_MS) return open;
+    const number = `${compactDateTime(now)}${randomHex(4)}`;
+    return insertRecharge(ctx.db, {
+      user_id: user.id,
+      recharge_number: number,
+      paymode,
+      out_trade_no: `CZ${number}`,
+      prepay_id: '',
+      amount_fen: fen,
+      give_fen: bonusFor(activeOffers(ctx.db), fen),
+      created_at: now,
+    });
+  })();
+  const params = await prepareTrade(
+    ctx,
+    paymode,
+    recharge,
+    `钱包充值-${recharge.recharge_number}`,
+    (handle) => setRechargePrepayId(ctx.db, recharge.id, handle),
+  );
+  return { ...params, order_number: recharge.recharge_number };
+}
+
+/** One of the user's top-ups; to anyone else it does not exist. */
+export async function rechargeOf(ctx: AppContext, user: UserRow, number: string): Promise<RechargeRow> {
+  const r = rechargeByNumber(ctx.db, number);
+  if (!r || r.user_id !== user.id) throw notFound('充值单不存在');
+  return r;
+}
+
+export async function rechargeLog(ctx: AppContext, userId: number, page: number): Promise<RechargeRow[]> {
+  return page > MAX_PAGE ? [] : paidRecharges(ctx.db, userId, PAGE_SIZE, pageOffset(page));
+}
+
+/** A top-up by what the app's SDK was handed: WeChat's prepay id, or our trade number. */
+export async function rechargeByHandle(
+  ctx: AppContext,
+  by: { prepayId: string } | { outTradeNo: string },
+): Promise<RechargeRow | undefined> {
+  return 'prepayId' in by
+    ? rechargeByPrepayId(ctx.db, by.prepayId)
+    : rechargeByTradeNo(ctx.db, by.outTradeNo);
+}

@@ -1,0 +1,260 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import * as fc from 'fast-check';
+import { encodePng } from '../src/assets/png';
+import { type Harness, loadingTimeAt, orderBody, startHarness } from './helpers';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness({ drivers: { maxInProgress: 3, commissionBasisPoints: 250 } });
+});
+after(() => h.close());
+
+type Rec = Record<string, unknown>;
+const png = encodePng(2, 2, new Uint8Array(16).fill(90));
+
+async function driverSignIn(phone: string): Promise<string> {
+  h.clock.advance(61_000);
+  await h.get('/v1/driver/sendcode', { phone });
+  const token = (await h.post<{ token: string }>('/v1/driver/login', { phone, code: await h.sms(phone) }))
+    .data.token;
+  const profile = {
+    name: '赵师傅',
+    id_number: '110101199001011234',
+    plate: '京B12345',
+    car_long: '9.6',
+    car_type: '厢式',
+  };
+  await h.post('/v1/driver/profile', profile, token);
+  for (const kind of ['licence', 'vehicle']) {
+    const form = new FormData();
+    form.append('kind', kind);
+    form.append('img', new Blob([png]), 'a.png');
+    await fetch(`${h.url}/v1/driver/photo`, { method: 'POST', body: form, headers: { token } });
+  }
+  await h.post(`/dev/drivers/${phone}/verify`, {});
+  return token;
+}
+
+describe('money with drivers', () => {
+  it('keeps every fen: balances and withdrawals of both sides equal what came in, over random sequences', async () => {
+    const shipper = await h.signIn('13600000900');
+    const drivers = [await driverSignIn('13500000901'), await driverSignIn('13500000902')];
+    const code = (await h.post<{ code: string }>('/dev/wechat/authorize', { account: 'd1' })).data.code;
+    await h.post('/v1/driver/wallet/bindwechat', { code }, drivers[0]);
+    const orders: string[] = [];
+    const pays: Rec[] = [];
+    // Steps mostly meet the newest orders, so sequences carry orders far enough to complete.
+    const pick = <T>(list: T[], i: number): T | undefined =>
+      list.slice(-3)[i % Math.max(Math.min(list.length, 3), 1)];
+    const detail = async (n: string) =>
+      (await h.get<Rec>('/v1/mainLineDetail', { order_number: n }, shipper)).data;
+    const db = new Database(path.join(h.dataDir, 'service.db'), { readonly: true });
+    const sum = (sql: string) => (db.prepare(sql).get() as { n: number | null }).n ?? 0;
+
+    const load = async (n: string, d: number) =>
+      h.post('/v1/driver/load', { order_number: n, code: (await detail(n)).load_code }, drivers[d]);
+    const deliver = async (n: string, d: number) => {
+      const code = (await detail(n)).unload_code;
+      const form = new FormData();
+      form.append('order_number', n);
+      form.append('img', new Blob([png]), 'a.png');
+      const up = (await (
+        await fetch(`${h.url}/v1/driver/receipt`, {
+          method: 'POST',
+          body: form,
+          headers: { token: drivers[d] },
+        })
+      ).json()) as { data: { id: number } | null };
+      await h.post(
+        '/v1/driver/deliver',
+        { order_number: n, code, photos: up.data ? [up.data.id] : [] },
+        drivers[d],
+      );
+    };
+    const step = fc.oneof(
+      // A whole trip of one order up to the delivery: take, deposit paid at once, loading, delivery.
+      fc.tuple(fc.nat(), fc.nat({ max: 1 })).map(([i, d]) => async () => {
+        const n = pick(orders, i);
+        if (!n) return;
+        const r = await h.post<{ pay: Rec | null }>(
+          '/v1/driver/take',
+          { order_number: n, paymode: 'wechat' },
+          drivers[d],
+        );
+        const pay = r.data?.pay as { paymode: string; params: Rec } | null;
+        if (pay) await h.post('/dev/payments/settle', { method: pay.paymode, ...pay.params });
+        await load(n, d);
+        await deliver(n, d);
+      }),
+      // A shipper's order paid online (or not), with or without a deposit either way.
+      fc
+        .tuple(
+          fc.constantFrom('300', '1200.50', '77.77'),
+          fc.constantFrom('0', '50', '88.8'),
+          fc.boolean(),
+          fc.constantFrom(1, 2),
+        )
+        .map(([price, deposit, online, back]) => async () => {
+          const body = orderBody({
+            hope_price: price,
+            margin_price: deposit,
+            margin_status: back,
+            paytype: online ? 0 : 1,
+            // The clock runs days ahead here: a loading time still to come.
+            time: loadingTimeAt(h.clock.now() + 24 * 3_600_000),
+          });
+          const r = await h.post<string>('/v1/sendNewMain', body, shipper);
+          if (r.state !== '200') return;
+          orders.push(r.data);
+          if (online) await h.post(`/dev/orders/${r.data}/paid`, { paymode: 'wechat' });
+        }),
+      fc
+        .tuple(fc.nat(), fc.nat({ max: 1 }), fc.constantFrom('wechat', 'alipay'))
+        .map(([i, d, mode]) => async () => {
+          const n = pick(orders, i);
+          if (!n) return;
+          const r = await h.post<{ pay: Rec | null }>(
+            '/v1/driver/take',
+            { order_number: n, paymode: mode },
+            drivers[d],
+          );
+          if (r.state === '200' && r.data.pay) pays.push(r.data.pay);
+        }),
+      // The platform settles a deposit: on time, late or twice.
+      fc.nat().map((i) => async () => {
+        const pay = pick(pays, i) as { paymode: string; params: Rec } | undefined;
+        if (!pay) return;
+        await h.post('/dev/payments/settle', { method: pay.paymode, ...pay.params });
+      }),
+      fc.constant(async () => {
+        h.clock.advance(16 * 60_000);
+        await h.post('/dev/sweep');
+      }),
+      fc.tuple(fc.nat(), fc.nat({ max: 1 })).map(([i, d]) => async () => {
+        const n = pick(orders, i);
+        if (n)
+          await h.post('/v1/driver/load', { order_number: n, code: (await detail(n)).load_code }, drivers[d]);
+      }),
+      fc.tuple(fc.nat(), fc.nat({ max: 1 })).map(([i, d]) => async () => {
+        const n = pick(orders, i);
+        if (!n) return;
+        const code = (await detail(n)).unload_code;
+        const form = new FormData();
+        form.append('order_number', n);
+        form.append('img', new Blob([png]), 'a.png');
+        const up = (await (
+          await fetch(`${h.url}/v1/driver/receipt`, {
+            method: 'POST',
+            body: form,
+            headers: { token: drivers[d] },
+          })
+        ).json()) as { data: { id: number } | null };
+        await h.post(
+          '/v1/driver/deliver',
+          { order_number: n, code, photos: up.data ? [up.data.id] : [] },
+          drivers[d],
+        );
+      }),
+      fc.nat().map((i) => async () => {
+        const n = pick(orders, i);
+        if (n) await h.get('/v1/okOrder', { order_number: n }, shipper);
+      }),
+      fc.constant(async () => {
+        h.clock.advance(73 * 3_600_000);
+        await h.post('/dev/sweep');
+      }),
+      fc.nat().map((i) => async () => {
+        const n = pick(orders, i);
+        if (n) await h.get('/v1/cancelMainOrder', { order_number: n }, shipper);
+      }),
+      fc.nat().map((i) => async () => {
+        const n = pick(orders, i);
+        if (n) await h.get('/v1/backOrder', { order_number: n }, shipper);
+      }),
+      fc.tuple(fc.nat(), fc.nat({ max: 1 })).map(([i, d]) => async () => {
+        const n = pick(orders, i);
+        if (n) await h.post('/v1/driver/cancel', { order_number: n }, drivers[d]);
+      }),
+      fc
+        .tuple(fc.constantFrom('10', '0.01', '5000'), fc.constantFrom(1, 3))
+        .map(([amount, status]) => async () => {
+          const w = await h.post<{ id: number }>('/v1/driver/wallet/withdraw', { amount }, drivers[0]);
+          if (w.state === '200') await h.post(`/dev/driver-withdrawals/${w.data.id}/review`, { status });
+        }),
+    );
+
+    try {
+      await fc.assert(
+        fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
+          for (const run of steps) await run();
+          const notices = (where: string) =>
+            sum(`SELECT SUM(amount_fen) AS n FROM payment_notices WHERE ${where}`);
+          const shipperLines = (types: string) =>
+            sum(`SELECT SUM(amount_fen) AS n FROM wallet_entries WHERE type IN (${types})`);
+          const driverLines = (types: string) =>
+            sum(`SELECT SUM(amount_fen) AS n FROM driver_entries WHERE type IN (${types})`);
+          const money = {
+            // What came in from the platforms, and where it is now.
+            freightIn: notices("driver_id IS NULL AND outcome = 'paid'"),
+            freightAccounted:
+              sum('SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 1') +
+              sum(
+                'SELECT SUM(released_fen + commission_fen) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 0',
+              ) +
+              sum(
+                'SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 0 AND released_fen = 0 AND commission_fen = 0',
+              ),
+            depositIn: notices("driver_id IS NOT NULL AND outcome = 'paid'"),
+            depositAccounted:
+              shipperLines('4') +
+              driverLines('3') +
+              sum('SELECT SUM(margin_fen) AS n FROM orders WHERE is_margin_pay <> 0 AND margin_back = 0'),
+            depositRefunded: notices("driver_id IS NOT NULL AND outcome = 'refunded'"),
+            depositRefundLines: driverLines('5'),
+            released: sum('SELECT SUM(released_fen) AS n FROM orders'),
+            releasedLines: driverLines('1'),
+            // Both sides' wallets: balances and withdrawals equal what was credited, kept, refunded and released.
+            held:
+              sum('SELECT SUM(balance_fen) AS n FROM users') +
+              sum('SELECT SUM(amount_fen) AS n FROM withdrawals WHERE status <> 3') +
+              sum('SELECT SUM(balance_fen) AS n FROM drivers') +
+              sum('SELECT SUM(amount_fen) AS n FROM driver_withdrawals WHERE status <> 3'),
+            broughtIn: shipperLines('1, 3, 4') + driverLines('1, 3, 5'),
+            driverBalances: sum('SELECT SUM(balance_fen) AS n FROM drivers'),
+            driverLines: driverLines('1, 2, 3, 4, 5'),
+          };
+          const m = JSON.stringify(money);
+          assert.equal(money.freightIn, money.freightAccounted, m);
+          assert.equal(money.depositIn, money.depositAccounted, m);
+          assert.equal(money.depositRefunded, money.depositRefundLines, m);
+          assert.equal(money.released, money.releasedLines, m);
+          assert.equal(money.held, money.broughtIn, m);
+          assert.equal(money.driverBalances, money.driverLines, m);
+          // The commission is the setting's share of each release, rounded down.
+          for (const o of db
+            .prepare('SELECT paid_fen, released_fen, commission_fen FROM orders WHERE released_fen > 0')
+            .all() as { paid_fen: number; released_fen: number; commission_fen: number }[]) {
+            assert.equal(o.commission_fen, Math.floor((o.paid_fen * 250) / 10_000));
+            assert.equal(o.released_fen + o.commission_fen, o.paid_fen);
+          }
+        }),
+        { numRuns: 40 },
+      );
+      // The sequences reached every way money moves.
+      const seen = (sql: string) => (db.prepare(sql).get() as { n: number }).n > 0;
+      assert.ok(seen('SELECT COUNT(*) AS n FROM orders WHERE released_fen > 0'), 'a release');
+      assert.ok(
+        seen("SELECT COUNT(*) AS n FROM payment_notices WHERE driver_id IS NOT NULL AND outcome = 'paid'"),
+      );
+      assert.ok(
+        seen('SELECT COUNT(*) AS n FROM driver_entries WHERE type IN (3, 5)'),
+        'a deposit back to a driver',
+      );
+    } finally {
+      db.close();
+    }
+  });
+});
