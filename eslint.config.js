@@ -103,6 +103,16 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The service's data layer is async: a promise left unawaited is a write that may never happen.
+    files: ['server/src/**/*.ts'],
+    languageOptions: { parserOptions: { project: abs('server/tsconfig.json'), tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { arguments: false } }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // The service writes through its log (server/src/log.ts), masked and with the request id.
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/main.ts', 'server/src/cli/**'],

@@ -1,3 +1,10 @@
+import '@testing-library/react-native';
+import { installConsoleGuard } from '@test/console';
+
+// A console.error or console.warn fails its test unless the test expects it (expectConsole in
+// test/console.ts). The testing library is loaded first so that its cleanup runs before the check.
+installConsoleGuard();
+
 // Native modules and device facilities are replaced once here, so a test file holds only what it
 // tests. A test of a real adapter takes it back with jest.unmock('@/platform/<name>').
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -75,3 +82,15 @@ jest.mock('@/orders/tracking/mapLoad', () => ({
 jest.mock('@/addressbook/mapLoad', () => ({
   loadMap: async () => require('@/platform/map').map,
 }));
+// A long list draws its further cells on the next turn instead of 30–50 ms later, so a settle takes
+// that update in rather than it landing, outside act, after the test's last step.
+jest.mock('@react-native/virtualized-lists', () => {
+  const actual = jest.requireActual('@react-native/virtualized-lists');
+  const { createElement, forwardRef } = require('react') as typeof import('react');
+  const List = actual.default.VirtualizedList;
+  const NextTurnList = forwardRef((props: object, ref) =>
+    createElement(List, { ...props, updateCellsBatchingPeriod: 0, ref }),
+  );
+  NextTurnList.displayName = 'VirtualizedList';
+  return { __esModule: true, ...actual, default: { ...actual.default, VirtualizedList: NextTurnList } };
+});

@@ -2,6 +2,7 @@
 // service (by URL, or by path with the requests recorded: freshRun), captured toasts, and a way to
 // let pending work run. The platform fakes are mocked once in jest.setup.ts.
 import { act, render } from '@testing-library/react-native';
+import * as React from 'react';
 import { AppRoot } from '@/main';
 import { resetDraftRun } from '@/ordering/draft/draftStore';
 import { resetPreferences } from '@/platform/preferences/fake';
@@ -32,10 +33,30 @@ async function drainPromises(rounds: number): Promise<void> {
   }
 }
 
+// React queues the updates made inside act here; a turn that queued none saw the app at rest.
+const reactInternals = (
+  React as unknown as {
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue?: unknown[] | null };
+  }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+
+/** One turn of the clock inside act; true when the app updated something during it. */
+async function turn(): Promise<boolean> {
+  let busy = true;
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    const queue = reactInternals?.actQueue;
+    busy = !queue || queue.length > 0;
+  });
+  return busy;
+}
+
 /**
  * Lets pending work run: promises, navigation and state updates, and, with real timers, the timers
- * due within `ms` (0: the next turn, where the "401" handling runs). With fake timers the test moves
- * the clock itself; then only promises and updates run.
+ * due within `ms` (0: the next turn, where the "401" handling runs), then further turns while the app
+ * is still updating (a frame callback and the timer it sets, a reply that comes back), so that what
+ * a step started ends inside act. With fake timers the test moves the clock itself; then only
+ * promises and updates run.
  */
 export async function settle(ms = 0): Promise<void> {
   // A few rounds before the clock, the rest after: a settle must not itself take long enough to let
@@ -47,6 +68,11 @@ export async function settle(ms = 0): Promise<void> {
     });
   }
   await drainPromises(10);
+  if (!timersAreFake()) {
+    // Two quiet turns in a row, or eight at most.
+    let quiet = 0;
+    for (let i = 0; i < 8 && quiet < 2; i++) quiet = (await turn()) ? 0 : quiet + 1;
+  }
 }
 
 /** Answers every request with the JSON of `reply(url)`, keeping the URLs in the order they came. */

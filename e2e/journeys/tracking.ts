@@ -235,6 +235,15 @@ export const tracking: Journey = {
 
     // The driver takes, starts and delivers it; each tab shows the order when it is first shown.
     await dev.takeOrder(paid);
+    // Taken: the detail shows the verified driver, the loading code and the consignee's code.
+    await button(page, `订单详情 ${paid}`).click();
+    await see(page, '已认证');
+    await see(page, '装货码');
+    await see(page, '收货码');
+    await text(page, '收货码').first().scrollIntoViewIfNeeded();
+    await kit.shot('detail-codes');
+    await button(page, '返回').click();
+    await see(page, '干线订单');
     await tab(page, '已接单').click();
     await card(page, paid, 2).getByText('已接单', { exact: true }).waitFor();
     await atRest(page.getByTestId('order-list-2').filter({ visible: true }).first());
@@ -263,6 +272,20 @@ export const tracking: Journey = {
     // Shown again within 30 s of its load, it refreshes on a pull.
     await pullDown(page, delivered);
     await card(page, paid, 4).getByText('已送达', { exact: true }).waitFor();
+
+    // Signed for by code: the detail shows when, and the delivery note at full size on a tap.
+    await button(page, `订单详情 ${paid}`).click();
+    const signed = await see(page, /^已凭收货码签收 \d{4}-\d\d-\d\d \d\d:\d\d$/);
+    await signed.scrollIntoViewIfNeeded();
+    expectEqual(await text(page, '装货码').count(), 0, 'the loading code once delivered');
+    await kit.shot('detail-delivery-note');
+    await page.getByRole('button', { name: '查看回单照片1' }).filter({ visible: true }).first().click();
+    await page.getByTestId('receipt-full').filter({ visible: true }).first().waitFor();
+    await kit.shot('delivery-note-full');
+    await button(page, '关闭回单大图').click();
+    await button(page, '返回').click();
+    await see(page, '干线订单');
+    await tab(page, '已送达').click();
 
     // Complete it on its card.
     await tapInView(page, card(page, paid, 4).getByRole('button', { name: '完成订单' }), '完成订单');

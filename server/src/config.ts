@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
+import { AMAP_DEADLINE_MS } from './geo/routing';
 import { LOG_LEVELS, type LogLevel, type LogSink } from './log';
 import { DEFAULT_TARIFF_FILE } from './pricing/tariff';
 
@@ -115,6 +116,9 @@ export interface Limits {
   ordersPerUserPerHour: number;
   /** Orders waiting for their online payment, per user. */
   unpaidOrdersPerUser: number;
+  /** Tracking links and freight raises one user may make an hour. */
+  shareLinksPerUserPerHour: number;
+  raisesPerUserPerHour: number;
 }
 
 /** How long a connection may take, and how many there may be. */
@@ -133,6 +137,8 @@ export interface ForecastSettings {
   /** AMap web-service key for the driving route; without it the offline estimate is used. */
   amapKey: string;
   amapBaseUrl: string;
+  /** A route AMap has not answered within this is estimated offline. */
+  amapDeadlineMs: number;
   /** The tariff's JSON file. */
   tariffFile: string;
 }
@@ -288,6 +294,8 @@ export const DEFAULT_LIMITS: Limits = {
   hashQueue: 16,
   ordersPerUserPerHour: 60,
   unpaidOrdersPerUser: 50,
+  shareLinksPerUserPerHour: 30,
+  raisesPerUserPerHour: 30,
 };
 
 export const DEFAULT_CONNECTIONS: ConnectionSettings = {
@@ -362,6 +370,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     forecast: {
       amapKey: '',
       amapBaseUrl: 'https://restapi.amap.com',
+      amapDeadlineMs: AMAP_DEADLINE_MS,
       tariffFile: DEFAULT_TARIFF_FILE,
       ...options.forecast,
     },
@@ -500,12 +509,15 @@ const ENV = z.object({
   DRIVER_AUTO_COMPLETE_HOURS: opt(count),
   AMAP_WEB_SERVICE_KEY: opt(str.regex(/^[0-9a-f]{32}$/, '应为32位小写十六进制')),
   AMAP_WEB_SERVICE_URL: opt(httpUrl),
+  AMAP_DEADLINE_MS: opt(count.max(60_000, '应不超过60000')),
   TARIFF_FILE: opt(str),
   PASSWORD_TRIES_PER_ADDRESS_PER_MINUTE: opt(count),
   HASH_CONCURRENCY: opt(count.max(64, '应不超过64')),
   HASH_QUEUE: opt(count),
   ORDERS_PER_USER_PER_HOUR: opt(count),
   UNPAID_ORDERS_PER_USER: opt(count),
+  SHARE_LINKS_PER_USER_PER_HOUR: opt(count),
+  RAISES_PER_USER_PER_HOUR: opt(count),
   REQUEST_TIMEOUT_MS: opt(count),
   HEADERS_TIMEOUT_MS: opt(count),
   KEEP_ALIVE_TIMEOUT_MS: opt(count),
@@ -576,6 +588,8 @@ const LIMIT_VARIABLES = {
   ORDERS_PER_USER_PER_HOUR: 'ordersPerUserPerHour',
   UNPAID_ORDERS_PER_USER: 'unpaidOrdersPerUser',
   SHARE_PER_ADDRESS_PER_MINUTE: 'sharePerAddressPerMinute',
+  SHARE_LINKS_PER_USER_PER_HOUR: 'shareLinksPerUserPerHour',
+  RAISES_PER_USER_PER_HOUR: 'raisesPerUserPerHour',
 } as const satisfies Partial<Record<keyof Env, keyof Limits>>;
 
 const CONNECTION_VARIABLES = {
@@ -644,6 +658,7 @@ export function optionsFromEnv(
   const forecast: Partial<ForecastSettings> = {};
   if (e.AMAP_WEB_SERVICE_KEY) forecast.amapKey = e.AMAP_WEB_SERVICE_KEY;
   if (e.AMAP_WEB_SERVICE_URL) forecast.amapBaseUrl = e.AMAP_WEB_SERVICE_URL;
+  if (e.AMAP_DEADLINE_MS) forecast.amapDeadlineMs = e.AMAP_DEADLINE_MS;
   if (e.TARIFF_FILE) forecast.tariffFile = path.resolve(e.TARIFF_FILE);
   const limits = picked<Limits>(e, LIMIT_VARIABLES);
   const connections = picked<ConnectionSettings>(e, CONNECTION_VARIABLES);

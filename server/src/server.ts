@@ -13,7 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { resolveOptions, type ServerOptions } from './config';
 import type { AppContext } from './context';
-import { metaValue, openDatabase } from './db/database';
+import { connectDatabase, metaValue } from './db/database';
 import { DomainError } from './domain/errors';
 import { randomHex } from './domain/security';
 import { amapRouting, offlineRouting } from './geo/routing';
@@ -117,14 +117,14 @@ export async function buildServer(
   options: ServerOptions & { host?: string; port?: number },
 ): Promise<FastifyInstance> {
   const opts = resolveOptions(options);
-  const db = openDatabase(opts.dataDir);
+  const db = await connectDatabase(opts);
   const uploadsDir = path.join(opts.dataDir, 'uploads');
   fs.mkdirSync(path.join(uploadsDir, 'avatars'), { recursive: true });
   const host = options.host ?? '127.0.0.1';
   const ctx: AppContext = {
     db,
     opts,
-    codeKey: metaValue(db, 'code_key', () => randomHex(32)),
+    codeKey: await metaValue(db, 'code_key', () => randomHex(32)),
     uploadsDir,
     requestLog: new RequestLog(),
     smsWindow: new SendWindow(),
@@ -138,6 +138,8 @@ export async function buildServer(
       ? amapRouting({
           key: opts.forecast.amapKey,
           baseUrl: opts.forecast.amapBaseUrl,
+          deadlineMs: opts.forecast.amapDeadlineMs,
+          now: opts.now,
           onFailure: (reason) => ctx.log.warn({ reason }, 'amap routing failed, offline estimate used'),
         })
       : offlineRouting,
@@ -297,7 +299,9 @@ export async function buildServer(
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(filePath)),
+    setHeaders: (res, filePath) => {
+      res.setHeader('cache-control', cacheControlFor(filePath));
+    },
   });
   await app.register(fastifyStatic, {
     root: opts.ops.consoleRoot,
@@ -306,7 +310,9 @@ export async function buildServer(
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(filePath)),
+    setHeaders: (res, filePath) => {
+      res.setHeader('cache-control', cacheControlFor(filePath));
+    },
   });
   await app.register(fastifyStatic, {
     root: uploadsDir,
@@ -350,7 +356,7 @@ export async function buildServer(
   // The development endpoints sit in a scope of their own, guarded by the route the router matched:
   // however the path is spelled (`/%64ev/…`), what reaches them has passed this hook.
   if (ctx.isDev) {
-    seedDevelopmentOffers(ctx);
+    await seedDevelopmentOffers(ctx);
     await app.register(async (dev) => {
       dev.addHook('onRequest', (req, reply, done) => {
         if (!SIMULATOR_ENDPOINTS.has(req.routeOptions.url ?? '') && !devAllowed(opts.devToken, req)) {

@@ -308,6 +308,20 @@ describe('the driver API', () => {
     assert.equal(await h.sms('13900000002'), (await detail(n, shipper)).unload_code);
   });
 
+  it('compares at most 5 tries of a code even when they are sent all at once', async () => {
+    const token = await verifiedDriver('13500000010');
+    const { n, token: shipper } = await shipperOrder({ margin_price: '0' });
+    await dpost('take', token, { order_number: n });
+    const code = String((await detail(n, shipper)).load_code);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => dpost('load', token, { order_number: n, code: wrong(code) })),
+    );
+    const states = answers.map((a) => a.state).sort();
+    assert.equal(states.filter((s) => s === '400').length, 4, JSON.stringify(states));
+    assert.equal(states.filter((s) => s === '429').length, 8);
+    assert.equal((await dpost('load', token, { order_number: n, code })).state, '429');
+  });
+
   it('cancels before loading only, the deposit then going to the shipper', async () => {
     const token = await verifiedDriver('13500000008');
     const { n, token: shipper } = await shipperOrder({ margin_price: '30', margin_status: 2 });

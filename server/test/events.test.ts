@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'undici';
-import { driver, type Harness, orderBody, startHarness } from './helpers';
+import { driver, expectingErrors, type Harness, orderBody, startHarness } from './helpers';
 
 interface EventRecord {
   id: number;
@@ -145,7 +145,14 @@ describe('events of changes', () => {
     const db = new Database(path.join(h.dataDir, 'service.db'));
     db.exec(`CREATE TRIGGER no_events BEFORE INSERT ON events BEGIN SELECT RAISE(ABORT, 'full'); END`);
     try {
-      assert.notEqual((await dev(n, 'take', driver)).state, '200');
+      const { result, errors } = await expectingErrors(h, () => dev(n, 'take', driver));
+      assert.notEqual(result.state, '200');
+      // The service logs the refused write it rolled back, with the request's id.
+      assert.ok(errors.length > 0, 'logged');
+      for (const e of errors) {
+        assert.match(String((e.err as { message?: string })?.message), /full$/, JSON.stringify(e));
+        assert.equal(typeof e.reqId, 'string');
+      }
     } finally {
       db.exec('DROP TRIGGER no_events');
       db.close();
@@ -249,7 +256,7 @@ describe('the live socket', () => {
     for (const c of rest) c.close();
   });
 
-  it('holds memory flat with 200 idle sockets', async () => {
+  it('holds memory flat with 200 idle sockets', async (t) => {
     const v8 = await import('node:v8');
     const vm = await import('node:vm');
     v8.setFlagsFromString('--expose-gc');
@@ -269,7 +276,7 @@ describe('the live socket', () => {
     await new Promise((r) => setTimeout(r, 1500));
     const idle = heap();
     const perSocket = (opened - base) / 200;
-    console.log(
+    t.diagnostic(
       `200 idle sockets: ${Math.round(perSocket / 102.4) / 10} KB each (both ends, one process), ` +
         `${Math.round((idle - opened) / 1024)} KB change after 15 heartbeats`,
     );

@@ -36,6 +36,8 @@ export class Harness {
     readonly dataDir: string,
     /** The SMS provider of a production service, where codes go instead of the outbox. */
     readonly smsProvider: FakeProviders | null = null,
+    /** What the service logged at error level (or at the level the test asked for). */
+    readonly log = logSink(),
   ) {}
 
   get url(): string {
@@ -121,18 +123,22 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
     fake = await sharedFake();
     options = { ...options, providers: { ...providerSettings(fake.url), ...options.providers } };
   }
+  // Errors are kept for the test to read, never printed: a quiet run.
+  const log = logSink();
   const server = await startServer({
     dataDir,
     webRoot,
     now: clock.now,
     mode: 'development',
     logSms: false,
+    logTo: log.sink,
+    logLevel: options.logTo ? undefined : 'error',
     // Most tests share one development driver across their orders; the driver tests set their own.
     drivers: { maxInProgress: 1000 },
     ...options,
     port: 0,
   });
-  return new Harness(server, clock, dataDir, fake);
+  return new Harness(server, clock, dataDir, fake, log);
 }
 
 /**
@@ -234,4 +240,17 @@ export function logSink() {
     /** Each entry as one text, for matching. */
     texts: () => entries.map((e) => JSON.stringify(e)),
   };
+}
+
+/**
+ * Runs `fn` for a test that makes the service log a failure on purpose; hands back the entries the
+ * service logged at error level meanwhile ("msg" and the fields), so the test can check them.
+ */
+export async function expectingErrors<T>(
+  h: Harness,
+  fn: () => Promise<T>,
+): Promise<{ result: T; errors: Record<string, unknown>[] }> {
+  const from = h.log.entries.length;
+  const result = await fn();
+  return { result, errors: h.log.entries.slice(from).filter((e) => Number(e.level) >= 50) };
 }

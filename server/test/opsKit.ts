@@ -3,20 +3,20 @@
 import assert from 'node:assert/strict';
 import { generateSync } from 'otplib';
 import { runOps } from '../src/cli/ops';
-import { openDatabase } from '../src/db/database';
+import { connectDatabase } from '../src/db/database';
 import type { Envelope, Harness } from './helpers';
 
 export type Role = 'finance' | 'support' | 'admin';
 
 /** Runs `npm run ops -- …` against the harness's database; answers what it printed. */
 export async function opsCli(h: Harness, ...argv: string[]): Promise<string[]> {
-  const db = openDatabase(h.dataDir);
+  const db = await connectDatabase({ dataDir: h.dataDir });
   const lines: string[] = [];
   try {
     const code = await runOps(argv, { db, now: h.clock.now }, (l) => lines.push(l));
     assert.equal(code, 0, lines.join('\n'));
   } finally {
-    db.close();
+    await db.close();
   }
   return lines;
 }

@@ -168,10 +168,10 @@ describe('order lifecycle', () => {
 
     // Freight top-up while waiting for a driver.
     assert.equal(
-      (await h.get('/v1/addOrderPrice', { order_number: n, price: '0.05' }, shipper)).state,
+      (await h.get('/v1/addOrderPrice', { order_number: n, price: '1.05' }, shipper)).state,
       '200',
     );
-    assert.equal((await detail(n)).price, '1200.55');
+    assert.equal((await detail(n)).price, '1201.55');
 
     const taken = await dev(n, 'take', driver);
     assert.equal(taken.state, '200', taken.msg);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { WechatPayParams } from '../src/services/payments';
-import { type Harness, orderBody, PRODUCTION, startHarness } from './helpers';
+import { expectingErrors, type Harness, orderBody, PRODUCTION, startHarness } from './helpers';
 import {
   alipayNotice,
   assertSignedBy,
@@ -153,14 +153,19 @@ describe('WeChat Pay notices', () => {
     h.clock.advance(2 * 3600_000);
     assert.notEqual((await prepareWechat(h, token, n)).prepayid, first.prepayid);
     try {
-      for (const mode of ['refuse', 'unsigned'] as const) {
+      for (const [mode, why] of [
+        ['refuse', '微信支付拒绝下单: PARAM_ERROR'],
+        ['unsigned', '微信支付应答缺少签名信息'],
+      ] as const) {
         fake.payMode = mode;
-        const r = await h.get(
-          '/v1/mainLinePayV2',
-          { order_number: await publish(h, token), paymode: 'wechat', coupon_id: '' },
-          token,
+        const order = await publish(h, token);
+        const { result: r, errors } = await expectingErrors(h, () =>
+          h.get('/v1/mainLinePayV2', { order_number: order, paymode: 'wechat', coupon_id: '' }, token),
         );
         assert.deepEqual([r.state, r.msg], ['503', '微信支付暂时不可用，请稍后再试'], mode);
+        assert.equal(errors.length, 1, mode);
+        assert.deepEqual([errors[0].msg, errors[0].reason], ['[pay] 下单失败', why], mode);
+        assert.match(String(errors[0].outTradeNo), new RegExp(`^${order}\\w+$`), mode);
       }
     } finally {
       fake.payMode = 'ok';

@@ -140,20 +140,21 @@ describe('freight top-up', () => {
       ['1.234', '运费最多保留两位小数'],
       ['abc', '请输入正确的运费金额'],
       ['1000000.01', '单次增加的运费不能超过1000000.00元'],
+      ['0.05', '每次增加的运费至少1元'],
     ];
     for (const [price, msg] of cases) {
       const r = await h.get('/v1/addOrderPrice', { order_number: n, price: String(price) }, shipper);
       assert.deepEqual([r.state, r.msg], ['400', msg], `price ${JSON.stringify(price)}`);
     }
     assert.equal((await detail(n)).price, '0.00');
-    for (const price of ['50.0', '12.', '0.05']) {
+    for (const price of ['50.0', '12.', '1.05']) {
       assert.equal(
         (await h.get('/v1/addOrderPrice', { order_number: n, price }, shipper)).state,
         '200',
         price,
       );
     }
-    assert.equal((await detail(n)).price, '62.05');
+    assert.equal((await detail(n)).price, '63.05');
     const over = await h.get('/v1/addOrderPrice', { order_number: n, price: '999999' }, shipper);
     assert.deepEqual([over.state, over.msg], ['400', '订单运费不能超过1000000.00元']);
   });

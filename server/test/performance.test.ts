@@ -16,6 +16,7 @@ import {
   ordersOfUserInStatus,
   updateOrder,
 } from '../src/db/orders';
+import { SqliteDb } from '../src/db/sqlite';
 import { insertUser } from '../src/db/users';
 import { type Harness, orderBody, startHarness } from './helpers';
 
@@ -83,14 +84,15 @@ describe('list and search queries', () => {
 });
 
 describe("search by a phone that is not the caller's", () => {
-  it("walks the searched phone's index newest first and stops at the page, on a seeded database", () => {
+  it("walks the searched phone's index newest first and stops at the page, on a seeded database", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-search-'));
     const db = openDatabase(dir);
+    const conn = new SqliteDb(db);
     try {
       const me = '13300000001';
       const shared = '13800000007';
-      const caller = insertUser(db, me, '货主', 1);
-      const other = insertUser(db, '13300000002', '货主二', 1);
+      const caller = await insertUser(conn, me, '货主', 1);
+      const other = await insertUser(conn, '13300000002', '货主二', 1);
       const base: Omit<NewOrder, 'order_number' | 'user_id'> = {
         ...{ start_address: '[]', end_address: '[]', title: '百货', packing_type: '袋装', volume_text: '1' },
         ...{ weight_text: '1', car_long: '[]', car_type: '[]', unloading: '1装1卸', load_time: '' },
@@ -99,23 +101,23 @@ describe("search by a phone that is not the caller's", () => {
         ...{ length_km: 0, created_at: 1 },
       };
       let n = 0;
-      const add = (userId: number, contacts: { role: number; phone: string }[]) =>
-        insertOrder(db, { ...base, order_number: String(202400000000 + n++), user_id: userId }, contacts);
-      db.transaction(() => {
+      await conn.tx(async (t) => {
+        const add = (userId: number, contacts: { role: number; phone: string }[]) =>
+          insertOrder(t, { ...base, order_number: String(202400000000 + n++), user_id: userId }, contacts);
         // The caller's phone loads every one of their orders; the shared phone unloads one in fifty.
         for (let k = 0; k < 3000; k++)
-          add(caller, [
+          await add(caller, [
             { role: 1, phone: me },
             { role: 2, phone: k % 50 === 0 ? shared : `1380000${String(1000 + (k % 40)).slice(-4)}` },
           ]);
         // Another shipper's orders: some name both phones as consignees, some the shared phone alone.
         for (let k = 0; k < 600; k++)
-          add(other, [
+          await add(other, [
             { role: 1, phone: '13300000002' },
             { role: 2, phone: shared },
             ...(k % 3 === 0 ? [{ role: 2, phone: me }] : []),
           ]);
-      })();
+      });
       db.exec('ANALYZE');
       const params = { phone: shared, role: 2, userId: caller, userPhone: me, limit: 10, offset: 0 };
       const plan = db
@@ -146,7 +148,14 @@ describe("search by a phone that is not the caller's", () => {
       ] as const) {
         const expected = visible(phone, role);
         for (const offset of [0, 10, 60, 250]) {
-          const page = ordersByContact(db, { phone, role, userId: caller, userPhone: me, limit: 10, offset });
+          const page = await ordersByContact(conn, {
+            phone,
+            role,
+            userId: caller,
+            userPhone: me,
+            limit: 10,
+            offset,
+          });
           assert.deepEqual(
             page.map((r) => r.id),
             expected.slice(offset, offset + 10),
@@ -162,12 +171,13 @@ describe("search by a phone that is not the caller's", () => {
 });
 
 describe('list pages', () => {
-  it('name every column of a row as the full row has it', () => {
+  it('name every column of a row as the full row has it', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-list-'));
     const db = openDatabase(dir);
+    const conn = new SqliteDb(db);
     try {
-      const owner = insertUser(db, '13100000009', '货主', 1);
-      const contact = insertUser(db, '13100000010', '收货人', 1);
+      const owner = await insertUser(conn, '13100000009', '货主', 1);
+      const contact = await insertUser(conn, '13100000010', '收货人', 1);
       // Each column a value of its own, so two columns read in each other's place cannot pass.
       const info = db
         .prepare(
@@ -180,8 +190,8 @@ describe('list pages', () => {
         )
         .run(owner);
       const id = Number(info.lastInsertRowid);
-      updateOrder(
-        db,
+      await updateOrder(
+        conn,
         id,
         {
           is_pay: 4,
@@ -201,13 +211,13 @@ describe('list pages', () => {
         '13100000010',
         owner,
       );
-      const full = orderById(db, id)!;
+      const full = (await orderById(conn, id))!;
       const pages: [string, ListRow[]][] = [
-        ['all', ordersOfUser(db, owner, 10, 0)],
-        ['in status', ordersOfUserInStatus(db, owner, 3, 10, 0)],
+        ['all', await ordersOfUser(conn, owner, 10, 0)],
+        ['in status', await ordersOfUserInStatus(conn, owner, 3, 10, 0)],
         [
           'contact is caller',
-          ordersByContact(db, {
+          await ordersByContact(conn, {
             phone: '13100000010',
             role: 2,
             userId: contact,
@@ -218,7 +228,7 @@ describe('list pages', () => {
         ],
         [
           'contact',
-          ordersByContact(db, {
+          await ordersByContact(conn, {
             phone: '13100000010',
             role: 2,
             userId: owner,

@@ -1,11 +1,21 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { ServerOptions } from '../src/config';
 import { DEFAULT_TARIFF_FILE } from '../src/pricing/tariff';
-import { driver, type Envelope, type Harness, loadingTimeAt, orderBody, startHarness } from './helpers';
+import {
+  driver,
+  type Envelope,
+  type Harness,
+  loadingTimeAt,
+  logSink,
+  orderBody,
+  startHarness,
+} from './helpers';
 
 // Faults found by an attacker's review, each shown by the requests that found it.
 
@@ -195,5 +205,195 @@ describe('the tariff file', () => {
       assert.match(message ?? '', why, name);
     }
     assert.equal(await start(() => {}), null, 'the shipped tariff starts');
+  });
+});
+
+/** A stand-in for AMap's driving route that answers only when `release` says so. */
+async function heldAmap(release: (pending: number) => boolean) {
+  const held: http.ServerResponse[] = [];
+  let asked = 0;
+  const reply = JSON.stringify({
+    status: '1',
+    info: 'OK',
+    route: { paths: [{ distance: '100000', duration: '3600' }] },
+  });
+  const server = http.createServer((_req, res) => {
+    asked++;
+    held.push(res);
+    if (release(held.length)) for (const r of held.splice(0)) r.writeHead(200).end(reply);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    asked: () => asked,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+describe('the routing adapter', () => {
+  const route = (points: { lat: number; lng: number }[]) => {
+    const entry = (p: { lat: number; lng: number }, i: number) => ({
+      ...JSON.parse(orderBody().start_address)[0],
+      name: `点${i}`,
+      lat: p.lat,
+      log: p.lng,
+    });
+    const half = Math.ceil(points.length / 2);
+    return {
+      start_address: JSON.stringify(points.slice(0, half).map(entry)),
+      end_address: JSON.stringify(points.slice(half).map(entry)),
+    };
+  };
+  const along = (n: number, lat0: number) =>
+    Array.from({ length: n }, (_, i) => ({ lat: lat0 + i * 0.05, lng: 116 + i * 0.05 }));
+
+  it('asks the legs of a long route at once, within one deadline', async () => {
+    // Answers only once all three legs of a 40-point route are asked: legs one after another never get one.
+    const amap = await heldAmap((pending) => pending >= 3);
+    try {
+      await withHarness(
+        { forecast: { amapKey: 'a'.repeat(32), amapBaseUrl: amap.base, amapDeadlineMs: 1_000 } },
+        async (t) => {
+          const token = await t.signIn('13300000040');
+          const r = await t.post<{ length: number }>('/v1/getMainPrice', route(along(40, 30)), token);
+          assert.equal(r.state, '200', r.msg);
+          assert.equal(r.data.length, 300, 'three legs of 100 km each');
+        },
+      );
+    } finally {
+      await amap.close();
+    }
+  });
+
+  it('answers a silent AMap within the deadline, and leaves it alone a while after failures', async () => {
+    const amap = await heldAmap(() => false);
+    const log = logSink();
+    try {
+      await withHarness(
+        {
+          forecast: { amapKey: 'a'.repeat(32), amapBaseUrl: amap.base, amapDeadlineMs: 300 },
+          logTo: log.sink,
+          logLevel: 'warn',
+        },
+        async (t) => {
+          const token = await t.signIn('13300000041');
+          const price = async (i: number) => {
+            const began = Date.now();
+            const r = await t.post<{ length: number }>('/v1/getMainPrice', route(along(2, 30 + i)), token);
+            assert.equal(r.state, '200', r.msg);
+            assert.ok(r.data.length > 0);
+            return Date.now() - began;
+          };
+          for (let i = 0; i < 3; i++)
+            assert.ok((await price(i)) < 1_500, `route ${i} waited past the deadline`);
+          assert.equal(amap.asked(), 3);
+          // Open: new routes are estimated offline at once, AMap is not asked.
+          for (let i = 3; i < 6; i++) assert.ok((await price(i)) < 250, `route ${i} waited for AMap`);
+          assert.equal(amap.asked(), 3);
+          // Each failure is logged with the request that met it.
+          const failures = log.entries.filter((e) => e.msg === 'amap routing failed, offline estimate used');
+          assert.ok(
+            failures.some(
+              (e) => /no answer within 300 ms/.test(String(e.reason)) && typeof e.reqId === 'string',
+            ),
+            log.texts().join('\n'),
+          );
+          // A while later AMap is tried again.
+          t.clock.advance(61_000);
+          await price(7);
+          assert.equal(amap.asked(), 4);
+        },
+      );
+    } finally {
+      await amap.close();
+    }
+  });
+});
+
+describe('share links and freight raises', () => {
+  it('keeps five live links an order, a quota an hour for links and raises, and a raise of at least 1 yuan', async () => {
+    await withHarness({ limits: { shareLinksPerUserPerHour: 8, raisesPerUserPerHour: 4 } }, async (t) => {
+      const token = await t.signIn('13300000050');
+      const publish = async () => {
+        const n = (await t.post<string>('/v1/sendNewMain', orderBody({ paytype: 1 }), token)).data;
+        return n;
+      };
+      const share = (n: string) => t.get('/v1/app_client/createShareLink', { order_number: n }, token);
+      const [a, b] = [await publish(), await publish()];
+      const made = await Promise.all(Array.from({ length: 7 }, () => share(a)));
+      assert.equal(made.filter((r) => r.state === '200').length, 5);
+      assert.deepEqual(
+        [made[6].state, made[6].msg],
+        ['429', '该订单已有5个有效的分享链接，请先停止分享再创建'],
+      );
+      assert.equal((await t.get('/v1/app_client/revokeShareLink', { order_number: a }, token)).state, '200');
+      for (let i = 0; i < 3; i++) assert.equal((await share(b)).state, '200', `link ${i} of b`);
+      const hourly = await share(b);
+      assert.deepEqual([hourly.state, hourly.msg], ['429', '创建分享链接过于频繁，请稍后再试']);
+      t.clock.advance(3600_000 + 1);
+      assert.equal((await share(b)).state, '200');
+
+      const raise = (price: string) => t.get('/v1/addOrderPrice', { order_number: a, price }, token);
+      for (const small of ['0.01', '0.99']) {
+        const r = await raise(small);
+        assert.deepEqual([r.state, r.msg], ['400', '每次增加的运费至少1元'], small);
+      }
+      const raised = await Promise.all(Array.from({ length: 6 }, () => raise('1')));
+      assert.equal(raised.filter((r) => r.state === '200').length, 4);
+      assert.deepEqual([raised[5].state, raised[5].msg], ['429', '增加运费过于频繁，请稍后再试']);
+      t.clock.advance(3600_000 + 1);
+      assert.equal((await raise('1')).state, '200');
+    });
+  });
+});
+
+interface PayRecord {
+  type: number;
+  title: string;
+  order_number: string | null;
+  price: number;
+  status: string;
+}
+
+describe('payment records', () => {
+  it('list each payment by how the ledger settled it, and a refunded one with its order', async () => {
+    await withHarness({}, async (t) => {
+      const token = await t.signIn('13300000060');
+      const records = async () =>
+        (await t.get<{ list: PayRecord[] }>('/v1/wallet/getPayRecords', { page: 1 }, token)).data.list;
+      const publish = async (hope_price: string) =>
+        (await t.post<string>('/v1/sendNewMain', orderBody({ hope_price }), token)).data;
+
+      // A notice for a cent of a 200 yuan order is kept for review: the order stays unpaid.
+      const short = await publish('200');
+      const flagged = await t.post(`/dev/orders/${short}/paid`, { amount: '0.01' });
+      assert.equal(flagged.state, '200', flagged.msg);
+      const ofShort = (await records()).filter((r) => r.order_number === short);
+      assert.ok(
+        ofShort.every((r) => r.status !== '已支付' && r.price !== 200),
+        JSON.stringify(ofShort),
+      );
+
+      // Paid by WeChat, then the Alipay payment prepared earlier comes in too: it goes back to the wallet.
+      const twice = await publish('150');
+      const pay = (paymode: string) =>
+        t.get('/v1/mainLinePayV2', { order_number: twice, paymode, coupon_id: '' }, token);
+      assert.equal((await pay('wechat')).state, '200');
+      assert.equal((await pay('alipay')).state, '200');
+      assert.equal((await t.post(`/dev/orders/${twice}/paid`, { paymode: 'wechat' })).state, '200');
+      assert.equal((await t.post(`/dev/orders/${twice}/paid`, { paymode: 'alipay' })).state, '200');
+      const ofTwice = (await records()).filter((r) => r.order_number === twice);
+      assert.deepEqual(
+        ofTwice.map((r) => [r.type, r.title, r.price, r.status]),
+        [
+          [2, '重复支付退款', 150, '已到账'],
+          [1, '运费支付', 150, '已支付'],
+        ],
+      );
+    });
   });
 });

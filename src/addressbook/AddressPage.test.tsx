@@ -109,12 +109,15 @@ describe('address book', () => {
 
   it('shows its loading state before the first reply, and the empty view for a reply without a list', async () => {
     h = freshRun({ install: true, agree: true, token: 't' });
-    let answer: (reply: object) => void = () => undefined;
+    // Every request waits; the test answers the latest, and the rest at the end, so that none is
+    // left with its timeout running.
+    const held: ((reply: object) => void)[] = [];
+    const answer = (reply: object) => held.pop()?.(reply);
     const { ServiceRequest } = require('@/shell/service/ServiceRequest');
     const restore = ServiceRequest.setTransport(
       () =>
         new Promise((resolve) => {
-          answer = (reply) => resolve({ status: 200, text: async () => JSON.stringify(reply) });
+          held.push((reply) => resolve({ status: 200, text: async () => JSON.stringify(reply) }));
         }),
     );
     try {
@@ -127,6 +130,8 @@ describe('address book', () => {
       expect(screen.queryByLabelText('地址加载中')).toBeNull();
       expect(h.registry.get(AddressProvider).data).toBeUndefined();
     } finally {
+      await act(async () => held.splice(0).forEach((r) => r({ state: '200', msg: '' })));
+      await settle();
       restore();
     }
   });

@@ -1,5 +1,5 @@
 // What the app does with the service's events, heard over the local service's real socket.
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { resetLiveEvents, startLiveEvents } from './live';
 import { unreadBadge } from './unread';
@@ -8,7 +8,7 @@ import { onListInvalidated } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { liveConnection, signInOn, takenOrder } from '@test/contract/liveService';
 import { startLocalService, type LocalService } from '@test/contract/localService';
-import { renderSiblingLayer } from '@test/siblings';
+import { renderSiblingLayer, sheetsClosed } from '@test/siblings';
 
 let local: LocalService;
 
@@ -38,7 +38,8 @@ it('counts the badge up and reloads the order everywhere; a banner in sight, a n
   await waitFor(() => expect(live.status).toBe('open'));
   await waitFor(() => expect(unreadBadge.count).toBe(0));
 
-  const n = await takenOrder(local);
+  // The service's calls run inside act: the event they cause may come in before they return.
+  const n = await act(() => takenOrder(local));
   await waitFor(() => expect(unreadBadge.count).toBe(1));
   await waitFor(() =>
     expect(screen.getByTestId('event-banner')).toHaveTextContent(/司机已接单 · 北京市 → 上海市/),
@@ -48,12 +49,12 @@ it('counts the badge up and reloads the order everywhere; a banner in sight, a n
   // Out of sight (the page hidden, the phone's app in the background): a notice, once allowed.
   fakeNotices.permission = 'granted';
   inSight('background');
-  await local.dev('POST', `/dev/orders/${n}/start`);
+  await act(() => local.dev('POST', `/dev/orders/${n}/start`));
   await waitFor(() => expect(shownNotices).toHaveLength(1));
   if (appState) Object.defineProperty(AppState, 'currentState', appState);
   expect(shownNotices[0]).toEqual({
-    title: '司机已开始配送',
-    body: `订单 ${n} 司机已开始配送`,
+    title: '已确认装货',
+    body: `订单 ${n} 司机已凭装货码确认装货，开始配送`,
     orderNumber: n,
   });
   expect(unreadBadge.count).toBe(2);
@@ -61,5 +62,7 @@ it('counts the badge up and reloads the order everywhere; a banner in sight, a n
   expect(push).toHaveBeenCalledWith('/trunklogistics', { order_number: n });
   stop();
   expect(live.status).toBe('closed');
+  // Stopping takes the banner down, which the sibling layer applies on its next tick.
+  await sheetsClosed();
   push.mockRestore();
 });

@@ -89,6 +89,8 @@ describe('query list', () => {
 
     const push = jest.spyOn(navigator, 'push');
     fireEvent.press(screen.getAllByText('详情  >>')[0]);
+    // The detail opens and loads; let it, so its updates land inside the test.
+    await settle();
     expect(push).toHaveBeenCalledWith('/trunklogistics', { order_number: 'Q0', isShow: true });
     push.mockRestore();
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { TabPager, type TabPagerProps } from './TabPager';
+import { settle } from '@test/app';
 
 // The pager's code arrives when the test says so.
 const mockArrivals: { resolve(): void; reject(e: Error): void }[] = [];
@@ -51,4 +52,6 @@ it('draws the bar frame while its code loads or has failed; a tap fetches it aga
   expect(screen.getByRole('tab', { name: '全部', selected: true })).toBeTruthy();
   expect(screen.getByText('页面全部')).toBeTruthy();
   expect(screen.getAllByText('干线订单')).toHaveLength(1);
+  // The other tab's scene is drawn on the next turn.
+  await settle();
 });

@@ -57,3 +57,7 @@ export const mainLineDetail = getEndpoint<OrderFields, LogisticsOrderModel>(
 export const cancelMainOrder = getEndpoint<OrderFields, ServiceReply>(ServicePaths.cancelMainOrder, envelope);
 export const backOrder = getEndpoint<OrderFields, ServiceReply>(ServicePaths.backOrder, envelope);
 export const okOrder = getEndpoint<OrderFields, ServiceReply>(ServicePaths.okOrder, envelope);
+export const resendUnloadCode = getEndpoint<OrderFields, ServiceReply>(
+  ServicePaths.resendUnloadCode,
+  envelope,
+);

@@ -1,7 +1,7 @@
 // The operators' accounts, from the service's own machine: `npm run ops -- add-operator 张三 --role finance`.
 import readline from 'node:readline';
 import { optionsFromEnv } from '../config';
-import { openDatabase } from '../db/database';
+import { connectDatabase } from '../db/database';
 import { operatorByName } from '../db/operators';
 import {
   COMMAND_LINE,
@@ -45,8 +45,8 @@ function askHidden(question: string): Promise<string> {
 
 export async function runOps(argv: string[], store: Store, print: (line: string) => void): Promise<number> {
   const [command, name, ...rest] = argv;
-  const named = (n: string | undefined) => {
-    const o = n ? operatorByName(store.db, n) : undefined;
+  const named = async (n: string | undefined) => {
+    const o = n ? await operatorByName(store.db, n) : undefined;
     if (!o) throw new Error(`没有名为 ${n ?? ''} 的操作员`);
     return o;
   };
@@ -70,22 +70,22 @@ export async function runOps(argv: string[], store: Store, print: (line: string)
       return 0;
     }
     case 'list-operators':
-      for (const o of listOperators(store)) {
+      for (const o of await listOperators(store)) {
         print(
           `${o.id}\t${o.name}\t${o.role}\t${o.totp_ready ? '已设置动态验证码' : '未设置动态验证码'}${o.disabled ? '\t已停用' : ''}`,
         );
       }
       return 0;
     case 'reset-password':
-      print(`一次性密码: ${await resetPassword(store, COMMAND_LINE, named(name).id)}`);
+      print(`一次性密码: ${await resetPassword(store, COMMAND_LINE, (await named(name)).id)}`);
       return 0;
     case 'reset-totp':
-      await resetTotp(store, COMMAND_LINE, named(name).id);
+      await resetTotp(store, COMMAND_LINE, (await named(name)).id);
       print(`已重置 ${name} 的动态验证码，下次登录时重新设置。`);
       return 0;
     case 'disable':
     case 'enable':
-      await setDisabled(store, COMMAND_LINE, named(name).id, command === 'disable');
+      await setDisabled(store, COMMAND_LINE, (await named(name)).id, command === 'disable');
       print(command === 'disable' ? `已停用 ${name}` : `已启用 ${name}`);
       return 0;
     default:
@@ -94,16 +94,20 @@ export async function runOps(argv: string[], store: Store, print: (line: string)
   }
 }
 
+async function main(): Promise<number> {
+  const db = await connectDatabase(optionsFromEnv());
+  try {
+    return await runOps(process.argv.slice(2), { db, now: Date.now }, (line) => console.log(line));
+  } finally {
+    await db.close();
+  }
+}
+
 if (require.main === module) {
-  const db = openDatabase(optionsFromEnv().dataDir);
-  runOps(process.argv.slice(2), { db, now: Date.now }, (line) => console.log(line)).then(
-    (code) => {
-      db.close();
-      process.exit(code);
-    },
+  main().then(
+    (code) => process.exit(code),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : String(error));
-      db.close();
       process.exit(1);
     },
   );

@@ -1,5 +1,4 @@
-import type { Db } from './database';
-import { stmt } from './statements';
+import type { Conn } from './sql';
 
 export interface AddressRow {
   id: number;
@@ -23,53 +22,53 @@ export interface AddressRow {
 
 export type AddressValues = Omit<AddressRow, 'id' | 'user_id' | 'status' | 'created_at' | 'updated_at'>;
 
-export function addressesOf(db: Db, userId: number): AddressRow[] {
-  return stmt<[number], AddressRow>(
-    db,
-    'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default ASC, id DESC',
-  ).all(userId);
-}
-
-export function addressOf(db: Db, id: number, userId: number): AddressRow | undefined {
-  return stmt<[number, number], AddressRow>(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(
-    id,
+export function addressesOf(c: Conn, userId: number): Promise<AddressRow[]> {
+  return c.all<AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default ASC, id DESC', [
     userId,
+  ]);
+}
+
+export function addressOf(c: Conn, id: number, userId: number): Promise<AddressRow | undefined> {
+  return c.one<AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?', [id, userId]);
+}
+
+export async function addressCount(c: Conn, userId: number): Promise<number> {
+  return (await c.one<{ n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?', [userId]))!.n;
+}
+
+export async function clearDefault(c: Conn, userId: number): Promise<void> {
+  await c.run('UPDATE addresses SET is_default = 2 WHERE user_id = ? AND is_default = 1', [userId]);
+}
+
+export async function insertAddress(c: Conn, userId: number, v: AddressValues, now: number): Promise<number> {
+  const row = await c.one<{ id: number }>(
+    `INSERT INTO addresses (user_id, name, phone, address, province_name, city_name, district_name,
+       province_code, city_code, district_code, lng, lat, is_default, created_at, updated_at)
+     VALUES (@user_id, @name, @phone, @address, @province_name, @city_name, @district_name,
+       @province_code, @city_code, @district_code, @lng, @lat, @is_default, @now, @now)
+     RETURNING id`,
+    { ...v, user_id: userId, now },
   );
+  return row!.id;
 }
 
-export function addressCount(db: Db, userId: number): number {
-  return stmt<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(
-    userId,
-  )!.n;
-}
-
-export function clearDefault(db: Db, userId: number): void {
-  stmt(db, 'UPDATE addresses SET is_default = 2 WHERE user_id = ? AND is_default = 1').run(userId);
-}
-
-export function insertAddress(db: Db, userId: number, v: AddressValues, now: number): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO addresses (user_id, name, phone, address, province_name, city_name, district_name,
-         province_code, city_code, district_code, lng, lat, is_default, created_at, updated_at)
-       VALUES (@user_id, @name, @phone, @address, @province_name, @city_name, @district_name,
-         @province_code, @city_code, @district_code, @lng, @lat, @is_default, @now, @now)`,
-    ).run({ ...v, user_id: userId, now }).lastInsertRowid,
-  );
-}
-
-export function updateAddress(db: Db, id: number, userId: number, v: AddressValues, now: number): void {
-  stmt(
-    db,
+export async function updateAddress(
+  c: Conn,
+  id: number,
+  userId: number,
+  v: AddressValues,
+  now: number,
+): Promise<void> {
+  await c.run(
     `UPDATE addresses SET name = @name, phone = @phone, address = @address,
        province_name = @province_name, city_name = @city_name, district_name = @district_name,
        province_code = @province_code, city_code = @city_code, district_code = @district_code,
        lng = @lng, lat = @lat, is_default = @is_default, updated_at = @now
      WHERE id = @id AND user_id = @user_id`,
-  ).run({ ...v, id, user_id: userId, now });
+    { ...v, id, user_id: userId, now },
+  );
 }
 
-export function deleteAddress(db: Db, id: number, userId: number): boolean {
-  return stmt(db, 'DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId).changes === 1;
+export async function deleteAddress(c: Conn, id: number, userId: number): Promise<boolean> {
+  return (await c.run('DELETE FROM addresses WHERE id = ? AND user_id = ?', [id, userId])) === 1;
 }

@@ -1,5 +1,4 @@
-import type { Db } from './database';
-import { stmt } from './statements';
+import type { Conn } from './sql';
 
 export interface CodeRow {
   id: number;
@@ -8,85 +7,95 @@ export interface CodeRow {
   attempts: number;
 }
 
-export function lastSmsAt(db: Db, phone: string): number | undefined {
-  return stmt<[string], { sent_at: number }>(
-    db,
+export async function lastSmsAt(c: Conn, phone: string): Promise<number | undefined> {
+  const row = await c.one<{ sent_at: number }>(
     'SELECT sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1',
-  ).get(phone)?.sent_at;
+    [phone],
+  );
+  return row?.sent_at;
 }
 
-export function smsCountSince(db: Db, phone: string, since: number): number {
-  return stmt<[string, number], { n: number }>(
-    db,
-    'SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND sent_at >= ?',
-  ).get(phone, since)!.n;
+async function count(c: Conn, sql: string, params: unknown[]): Promise<number> {
+  return (await c.one<{ n: number }>(sql, params))!.n;
 }
 
-export function smsCountFromSince(db: Db, phone: string, client: string, since: number): number {
-  return stmt<[string, string, number], { n: number }>(
-    db,
-    'SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND client = ? AND sent_at >= ?',
-  ).get(phone, client, since)!.n;
+export function smsCountSince(c: Conn, phone: string, since: number): Promise<number> {
+  return count(c, 'SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND sent_at >= ?', [phone, since]);
 }
 
-export function allSmsCountSince(db: Db, since: number): number {
-  return stmt<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM sms_outbox WHERE sent_at >= ?').get(
+export function smsCountFromSince(c: Conn, phone: string, client: string, since: number): Promise<number> {
+  return count(c, 'SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND client = ? AND sent_at >= ?', [
+    phone,
+    client,
     since,
-  )!.n;
+  ]);
+}
+
+export function allSmsCountSince(c: Conn, since: number): Promise<number> {
+  return count(c, 'SELECT COUNT(*) AS n FROM sms_outbox WHERE sent_at >= ?', [since]);
 }
 
 export function latestSms(
-  db: Db,
+  c: Conn,
   phone: string,
-): { phone: string; code: string; purpose: string; sent_at: number } | undefined {
-  return stmt<[string], { phone: string; code: string; purpose: string; sent_at: number }>(
-    db,
+): Promise<{ phone: string; code: string; purpose: string; sent_at: number } | undefined> {
+  return c.one<{ phone: string; code: string; purpose: string; sent_at: number }>(
     'SELECT phone, code, purpose, sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1',
-  ).get(phone);
+    [phone],
+  );
 }
 
-export function insertSms(
-  db: Db,
+export async function insertSms(
+  c: Conn,
   s: { phone: string; purpose: string; code: string; sent_at: number; client: string },
-): void {
-  stmt(
-    db,
+): Promise<void> {
+  await c.run(
     'INSERT INTO sms_outbox (phone, purpose, code, sent_at, client) VALUES (@phone, @purpose, @code, @sent_at, @client)',
-  ).run(s);
+    s,
+  );
 }
 
-export function expireOpenCodes(db: Db, phone: string, purpose: string, now: number): void {
-  stmt(
-    db,
+export async function expireOpenCodes(c: Conn, phone: string, purpose: string, now: number): Promise<void> {
+  await c.run(
     'UPDATE verification_codes SET expires_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?',
-  ).run(now, phone, purpose, now);
+    [now, phone, purpose, now],
+  );
 }
 
-export function insertCode(
-  db: Db,
-  c: { phone: string; purpose: string; code_hash: string; created_at: number; expires_at: number },
-): void {
-  stmt(
-    db,
+export async function insertCode(
+  c: Conn,
+  code: { phone: string; purpose: string; code_hash: string; created_at: number; expires_at: number },
+): Promise<void> {
+  await c.run(
     `INSERT INTO verification_codes (phone, purpose, code_hash, created_at, expires_at)
      VALUES (@phone, @purpose, @code_hash, @created_at, @expires_at)`,
-  ).run(c);
+    code,
+  );
 }
 
-export function latestOpenCode(db: Db, phone: string, purpose: string): CodeRow | undefined {
-  return stmt<[string, string], CodeRow>(
-    db,
+export function latestOpenCode(c: Conn, phone: string, purpose: string): Promise<CodeRow | undefined> {
+  return c.one<CodeRow>(
     `SELECT id, code_hash, expires_at, attempts FROM verification_codes
       WHERE phone = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-  ).get(phone, purpose);
+    [phone, purpose],
+  );
 }
 
-export function countWrongCode(db: Db, id: number): void {
-  stmt(db, 'UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?').run(id);
+/** Counts a wrong try against a code; answers the tries it now has, or null once it has as many as `max`. */
+export async function countWrongCode(c: Conn, id: number, max: number): Promise<number | null> {
+  const row = await c.one<{ attempts: number }>(
+    'UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ? RETURNING attempts',
+    [id, max],
+  );
+  return row?.attempts ?? null;
 }
 
-export function markCodeUsed(db: Db, id: number, now: number): void {
-  stmt(db, 'UPDATE verification_codes SET used_at = ? WHERE id = ?').run(now, id);
+/** Uses a code once: false when another request used it first. */
+export async function markCodeUsed(c: Conn, id: number, now: number): Promise<boolean> {
+  return (
+    (await c.run('UPDATE verification_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', [now, id])) ===
+    1
+  );
 }
 
 // The WeChat authorisation stand-in's one-time codes.
@@ -99,27 +108,26 @@ export interface WechatCodeRow {
   used_at: number | null;
 }
 
-export function insertWechatCode(
-  db: Db,
-  c: { code_hash: string; openid: string; name: string; created_at: number; expires_at: number },
-): void {
-  stmt(
-    db,
+export async function insertWechatCode(
+  c: Conn,
+  code: { code_hash: string; openid: string; name: string; created_at: number; expires_at: number },
+): Promise<void> {
+  await c.run(
     `INSERT INTO wechat_codes (code_hash, openid, name, created_at, expires_at)
      VALUES (@code_hash, @openid, @name, @created_at, @expires_at)`,
-  ).run(c);
+    code,
+  );
 }
 
-export function wechatCodeByHash(db: Db, codeHash: string): WechatCodeRow | undefined {
-  return stmt<[string], WechatCodeRow>(
-    db,
+export function wechatCodeByHash(c: Conn, codeHash: string): Promise<WechatCodeRow | undefined> {
+  return c.one<WechatCodeRow>(
     'SELECT id, openid, name, expires_at, used_at FROM wechat_codes WHERE code_hash = ?',
-  ).get(codeHash);
+    [codeHash],
+  );
 }
 
-export function useWechatCode(db: Db, id: number, now: number): boolean {
+export async function takeWechatCode(c: Conn, id: number, now: number): Promise<boolean> {
   return (
-    stmt(db, 'UPDATE wechat_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, id).changes ===
-    1
+    (await c.run('UPDATE wechat_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', [now, id])) === 1
   );
 }

@@ -1,5 +1,4 @@
-import type { Db } from './database';
-import { stmt } from './statements';
+import type { Conn } from './sql';
 
 export interface CouponRow {
   id: number;
@@ -26,104 +25,115 @@ export interface HeldCouponRow extends CouponRow {
   order_id: number | null;
 }
 
-export function insertCoupon(db: Db, c: Omit<CouponRow, 'id' | 'claimed'>): CouponRow {
-  const info = stmt(
-    db,
+export async function insertCoupon(c: Conn, coupon: Omit<CouponRow, 'id' | 'claimed'>): Promise<CouponRow> {
+  const row = await c.one<{ id: number }>(
     `INSERT INTO coupons (title, kind, min_fen, off_fen, rate, cap_fen, stock, starts_at, ends_at, created_at)
-     VALUES (@title, @kind, @min_fen, @off_fen, @rate, @cap_fen, @stock, @starts_at, @ends_at, @created_at)`,
-  ).run(c);
-  return { ...c, id: Number(info.lastInsertRowid), claimed: 0 };
+     VALUES (@title, @kind, @min_fen, @off_fen, @rate, @cap_fen, @stock, @starts_at, @ends_at, @created_at)
+     RETURNING id`,
+    coupon,
+  );
+  return { ...coupon, id: row!.id, claimed: 0 };
 }
 
-export function couponById(db: Db, id: number): CouponRow | undefined {
-  return stmt<[number], CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?').get(id);
+export async function couponById(c: Conn, id: number): Promise<CouponRow | undefined> {
+  return await c.one<CouponRow>('SELECT * FROM coupons WHERE id = ?', [id]);
 }
 
 /** Coupons that can still be claimed at `now`, newest first, with whether the user holds each. */
-export function claimableCoupons(
-  db: Db,
+export async function claimableCoupons(
+  c: Conn,
   userId: number,
   now: number,
   limit: number,
   offset: number,
-): (CouponRow & { held: number })[] {
-  return stmt<object, CouponRow & { held: number }>(
-    db,
+): Promise<(CouponRow & { held: number })[]> {
+  return await c.all<CouponRow & { held: number }>(
     `SELECT c.*, EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_id = @user) AS held
        FROM coupons c WHERE c.ends_at > @now AND c.claimed < c.stock
       ORDER BY c.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ user: userId, now, limit, offset });
+    { user: userId, now, limit, offset },
+  );
 }
 
 /** One more of the coupon claimed, in one conditional statement: false when none is left or it ended. */
-export function takeFromStock(db: Db, couponId: number, now: number): boolean {
+export async function takeFromStock(c: Conn, couponId: number, now: number): Promise<boolean> {
   return (
-    stmt(db, 'UPDATE coupons SET claimed = claimed + 1 WHERE id = ? AND claimed < stock AND ends_at > ?').run(
-      couponId,
-      now,
-    ).changes === 1
+    (await c.run(
+      'UPDATE coupons SET claimed = claimed + 1 WHERE id = ? AND claimed < stock AND ends_at > ?',
+      [couponId, now],
+    )) === 1
   );
 }
 
 /** The new holding's id; null when the user already holds this coupon (the unique pair says so). */
-export function insertUserCoupon(db: Db, couponId: number, userId: number, now: number): number | null {
-  const info = stmt(
-    db,
-    'INSERT INTO user_coupons (coupon_id, user_id, claimed_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-  ).run(couponId, userId, now);
-  return info.changes === 1 ? Number(info.lastInsertRowid) : null;
+export async function insertUserCoupon(
+  c: Conn,
+  couponId: number,
+  userId: number,
+  now: number,
+): Promise<number | null> {
+  const row = await c.one<{ id: number }>(
+    'INSERT INTO user_coupons (coupon_id, user_id, claimed_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING RETURNING id',
+    [couponId, userId, now],
+  );
+  return row?.id ?? null;
 }
 
 const HELD = `SELECT c.*, u.id AS user_coupon_id, u.user_id, u.claimed_at, u.used_at, u.order_id
                 FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id`;
 
-export function heldCoupon(db: Db, userCouponId: number): HeldCouponRow | undefined {
-  return stmt<[number], HeldCouponRow>(db, `${HELD} WHERE u.id = ?`).get(userCouponId);
+export async function heldCoupon(c: Conn, userCouponId: number): Promise<HeldCouponRow | undefined> {
+  return await c.one<HeldCouponRow>(`${HELD} WHERE u.id = ?`, [userCouponId]);
 }
 
 /** The user's unused coupons usable at `now`. */
-export function usableCoupons(db: Db, userId: number, now: number): HeldCouponRow[] {
-  return stmt<[number, number, number], HeldCouponRow>(
-    db,
+export async function usableCoupons(c: Conn, userId: number, now: number): Promise<HeldCouponRow[]> {
+  return await c.all<HeldCouponRow>(
     `${HELD} WHERE u.user_id = ? AND u.used_at IS NULL AND c.starts_at <= ? AND c.ends_at > ? ORDER BY u.id`,
-  ).all(userId, now, now);
+    [userId, now, now],
+  );
 }
 
 /** The user's coupons by state: 1 usable (or not yet begun), 2 used, 3 expired unused. */
-export function couponsInState(
-  db: Db,
+export async function couponsInState(
+  c: Conn,
   userId: number,
   state: 1 | 2 | 3,
   now: number,
   limit: number,
   offset: number,
-): HeldCouponRow[] {
+): Promise<HeldCouponRow[]> {
   const where = {
     1: 'u.used_at IS NULL AND c.ends_at > @now',
     2: 'u.used_at IS NOT NULL',
     3: 'u.used_at IS NULL AND c.ends_at <= @now',
   }[state];
-  return stmt<object, HeldCouponRow>(
-    db,
+  return await c.all<HeldCouponRow>(
     `${HELD} WHERE u.user_id = @user AND ${where} ORDER BY u.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ user: userId, now, limit, offset });
+    { user: userId, now, limit, offset },
+  );
 }
 
 /** Marks the coupon used by the order, in one conditional statement: false when it was used already. */
-export function markCouponUsed(db: Db, userCouponId: number, orderId: number, now: number): boolean {
+export async function markCouponUsed(
+  c: Conn,
+  userCouponId: number,
+  orderId: number,
+  now: number,
+): Promise<boolean> {
   return (
-    stmt(db, 'UPDATE user_coupons SET used_at = ?, order_id = ? WHERE id = ? AND used_at IS NULL').run(
+    (await c.run('UPDATE user_coupons SET used_at = ?, order_id = ? WHERE id = ? AND used_at IS NULL', [
       now,
       orderId,
       userCouponId,
-    ).changes === 1
+    ])) === 1
   );
 }
 
 /** Gives the coupon back from the order it was used on. */
-export function releaseCoupon(db: Db, userCouponId: number, orderId: number): void {
-  stmt(db, 'UPDATE user_coupons SET used_at = NULL, order_id = NULL WHERE id = ? AND order_id = ?').run(
+export async function releaseCoupon(c: Conn, userCouponId: number, orderId: number): Promise<void> {
+  await c.run('UPDATE user_coupons SET used_at = NULL, order_id = NULL WHERE id = ? AND order_id = ?', [
     userCouponId,
     orderId,
-  );
+  ]);
 }

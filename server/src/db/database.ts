@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { Conn, Db } from './sql';
+import { SqliteDb } from './sqlite';
 
-export type Db = Database.Database;
+export type { Conn, Db, Tx } from './sql';
 
 // Each entry moves the schema one version up; applied in order at start, each in its own transaction.
 export const MIGRATIONS: string[] = [
@@ -524,9 +526,16 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX user_coupons_user ON user_coupons(user_id, id);
   `,
+  `
+  -- Payment records list the ledger's notices of a user; a refunded notice's wallet line names its order.
+  CREATE INDEX payment_notices_user ON payment_notices(user_id, id);
+  UPDATE wallet_entries SET order_number = substr(content, 3, instr(content, '：') - 3)
+   WHERE type = 3 AND title = '支付退款' AND order_number IS NULL AND content LIKE '订单%：%';
+  `,
 ];
 
-export function openDatabase(dataDir: string): Db {
+/** The SQLite file of an installation, brought up to the latest schema. */
+export function openDatabase(dataDir: string): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'service.db'));
   db.pragma('journal_mode = WAL');
@@ -538,7 +547,7 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-function migrate(db: Db): void {
+function migrate(db: Database.Database): void {
   const current = Number(db.pragma('user_version', { simple: true }));
   for (let version = current; version < MIGRATIONS.length; version++) {
     db.transaction(() => {
@@ -548,11 +557,15 @@ function migrate(db: Db): void {
   }
 }
 
+/** The service's database: the SQLite file in the data folder. */
+export async function connectDatabase(opts: { dataDir: string }): Promise<Db> {
+  return new SqliteDb(openDatabase(opts.dataDir));
+}
+
 /** A value kept for the life of the installation, created on first use. */
-export function metaValue(db: Db, key: string, create: () => string): string {
-  const row = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key);
+export async function metaValue(c: Conn, key: string, create: () => string): Promise<string> {
+  const row = await c.one<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]);
   if (row) return row.value;
-  const value = create();
-  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(key, value);
-  return db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)!.value;
+  await c.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING', [key, create()]);
+  return (await c.one<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]))!.value;
 }

@@ -1,6 +1,5 @@
-import type { Db } from './database';
-import { stmt } from './statements';
+import type { Conn } from './sql';
 
-export function insertFeedback(db: Db, userId: number, content: string, now: number): void {
-  stmt(db, 'INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(userId, content, now);
+export async function insertFeedback(c: Conn, userId: number, content: string, now: number): Promise<void> {
+  await c.run('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)', [userId, content, now]);
 }

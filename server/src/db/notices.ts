@@ -1,5 +1,4 @@
-import type { Db } from './database';
-import { stmt } from './statements';
+import type { Conn } from './sql';
 
 export type NoticeOutcome = 'paid' | 'refunded' | 'flagged';
 
@@ -27,39 +26,51 @@ export interface NoticeRow {
   driver_id?: number | null;
 }
 
-export function noticeByTransaction(db: Db, provider: string, transactionId: string): NoticeRow | undefined {
-  return stmt<[string, string], NoticeRow>(
-    db,
-    'SELECT * FROM payment_notices WHERE provider = ? AND transaction_id = ?',
-  ).get(provider, transactionId);
+export function noticeByTransaction(
+  c: Conn,
+  provider: string,
+  transactionId: string,
+): Promise<NoticeRow | undefined> {
+  return c.one<NoticeRow>('SELECT * FROM payment_notices WHERE provider = ? AND transaction_id = ?', [
+    provider,
+    transactionId,
+  ]);
 }
 
-export function insertNotice(db: Db, n: Omit<NoticeRow, 'id' | 'kind'> & { kind?: LedgerKind }): NoticeRow {
-  const row = { ...n, kind: n.kind ?? 'freight' };
-  const info = stmt(
-    db,
+/**
+ * Keeps a notice once per provider transaction: answers the stored row, or undefined when another
+ * request stored this transaction first.
+ */
+export async function insertNotice(
+  c: Conn,
+  n: Omit<NoticeRow, 'id' | 'kind'> & { kind?: LedgerKind },
+): Promise<NoticeRow | undefined> {
+  const full = { ...n, kind: n.kind ?? 'freight' };
+  const row = await c.one<{ id: number }>(
     `INSERT INTO payment_notices
        (provider, transaction_id, out_trade_no, order_number, user_id, amount_fen, outcome, reason, paid_at,
         received_at, kind, driver_id)
      VALUES (@provider, @transaction_id, @out_trade_no, @order_number, @user_id, @amount_fen, @outcome, @reason,
-       @paid_at, @received_at, @kind, @driver_id)`,
-  ).run({ ...row, driver_id: row.driver_id ?? null });
-  return { ...row, id: Number(info.lastInsertRowid) };
+       @paid_at, @received_at, @kind, @driver_id)
+     ON CONFLICT (provider, transaction_id) DO NOTHING
+     RETURNING id`,
+    { ...full, driver_id: full.driver_id ?? null },
+  );
+  return row ? { ...full, id: row.id } : undefined;
 }
 
 /** The newest notices, for review. */
-export function recentNotices(db: Db, outcome: NoticeOutcome | null, limit: number): NoticeRow[] {
+export function recentNotices(c: Conn, outcome: NoticeOutcome | null, limit: number): Promise<NoticeRow[]> {
   return outcome
-    ? stmt<[string, number], NoticeRow>(
-        db,
-        'SELECT * FROM payment_notices WHERE outcome = ? ORDER BY id DESC LIMIT ?',
-      ).all(outcome, limit)
-    : stmt<[number], NoticeRow>(db, 'SELECT * FROM payment_notices ORDER BY id DESC LIMIT ?').all(limit);
+    ? c.all<NoticeRow>('SELECT * FROM payment_notices WHERE outcome = ? ORDER BY id DESC LIMIT ?', [
+        outcome,
+        limit,
+      ])
+    : c.all<NoticeRow>('SELECT * FROM payment_notices ORDER BY id DESC LIMIT ?', [limit]);
 }
 
-export function latestNoticeOf(db: Db, outTradeNo: string): NoticeRow | undefined {
-  return stmt<[string], NoticeRow>(
-    db,
-    'SELECT * FROM payment_notices WHERE out_trade_no = ? ORDER BY id DESC LIMIT 1',
-  ).get(outTradeNo);
+export function latestNoticeOf(c: Conn, outTradeNo: string): Promise<NoticeRow | undefined> {
+  return c.one<NoticeRow>('SELECT * FROM payment_notices WHERE out_trade_no = ? ORDER BY id DESC LIMIT 1', [
+    outTradeNo,
+  ]);
 }

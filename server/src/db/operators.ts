@@ -1,5 +1,4 @@
-import type { Db } from './database';
-import { stmt } from './statements';
+import { type Conn, forUpdate } from './sql';
 
 export type OperatorRole = 'finance' | 'support' | 'admin';
 
@@ -28,87 +27,109 @@ export interface OperatorSessionRow {
   last_used_at: number;
 }
 
-export function operatorByName(db: Db, name: string): OperatorRow | undefined {
-  return stmt<[string], OperatorRow>(db, 'SELECT * FROM operators WHERE name = ?').get(name);
+export function operatorByName(c: Conn, name: string): Promise<OperatorRow | undefined> {
+  return c.one<OperatorRow>('SELECT * FROM operators WHERE name = ?', [name]);
 }
 
-export function operatorById(db: Db, id: number): OperatorRow | undefined {
-  return stmt<[number], OperatorRow>(db, 'SELECT * FROM operators WHERE id = ?').get(id);
+export function operatorById(c: Conn, id: number): Promise<OperatorRow | undefined> {
+  return c.one<OperatorRow>('SELECT * FROM operators WHERE id = ?', [id]);
 }
 
-export function allOperators(db: Db): OperatorRow[] {
-  return stmt<[], OperatorRow>(db, 'SELECT * FROM operators ORDER BY id').all();
+/** The operator's row, locked until the transaction ends. */
+export function lockOperator(c: Conn, id: number): Promise<OperatorRow | undefined> {
+  return c.one<OperatorRow>(`SELECT * FROM operators WHERE id = ?${forUpdate(c)}`, [id]);
 }
 
-export function insertOperator(
-  db: Db,
+export function allOperators(c: Conn): Promise<OperatorRow[]> {
+  return c.all<OperatorRow>('SELECT * FROM operators ORDER BY id');
+}
+
+export async function insertOperator(
+  c: Conn,
   o: Pick<OperatorRow, 'name' | 'role' | 'password_hash' | 'created_at'>,
-): number {
-  return Number(
-    stmt(
-      db,
-      'INSERT INTO operators (name, role, password_hash, created_at) VALUES (@name, @role, @password_hash, @created_at)',
-    ).run(o).lastInsertRowid,
+): Promise<number> {
+  const row = await c.one<{ id: number }>(
+    `INSERT INTO operators (name, role, password_hash, created_at) VALUES (@name, @role, @password_hash, @created_at)
+     RETURNING id`,
+    o,
   );
+  return row!.id;
 }
 
-export function setOperatorPassword(db: Db, id: number, hash: string, mustChange: boolean): void {
-  stmt(db, 'UPDATE operators SET password_hash = ?, must_change_password = ? WHERE id = ?').run(
+export async function setOperatorPassword(
+  c: Conn,
+  id: number,
+  hash: string,
+  mustChange: boolean,
+): Promise<void> {
+  await c.run('UPDATE operators SET password_hash = ?, must_change_password = ? WHERE id = ?', [
     hash,
     mustChange ? 1 : 0,
     id,
-  );
+  ]);
 }
 
-export function setOperatorTotp(db: Db, id: number, sealed: string | null, lastStep: number): void {
-  stmt(db, 'UPDATE operators SET totp_secret = ?, totp_last_step = ? WHERE id = ?').run(sealed, lastStep, id);
+export async function setOperatorTotp(
+  c: Conn,
+  id: number,
+  sealed: string | null,
+  lastStep: number,
+): Promise<void> {
+  await c.run('UPDATE operators SET totp_secret = ?, totp_last_step = ? WHERE id = ?', [
+    sealed,
+    lastStep,
+    id,
+  ]);
 }
 
 /** Takes a time step only when it is later than the last one taken: one statement, so a code counts once. */
-export function takeTotpStep(db: Db, id: number, step: number): boolean {
-  return (
-    stmt(db, 'UPDATE operators SET totp_last_step = ? WHERE id = ? AND totp_last_step < ?').run(
-      step,
-      id,
-      step,
-    ).changes === 1
+export async function takeTotpStep(c: Conn, id: number, step: number): Promise<boolean> {
+  const changed = await c.run('UPDATE operators SET totp_last_step = ? WHERE id = ? AND totp_last_step < ?', [
+    step,
+    id,
+    step,
+  ]);
+  return changed === 1;
+}
+
+export async function setOperatorDisabled(c: Conn, id: number, at: number | null): Promise<void> {
+  await c.run('UPDATE operators SET disabled_at = ? WHERE id = ?', [at, id]);
+}
+
+export async function insertSession(c: Conn, s: Omit<OperatorSessionRow, 'id'>): Promise<number> {
+  const row = await c.one<{ id: number }>(
+    `INSERT INTO operator_sessions (operator_id, token_hash, stage, totp_pending, client, created_at, last_used_at)
+     VALUES (@operator_id, @token_hash, @stage, @totp_pending, @client, @created_at, @last_used_at)
+     RETURNING id`,
+    s,
   );
+  return row!.id;
 }
 
-export function setOperatorDisabled(db: Db, id: number, at: number | null): void {
-  stmt(db, 'UPDATE operators SET disabled_at = ? WHERE id = ?').run(at, id);
+export function sessionByTokenHash(c: Conn, tokenHash: string): Promise<OperatorSessionRow | undefined> {
+  return c.one<OperatorSessionRow>('SELECT * FROM operator_sessions WHERE token_hash = ?', [tokenHash]);
 }
 
-export function insertSession(db: Db, s: Omit<OperatorSessionRow, 'id'>): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO operator_sessions (operator_id, token_hash, stage, totp_pending, client, created_at, last_used_at)
-       VALUES (@operator_id, @token_hash, @stage, @totp_pending, @client, @created_at, @last_used_at)`,
-    ).run(s).lastInsertRowid,
-  );
+export async function touchSession(c: Conn, id: number, now: number): Promise<void> {
+  await c.run('UPDATE operator_sessions SET last_used_at = ? WHERE id = ?', [now, id]);
 }
 
-export function sessionByTokenHash(db: Db, tokenHash: string): OperatorSessionRow | undefined {
-  return stmt<[string], OperatorSessionRow>(db, 'SELECT * FROM operator_sessions WHERE token_hash = ?').get(
-    tokenHash,
-  );
+export async function setSessionStage(
+  c: Conn,
+  id: number,
+  stage: SessionStage,
+  pending: string | null,
+): Promise<void> {
+  await c.run('UPDATE operator_sessions SET stage = ?, totp_pending = ? WHERE id = ?', [stage, pending, id]);
 }
 
-export function touchSession(db: Db, id: number, now: number): void {
-  stmt(db, 'UPDATE operator_sessions SET last_used_at = ? WHERE id = ?').run(now, id);
+/** Ends a session; false when it had ended already. */
+export async function deleteSession(c: Conn, id: number): Promise<boolean> {
+  return (await c.run('DELETE FROM operator_sessions WHERE id = ?', [id])) === 1;
 }
 
-export function setSessionStage(db: Db, id: number, stage: SessionStage, pending: string | null): void {
-  stmt(db, 'UPDATE operator_sessions SET stage = ?, totp_pending = ? WHERE id = ?').run(stage, pending, id);
-}
-
-export function deleteSession(db: Db, id: number): void {
-  stmt(db, 'DELETE FROM operator_sessions WHERE id = ?').run(id);
-}
-
-export function deleteSessionsOf(db: Db, operatorId: number): void {
-  stmt(db, 'DELETE FROM operator_sessions WHERE operator_id = ?').run(operatorId);
+export async function deleteSessionsOf(c: Conn, operatorId: number): Promise<void> {
+  await c.run('DELETE FROM operator_sessions WHERE operator_id = ?', [operatorId]);
 }
 
 export interface OperatorFailureRow {
@@ -118,20 +139,20 @@ export interface OperatorFailureRow {
   locked_until: number;
 }
 
-export function operatorFailures(db: Db, name: string): OperatorFailureRow | undefined {
-  return stmt<[string], OperatorFailureRow>(db, 'SELECT * FROM operator_failures WHERE name = ?').get(name);
+export function operatorFailures(c: Conn, name: string): Promise<OperatorFailureRow | undefined> {
+  return c.one<OperatorFailureRow>(`SELECT * FROM operator_failures WHERE name = ?${forUpdate(c)}`, [name]);
 }
 
-export function saveOperatorFailures(db: Db, row: OperatorFailureRow): void {
-  stmt(
-    db,
+export async function saveOperatorFailures(c: Conn, row: OperatorFailureRow): Promise<void> {
+  await c.run(
     `INSERT INTO operator_failures (name, failures, first_at, locked_until) VALUES (@name, @failures, @first_at, @locked_until)
      ON CONFLICT(name) DO UPDATE SET failures = @failures, first_at = @first_at, locked_until = @locked_until`,
-  ).run(row);
+    row,
+  );
 }
 
-export function clearOperatorFailures(db: Db, name: string): void {
-  stmt(db, 'DELETE FROM operator_failures WHERE name = ?').run(name);
+export async function clearOperatorFailures(c: Conn, name: string): Promise<void> {
+  await c.run('DELETE FROM operator_failures WHERE name = ?', [name]);
 }
 
 export interface AuditRow {
@@ -147,31 +168,30 @@ export interface AuditRow {
   created_at: number;
 }
 
-export function insertAudit(db: Db, a: Omit<AuditRow, 'id'>): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO audit_log (operator_id, operator_name, action, target_kind, target_id, before_json, after_json, client, created_at)
-       VALUES (@operator_id, @operator_name, @action, @target_kind, @target_id, @before_json, @after_json, @client, @created_at)`,
-    ).run(a).lastInsertRowid,
+export async function insertAudit(c: Conn, a: Omit<AuditRow, 'id'>): Promise<number> {
+  const row = await c.one<{ id: number }>(
+    `INSERT INTO audit_log (operator_id, operator_name, action, target_kind, target_id, before_json, after_json, client, created_at)
+     VALUES (@operator_id, @operator_name, @action, @target_kind, @target_id, @before_json, @after_json, @client, @created_at)
+     RETURNING id`,
+    a,
   );
+  return row!.id;
 }
 
 /** The newest entries first, optionally of one record; `beforeId` pages back. */
 export function auditEntries(
-  db: Db,
+  c: Conn,
   q: { targetKind?: string; targetId?: string; beforeId?: number; limit: number },
-): AuditRow[] {
-  return stmt<object, AuditRow>(
-    db,
-    `SELECT * FROM audit_log
-      WHERE (@kind IS NULL OR target_kind = @kind) AND (@target IS NULL OR target_id = @target)
-        AND (@before IS NULL OR id < @before)
-      ORDER BY id DESC LIMIT @limit`,
-  ).all({
-    kind: q.targetKind ?? null,
-    target: q.targetId ?? null,
-    before: q.beforeId ?? null,
-    limit: q.limit,
-  });
+): Promise<AuditRow[]> {
+  // Each optional filter is its own clause: an unset one adds nothing (and no untyped placeholder).
+  const filters: [string, unknown][] = [];
+  if (q.targetKind !== undefined) filters.push(['target_kind = ?', q.targetKind]);
+  if (q.targetId !== undefined) filters.push(['target_id = ?', q.targetId]);
+  if (q.beforeId !== undefined) filters.push(['id < ?', q.beforeId]);
+  const where = filters.map(([clause]) => clause);
+  const params = filters.map(([, value]) => value);
+  return c.all<AuditRow>(
+    `SELECT * FROM audit_log${where.length > 0 ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY id DESC LIMIT ?`,
+    [...params, q.limit],
+  );
 }

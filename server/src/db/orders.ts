@@ -1,5 +1,4 @@
-import type { Db } from './database';
-import { rowsOf, stmt } from './statements';
+import { type Conn, forUpdate } from './sql';
 
 export interface OrderRow {
   id: number;
@@ -97,13 +96,16 @@ export type OrderChanges = Partial<Omit<OrderRow, 'id' | 'order_number' | 'user_
 
 export const ContactRole = { shipper: 1, consignee: 2 } as const;
 
-export function orderNumberTaken(db: Db, orderNumber: string): boolean {
-  return stmt(db, 'SELECT 1 FROM orders WHERE order_number = ?').get(orderNumber) !== undefined;
+export async function orderNumberTaken(c: Conn, orderNumber: string): Promise<boolean> {
+  return (await c.one('SELECT 1 AS x FROM orders WHERE order_number = ?', [orderNumber])) !== undefined;
 }
 
-export function insertOrder(db: Db, o: NewOrder, contacts: { role: number; phone: string }[]): number {
-  const info = stmt(
-    db,
+export async function insertOrder(
+  c: Conn,
+  o: NewOrder,
+  contacts: { role: number; phone: string }[],
+): Promise<number> {
+  const row = await c.one<{ id: number }>(
     `INSERT INTO orders (order_number, user_id, start_address, end_address, title, packing_type,
        volume_text, weight_text, car_long, car_type, unloading, load_time, content, hope_price, price_fen,
        status, paytype, type, may_price, margin_price, margin_fen, margin_status, is_price,
@@ -111,41 +113,61 @@ export function insertOrder(db: Db, o: NewOrder, contacts: { role: number; phone
      VALUES (@order_number, @user_id, @start_address, @end_address, @title, @packing_type,
        @volume_text, @weight_text, @car_long, @car_type, @unloading, @load_time, @content, @hope_price,
        @price_fen, @status, @paytype, @type, @may_price, @margin_price, @margin_fen, @margin_status,
-       @is_price, @order_driver_type, @length_km, @created_at, @created_at)`,
-  ).run(o);
-  const id = Number(info.lastInsertRowid);
-  const add = stmt(
-    db,
-    'INSERT OR IGNORE INTO order_phones (order_id, role, phone, user_id) VALUES (?, ?, ?, ?)',
+       @is_price, @order_driver_type, @length_km, @created_at, @created_at)
+     RETURNING id`,
+    o,
   );
-  for (const c of contacts) add.run(id, c.role, c.phone, o.user_id);
+  const id = row!.id;
+  for (const ct of contacts) {
+    await c.run(
+      `INSERT INTO order_phones (order_id, role, phone, user_id) VALUES (?, ?, ?, ?)
+       ON CONFLICT (order_id, role, phone) DO NOTHING`,
+      [id, ct.role, ct.phone, o.user_id],
+    );
+  }
   return id;
 }
 
 /** Of the user's newest `cap` orders, how many were created since `since` (reads no more than `cap`). */
-export function recentOrderCount(db: Db, userId: number, since: number, cap: number): number {
-  return stmt<[number, number, number], { n: number }>(
-    db,
+export async function recentOrderCount(c: Conn, userId: number, since: number, cap: number): Promise<number> {
+  const row = await c.one<{ n: number }>(
     `SELECT COUNT(*) AS n FROM
-       (SELECT created_at FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?) WHERE created_at >= ?`,
-  ).get(userId, cap, since)!.n;
+       (SELECT created_at FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?) AS newest WHERE created_at >= ?`,
+    [userId, cap, since],
+  );
+  return row!.n;
 }
 
 /** The user's orders waiting for their online payment, counted up to `cap`. */
-export function unpaidOrderCount(db: Db, userId: number, status: number, cap: number): number {
-  return stmt<[number, number, number], { n: number }>(
-    db,
+export async function unpaidOrderCount(
+  c: Conn,
+  userId: number,
+  status: number,
+  cap: number,
+): Promise<number> {
+  const row = await c.one<{ n: number }>(
     `SELECT COUNT(*) AS n FROM
-       (SELECT 1 FROM orders WHERE user_id = ? AND status = ? AND is_cancel = 0 LIMIT ?)`,
-  ).get(userId, status, cap)!.n;
+       (SELECT 1 AS x FROM orders WHERE user_id = ? AND status = ? AND is_cancel = 0 LIMIT ?) AS unpaid`,
+    [userId, status, cap],
+  );
+  return row!.n;
 }
 
-export function orderByNumber(db: Db, orderNumber: string): OrderRow | undefined {
-  return stmt<[string], OrderRow>(db, 'SELECT * FROM orders WHERE order_number = ?').get(orderNumber);
+export function orderByNumber(c: Conn, orderNumber: string): Promise<OrderRow | undefined> {
+  return c.one<OrderRow>('SELECT * FROM orders WHERE order_number = ?', [orderNumber]);
 }
 
-export function orderById(db: Db, id: number): OrderRow | undefined {
-  return stmt<[number], OrderRow>(db, 'SELECT * FROM orders WHERE id = ?').get(id);
+/** The order, locked until the transaction ends: its status and money change one step at a time. */
+export function lockOrderByNumber(c: Conn, orderNumber: string): Promise<OrderRow | undefined> {
+  return c.one<OrderRow>(`SELECT * FROM orders WHERE order_number = ?${forUpdate(c)}`, [orderNumber]);
+}
+
+export function orderById(c: Conn, id: number): Promise<OrderRow | undefined> {
+  return c.one<OrderRow>('SELECT * FROM orders WHERE id = ?', [id]);
+}
+
+export function lockOrderById(c: Conn, id: number): Promise<OrderRow | undefined> {
+  return c.one<OrderRow>(`SELECT * FROM orders WHERE id = ?${forUpdate(c)}`, [id]);
 }
 
 const COLUMNS = new Set<string>([
@@ -176,12 +198,12 @@ const COLUMNS = new Set<string>([
   'commission_fen',
 ]);
 
-export function updateOrder(db: Db, id: number, changes: OrderChanges, now: number): void {
+export async function updateOrder(c: Conn, id: number, changes: OrderChanges, now: number): Promise<void> {
   const keys = Object.keys(changes);
   // Column names come from this list, never from a request.
   for (const k of keys) if (!COLUMNS.has(k)) throw new Error(`not a changeable column: ${k}`);
   const sets = keys.map((k) => `${k} = @${k}`).join(', ');
-  stmt(db, `UPDATE orders SET ${sets}, updated_at = @updated_at WHERE id = @id`).run({
+  await c.run(`UPDATE orders SET ${sets}, updated_at = @updated_at WHERE id = @id`, {
     ...changes,
     updated_at: now,
     id,
@@ -189,13 +211,12 @@ export function updateOrder(db: Db, id: number, changes: OrderChanges, now: numb
 }
 
 /** Whether `phone` is a loading or unloading contact of the order. */
-export function isContact(db: Db, orderId: number, phone: string): boolean {
-  return (
-    stmt(db, 'SELECT 1 FROM order_phones WHERE order_id = ? AND role IN (1, 2) AND phone = ?').get(
-      orderId,
-      phone,
-    ) !== undefined
+export async function isContact(c: Conn, orderId: number, phone: string): Promise<boolean> {
+  const row = await c.one(
+    'SELECT 1 AS x FROM order_phones WHERE order_id = ? AND role IN (1, 2) AND phone = ?',
+    [orderId, phone],
   );
+  return row !== undefined;
 }
 
 /** The columns an order list page shows, in the order `listRow` reads them. */
@@ -297,24 +318,22 @@ export const LIST_SQL = {
     ORDER BY id DESC`,
 };
 
-function listPage(db: Db, sql: string, params: object): ListRow[] {
-  return rowsOf<object>(db, sql)
-    .all(params)
-    .map((v) => listRow(v as never[]));
+async function listPage(c: Conn, sql: string, params: object): Promise<ListRow[]> {
+  return (await c.rows(sql, params)).map((v) => listRow(v as never[]));
 }
 
-export function ordersOfUser(db: Db, userId: number, limit: number, offset: number): ListRow[] {
-  return listPage(db, LIST_SQL.all, { userId, limit, offset });
+export function ordersOfUser(c: Conn, userId: number, limit: number, offset: number): Promise<ListRow[]> {
+  return listPage(c, LIST_SQL.all, { userId, limit, offset });
 }
 
 export function ordersOfUserInStatus(
-  db: Db,
+  c: Conn,
   userId: number,
   status: number,
   limit: number,
   offset: number,
-): ListRow[] {
-  return listPage(db, LIST_SQL.inStatus, { userId, status, limit, offset });
+): Promise<ListRow[]> {
+  return listPage(c, LIST_SQL.inStatus, { userId, status, limit, offset });
 }
 
 /**
@@ -322,14 +341,14 @@ export function ordersOfUserInStatus(
  * caller's phone is a contact of that role too.
  */
 export function ordersByContact(
-  db: Db,
+  c: Conn,
   q: { phone: string; role: number; userId: number; userPhone: string; limit: number; offset: number },
-): ListRow[] {
+): Promise<ListRow[]> {
   if (q.phone === q.userPhone) {
     const { phone, role, limit, offset } = q;
-    return listPage(db, LIST_SQL.contactIsCaller, { phone, role, limit, offset });
+    return listPage(c, LIST_SQL.contactIsCaller, { phone, role, limit, offset });
   }
-  return listPage(db, LIST_SQL.contact, q);
+  return listPage(c, LIST_SQL.contact, q);
 }
 
 export interface RouteCountRow {
@@ -360,6 +379,11 @@ const FREQUENT_ROUTES_SQL = `
   ORDER BY r.times DESC, r.newest DESC LIMIT @top`;
 
 /** The user's most frequent routes over their latest `window` orders, each with its newest order. */
-export function frequentRoutes(db: Db, userId: number, window: number, top: number): RouteCountRow[] {
-  return stmt<object, RouteCountRow>(db, FREQUENT_ROUTES_SQL).all({ userId, window, top });
+export function frequentRoutes(
+  c: Conn,
+  userId: number,
+  window: number,
+  top: number,
+): Promise<RouteCountRow[]> {
+  return c.all<RouteCountRow>(FREQUENT_ROUTES_SQL, { userId, window, top });
 }

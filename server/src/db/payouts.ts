@@ -1,5 +1,4 @@
-import type { Db } from './database';
-import { stmt } from './statements';
+import type { Conn } from './sql';
 
 export type PayoutRowState = 'pending' | 'processing' | 'unknown' | 'success' | 'returned';
 
@@ -17,85 +16,90 @@ export interface PayoutRow {
 }
 
 /** One payout per withdrawal (a unique key): a second approval finds the first one's row. */
-export function insertPayout(db: Db, withdrawalId: number, outBillNo: string, now: number): number | null {
-  const info = stmt(
-    db,
+export async function insertPayout(
+  c: Conn,
+  withdrawalId: number,
+  outBillNo: string,
+  now: number,
+): Promise<number | null> {
+  const row = await c.one<{ id: number }>(
     `INSERT INTO payouts (withdrawal_id, out_bill_no, state, next_try_at, created_at, updated_at)
-     VALUES (?, ?, 'pending', ?, ?, ?) ON CONFLICT (withdrawal_id) DO NOTHING`,
-  ).run(withdrawalId, outBillNo, now, now, now);
-  return info.changes === 1 ? Number(info.lastInsertRowid) : null;
+     VALUES (?, ?, 'pending', ?, ?, ?) ON CONFLICT (withdrawal_id) DO NOTHING RETURNING id`,
+    [withdrawalId, outBillNo, now, now, now],
+  );
+  return row?.id ?? null;
 }
 
-export function payoutById(db: Db, id: number): PayoutRow | undefined {
-  return stmt<[number], PayoutRow>(db, 'SELECT * FROM payouts WHERE id = ?').get(id);
+export async function payoutById(c: Conn, id: number): Promise<PayoutRow | undefined> {
+  return await c.one<PayoutRow>('SELECT * FROM payouts WHERE id = ?', [id]);
 }
 
-export function payoutOfWithdrawal(db: Db, withdrawalId: number): PayoutRow | undefined {
-  return stmt<[number], PayoutRow>(db, 'SELECT * FROM payouts WHERE withdrawal_id = ?').get(withdrawalId);
+export async function payoutOfWithdrawal(c: Conn, withdrawalId: number): Promise<PayoutRow | undefined> {
+  return await c.one<PayoutRow>('SELECT * FROM payouts WHERE withdrawal_id = ?', [withdrawalId]);
 }
 
-export function payoutByBillNo(db: Db, outBillNo: string): PayoutRow | undefined {
-  return stmt<[string], PayoutRow>(db, 'SELECT * FROM payouts WHERE out_bill_no = ?').get(outBillNo);
+export async function payoutByBillNo(c: Conn, outBillNo: string): Promise<PayoutRow | undefined> {
+  return await c.one<PayoutRow>('SELECT * FROM payouts WHERE out_bill_no = ?', [outBillNo]);
 }
 
 /**
  * Takes a payout for one try, in one conditional statement: only an open one, and (unless `force`)
  * only when it is due. The lease keeps other instances off it while the provider is asked.
  */
-export function claimPayout(
-  db: Db,
+export async function claimPayout(
+  c: Conn,
   id: number,
   now: number,
   leaseMs: number,
   force: boolean,
-): PayoutRow | null {
-  const info = stmt(
-    db,
+): Promise<PayoutRow | null> {
+  const changed = await c.run(
     `UPDATE payouts SET attempts = attempts + 1, next_try_at = ?, updated_at = ?
-      WHERE id = ? AND state IN ('pending', 'processing', 'unknown') AND (? = 1 OR next_try_at <= ?)`,
-  ).run(now + leaseMs, now, id, force ? 1 : 0, now);
-  return info.changes === 1 ? (payoutById(db, id) ?? null) : null;
+      WHERE id = ? AND state IN ('pending', 'processing', 'unknown') AND (next_try_at <= ?${force ? ' OR 1 = 1' : ''})`,
+    [now + leaseMs, now, id, now],
+  );
+  return changed === 1 ? ((await payoutById(c, id)) ?? null) : null;
 }
 
 /** Records what a try learnt while the payout stays open. */
-export function notePayout(
-  db: Db,
+export async function notePayout(
+  c: Conn,
   id: number,
   state: 'pending' | 'processing' | 'unknown',
   nextTryAt: number,
   error: string | null,
   billNo: string | null,
   now: number,
-): void {
-  stmt(
-    db,
+): Promise<void> {
+  await c.run(
     `UPDATE payouts SET state = ?, next_try_at = ?, last_error = ?, transfer_bill_no = COALESCE(?, transfer_bill_no),
        updated_at = ? WHERE id = ? AND state IN ('pending', 'processing', 'unknown')`,
-  ).run(state, nextTryAt, error, billNo, now, id);
+    [state, nextTryAt, error, billNo, now, id],
+  );
 }
 
 /** Closes an open payout; false when it was closed already (a notice and a look-up racing). */
-export function closePayout(
-  db: Db,
+export async function closePayout(
+  c: Conn,
   id: number,
   state: 'success' | 'returned',
   error: string | null,
   billNo: string | null,
   now: number,
-): boolean {
+): Promise<boolean> {
   return (
-    stmt(
-      db,
+    (await c.run(
       `UPDATE payouts SET state = ?, last_error = ?, transfer_bill_no = COALESCE(?, transfer_bill_no), updated_at = ?
         WHERE id = ? AND state IN ('pending', 'processing', 'unknown')`,
-    ).run(state, error, billNo, now, id).changes === 1
+      [state, error, billNo, now, id],
+    )) === 1
   );
 }
 
-export function duePayouts(db: Db, now: number, limit: number): PayoutRow[] {
-  return stmt<[number, number], PayoutRow>(
-    db,
+export async function duePayouts(c: Conn, now: number, limit: number): Promise<PayoutRow[]> {
+  return await c.all<PayoutRow>(
     `SELECT * FROM payouts WHERE state IN ('pending', 'processing', 'unknown') AND next_try_at <= ?
       ORDER BY next_try_at LIMIT ?`,
-  ).all(now, limit);
+    [now, limit],
+  );
 }

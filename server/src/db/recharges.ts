@@ -1,5 +1,4 @@
-import type { Db } from './database';
-import { stmt } from './statements';
+import type { Conn } from './sql';
 
 export interface OfferRow {
   id: number;
@@ -26,75 +25,81 @@ export interface RechargeRow {
   paid_at: number | null;
 }
 
-export function activeOffers(db: Db): OfferRow[] {
-  return stmt<[], OfferRow>(db, 'SELECT * FROM recharge_offers WHERE active = 1 ORDER BY pay_fen, id').all();
+export async function activeOffers(c: Conn): Promise<OfferRow[]> {
+  return await c.all<OfferRow>('SELECT * FROM recharge_offers WHERE active = 1 ORDER BY pay_fen, id');
 }
 
-export function insertOffer(db: Db, o: Omit<OfferRow, 'id' | 'active'>): number {
+export async function insertOffer(c: Conn, o: Omit<OfferRow, 'id' | 'active'>): Promise<number> {
   return Number(
-    stmt(
-      db,
-      'INSERT INTO recharge_offers (pay_fen, give_fen, title, created_at) VALUES (@pay_fen, @give_fen, @title, @created_at)',
-    ).run(o).lastInsertRowid,
+    (await c.one<{ id: number }>(
+      'INSERT INTO recharge_offers (pay_fen, give_fen, title, created_at) VALUES (@pay_fen, @give_fen, @title, @created_at) RETURNING id',
+      o,
+    ))!.id,
   );
 }
 
-export function offerCount(db: Db): number {
-  return stmt<[], { n: number }>(db, 'SELECT COUNT(*) AS n FROM recharge_offers').get()!.n;
+export async function offerCount(c: Conn): Promise<number> {
+  return (await c.one<{ n: number }>('SELECT COUNT(*) AS n FROM recharge_offers'))!.n;
 }
 
-export function insertRecharge(db: Db, r: Omit<RechargeRow, 'id' | 'status' | 'paid_at'>): RechargeRow {
-  const info = stmt(
-    db,
+export async function insertRecharge(
+  c: Conn,
+  r: Omit<RechargeRow, 'id' | 'status' | 'paid_at'>,
+): Promise<RechargeRow> {
+  const row = await c.one<{ id: number }>(
     `INSERT INTO recharges (user_id, recharge_number, paymode, out_trade_no, prepay_id, amount_fen, give_fen, created_at)
-     VALUES (@user_id, @recharge_number, @paymode, @out_trade_no, @prepay_id, @amount_fen, @give_fen, @created_at)`,
-  ).run(r);
-  return { ...r, id: Number(info.lastInsertRowid), status: 0, paid_at: null };
+     VALUES (@user_id, @recharge_number, @paymode, @out_trade_no, @prepay_id, @amount_fen, @give_fen, @created_at)
+     RETURNING id`,
+    r,
+  );
+  return { ...r, id: row!.id, status: 0, paid_at: null };
 }
 
 /** The user's newest waiting top-up of this amount and method, to hand out again. */
-export function openRecharge(
-  db: Db,
+export async function openRecharge(
+  c: Conn,
   userId: number,
   paymode: string,
   amountFen: number,
-): RechargeRow | undefined {
-  return stmt<[number, string, number], RechargeRow>(
-    db,
+): Promise<RechargeRow | undefined> {
+  return await c.one<RechargeRow>(
     `SELECT * FROM recharges WHERE user_id = ? AND paymode = ? AND amount_fen = ? AND status = 0
       ORDER BY id DESC LIMIT 1`,
-  ).get(userId, paymode, amountFen);
-}
-
-export function rechargeByTradeNo(db: Db, outTradeNo: string): RechargeRow | undefined {
-  return stmt<[string], RechargeRow>(db, 'SELECT * FROM recharges WHERE out_trade_no = ?').get(outTradeNo);
-}
-
-export function rechargeByPrepayId(db: Db, prepayId: string): RechargeRow | undefined {
-  return stmt<[string], RechargeRow>(db, 'SELECT * FROM recharges WHERE prepay_id = ?').get(prepayId);
-}
-
-export function rechargeByNumber(db: Db, rechargeNumber: string): RechargeRow | undefined {
-  return stmt<[string], RechargeRow>(db, 'SELECT * FROM recharges WHERE recharge_number = ?').get(
-    rechargeNumber,
+    [userId, paymode, amountFen],
   );
 }
 
-export function setRechargePrepayId(db: Db, id: number, prepayId: string): void {
-  stmt(db, 'UPDATE recharges SET prepay_id = ? WHERE id = ?').run(prepayId, id);
+export async function rechargeByTradeNo(c: Conn, outTradeNo: string): Promise<RechargeRow | undefined> {
+  return await c.one<RechargeRow>('SELECT * FROM recharges WHERE out_trade_no = ?', [outTradeNo]);
+}
+
+export async function rechargeByPrepayId(c: Conn, prepayId: string): Promise<RechargeRow | undefined> {
+  return await c.one<RechargeRow>('SELECT * FROM recharges WHERE prepay_id = ?', [prepayId]);
+}
+
+export async function rechargeByNumber(c: Conn, rechargeNumber: string): Promise<RechargeRow | undefined> {
+  return await c.one<RechargeRow>('SELECT * FROM recharges WHERE recharge_number = ?', [rechargeNumber]);
+}
+
+export async function setRechargePrepayId(c: Conn, id: number, prepayId: string): Promise<void> {
+  await c.run('UPDATE recharges SET prepay_id = ? WHERE id = ?', [prepayId, id]);
 }
 
 /** Marks it in the wallet, in one conditional statement: false when it already was. */
-export function markRechargePaid(db: Db, id: number, now: number): boolean {
+export async function markRechargePaid(c: Conn, id: number, now: number): Promise<boolean> {
   return (
-    stmt(db, 'UPDATE recharges SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(now, id)
-      .changes === 1
+    (await c.run('UPDATE recharges SET status = 1, paid_at = ? WHERE id = ? AND status = 0', [now, id])) === 1
   );
 }
 
-export function paidRecharges(db: Db, userId: number, limit: number, offset: number): RechargeRow[] {
-  return stmt<[number, number, number], RechargeRow>(
-    db,
+export async function paidRecharges(
+  c: Conn,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<RechargeRow[]> {
+  return await c.all<RechargeRow>(
     'SELECT * FROM recharges WHERE user_id = ? AND status = 1 ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?',
-  ).all(userId, limit, offset);
+    [userId, limit, offset],
+  );
 }

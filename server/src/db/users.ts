@@ -1,5 +1,4 @@
-import type { Db } from './database';
-import { stmt } from './statements';
+import { type Conn, forUpdate } from './sql';
 
 export interface UserRow {
   id: number;
@@ -15,88 +14,100 @@ export interface UserRow {
   created_at: number;
 }
 
-export function userByPhone(db: Db, phone: string): UserRow | undefined {
-  return stmt<[string], UserRow>(db, 'SELECT * FROM users WHERE phone = ?').get(phone);
+export function userByPhone(c: Conn, phone: string): Promise<UserRow | undefined> {
+  return c.one<UserRow>('SELECT * FROM users WHERE phone = ?', [phone]);
 }
 
-export function userById(db: Db, id: number): UserRow | undefined {
-  return stmt<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ?').get(id);
+export function userById(c: Conn, id: number): Promise<UserRow | undefined> {
+  return c.one<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
 }
 
-export function insertUser(db: Db, phone: string, nickName: string, now: number): number {
-  return Number(
-    stmt(db, 'INSERT INTO users (phone, nick_name, created_at) VALUES (?, ?, ?)').run(phone, nickName, now)
-      .lastInsertRowid,
+/** The user's row, locked until the transaction ends: money and limits of one user change one at a time. */
+export function lockUser(c: Conn, id: number): Promise<UserRow | undefined> {
+  return c.one<UserRow>(`SELECT * FROM users WHERE id = ?${forUpdate(c)}`, [id]);
+}
+
+export async function insertUser(c: Conn, phone: string, nickName: string, now: number): Promise<number> {
+  const row = await c.one<{ id: number }>(
+    'INSERT INTO users (phone, nick_name, created_at) VALUES (?, ?, ?) RETURNING id',
+    [phone, nickName, now],
   );
+  return row!.id;
 }
 
-export function deleteUser(db: Db, id: number): void {
-  stmt(db, 'DELETE FROM users WHERE id = ?').run(id);
+export async function deleteUser(c: Conn, id: number): Promise<void> {
+  await c.run('DELETE FROM users WHERE id = ?', [id]);
 }
 
-export function setPasswordHash(db: Db, id: number, hash: string): void {
-  stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
+export async function setPasswordHash(c: Conn, id: number, hash: string): Promise<void> {
+  await c.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, id]);
 }
 
-export function setNickName(db: Db, id: number, nickName: string): void {
-  stmt(db, 'UPDATE users SET nick_name = ? WHERE id = ?').run(nickName, id);
+export async function setNickName(c: Conn, id: number, nickName: string): Promise<void> {
+  await c.run('UPDATE users SET nick_name = ? WHERE id = ?', [nickName, id]);
 }
 
-export function setAvatarFile(db: Db, id: number, file: string): string | null {
-  const previous = stmt<[number], { avatar_file: string | null }>(
-    db,
-    'SELECT avatar_file FROM users WHERE id = ?',
-  ).get(id);
-  stmt(db, 'UPDATE users SET avatar_file = ? WHERE id = ?').run(file, id);
+export async function setAvatarFile(c: Conn, id: number, file: string): Promise<string | null> {
+  const previous = await c.one<{ avatar_file: string | null }>(
+    `SELECT avatar_file FROM users WHERE id = ?${forUpdate(c)}`,
+    [id],
+  );
+  await c.run('UPDATE users SET avatar_file = ? WHERE id = ?', [file, id]);
   return previous?.avatar_file ?? null;
 }
 
-export function userWithOpenid(db: Db, openid: string): { id: number } | undefined {
-  return stmt<[string], { id: number }>(db, 'SELECT id FROM users WHERE cash_openid = ?').get(openid);
+export function userWithOpenid(c: Conn, openid: string): Promise<{ id: number } | undefined> {
+  return c.one<{ id: number }>('SELECT id FROM users WHERE cash_openid = ?', [openid]);
 }
 
 /** The picture is kept as a path on this service; replies make it absolute. */
-export function setWechatAccount(db: Db, id: number, openid: string, name: string, pic: string): void {
-  stmt(db, 'UPDATE users SET cash_openid = ?, wechat_name = ?, wechat_pic = ? WHERE id = ?').run(
+export async function setWechatAccount(
+  c: Conn,
+  id: number,
+  openid: string,
+  name: string,
+  pic: string,
+): Promise<void> {
+  await c.run('UPDATE users SET cash_openid = ?, wechat_name = ?, wechat_pic = ? WHERE id = ?', [
     openid,
     name,
     pic,
     id,
-  );
+  ]);
 }
 
 // Sign-in tokens: only their hashes are kept.
 
-export function insertToken(db: Db, userId: number, tokenHash: string, now: number): void {
-  stmt(db, 'INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+export async function insertToken(c: Conn, userId: number, tokenHash: string, now: number): Promise<void> {
+  await c.run('INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)', [
     userId,
     tokenHash,
     now,
     now,
-  );
+  ]);
 }
 
 export function userByTokenHash(
-  db: Db,
+  c: Conn,
   tokenHash: string,
-): (UserRow & { token_id: number; last_used_at: number }) | undefined {
-  return stmt<[string], UserRow & { token_id: number; last_used_at: number }>(
-    db,
+): Promise<(UserRow & { token_id: number; last_used_at: number }) | undefined> {
+  return c.one<UserRow & { token_id: number; last_used_at: number }>(
     `SELECT users.*, tokens.id AS token_id, tokens.last_used_at AS last_used_at
        FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?`,
-  ).get(tokenHash);
+    [tokenHash],
+  );
 }
 
-export function touchToken(db: Db, tokenId: number, now: number): void {
-  stmt(db, 'UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, tokenId);
+export async function touchToken(c: Conn, tokenId: number, now: number): Promise<void> {
+  await c.run('UPDATE tokens SET last_used_at = ? WHERE id = ?', [now, tokenId]);
 }
 
-export function deleteToken(db: Db, tokenId: number): void {
-  stmt(db, 'DELETE FROM tokens WHERE id = ?').run(tokenId);
+export async function deleteToken(c: Conn, tokenId: number): Promise<void> {
+  await c.run('DELETE FROM tokens WHERE id = ?', [tokenId]);
 }
 
-export function deleteTokensOf(db: Db, userId: number): number {
-  return stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId).changes;
+export function deleteTokensOf(c: Conn, userId: number): Promise<number> {
+  return c.run('DELETE FROM tokens WHERE user_id = ?', [userId]);
 }
 
 // Wrong passwords per phone.
@@ -108,18 +119,18 @@ export interface FailureRow {
   locked_until: number;
 }
 
-export function passwordFailures(db: Db, phone: string): FailureRow | undefined {
-  return stmt<[string], FailureRow>(db, 'SELECT * FROM password_failures WHERE phone = ?').get(phone);
+export function passwordFailures(c: Conn, phone: string): Promise<FailureRow | undefined> {
+  return c.one<FailureRow>(`SELECT * FROM password_failures WHERE phone = ?${forUpdate(c)}`, [phone]);
 }
 
-export function savePasswordFailures(db: Db, row: FailureRow): void {
-  stmt(
-    db,
+export async function savePasswordFailures(c: Conn, row: FailureRow): Promise<void> {
+  await c.run(
     `INSERT INTO password_failures (phone, failures, first_at, locked_until) VALUES (@phone, @failures, @first_at, @locked_until)
      ON CONFLICT(phone) DO UPDATE SET failures = @failures, first_at = @first_at, locked_until = @locked_until`,
-  ).run(row);
+    row,
+  );
 }
 
-export function clearPasswordFailures(db: Db, phone: string): void {
-  stmt(db, 'DELETE FROM password_failures WHERE phone = ?').run(phone);
+export async function clearPasswordFailures(c: Conn, phone: string): Promise<void> {
+  await c.run('DELETE FROM password_failures WHERE phone = ?', [phone]);
 }

@@ -1,5 +1,4 @@
-import type { Db } from './database';
-import { stmt } from './statements';
+import { type Conn, forUpdate } from './sql';
 
 export interface EntryRow {
   id: number;
@@ -25,104 +24,128 @@ export interface WithdrawalRow {
   reviewed_at: number | null;
 }
 
-export function changeBalance(db: Db, userId: number, cashFen: number, giveFen = 0): void {
-  stmt(db, 'UPDATE users SET balance_fen = balance_fen + ?, give_fen = give_fen + ? WHERE id = ?').run(
-    cashFen,
-    giveFen,
-    userId,
+/**
+ * Moves the balance by `fen` in one statement; a debit the balance does not cover changes nothing
+ * and answers false.
+ */
+export async function changeBalance(c: Conn, userId: number, cashFen: number, giveFen = 0): Promise<boolean> {
+  const changed = await c.run(
+    `UPDATE users SET balance_fen = balance_fen + @cash, give_fen = give_fen + @give
+      WHERE id = @id AND balance_fen + @cash >= 0 AND give_fen + @give >= 0`,
+    { id: userId, cash: cashFen, give: giveFen },
   );
+  return changed === 1;
 }
 
 /**
  * Takes cash and bonus out of a wallet in one conditional statement: false, and nothing taken,
  * when either pot holds less than asked.
  */
-export function debitBalance(db: Db, userId: number, cashFen: number, giveFen: number): boolean {
-  return (
-    stmt(
-      db,
-      `UPDATE users SET balance_fen = balance_fen - @cash, give_fen = give_fen - @give
-        WHERE id = @id AND balance_fen >= @cash AND give_fen >= @give`,
-    ).run({ id: userId, cash: cashFen, give: giveFen }).changes === 1
+export async function debitBalance(
+  c: Conn,
+  userId: number,
+  cashFen: number,
+  giveFen: number,
+): Promise<boolean> {
+  const changed = await c.run(
+    `UPDATE users SET balance_fen = balance_fen - @cash, give_fen = give_fen - @give
+      WHERE id = @id AND balance_fen >= @cash AND give_fen >= @give`,
+    { id: userId, cash: cashFen, give: giveFen },
   );
+  return changed === 1;
 }
 
-export function insertEntry(db: Db, userId: number, e: Omit<EntryRow, 'id'>): void {
-  stmt(
-    db,
+export async function insertEntry(c: Conn, userId: number, e: Omit<EntryRow, 'id'>): Promise<void> {
+  await c.run(
     `INSERT INTO wallet_entries (user_id, type, amount_fen, title, content, created_at, order_number, give_fen)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    userId,
-    e.type,
-    e.amount_fen,
-    e.title,
-    e.content,
-    e.created_at,
-    e.order_number ?? null,
-    e.give_fen ?? 0,
+    [userId, e.type, e.amount_fen, e.title, e.content, e.created_at, e.order_number ?? null, e.give_fen ?? 0],
   );
 }
 
 export function entriesInRange(
-  db: Db,
+  c: Conn,
   userId: number,
   start: number,
   end: number,
   limit: number,
   offset: number,
-): EntryRow[] {
-  return stmt<[number, number, number, number, number], EntryRow>(
-    db,
+): Promise<EntryRow[]> {
+  return c.all<EntryRow>(
     `SELECT id, type, amount_fen, title, content, created_at FROM wallet_entries
       WHERE user_id = ? AND created_at >= ? AND created_at < ?
       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, start, end, limit, offset);
+    [userId, start, end, limit, offset],
+  );
 }
 
-export function insertWithdrawal(db: Db, userId: number, openid: string, fen: number, now: number): number {
-  const info = stmt(
-    db,
-    'INSERT INTO withdrawals (user_id, openid, amount_fen, created_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, openid, fen, now);
-  return Number(info.lastInsertRowid);
+export async function insertWithdrawal(
+  c: Conn,
+  userId: number,
+  openid: string,
+  fen: number,
+  now: number,
+): Promise<number> {
+  const row = await c.one<{ id: number }>(
+    'INSERT INTO withdrawals (user_id, openid, amount_fen, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+    [userId, openid, fen, now],
+  );
+  return row!.id;
 }
 
-export function withdrawalById(db: Db, id: number): WithdrawalRow | undefined {
-  return stmt<[number], WithdrawalRow>(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id);
+export function withdrawalById(c: Conn, id: number): Promise<WithdrawalRow | undefined> {
+  return c.one<WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?', [id]);
 }
 
-export function withdrawalsOfUser(db: Db, userId: number, limit: number, offset: number): WithdrawalRow[] {
-  return stmt<[number, number, number], WithdrawalRow>(
-    db,
+export function lockWithdrawal(c: Conn, id: number): Promise<WithdrawalRow | undefined> {
+  return c.one<WithdrawalRow>(`SELECT * FROM withdrawals WHERE id = ?${forUpdate(c)}`, [id]);
+}
+
+export function withdrawalsOfUser(
+  c: Conn,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<WithdrawalRow[]> {
+  return c.all<WithdrawalRow>(
     'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-  ).all(userId, limit, offset);
+    [userId, limit, offset],
+  );
 }
 
-export function reviewWithdrawal(
-  db: Db,
+/** Decides a withdrawal still under review; false when it was decided already. */
+export async function reviewWithdrawal(
+  c: Conn,
   id: number,
   status: number,
   content: string | null,
   now: number,
-): void {
-  stmt(db, 'UPDATE withdrawals SET status = ?, content = ?, reviewed_at = ? WHERE id = ?').run(
-    status,
-    content,
-    now,
-    id,
+): Promise<boolean> {
+  const changed = await c.run(
+    'UPDATE withdrawals SET status = ?, content = ?, reviewed_at = ? WHERE id = ? AND status = 0',
+    [status, content, now, id],
+  );
+  return changed === 1;
+}
+
+export async function insertTopUp(
+  c: Conn,
+  t: { user_id: number; order_id: number; amount_fen: number; after_payment: number; created_at: number },
+): Promise<void> {
+  await c.run(
+    `INSERT INTO freight_topups (user_id, order_id, amount_fen, after_payment, created_at)
+     VALUES (@user_id, @order_id, @amount_fen, @after_payment, @created_at)`,
+    t,
   );
 }
 
-export function insertTopUp(
-  db: Db,
-  t: { user_id: number; order_id: number; amount_fen: number; after_payment: number; created_at: number },
-): void {
-  stmt(
-    db,
-    `INSERT INTO freight_topups (user_id, order_id, amount_fen, after_payment, created_at)
-     VALUES (@user_id, @order_id, @amount_fen, @after_payment, @created_at)`,
-  ).run(t);
+/** The user's freight raises since a moment. */
+export async function recentTopUpCount(c: Conn, userId: number, since: number): Promise<number> {
+  const row = await c.one<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM freight_topups WHERE user_id = ? AND created_at >= ?',
+    [userId, since],
+  );
+  return row!.n;
 }
 
 /** What kind of money record a row of `payRecordsOfUser` is. */
@@ -139,67 +162,69 @@ export interface PayRecordRow {
   status: number | null;
   /** 1 when the order a payment or top-up belongs to was cancelled. */
   cancelled: number | null;
+  /** How the ledger settled a payment; the wallet line's own title of a refund. */
+  outcome: string | null;
 }
 
 /**
- * Every payment, refund, freight top-up and withdrawal of one user, newest first. `refundType` is
- * the wallet line type of a refund.
+ * Every payment, refund, freight top-up and withdrawal of one user, newest first. Payments are the
+ * ledger's notices (paid, or kept for review), never a prepared payment alone. `refundType` is the
+ * wallet line type of a refund.
  */
 export function payRecordsOfUser(
-  db: Db,
+  c: Conn,
   userId: number,
   refundType: number,
   limit: number,
   offset: number,
-): PayRecordRow[] {
-  return stmt<object, PayRecordRow>(
-    db,
+): Promise<PayRecordRow[]> {
+  return c.all<PayRecordRow>(
     `SELECT * FROM (
-       SELECT 1 AS kind, p.id, p.amount_fen, p.paid_at AS at, o.order_number, p.paymode,
-              NULL AS after_payment, NULL AS status, o.is_cancel AS cancelled
-         FROM payments p JOIN orders o ON o.id = p.order_id
-        WHERE o.user_id = @user AND p.paid_at IS NOT NULL AND p.driver_id IS NULL
+       SELECT 1 AS kind, n.id, n.amount_fen, n.received_at AS at, n.order_number, n.provider AS paymode,
+              NULL AS after_payment, NULL AS status, NULL AS cancelled, n.outcome
+         FROM payment_notices n
+        WHERE n.user_id = @user AND n.kind = 'freight' AND n.outcome IN ('paid', 'flagged')
        UNION ALL
-       SELECT 2, e.id, e.amount_fen, e.created_at, e.order_number, NULL, NULL, NULL, NULL
+       SELECT 2, e.id, e.amount_fen, e.created_at, e.order_number, NULL, NULL, NULL, NULL, e.title
          FROM wallet_entries e WHERE e.user_id = @user AND e.type = @refundType
        UNION ALL
-       SELECT 3, t.id, t.amount_fen, t.created_at, o.order_number, NULL, t.after_payment, NULL, o.is_cancel
+       SELECT 3, t.id, t.amount_fen, t.created_at, o.order_number, NULL, t.after_payment, NULL, o.is_cancel, NULL
          FROM freight_topups t JOIN orders o ON o.id = t.order_id WHERE t.user_id = @user
        UNION ALL
-       SELECT 4, w.id, w.amount_fen, w.created_at, NULL, NULL, NULL, w.status, NULL
+       SELECT 4, w.id, w.amount_fen, w.created_at, NULL, NULL, NULL, w.status, NULL, NULL
          FROM withdrawals w WHERE w.user_id = @user
-     ) ORDER BY at DESC, kind DESC, id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ user: userId, refundType, limit, offset });
+     ) AS records ORDER BY at DESC, kind DESC, id DESC LIMIT @limit OFFSET @offset`,
+    { user: userId, refundType, limit, offset },
+  );
 }
 
 /** Why an account cannot go yet: money in the wallet, a withdrawal under review, paid open orders. */
 export function moneyHeld(
-  db: Db,
+  c: Conn,
   userId: number,
   completedStatus: number,
-): { balance_fen: number; reviewing: number; paid_open: number } | undefined {
-  return stmt<[number, number], { balance_fen: number; reviewing: number; paid_open: number }>(
-    db,
+): Promise<{ balance_fen: number; reviewing: number; paid_open: number } | undefined> {
+  return c.one<{ balance_fen: number; reviewing: number; paid_open: number }>(
     `SELECT u.balance_fen,
             (SELECT COUNT(*) FROM withdrawals w WHERE w.user_id = u.id AND w.status = 0) AS reviewing,
             (SELECT COUNT(*) FROM orders o
               WHERE o.user_id = u.id AND o.is_pay = 1 AND o.is_cancel = 0 AND o.status < ?) AS paid_open
        FROM users u WHERE u.id = ?`,
-  ).get(completedStatus, userId);
+    [completedStatus, userId],
+  );
 }
 
 /** Closes a withdrawal under review, in one conditional statement; false when it was decided already. */
-export function decideOpenWithdrawal(
-  db: Db,
+export async function decideOpenWithdrawal(
+  c: Conn,
   id: number,
   status: number,
   content: string | null,
   now: number,
-): boolean {
-  return (
-    stmt(
-      db,
-      'UPDATE withdrawals SET status = ?, content = ?, reviewed_at = ? WHERE id = ? AND status = 0',
-    ).run(status, content, now, id).changes === 1
+): Promise<boolean> {
+  const changed = await c.run(
+    'UPDATE withdrawals SET status = ?, content = ?, reviewed_at = ? WHERE id = ? AND status = 0',
+    [status, content, now, id],
   );
+  return changed === 1;
 }

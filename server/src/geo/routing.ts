@@ -34,11 +34,20 @@ export interface AmapRoutingOptions {
   /** e.g. https://restapi.amap.com */
   baseUrl: string;
   fetch?: typeof fetch;
-  timeoutMs?: number;
+  /** The whole route, every leg included, answers within this or falls back. */
+  deadlineMs?: number;
+  /** After this many failed routes in a row AMap is not asked for `breakerOpenMs`. */
+  breakerFailures?: number;
+  breakerOpenMs?: number;
+  now?: () => number;
   /** Used when AMap cannot answer, so a publish never fails for the map's sake. */
   fallback?: Routing;
   onFailure?: (reason: string) => void;
 }
+
+export const AMAP_DEADLINE_MS = 3_000;
+export const AMAP_BREAKER_FAILURES = 3;
+export const AMAP_BREAKER_OPEN_MS = 60_000;
 
 /** The driving-route API takes an origin, a destination and at most 16 waypoints. */
 export const AMAP_MAX_WAYPOINTS = 16;
@@ -80,7 +89,15 @@ export function amapRouting(opts: AmapRoutingOptions): Routing {
   const remembered = new Map<string, RouteEstimate>();
   const REMEMBER = 500;
 
-  async function leg(points: LngLat[]): Promise<{ meters: number; seconds: number }> {
+  const deadlineMs = opts.deadlineMs ?? AMAP_DEADLINE_MS;
+  const breakerFailures = opts.breakerFailures ?? AMAP_BREAKER_FAILURES;
+  const breakerOpenMs = opts.breakerOpenMs ?? AMAP_BREAKER_OPEN_MS;
+  const now = opts.now ?? Date.now;
+  // Failed routes in a row, and until when AMap is left alone after too many.
+  let failures = 0;
+  let openUntil = 0;
+
+  async function leg(points: LngLat[], signal: AbortSignal): Promise<{ meters: number; seconds: number }> {
     const q = new URLSearchParams({
       key: opts.key,
       origin: lngLat(points[0]),
@@ -90,9 +107,7 @@ export function amapRouting(opts: AmapRoutingOptions): Routing {
     });
     const middle = points.slice(1, -1);
     if (middle.length > 0) q.set('waypoints', middle.map(lngLat).join(';'));
-    const res = await doFetch(`${base}/v3/direction/driving?${q}`, {
-      signal: AbortSignal.timeout(opts.timeoutMs ?? 5000),
-    });
+    const res = await doFetch(`${base}/v3/direction/driving?${q}`, { signal });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     const read = readAmapDriving(await res.json());
     if (typeof read === 'string') throw new Error(read);
@@ -106,21 +121,36 @@ export function amapRouting(opts: AmapRoutingOptions): Routing {
       const key = points.map(lngLat).join(';');
       const known = remembered.get(key);
       if (known) return known;
+      if (now() < openUntil) return fallback.route(points);
+      // One deadline for the whole route, its legs asked at once.
+      const deadline = new AbortController();
+      let late = false;
+      const timer = setTimeout(() => {
+        late = true;
+        deadline.abort();
+      }, deadlineMs);
       try {
-        let meters = 0;
-        let seconds = 0;
-        for (const part of legsOf(points)) {
-          const r = await leg(part);
-          meters += r.meters;
-          seconds += r.seconds;
-        }
+        const legs = await Promise.all(legsOf(points).map((part) => leg(part, deadline.signal)));
+        const meters = legs.reduce((sum, r) => sum + r.meters, 0);
+        const seconds = legs.reduce((sum, r) => sum + r.seconds, 0);
         const estimate = { km: roundKm(meters / 1000), minutes: Math.round(seconds / 60) };
         if (remembered.size >= REMEMBER) remembered.delete(remembered.keys().next().value as string);
         remembered.set(key, estimate);
+        failures = 0;
         return estimate;
       } catch (e) {
-        opts.onFailure?.(e instanceof Error ? e.message : String(e));
+        // The other legs are of no use now.
+        deadline.abort();
+        failures++;
+        let text = late ? `no answer within ${deadlineMs} ms` : e instanceof Error ? e.message : String(e);
+        if (failures >= breakerFailures) {
+          openUntil = now() + breakerOpenMs;
+          text += `; AMap left alone for ${Math.round(breakerOpenMs / 1000)} s`;
+        }
+        opts.onFailure?.(text);
         return fallback.route(points);
+      } finally {
+        clearTimeout(timer);
       }
     },
   };

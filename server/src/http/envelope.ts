@@ -7,7 +7,10 @@ export interface Envelope {
   data: unknown;
 }
 
-export function ok(data: unknown = null, msg = '成功'): Envelope {
+/** A reply's data is never a promise: one here means a missing await. */
+type NotPromise<T> = T extends PromiseLike<unknown> ? never : T;
+
+export function ok<T = null>(data: NotPromise<T> = null as NotPromise<T>, msg = '成功'): Envelope {
   return { state: '200', msg, data };
 }
 

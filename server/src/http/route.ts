@@ -53,7 +53,7 @@ function toEnvelope(result: unknown): Envelope {
 }
 
 /** The signed-in user of a request, or null. */
-export function userOf(ctx: AppContext, req: FastifyRequest): UserRow | null {
+export async function userOf(ctx: AppContext, req: FastifyRequest): Promise<UserRow | null> {
   const header = req.headers.token;
   if (typeof header !== 'string' || header.length === 0 || header.length > 256) return null;
   return userOfToken(ctx, header);
@@ -63,14 +63,14 @@ function register<S extends z.ZodType, U>(
   app: FastifyInstance,
   ctx: AppContext,
   def: RouteDef<S, U>,
-  authenticate: (req: FastifyRequest) => U,
+  authenticate: (req: FastifyRequest) => Promise<U>,
 ): void {
   app.route({
     method: def.method,
     url: def.url,
     handler: async (req, reply) => {
       try {
-        const user = authenticate(req);
+        const user = await authenticate(req);
         const parsed = def.input.safeParse(rawInput(req));
         if (!parsed.success) throw badRequest(messageOf(parsed.error));
         const result = await def.handler(parsed.data, { req, reply, now: ctx.now(), user });
@@ -93,9 +93,9 @@ export function signedIn<S extends z.ZodType>(
   ctx: AppContext,
   def: RouteDef<S, UserRow>,
 ) {
-  register(app, ctx, def, (req) => {
+  register(app, ctx, def, async (req) => {
     if (typeof req.headers.token !== 'string' || req.headers.token === '') throw unauthorized('请先登录');
-    const user = userOf(ctx, req);
+    const user = await userOf(ctx, req);
     if (!user) throw unauthorized();
     return user;
   });
@@ -107,15 +107,15 @@ export function driverSignedIn<S extends z.ZodType>(
   ctx: AppContext,
   def: RouteDef<S, DriverRow & { token: string }>,
 ) {
-  register(app, ctx, def, (req) => {
+  register(app, ctx, def, async (req) => {
     const token = req.headers.token;
     if (typeof token !== 'string' || token === '') throw unauthorized('请先登录');
-    const driver = token.length <= 256 ? driverOfToken(ctx, token) : null;
+    const driver = token.length <= 256 ? await driverOfToken(ctx, token) : null;
     if (!driver) throw unauthorized();
     return { ...driver, token };
   });
 }
 
 export function open<S extends z.ZodType>(app: FastifyInstance, ctx: AppContext, def: RouteDef<S, null>) {
-  register(app, ctx, def, () => null);
+  register(app, ctx, def, async () => null);
 }

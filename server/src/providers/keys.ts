@@ -16,16 +16,34 @@ export interface PayKeys {
 }
 
 const cache = new WeakMap<AppContext, PayKeys>();
+const simulatorPems = new WeakMap<AppContext, string>();
 
 /** One key pair per installation stands in for every key a development service was not given. */
 function simulatorKey(ctx: AppContext): KeyObject {
-  const pem = metaValue(ctx.db, 'simulator_rsa_key', () =>
-    crypto
-      .generateKeyPairSync('rsa', { modulusLength: 2048 })
-      .privateKey.export({ type: 'pkcs8', format: 'pem' })
-      .toString(),
-  );
+  const pem = simulatorPems.get(ctx);
+  if (pem === undefined) throw new Error('payment keys used before loadPayKeys');
   return crypto.createPrivateKey(pem);
+}
+
+/**
+ * Reads (creating it on first use) the stand-in key pair from the database, so every instance signs
+ * and checks with the same one; call before `payKeys` on any path that may need it.
+ */
+export async function loadPayKeys(ctx: AppContext): Promise<PayKeys> {
+  const known = cache.get(ctx);
+  if (known) return known;
+  const p = ctx.opts.providers;
+  const complete = p.wechatMerchantKey && p.wechatPlatformKey && p.alipayAppPrivateKey && p.alipayPublicKey;
+  if (!complete && !simulatorPems.has(ctx)) {
+    const pem = await metaValue(ctx.db, 'simulator_rsa_key', () =>
+      crypto
+        .generateKeyPairSync('rsa', { modulusLength: 2048 })
+        .privateKey.export({ type: 'pkcs8', format: 'pem' })
+        .toString(),
+    );
+    simulatorPems.set(ctx, pem);
+  }
+  return payKeys(ctx);
 }
 
 export function payKeys(ctx: AppContext): PayKeys {

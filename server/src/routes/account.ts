@@ -41,7 +41,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/v1/sendloginpasscode',
     input: z.object({ phone: phoneField }),
     handler: async ({ phone }, { req }) => {
-      if (!findUserByPhone(ctx, phone)) throw notFound('该手机号未注册，请先使用验证码登录');
+      if (!(await findUserByPhone(ctx.db, phone))) throw notFound('该手机号未注册，请先使用验证码登录');
       return sendFromApp(ctx, req, phone, 'reset');
     },
   });
@@ -55,7 +55,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       password: text('请输入密码', 64, { allowEmpty: true }),
     }),
     handler: async ({ phone, code, password }, { req }) => {
-      if (code !== '') return new Done({ token: signInByCode(ctx, phone, code) }, '登录成功');
+      if (code !== '') return new Done({ token: await signInByCode(ctx, phone, code) }, '登录成功');
       if (password === '') throw badRequest('请输入验证码或密码');
       return new Done({ token: await signInByPassword(ctx, phone, password, req.ip) }, '登录成功');
     },
@@ -88,9 +88,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/offUser',
     input: z.object({ phone: deletionPhone, code: codeField }),
-    handler: ({ phone, code }, { user }) => {
+    handler: async ({ phone, code }, { user }) => {
       if (phone !== '' && phone !== user.phone) throw forbidden('只能注销当前登录的账号');
-      deleteAccount(ctx, user, code);
+      await deleteAccount(ctx, user, code);
       return new Done(null, '账号已注销');
     },
   });

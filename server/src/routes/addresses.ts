@@ -45,15 +45,16 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/v2/delivery/createAddress',
     input: z.object(addressFields),
-    handler: (input, { user }) => new Done({ id: createAddress(ctx, user.id, input) }, '保存成功'),
+    handler: async (input, { user }) =>
+      new Done({ id: await createAddress(ctx, user.id, input) }, '保存成功'),
   });
 
   signedIn(app, ctx, {
     method: 'POST',
     url: '/v2/delivery/editAddress',
     input: z.object({ ...addressFields, id: int('地址不存在', 1, Number.MAX_SAFE_INTEGER) }),
-    handler: (input, { user }) => {
-      editAddress(ctx, user.id, input.id, input);
+    handler: async (input, { user }) => {
+      await editAddress(ctx, user.id, input.id, input);
       return new Done({ id: input.id }, '保存成功');
     },
   });
@@ -62,8 +63,8 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v2/delivery/deleteAddress',
     input: z.object({ id: int('地址不存在', 1, Number.MAX_SAFE_INTEGER) }),
-    handler: ({ id }, { user }) => {
-      removeAddress(ctx, user.id, id);
+    handler: async ({ id }, { user }) => {
+      await removeAddress(ctx, user.id, id);
       return new Done(null, '删除成功');
     },
   });

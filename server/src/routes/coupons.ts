@@ -88,13 +88,13 @@ export function couponRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/v1/selectcoupon',
     input: z.object({ order_number: orderNumberField }),
     handler: async ({ order_number }, { user }) => {
-      const o = ownOrder(ctx, order_number, user);
+      const o = await ownOrder(ctx.db, order_number, user);
       const now = ctx.now();
       const open = o.is_pay === 0 && o.is_cancel === 0;
       return {
         price: yuanNumber(o.price_fen),
         list: open
-          ? fittingCoupons(ctx, user.id, o.price_fen).map((f) => ({
+          ? (await fittingCoupons(ctx, user.id, o.price_fen)).map((f) => ({
               ...heldRecord(f.coupon, now),
               discount_price: yuanNumber(f.offFen),
               pay_price: yuanNumber(f.afterFen),

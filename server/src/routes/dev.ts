@@ -7,6 +7,7 @@ import { formatDateTime } from '../domain/time';
 import { field, int, messageOf, ORDER_NUMBER, oneOf, PHONE, positiveMoney, text } from '../http/input';
 import { Done, open } from '../http/route';
 import { signedOrderString } from '../providers/alipay';
+import { loadPayKeys } from '../providers/keys';
 import { alipayConfig, NOTIFY_PATHS, wechatConfig } from '../providers/paymentProviders';
 import { simulatedNotice } from '../providers/simulator';
 import { appPaySigned } from '../providers/wechatPay';
@@ -107,10 +108,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/dev/revoke-token',
     input: z.object({ phone: text('请输入正确的手机号', 11, { pattern: PHONE }) }),
-    handler: ({ phone }) => {
-      const user = findUserByPhone(ctx, phone);
+    handler: async ({ phone }) => {
+      const user = await findUserByPhone(ctx.db, phone);
       if (!user) throw notFound('该手机号未注册');
-      return new Done({ revoked: revokeTokens(ctx, user.id) }, '登录已失效');
+      return new Done({ revoked: await ctx.db.tx((t) => revokeTokens(ctx, t, user.id)) }, '登录已失效');
     },
   });
 
@@ -145,6 +146,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     const forOrder = 'order_id' in payment;
     const claimedAt = ctx.now();
     if (forOrder && !(await claimCollection(ctx, payment.id, claimedAt))) throw forbidden('该笔支付已完成');
+    await loadPayKeys(ctx);
     const notice = simulatedNotice(ctx, payment, amountFen);
     const answer = await app.inject({
       method: 'POST',
@@ -177,7 +179,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   orderAction('paid', async (n, body) => {
     const parsed = paidInput.safeParse(body);
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
-    const o = findOrder(ctx, n);
+    await loadPayKeys(ctx);
+    const o = await findOrder(ctx.db, n);
     // Unless told, the method the shipper prepared last.
     let payment = await openPaymentOf(ctx, o.id, parsed.data.paymode);
     const paymode: Paymode = parsed.data.paymode ?? 'wechat';
@@ -204,7 +207,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   orderAction('take', async (n, body) => {
     const parsed = driverInput.safeParse(body);
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
-    const order = findOrder(ctx, n);
+    const order = await findOrder(ctx.db, n);
     // Unless told otherwise, the driver is of the kind the shipper asked for.
     const driverType = parsed.data.driver_type || order.order_driver_type || 1;
     const d = await developmentDriver(ctx, { ...parsed.data, driverType });
@@ -213,7 +216,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       const payment = await openDepositOf(ctx, order.id, d.id, 'wechat');
       if (payment) await collect(payment, payment.amount_fen);
     }
-    return detailRecord(findOrder(ctx, n));
+    return detailRecord(await findOrder(ctx.db, n));
   });
   orderAction('start', async (n) => detailRecord(await devLoad(ctx, n)));
   orderAction('deliver', async (n) => detailRecord(await devDeliver(ctx, n)));
@@ -239,23 +242,23 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       heading: optional('方向错误', 360),
       speed: optional('速度错误', 200),
     }),
-    handler: ({ order_number, ...report }) => {
-      reportPosition(ctx, findOrder(ctx, order_number), report);
+    handler: async ({ order_number, ...report }) => {
+      await reportPosition(ctx, await findOrder(ctx.db, order_number), report);
       return new Done(null, '位置已上报');
     },
   });
 
   // A take left waiting for its deposit (`pay_deposit: false`): the driver pays it now.
   orderAction('deposit-paid', async (n) => {
-    const o = findOrder(ctx, n);
+    const o = await findOrder(ctx.db, n);
     if (o.margin_fen <= 0) throw forbidden('该订单无需缴纳押金');
     if (o.is_margin_pay !== 0) throw forbidden('司机已缴纳押金');
     const payment = o.driver_id === null ? undefined : await openDepositOf(ctx, o.id, o.driver_id, 'wechat');
     if (!payment || o.status !== OrderStatus.waiting) throw forbidden('司机接单后才能缴纳押金');
     await collect(payment, payment.amount_fen);
-    return detailRecord(findOrder(ctx, n));
+    return detailRecord(await findOrder(ctx.db, n));
   });
-  orderAction('deposit-arrived', (n) => detailRecord(depositArrived(ctx, n)));
+  orderAction('deposit-arrived', async (n) => detailRecord(await depositArrived(ctx, n)));
 
   // The payment platform's server: what the app's payment SDK was handed comes back signed, and the
   // platform collects it once.
@@ -270,6 +273,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
           messageOf(parsed.error) === '参数错误' ? '请说明支付方式和支付参数' : messageOf(parsed.error),
         );
       const p = parsed.data;
+      await loadPayKeys(ctx);
       let payment: PaymentRow | undefined;
       let recharge: RechargeRow | undefined;
       if (p.method === 'wechat') {
@@ -330,7 +334,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/dev/wechat/authorize',
     input: z.object({ account: text('账号名最多32字', 32, { allowEmpty: true }) }),
-    handler: ({ account }) => ({ code: simulatedAuthorization(ctx, account) }),
+    handler: async ({ account }) => ({ code: await simulatedAuthorization(ctx, account) }),
   });
 
   open(app, ctx, {
@@ -341,10 +345,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       amount: positiveMoney('请输入正确的金额', parseMoney),
       title: text('标题最多20字', 20, { allowEmpty: true }),
     }),
-    handler: ({ phone, amount, title }) => {
-      const user = findUserByPhone(ctx, phone);
+    handler: async ({ phone, amount, title }) => {
+      const user = await findUserByPhone(ctx.db, phone);
       if (!user) throw notFound('该手机号未注册');
-      creditWallet(ctx, user.id, amount, title || '账户入账');
+      await creditWallet(ctx, user.id, amount, title || '账户入账');
       return new Done(null, '入账成功');
     },
   });
@@ -401,7 +405,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!Number.isSafeInteger(id) || id < 1) throw badRequest('提现记录不存在');
     const parsed = reviewInput.safeParse(req.body ?? {});
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
-    const record = decideWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
+    const record = await decideWithdrawal(ctx, id, parsed.data.status, parsed.data.content);
     return reply.send({ state: '200', msg: '审核完成', data: withdrawalRecord(record) });
   });
 
@@ -419,7 +423,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       })
       .safeParse(req.body ?? {});
     if (!parsed.success) throw badRequest(messageOf(parsed.error));
-    const d = findDriverByPhone(ctx, phone);
+    const d = await findDriverByPhone(ctx, phone);
     if (!d) throw notFound('该手机号没有司机账号');
     const { approve, reason, driver_type } = parsed.data;
     const row = await reviewDriver(ctx, d.id, {

@@ -174,7 +174,7 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/driver/profile',
     input: z.object({}),
-    handler: (_i, { user }) => ({ ...profileRecord(ctx, user), balance: yuanText(user.balance_fen) }),
+    handler: async (_i, { user }) => ({ ...profileRecord(ctx, user), balance: yuanText(user.balance_fen) }),
   });
 
   driverSignedIn(app, ctx, {
@@ -223,22 +223,22 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
       lat: degrees('纬度错误', 90, true),
       lng: degrees('经度错误', 180, true),
     }),
-    handler: (q, { user }) => openOrders(ctx, user, q),
+    handler: async (q, { user }) => await openOrders(ctx, user, q),
   });
 
   driverSignedIn(app, ctx, {
     method: 'GET',
     url: '/v1/driver/orders',
     input: z.object({ page: pageField, status: oneOf('状态错误', [0, 1, 2, 3, 4, 5, 6], 0) }),
-    handler: ({ page, status }, { user }) => driverOrders(ctx, user, status, page),
+    handler: async ({ page, status }, { user }) => await driverOrders(ctx, user, status, page),
   });
 
   driverSignedIn(app, ctx, {
     method: 'GET',
     url: '/v1/driver/order',
     input: z.object({ order_number: orderNumber }),
-    handler: ({ order_number }, { user }) =>
-      driverOrderRecord(ctx, orderForDriver(ctx, user, order_number), user),
+    handler: async ({ order_number }, { user }) =>
+      driverOrderRecord(ctx, await orderForDriver(ctx, ctx.db, user, order_number), user),
   });
 
   driverSignedIn(app, ctx, {
@@ -261,7 +261,8 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
         '支付方式只能是 wechat 或 alipay',
       ),
     }),
-    handler: ({ order_number, paymode }, { user }) => depositPayment(ctx, user, order_number, paymode),
+    handler: async ({ order_number, paymode }, { user }) =>
+      await depositPayment(ctx, user, order_number, paymode),
   });
 
   driverSignedIn(app, ctx, {
@@ -290,7 +291,7 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     input: z.object({ order_number: orderNumber, code: text('请输入6位数字装货码', 12) }),
     handler: async ({ order_number, code }, { user }) =>
       new Done(
-        driverOrderRecord(ctx, await confirmLoading(ctx, user, order_number, code), user),
+        await driverOrderRecord(ctx, await confirmLoading(ctx, user, order_number, code), user),
         '已确认装货',
       ),
   });
@@ -325,7 +326,7 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     }),
     handler: async ({ order_number, code, photos }, { user }) =>
       new Done(
-        driverOrderRecord(ctx, await confirmDelivery(ctx, user, order_number, code, photos), user),
+        await driverOrderRecord(ctx, await confirmDelivery(ctx, user, order_number, code, photos), user),
         '已确认送达',
       ),
   });
@@ -335,7 +336,10 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/v1/driver/cancel',
     input: z.object({ order_number: orderNumber }),
     handler: async ({ order_number }, { user }) =>
-      new Done(driverOrderRecord(ctx, await cancelByDriver(ctx, user, order_number), user), '已取消接单'),
+      new Done(
+        await driverOrderRecord(ctx, await cancelByDriver(ctx, user, order_number), user),
+        '已取消接单',
+      ),
   });
 
   driverSignedIn(app, ctx, {

@@ -60,8 +60,10 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
     peer.socket.send(JSON.stringify(message));
   };
 
-  const holds = (peer: Peer) => {
-    if (tokenHolds(ctx, peer.tokenHash, peer.userId)) return true;
+  const warn = (error: unknown) => ctx.log.warn({ err: error }, '[socket] 推送失败');
+
+  const holds = async (peer: Peer) => {
+    if (await tokenHolds(ctx, peer.tokenHash, peer.userId)) return true;
     peer.socket.close(SocketClose.signedOut, 'signed out');
     return false;
   };
@@ -69,17 +71,17 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
   const stopListening = onEvent(ctx, (row) => {
     const peers = byUser.get(row.user_id);
     if (!peers) return;
-    // Read in the order events happen, so each socket gets them in that order.
-    void listedEvent(ctx, row.id).then((listed) => {
+    void (async () => {
+      const listed = await listedEvent(ctx, row.id);
       if (!listed) return;
       const message = { type: 'event', event: eventRecord(listed) };
-      for (const peer of byUser.get(row.user_id) ?? []) if (holds(peer)) send(peer, message);
-    });
+      for (const peer of peers) if (await holds(peer)) send(peer, message);
+    })().catch(warn);
   });
 
   // A rolled-back revocation leaves the token in place: each socket checks its own.
   const stopHearingRevocations = onTokensRevoked(ctx, (userId) => {
-    for (const peer of byUser.get(userId) ?? []) holds(peer);
+    for (const peer of byUser.get(userId) ?? []) holds(peer).catch(warn);
   });
 
   const heartbeat = setInterval(() => {
@@ -90,10 +92,9 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
           peer.socket.terminate();
           continue;
         }
-        if (!holds(peer)) continue;
         peer.alive = false;
         peer.socket.ping();
-        send(peer, { type: 'heartbeat' });
+        holds(peer).then((held) => held && send(peer, { type: 'heartbeat' }), warn);
       }
     }
   }, heartbeatMs);
@@ -109,6 +110,7 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get(EVENT_SOCKET_PATH, { websocket: true }, (socket) => {
     let peer: Peer | null = null;
+    let heard = false;
     const timer = setTimeout(() => socket.close(SocketClose.noToken, 'no token'), authTimeoutMs);
 
     socket.on('error', () => socket.terminate());
@@ -121,21 +123,34 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
     });
     socket.on('message', (data, isBinary) => {
       // After the token the client has nothing to say; whatever it sends is ignored.
-      if (peer) return;
+      if (heard) return;
+      heard = true;
       clearTimeout(timer);
       const token = isBinary ? '' : data.toString().trim();
-      const user = token === '' ? null : userOfToken(ctx, token);
-      if (!user) {
-        socket.close(SocketClose.signedOut, 'signed out');
-        return;
-      }
-      peer = { socket, userId: user.id, tokenHash: sha256(token), alive: true };
-      const peers = [...(byUser.get(user.id) ?? []), peer];
+      void (async () => {
+        const user = token === '' ? null : await userOfToken(ctx, token);
+        if (!user) {
+          socket.close(SocketClose.signedOut, 'signed out');
+          return;
+        }
+        if (socket.readyState !== socket.OPEN) return;
+        // Heard from before the last id is read, so no event falls between the two.
+        const joined = join(user.id, token);
+        const lastId = await lastEventOf(ctx, user.id);
+        send(joined, { type: 'ready', last_id: lastId });
+      })().catch((error: unknown) => {
+        warn(error);
+        socket.close(1011, 'error');
+      });
+    });
+
+    const join = (userId: number, token: string): Peer => {
+      peer = { socket, userId, tokenHash: sha256(token), alive: true };
+      const peers = [...(byUser.get(userId) ?? []), peer];
       // The newest sockets stay: an older one is most likely a page or a phone that has gone away.
       while (peers.length > perUser) peers.shift()!.socket.close(SocketClose.replaced, 'replaced');
-      byUser.set(user.id, peers);
-      const ready = peer;
-      void lastEventOf(ctx, user.id).then((last) => send(ready, { type: 'ready', last_id: last }));
-    });
+      byUser.set(userId, peers);
+      return peer;
+    };
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { loadPayKeys } from '../providers/keys';
 import type { NoticeAnswer } from '../providers/notice';
 import { type NoticeChannel, PAY_METHODS, type PayMethod } from '../providers/payment';
 import { NOTIFY_PATHS, paymentProvider } from '../providers/paymentProviders';
@@ -29,12 +30,13 @@ export async function payNotifyRoutes(app: FastifyInstance, ctx: AppContext): Pr
     const methods = new Map<string, PayMethod>(PAY_METHODS.map((m) => [NOTIFY_PATHS[m], m]));
     for (const [path, method] of methods) {
       scope.post(path, { compress: false }, async (req, reply) => {
+        await loadPayKeys(ctx);
         const channel = channelOf(method);
         let answer: NoticeAnswer;
         try {
           const body = typeof req.body === 'string' ? req.body : '';
           const check = channel.check({ headers: req.headers, body });
-          if (check.kind === 'payment') landNotice(ctx, check.notice);
+          if (check.kind === 'payment') await landNotice(ctx, check.notice);
           answer = channel.answer(check);
         } catch (error) {
           req.log.error({ err: error, method }, '[pay] 支付通知处理失败');
@@ -46,7 +48,8 @@ export async function payNotifyRoutes(app: FastifyInstance, ctx: AppContext): Pr
       });
     }
     // Bodies too large or unreadable: refused in the platform's own words, never a bare 200.
-    scope.setErrorHandler((_error, req, reply) => {
+    scope.setErrorHandler(async (_error, req, reply) => {
+      await loadPayKeys(ctx);
       const channel = channelOf(methods.get(req.url.split('?')[0] ?? '') ?? 'wechat');
       const answer = channel.answer({ kind: 'refused', status: 400, reason: '通知格式错误' });
       reply.code(answer.status).type(answer.contentType ?? 'text/plain');

@@ -14,7 +14,8 @@ export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/app_client/getDriverPosition',
     input: byOrder,
-    handler: ({ order_number }, { user }) => driverPosition(ctx, visibleOrder(ctx, order_number, user)),
+    handler: async ({ order_number }, { user }) =>
+      driverPosition(ctx, await visibleOrder(ctx.db, order_number, user)),
   });
 
   signedIn(app, ctx, {
@@ -28,7 +29,9 @@ export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/app_client/revokeShareLink',
     input: byOrder,
-    handler: ({ order_number }, { user }) => ({ revoked: revokeShareLink(ctx, order_number, user) }),
+    handler: async ({ order_number }, { user }) => ({
+      revoked: await revokeShareLink(ctx, order_number, user),
+    }),
   });
 
   // The consignee's page: no sign-in, the token is the only key.

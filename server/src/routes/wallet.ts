@@ -3,10 +3,11 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { badRequest } from '../domain/errors';
 import { MAX_ORDER_FEN, parseMoney, readAmount, yuanNumber, yuanText } from '../domain/money';
+import { ownValue } from '../domain/own';
 import { formatDateTime, monthRange } from '../domain/time';
 import { field, MAX_PAGE, PAGE_SIZE, pageField, pageOffset, text } from '../http/input';
 import { Done, signedIn } from '../http/route';
-import type { Paymode } from '../services/payments';
+import { type Paymode, REFUND_OF_NOTICE } from '../services/payments';
 import {
   createRecharge,
   listOffers,
@@ -73,13 +74,14 @@ export function payRecord(r: PayRecordRow) {
         ...common,
         title: '运费支付',
         order_number: r.order_number,
-        method: PAYMODE_TEXT[r.paymode ?? ''] ?? '在线支付',
-        status: '已支付',
+        method: ownValue(PAYMODE_TEXT, r.paymode ?? '') ?? '在线支付',
+        // A notice the ledger did not take as the order's payment waits for a person to check it.
+        status: r.outcome === 'paid' ? '已支付' : '待核对',
       };
     case PayRecordKind.refund:
       return {
         ...common,
-        title: '取消订单退款',
+        title: r.outcome === REFUND_OF_NOTICE ? '重复支付退款' : '取消订单退款',
         order_number: r.order_number,
         method: '退回钱包',
         status: '已到账',
@@ -172,11 +174,11 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/wallet/sendOutPrice',
     input: z.object({ cash_price: field<unknown>((v) => v ?? null, '请输入提现金额') }),
-    handler: ({ cash_price }, { user }) => {
+    handler: async ({ cash_price }, { user }) => {
       const problem = withdrawalProblem(cash_price);
       if (problem) throw badRequest(problem);
       const r = readAmount(cash_price) as { fen: number };
-      requestWithdrawal(ctx, user.id, r.fen);
+      await requestWithdrawal(ctx, user.id, r.fen);
       return new Done(null, '提现申请已提交');
     },
   });
@@ -219,7 +221,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       }, '请输入正确的充值金额'),
       paymode: field<Paymode>((v) => (v === 'wechat' || v === 'alipay' ? v : undefined), '请选择支付方式'),
     }),
-    handler: ({ price, paymode }, { user }) => createRecharge(ctx, user, price, paymode),
+    handler: async ({ price, paymode }, { user }) => await createRecharge(ctx, user, price, paymode),
   });
 
   // One top-up's state, asked by the result screen until its notice has landed.

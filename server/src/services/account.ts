@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import type { Tx } from '../db/sql';
 import {
   clearPasswordFailures,
   deleteUser,
@@ -7,6 +8,7 @@ import {
   setPasswordHash,
   type UserRow,
 } from '../db/users';
+import { lockUser } from '../db/users';
 import { moneyHeld } from '../db/wallet';
 import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
 import { moneyText } from '../domain/money';
@@ -23,14 +25,14 @@ const MINUTE = 60_000;
 let dummyHash: Promise<string> | null = null;
 const dummy = () => (dummyHash ??= hashPasswordAsync('not-a-password-of-anyone'));
 
-export function signInByCode(ctx: AppContext, phone: string, code: string): string {
-  const codeId = checkCode(ctx, phone, 'login', code);
+export async function signInByCode(ctx: AppContext, phone: string, code: string): Promise<string> {
+  const codeId = await checkCode(ctx, ctx.db, phone, 'login', code);
   // A phone seen for the first time is registered by its first code sign-in.
-  return ctx.db.transaction(() => {
-    consumeCode(ctx, codeId);
-    const user = findUserByPhone(ctx, phone) ?? createUser(ctx, phone);
-    return issueToken(ctx, user.id);
-  })();
+  return ctx.db.tx(async (t) => {
+    await consumeCode(ctx, t, codeId);
+    const user = (await findUserByPhone(t, phone)) ?? (await createUser(ctx, t, phone));
+    return issueToken(ctx, t, user.id);
+  });
 }
 
 const lockedFor = (ms: number) =>
@@ -40,22 +42,22 @@ const lockedFor = (ms: number) =>
  * The try is counted, and the lock checked, in one transaction before any hashing: guesses sent in
  * parallel cannot all pass a lock that the first of them is about to set.
  */
-function countTry(ctx: AppContext, phone: string, now: number): number {
-  return ctx.db.transaction(() => {
-    const row = passwordFailures(ctx.db, phone);
+function countTry(ctx: AppContext, phone: string, now: number): Promise<number> {
+  return ctx.db.tx(async (t) => {
+    const row = await passwordFailures(t, phone);
     if (row && row.locked_until > now) throw lockedFor(row.locked_until - now);
     const inWindow = row !== undefined && now - row.first_at < PASSWORD_LOCK_MS;
     const count = (inWindow ? row.failures : 0) + 1;
     // The tries still being checked already reach the limit.
     if (count > MAX_PASSWORD_FAILURES) throw lockedFor(PASSWORD_LOCK_MS);
-    savePasswordFailures(ctx.db, {
+    await savePasswordFailures(t, {
       phone,
       failures: count,
       first_at: inWindow ? row.first_at : now,
       locked_until: 0,
     });
     return count;
-  })();
+  });
 }
 
 export async function signInByPassword(
@@ -68,18 +70,19 @@ export async function signInByPassword(
   if (ctx.passwordWindow.count(client, now - MINUTE) >= ctx.opts.limits.passwordTriesPerAddressPerMinute) {
     throw tooMany('尝试次数过多，请稍后再试');
   }
-  const user = findUserByPhone(ctx, phone);
+  const user = await findUserByPhone(ctx.db, phone);
   const stored = user?.password_hash ?? (await dummy());
-  // From here to the queue's `run` nothing awaits: a full queue refuses before the try is counted.
+  // A full queue refuses before the try is counted. Should it fill while the try is being counted,
+  // the try stays counted: that errs against the guesser.
   ctx.hashing.check();
   ctx.passwordWindow.add(client, now);
-  const count = countTry(ctx, phone, now);
+  const count = await countTry(ctx, phone, now);
   const matches = await ctx.hashing.run(() => verifyPasswordAsync(password, stored));
   if (user && !user.password_hash) throw badRequest('该账号尚未设置密码，请使用验证码登录');
   if (!user || !matches) {
     if (count >= MAX_PASSWORD_FAILURES) {
       const later = ctx.now();
-      savePasswordFailures(ctx.db, {
+      await savePasswordFailures(ctx.db, {
         phone,
         failures: 0,
         first_at: later,
@@ -89,29 +92,29 @@ export async function signInByPassword(
     }
     throw badRequest(`手机号或密码错误，还可尝试${MAX_PASSWORD_FAILURES - count}次`);
   }
-  clearPasswordFailures(ctx.db, phone);
-  return issueToken(ctx, user.id);
+  await clearPasswordFailures(ctx.db, phone);
+  return issueToken(ctx, ctx.db, user.id);
 }
 
 /** A new password by SMS code; every sign-in of the account ends with it. */
 export async function resetPassword(ctx: AppContext, phone: string, code: string, password: string) {
-  const user = findUserByPhone(ctx, phone);
+  const user = await findUserByPhone(ctx.db, phone);
   if (!user) throw notFound('该手机号未注册，请先使用验证码登录');
-  checkCode(ctx, phone, 'reset', code);
+  await checkCode(ctx, ctx.db, phone, 'reset', code);
   const hash = await ctx.hashing.run(() => hashPasswordAsync(password));
-  ctx.db.transaction(() => {
+  await ctx.db.tx(async (t) => {
     // Checked again after hashing: the code may have been used meanwhile.
-    const codeId = checkCode(ctx, phone, 'reset', code);
-    consumeCode(ctx, codeId);
-    setPasswordHash(ctx.db, user.id, hash);
-    revokeTokens(ctx, user.id);
-    clearPasswordFailures(ctx.db, phone);
-  })();
+    const codeId = await checkCode(ctx, t, phone, 'reset', code);
+    await consumeCode(ctx, t, codeId);
+    await setPasswordHash(t, user.id, hash);
+    await revokeTokens(ctx, t, user.id);
+    await clearPasswordFailures(t, phone);
+  });
 }
 
 /** Money the account still holds stops its deletion: it would be lost with the account. */
-function refuseWhileMoneyHeld(ctx: AppContext, userId: number): void {
-  const held = moneyHeld(ctx.db, userId, OrderStatus.completed);
+async function refuseWhileMoneyHeld(t: Tx, userId: number): Promise<void> {
+  const held = await moneyHeld(t, userId, OrderStatus.completed);
   if (!held) throw notFound('账号不存在');
   if (held.balance_fen > 0) {
     throw forbidden(`账户仍有余额${moneyText(held.balance_fen)}，请先提现后再注销`);
@@ -120,14 +123,16 @@ function refuseWhileMoneyHeld(ctx: AppContext, userId: number): void {
   if (held.paid_open > 0) throw forbidden('有已支付的订单尚未完成，请待订单完成或取消后再注销');
 }
 
-export function deleteAccount(ctx: AppContext, user: UserRow, code: string): void {
-  const codeId = checkCode(ctx, user.phone, 'off', code);
-  ctx.db.transaction(() => {
-    // Checked inside the transaction, so no payment or refund lands between the check and the deletion.
-    refuseWhileMoneyHeld(ctx, user.id);
-    consumeCode(ctx, codeId);
-    revokeTokens(ctx, user.id);
-    deleteUser(ctx.db, user.id);
-  })();
+export async function deleteAccount(ctx: AppContext, user: UserRow, code: string): Promise<void> {
+  const codeId = await checkCode(ctx, ctx.db, user.phone, 'off', code);
+  await ctx.db.tx(async (t) => {
+    // The account's row is locked and the money checked inside the transaction, so no payment or
+    // refund lands between the check and the deletion.
+    if (!(await lockUser(t, user.id))) throw notFound('账号不存在');
+    await refuseWhileMoneyHeld(t, user.id);
+    await consumeCode(ctx, t, codeId);
+    await revokeTokens(ctx, t, user.id);
+    await deleteUser(t, user.id);
+  });
   removeAvatarFile(ctx, user.avatar_file);
 }

@@ -10,6 +10,7 @@ import {
   insertAddress,
   updateAddress,
 } from '../db/addresses';
+import { lockUser } from '../db/users';
 import { badRequest, notFound } from '../domain/errors';
 import { formatDateTime } from '../domain/time';
 import { division } from '../geo/divisions';
@@ -71,30 +72,38 @@ function located(input: AddressInput): AddressValues {
   };
 }
 
-export function listAddresses(ctx: AppContext, userId: number) {
-  return addressesOf(ctx.db, userId).map(addressRecord);
+export async function listAddresses(ctx: AppContext, userId: number) {
+  return (await addressesOf(ctx.db, userId)).map(addressRecord);
 }
 
-export function createAddress(ctx: AppContext, userId: number, input: AddressInput): number {
+export async function createAddress(ctx: AppContext, userId: number, input: AddressInput): Promise<number> {
   const values = located(input);
-  return ctx.db.transaction(() => {
-    if (addressCount(ctx.db, userId) >= MAX_ADDRESSES)
+  return ctx.db.tx(async (t) => {
+    // The owner's row is locked first: the cap and the single default hold against parallel saves.
+    if (!(await lockUser(t, userId))) throw notFound('账号不存在');
+    if ((await addressCount(t, userId)) >= MAX_ADDRESSES)
       throw badRequest(`地址簿最多保存${MAX_ADDRESSES}个地址`);
-    if (values.is_default === 1) clearDefault(ctx.db, userId);
-    return insertAddress(ctx.db, userId, values, ctx.now());
-  })();
+    if (values.is_default === 1) await clearDefault(t, userId);
+    return insertAddress(t, userId, values, ctx.now());
+  });
 }
 
-export function editAddress(ctx: AppContext, userId: number, id: number, input: AddressInput): void {
+export async function editAddress(
+  ctx: AppContext,
+  userId: number,
+  id: number,
+  input: AddressInput,
+): Promise<void> {
   const values = located(input);
-  ctx.db.transaction(() => {
+  await ctx.db.tx(async (t) => {
+    if (!(await lockUser(t, userId))) throw notFound('账号不存在');
     // Another user's address reads as missing: ids are not to be probed.
-    if (!addressOf(ctx.db, id, userId)) throw notFound('地址不存在');
-    if (values.is_default === 1) clearDefault(ctx.db, userId);
-    updateAddress(ctx.db, id, userId, values, ctx.now());
-  })();
+    if (!(await addressOf(t, id, userId))) throw notFound('地址不存在');
+    if (values.is_default === 1) await clearDefault(t, userId);
+    await updateAddress(t, id, userId, values, ctx.now());
+  });
 }
 
-export function removeAddress(ctx: AppContext, userId: number, id: number): void {
-  if (!deleteAddress(ctx.db, id, userId)) throw notFound('地址不存在');
+export async function removeAddress(ctx: AppContext, userId: number, id: number): Promise<void> {
+  if (!(await deleteAddress(ctx.db, id, userId))) throw notFound('地址不存在');
 }

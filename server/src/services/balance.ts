@@ -30,16 +30,17 @@ export async function payFromBalance(
   user: UserRow,
   userCouponId: number | null,
 ): Promise<BalancePaid> {
-  return ctx.db.transaction((): BalancePaid => {
-    const mine = ownOrder(ctx, orderNumber, user);
-    const earlier = noticeByTransaction(ctx.db, WALLET_PROVIDER, mine.order_number);
+  return await ctx.db.tx(async (t) => {
+    // The order is locked, then the wallet: the same order as every other money change.
+    const mine = await ownOrder(t, orderNumber, user, true);
+    const earlier = await noticeByTransaction(t, WALLET_PROVIDER, mine.order_number);
     if (earlier && mine.is_pay === 1 && mine.is_cancel === 0) {
       return { order_number: mine.order_number, paid_fen: earlier.amount_fen, coupon_fen: mine.coupon_fen };
     }
-    const o = payableOrder(ctx, orderNumber, user);
-    const coupon = userCouponId === null ? null : couponForOrder(ctx, o, userCouponId);
+    const o = await payableOrder(t, orderNumber, user);
+    const coupon = userCouponId === null ? null : await couponForOrder(ctx, t, o, userCouponId);
     const fen = coupon ? coupon.afterFen : o.price_fen;
-    const parts = spendWallet(ctx, user.id, fen, {
+    const parts = await spendWallet(ctx, t, user.id, fen, {
       type: Turnover.balancePayment,
       title: '余额支付',
       content: `订单${o.order_number}`,
@@ -48,9 +49,9 @@ export async function payFromBalance(
     if (!parts) throw forbidden('余额不足');
     const now = ctx.now();
     // Prepared provider payments are not offered again; a late notice for one is refunded.
-    closeOpenPayments(ctx.db, o.id, now);
+    await closeOpenPayments(t, o.id, now);
     // The unique (provider, transaction) pair: one wallet payment per order, whatever races it.
-    insertNotice(ctx.db, {
+    const kept = await insertNotice(t, {
       provider: WALLET_PROVIDER,
       kind: 'balance',
       transaction_id: o.order_number,
@@ -63,12 +64,13 @@ export async function payFromBalance(
       paid_at: formatDateTime(now),
       received_at: now,
     });
-    markPaid(ctx, o, 'balance', fen, {
+    if (!kept) throw forbidden('订单已支付，请勿重复支付');
+    await markPaid(ctx, t, o, 'balance', fen, {
       couponFen: coupon?.offFen ?? 0,
       userCouponId: coupon?.coupon.user_coupon_id ?? null,
       giveFen: parts.give,
       ledgerRef: o.order_number,
     });
     return { order_number: o.order_number, paid_fen: fen, coupon_fen: coupon?.offFen ?? 0 };
-  })();
+  });
 }

@@ -12,6 +12,7 @@ import {
   smsCountFromSince,
   smsCountSince,
 } from '../db/codes';
+import type { Conn, Tx } from '../db/sql';
 import { badRequest, DomainError, tooMany } from '../domain/errors';
 import { hmac, sameHex, sixDigitCode } from '../domain/security';
 import { aliyunSender, logSender, type SmsSender } from '../providers/sms';
@@ -81,15 +82,15 @@ export async function sendCode(
   const now = ctx.now();
   const limits = ctx.opts.limits;
   const code = sixDigitCode();
-  ctx.db.transaction(() => {
-    const last = lastSmsAt(ctx.db, phone);
+  await ctx.db.tx(async (t) => {
+    const last = await lastSmsAt(t, phone);
     if (last !== undefined && now - last < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000);
       throw tooMany(`验证码发送过于频繁，请${wait}秒后再试`);
     }
     if (
-      smsCountFromSince(ctx.db, phone, client, now - DAY) >= limits.smsPerPhonePerDay ||
-      smsCountSince(ctx.db, phone, now - DAY) >= limits.smsPerPhonePerDayAll
+      (await smsCountFromSince(t, phone, client, now - DAY)) >= limits.smsPerPhonePerDay ||
+      (await smsCountSince(t, phone, now - DAY)) >= limits.smsPerPhonePerDayAll
     ) {
       throw tooMany('该手机号今日获取验证码次数已达上限，请明天再试');
     }
@@ -97,13 +98,13 @@ export async function sendCode(
     if (fromClient >= limits.smsPerAddressPerMinute) {
       throw tooMany('获取验证码过于频繁，请稍后再试');
     }
-    const all = allSmsCountSince(ctx.db, now - MINUTE);
+    const all = await allSmsCountSince(t, now - MINUTE);
     if (all >= limits.smsPerMinute * BUSY_FACTOR || (all >= limits.smsPerMinute && fromClient > 0)) {
       throw tooMany('短信服务繁忙，请稍后再试');
     }
     // A new code replaces any earlier one for the same use.
-    expireOpenCodes(ctx.db, phone, purpose, now);
-    insertCode(ctx.db, {
+    await expireOpenCodes(t, phone, purpose, now);
+    await insertCode(t, {
       phone,
       purpose,
       code_hash: codeHash(ctx, phone, purpose, code),
@@ -111,15 +112,15 @@ export async function sendCode(
       expires_at: now + CODE_TTL_MS,
     });
     // Production has no reader of the outbox, so it keeps no usable code there.
-    insertSms(ctx.db, {
+    await insertSms(t, {
       phone,
       purpose,
       code: ctx.opts.mode === 'production' ? '******' : code,
       sent_at: now,
       client,
     });
-    ctx.smsWindow.add(client, now);
-  })();
+    t.afterCommit(() => ctx.smsWindow.add(client, now));
+  });
   // A send that failed still counts against the limits, so a failing provider is not hammered.
   if (!(await smsSender(ctx).send(phone, code, purpose))) {
     throw new DomainError('503', '短信发送失败，请稍后再试');
@@ -130,23 +131,32 @@ export async function sendCode(
  * Checks a code; a wrong one counts against the code (and is kept counted even though the request
  * fails). Returns the code's row id, to be consumed by `consumeCode` in the caller's transaction.
  */
-export function checkCode(ctx: AppContext, phone: string, purpose: CodePurpose, code: string): number {
+export async function checkCode(
+  ctx: AppContext,
+  c: Conn,
+  phone: string,
+  purpose: CodePurpose,
+  code: string,
+): Promise<number> {
   if (!/^\d{6}$/.test(code)) throw badRequest('请输入6位数字验证码');
   const now = ctx.now();
-  const row = latestOpenCode(ctx.db, phone, purpose);
+  const row = await latestOpenCode(c, phone, purpose);
   if (!row) throw badRequest('请先获取验证码');
   if (row.expires_at <= now) throw badRequest('验证码已过期，请重新获取');
   if (row.attempts >= MAX_ATTEMPTS) throw badRequest('验证码错误次数过多，请重新获取');
   if (!sameHex(row.code_hash, codeHash(ctx, phone, purpose, code))) {
-    countWrongCode(ctx.db, row.id);
-    const left = MAX_ATTEMPTS - row.attempts - 1;
+    // Counted in one statement, so wrong tries sent at once are all counted.
+    const attempts = await countWrongCode(c, row.id, MAX_ATTEMPTS);
+    const left = attempts === null ? 0 : MAX_ATTEMPTS - attempts;
     throw badRequest(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取');
   }
   return row.id;
 }
 
-export function consumeCode(ctx: AppContext, id: number): void {
-  markCodeUsed(ctx.db, id, ctx.now());
+/** Uses the code in the caller's transaction; a code another request used first is refused. */
+export async function consumeCode(ctx: AppContext, t: Tx, id: number): Promise<void> {
+  // As if it had been used before the check: the same answer a later request gets.
+  if (!(await markCodeUsed(t, id, ctx.now()))) throw badRequest('请先获取验证码');
 }
 
 /** The last SMS the development outbox holds for a phone. */
@@ -160,7 +170,7 @@ export async function latestSmsTo(ctx: AppContext, phone: string) {
  */
 export async function sendOrderCode(ctx: AppContext, phone: string, code: string): Promise<boolean> {
   const now = ctx.now();
-  insertSms(ctx.db, {
+  await insertSms(ctx.db, {
     phone,
     purpose: 'unload',
     code: ctx.opts.mode === 'production' ? '******' : code,

@@ -12,6 +12,7 @@ import {
   usableCoupons,
 } from '../db/coupons';
 import type { OrderRow } from '../db/orders';
+import type { Tx } from '../db/sql';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { MAX_ORDER_FEN, yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset } from '../domain/paging';
@@ -61,7 +62,7 @@ export function termsProblem(t: CouponTerms): string | null {
 export async function issueCoupon(ctx: AppContext, t: CouponTerms): Promise<CouponRow> {
   const problem = termsProblem(t);
   if (problem) throw badRequest(problem);
-  return insertCoupon(ctx.db, {
+  return await insertCoupon(ctx.db, {
     title: t.title,
     kind: t.kind,
     min_fen: t.minFen,
@@ -101,27 +102,27 @@ export function couponRule(c: Pick<CouponRow, 'kind' | 'min_fen' | 'off_fen' | '
 }
 
 export async function claimCoupon(ctx: AppContext, userId: number, couponId: number): Promise<number> {
-  return ctx.db.transaction(() => {
+  return await ctx.db.tx(async (t) => {
     const now = ctx.now();
-    const c = couponById(ctx.db, couponId);
+    const c = await couponById(t, couponId);
     if (!c) throw notFound('优惠券不存在');
     if (c.ends_at <= now) throw forbidden('优惠券已过期');
-    const held = insertUserCoupon(ctx.db, couponId, userId, now);
+    const held = await insertUserCoupon(t, couponId, userId, now);
     if (held === null) throw forbidden('您已领取过该优惠券');
     // After the holding: a refusal rolls both back, and the stock is counted in one statement.
-    if (!takeFromStock(ctx.db, couponId, now)) throw forbidden('优惠券已领完');
+    if (!(await takeFromStock(t, couponId, now))) throw forbidden('优惠券已领完');
     return held;
-  })();
+  });
 }
 
 export async function listClaimable(ctx: AppContext, userId: number, page: number) {
   if (page > MAX_PAGE) return [];
-  return claimableCoupons(ctx.db, userId, ctx.now(), PAGE_SIZE, pageOffset(page));
+  return await claimableCoupons(ctx.db, userId, ctx.now(), PAGE_SIZE, pageOffset(page));
 }
 
 export async function listHeld(ctx: AppContext, userId: number, state: 1 | 2 | 3, page: number) {
   if (page > MAX_PAGE) return [];
-  return couponsInState(ctx.db, userId, state, ctx.now(), PAGE_SIZE, pageOffset(page));
+  return await couponsInState(ctx.db, userId, state, ctx.now(), PAGE_SIZE, pageOffset(page));
 }
 
 export interface FittingCoupon {
@@ -131,8 +132,8 @@ export interface FittingCoupon {
 }
 
 /** The user's coupons that fit a freight of `fen` now, best first (most off, then ending soonest). */
-export function fittingCoupons(ctx: AppContext, userId: number, fen: number): FittingCoupon[] {
-  return usableCoupons(ctx.db, userId, ctx.now())
+export async function fittingCoupons(ctx: AppContext, userId: number, fen: number): Promise<FittingCoupon[]> {
+  return (await usableCoupons(ctx.db, userId, ctx.now()))
     .map((coupon) => {
       const offFen = couponOff(coupon, fen);
       return { coupon, offFen, afterFen: fen - offFen };
@@ -147,12 +148,13 @@ export function fittingCoupons(ctx: AppContext, userId: number, fen: number): Fi
 }
 
 /** The coupon chosen for paying the order, checked; call inside the payment's transaction. */
-export function couponForOrder(
+export async function couponForOrder(
   ctx: AppContext,
+  t: Tx,
   o: Pick<OrderRow, 'user_id' | 'price_fen'>,
   userCouponId: number,
-): FittingCoupon {
-  const c = heldCoupon(ctx.db, userCouponId);
+): Promise<FittingCoupon> {
+  const c = await heldCoupon(t, userCouponId);
   if (!c || c.user_id !== o.user_id) throw notFound('优惠券不存在');
   if (c.used_at !== null) throw forbidden('优惠券已使用');
   const now = ctx.now();

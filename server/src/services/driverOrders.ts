@@ -17,12 +17,14 @@ import {
   ordersOfDriver,
   receiptsOf,
   saveCodeTries,
+  takeCodeTry,
   signedBefore,
   useOrderCode,
 } from '../db/drivers';
 import type { NoticeRow } from '../db/notices';
-import { orderById, orderByNumber, type OrderRow } from '../db/orders';
+import { lockOrderById, lockOrderByNumber, orderById, orderByNumber, type OrderRow } from '../db/orders';
 import { closeDepositPayments, type PaymentRow } from '../db/payments';
+import type { Conn, Tx } from '../db/sql';
 import { insertPosition } from '../db/tracking';
 import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
 import { yuanText } from '../domain/money';
@@ -64,11 +66,11 @@ const drawn = (ctx: AppContext, orderId: number, kind: number, salt: string) =>
 const codeHash = (ctx: AppContext, orderId: number, kind: number, code: string) =>
   hmac(ctx.codeKey, `order-code-check:${orderId}:${kind}:${code}`);
 
-function drawCodes(ctx: AppContext, orderId: number): void {
+async function drawCodes(ctx: AppContext, t: Tx, orderId: number): Promise<void> {
   for (const kind of [CodeKind.load, CodeKind.unload]) {
     const salt = randomHex(8);
-    insertOrderCode(
-      ctx.db,
+    await insertOrderCode(
+      t,
       orderId,
       kind,
       salt,
@@ -78,8 +80,8 @@ function drawCodes(ctx: AppContext, orderId: number): void {
 }
 
 /** The code as the shipper sees it, while it still matters; null once used or when there is none. */
-export function shownCode(ctx: AppContext, o: OrderRow, kind: number): string | null {
-  const row = orderCode(ctx.db, o.id, kind);
+export async function shownCode(ctx: AppContext, o: OrderRow, kind: number): Promise<string | null> {
+  const row = await orderCode(ctx.db, o.id, kind);
   if (!row || row.used_at !== null || o.is_cancel === 1) return null;
   return drawn(ctx, o.id, kind, row.salt);
 }
@@ -93,24 +95,24 @@ function consigneePhones(o: OrderRow): string[] {
 }
 
 /**
- * The unloading code goes to the consignees after the current task: read back from the database, so a
- * code whose transaction rolled back is never sent.
+ * The unloading code goes to the consignees once the transaction commits: read back from the
+ * database, so a code whose transaction rolled back is never sent.
  */
-function sendUnloadCodeLater(ctx: AppContext, orderId: number, salt: string): void {
-  setImmediate(() => {
-    const o = orderById(ctx.db, orderId);
-    const row = orderCode(ctx.db, orderId, CodeKind.unload);
-    if (!o || !row || row.salt !== salt || row.used_at !== null) return;
-    const code = drawn(ctx, orderId, CodeKind.unload, salt);
-    for (const phone of consigneePhones(o)) {
-      sendOrderCode(ctx, phone, code).catch(() => undefined);
-    }
+function sendUnloadCodeLater(ctx: AppContext, t: Tx, orderId: number, salt: string): void {
+  t.afterCommit(() => {
+    void (async () => {
+      const o = await orderById(ctx.db, orderId);
+      const row = await orderCode(ctx.db, orderId, CodeKind.unload);
+      if (!o || !row || row.salt !== salt || row.used_at !== null) return;
+      const code = drawn(ctx, orderId, CodeKind.unload, salt);
+      for (const phone of consigneePhones(o)) await sendOrderCode(ctx, phone, code);
+    })().catch(() => undefined);
   });
 }
 
 /** The order becomes the driver's: their name on it, the two codes drawn, the shipper told. */
-function assignOrder(ctx: AppContext, o: OrderRow, d: DriverRow): void {
-  setOrder(ctx, o.id, {
+async function assignOrder(ctx: AppContext, t: Tx, o: OrderRow, d: DriverRow): Promise<void> {
+  await setOrder(ctx, t, o.id, {
     status: OrderStatus.taken,
     driver_id: d.id,
     hold_until: null,
@@ -121,26 +123,27 @@ function assignOrder(ctx: AppContext, o: OrderRow, d: DriverRow): void {
     driver_type: d.driver_type,
     ...(o.margin_fen > 0 ? { is_margin_pay: 1, margin_back: 0 } : {}),
   });
-  drawCodes(ctx, o.id);
-  const unload = orderCode(ctx.db, o.id, CodeKind.unload)!;
-  recordOrderEvent(ctx, o, 'order_taken', `司机已接单：${d.name} ${plateText(d.plate)}`);
-  sendUnloadCodeLater(ctx, o.id, unload.salt);
+  await drawCodes(ctx, t, o.id);
+  const unload = (await orderCode(t, o.id, CodeKind.unload))!;
+  await recordOrderEvent(ctx, t, o, 'order_taken', `司机已接单：${d.name} ${plateText(d.plate)}`);
+  sendUnloadCodeLater(ctx, t, o.id, unload.salt);
 }
 
 const live = (o: OrderRow, now: number) => o.hold_until !== null && o.hold_until > now;
 
 /** A driver's take, in one transaction: the winner holds the order, or owns it when no deposit is asked. */
-export function claimForDriver(
+export async function claimForDriver(
   ctx: AppContext,
+  t: Tx,
   driverId: number,
   orderNumber: string,
-  claim: (o: OrderRow, d: DriverRow, holdUntil: number | null) => boolean,
-): { o: OrderRow; d: DriverRow; held: boolean } {
+  claim: (o: OrderRow, d: DriverRow, holdUntil: number | null) => Promise<boolean>,
+): Promise<{ o: OrderRow; d: DriverRow; held: boolean }> {
   const now = ctx.now();
-  const d = lockDriver(ctx.db, driverId);
+  const d = await lockDriver(t, driverId);
   if (!d) throw notFound('账号不存在');
   mustBeVerified(d);
-  const o = orderByNumber(ctx.db, orderNumber);
+  const o = await lockOrderByNumber(t, orderNumber);
   if (!o || o.is_cancel === 1) throw notFound('订单不存在或已取消');
   if (o.status === OrderStatus.waiting && o.driver_id === d.id && live(o, now)) return { o, d, held: true };
   if (o.status !== OrderStatus.waiting || (o.driver_id !== null && live(o, now))) {
@@ -149,16 +152,17 @@ export function claimForDriver(
   if (o.order_driver_type !== 0 && o.order_driver_type !== d.driver_type)
     throw forbidden('该订单不接受此类司机');
   const max = ctx.opts.drivers.maxInProgress;
-  if (countInProgress(ctx, d.id) >= max) throw forbidden(`进行中的订单已达${max}单，请完成后再接单`);
+  if ((await countInProgress(ctx, t, d.id)) >= max)
+    throw forbidden(`进行中的订单已达${max}单，请完成后再接单`);
   const needsDeposit = o.margin_fen > 0;
   const holdUntil = needsDeposit ? now + ctx.opts.drivers.holdMinutes * 60_000 : null;
-  if (!claim(o, d, holdUntil)) throw forbidden('订单已被其他司机接单');
-  if (!needsDeposit) assignOrder(ctx, orderById(ctx.db, o.id)!, d);
-  return { o: orderById(ctx.db, o.id)!, d, held: needsDeposit };
+  if (!(await claim(o, d, holdUntil))) throw forbidden('订单已被其他司机接单');
+  if (!needsDeposit) await assignOrder(ctx, t, (await orderById(t, o.id))!, d);
+  return { o: (await orderById(t, o.id))!, d, held: needsDeposit };
 }
 
-function countInProgress(ctx: AppContext, driverId: number): number {
-  return ordersOfDriver(ctx.db, driverId, 0, ctx.now(), 1000, 0).filter(
+async function countInProgress(ctx: AppContext, c: Conn, driverId: number): Promise<number> {
+  return (await ordersOfDriver(c, driverId, 0, ctx.now(), 1000, 0)).filter(
     (o) =>
       o.is_cancel === 0 &&
       o.driver_id === driverId &&
@@ -182,20 +186,22 @@ export function depositSettlement(o: OrderRow, payment: PaymentRow, n: PaymentNo
 }
 
 /** Inside the notice's transaction: the deposit makes the order the driver's, or goes to their wallet. */
-export function settleDeposit(
+export async function settleDeposit(
   ctx: AppContext,
+  t: Tx,
   o: OrderRow,
   driverId: number,
   fen: number,
   s: Settlement,
-): void {
-  const d = driverById(ctx.db, driverId);
+): Promise<void> {
+  const d = await lockDriver(t, driverId);
   if (!d) return;
   if (s.outcome === 'paid') {
-    assignOrder(ctx, o, d);
+    await assignOrder(ctx, t, o, d);
   } else if (s.outcome === 'refunded') {
-    moveDriverMoney(
+    await moveDriverMoney(
       ctx,
+      t,
       driverId,
       fen,
       DriverTurnover.paymentReturned,
@@ -210,9 +216,9 @@ export function settleDeposit(
 export async function lapseHolds(ctx: AppContext): Promise<number> {
   const now = ctx.now();
   let lapsed = 0;
-  for (const due of lapsedHolds(ctx.db, now, 100)) {
-    ctx.db.transaction(() => {
-      const o = orderById(ctx.db, due.id);
+  for (const due of await lapsedHolds(ctx.db, now, 100)) {
+    await ctx.db.tx(async (t) => {
+      const o = await lockOrderById(t, due.id);
       if (
         !o ||
         o.status !== OrderStatus.waiting ||
@@ -221,11 +227,11 @@ export async function lapseHolds(ctx: AppContext): Promise<number> {
         o.hold_until === null
       )
         return;
-      closeDepositPayments(ctx.db, o.id, o.driver_id, now);
-      setOrder(ctx, o.id, { driver_id: null, hold_until: null });
-      recordOrderEvent(ctx, o, 'take_lapsed', '接单司机未按时缴纳押金，订单已重新等待接单');
+      await closeDepositPayments(t, o.id, o.driver_id, now);
+      await setOrder(ctx, t, o.id, { driver_id: null, hold_until: null });
+      await recordOrderEvent(ctx, t, o, 'take_lapsed', '接单司机未按时缴纳押金，订单已重新等待接单');
       lapsed++;
-    })();
+    });
   }
   return lapsed;
 }
@@ -234,15 +240,15 @@ export async function lapseHolds(ctx: AppContext): Promise<number> {
 export async function completeDue(ctx: AppContext): Promise<number> {
   const hours = ctx.opts.drivers.autoCompleteHours;
   let done = 0;
-  for (const due of signedBefore(ctx.db, ctx.now() - hours * 3_600_000, 100)) {
-    ctx.db.transaction(() => {
-      const o = orderById(ctx.db, due.id);
+  for (const due of await signedBefore(ctx.db, ctx.now() - hours * 3_600_000, 100)) {
+    await ctx.db.tx(async (t) => {
+      const o = await lockOrderById(t, due.id);
       if (!o || o.status !== OrderStatus.delivered || o.is_cancel === 1) return;
-      setOrder(ctx, o.id, { status: OrderStatus.completed, completed_at: ctx.now() });
-      releaseAtCompletion(ctx, orderById(ctx.db, o.id)!);
-      recordOrderEvent(ctx, o, 'order_completed', `签收已满${hours}小时，订单已自动完成`);
+      await setOrder(ctx, t, o.id, { status: OrderStatus.completed, completed_at: ctx.now() });
+      await releaseAtCompletion(ctx, t, (await orderById(t, o.id))!);
+      await recordOrderEvent(ctx, t, o, 'order_completed', `签收已满${hours}小时，订单已自动完成`);
       done++;
-    })();
+    });
   }
   return done;
 }
@@ -320,7 +326,7 @@ export function receiptUrl(ctx: AppContext, file: string): string {
 }
 
 /** The order as its driver sees it: contacts and streets once it is theirs. */
-export function driverOrderRecord(ctx: AppContext, o: OrderRow, d: DriverRow) {
+export async function driverOrderRecord(ctx: AppContext, o: OrderRow, d: DriverRow) {
   const now = ctx.now();
   const mine = o.driver_id === d.id && o.status >= OrderStatus.taken;
   const hidden = <T extends object>(list: T[]) =>
@@ -340,9 +346,7 @@ export function driverOrderRecord(ctx: AppContext, o: OrderRow, d: DriverRow) {
     delivered_at: mine ? at(o.delivered_at) : '',
     completed_at: mine ? at(o.completed_at) : '',
     photos: mine
-      ? receiptsOf(ctx.db, o.id)
-          .filter((r) => r.delivered === 1)
-          .map((r) => receiptUrl(ctx, r.file))
+      ? (await receiptsOf(ctx.db, o.id)).filter((r) => r.delivered === 1).map((r) => receiptUrl(ctx, r.file))
       : [],
     earning: mine && o.released_fen > 0 ? yuanText(o.released_fen) : '',
   };
@@ -366,7 +370,7 @@ export async function openOrders(ctx: AppContext, d: DriverRow, q: OpenQuery) {
   mustBeVerified(d);
   await lapseHolds(ctx);
   const here = q.lat !== null && q.lng !== null ? { lat: q.lat, lng: q.lng } : null;
-  const rows = openOrderRows(ctx.db, ctx.now(), OPEN_WINDOW)
+  const rows = (await openOrderRows(ctx.db, ctx.now(), OPEN_WINDOW))
     .filter((o) => o.order_driver_type === 0 || o.order_driver_type === d.driver_type)
     .filter((o) => !q.load_city || places(o.start_address)[0]?.city === q.load_city)
     .filter((o) => !q.unload_city || lastCity(o) === q.unload_city)
@@ -381,8 +385,14 @@ export async function openOrders(ctx: AppContext, d: DriverRow, q: OpenQuery) {
 }
 
 /** One order for its driver, or an open order any verified driver may read. */
-export function orderForDriver(ctx: AppContext, d: DriverRow, orderNumber: string): OrderRow {
-  const o = orderByNumber(ctx.db, orderNumber);
+export async function orderForDriver(
+  ctx: AppContext,
+  c: Conn,
+  d: DriverRow,
+  orderNumber: string,
+  lock = false,
+): Promise<OrderRow> {
+  const o = await (lock ? lockOrderByNumber(c, orderNumber) : orderByNumber(c, orderNumber));
   if (!o) throw notFound('订单不存在');
   if (o.driver_id === d.id) return o;
   const open =
@@ -392,15 +402,16 @@ export function orderForDriver(ctx: AppContext, d: DriverRow, orderNumber: strin
   return o;
 }
 
-/** The driver's own order, in the step named. */
-function ownStep(
-  ctx: AppContext,
+/** The driver's own order, in the step named; `lock` holds it for a change. */
+async function ownStep(
+  c: Conn,
   d: DriverRow,
   orderNumber: string,
   status: number,
   refusal: string,
-): OrderRow {
-  const o = orderByNumber(ctx.db, orderNumber);
+  lock = false,
+): Promise<OrderRow> {
+  const o = await (lock ? lockOrderByNumber(c, orderNumber) : orderByNumber(c, orderNumber));
   if (!o || o.driver_id !== d.id || o.status < OrderStatus.taken) throw notFound('订单不存在');
   if (o.is_cancel === 1) throw forbidden('订单已取消');
   if (o.status !== status) throw forbidden(refusal);
@@ -408,30 +419,34 @@ function ownStep(
 }
 
 export async function driverOrders(ctx: AppContext, d: DriverRow, status: number, page: number) {
-  const list = ordersOfDriver(ctx.db, d.id, status, ctx.now(), PAGE_SIZE, pageOffset(page));
-  return { list: list.map((o) => driverOrderRecord(ctx, o, d)), page };
+  const list = await ordersOfDriver(ctx.db, d.id, status, ctx.now(), PAGE_SIZE, pageOffset(page));
+  return { list: await Promise.all(list.map((o) => driverOrderRecord(ctx, o, d))), page };
 }
 
 /**
  * A wrong code counts even though the request fails, so it is counted in a statement of its own;
  * five wrong ones lock the code for half an hour.
  */
-function checkOrderCode(ctx: AppContext, o: OrderRow, kind: number, code: string): void {
+async function checkOrderCode(ctx: AppContext, o: OrderRow, kind: number, code: string): Promise<void> {
   const name = CODE_NAMES[kind];
   if (!/^\d{6}$/.test(code)) throw badRequest(`请输入6位数字${name}`);
-  const row = orderCode(ctx.db, o.id, kind);
+  const row = await orderCode(ctx.db, o.id, kind);
   if (!row) throw forbidden(`该订单没有${name}`);
   const now = ctx.now();
-  if (row.locked_until > now) {
-    throw tooMany(`${name}错误次数过多，请${Math.ceil((row.locked_until - now) / 60_000)}分钟后再试`);
+  const locked = (until: number) =>
+    tooMany(`${name}错误次数过多，请${Math.max(1, Math.ceil((until - now) / 60_000))}分钟后再试`);
+  if (row.locked_until > now) throw locked(row.locked_until);
+  const tries = await takeCodeTry(ctx.db, o.id, kind, now, CODE_TRIES);
+  if (tries === undefined) {
+    // Tries sent at once used the last ones up: the code locks now.
+    await saveCodeTries(ctx.db, o.id, kind, 0, now + CODE_LOCK_MS);
+    throw locked(now + CODE_LOCK_MS);
   }
   if (sameHex(row.code_hash, codeHash(ctx, o.id, kind, code))) return;
-  const tries = row.tries + 1;
   if (tries >= CODE_TRIES) {
-    saveCodeTries(ctx.db, o.id, kind, 0, now + CODE_LOCK_MS);
-    throw tooMany(`${name}错误次数过多，请${CODE_LOCK_MS / 60_000}分钟后再试`);
+    await saveCodeTries(ctx.db, o.id, kind, 0, now + CODE_LOCK_MS);
+    throw locked(now + CODE_LOCK_MS);
   }
-  saveCodeTries(ctx.db, o.id, kind, tries, 0);
   throw badRequest(`${name}错误，还可尝试${CODE_TRIES - tries}次`);
 }
 
@@ -442,14 +457,19 @@ export async function confirmLoading(
   code: string,
 ): Promise<OrderRow> {
   const refusal = '只有已接单的订单才能确认装货';
-  checkOrderCode(ctx, ownStep(ctx, d, orderNumber, OrderStatus.taken, refusal), CodeKind.load, code);
-  return ctx.db.transaction(() => {
-    const o = ownStep(ctx, d, orderNumber, OrderStatus.taken, refusal);
-    setOrder(ctx, o.id, { status: OrderStatus.delivering, loaded_at: ctx.now() });
-    useOrderCode(ctx.db, o.id, CodeKind.load, ctx.now());
-    recordOrderEvent(ctx, o, 'order_loaded', '司机已凭装货码确认装货，开始配送');
-    return orderById(ctx.db, o.id)!;
-  })();
+  await checkOrderCode(
+    ctx,
+    await ownStep(ctx.db, d, orderNumber, OrderStatus.taken, refusal),
+    CodeKind.load,
+    code,
+  );
+  return await ctx.db.tx(async (t) => {
+    const o = await ownStep(t, d, orderNumber, OrderStatus.taken, refusal, true);
+    await setOrder(ctx, t, o.id, { status: OrderStatus.delivering, loaded_at: ctx.now() });
+    await useOrderCode(t, o.id, CodeKind.load, ctx.now());
+    await recordOrderEvent(ctx, t, o, 'order_loaded', '司机已凭装货码确认装货，开始配送');
+    return (await orderById(t, o.id))!;
+  });
 }
 
 export async function addReceipt(
@@ -458,16 +478,19 @@ export async function addReceipt(
   orderNumber: string,
   image: { bytes: Buffer; ext: string },
 ): Promise<{ id: number; url: string }> {
-  const o = ownStep(ctx, d, orderNumber, OrderStatus.delivering, '配送中的订单才能上传回单');
-  if (receiptsOf(ctx.db, o.id).length >= MAX_RECEIPTS) throw forbidden(`回单照片最多${MAX_RECEIPTS}张`);
+  const o = await ownStep(ctx.db, d, orderNumber, OrderStatus.delivering, '配送中的订单才能上传回单');
+  if ((await receiptsOf(ctx.db, o.id)).length >= MAX_RECEIPTS)
+    throw forbidden(`回单照片最多${MAX_RECEIPTS}张`);
   const file = `${randomHex(16)}.${image.ext}`;
   const dir = path.join(ctx.uploadsDir, 'receipts');
   await fs.mkdir(dir, { recursive: true });
   await fs.writeFile(path.join(dir, file), image.bytes);
-  const id = ctx.db.transaction(() => {
-    if (receiptsOf(ctx.db, o.id).length >= MAX_RECEIPTS) throw forbidden(`回单照片最多${MAX_RECEIPTS}张`);
-    return insertReceipt(ctx.db, { order_id: o.id, driver_id: d.id, file, created_at: ctx.now() });
-  })();
+  const id = await ctx.db.tx(async (t) => {
+    // The order is locked, so parallel uploads are counted one after another.
+    await lockOrderById(t, o.id);
+    if ((await receiptsOf(t, o.id)).length >= MAX_RECEIPTS) throw forbidden(`回单照片最多${MAX_RECEIPTS}张`);
+    return await insertReceipt(t, { order_id: o.id, driver_id: d.id, file, created_at: ctx.now() });
+  });
   return { id, url: receiptUrl(ctx, file) };
 }
 
@@ -479,45 +502,45 @@ export async function confirmDelivery(
   photoIds: number[],
 ): Promise<OrderRow> {
   const refusal = '只有配送中的订单才能确认送达';
-  const o = ownStep(ctx, d, orderNumber, OrderStatus.delivering, refusal);
+  const o = await ownStep(ctx.db, d, orderNumber, OrderStatus.delivering, refusal);
   const ids = [...new Set(photoIds)];
-  const uploaded = new Set(receiptsOf(ctx.db, o.id).map((r) => r.id));
+  const uploaded = new Set((await receiptsOf(ctx.db, o.id)).map((r) => r.id));
   if (ids.length === 0) throw badRequest('请上传签收后的回单照片');
   if (ids.length > MAX_RECEIPTS) throw badRequest(`回单照片最多${MAX_RECEIPTS}张`);
   if (ids.some((id) => !uploaded.has(id))) throw badRequest('回单照片已失效，请重新上传');
-  checkOrderCode(ctx, o, CodeKind.unload, code);
-  const dropped = ctx.db.transaction(() => {
-    const fresh = ownStep(ctx, d, orderNumber, OrderStatus.delivering, refusal);
+  await checkOrderCode(ctx, o, CodeKind.unload, code);
+  const dropped = await ctx.db.tx(async (t) => {
+    const fresh = await ownStep(t, d, orderNumber, OrderStatus.delivering, refusal, true);
     const now = ctx.now();
-    setOrder(ctx, fresh.id, { status: OrderStatus.delivered, delivered_at: now, signed_by_code: 1 });
-    useOrderCode(ctx.db, fresh.id, CodeKind.unload, now);
-    markReceiptsDelivered(ctx.db, fresh.id, ids);
-    recordOrderEvent(ctx, fresh, 'order_delivered', '已凭收货码签收，请确认完成订单');
-    recordOrderEvent(ctx, fresh, 'delivery_note', `司机已上传回单${ids.length}张`);
-    return dropUnsentReceipts(ctx.db, fresh.id);
-  })();
+    await setOrder(ctx, t, fresh.id, { status: OrderStatus.delivered, delivered_at: now, signed_by_code: 1 });
+    await useOrderCode(t, fresh.id, CodeKind.unload, now);
+    await markReceiptsDelivered(t, fresh.id, ids);
+    await recordOrderEvent(ctx, t, fresh, 'order_delivered', '已凭收货码签收，请确认完成订单');
+    await recordOrderEvent(ctx, t, fresh, 'delivery_note', `司机已上传回单${ids.length}张`);
+    return await dropUnsentReceipts(t, fresh.id);
+  });
   for (const f of dropped)
     fs.rm(path.join(ctx.uploadsDir, 'receipts', path.basename(f)), { force: true }).catch(() => undefined);
-  return orderById(ctx.db, o.id)!;
+  return (await orderById(ctx.db, o.id))!;
 }
 
 /** Before loading only: a paid deposit goes to the shipper, and the order waits for a driver again. */
 export async function cancelByDriver(ctx: AppContext, d: DriverRow, orderNumber: string): Promise<OrderRow> {
-  return ctx.db.transaction(() => {
-    const o = orderByNumber(ctx.db, orderNumber);
+  return await ctx.db.tx(async (t) => {
+    const o = await lockOrderByNumber(t, orderNumber);
     const now = ctx.now();
     if (!o || o.driver_id !== d.id) throw notFound('订单不存在');
     if (o.is_cancel === 1) throw forbidden('订单已取消');
     if (o.status === OrderStatus.waiting) {
       if (!live(o, now)) throw notFound('订单不存在');
-      closeDepositPayments(ctx.db, o.id, d.id, now);
-      setOrder(ctx, o.id, { driver_id: null, hold_until: null });
-      return orderById(ctx.db, o.id)!;
+      await closeDepositPayments(t, o.id, d.id, now);
+      await setOrder(ctx, t, o.id, { driver_id: null, hold_until: null });
+      return (await orderById(t, o.id))!;
     }
     if (o.status !== OrderStatus.taken) throw forbidden('已装货的订单不能取消');
     const kept = o.is_margin_pay !== 0 && o.margin_back === 0 && o.margin_fen > 0;
-    if (kept) depositToShipper(ctx, o);
-    setOrder(ctx, o.id, {
+    if (kept) await depositToShipper(ctx, t, o);
+    await setOrder(ctx, t, o.id, {
       status: OrderStatus.waiting,
       driver_id: null,
       hold_until: null,
@@ -530,9 +553,9 @@ export async function cancelByDriver(ctx: AppContext, d: DriverRow, orderNumber:
       margin_back: 0,
     });
     const deposit = kept ? `，押金 ${yuanText(o.margin_fen)} 元已到账钱包` : '';
-    recordOrderEvent(ctx, o, 'driver_cancelled', `司机已取消接单${deposit}，订单已重新等待接单`);
-    return orderById(ctx.db, o.id)!;
-  })();
+    await recordOrderEvent(ctx, t, o, 'driver_cancelled', `司机已取消接单${deposit}，订单已重新等待接单`);
+    return (await orderById(t, o.id))!;
+  });
 }
 
 export interface Fix {
@@ -549,7 +572,7 @@ export async function reportFixes(
   orderNumber: string,
   fixes: Fix[],
 ): Promise<number> {
-  const o = orderByNumber(ctx.db, orderNumber);
+  const o = await orderByNumber(ctx.db, orderNumber);
   if (!o || o.driver_id !== d.id || o.status < OrderStatus.taken) throw notFound('订单不存在');
   if (o.is_cancel === 1 || (o.status !== OrderStatus.taken && o.status !== OrderStatus.delivering)) {
     throw forbidden('订单不在进行中，无需上报位置');
@@ -560,10 +583,10 @@ export async function reportFixes(
   if (ctx.positionWindow.count(key, now - REPORT_INTERVAL_MS) > 0)
     throw tooMany('位置上报过于频繁，请稍后再试');
   ctx.positionWindow.add(key, now);
-  ctx.db.transaction(() => {
+  await ctx.db.tx(async (t) => {
     for (const f of fixes) {
       const reportedAt = f.at === null ? now : Math.min(f.at, now);
-      insertPosition(ctx.db, {
+      await insertPosition(t, {
         order_id: o.id,
         lat: f.lat,
         lng: f.lng,
@@ -572,7 +595,7 @@ export async function reportFixes(
         reported_at: reportedAt,
       });
     }
-  })();
+  });
   return fixes.length;
 }
 
@@ -583,10 +606,10 @@ export async function resendUnloadCode(ctx: AppContext, o: OrderRow): Promise<vo
   if (o.is_cancel === 1) throw forbidden('订单已取消');
   if (o.status !== OrderStatus.taken && o.status !== OrderStatus.delivering)
     throw forbidden('当前无需发送收货码');
-  const row = orderCode(ctx.db, o.id, CodeKind.unload);
+  const row = await orderCode(ctx.db, o.id, CodeKind.unload);
   if (!row || row.used_at !== null) throw forbidden('当前无需发送收货码');
   const now = ctx.now();
-  if (!markCodeSent(ctx.db, o.id, CodeKind.unload, now, now - RESEND_INTERVAL_MS)) {
+  if (!(await markCodeSent(ctx.db, o.id, CodeKind.unload, now, now - RESEND_INTERVAL_MS))) {
     const wait = Math.ceil((RESEND_INTERVAL_MS - (now - (row.sent_at ?? now))) / 1000);
     throw tooMany(`收货码发送过于频繁，请${wait}秒后再试`);
   }
@@ -598,19 +621,19 @@ export async function resendUnloadCode(ctx: AppContext, o: OrderRow): Promise<vo
 }
 
 /** What the shipper's detail adds: the codes while they matter, the driver's badge, the delivery note. */
-export function shipperExtras(ctx: AppContext, o: OrderRow) {
+export async function shipperExtras(ctx: AppContext, o: OrderRow) {
   const driver =
-    o.driver_id !== null && o.status >= OrderStatus.taken ? driverById(ctx.db, o.driver_id) : undefined;
+    o.driver_id !== null && o.status >= OrderStatus.taken ? await driverById(ctx.db, o.driver_id) : undefined;
   return {
-    load_code: o.status === OrderStatus.taken ? (shownCode(ctx, o, CodeKind.load) ?? '') : '',
+    load_code: o.status === OrderStatus.taken ? ((await shownCode(ctx, o, CodeKind.load)) ?? '') : '',
     unload_code:
       o.status === OrderStatus.taken || o.status === OrderStatus.delivering
-        ? (shownCode(ctx, o, CodeKind.unload) ?? '')
+        ? ((await shownCode(ctx, o, CodeKind.unload)) ?? '')
         : '',
     driver_verified: driver && driver.verify_status === 2 ? 1 : 0,
     signed_by_code: o.signed_by_code,
     signed_at: o.signed_by_code === 1 ? at(o.delivered_at) : '',
-    receipt_photos: receiptsOf(ctx.db, o.id)
+    receipt_photos: (await receiptsOf(ctx.db, o.id))
       .filter((r) => r.delivered === 1)
       .map((r) => receiptUrl(ctx, r.file)),
   };

@@ -12,9 +12,11 @@ import {
   lockDriver,
   reviewingFen,
   saveDriverOpenid,
+  lockDriverWithdrawal,
 } from '../db/drivers';
 import type { OrderRow } from '../db/orders';
 import { updateOrder } from '../db/orders';
+import type { Tx } from '../db/sql';
 import { insertEntry } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { yuanText } from '../domain/money';
@@ -35,21 +37,22 @@ export const DriverTurnover = {
 export const FREIGHT_SETTLED = 6;
 
 /**
- * Money into (positive) or out of (negative) a driver's wallet with its turnover line; call inside the
+ * Money into (positive) or out of (negative) a driver's wallet with its turnover line, in the
  * change's transaction. False when the line was already written (a release happens once) or the
  * balance would go below zero; then nothing moved.
  */
-export function moveDriverMoney(
+export async function moveDriverMoney(
   ctx: AppContext,
+  t: Tx,
   driverId: number,
   fen: number,
   type: number,
   title: string,
   content: string,
   orderNumber: string | null = null,
-): boolean {
+): Promise<boolean> {
   if (
-    !insertDriverEntry(ctx.db, {
+    !(await insertDriverEntry(t, {
       driver_id: driverId,
       type,
       amount_fen: fen,
@@ -57,11 +60,11 @@ export function moveDriverMoney(
       content,
       order_number: orderNumber,
       created_at: ctx.now(),
-    })
+    }))
   ) {
     return false;
   }
-  if (!changeDriverBalance(ctx.db, driverId, fen)) throw badRequest('余额不足');
+  if (!(await changeDriverBalance(t, driverId, fen))) throw badRequest('余额不足');
   return true;
 }
 
@@ -71,10 +74,11 @@ export function commissionOf(ctx: AppContext, fen: number): number {
 }
 
 /** A held deposit goes back to the driver's wallet (the order says who paid it). */
-export function depositBackToDriver(ctx: AppContext, o: OrderRow): void {
+export async function depositBackToDriver(ctx: AppContext, t: Tx, o: OrderRow): Promise<void> {
   if (o.driver_id === null || o.is_margin_pay === 0 || o.margin_back !== 0) return;
-  moveDriverMoney(
+  await moveDriverMoney(
     ctx,
+    t,
     o.driver_id,
     o.margin_fen,
     DriverTurnover.depositReturned,
@@ -85,9 +89,10 @@ export function depositBackToDriver(ctx: AppContext, o: OrderRow): void {
 }
 
 /** A held deposit the driver does not get back arrives in the shipper's wallet ("已到账"). */
-export function depositToShipper(ctx: AppContext, o: OrderRow): void {
-  moveMoney(
+export async function depositToShipper(ctx: AppContext, t: Tx, o: OrderRow): Promise<void> {
+  await moveMoney(
     ctx,
+    t,
     o.user_id,
     o.margin_fen,
     Turnover.deposit,
@@ -101,7 +106,7 @@ export function depositToShipper(ctx: AppContext, o: OrderRow): void {
  * At completion, inside its transaction: online freight the platform held goes to the driver, less
  * the commission, with a line on both sides and an event; the deposit follows the shipper's choice.
  */
-export function releaseAtCompletion(ctx: AppContext, o: OrderRow): void {
+export async function releaseAtCompletion(ctx: AppContext, t: Tx, o: OrderRow): Promise<void> {
   if (o.driver_id === null) return;
   const now = ctx.now();
   // The whole freight: a coupon's part of it is the platform's money, not the driver's loss.
@@ -109,8 +114,9 @@ export function releaseAtCompletion(ctx: AppContext, o: OrderRow): void {
   if (o.paytype === 0 && o.is_pay === 1 && freight > 0) {
     const commission = commissionOf(ctx, freight);
     const credit = freight - commission;
-    const moved = moveDriverMoney(
+    const moved = await moveDriverMoney(
       ctx,
+      t,
       o.driver_id,
       credit,
       DriverTurnover.freight,
@@ -121,8 +127,8 @@ export function releaseAtCompletion(ctx: AppContext, o: OrderRow): void {
       o.order_number,
     );
     if (moved) {
-      updateOrder(ctx.db, o.id, { released_fen: credit, commission_fen: commission }, now);
-      insertEntry(ctx.db, o.user_id, {
+      await updateOrder(t, o.id, { released_fen: credit, commission_fen: commission }, now);
+      await insertEntry(t, o.user_id, {
         type: FREIGHT_SETTLED,
         amount_fen: 0,
         title: `运费${yuanText(freight)}元已结算给司机`,
@@ -130,18 +136,24 @@ export function releaseAtCompletion(ctx: AppContext, o: OrderRow): void {
         created_at: now,
         order_number: o.order_number,
       });
-      recordOrderEvent(ctx, o, 'freight_released', `运费 ${yuanText(freight)} 元已结算给司机`);
+      await recordOrderEvent(ctx, t, o, 'freight_released', `运费 ${yuanText(freight)} 元已结算给司机`);
     }
   }
   if (o.is_margin_pay !== 0 && o.margin_back === 0) {
     if (o.margin_status === 1) {
-      depositToShipper(ctx, o);
-      updateOrder(ctx.db, o.id, { margin_back: 2 }, now);
-      recordOrderEvent(ctx, o, 'deposit_arrived', `司机押金 ${yuanText(o.margin_fen)} 元已到账钱包`);
+      await depositToShipper(ctx, t, o);
+      await updateOrder(t, o.id, { margin_back: 2 }, now);
+      await recordOrderEvent(ctx, t, o, 'deposit_arrived', `司机押金 ${yuanText(o.margin_fen)} 元已到账钱包`);
     } else {
-      depositBackToDriver(ctx, o);
-      updateOrder(ctx.db, o.id, { margin_back: 1 }, now);
-      recordOrderEvent(ctx, o, 'deposit_returned', `司机押金 ${yuanText(o.margin_fen)} 元已退还司机`);
+      await depositBackToDriver(ctx, t, o);
+      await updateOrder(t, o.id, { margin_back: 1 }, now);
+      await recordOrderEvent(
+        ctx,
+        t,
+        o,
+        'deposit_returned',
+        `司机押金 ${yuanText(o.margin_fen)} 元已退还司机`,
+      );
     }
   }
 }
@@ -152,17 +164,19 @@ export async function requestDriverWithdrawal(
   driverId: number,
   fen: number,
 ): Promise<number> {
-  return ctx.db.transaction(() => {
-    const d = lockDriver(ctx.db, driverId);
+  return await ctx.db.tx(async (t) => {
+    const d = await lockDriver(t, driverId);
     if (!d) throw notFound('账号不存在');
     if (!d.cash_openid) throw forbidden('请先绑定微信');
     if (fen > d.balance_fen) throw badRequest('提现金额不能超过可提现余额');
-    const id = insertDriverWithdrawal(ctx.db, driverId, d.cash_openid, fen, ctx.now());
-    if (!moveDriverMoney(ctx, driverId, -fen, DriverTurnover.withdrawal, '余额提现', '提现至微信')) {
+    const id = await insertDriverWithdrawal(t, driverId, d.cash_openid, fen, ctx.now());
+    if (
+      !(await moveDriverMoney(ctx, t, driverId, -fen, DriverTurnover.withdrawal, '余额提现', '提现至微信'))
+    ) {
       throw badRequest('提现金额不能超过可提现余额');
     }
     return id;
-  })();
+  });
 }
 
 /** The operators' decision on a driver's withdrawal: 1 paid out, 3 refused (the amount goes back). */
@@ -172,15 +186,16 @@ export async function decideDriverWithdrawal(
   status: 1 | 3,
   content: string,
 ): Promise<DriverWithdrawalRow> {
-  return ctx.db.transaction(() => {
-    const w = driverWithdrawalById(ctx.db, id);
+  return await ctx.db.tx(async (t) => {
+    const w = await lockDriverWithdrawal(t, id);
     if (!w) throw notFound('提现记录不存在');
-    if (!decideDriverWithdrawalRow(ctx.db, id, status, content || null, ctx.now())) {
+    if (!(await decideDriverWithdrawalRow(t, id, status, content || null, ctx.now()))) {
       throw forbidden('该提现申请已审核');
     }
     if (status === 3) {
-      moveDriverMoney(
+      await moveDriverMoney(
         ctx,
+        t,
         w.driver_id,
         w.amount_fen,
         DriverTurnover.withdrawalReturned,
@@ -188,12 +203,12 @@ export async function decideDriverWithdrawal(
         content || '提现失败',
       );
     }
-    return driverWithdrawalById(ctx.db, id)!;
-  })();
+    return (await driverWithdrawalById(t, id))!;
+  });
 }
 
-export function driverBalance(ctx: AppContext, driverId: number): number {
-  return driverById(ctx.db, driverId)?.balance_fen ?? 0;
+export async function driverBalance(ctx: AppContext, driverId: number): Promise<number> {
+  return (await driverById(ctx.db, driverId))?.balance_fen ?? 0;
 }
 
 /** What the driver asked to withdraw that is still under review. */
@@ -211,5 +226,5 @@ export async function driverWithdrawalPage(ctx: AppContext, driverId: number, li
 
 /** The WeChat account withdrawals are paid to. */
 export async function bindDriverWechat(ctx: AppContext, driverId: number, openid: string): Promise<void> {
-  saveDriverOpenid(ctx.db, driverId, openid);
+  await saveDriverOpenid(ctx.db, driverId, openid);
 }

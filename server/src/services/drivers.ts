@@ -10,6 +10,7 @@ import {
   type DriverRow,
   insertDriver,
   insertDriverToken,
+  lockDriver,
   type ProfileFields,
   saveProfile,
   savePhoto,
@@ -74,38 +75,38 @@ export async function sendDriverCode(ctx: AppContext, phone: string, client: str
 
 /** A phone seen for the first time gets a driver account; a shipper account of the same phone stays apart. */
 export async function signInDriver(ctx: AppContext, phone: string, code: string): Promise<string> {
-  const codeId = checkCode(ctx, phone, 'driver', code);
-  return ctx.db.transaction(() => {
-    consumeCode(ctx, codeId);
+  const codeId = await checkCode(ctx, ctx.db, phone, 'driver', code);
+  return await ctx.db.tx(async (t) => {
+    await consumeCode(ctx, t, codeId);
     const driver =
-      driverByPhone(ctx.db, phone) ?? driverById(ctx.db, insertDriver(ctx.db, phone, ctx.now()))!;
+      (await driverByPhone(t, phone)) ?? (await driverById(t, await insertDriver(t, phone, ctx.now())))!;
     const token = `${DRIVER_TOKEN_PREFIX}${newToken()}`;
-    insertDriverToken(ctx.db, driver.id, sha256(token), ctx.now());
+    await insertDriverToken(t, driver.id, sha256(token), ctx.now());
     return token;
-  })();
+  });
 }
 
 /** The driver a token names, or null: a shipper's token never names one. */
-export function driverOfToken(ctx: AppContext, token: string): DriverRow | null {
+export async function driverOfToken(ctx: AppContext, token: string): Promise<DriverRow | null> {
   if (!token.startsWith(DRIVER_TOKEN_PREFIX)) return null;
-  const row = driverByTokenHash(ctx.db, sha256(token));
+  const row = await driverByTokenHash(ctx.db, sha256(token));
   if (!row) return null;
   const now = ctx.now();
   if (now - row.last_used_at > TOKEN_IDLE_MS) {
-    deleteDriverToken(ctx.db, row.token_id);
+    await deleteDriverToken(ctx.db, row.token_id);
     return null;
   }
-  if (now - row.last_used_at > 60_000) touchDriverToken(ctx.db, row.token_id, now);
+  if (now - row.last_used_at > 60_000) await touchDriverToken(ctx.db, row.token_id, now);
   const { token_id: _t, last_used_at: _l, ...driver } = row;
   return driver;
 }
 
 export async function signOutDriver(ctx: AppContext, token: string): Promise<void> {
-  deleteDriverTokenByHash(ctx.db, sha256(token));
+  await deleteDriverTokenByHash(ctx.db, sha256(token));
 }
 
-export function findDriverByPhone(ctx: AppContext, phone: string): DriverRow | undefined {
-  return driverByPhone(ctx.db, phone);
+export async function findDriverByPhone(ctx: AppContext, phone: string): Promise<DriverRow | undefined> {
+  return await driverByPhone(ctx.db, phone);
 }
 
 const complete = (d: DriverRow) =>
@@ -122,18 +123,18 @@ const complete = (d: DriverRow) =>
  * setting, is verified at once through the same review); incomplete, it is not submitted.
  */
 async function resubmit(ctx: AppContext, before: DriverRow): Promise<DriverRow> {
-  const d = driverById(ctx.db, before.id)!;
+  const d = (await driverById(ctx.db, before.id))!;
   const changed =
     (['name', 'id_number', 'plate', 'car_long', 'car_type', 'licence_file', 'vehicle_file'] as const).some(
       (k) => d[k] !== before[k],
     ) || d.verify_status === VerifyStatus.incomplete;
   if (!changed) return d;
   const status = complete(d) ? VerifyStatus.pending : VerifyStatus.incomplete;
-  saveVerification(ctx.db, d.id, { status, reason: '', by: null, at: null });
+  await saveVerification(ctx.db, d.id, { status, reason: '', by: null, at: null });
   if (status === VerifyStatus.pending && ctx.opts.drivers.autoVerify) {
-    return reviewDriver(ctx, d.id, { approve: true, reason: '', by: 'auto' });
+    return await reviewDriver(ctx, d.id, { approve: true, reason: '', by: 'auto' });
   }
-  return driverById(ctx.db, d.id)!;
+  return (await driverById(ctx.db, d.id))!;
 }
 
 export async function saveDriverProfile(
@@ -141,9 +142,9 @@ export async function saveDriverProfile(
   driver: DriverRow,
   p: ProfileFields,
 ): Promise<DriverRow> {
-  const before = driverById(ctx.db, driver.id);
+  const before = await driverById(ctx.db, driver.id);
   if (!before) throw notFound('账号不存在');
-  saveProfile(ctx.db, driver.id, p);
+  await saveProfile(ctx.db, driver.id, p);
   return resubmit(ctx, before);
 }
 
@@ -155,14 +156,14 @@ export async function saveDriverPhoto(
   kind: PhotoKind,
   image: { bytes: Buffer; ext: string },
 ): Promise<DriverRow> {
-  const before = driverById(ctx.db, driver.id);
+  const before = await driverById(ctx.db, driver.id);
   if (!before) throw notFound('账号不存在');
   // A random name: the picture is reachable only by whoever was handed its address.
   const file = `${randomHex(16)}.${image.ext}`;
   const dir = path.join(ctx.uploadsDir, 'licences');
   await fs.mkdir(dir, { recursive: true });
   await fs.writeFile(path.join(dir, file), image.bytes);
-  const old = savePhoto(ctx.db, driver.id, kind, file);
+  const old = await ctx.db.tx((t) => savePhoto(t, driver.id, kind, file));
   if (old) fs.rm(path.join(dir, path.basename(old)), { force: true }).catch(() => undefined);
   return resubmit(ctx, before);
 }
@@ -182,22 +183,22 @@ export interface Review {
 
 /** The one review of a driver's profile, whoever asks for it (the console, development, auto-verify). */
 export async function reviewDriver(ctx: AppContext, driverId: number, r: Review): Promise<DriverRow> {
-  return ctx.db.transaction(() => {
-    const d = driverById(ctx.db, driverId);
+  return await ctx.db.tx(async (t) => {
+    const d = await lockDriver(t, driverId);
     if (!d) throw notFound('司机不存在');
     if (!complete(d)) throw forbidden('司机资料尚未填写完整');
     const reason = r.reason.trim();
     if (!r.approve && reason === '') throw badRequest('请填写未通过的原因');
     if (r.driverType !== undefined && !DRIVER_KINDS[r.driverType]) throw badRequest('司机类型错误');
-    saveVerification(ctx.db, d.id, {
+    await saveVerification(t, d.id, {
       status: r.approve ? VerifyStatus.verified : VerifyStatus.refused,
       reason: r.approve ? '' : reason,
       by: r.by,
       at: ctx.now(),
       driverType: r.driverType,
     });
-    return driverById(ctx.db, d.id)!;
-  })();
+    return (await driverById(t, d.id))!;
+  });
 }
 
 export function mustBeVerified(d: DriverRow): void {

@@ -12,6 +12,7 @@ import {
   markEventRead,
   unreadCount,
 } from '../db/events';
+import type { Tx } from '../db/sql';
 import { formatDateTime } from '../domain/time';
 
 /** What a change tells its user. Kinds are stable names the app may switch on. */
@@ -54,12 +55,11 @@ export function onEvent(ctx: AppContext, listener: Listener): () => void {
 }
 
 /**
- * Writes an event; call it inside the transaction of the change it tells of, so a change that fails
- * writes none. Listeners hear it after the current task, read back from the database, so an event
- * whose transaction rolled back is never pushed.
+ * Writes an event in the transaction of the change it tells of, so a change that fails writes none.
+ * Listeners hear it once that transaction commits, read back from the database.
  */
-export function recordEvent(ctx: AppContext, e: EventInput): number {
-  const id = insertEvent(ctx.db, {
+export async function recordEvent(ctx: AppContext, t: Tx, e: EventInput): Promise<number> {
+  const id = await insertEvent(t, {
     user_id: e.userId,
     order_number: e.orderNumber,
     kind: e.kind,
@@ -68,9 +68,13 @@ export function recordEvent(ctx: AppContext, e: EventInput): number {
   });
   const set = listeners.get(ctx.db);
   if (set && set.size > 0) {
-    setImmediate(() => {
-      const row = eventById(ctx.db, id);
-      if (row) for (const l of set) l(row);
+    t.afterCommit(() => {
+      eventById(ctx.db, id).then(
+        (row) => {
+          if (row) for (const l of set) l(row);
+        },
+        (error: unknown) => ctx.log.error({ err: error }, '[events] 推送事件读取失败'),
+      );
     });
   }
   return id;
@@ -103,14 +107,15 @@ export function plateText(plate: string): string {
   return /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{4,6}$/.test(plate) ? `${plate.slice(0, 2)}·${plate.slice(2)}` : plate;
 }
 
-/** Records an event about an order for its owner; call inside the change's transaction. */
+/** Records an event about an order for its owner, in the change's transaction. */
 export function recordOrderEvent(
   ctx: AppContext,
+  t: Tx,
   order: { user_id: number; order_number: string },
   kind: EventKind,
   detail: string,
-): number {
-  return recordEvent(ctx, {
+): Promise<number> {
+  return recordEvent(ctx, t, {
     userId: order.user_id,
     orderNumber: order.order_number,
     kind,
@@ -172,7 +177,7 @@ export async function markRead(
   now: number,
 ): Promise<boolean> {
   if (which === 'all') {
-    markAllEventsRead(ctx.db, userId, now);
+    await markAllEventsRead(ctx.db, userId, now);
     return true;
   }
   return markEventRead(ctx.db, userId, which, now);

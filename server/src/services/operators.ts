@@ -3,7 +3,6 @@ import { generateSecret, generateURI, verify } from 'otplib';
 import QRCode from 'qrcode';
 import type { AppContext } from '../context';
 import { dashboardCounts, withdrawalQueue } from '../db/backoffice';
-import type { Db } from '../db/database';
 import {
   allOperators,
   auditEntries,
@@ -13,6 +12,7 @@ import {
   insertAudit,
   insertOperator,
   insertSession,
+  lockOperator,
   operatorById,
   operatorByName,
   operatorFailures,
@@ -28,6 +28,7 @@ import {
   takeTotpStep,
   touchSession,
 } from '../db/operators';
+import type { Conn, Tx } from '../db/sql';
 import { badRequest, forbidden, notFound, tooMany, unauthorized } from '../domain/errors';
 import { hashPasswordAsync, hmac, newToken, sha256, verifyPasswordAsync } from '../domain/security';
 import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS } from './account';
@@ -62,8 +63,8 @@ export interface AuditInput {
 /** What writing to the operators' tables needs: the command line has no service around it. */
 export type Store = Pick<AppContext, 'db' | 'now'>;
 
-export function audit(ctx: Store, actor: Actor, a: AuditInput): number {
-  return insertAudit(ctx.db, {
+export function audit(ctx: Store, t: Tx, actor: Actor, a: AuditInput): Promise<number> {
+  return insertAudit(t, {
     operator_id: actor.id,
     operator_name: actor.name,
     action: a.action,
@@ -115,22 +116,22 @@ export async function createOperator(
     if (problem) throw badRequest(problem);
   }
   const hash = await hashPasswordAsync(chosen);
-  const id = ctx.db.transaction(() => {
-    if (operatorByName(ctx.db, name)) throw forbidden('该账号名已存在');
-    const newId = insertOperator(ctx.db, { name, role, password_hash: hash, created_at: ctx.now() });
-    audit(ctx, actor, {
+  const id = await ctx.db.tx(async (t) => {
+    if (await operatorByName(t, name)) throw forbidden('该账号名已存在');
+    const newId = await insertOperator(t, { name, role, password_hash: hash, created_at: ctx.now() });
+    await audit(ctx, t, actor, {
       action: 'operator.create',
       targetKind: 'operator',
       targetId: newId,
       after: { name, role },
     });
     return newId;
-  })();
+  });
   return { id, password: chosen };
 }
 
-export function listOperators(ctx: Store) {
-  return allOperators(ctx.db).map(operatorRecord);
+export async function listOperators(ctx: Store) {
+  return (await allOperators(ctx.db)).map(operatorRecord);
 }
 
 export function operatorRecord(o: OperatorRow) {
@@ -147,54 +148,54 @@ export function operatorRecord(o: OperatorRow) {
 
 /** Disables or enables an operator; disabling ends every session at once. */
 export async function setDisabled(ctx: Store, actor: Actor, id: number, disabled: boolean) {
-  return ctx.db.transaction(() => {
-    const o = operatorById(ctx.db, id);
+  return ctx.db.tx(async (t) => {
+    const o = await lockOperator(t, id);
     if (!o) throw notFound('操作员不存在');
     if (actor.id === id) throw forbidden('不能停用自己的账号');
     if ((o.disabled_at !== null) === disabled) throw forbidden(disabled ? '该账号已停用' : '该账号未停用');
-    setOperatorDisabled(ctx.db, id, disabled ? ctx.now() : null);
-    if (disabled) deleteSessionsOf(ctx.db, id);
-    audit(ctx, actor, {
+    await setOperatorDisabled(t, id, disabled ? ctx.now() : null);
+    if (disabled) await deleteSessionsOf(t, id);
+    await audit(ctx, t, actor, {
       action: disabled ? 'operator.disable' : 'operator.enable',
       targetKind: 'operator',
       targetId: id,
       before: { disabled: o.disabled_at !== null },
       after: { disabled },
     });
-    return operatorRecord(operatorById(ctx.db, id)!);
-  })();
+    return operatorRecord((await operatorById(t, id))!);
+  });
 }
 
 /** A lost phone: the next sign-in sets up a new authenticator. */
 export async function resetTotp(ctx: Store, actor: Actor, id: number) {
-  return ctx.db.transaction(() => {
-    const o = operatorById(ctx.db, id);
+  return ctx.db.tx(async (t) => {
+    const o = await lockOperator(t, id);
     if (!o) throw notFound('操作员不存在');
-    setOperatorTotp(ctx.db, id, null, o.totp_last_step);
-    deleteSessionsOf(ctx.db, id);
-    audit(ctx, actor, {
+    await setOperatorTotp(t, id, null, o.totp_last_step);
+    await deleteSessionsOf(t, id);
+    await audit(ctx, t, actor, {
       action: 'operator.reset_totp',
       targetKind: 'operator',
       targetId: id,
       before: { totp_ready: o.totp_secret !== null },
       after: { totp_ready: false },
     });
-    return operatorRecord(operatorById(ctx.db, id)!);
-  })();
+    return operatorRecord((await operatorById(t, id))!);
+  });
 }
 
 /** A new one-time password; the operator sets their own at the next sign-in. */
 export async function resetPassword(ctx: Store, actor: Actor, id: number): Promise<string> {
   const password = oneTimePassword();
   const hash = await hashPasswordAsync(password);
-  ctx.db.transaction(() => {
-    const o = operatorById(ctx.db, id);
+  await ctx.db.tx(async (t) => {
+    const o = await lockOperator(t, id);
     if (!o) throw notFound('操作员不存在');
-    setOperatorPassword(ctx.db, id, hash, true);
-    deleteSessionsOf(ctx.db, id);
-    clearOperatorFailures(ctx.db, o.name);
-    audit(ctx, actor, { action: 'operator.reset_password', targetKind: 'operator', targetId: id });
-  })();
+    await setOperatorPassword(t, id, hash, true);
+    await deleteSessionsOf(t, id);
+    await clearOperatorFailures(t, o.name);
+    await audit(ctx, t, actor, { action: 'operator.reset_password', targetKind: 'operator', targetId: id });
+  });
   return password;
 }
 
@@ -231,27 +232,32 @@ export function openSecret(ctx: AppContext, sealed: string): string | null {
 const lockedFor = (ms: number) => tooMany(`尝试次数过多，请${Math.ceil(ms / MINUTE)}分钟后再试`);
 
 /** One try counted, and the lock checked, before any hashing (as the app's password sign-in does). */
-function countTry(db: Db, name: string, now: number): number {
-  return db.transaction(() => {
-    const row = operatorFailures(db, name);
+function countTry(c: Conn, name: string, now: number): Promise<number> {
+  return c.tx(async (t) => {
+    const row = await operatorFailures(t, name);
     if (row && row.locked_until > now) throw lockedFor(row.locked_until - now);
     const inWindow = row !== undefined && now - row.first_at < PASSWORD_LOCK_MS;
     const count = (inWindow ? row.failures : 0) + 1;
     if (count > MAX_PASSWORD_FAILURES) throw lockedFor(PASSWORD_LOCK_MS);
-    saveOperatorFailures(db, {
+    await saveOperatorFailures(t, {
       name,
       failures: count,
       first_at: inWindow ? row.first_at : now,
       locked_until: 0,
     });
     return count;
-  })();
+  });
 }
 
-function failedTry(ctx: AppContext, name: string, count: number, message: string): never {
+async function failedTry(ctx: AppContext, name: string, count: number, message: string): Promise<never> {
   if (count >= MAX_PASSWORD_FAILURES) {
     const now = ctx.now();
-    saveOperatorFailures(ctx.db, { name, failures: 0, first_at: now, locked_until: now + PASSWORD_LOCK_MS });
+    await saveOperatorFailures(ctx.db, {
+      name,
+      failures: 0,
+      first_at: now,
+      locked_until: now + PASSWORD_LOCK_MS,
+    });
     throw lockedFor(PASSWORD_LOCK_MS);
   }
   throw badRequest(`${message}，还可尝试${MAX_PASSWORD_FAILURES - count}次`);
@@ -276,17 +282,17 @@ export async function signInByPassword(
   if (ctx.passwordWindow.count(client, now - MINUTE) >= ctx.opts.limits.passwordTriesPerAddressPerMinute) {
     throw tooMany('尝试次数过多，请稍后再试');
   }
-  const o = operatorByName(ctx.db, name);
+  const o = await operatorByName(ctx.db, name);
   const stored = o?.password_hash ?? (await dummy());
   ctx.hashing.check();
   ctx.passwordWindow.add(client, now);
-  const count = countTry(ctx.db, `name:${name}`, now);
+  const count = await countTry(ctx.db, `name:${name}`, now);
   const matches = await ctx.hashing.run(() => verifyPasswordAsync(password, stored));
-  if (!o || !matches) failedTry(ctx, `name:${name}`, count, '账号或密码错误');
+  if (!o || !matches) return failedTry(ctx, `name:${name}`, count, '账号或密码错误');
   if (o.disabled_at !== null) throw forbidden('该账号已停用');
   const token = newToken();
-  ctx.db.transaction(() => {
-    insertSession(ctx.db, {
+  await ctx.db.tx(async (t) => {
+    await insertSession(t, {
       operator_id: o.id,
       token_hash: sha256(token),
       stage: o.totp_secret === null ? 'setup' : 'totp',
@@ -295,7 +301,7 @@ export async function signInByPassword(
       created_at: ctx.now(),
       last_used_at: ctx.now(),
     });
-  })();
+  });
   return { token, stage: o.totp_secret === null ? 'setup' : 'totp' };
 }
 
@@ -305,7 +311,7 @@ export async function totpSetup(ctx: AppContext, s: OperatorSessionRow, o: Opera
   let secret = s.totp_pending ? openSecret(ctx, s.totp_pending) : null;
   if (!secret) {
     secret = generateSecret();
-    setSessionStage(ctx.db, s.id, 'setup', sealSecret(ctx, secret));
+    await setSessionStage(ctx.db, s.id, 'setup', sealSecret(ctx, secret));
   }
   const uri = generateURI({ issuer: ctx.opts.ops.issuer, label: o.name, secret });
   const qr = await QRCode.toString(uri, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
@@ -331,22 +337,23 @@ export async function signInByTotp(
     );
   const now = ctx.now();
   const key = `name:${o.name}`;
-  const count = countTry(ctx.db, key, now);
+  const count = await countTry(ctx.db, key, now);
   const result = /^\d{6}$/.test(code)
     ? await verify({ secret, token: code, epoch: Math.floor(now / 1000), epochTolerance: 30 })
     : { valid: false as const };
-  if (!result.valid) failedTry(ctx, key, count, '动态验证码错误');
+  if (!result.valid) return failedTry(ctx, key, count, '动态验证码错误');
   // The time step the code belongs to (the library reports it; the period is 30 s).
   const step = (result as { timeStep?: number }).timeStep ?? Math.floor(now / 30_000);
   const token = newToken();
   const stage = o.must_change_password === 1 ? 'password' : 'full';
-  ctx.db.transaction(() => {
-    if (!takeTotpStep(ctx.db, o.id, step)) throw badRequest('该动态验证码已使用，请等待下一个');
-    if (s.stage === 'setup') setOperatorTotp(ctx.db, o.id, sealed, step);
-    clearOperatorFailures(ctx.db, key);
+  await ctx.db.tx(async (t) => {
+    if (!(await takeTotpStep(t, o.id, step))) throw badRequest('该动态验证码已使用，请等待下一个');
+    if (s.stage === 'setup') await setOperatorTotp(t, o.id, sealed, step);
+    await clearOperatorFailures(t, key);
     // A new token once the second factor holds: the half-signed-in one is never worth anything more.
-    deleteSession(ctx.db, s.id);
-    insertSession(ctx.db, {
+    // Of two uses of one half-signed-in session, only the one that ends it goes on.
+    if (!(await deleteSession(t, s.id))) throw unauthorized('请先登录运营后台');
+    await insertSession(t, {
       operator_id: o.id,
       token_hash: sha256(token),
       stage,
@@ -357,9 +364,9 @@ export async function signInByTotp(
     });
     const actor = { id: o.id, name: o.name, role: o.role, client: s.client };
     if (s.stage === 'setup')
-      audit(ctx, actor, { action: 'operator.totp_setup', targetKind: 'operator', targetId: o.id });
-    audit(ctx, actor, { action: 'operator.sign_in', targetKind: 'operator', targetId: o.id });
-  })();
+      await audit(ctx, t, actor, { action: 'operator.totp_setup', targetKind: 'operator', targetId: o.id });
+    await audit(ctx, t, actor, { action: 'operator.sign_in', targetKind: 'operator', targetId: o.id });
+  });
   return { token, stage };
 }
 
@@ -375,11 +382,12 @@ export async function changeOwnPassword(
   const problem = passwordProblem(password);
   if (problem) throw badRequest(problem);
   const hash = await ctx.hashing.run(() => hashPasswordAsync(password));
-  ctx.db.transaction(() => {
-    setOperatorPassword(ctx.db, o.id, hash, false);
-    setSessionStage(ctx.db, s.id, 'full', null);
-    audit(
+  await ctx.db.tx(async (t) => {
+    await setOperatorPassword(t, o.id, hash, false);
+    await setSessionStage(t, s.id, 'full', null);
+    await audit(
       ctx,
+      t,
       { id: o.id, name: o.name, role: o.role, client },
       {
         action: 'operator.change_password',
@@ -387,14 +395,20 @@ export async function changeOwnPassword(
         targetId: o.id,
       },
     );
-  })();
+  });
 }
 
-export function signOut(ctx: AppContext, s: OperatorSessionRow, o: OperatorRow, client: string): void {
-  ctx.db.transaction(() => {
-    deleteSession(ctx.db, s.id);
-    audit(
+export async function signOut(
+  ctx: AppContext,
+  s: OperatorSessionRow,
+  o: OperatorRow,
+  client: string,
+): Promise<void> {
+  await ctx.db.tx(async (t) => {
+    await deleteSession(t, s.id);
+    await audit(
       ctx,
+      t,
       { id: o.id, name: o.name, role: o.role, client },
       {
         action: 'operator.sign_out',
@@ -402,26 +416,26 @@ export function signOut(ctx: AppContext, s: OperatorSessionRow, o: OperatorRow, 
         targetId: o.id,
       },
     );
-  })();
+  });
 }
 
 /** The session a cookie names and its operator, renewed by this use; null once idle or ended. */
-export function sessionOf(
+export async function sessionOf(
   ctx: AppContext,
   token: string,
-): { session: OperatorSessionRow; operator: OperatorRow } | null {
-  const s = sessionByTokenHash(ctx.db, sha256(token));
+): Promise<{ session: OperatorSessionRow; operator: OperatorRow } | null> {
+  const s = await sessionByTokenHash(ctx.db, sha256(token));
   if (!s) return null;
   const now = ctx.now();
   // The first step leaves five minutes for the second.
   const idle = s.stage === 'full' || s.stage === 'password' ? ctx.opts.ops.idleMs : 5 * MINUTE;
   if (now - s.last_used_at > idle || now - s.created_at > SESSION_MAX_MS) {
-    deleteSession(ctx.db, s.id);
+    await deleteSession(ctx.db, s.id);
     return null;
   }
-  const o = operatorById(ctx.db, s.operator_id);
+  const o = await operatorById(ctx.db, s.operator_id);
   if (!o || o.disabled_at !== null) return null;
-  if (now - s.last_used_at > 5_000) touchSession(ctx.db, s.id, now);
+  if (now - s.last_used_at > 5_000) await touchSession(ctx.db, s.id, now);
   return { session: s, operator: o };
 }
 

@@ -1,11 +1,11 @@
 import type { AppContext } from '../context';
-import { heldCoupon, releaseCoupon, markCouponUsed } from '../db/coupons';
-import type { Db } from '../db/database';
+import { heldCoupon, markCouponUsed, releaseCoupon } from '../db/coupons';
 import { insertNotice } from '../db/notices';
 import {
   ContactRole,
   insertOrder,
   isContact,
+  lockOrderByNumber,
   type OrderChanges,
   orderById,
   orderByNumber,
@@ -21,9 +21,10 @@ import {
   updateOrder,
 } from '../db/orders';
 import { closeOpenPayments } from '../db/payments';
+import type { Conn, Tx } from '../db/sql';
 import { noteTrip } from '../db/tracking';
-import type { UserRow } from '../db/users';
-import { insertTopUp } from '../db/wallet';
+import { lockUser, type UserRow } from '../db/users';
+import { insertTopUp, recentTopUpCount } from '../db/wallet';
 import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
 import { MAX_ORDER_FEN, yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset as offsetOf } from '../domain/paging';
@@ -77,14 +78,14 @@ function phonesOf(points: AddressEntry[]): string[] {
   return [...new Set(points.map((p) => p.phone.replace(/[^0-9]/g, '')).filter((p) => p !== ''))];
 }
 
-function newOrderNumber(db: Db, now: number): string {
+async function newOrderNumber(c: Conn, now: number): Promise<string> {
   for (;;) {
     const candidate = `${compactDateTime(now)}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
-    if (!orderNumberTaken(db, candidate)) return candidate;
+    if (!(await orderNumberTaken(c, candidate))) return candidate;
   }
 }
 
-export function publishOrder(ctx: AppContext, userId: number, input: NewOrderInput): string {
+export async function publishOrder(ctx: AppContext, userId: number, input: NewOrderInput): Promise<string> {
   const expected = `${input.start_address.length}装${input.end_address.length}卸`;
   if (input.unloading !== expected) throw badRequest('装卸信息与地址数量不一致');
   const online = input.paytype === 0;
@@ -93,19 +94,21 @@ export function publishOrder(ctx: AppContext, userId: number, input: NewOrderInp
   const loadAt = loadingTimeMs(input.time);
   if (loadAt !== null && loadAt < now - LOADING_TIME_GRACE_MS) throw badRequest('装货时间已过，请重新选择');
   const limits = ctx.opts.limits;
-  return ctx.db.transaction(() => {
+  return ctx.db.tx(async (t) => {
+    // The owner's row is locked first, so parallel publishes are counted one after another.
+    if (!(await lockUser(t, userId))) throw notFound('账号不存在');
     // Each order is kept for good: one account cannot fill the disk.
     const hourly = limits.ordersPerUserPerHour;
-    if (recentOrderCount(ctx.db, userId, now - 3600_000, hourly) >= hourly) {
+    if ((await recentOrderCount(t, userId, now - 3600_000, hourly)) >= hourly) {
       throw tooMany('发布订单过于频繁，请稍后再试');
     }
     const unpaid = limits.unpaidOrdersPerUser;
-    if (online && unpaidOrderCount(ctx.db, userId, OrderStatus.notPaid, unpaid) >= unpaid) {
+    if (online && (await unpaidOrderCount(t, userId, OrderStatus.notPaid, unpaid)) >= unpaid) {
       throw tooMany(`待支付的订单已有${unpaid}个，请先支付或取消后再发布`);
     }
-    const orderNumber = newOrderNumber(ctx.db, now);
-    insertOrder(
-      ctx.db,
+    const orderNumber = await newOrderNumber(t, now);
+    await insertOrder(
+      t,
       {
         order_number: orderNumber,
         user_id: userId,
@@ -141,44 +144,61 @@ export function publishOrder(ctx: AppContext, userId: number, input: NewOrderInp
       ],
     );
     return orderNumber;
-  })();
+  });
 }
 
-export function findOrder(ctx: AppContext, orderNumber: string): OrderRow {
-  const row = orderByNumber(ctx.db, orderNumber);
+/** The order; `lock` holds its row until the transaction ends, for a change that reads it first. */
+export async function findOrder(c: Conn, orderNumber: string, lock = false): Promise<OrderRow> {
+  const row = await (lock ? lockOrderByNumber(c, orderNumber) : orderByNumber(c, orderNumber));
   if (!row) throw notFound('订单不存在');
   return row;
 }
 
 /** The order when its owner or one of its contacts asks; to anyone else it does not exist. */
-export function visibleOrder(ctx: AppContext, orderNumber: string, user: UserRow): OrderRow {
-  const row = orderByNumber(ctx.db, orderNumber);
-  if (!row || (row.user_id !== user.id && !isContact(ctx.db, row.id, user.phone))) {
+export async function visibleOrder(
+  c: Conn,
+  orderNumber: string,
+  user: UserRow,
+  lock = false,
+): Promise<OrderRow> {
+  const row = await (lock ? lockOrderByNumber(c, orderNumber) : orderByNumber(c, orderNumber));
+  if (!row || (row.user_id !== user.id && !(await isContact(c, row.id, user.phone)))) {
     throw notFound('订单不存在');
   }
   return row;
 }
 
 /** The order, when it belongs to the user; contacts may read it but not change it. */
-export function ownOrder(ctx: AppContext, orderNumber: string, user: UserRow): OrderRow {
-  const row = visibleOrder(ctx, orderNumber, user);
+export async function ownOrder(c: Conn, orderNumber: string, user: UserRow, lock = false): Promise<OrderRow> {
+  const row = await visibleOrder(c, orderNumber, user, lock);
   if (row.user_id !== user.id) throw forbidden('无权操作该订单');
   return row;
 }
 
-export function setOrder(ctx: AppContext, id: number, changes: OrderChanges): void {
-  updateOrder(ctx.db, id, changes, ctx.now());
-  noteTrip(ctx.db, id, changes, ctx.now());
+export async function setOrder(ctx: AppContext, t: Tx, id: number, changes: OrderChanges): Promise<void> {
+  await updateOrder(t, id, changes, ctx.now());
+  await noteTrip(t, id, changes, ctx.now());
 }
 
-export function listOrders(ctx: AppContext, userId: number, page: number, status: number): ListRow[] {
+export async function listOrders(
+  ctx: AppContext,
+  userId: number,
+  page: number,
+  status: number,
+): Promise<ListRow[]> {
   if (page > MAX_PAGE) return [];
   return status === 0
     ? ordersOfUser(ctx.db, userId, PAGE_SIZE, offsetOf(page))
     : ordersOfUserInStatus(ctx.db, userId, status, PAGE_SIZE, offsetOf(page));
 }
 
-export function searchOrders(ctx: AppContext, user: UserRow, phone: string, role: number, page: number) {
+export async function searchOrders(
+  ctx: AppContext,
+  user: UserRow,
+  phone: string,
+  role: number,
+  page: number,
+) {
   if (page > MAX_PAGE) return [];
   return ordersByContact(ctx.db, {
     phone,
@@ -195,8 +215,8 @@ export const ROUTE_WINDOW = 100;
 export const ROUTE_TOP = 5;
 
 /** The user's own most frequent routes, most used first (a tie: the more recent first). */
-export function listFrequentRoutes(ctx: AppContext, userId: number) {
-  return frequentRoutes(ctx.db, userId, ROUTE_WINDOW, ROUTE_TOP).map((r) => ({
+export async function listFrequentRoutes(ctx: AppContext, userId: number) {
+  return (await frequentRoutes(ctx.db, userId, ROUTE_WINDOW, ROUTE_TOP)).map((r) => ({
     start_city: r.from_city,
     end_city: r.to_city,
     times: r.times,
@@ -210,16 +230,17 @@ export function listFrequentRoutes(ctx: AppContext, userId: number) {
 export const freightFen = (o: Pick<OrderRow, 'price_fen' | 'supplement_fen'>) =>
   o.price_fen + o.supplement_fen;
 
-export function cancelOrder(ctx: AppContext, orderNumber: string, user: UserRow): void {
-  ctx.db.transaction(() => {
-    const o = ownOrder(ctx, orderNumber, user);
+export async function cancelOrder(ctx: AppContext, orderNumber: string, user: UserRow): Promise<void> {
+  await ctx.db.tx(async (t) => {
+    const o = await ownOrder(t, orderNumber, user, true);
     if (o.is_cancel === 1) throw forbidden('订单已取消');
     if (o.status > OrderStatus.taken) throw forbidden('订单已开始配送，不能取消');
     // What was paid goes back to the wallet, never more, into the pots it came from; a paid deposit
     // goes back to the driver.
     if (o.is_pay === 1 && o.paid_fen > 0) {
-      moveMoney(
+      await moveMoney(
         ctx,
+        t,
         user.id,
         o.paid_fen,
         Turnover.refund,
@@ -229,23 +250,29 @@ export function cancelOrder(ctx: AppContext, orderNumber: string, user: UserRow)
         o.paid_give_fen,
       );
     }
-    const couponBack = o.is_pay === 1 && returnCoupon(ctx, o);
+    const couponBack = o.is_pay === 1 && (await returnCoupon(ctx, t, o));
     const depositHeld = o.is_margin_pay !== 0 && o.margin_back === 0;
-    if (depositHeld) depositBackToDriver(ctx, o);
-    setOrder(ctx, o.id, { is_cancel: 1, ...(depositHeld ? { margin_back: 1 } : {}) });
+    if (depositHeld) await depositBackToDriver(ctx, t, o);
+    await setOrder(ctx, t, o.id, { is_cancel: 1, ...(depositHeld ? { margin_back: 1 } : {}) });
     const refund = o.is_pay === 1 && o.paid_fen > 0 ? `，已退款 ${yuanText(o.paid_fen)} 元到钱包` : '';
-    recordOrderEvent(ctx, o, 'order_cancelled', `已取消${refund}${couponBack ? '，优惠券已退回' : ''}`);
-  })();
+    await recordOrderEvent(
+      ctx,
+      t,
+      o,
+      'order_cancelled',
+      `已取消${refund}${couponBack ? '，优惠券已退回' : ''}`,
+    );
+  });
 }
 
 /**
  * A cancelled paid order's coupon: its subsidy leaves the ledger, and the coupon goes back to its
  * holder while it is still valid. True when it went back.
  */
-function returnCoupon(ctx: AppContext, o: OrderRow): boolean {
+async function returnCoupon(ctx: AppContext, t: Tx, o: OrderRow): Promise<boolean> {
   if (o.coupon_fen <= 0 || o.user_coupon_id === null) return false;
   const now = ctx.now();
-  insertNotice(ctx.db, {
+  await insertNotice(t, {
     provider: 'coupon',
     kind: 'subsidy',
     transaction_id: `${o.order_number}-back`,
@@ -258,49 +285,58 @@ function returnCoupon(ctx: AppContext, o: OrderRow): boolean {
     paid_at: formatDateTime(now),
     received_at: now,
   });
-  const c = heldCoupon(ctx.db, o.user_coupon_id);
+  const c = await heldCoupon(t, o.user_coupon_id);
   if (!c || c.ends_at <= now) return false;
-  releaseCoupon(ctx.db, o.user_coupon_id, o.id);
+  await releaseCoupon(t, o.user_coupon_id, o.id);
   return true;
 }
 
-export function returnDeposit(ctx: AppContext, orderNumber: string, user: UserRow): void {
-  ctx.db.transaction(() => {
-    const o = ownOrder(ctx, orderNumber, user);
+export async function returnDeposit(ctx: AppContext, orderNumber: string, user: UserRow): Promise<void> {
+  await ctx.db.tx(async (t) => {
+    const o = await ownOrder(t, orderNumber, user, true);
     if (o.is_margin_pay === 0) throw forbidden('司机尚未缴纳押金');
     if (o.margin_back === 1) throw forbidden('押金已退回');
     if (o.margin_back !== 0) throw forbidden('押金已到账，不能退回');
-    depositBackToDriver(ctx, o);
-    setOrder(ctx, o.id, { margin_back: 1 });
-    recordOrderEvent(ctx, o, 'deposit_returned', `司机押金 ${yuanText(o.margin_fen)} 元已退还司机`);
-  })();
+    await depositBackToDriver(ctx, t, o);
+    await setOrder(ctx, t, o.id, { margin_back: 1 });
+    await recordOrderEvent(ctx, t, o, 'deposit_returned', `司机押金 ${yuanText(o.margin_fen)} 元已退还司机`);
+  });
 }
 
-export function completeOrder(ctx: AppContext, orderNumber: string, user: UserRow): void {
-  ctx.db.transaction(() => {
-    const o = ownOrder(ctx, orderNumber, user);
+export async function completeOrder(ctx: AppContext, orderNumber: string, user: UserRow): Promise<void> {
+  await ctx.db.tx(async (t) => {
+    const o = await ownOrder(t, orderNumber, user, true);
     if (o.is_cancel === 1) throw forbidden('订单已取消');
     if (o.status === OrderStatus.completed) throw forbidden('订单已完成');
     if (o.status !== OrderStatus.delivered) throw forbidden('货物送达后才能完成订单');
-    setOrder(ctx, o.id, { status: OrderStatus.completed, completed_at: ctx.now() });
-    recordOrderEvent(ctx, o, 'order_completed', '已完成，感谢您的使用');
-    releaseAtCompletion(ctx, findOrder(ctx, o.order_number));
-  })();
+    await setOrder(ctx, t, o.id, { status: OrderStatus.completed, completed_at: ctx.now() });
+    await recordOrderEvent(ctx, t, o, 'order_completed', '已完成，感谢您的使用');
+    await releaseAtCompletion(ctx, t, await findOrder(t, o.order_number));
+  });
 }
 
 /**
  * Raises the freight by `fen`. Before payment the price itself goes up (prepared payments of the old
  * amount are dropped); after payment the top-up is owed to the driver and shown in the freight.
  */
-export function addToFreight(ctx: AppContext, orderNumber: string, user: UserRow, fen: number): number {
-  return ctx.db.transaction(() => {
-    const o = ownOrder(ctx, orderNumber, user);
+export async function addToFreight(
+  ctx: AppContext,
+  orderNumber: string,
+  user: UserRow,
+  fen: number,
+): Promise<number> {
+  return ctx.db.tx(async (t) => {
+    const o = await ownOrder(t, orderNumber, user, true);
     if (o.is_cancel === 1) throw forbidden('订单已取消，不能增加运费');
     if (o.status === OrderStatus.completed) throw forbidden('订单已完成，不能增加运费');
     if (o.status >= OrderStatus.taken) throw forbidden('司机已接单，不能增加运费');
+    // Each raise is kept and told as an event: one account cannot fill the message list.
+    if ((await recentTopUpCount(t, user.id, ctx.now() - 3600_000)) >= ctx.opts.limits.raisesPerUserPerHour) {
+      throw tooMany('增加运费过于频繁，请稍后再试');
+    }
     const total = freightFen(o) + fen;
     if (total > MAX_ORDER_FEN) throw badRequest(`订单运费不能超过${yuanText(MAX_ORDER_FEN)}元`);
-    insertTopUp(ctx.db, {
+    await insertTopUp(t, {
       user_id: user.id,
       order_id: o.id,
       amount_fen: fen,
@@ -308,14 +344,20 @@ export function addToFreight(ctx: AppContext, orderNumber: string, user: UserRow
       created_at: ctx.now(),
     });
     if (o.is_pay === 1) {
-      setOrder(ctx, o.id, { supplement_fen: o.supplement_fen + fen });
+      await setOrder(ctx, t, o.id, { supplement_fen: o.supplement_fen + fen });
     } else {
-      closeOpenPayments(ctx.db, o.id, ctx.now());
-      setOrder(ctx, o.id, { price_fen: o.price_fen + fen });
+      await closeOpenPayments(t, o.id, ctx.now());
+      await setOrder(ctx, t, o.id, { price_fen: o.price_fen + fen });
     }
-    recordOrderEvent(ctx, o, 'order_topup', `运费增加 ${yuanText(fen)} 元，现为 ${yuanText(total)} 元`);
+    await recordOrderEvent(
+      ctx,
+      t,
+      o,
+      'order_topup',
+      `运费增加 ${yuanText(fen)} 元，现为 ${yuanText(total)} 元`,
+    );
     return total;
-  })();
+  });
 }
 
 const volumeOrWeight = (text: string) => Math.round(Number(text));
@@ -425,24 +467,26 @@ const NO_EXTRAS: PaidWith = { couponFen: 0, userCouponId: null, giveFen: 0, ledg
  * The payment ledger settled a payment of `amountFen` on the order (a coupon's part beside it). Paid
  * at a price a later top-up raised, the difference is a supplement owed to the driver, as a top-up
  * after payment is. A coupon is used here, and its part enters the ledger as the platform's subsidy.
+ * `o` is the order as read, locked, in the transaction `t`.
  */
-export function markPaid(
+export async function markPaid(
   ctx: AppContext,
+  t: Tx,
   o: OrderRow,
   paymode: string,
   amountFen: number,
   extras: PaidWith = NO_EXTRAS,
-): OrderRow {
+): Promise<OrderRow> {
   mustBeOpen(o);
   if (o.is_pay === 1) throw forbidden('订单已支付');
   if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
   const covered = amountFen + extras.couponFen;
   if (covered > o.price_fen) throw forbidden('支付金额与订单运费不符');
   const now = ctx.now();
-  if (extras.userCouponId !== null && !markCouponUsed(ctx.db, extras.userCouponId, o.id, now)) {
+  if (extras.userCouponId !== null && !(await markCouponUsed(t, extras.userCouponId, o.id, now))) {
     throw forbidden('优惠券已使用');
   }
-  setOrder(ctx, o.id, {
+  await setOrder(ctx, t, o.id, {
     is_pay: 1,
     status: OrderStatus.waiting,
     paymode,
@@ -454,7 +498,7 @@ export function markPaid(
     supplement_fen: o.supplement_fen + o.price_fen - covered,
   });
   if (extras.couponFen > 0) {
-    insertNotice(ctx.db, {
+    await insertNotice(t, {
       provider: 'coupon',
       kind: 'subsidy',
       transaction_id: o.order_number,
@@ -469,26 +513,26 @@ export function markPaid(
     });
   }
   const coupon = extras.couponFen > 0 ? `（优惠券抵扣${yuanText(extras.couponFen)}元）` : '';
-  recordEvent(ctx, {
+  await recordEvent(ctx, t, {
     userId: o.user_id,
     orderNumber: o.order_number,
     kind: 'order_paid',
     text: `订单${o.order_number}已支付运费${yuanText(amountFen)}元${coupon}`,
   });
-  return findOrder(ctx, o.order_number);
+  return findOrder(t, o.order_number);
 }
 
 /** A deposit the driver does not get back arrives in the shipper's wallet. */
-export function depositArrived(ctx: AppContext, orderNumber: string): OrderRow {
-  return ctx.db.transaction(() => {
-    const o = findOrder(ctx, orderNumber);
+export async function depositArrived(ctx: AppContext, orderNumber: string): Promise<OrderRow> {
+  return ctx.db.tx(async (t) => {
+    const o = await findOrder(t, orderNumber, true);
     if (o.is_margin_pay === 0) throw forbidden('司机尚未缴纳押金');
     if (o.margin_back !== 0) throw forbidden('押金已处理');
     if (o.margin_status !== 1) throw forbidden('该订单的押金应退还司机');
-    setOrder(ctx, o.id, { margin_back: 2 });
-    depositToShipper(ctx, o);
-    return findOrder(ctx, orderNumber);
-  })();
+    await setOrder(ctx, t, o.id, { margin_back: 2 });
+    await depositToShipper(ctx, t, o);
+    return findOrder(t, orderNumber);
+  });
 }
 
 export async function orderOfPayment(

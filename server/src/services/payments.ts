@@ -8,7 +8,7 @@ import {
   noticeByTransaction,
   recentNotices,
 } from '../db/notices';
-import { orderById, type OrderRow } from '../db/orders';
+import { lockOrderById, type OrderRow } from '../db/orders';
 import {
   claimPayment,
   closePayment,
@@ -25,10 +25,12 @@ import {
   setPrepayId,
 } from '../db/payments';
 import { rechargeByTradeNo } from '../db/recharges';
+import type { Tx } from '../db/sql';
 import type { UserRow } from '../db/users';
 import { DomainError, forbidden } from '../domain/errors';
 import { yuanText } from '../domain/money';
 import { randomHex } from '../domain/security';
+import { loadPayKeys } from '../providers/keys';
 import type { PaymentNotice } from '../providers/notice';
 import { type PayMethod, ProviderUnavailable } from '../providers/payment';
 import { NOTIFY_PATHS, paymentProvider } from '../providers/paymentProviders';
@@ -51,19 +53,20 @@ export const PREPARED_TTL_MS = 110 * 60_000;
  * The order's open prepared payment by one method and coupon, or a new one of its price less the
  * coupon's part.
  */
-export function paymentFor(
+export async function paymentFor(
   ctx: AppContext,
+  t: Tx,
   o: OrderRow,
   paymode: Paymode,
   coupon: FittingCoupon | null = null,
-): PaymentRow {
+): Promise<PaymentRow> {
   const now = ctx.now();
   const couponId = coupon?.coupon.user_coupon_id ?? null;
-  const open = openPayment(ctx.db, o.id, paymode);
+  const open = await openPayment(t, o.id, paymode);
   if (open && open.created_at > now - PREPARED_TTL_MS && open.user_coupon_id === couponId) return open;
   // A late notice for a replaced one still finds its order.
-  if (open) closePayment(ctx.db, open.id, now);
-  return insertPayment(ctx.db, {
+  if (open) await closePayment(t, open.id, now);
+  return insertPayment(t, {
     order_id: o.id,
     paymode,
     out_trade_no: `${o.order_number}${randomHex(4)}`,
@@ -86,15 +89,16 @@ export async function prepareTrade(
   paymode: Paymode,
   trade: { out_trade_no: string; amount_fen: number; prepay_id: string },
   subject: string,
-  keepHandle: (handle: string) => void,
+  keepHandle: (handle: string) => Promise<void>,
 ): Promise<WechatPayParams | { body: string }> {
+  await loadPayKeys(ctx);
   const provider = paymentProvider(ctx, paymode);
   try {
     const prepared = await provider.prepare(
       { outTradeNo: trade.out_trade_no, amountFen: trade.amount_fen, subject },
       trade.prepay_id,
     );
-    if (prepared.handle !== trade.prepay_id) keepHandle(prepared.handle);
+    if (prepared.handle !== trade.prepay_id) await keepHandle(prepared.handle);
     return prepared.params as WechatPayParams | { body: string };
   } catch (error) {
     if (!(error instanceof ProviderUnavailable)) throw error;
@@ -106,9 +110,12 @@ export async function prepareTrade(
   }
 }
 
-/** The order, when it can be paid now (by any method); call inside the payment's transaction. */
-export function payableOrder(ctx: AppContext, orderNumber: string, user: UserRow): OrderRow {
-  const order = ownOrder(ctx, orderNumber, user);
+/**
+ * The order, when it can be paid now (by any method), locked in the payment's transaction `t`: two
+ * presses of pay at once share one prepared payment.
+ */
+export async function payableOrder(t: Tx, orderNumber: string, user: UserRow): Promise<OrderRow> {
+  const order = await ownOrder(t, orderNumber, user, true);
   if (order.is_cancel === 1) throw forbidden('订单已取消，不能支付');
   if (order.is_pay === 1) throw forbidden('订单已支付，请勿重复支付');
   if (order.paytype !== 0 || order.status !== OrderStatus.notPaid) throw forbidden('该订单无需在线支付');
@@ -127,20 +134,24 @@ export async function preparePayment(
   paymode: Paymode,
   userCouponId: number | null = null,
 ): Promise<WechatPayParams | { body: string }> {
-  const { o, payment } = ctx.db.transaction(() => {
-    const order = payableOrder(ctx, orderNumber, user);
-    const coupon = userCouponId === null ? null : couponForOrder(ctx, order, userCouponId);
-    return { o: order, payment: paymentFor(ctx, order, paymode, coupon) };
-  })();
+  await loadPayKeys(ctx);
+  const { o, payment } = await ctx.db.tx(async (t) => {
+    const order = await payableOrder(t, orderNumber, user);
+    const coupon = userCouponId === null ? null : await couponForOrder(ctx, t, order, userCouponId);
+    return { o: order, payment: await paymentFor(ctx, t, order, paymode, coupon) };
+  });
   return prepareTrade(ctx, paymode, payment, `运费-${o.order_number}`, (handle) =>
     setPrepayId(ctx.db, payment.id, handle),
   );
 }
 
+/** The wallet line's title of a payment the ledger sent back (not the order's own payment). */
+export const REFUND_OF_NOTICE = '支付退款';
+
 type Settlement = Pick<NoticeRow, 'outcome' | 'reason'>;
 
 /** How a payment for a known prepared payment settles; only 'paid' leaves the order paid. */
-function settlementOf(ctx: AppContext, o: OrderRow, payment: PaymentRow, n: PaymentNotice): Settlement {
+async function settlementOf(t: Tx, o: OrderRow, payment: PaymentRow, n: PaymentNotice): Promise<Settlement> {
   if (n.amountFen !== payment.amount_fen) return { outcome: 'flagged', reason: '支付金额与下单金额不符' };
   if (o.is_cancel === 1) return { outcome: 'refunded', reason: '订单已取消' };
   if (o.is_pay === 1) return { outcome: 'refunded', reason: '订单已支付，重复支付' };
@@ -150,7 +161,7 @@ function settlementOf(ctx: AppContext, o: OrderRow, payment: PaymentRow, n: Paym
   if (n.amountFen + payment.coupon_fen > o.price_fen)
     return { outcome: 'flagged', reason: '支付金额超过订单运费' };
   // The amount was reduced by a coupon that another payment has used since: it cannot settle it.
-  if (payment.user_coupon_id !== null && heldCoupon(ctx.db, payment.user_coupon_id)?.used_at != null)
+  if (payment.user_coupon_id !== null && (await heldCoupon(t, payment.user_coupon_id))?.used_at != null)
     return { outcome: 'refunded', reason: '优惠券已被使用' };
   return {
     outcome: 'paid',
@@ -164,24 +175,29 @@ function settlementOf(ctx: AppContext, o: OrderRow, payment: PaymentRow, n: Paym
  * makes it paid; a payment for a cancelled or already paid order goes back to the shipper's wallet
  * at once; anything else is kept for review, never taken as paid.
  */
-export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow; fresh: boolean } {
-  return ctx.db.transaction(() => {
-    const known = noticeByTransaction(ctx.db, n.provider, n.transactionId);
+export async function landNotice(
+  ctx: AppContext,
+  n: PaymentNotice,
+): Promise<{ row: NoticeRow; fresh: boolean }> {
+  return ctx.db.tx(async (t) => {
+    const known = await noticeByTransaction(t, n.provider, n.transactionId);
     if (known) return { row: known, fresh: false };
     const now = ctx.now();
-    const recharge = rechargeByTradeNo(ctx.db, n.outTradeNo);
-    if (recharge) return { row: landRecharge(ctx, recharge, n), fresh: true };
-    const payment = paymentByTradeNo(ctx.db, n.outTradeNo);
-    const o = payment && payment.paymode === n.provider ? orderById(ctx.db, payment.order_id) : undefined;
+    const recharge = await rechargeByTradeNo(t, n.outTradeNo);
+    if (recharge) return { row: await landRecharge(ctx, t, recharge, n), fresh: true };
+    const payment = await paymentByTradeNo(t, n.outTradeNo);
+    // The order is locked before it is settled: notices of one order land one after another.
+    const o =
+      payment && payment.paymode === n.provider ? await lockOrderById(t, payment.order_id) : undefined;
     // A driver's deposit lands in the same ledger as a kind of its own.
     const deposit = payment && o && payment.driver_id ? { driverId: payment.driver_id } : null;
     const s: Settlement =
       payment && o
         ? deposit
           ? depositSettlement(o, payment, n)
-          : settlementOf(ctx, o, payment, n)
+          : await settlementOf(t, o, payment, n)
         : { outcome: 'flagged', reason: '未知的商户订单号' };
-    const row = insertNotice(ctx.db, {
+    const row = await insertNotice(t, {
       provider: n.provider,
       transaction_id: n.transactionId,
       out_trade_no: n.outTradeNo,
@@ -195,30 +211,34 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
       paid_at: n.paidAt,
       received_at: now,
     });
+    // The same notice landed by another request meanwhile: answer what it did.
+    if (!row) return { row: (await noticeByTransaction(t, n.provider, n.transactionId))!, fresh: false };
     if (!payment || !o) return { row, fresh: true };
-    markPaymentPaid(ctx.db, payment.id, now);
+    await markPaymentPaid(t, payment.id, now);
     if (deposit) {
-      settleDeposit(ctx, o, deposit.driverId, n.amountFen, s);
+      await settleDeposit(ctx, t, o, deposit.driverId, n.amountFen, s);
       return { row, fresh: true };
     }
     const yuan = yuanText(n.amountFen);
     if (s.outcome === 'paid') {
-      markPaid(ctx, o, n.provider, n.amountFen, {
+      await markPaid(ctx, t, o, n.provider, n.amountFen, {
         couponFen: payment.coupon_fen,
         userCouponId: payment.user_coupon_id,
         giveFen: 0,
         ledgerRef: payment.out_trade_no,
       });
     } else if (s.outcome === 'refunded') {
-      moveMoney(
+      await moveMoney(
         ctx,
+        t,
         o.user_id,
         n.amountFen,
         Turnover.refund,
-        '支付退款',
+        REFUND_OF_NOTICE,
         `订单${o.order_number}：${s.reason}`,
+        o.order_number,
       );
-      recordEvent(ctx, {
+      await recordEvent(ctx, t, {
         userId: o.user_id,
         orderNumber: o.order_number,
         kind: 'order_refunded',
@@ -226,7 +246,7 @@ export function landNotice(ctx: AppContext, n: PaymentNotice): { row: NoticeRow;
       });
     }
     return { row, fresh: true };
-  })();
+  });
 }
 
 export type { PaymentRow } from '../db/payments';
@@ -271,15 +291,17 @@ export async function claimCollection(ctx: AppContext, paymentId: number, at: nu
 
 /** Undoes a claim whose notice never landed. */
 export async function releaseCollection(ctx: AppContext, paymentId: number, at: number): Promise<void> {
-  releasePayment(ctx.db, paymentId, at);
+  await releasePayment(ctx.db, paymentId, at);
 }
 
 /** A prepared payment of the order's price for the simulator to collect, unless one is being collected now. */
 export async function paymentToCollect(ctx: AppContext, o: OrderRow, paymode: Paymode): Promise<PaymentRow> {
-  return ctx.db.transaction(() => {
-    if (collecting(ctx.db, o.id)) throw forbidden('该订单正在支付，请稍后再试');
-    return paymentFor(ctx, o, paymode);
-  })();
+  return ctx.db.tx(async (t) => {
+    // Locked, so of two calls at once the second sees the first one's payment being collected.
+    await lockOrderById(t, o.id);
+    if (await collecting(t, o.id)) throw forbidden('该订单正在支付，请稍后再试');
+    return paymentFor(ctx, t, o, paymode);
+  });
 }
 
 /** A driver's open prepared deposit for an order by one method. */

@@ -10,9 +10,11 @@ import {
   payoutOfWithdrawal,
   type PayoutRow,
 } from '../db/payouts';
-import { decideOpenWithdrawal, withdrawalById, type WithdrawalRow } from '../db/wallet';
+import type { Tx } from '../db/sql';
+import { decideOpenWithdrawal, lockWithdrawal, withdrawalById, type WithdrawalRow } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { yuanText } from '../domain/money';
+import { loadPayKeys } from '../providers/keys';
 import { payoutProvider } from '../providers/paymentProviders';
 import type { PayoutResult, TransferNotice } from '../providers/wechatTransfer';
 import { recordEvent } from './events';
@@ -30,21 +32,33 @@ export const billNoOf = (withdrawalId: number) => `TX${String(withdrawalId).padS
 const snapshot = (w: WithdrawalRow) => ({ status: w.status, content: w.content, amount_fen: w.amount_fen });
 
 /** Refused: the held amount goes back to the wallet with its turnover line and an event. */
-function returnToWallet(ctx: AppContext, w: WithdrawalRow, reason: string, text: string): void {
-  if (!decideOpenWithdrawal(ctx.db, w.id, 3, reason, ctx.now())) throw forbidden('该提现申请已处理');
-  moveMoney(ctx, w.user_id, w.amount_fen, Turnover.withdrawalReturned, '提现退回', reason);
-  recordEvent(ctx, { userId: w.user_id, orderNumber: null, kind: 'withdrawal_refused', text });
+async function returnToWallet(
+  ctx: AppContext,
+  t: Tx,
+  w: WithdrawalRow,
+  reason: string,
+  text: string,
+): Promise<void> {
+  if (!(await decideOpenWithdrawal(t, w.id, 3, reason, ctx.now()))) throw forbidden('该提现申请已处理');
+  await moveMoney(ctx, t, w.user_id, w.amount_fen, Turnover.withdrawalReturned, '提现退回', reason);
+  await recordEvent(ctx, t, { userId: w.user_id, orderNumber: null, kind: 'withdrawal_refused', text });
 }
 
 export async function refuseWithdrawal(ctx: AppContext, actor: Actor, id: number, reason: string) {
-  return ctx.db.transaction(() => {
-    const w = withdrawalById(ctx.db, id);
+  return await ctx.db.tx(async (t) => {
+    const w = await lockWithdrawal(t, id);
     if (!w) throw notFound('提现记录不存在');
     if (w.status !== 0) throw forbidden('该提现申请已处理');
-    if (payoutOfWithdrawal(ctx.db, id)) throw forbidden('该提现已批准，正在打款');
-    returnToWallet(ctx, w, reason, `提现 ${yuanText(w.amount_fen)} 元未通过审核，已退回钱包：${reason}`);
-    const after = withdrawalById(ctx.db, id)!;
-    audit(ctx, actor, {
+    if (await payoutOfWithdrawal(t, id)) throw forbidden('该提现已批准，正在打款');
+    await returnToWallet(
+      ctx,
+      t,
+      w,
+      reason,
+      `提现 ${yuanText(w.amount_fen)} 元未通过审核，已退回钱包：${reason}`,
+    );
+    const after = (await withdrawalById(t, id))!;
+    await audit(ctx, t, actor, {
       action: 'withdrawal.refuse',
       targetKind: 'withdrawal',
       targetId: id,
@@ -52,20 +66,20 @@ export async function refuseWithdrawal(ctx: AppContext, actor: Actor, id: number
       after: snapshot(after),
     });
     return after;
-  })();
+  });
 }
 
 /** Approved: a payout is made for it (once, whoever approves) and sent at once. */
 export async function approveWithdrawal(ctx: AppContext, actor: Actor, id: number): Promise<PayoutRow> {
-  const payoutId = ctx.db.transaction(() => {
-    const w = withdrawalById(ctx.db, id);
+  const payoutId = await ctx.db.tx(async (t) => {
+    const w = await lockWithdrawal(t, id);
     if (!w) throw notFound('提现记录不存在');
     if (w.status !== 0) throw forbidden('该提现申请已处理');
     if (w.amount_fen > MAX_PAYOUT_FEN)
       throw badRequest('单笔2000元及以上的微信转账需收款人实名，请拒绝并请用户分笔提现');
-    const made = insertPayout(ctx.db, id, billNoOf(id), ctx.now());
+    const made = await insertPayout(t, id, billNoOf(id), ctx.now());
     if (made === null) throw forbidden('该提现已批准，正在打款');
-    audit(ctx, actor, {
+    await audit(ctx, t, actor, {
       action: 'withdrawal.approve',
       targetKind: 'withdrawal',
       targetId: id,
@@ -73,54 +87,56 @@ export async function approveWithdrawal(ctx: AppContext, actor: Actor, id: numbe
       after: { ...snapshot(w), payout: 'pending' },
     });
     return made;
-  })();
+  });
   await tryPayout(ctx, payoutId, true);
-  return payoutById(ctx.db, payoutId)!;
+  return (await payoutById(ctx.db, payoutId))!;
 }
 
 /** An operator's "retry now" of an open payout. */
 export async function retryPayout(ctx: AppContext, actor: Actor, id: number): Promise<PayoutRow> {
-  const p = payoutById(ctx.db, id);
+  const p = await payoutById(ctx.db, id);
   if (!p) throw notFound('打款记录不存在');
   if (p.state === 'success' || p.state === 'returned') throw forbidden('该打款已结束');
-  ctx.db.transaction(() =>
-    audit(ctx, actor, {
-      action: 'payout.retry',
-      targetKind: 'payout',
-      targetId: id,
-      before: { state: p.state, attempts: p.attempts },
-    }),
-  )();
+  await ctx.db.tx(
+    async (t) =>
+      await audit(ctx, t, actor, {
+        action: 'payout.retry',
+        targetKind: 'payout',
+        targetId: id,
+        before: { state: p.state, attempts: p.attempts },
+      }),
+  );
   await tryPayout(ctx, id, true);
-  return payoutById(ctx.db, id)!;
+  return (await payoutById(ctx.db, id))!;
 }
 
-function paidOut(ctx: AppContext, p: PayoutRow, billNo: string): void {
-  ctx.db.transaction(() => {
-    if (!closePayout(ctx.db, p.id, 'success', null, billNo || null, ctx.now())) return;
-    const w = withdrawalById(ctx.db, p.withdrawal_id);
-    if (!w || !decideOpenWithdrawal(ctx.db, w.id, 1, null, ctx.now())) return;
-    recordEvent(ctx, {
+async function paidOut(ctx: AppContext, p: PayoutRow, billNo: string): Promise<void> {
+  await ctx.db.tx(async (t) => {
+    if (!(await closePayout(t, p.id, 'success', null, billNo || null, ctx.now()))) return;
+    const w = await withdrawalById(t, p.withdrawal_id);
+    if (!w || !(await decideOpenWithdrawal(t, w.id, 1, null, ctx.now()))) return;
+    await recordEvent(ctx, t, {
       userId: w.user_id,
       orderNumber: null,
       kind: 'withdrawal_approved',
       text: `提现 ${yuanText(w.amount_fen)} 元已到账微信`,
     });
-  })();
+  });
 }
 
-function returned(ctx: AppContext, p: PayoutRow, why: string): void {
-  ctx.db.transaction(() => {
-    if (!closePayout(ctx.db, p.id, 'returned', why, null, ctx.now())) return;
-    const w = withdrawalById(ctx.db, p.withdrawal_id);
+async function returned(ctx: AppContext, p: PayoutRow, why: string): Promise<void> {
+  await ctx.db.tx(async (t) => {
+    if (!(await closePayout(t, p.id, 'returned', why, null, ctx.now()))) return;
+    const w = await lockWithdrawal(t, p.withdrawal_id);
     if (!w || w.status !== 0) return;
-    returnToWallet(
+    await returnToWallet(
       ctx,
+      t,
       w,
       '打款失败，已退回钱包',
       `提现 ${yuanText(w.amount_fen)} 元打款失败，已退回钱包，可重新申请提现`,
     );
-  })();
+  });
 }
 
 const inFlight = new WeakMap<AppContext['db'], Set<number>>();
@@ -137,10 +153,11 @@ export async function tryPayout(ctx: AppContext, id: number, force = false): Pro
   if (running.has(id)) return;
   running.add(id);
   try {
-    const p = claimPayout(ctx.db, id, ctx.now(), LEASE_MS, force);
+    const p = await claimPayout(ctx.db, id, ctx.now(), LEASE_MS, force);
     if (!p) return;
-    const w = withdrawalById(ctx.db, p.withdrawal_id);
+    const w = await withdrawalById(ctx.db, p.withdrawal_id);
     if (!w) return returned(ctx, p, '提现记录不存在');
+    await loadPayKeys(ctx);
     const provider = payoutProvider(ctx);
     const last = p.attempts >= ctx.opts.ops.payoutMaxAttempts;
     // A bill that may exist is looked up first; one that surely does not is sent.
@@ -163,16 +180,16 @@ export async function tryPayout(ctx: AppContext, id: number, force = false): Pro
     }
     // Still waiting after the last try (say, for the payee to confirm): asked to call it off.
     if (last && r.ok && r.state === 'pending') r = await provider.cancel(p.out_bill_no);
-    settle(ctx, p, r, last);
+    await settle(ctx, p, r, last);
   } finally {
     running.delete(id);
   }
 }
 
-function settle(ctx: AppContext, p: PayoutRow, r: PayoutResult, last: boolean): void {
+async function settle(ctx: AppContext, p: PayoutRow, r: PayoutResult, last: boolean): Promise<void> {
   const now = ctx.now();
   const wait = Math.min(3600_000, ctx.opts.ops.payoutRetryMs * 2 ** Math.max(0, p.attempts - 1));
-  if (!r.ok) return notePayout(ctx.db, p.id, 'unknown', now + wait, r.reason, null, now);
+  if (!r.ok) return await notePayout(ctx.db, p.id, 'unknown', now + wait, r.reason, null, now);
   switch (r.state) {
     case 'success':
       return paidOut(ctx, p, r.billNo);
@@ -181,25 +198,25 @@ function settle(ctx: AppContext, p: PayoutRow, r: PayoutResult, last: boolean): 
     case 'missing':
       // After the last try WeChat holds no bill: nothing was paid, so the money goes back.
       if (last) return returned(ctx, p, '多次打款未成功');
-      return notePayout(ctx.db, p.id, 'pending', now + wait, '微信转账单不存在', null, now);
+      return await notePayout(ctx.db, p.id, 'pending', now + wait, '微信转账单不存在', null, now);
     case 'refused':
       if (last) return returned(ctx, p, r.reason || '微信拒绝转账');
-      return notePayout(ctx.db, p.id, 'pending', now + wait, r.reason, null, now);
+      return await notePayout(ctx.db, p.id, 'pending', now + wait, r.reason, null, now);
     case 'pending':
-      return notePayout(ctx.db, p.id, 'processing', now + wait, null, r.billNo || null, now);
+      return await notePayout(ctx.db, p.id, 'processing', now + wait, null, r.billNo || null, now);
   }
 }
 
 /** A transfer notice from WeChat: settles its payout as a look-up would (repeated notices change nothing). */
-export function landTransferNotice(ctx: AppContext, n: TransferNotice): void {
-  const p = payoutByBillNo(ctx.db, n.outBillNo);
+export async function landTransferNotice(ctx: AppContext, n: TransferNotice): Promise<void> {
+  const p = await payoutByBillNo(ctx.db, n.outBillNo);
   if (!p || p.state === 'success' || p.state === 'returned') return;
-  if (n.state === 'success' || n.state === 'failed') settle(ctx, p, { ok: true, ...n }, false);
+  if (n.state === 'success' || n.state === 'failed') await settle(ctx, p, { ok: true, ...n }, false);
 }
 
 /** The worker's round: every due payout, one after another. */
 export async function runDuePayouts(ctx: AppContext): Promise<void> {
-  for (const p of duePayouts(ctx.db, ctx.now(), 20)) await tryPayout(ctx, p.id);
+  for (const p of await duePayouts(ctx.db, ctx.now(), 20)) await tryPayout(ctx, p.id);
 }
 
 /** Sends and looks up due payouts every `payoutIntervalMs`; the returned function stops it. */

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { insertNotice, type NoticeRow } from '../db/notices';
 import { markRechargePaid, type RechargeRow } from '../db/recharges';
+import type { Tx } from '../db/sql';
 import { yuanText } from '../domain/money';
 import type { PaymentNotice } from '../providers/notice';
 import { recordEvent } from './events';
@@ -11,10 +12,15 @@ import { moveMoney, Turnover } from './wallet';
  * amount asked goes into the wallet's cash and the promised bonus into its bonus, once; a second
  * payment of the same top-up goes back to the wallet as cash; a wrong amount is kept for review.
  */
-export function landRecharge(ctx: AppContext, r: RechargeRow, n: PaymentNotice): NoticeRow {
+export async function landRecharge(
+  ctx: AppContext,
+  t: Tx,
+  r: RechargeRow,
+  n: PaymentNotice,
+): Promise<NoticeRow> {
   const now = ctx.now();
-  const settle = (outcome: NoticeRow['outcome'], reason: string) =>
-    insertNotice(ctx.db, {
+  const settle = async (outcome: NoticeRow['outcome'], reason: string): Promise<NoticeRow> => {
+    const row = await insertNotice(t, {
       provider: n.provider,
       kind: 'recharge',
       transaction_id: n.transactionId,
@@ -27,18 +33,23 @@ export function landRecharge(ctx: AppContext, r: RechargeRow, n: PaymentNotice):
       paid_at: n.paidAt,
       received_at: now,
     });
+    // The notice's own transaction holds its provider key: a second landing already answered.
+    if (!row) throw new Error('recharge notice landed twice in one transaction');
+    return row;
+  };
   if (r.paymode !== n.provider) return settle('flagged', '支付方式与充值单不符');
   if (n.amountFen !== r.amount_fen) return settle('flagged', '支付金额与充值金额不符');
-  if (!markRechargePaid(ctx.db, r.id, now)) {
-    moveMoney(
+  if (!(await markRechargePaid(t, r.id, now))) {
+    await moveMoney(
       ctx,
+      t,
       r.user_id,
       n.amountFen,
       Turnover.refund,
       '支付退款',
       `充值单${r.recharge_number}已到账，重复支付`,
     );
-    recordEvent(ctx, {
+    await recordEvent(ctx, t, {
       userId: r.user_id,
       orderNumber: null,
       kind: 'wallet_recharged',
@@ -46,10 +57,11 @@ export function landRecharge(ctx: AppContext, r: RechargeRow, n: PaymentNotice):
     });
     return settle('refunded', '充值单已到账，重复支付');
   }
-  moveMoney(ctx, r.user_id, r.amount_fen, Turnover.topUp, '钱包充值', `充值单${r.recharge_number}`);
+  await moveMoney(ctx, t, r.user_id, r.amount_fen, Turnover.topUp, '钱包充值', `充值单${r.recharge_number}`);
   if (r.give_fen > 0) {
-    moveMoney(
+    await moveMoney(
       ctx,
+      t,
       r.user_id,
       r.give_fen,
       Turnover.bonus,
@@ -60,7 +72,7 @@ export function landRecharge(ctx: AppContext, r: RechargeRow, n: PaymentNotice):
     );
   }
   const bonus = r.give_fen > 0 ? `，赠送${yuanText(r.give_fen)}元` : '';
-  recordEvent(ctx, {
+  await recordEvent(ctx, t, {
     userId: r.user_id,
     orderNumber: null,
     kind: 'wallet_recharged',

@@ -32,15 +32,15 @@ const DEVELOPMENT_OFFERS = [
   { pay_fen: 300_000, give_fen: 20_000, title: '充3000送200' },
 ];
 
-export function seedDevelopmentOffers(ctx: AppContext): void {
-  ctx.db.transaction(() => {
-    if (offerCount(ctx.db) > 0) return;
-    for (const o of DEVELOPMENT_OFFERS) insertOffer(ctx.db, { ...o, created_at: ctx.now() });
-  })();
+export async function seedDevelopmentOffers(ctx: AppContext): Promise<void> {
+  await ctx.db.tx(async (t) => {
+    if ((await offerCount(t)) > 0) return;
+    for (const o of DEVELOPMENT_OFFERS) await insertOffer(t, { ...o, created_at: ctx.now() });
+  });
 }
 
 export async function listOffers(ctx: AppContext): Promise<OfferRow[]> {
-  return activeOffers(ctx.db);
+  return await activeOffers(ctx.db);
 }
 
 /** The bonus a top-up of `fen` earns: the richest offer it reaches. */
@@ -65,22 +65,22 @@ export async function createRecharge(
   if (fen < MIN_RECHARGE_FEN || fen > MAX_RECHARGE_FEN) {
     throw badRequest(`充值金额为${yuanText(MIN_RECHARGE_FEN)}至${yuanText(MAX_RECHARGE_FEN)}元`);
   }
-  const recharge = ctx.db.transaction(() => {
+  const recharge = await ctx.db.tx(async (t) => {
     const now = ctx.now();
-    const open = openRecharge(ctx.db, user.id, paymode, fen);
+    const open = await openRecharge(t, user.id, paymode, fen);
     if (open && open.created_at > now - PREPARED_TTL_MS) return open;
     const number = `${compactDateTime(now)}${randomHex(4)}`;
-    return insertRecharge(ctx.db, {
+    return await insertRecharge(t, {
       user_id: user.id,
       recharge_number: number,
       paymode,
       out_trade_no: `CZ${number}`,
       prepay_id: '',
       amount_fen: fen,
-      give_fen: bonusFor(activeOffers(ctx.db), fen),
+      give_fen: bonusFor(await activeOffers(t), fen),
       created_at: now,
     });
-  })();
+  });
   const params = await prepareTrade(
     ctx,
     paymode,
@@ -93,13 +93,13 @@ export async function createRecharge(
 
 /** One of the user's top-ups; to anyone else it does not exist. */
 export async function rechargeOf(ctx: AppContext, user: UserRow, number: string): Promise<RechargeRow> {
-  const r = rechargeByNumber(ctx.db, number);
+  const r = await rechargeByNumber(ctx.db, number);
   if (!r || r.user_id !== user.id) throw notFound('充值单不存在');
   return r;
 }
 
 export async function rechargeLog(ctx: AppContext, userId: number, page: number): Promise<RechargeRow[]> {
-  return page > MAX_PAGE ? [] : paidRecharges(ctx.db, userId, PAGE_SIZE, pageOffset(page));
+  return page > MAX_PAGE ? [] : await paidRecharges(ctx.db, userId, PAGE_SIZE, pageOffset(page));
 }
 
 /** A top-up by what the app's SDK was handed: WeChat's prepay id, or our trade number. */

@@ -5,10 +5,13 @@ import {
   insertPosition,
   insertShareLink,
   latestPosition,
+  liveShareLinkCount,
+  recentShareLinkCount,
   revokeShareLinks,
   shareLinkByHash,
   tripOf,
 } from '../db/tracking';
+import { lockUser } from '../db/users';
 import { forbidden, notFound, tooMany } from '../domain/errors';
 import { sha256 } from '../domain/security';
 import { type AddressEntry, readAddressEntries } from '../domain/shipment';
@@ -24,6 +27,7 @@ export const SHARE_MAX_MS = 7 * 24 * 3_600_000;
 /** and no longer than this after the order was completed or cancelled. */
 export const SHARE_AFTER_CLOSE_MS = 24 * 3_600_000;
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 export const NO_POSITION = '暂无司机位置';
 export const LINK_INVALID = '链接已失效';
@@ -60,7 +64,7 @@ const hasDriver = (o: OrderRow) =>
  */
 async function simulatedFix(ctx: AppContext, o: OrderRow, reportedAt: number | null): Promise<Fix | null> {
   if (!ctx.isDev || o.status < OrderStatus.delivering) return null;
-  const started = tripOf(ctx.db, o.id)?.started_at;
+  const started = (await tripOf(ctx.db, o.id))?.started_at;
   if (started === null || started === undefined) return null;
   if (reportedAt !== null && reportedAt >= started) return null;
   const now = ctx.now();
@@ -75,7 +79,7 @@ async function simulatedFix(ctx: AppContext, o: OrderRow, reportedAt: number | n
 }
 
 async function currentFix(ctx: AppContext, o: OrderRow): Promise<Fix | null> {
-  const reported = latestPosition(ctx.db, o.id);
+  const reported = await latestPosition(ctx.db, o.id);
   const simulated = await simulatedFix(ctx, o, reported?.reported_at ?? null);
   if (simulated) return simulated;
   return reported
@@ -140,48 +144,62 @@ export interface Report {
 }
 
 /** A driver's app reports where the truck is. */
-export function reportPosition(ctx: AppContext, o: OrderRow, r: Report): void {
+export async function reportPosition(ctx: AppContext, o: OrderRow, r: Report): Promise<void> {
   if (!hasDriver(o)) throw forbidden('订单当前没有在途司机');
-  insertPosition(ctx.db, { order_id: o.id, ...r, reported_at: ctx.now() });
+  await insertPosition(ctx.db, { order_id: o.id, ...r, reported_at: ctx.now() });
 }
 
 // Tracking links for the consignee.
 
-export function createShareLink(ctx: AppContext, orderNumber: string, user: UserRow) {
-  const o = ownOrder(ctx, orderNumber, user);
-  if (o.is_cancel === 1 || o.status < OrderStatus.waiting || o.status > OrderStatus.delivered) {
-    throw forbidden('当前订单不能分享');
-  }
+/** Links of one order that may open its page at the same time. */
+export const MAX_LIVE_SHARE_LINKS = 5;
+
+export async function createShareLink(ctx: AppContext, orderNumber: string, user: UserRow) {
   // 128 random bits; only the hash is kept, so the database alone opens no link.
   const token = crypto.randomBytes(16).toString('base64url');
   const now = ctx.now();
   const expires = now + SHARE_MAX_MS;
-  insertShareLink(ctx.db, {
-    order_id: o.id,
-    token_hash: sha256(token),
-    created_at: now,
-    expires_at: expires,
+  // Counted and written in one transaction with the owner's row locked, so links made at the same
+  // time cannot pass the limits.
+  await ctx.db.tx(async (t) => {
+    await lockUser(t, user.id);
+    const o = await ownOrder(t, orderNumber, user);
+    if (o.is_cancel === 1 || o.status < OrderStatus.waiting || o.status > OrderStatus.delivered) {
+      throw forbidden('当前订单不能分享');
+    }
+    if ((await liveShareLinkCount(t, o.id, now)) >= MAX_LIVE_SHARE_LINKS) {
+      throw tooMany(`该订单已有${MAX_LIVE_SHARE_LINKS}个有效的分享链接，请先停止分享再创建`);
+    }
+    if ((await recentShareLinkCount(t, user.id, now - HOUR)) >= ctx.opts.limits.shareLinksPerUserPerHour) {
+      throw tooMany('创建分享链接过于频繁，请稍后再试');
+    }
+    await insertShareLink(t, {
+      order_id: o.id,
+      token_hash: sha256(token),
+      created_at: now,
+      expires_at: expires,
+    });
   });
   return { url: `${ctx.publicUrl}/t/${token}`, expires: formatDateTime(expires) };
 }
 
-export function revokeShareLink(ctx: AppContext, orderNumber: string, user: UserRow) {
-  const o = ownOrder(ctx, orderNumber, user);
+export async function revokeShareLink(ctx: AppContext, orderNumber: string, user: UserRow) {
+  const o = await ownOrder(ctx.db, orderNumber, user);
   return revokeShareLinks(ctx.db, o.id, ctx.now());
 }
 
 const TOKEN = /^[A-Za-z0-9_-]{22}$/;
 
 /** The order behind a link that still works; every other case answers the same. */
-function sharedOrder(ctx: AppContext, token: string): OrderRow {
+async function sharedOrder(ctx: AppContext, token: string): Promise<OrderRow> {
   const invalid = notFound(LINK_INVALID);
   if (!TOKEN.test(token)) throw invalid;
-  const link = shareLinkByHash(ctx.db, sha256(token));
+  const link = await shareLinkByHash(ctx.db, sha256(token));
   const now = ctx.now();
   if (!link || link.revoked_at !== null || now >= link.expires_at) throw invalid;
-  const closed = tripOf(ctx.db, link.order_id)?.closed_at;
+  const closed = (await tripOf(ctx.db, link.order_id))?.closed_at;
   if (closed !== null && closed !== undefined && now >= closed + SHARE_AFTER_CLOSE_MS) throw invalid;
-  const o = orderById(ctx.db, link.order_id);
+  const o = await orderById(ctx.db, link.order_id);
   if (!o) throw invalid;
   return o;
 }
@@ -203,7 +221,7 @@ export async function sharedTrip(ctx: AppContext, token: string, client: string)
   const limit = ctx.opts.limits.sharePerAddressPerMinute;
   if (ctx.shareWindow.count(client, now - MINUTE + 1) >= limit) throw tooMany('访问过于频繁，请稍后再试');
   ctx.shareWindow.add(client, now);
-  const o = sharedOrder(ctx, token);
+  const o = await sharedOrder(ctx, token);
   const { loads, unloads } = pointsOf(o);
   const place = (kind: 1 | 2) => (p: AddressEntry) => ({
     kind,

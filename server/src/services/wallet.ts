@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { payoutOfWithdrawal } from '../db/payouts';
-import { type UserRow, userById } from '../db/users';
+import type { Tx } from '../db/sql';
+import { lockUser, type UserRow } from '../db/users';
 import {
   changeBalance,
   debitBalance,
@@ -10,6 +11,7 @@ import {
   insertWithdrawal,
   type PayRecordRow,
   payRecordsOfUser,
+  lockWithdrawal,
   reviewWithdrawal,
   withdrawalById,
   type WithdrawalRow,
@@ -36,12 +38,13 @@ export const Turnover = {
 } as const;
 
 /**
- * Moves money in (positive) or out (negative) of a wallet with its turnover line; `giveFen` of it is
- * bonus money, the rest cash. Call inside a transaction; money out goes through `spendWallet` or a
- * check of the pot first.
+ * Moves money in (positive) or out (negative) of a wallet with its turnover line, in the transaction
+ * of the change it belongs to; `giveFen` of it is bonus money, the rest cash. The balance moves in
+ * one statement, so racing moves add up; a debit the pots do not cover is refused.
  */
-export function moveMoney(
+export async function moveMoney(
   ctx: AppContext,
+  t: Tx,
   userId: number,
   fen: number,
   type: number,
@@ -49,9 +52,9 @@ export function moveMoney(
   content = '',
   orderNumber: string | null = null,
   giveFen = 0,
-): void {
-  changeBalance(ctx.db, userId, fen - giveFen, giveFen);
-  insertEntry(ctx.db, userId, {
+): Promise<void> {
+  if (!(await changeBalance(t, userId, fen - giveFen, giveFen))) throw badRequest('余额不足');
+  await insertEntry(t, userId, {
     type,
     amount_fen: fen,
     title,
@@ -73,19 +76,21 @@ export function splitSpend(
 }
 
 /**
- * Takes `fen` out of the wallet, cash first, then bonus, in one conditional statement; call inside
- * the transaction that uses the money. Null, with nothing taken, when the wallet holds too little.
+ * Takes `fen` out of the wallet, cash first, then bonus, in one conditional statement, in the
+ * transaction that uses the money (the user's row locked first). Null, with nothing taken, when the
+ * wallet holds too little.
  */
-export function spendWallet(
+export async function spendWallet(
   ctx: AppContext,
+  t: Tx,
   userId: number,
   fen: number,
   line: { type: number; title: string; content: string; orderNumber: string | null },
-): { cash: number; give: number } | null {
-  const fresh = userById(ctx.db, userId);
+): Promise<{ cash: number; give: number } | null> {
+  const fresh = await lockUser(t, userId);
   const parts = fresh ? splitSpend(fresh, fen) : null;
-  if (!parts || !debitBalance(ctx.db, userId, parts.cash, parts.give)) return null;
-  insertEntry(ctx.db, userId, {
+  if (!parts || !(await debitBalance(t, userId, parts.cash, parts.give))) return null;
+  await insertEntry(t, userId, {
     type: line.type,
     amount_fen: -fen,
     title: line.title,
@@ -98,17 +103,17 @@ export function spendWallet(
 }
 
 /** Takes the amount out of the wallet and holds it until the withdrawal is reviewed. */
-export function requestWithdrawal(ctx: AppContext, userId: number, fen: number): number {
-  return ctx.db.transaction(() => {
-    const fresh = userById(ctx.db, userId);
+export async function requestWithdrawal(ctx: AppContext, userId: number, fen: number): Promise<number> {
+  return ctx.db.tx(async (t) => {
+    const fresh = await lockUser(t, userId);
     if (!fresh) throw notFound('账号不存在');
     if (!fresh.cash_openid) throw forbidden('请先绑定微信');
     // Bonus money is never paid out: only cash is withdrawable.
-    if (fen > fresh.balance_fen || !debitBalance(ctx.db, userId, fen, 0)) {
+    if (fen > fresh.balance_fen || !(await debitBalance(t, userId, fen, 0))) {
       throw badRequest('提现金额不能超过可提现余额');
     }
-    const id = insertWithdrawal(ctx.db, userId, fresh.cash_openid, fen, ctx.now());
-    insertEntry(ctx.db, userId, {
+    const id = await insertWithdrawal(t, userId, fresh.cash_openid, fen, ctx.now());
+    await insertEntry(t, userId, {
       type: Turnover.withdrawal,
       amount_fen: -fen,
       title: '余额提现',
@@ -116,43 +121,63 @@ export function requestWithdrawal(ctx: AppContext, userId: number, fen: number):
       created_at: ctx.now(),
     });
     return id;
-  })();
+  });
 }
 
 /** The back office's decision: 1 paid out, 3 refused (the amount goes back to the wallet). */
-export function decideWithdrawal(ctx: AppContext, id: number, status: 1 | 3, content: string): WithdrawalRow {
-  return ctx.db.transaction(() => {
-    const w = withdrawalById(ctx.db, id);
+export async function decideWithdrawal(
+  ctx: AppContext,
+  id: number,
+  status: 1 | 3,
+  content: string,
+): Promise<WithdrawalRow> {
+  return ctx.db.tx(async (t) => {
+    const w = await lockWithdrawal(t, id);
     if (!w) throw notFound('提现记录不存在');
-    if (w.status !== 0) throw forbidden('该提现申请已审核');
     // Approved in the console: its payout decides, or money could go out twice.
-    if (payoutOfWithdrawal(ctx.db, id)) throw forbidden('该提现已批准，正在打款');
-    reviewWithdrawal(ctx.db, id, status, content || null, ctx.now());
+    if (w.status === 0 && (await payoutOfWithdrawal(t, id))) throw forbidden('该提现已批准，正在打款');
+    // Decided once: of two reviews at the same time, the second finds it decided.
+    if (w.status !== 0 || !(await reviewWithdrawal(t, id, status, content || null, ctx.now()))) {
+      throw forbidden('该提现申请已审核');
+    }
     const amount = `提现 ${yuanText(w.amount_fen)} 元`;
     if (status === 3) {
-      moveMoney(ctx, w.user_id, w.amount_fen, Turnover.withdrawalReturned, '提现退回', content || '提现失败');
+      await moveMoney(
+        ctx,
+        t,
+        w.user_id,
+        w.amount_fen,
+        Turnover.withdrawalReturned,
+        '提现退回',
+        content || '提现失败',
+      );
       const why = content ? `：${content}` : '';
-      recordEvent(ctx, {
+      await recordEvent(ctx, t, {
         userId: w.user_id,
         orderNumber: null,
         kind: 'withdrawal_refused',
         text: `${amount}未通过审核，已退回钱包${why}`,
       });
     } else {
-      recordEvent(ctx, {
+      await recordEvent(ctx, t, {
         userId: w.user_id,
         orderNumber: null,
         kind: 'withdrawal_approved',
         text: `${amount}已到账微信`,
       });
     }
-    return withdrawalById(ctx.db, id)!;
-  })();
+    return (await withdrawalById(t, id))!;
+  });
 }
 
 /** Money the platform puts into a wallet. */
-export function creditWallet(ctx: AppContext, userId: number, fen: number, title: string): void {
-  ctx.db.transaction(() => moveMoney(ctx, userId, fen, Turnover.credit, title, '平台入账'))();
+export async function creditWallet(
+  ctx: AppContext,
+  userId: number,
+  fen: number,
+  title: string,
+): Promise<void> {
+  await ctx.db.tx((t) => moveMoney(ctx, t, userId, fen, Turnover.credit, title, '平台入账'));
 }
 
 export { PayRecordKind, type PayRecordRow, type WithdrawalRow } from '../db/wallet';

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
-import { insertWechatCode, useWechatCode, wechatCodeByHash } from '../db/codes';
-import { setWechatAccount, userWithOpenid, type UserRow } from '../db/users';
+import { insertWechatCode, takeWechatCode, wechatCodeByHash } from '../db/codes';
+import { lockUser, setWechatAccount, userWithOpenid, type UserRow } from '../db/users';
 import { DomainError, forbidden } from '../domain/errors';
 import { hmac, randomHex } from '../domain/security';
 import { type Exchange, type WechatOAuth, wechatOAuth } from '../providers/wechatOAuth';
@@ -15,11 +15,11 @@ const codeHash = (ctx: AppContext, code: string) => hmac(ctx.codeKey, `wechat-co
  * Stands in for WeChat's authorisation: a one-time code for a simulated account. The same `account`
  * name always stands for the same WeChat user; without one each authorisation is a new user.
  */
-export function simulatedAuthorization(ctx: AppContext, account: string): string {
+export async function simulatedAuthorization(ctx: AppContext, account: string): Promise<string> {
   const code = randomHex(16);
   const openid = `o${hmac(ctx.codeKey, `wechat-account:${account || randomHex(8)}`).slice(0, 27)}`;
   const now = ctx.now();
-  insertWechatCode(ctx.db, {
+  await insertWechatCode(ctx.db, {
     code_hash: codeHash(ctx, code),
     openid,
     name: `微信用户${openid.slice(-4).toUpperCase()}`,
@@ -32,15 +32,15 @@ export function simulatedAuthorization(ctx: AppContext, account: string): string
 /** The development stand-in's side of the exchange: its codes serve once, for five minutes. */
 function standIn(ctx: AppContext): WechatOAuth {
   return {
-    exchange: async (code): Promise<Exchange> =>
-      ctx.db.transaction((): Exchange => {
-        const row = wechatCodeByHash(ctx.db, codeHash(ctx, code));
-        if (!row) return { ok: false, reason: 'invalid' };
-        if (row.used_at !== null) return { ok: false, reason: 'used' };
-        if (row.expires_at <= ctx.now()) return { ok: false, reason: 'expired' };
-        useWechatCode(ctx.db, row.id, ctx.now());
-        return { ok: true, account: { openid: row.openid, name: row.name, pic: '' } };
-      })(),
+    exchange: async (code): Promise<Exchange> => {
+      const row = await wechatCodeByHash(ctx.db, codeHash(ctx, code));
+      if (!row) return { ok: false, reason: 'invalid' };
+      if (row.used_at !== null) return { ok: false, reason: 'used' };
+      if (row.expires_at <= ctx.now()) return { ok: false, reason: 'expired' };
+      // One statement: of two exchanges of one code, only one uses it.
+      if (!(await takeWechatCode(ctx.db, row.id, ctx.now()))) return { ok: false, reason: 'used' };
+      return { ok: true, account: { openid: row.openid, name: row.name, pic: '' } };
+    },
   };
 }
 
@@ -84,17 +84,19 @@ export async function exchangeWechatCode(
 /** Exchanges an authorisation code for the WeChat account and binds it for withdrawals. */
 export async function bindWechat(ctx: AppContext, user: UserRow, code: string): Promise<void> {
   const { openid, name, pic } = await exchangeWechatCode(ctx, code);
-  ctx.db.transaction(() => {
-    const other = userWithOpenid(ctx.db, openid);
+  await ctx.db.tx(async (t) => {
+    // The account's row is locked: one open id binds one account, and two binds of it queue.
+    await lockUser(t, user.id);
+    const other = await userWithOpenid(t, openid);
     if (other && other.id !== user.id) throw forbidden('该微信已绑定其他账号');
-    setWechatAccount(
-      ctx.db,
+    await setWechatAccount(
+      t,
       user.id,
       openid,
       name || `微信用户${openid.slice(-4).toUpperCase()}`,
       pic || WECHAT_DEFAULT_PIC,
     );
-  })();
+  });
 }
 
 /** Pictures kept as paths of this service are handed out as absolute URLs. */

@@ -240,3 +240,50 @@ describe('order detail', () => {
     expect(LoadingPage.isOpen).toBe(false);
   });
 });
+
+describe('codes and the delivery note', () => {
+  it('shows both codes while taken, the verified badge, and resends the unloading code', async () => {
+    await openDetail({ status: 2, load_code: '123456', unload_code: '654321', driver_verified: 1 });
+    expect(screen.getByText('装货码')).toBeTruthy();
+    expect(screen.getByText('123 456')).toBeTruthy();
+    expect(screen.getByText('654 321')).toBeTruthy();
+    expect(screen.getByText('已认证')).toBeTruthy();
+    h.replies['/v1/resendUnloadCode'] = { state: '200', msg: '收货码已重新发送', data: null };
+    fireEvent.press(screen.getByRole('button', { name: '重发短信' }));
+    await settle();
+    expect(h.sent.filter((s) => s.path === '/v1/resendUnloadCode')[0].query).toEqual({
+      order_number: 'WL202501010001',
+    });
+    expect(h.toasts).toContain('收货码已重新发送');
+  });
+
+  it('shows no codes once signed for, but the signature and the photos, each opening at full size', async () => {
+    await openDetail({
+      status: 4,
+      load_code: '',
+      unload_code: '',
+      driver_verified: 0,
+      signed_by_code: 1,
+      signed_at: '2027-01-05 14:32',
+      receipt_photos: ['http://x/uploads/receipts/a.jpg', 'http://x/uploads/receipts/b.jpg'],
+    });
+    expect(screen.queryByText('收发货码')).toBeNull();
+    expect(screen.queryByText('已认证')).toBeNull();
+    expect(screen.getByText('已凭收货码签收 2027-01-05 14:32')).toBeTruthy();
+    expect(screen.queryByTestId('receipt-full')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '查看回单照片2' }));
+    await settle();
+    expect(screen.getByTestId('receipt-full').props.source).toEqual({
+      uri: 'http://x/uploads/receipts/b.jpg',
+    });
+    fireEvent.press(screen.getByRole('button', { name: '关闭回单大图' }));
+    await settle();
+    expect(screen.queryByTestId('receipt-full')).toBeNull();
+  });
+
+  it('hides the resend button where the order is only shown', async () => {
+    await openDetail({ status: 3, unload_code: '654321' }, true);
+    expect(screen.getByText('654 321')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重发短信' })).toBeNull();
+  });
+});

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { backOrder, cancelMainOrder, mainLineDetail } from '../api';
+import { backOrder, cancelMainOrder, mainLineDetail, resendUnloadCode } from '../api';
 import { cancelledToast, cancelQuestion, paidAmount } from '../labels';
 import type { Data } from '../models/LogisticsOrderModel';
 import { TrackingSection } from '../tracking/TrackingSection';
+import { showReceiptPhoto } from './components/DeliveryNote';
 import { OrderBody } from './components/OrderBody';
 import { AddPrice } from '@/ordering/AddPrice';
 import { launcher } from '@/platform/launcher';
@@ -76,6 +77,15 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
 
   const actions = {
     call: () => void launcher.dial(order?.sjPhone ?? ''),
+    resendUnloadCode: () =>
+      void (async () => {
+        const loading = new LoadingPage(ctx);
+        loading.show();
+        const result = await resendUnloadCode({ order_number: orderNumber });
+        loading.close();
+        if (result.ok) Prompt.show('收货码已重新发送');
+      })(),
+    openPhoto: (url: string) => showReceiptPhoto(ctx, url),
     pay: () => navigator.replace('/pay', { id: orderNumber, pagetype: 1 }),
     addFreight: () =>
       void AddPrice.showLog(

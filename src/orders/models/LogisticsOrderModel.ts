@@ -6,7 +6,8 @@ import {
   writeOrderBase,
   writeOwedFreight,
 } from './record/orderFields';
-import { type JsonObject, JsonReader, orNull, writeEnvelope } from '@/shell/models/json';
+import { DecodeError } from '@/shell/models/DecodeError';
+import { jsonKind, type JsonObject, JsonReader, orNull, writeEnvelope } from '@/shell/models/json';
 
 /** One order in full, as the detail screen shows it. */
 export class Data extends OrderBase implements OwedFreight {
@@ -27,6 +28,16 @@ export class Data extends OrderBase implements OwedFreight {
   length = 0;
   orderDriverType?: number;
   driverType?: number;
+  /** The six-digit codes while they matter: loading until loaded, unloading until signed for. */
+  loadCode?: string;
+  unloadCode?: string;
+  /** 1 when the driver's profile is verified. */
+  driverVerified?: number;
+  /** 1 when the consignee's unloading code confirmed the delivery, at `signedAt`. */
+  signedByCode?: number;
+  signedAt?: string;
+  /** Photos of the signed delivery note. */
+  receiptPhotos?: string[];
 
   static fromJson(json: unknown, where = 'OrderDetail'): Data {
     const r = JsonReader.of(json, where);
@@ -45,6 +56,15 @@ export class Data extends OrderBase implements OwedFreight {
       length: r.numberFromText('length'),
       orderDriverType: r.number('order_driver_type'),
       driverType: r.number('driver_type'),
+      loadCode: r.text('load_code'),
+      unloadCode: r.text('unload_code'),
+      driverVerified: r.number('driver_verified'),
+      signedByCode: r.number('signed_by_code'),
+      signedAt: r.text('signed_at'),
+      receiptPhotos: r.list('receipt_photos', (item, where) => {
+        if (typeof item !== 'string') throw new DecodeError(where, 'text', jsonKind(item));
+        return item;
+      }),
       ...readOwedFreight(r),
     });
   }
@@ -66,8 +86,24 @@ export class Data extends OrderBase implements OwedFreight {
       order_driver_type: orNull(this.orderDriverType),
       driver_type: orNull(this.driverType),
       ...writeOwedFreight(this),
+      ...writeDelivery(this),
     };
   }
+}
+
+/** The driver's side of the record, written back only where the reply had it. */
+function writeDelivery(o: Data): JsonObject {
+  const out: JsonObject = {};
+  const put = (key: string, v: unknown) => {
+    if (v !== undefined) out[key] = v;
+  };
+  put('load_code', o.loadCode);
+  put('unload_code', o.unloadCode);
+  put('driver_verified', o.driverVerified);
+  put('signed_by_code', o.signedByCode);
+  put('signed_at', o.signedAt);
+  put('receipt_photos', o.receiptPhotos);
+  return out;
 }
 
 /** The reply of one order. */

@@ -68,6 +68,14 @@ describe('the public tracking page', () => {
     expect(reads()).toBe(2);
   });
 
+  it('says "已签收" and when, once the consignee signed for the goods by code', async () => {
+    h.replies[PATH] = trip({ status: 4, position: null, signed_at: '2027-01-05 14:32' });
+    render(<TrackingRoot token={TOKEN} />);
+    await settle();
+    expect(screen.getByText('已签收')).toBeTruthy();
+    expect(screen.getByText('签收时间 2027-01-05 14:32')).toBeTruthy();
+  });
+
   it('says "链接已失效" for a link that has ended, even after it had worked', async () => {
     h.replies[PATH] = trip();
     render(<TrackingRoot token={TOKEN} />);

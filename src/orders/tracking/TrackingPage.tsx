@@ -35,7 +35,7 @@ const useStyles = makeStyles(() => ({
 
 function headline(trip: SharedTrip): string {
   if (trip.cancelled) return '订单已取消';
-  if (trip.status >= 4) return '已送达';
+  if (trip.status >= 4) return trip.signedAt ? '已签收' : '已送达';
   if (trip.status === 3) return '配送中';
   if (trip.status === 2) return '已接单';
   return '等待司机接单';
@@ -77,6 +77,7 @@ export function TrackingPage({ token }: { token: string }) {
   const from = trip.points.find((p) => p.kind === 1);
   const to = [...trip.points].reverse().find((p) => p.kind === 2);
   const lines: string[] = [];
+  if (trip.signedAt) lines.push(`签收时间 ${trip.signedAt}`);
   if (trip.driver) lines.push(`司机 ${trip.driver.surname}师傅 · ${trip.driver.plate}`);
   if (trip.position) lines.push(updatedText(trip.position, now));
   if (trip.etaMinutes !== null && trip.remainingKm !== null && trip.status < 4)

@@ -106,6 +106,8 @@ export interface SharedTrip {
   position: Fix | null;
   remainingKm: number | null;
   etaMinutes: number | null;
+  /** When the consignee's unloading code confirmed the delivery; "" until then. */
+  signedAt: string;
 }
 
 export function decodeSharedTrip(json: unknown): SharedTrip {
@@ -139,5 +141,6 @@ export function decodeSharedTrip(json: unknown): SharedTrip {
       : null,
     remainingKm: optNum(o, 'remaining_km', where),
     etaMinutes: optNum(o, 'eta_minutes', where),
+    signedAt: optText(o, 'signed_at', where),
   };
 }

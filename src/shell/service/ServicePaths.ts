@@ -29,6 +29,8 @@ export const SERVICE_PATH_TABLE = {
   backOrder: '/v1/backOrder',
   okOrder: '/v1/okOrder',
   mainLineDetail: '/v1/mainLineDetail',
+  /** The unloading code again to the consignees, by SMS. */
+  resendUnloadCode: '/v1/resendUnloadCode',
   wechatpay: '/v1/wechatpay',
   alipay: '/v1/alipay',
   mainLinePay: '/v1/mainLinePayV2',

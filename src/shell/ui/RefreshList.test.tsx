@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 import { type LoadMoreOutcome, RefreshList } from './RefreshList';
 import { pullDistance, pullLabel, PULL_THRESHOLD } from './RefreshList.web';
+import { settle } from '@test/app';
 
 interface Row {
   id: string;
@@ -56,13 +57,14 @@ describe('RefreshList', () => {
     expect(screen.getByLabelText('加载中…')).toBeTruthy();
     expect(screen.queryByText('空空如也')).toBeNull();
     await act(async () => reply.resolve());
+    await settle();
     expect(screen.getByText('空空如也')).toBeTruthy();
     expect(screen.queryByLabelText('加载中…')).toBeNull();
   });
 
   it('shows the empty view after a refresh that failed, so nothing stays busy', async () => {
     render(<List data={[]} onRefresh={() => Promise.reject(new Error('断网'))} />);
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('空空如也')).toBeTruthy();
   });
 
@@ -72,7 +74,7 @@ describe('RefreshList', () => {
     const onLoadMore = jest.fn(() => more.promise);
     const onRefresh = jest.fn(() => Promise.resolve());
     const view = render(<List data={data} onRefresh={onRefresh} onLoadMore={onLoadMore} />);
-    await act(async () => {});
+    await settle();
 
     endReached();
     expect(screen.getByLabelText('加载中…')).toBeTruthy();
@@ -93,7 +95,7 @@ describe('RefreshList', () => {
     expect(screen.queryByText('没有更多了')).toBeNull();
     onLoadMore.mockImplementation(() => Promise.resolve('more'));
     endReached();
-    await act(async () => {});
+    await settle();
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
@@ -102,12 +104,13 @@ describe('RefreshList', () => {
     const draws: string[] = [];
     const onRefresh = () => Promise.resolve();
     const view = render(<List data={data} onRefresh={onRefresh} draws={draws} version={1} />);
-    await act(async () => {});
+    await settle();
     draws.length = 0;
     data[1] = { ...data[1], label: '改过的' };
     view.rerender(<List data={data} onRefresh={onRefresh} draws={draws} version={2} />);
     expect(screen.getByText('改过的')).toBeTruthy();
     expect(draws).toEqual(['r1']);
+    await settle();
   });
 
   it.each([
@@ -124,7 +127,7 @@ describe('RefreshList', () => {
         sameHeightItems
       />,
     );
-    await act(async () => {});
+    await settle();
     const list = () => screen.UNSAFE_getByType(FlatList).props;
     // Nothing is assumed before the first item has been laid out.
     expect(list().getItemLayout).toBeUndefined();
@@ -133,6 +136,7 @@ describe('RefreshList', () => {
     while (first && !first.props.onLayout) first = first.parent;
     act(() => first?.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 120 } } }));
     expect(list().getItemLayout?.(undefined, 2)).toEqual(third);
+    await settle();
   });
 
   it('pulls on the web with some resistance and refreshes past the threshold', () => {

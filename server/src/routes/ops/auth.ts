@@ -109,8 +109,8 @@ export function opsAuthRoutes(app: FastifyInstance, ctx: AppContext, table: OpsR
     roles: 'any',
     stages: ALL_STAGES,
     input: z.object({}),
-    handler: (_i, { session, operator, req, reply }) => {
-      signOut(ctx, session, operator, req.ip);
+    handler: async (_i, { session, operator, req, reply }) => {
+      await signOut(ctx, session, operator, req.ip);
       setSessionCookie(ctx, reply, null);
       return null;
     },
@@ -124,7 +124,7 @@ export function opsAuthRoutes(app: FastifyInstance, ctx: AppContext, table: OpsR
     url: '/ops/api/operators',
     roles: admin,
     input: z.object({}),
-    handler: () => ({ list: listOperators(ctx) }),
+    handler: async () => ({ list: await listOperators(ctx) }),
   });
 
   opsRoute(app, ctx, table, {

@@ -91,16 +91,16 @@ function rawInput(req: FastifyRequest): unknown {
 const TOKEN = /^[0-9a-f]{64}$/;
 
 /** The signed-in operator of a request, at the stages the route allows; refuses anything else. */
-export function operatorCall(
+export async function operatorCall(
   ctx: AppContext,
   req: FastifyRequest,
   roles: OpsRouteInfo['roles'],
   stages: readonly SessionStage[],
-): Omit<OpsCall, 'reply' | 'req'> {
+): Promise<Omit<OpsCall, 'reply' | 'req'>> {
   const token = cookieValue(req, SESSION_COOKIE);
   // An app's token (a header, or pasted into the cookie) is never an operator's session.
   if (!token || !TOKEN.test(token)) throw unauthorized('请先登录运营后台');
-  const found = sessionOf(ctx, token);
+  const found = await sessionOf(ctx, token);
   if (!found) throw unauthorized('登录已失效，请重新登录运营后台');
   const { session, operator } = found;
   if (!stages.includes(session.stage)) {
@@ -141,7 +141,7 @@ export function opsRoute<S extends z.ZodType>(
     handler: async (req, reply) => {
       try {
         if (def.method === 'POST' && !sameOrigin(req)) throw forbidden('不接受其他网站的请求');
-        const who = operatorCall(ctx, req, def.roles, stages);
+        const who = await operatorCall(ctx, req, def.roles, stages);
         const parsed = def.input.safeParse(rawInput(req));
         if (!parsed.success) throw badRequest(messageOf(parsed.error));
         const result = await def.handler(parsed.data, { ...who, req, reply });

@@ -4,6 +4,7 @@ import type { AppContext } from '../../context';
 import { yuanNumber } from '../../domain/money';
 import { formatDateTime } from '../../domain/time';
 import { int, oneOf, text } from '../../http/input';
+import { loadPayKeys } from '../../providers/keys';
 import { TRANSFER_NOTIFY_PATH, payoutProvider } from '../../providers/paymentProviders';
 import type { TransferNoticeCheck } from '../../providers/wechatTransfer';
 import { type QueuedWithdrawal, withdrawalsToReview } from '../../services/operators';
@@ -105,11 +106,12 @@ export async function transferNoticeRoute(app: FastifyInstance, ctx: AppContext)
       done(null, body),
     );
     scope.post(TRANSFER_NOTIFY_PATH, { compress: false }, async (req, reply) => {
+      await loadPayKeys(ctx);
       const channel = payoutProvider(ctx).notices;
       let check: TransferNoticeCheck | 'error';
       try {
         check = channel.check({ headers: req.headers, body: typeof req.body === 'string' ? req.body : '' });
-        if (check.ok && check.notice) landTransferNotice(ctx, check.notice);
+        if (check.ok && check.notice) await landTransferNotice(ctx, check.notice);
       } catch (error) {
         req.log.error({ err: error }, '[payout] 转账通知处理失败');
         check = 'error';

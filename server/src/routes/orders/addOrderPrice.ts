@@ -16,10 +16,10 @@ export function addOrderPrice(app: FastifyInstance, ctx: AppContext): void {
       order_number: orderNumberField,
       price: field<unknown>((v) => v ?? null, '请输入增加的运费'),
     }),
-    handler: ({ order_number, price }, { user }) => {
+    handler: async ({ order_number, price }, { user }) => {
       const problem = topUpProblem(price);
       if (problem) throw badRequest(problem);
-      const total = addToFreight(ctx, order_number, user, parseMoney(price) as number);
+      const total = await addToFreight(ctx, order_number, user, parseMoney(price) as number);
       return new Done({ price: yuanText(total) }, '运费已增加');
     },
   });

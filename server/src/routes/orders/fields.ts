@@ -1,6 +1,9 @@
 import { MAX_ORDER_FEN, parseMoney, readAmount, yuanText } from '../../domain/money';
 import { field, ORDER_NUMBER, text } from '../../http/input';
 
+/** A raise is told to the driver and shown as an event: a cent is no raise. */
+export const MIN_TOP_UP_FEN = 100;
+
 export const orderNumberField = text('订单号错误', 32, { pattern: ORDER_NUMBER });
 
 /** `field` for readers that answer null on bad input. */
@@ -26,6 +29,7 @@ export function topUpProblem(v: unknown): string | null {
     return '请输入正确的运费金额';
   }
   if (r.fen === 0) return '增加的运费必须大于0';
+  if (r.fen < MIN_TOP_UP_FEN) return '每次增加的运费至少1元';
   if (r.fen > MAX_ORDER_FEN) return `单次增加的运费不能超过${yuanText(MAX_ORDER_FEN)}元`;
   return null;
 }

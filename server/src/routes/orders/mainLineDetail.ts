@@ -13,9 +13,9 @@ export function mainLineDetail(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/mainLineDetail',
     input: z.object({ order_number: orderNumberField }),
-    handler: ({ order_number }, { user }) => {
-      const o = visibleOrder(ctx, order_number, user);
-      const extras = shipperExtras(ctx, o);
+    handler: async ({ order_number }, { user }) => {
+      const o = await visibleOrder(ctx.db, order_number, user);
+      const extras = await shipperExtras(ctx, o);
       return {
         ...detailRecord(o),
         ...extras,
@@ -29,7 +29,7 @@ export function mainLineDetail(app: FastifyInstance, ctx: AppContext): void {
     url: '/v1/resendUnloadCode',
     input: z.object({ order_number: orderNumberField }),
     handler: async ({ order_number }, { user }) => {
-      await resendUnloadCode(ctx, ownOrder(ctx, order_number, user));
+      await resendUnloadCode(ctx, await ownOrder(ctx.db, order_number, user));
       return new Done(null, '收货码已重新发送');
     },
   });

@@ -10,6 +10,7 @@ export function mainLineList(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/v1/mainLineList',
     input: z.object({ page: pageField, status: int('订单状态错误', 0, 5, 0) }),
-    handler: ({ page, status }, { user }) => listOrders(ctx, user.id, page, status).map(listRecord),
+    handler: async ({ page, status }, { user }) =>
+      (await listOrders(ctx, user.id, page, status)).map(listRecord),
   });
 }

@@ -29,10 +29,10 @@ export function mainLinePayV2(app: FastifyInstance, ctx: AppContext): void {
       coupon_id: couponIdField,
     }),
     handler: async ({ order_number, paymode, coupon_id }, { user }) => {
-      if (paymode !== 'balance') return preparePayment(ctx, order_number, user, paymode, coupon_id);
+      if (paymode !== 'balance') return await preparePayment(ctx, order_number, user, paymode, coupon_id);
       // Paid here and now: the reply is the payment's result, not something to hand to an SDK.
       const paid = await payFromBalance(ctx, order_number, user, coupon_id);
-      const after = findUserById(ctx, user.id)!;
+      const after = (await findUserById(ctx.db, user.id))!;
       return new Done(
         {
           paymode: 'balance',

@@ -14,6 +14,7 @@ export function mainLineSearch(app: FastifyInstance, ctx: AppContext): void {
       tel: text('请输入正确的手机格式', 11, { pattern: /^\d{11}$/ }),
       type: oneOf('查询类型错误', [1, 2]),
     }),
-    handler: ({ page, tel, type }, { user }) => searchOrders(ctx, user, tel, type, page).map(listRecord),
+    handler: async ({ page, tel, type }, { user }) =>
+      (await searchOrders(ctx, user, tel, type, page)).map(listRecord),
   });
 }

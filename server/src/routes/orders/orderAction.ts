@@ -9,15 +9,15 @@ export function orderAction(
   app: FastifyInstance,
   ctx: AppContext,
   url: string,
-  run: (ctx: AppContext, orderNumber: string, user: UserRow) => void,
+  run: (ctx: AppContext, orderNumber: string, user: UserRow) => Promise<void>,
   msg: string,
 ): void {
   signedIn(app, ctx, {
     method: 'GET',
     url,
     input: z.object({ order_number: orderNumberField }),
-    handler: ({ order_number }, { user }) => {
-      run(ctx, order_number, user);
+    handler: async ({ order_number }, { user }) => {
+      await run(ctx, order_number, user);
       return new Done(null, msg);
     },
   });

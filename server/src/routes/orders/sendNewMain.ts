@@ -44,7 +44,7 @@ export function sendNewMain(app: FastifyInstance, ctx: AppContext): void {
     input,
     handler: async (order, { user }) => {
       const route = await ctx.routing.route(orderedPoints(order.start_address, order.end_address));
-      return new Done(publishOrder(ctx, user.id, { ...order, length_km: route.km }), '发布成功');
+      return new Done(await publishOrder(ctx, user.id, { ...order, length_km: route.km }), '发布成功');
     },
   });
 }

@@ -20,6 +20,8 @@ import {
 import type { Data } from '../../models/LogisticsOrderModel';
 import { detailVehicleSummary } from '../../vehicleText';
 import { MyList } from '../detailRows/MyList';
+import { DeliveryCodes } from './DeliveryCodes';
+import { DeliveryNote } from './DeliveryNote';
 import { PillButton } from './PillButton';
 import { PointGroup } from './PointGroup';
 import { forecastYuan } from '@/shell/format/referencePrice';
@@ -29,6 +31,8 @@ import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 export interface DetailActions {
   call: () => void;
+  resendUnloadCode: () => void;
+  openPhoto: (url: string) => void;
   pay: () => void;
   addFreight: () => void;
   returnDeposit: () => void;
@@ -99,7 +103,17 @@ export function OrderBody({
       {order.sjName !== undefined ? (
         <View>
           <MyList kind="header" label="司机信息" />
-          <MyList label="司机姓名" value={order.sjName} />
+          <MyList
+            label="司机姓名"
+            value={order.sjName}
+            right={
+              order.driverVerified === 1 ? (
+                <View style={styles.badge} accessibilityLabel="司机已认证">
+                  <Text style={styles.badgeText}>已认证</Text>
+                </View>
+              ) : null
+            }
+          />
           <MyList
             label="联系方式"
             value={order.sjPhone ?? ''}
@@ -109,6 +123,9 @@ export function OrderBody({
           <MyList label="接单司机" value={driverLabel(order.driverType)} />
         </View>
       ) : null}
+
+      <DeliveryCodes order={order} onResend={isShow ? undefined : actions.resendUnloadCode} />
+      <DeliveryNote order={order} onOpen={actions.openPhoto} />
 
       <MyList kind="header" label="综合信息" />
       <MyList
@@ -197,4 +214,12 @@ const styles = StyleSheet.create({
   reorder: { backgroundColor: colors.accent },
   cancelLabel: { color: colors.white },
   end: { height: 40 },
+  badge: {
+    borderWidth: 1,
+    borderColor: colors.green,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: colors.green, fontSize: 12 },
 });
