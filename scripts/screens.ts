@@ -1,6 +1,6 @@
-// npm run screens: the README's screen gallery from the journeys' screenshots. Each picture is
-// drawn again at a quarter of its pixels by Chromium (no image library) into docs/screens/, and the
-// gallery section of README.md is rewritten between its two marker lines.
+// npm run screens: the screen gallery (docs/screens.md) from the journeys' screenshots. Each picture
+// is drawn again at a quarter of its pixels by Chromium (no image library) into docs/screens/, and
+// the gallery is rewritten between its two marker lines.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -11,7 +11,7 @@ const SHOTS = process.env.SCREENS_FROM
   ? path.resolve(process.env.SCREENS_FROM)
   : path.join(ROOT, 'e2e', 'screenshots');
 const OUT = path.join(ROOT, 'docs', 'screens');
-const README = path.join(ROOT, 'README.md');
+const GALLERY = path.join(ROOT, 'docs', 'screens.md');
 const START = '<!-- screens:start -->';
 const END = '<!-- screens:end -->';
 /** Phone-sized: half the journeys' 375-point width, one pixel a point. */
@@ -85,25 +85,23 @@ async function main(): Promise<void> {
       const target = path.join(OUT, shot.file);
       await img.screenshot({ path: target });
       bytes += fs.statSync(target).size;
-      cells.push(
-        `<img src="docs/screens/${shot.file}" width="${WIDTH}" alt="${shot.journey}: ${shot.what}">`,
-      );
+      cells.push(`<img src="screens/${shot.file}" width="${WIDTH}" alt="${shot.journey}: ${shot.what}">`);
     }
     sections.push(`### ${group.title}\n\n${cells.join('\n')}\n`);
   }
   await browser.close();
 
   const gallery = [START, '', ...sections, END].join('\n');
-  const readme = fs.readFileSync(README, 'utf8');
-  const at = readme.indexOf(START);
-  const end = readme.indexOf(END);
+  const doc = fs.existsSync(GALLERY) ? fs.readFileSync(GALLERY, 'utf8') : '';
+  const at = doc.indexOf(START);
+  const end = doc.indexOf(END);
   const next =
     at >= 0 && end > at
-      ? readme.slice(0, at) + gallery + readme.slice(end + END.length)
-      : `${readme.trimEnd()}\n\n## Screens\n\nFrom the browser journeys at 375×667 (\`npm run e2e\`, then \`npm run screens\`).\n\n${gallery}\n`;
-  fs.writeFileSync(README, next);
+      ? doc.slice(0, at) + gallery + doc.slice(end + END.length)
+      : `# Screens\n\nFrom the browser journeys at 375×667 (\`npm run e2e\`, then \`npm run screens\`).\n\n${gallery}\n`;
+  fs.writeFileSync(GALLERY, next);
   const count = sections.join('').split('<img').length - 1;
-  console.log(`${count} pictures, ${Math.round(bytes / 1024)} KB in docs/screens/; README gallery updated`);
+  console.log(`${count} pictures, ${Math.round(bytes / 1024)} KB in docs/screens/; docs/screens.md updated`);
 }
 
 main().catch((e: unknown) => {

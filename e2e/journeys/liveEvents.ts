@@ -111,7 +111,7 @@ export const liveEvents: Journey = {
     await reconnected;
     const startedAt = Date.now();
     await dev.orderEvent(orderNumber, 'start');
-    await seeBannerAndBadge(page, '司机已开始配送 · 北京市 → 上海市', startedAt);
+    await seeBannerAndBadge(page, '已确认装货 · 北京市 → 上海市', startedAt);
     await kit.shot('after-restart');
     await card.getByText('配送中', { exact: true }).waitFor({ timeout: 2000 });
   },

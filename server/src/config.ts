@@ -131,6 +131,8 @@ export interface ConnectionSettings {
   /** A connection on which nothing moves is closed after this. */
   idleTimeoutMs: number;
   maxConnections: number;
+  /** Connections one client address may hold at once, so that one cannot take them all. */
+  maxConnectionsPerAddress: number;
 }
 
 export interface ForecastSettings {
@@ -175,6 +177,30 @@ export const DEFAULT_DRIVERS: DriverSettings = {
   commissionBasisPoints: 0,
   autoCompleteHours: 72,
   sweepIntervalMs: 30_000,
+};
+
+/** How long each kind of record is kept, and how often the sweep looks. */
+export interface RetentionSettings {
+  /** Driver reports, counted from the order's end (completed or cancelled). */
+  positionsDays: number;
+  /** Events the user has read. */
+  readEventsDays: number;
+  /** Verification and authorisation codes. */
+  codesDays: number;
+  /** The SMS outbox (the daily limits read one day of it). */
+  smsDays: number;
+  /** The development request log. */
+  requestLogDays: number;
+  sweepIntervalMs: number;
+}
+
+export const DEFAULT_RETENTION: RetentionSettings = {
+  positionsDays: 30,
+  readEventsDays: 180,
+  codesDays: 7,
+  smsDays: 7,
+  requestLogDays: 1,
+  sweepIntervalMs: 3_600_000,
 };
 
 export const DEFAULT_SOCKETS: SocketSettings = { heartbeatMs: 25_000, authTimeoutMs: 10_000, perUser: 5 };
@@ -239,6 +265,7 @@ export interface ServerOptions {
   /** When set, a development endpoint also answers a non-loopback peer that sends it as `dev-token`. */
   devToken?: string;
   sockets?: Partial<SocketSettings>;
+  retention?: Partial<RetentionSettings>;
   drivers?: Partial<DriverSettings>;
   ops?: Partial<OpsSettings>;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
@@ -267,6 +294,7 @@ export interface ResolvedOptions {
   allowedHosts: string[];
   devToken: string | null;
   sockets: SocketSettings;
+  retention: RetentionSettings;
   drivers: DriverSettings;
   ops: OpsSettings;
   now: () => number;
@@ -305,6 +333,7 @@ export const DEFAULT_CONNECTIONS: ConnectionSettings = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 30_000,
   maxConnections: 2_000,
+  maxConnectionsPerAddress: 64,
 };
 
 export const DEFAULT_TRIP_MINUTES = 10;
@@ -379,6 +408,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     allowedHosts: (options.allowedHosts ?? []).map((h) => h.toLowerCase()),
     devToken: options.devToken || null,
     sockets: { ...DEFAULT_SOCKETS, ...options.sockets },
+    retention: { ...DEFAULT_RETENTION, ...options.retention },
     drivers: {
       ...DEFAULT_DRIVERS,
       ...options.drivers,
@@ -523,6 +553,7 @@ const ENV = z.object({
   KEEP_ALIVE_TIMEOUT_MS: opt(count),
   IDLE_TIMEOUT_MS: opt(count),
   MAX_CONNECTIONS: opt(count),
+  MAX_CONNECTIONS_PER_ADDRESS: opt(count),
   TRUST_PROXY: opt(
     str.transform((v, c) => {
       const items = list(v);
@@ -547,6 +578,11 @@ const ENV = z.object({
       return items;
     }),
   ),
+  RETAIN_POSITIONS_DAYS: opt(count),
+  RETAIN_READ_EVENTS_DAYS: opt(count),
+  RETAIN_CODES_DAYS: opt(count),
+  RETAIN_SMS_DAYS: opt(count),
+  RETAIN_REQUEST_LOG_DAYS: opt(count),
   DEV_TOKEN: opt(str.min(16, '至少16个字符').max(256, '过长')),
   OPS_ALLOWED_HOSTS: opt(
     str.transform((v, c) => {
@@ -598,7 +634,16 @@ const CONNECTION_VARIABLES = {
   KEEP_ALIVE_TIMEOUT_MS: 'keepAliveTimeoutMs',
   IDLE_TIMEOUT_MS: 'idleTimeoutMs',
   MAX_CONNECTIONS: 'maxConnections',
+  MAX_CONNECTIONS_PER_ADDRESS: 'maxConnectionsPerAddress',
 } as const satisfies Partial<Record<keyof Env, keyof ConnectionSettings>>;
+
+const RETENTION_VARIABLES = {
+  RETAIN_POSITIONS_DAYS: 'positionsDays',
+  RETAIN_READ_EVENTS_DAYS: 'readEventsDays',
+  RETAIN_CODES_DAYS: 'codesDays',
+  RETAIN_SMS_DAYS: 'smsDays',
+  RETAIN_REQUEST_LOG_DAYS: 'requestLogDays',
+} as const satisfies Partial<Record<keyof Env, keyof RetentionSettings>>;
 
 function picked<T>(e: Env, variables: Partial<Record<keyof Env, keyof T>>): Partial<T> {
   const out: Partial<Record<keyof T, unknown>> = {};
@@ -662,6 +707,7 @@ export function optionsFromEnv(
   if (e.TARIFF_FILE) forecast.tariffFile = path.resolve(e.TARIFF_FILE);
   const limits = picked<Limits>(e, LIMIT_VARIABLES);
   const connections = picked<ConnectionSettings>(e, CONNECTION_VARIABLES);
+  const retention = picked<RetentionSettings>(e, RETENTION_VARIABLES);
   return {
     port: e.PORT ?? 8080,
     host: e.HOST ?? '127.0.0.1',
@@ -678,6 +724,7 @@ export function optionsFromEnv(
     limits,
     forecast,
     connections,
+    retention,
     trustProxy: e.TRUST_PROXY ?? [],
     allowedHosts: e.ALLOWED_HOSTS ?? [],
     devToken: e.DEV_TOKEN,

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
@@ -19,7 +20,14 @@ import { randomHex } from './domain/security';
 import { amapRouting, offlineRouting } from './geo/routing';
 import { type Envelope, envelopeOf, fail, ok } from './http/envelope';
 import { allowCors, crossOrigin, type OriginPolicy, ownOrigins } from './http/origins';
-import { devAllowed, knownHost, knownHosts, SIMULATOR_ENDPOINTS } from './http/peers';
+import {
+  AddressConnections,
+  devAllowed,
+  knownHost,
+  knownHosts,
+  SIMULATOR_ENDPOINTS,
+  trustedProxies,
+} from './http/peers';
 import { RequestLog } from './http/requestLog';
 import { cacheControlFor, hasDotSegment, htmlHeaders, maskTokenPath } from './http/security';
 import { bindRequestLogs, loggerOptions, serviceLog } from './log';
@@ -46,6 +54,7 @@ import { sweepDue } from './services/driverOrders';
 import { HashQueue } from './services/hashQueue';
 import { startPayoutWorker } from './services/payouts';
 import { seedDevelopmentOffers } from './services/recharges';
+import { startSweeping } from './services/retention';
 
 export { DEV_ENDPOINTS } from './routes/dev';
 export type { ServerOptions } from './config';
@@ -193,7 +202,37 @@ export async function buildServer(
     },
   });
   app.server.maxConnections = c.maxConnections;
-  app.addHook('onClose', async () => db.close());
+  // One client address holds at most its share of the connections. A peer that is a trusted proxy
+  // carries many clients: its connections are counted on the client each request names instead.
+  const perAddress = new AddressConnections(c.maxConnectionsPerAddress);
+  const viaProxy = trustedProxies(opts.trustProxy);
+  const proxied = new WeakMap<Socket, string>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    if (viaProxy(address)) return;
+    if (!perAddress.take(address)) return void socket.destroy();
+    socket.once('close', () => perAddress.drop(address));
+  });
+  const proxiedClientRefused = (req: FastifyRequest): boolean => {
+    const socket = req.raw.socket;
+    if (!viaProxy(socket.remoteAddress)) return false;
+    const held = proxied.get(socket);
+    if (held === req.ip) return false;
+    if (!perAddress.take(req.ip)) return true;
+    if (held !== undefined) perAddress.drop(held);
+    else
+      socket.once('close', () => {
+        const last = proxied.get(socket);
+        if (last !== undefined) perAddress.drop(last);
+      });
+    proxied.set(socket, req.ip);
+    return false;
+  };
+  const stopSweeping = startSweeping(ctx);
+  app.addHook('onClose', async () => {
+    await stopSweeping();
+    await db.close();
+  });
   app.addHook('onListen', async () => {
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
@@ -222,6 +261,9 @@ export async function buildServer(
   // Hooks of every request are plain callbacks: an async one costs a promise and a turn of the queue.
   app.addHook('onRequest', (req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    if (proxiedClientRefused(req)) {
+      return void reply.code(200).header('connection', 'close').send(fail('429', '连接过多，请稍后再试'));
+    }
     const url = pathOf(req.url);
     // Hidden files of the web root (".env", ".git") are never served.
     if (hasDotSegment(url)) return void reply.code(200).send(fail('404', '接口不存在'));

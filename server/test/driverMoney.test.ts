@@ -46,9 +46,9 @@ describe('money with drivers', () => {
     await h.post('/v1/driver/wallet/bindwechat', { code }, drivers[0]);
     const orders: string[] = [];
     const pays: Rec[] = [];
-    // Steps mostly meet the newest orders, so sequences carry orders far enough to complete.
+    // Steps meet the newest three orders (0 the newest), so sequences carry orders far enough to complete.
     const pick = <T>(list: T[], i: number): T | undefined =>
-      list.slice(-3)[i % Math.max(Math.min(list.length, 3), 1)];
+      list.slice(-3).reverse()[i % Math.max(Math.min(list.length, 3), 1)];
     const detail = async (n: string) =>
       (await h.get<Rec>('/v1/mainLineDetail', { order_number: n }, shipper)).data;
     const db = new Database(path.join(h.dataDir, 'service.db'), { readonly: true });
@@ -74,22 +74,70 @@ describe('money with drivers', () => {
         drivers[d],
       );
     };
+    const trip = (i: number, d: number) => async () => {
+      const n = pick(orders, i);
+      if (!n) return;
+      const r = await h.post<{ pay: Rec | null }>(
+        '/v1/driver/take',
+        { order_number: n, paymode: 'wechat' },
+        drivers[d],
+      );
+      const pay = r.data?.pay as { paymode: string; params: Rec } | null;
+      if (pay) await h.post('/dev/payments/settle', { method: pay.paymode, ...pay.params });
+      await load(n, d);
+      await deliver(n, d);
+    };
+    const publish = (price: string, deposit: string, online: boolean, back: number) => async () => {
+      const body = orderBody({
+        hope_price: price,
+        margin_price: deposit,
+        margin_status: back,
+        paytype: online ? 0 : 1,
+        // The clock runs days ahead here: a loading time still to come.
+        time: loadingTimeAt(h.clock.now() + 24 * 3_600_000),
+      });
+      const r = await h.post<string>('/v1/sendNewMain', body, shipper);
+      if (r.state !== '200') return;
+      orders.push(r.data);
+      if (online) await h.post(`/dev/orders/${r.data}/paid`, { paymode: 'wechat' });
+    };
+    const take = (i: number, d: number, mode: string) => async () => {
+      const n = pick(orders, i);
+      if (!n) return;
+      const r = await h.post<{ pay: Rec | null }>(
+        '/v1/driver/take',
+        { order_number: n, paymode: mode },
+        drivers[d],
+      );
+      if (r.state === '200' && r.data.pay) pays.push(r.data.pay);
+    };
+    // The platform settles a deposit: on time, late or twice.
+    const settle = (i: number) => async () => {
+      const pay = pick(pays, i) as { paymode: string; params: Rec } | undefined;
+      if (pay) await h.post('/dev/payments/settle', { method: pay.paymode, ...pay.params });
+    };
+    const later = (ms: number) => async () => {
+      h.clock.advance(ms);
+      await h.post('/dev/sweep');
+    };
+    const onOrder = (run: (n: string) => Promise<unknown>) => (i: number) => async () => {
+      const n = pick(orders, i);
+      if (n) await run(n);
+    };
+    const complete = onOrder((n) => h.get('/v1/okOrder', { order_number: n }, shipper));
+    const cancel = onOrder((n) => h.get('/v1/cancelMainOrder', { order_number: n }, shipper));
+    const returnDeposit = onOrder((n) => h.get('/v1/backOrder', { order_number: n }, shipper));
+    const driverCancel = (i: number, d: number) =>
+      onOrder((n) => h.post('/v1/driver/cancel', { order_number: n }, drivers[d]))(i);
+    const withdraw = (amount: string, status: number) => async () => {
+      const w = await h.post<{ id: number }>('/v1/driver/wallet/withdraw', { amount }, drivers[0]);
+      if (w.state === '200') await h.post(`/dev/driver-withdrawals/${w.data.id}/review`, { status });
+    };
+
+    const order = fc.nat();
+    const driver = fc.nat({ max: 1 });
     const step = fc.oneof(
-      // A whole trip of one order up to the delivery: take, deposit paid at once, loading, delivery.
-      fc.tuple(fc.nat(), fc.nat({ max: 1 })).map(([i, d]) => async () => {
-        const n = pick(orders, i);
-        if (!n) return;
-        const r = await h.post<{ pay: Rec | null }>(
-          '/v1/driver/take',
-          { order_number: n, paymode: 'wechat' },
-          drivers[d],
-        );
-        const pay = r.data?.pay as { paymode: string; params: Rec } | null;
-        if (pay) await h.post('/dev/payments/settle', { method: pay.paymode, ...pay.params });
-        await load(n, d);
-        await deliver(n, d);
-      }),
-      // A shipper's order paid online (or not), with or without a deposit either way.
+      fc.tuple(order, driver).map(([i, d]) => trip(i, d)),
       fc
         .tuple(
           fc.constantFrom('300', '1200.50', '77.77'),
@@ -97,95 +145,37 @@ describe('money with drivers', () => {
           fc.boolean(),
           fc.constantFrom(1, 2),
         )
-        .map(([price, deposit, online, back]) => async () => {
-          const body = orderBody({
-            hope_price: price,
-            margin_price: deposit,
-            margin_status: back,
-            paytype: online ? 0 : 1,
-            // The clock runs days ahead here: a loading time still to come.
-            time: loadingTimeAt(h.clock.now() + 24 * 3_600_000),
-          });
-          const r = await h.post<string>('/v1/sendNewMain', body, shipper);
-          if (r.state !== '200') return;
-          orders.push(r.data);
-          if (online) await h.post(`/dev/orders/${r.data}/paid`, { paymode: 'wechat' });
-        }),
-      fc
-        .tuple(fc.nat(), fc.nat({ max: 1 }), fc.constantFrom('wechat', 'alipay'))
-        .map(([i, d, mode]) => async () => {
-          const n = pick(orders, i);
-          if (!n) return;
-          const r = await h.post<{ pay: Rec | null }>(
-            '/v1/driver/take',
-            { order_number: n, paymode: mode },
-            drivers[d],
-          );
-          if (r.state === '200' && r.data.pay) pays.push(r.data.pay);
-        }),
-      // The platform settles a deposit: on time, late or twice.
-      fc.nat().map((i) => async () => {
-        const pay = pick(pays, i) as { paymode: string; params: Rec } | undefined;
-        if (!pay) return;
-        await h.post('/dev/payments/settle', { method: pay.paymode, ...pay.params });
-      }),
-      fc.constant(async () => {
-        h.clock.advance(16 * 60_000);
-        await h.post('/dev/sweep');
-      }),
-      fc.tuple(fc.nat(), fc.nat({ max: 1 })).map(([i, d]) => async () => {
-        const n = pick(orders, i);
-        if (n)
-          await h.post('/v1/driver/load', { order_number: n, code: (await detail(n)).load_code }, drivers[d]);
-      }),
-      fc.tuple(fc.nat(), fc.nat({ max: 1 })).map(([i, d]) => async () => {
-        const n = pick(orders, i);
-        if (!n) return;
-        const code = (await detail(n)).unload_code;
-        const form = new FormData();
-        form.append('order_number', n);
-        form.append('img', new Blob([png]), 'a.png');
-        const up = (await (
-          await fetch(`${h.url}/v1/driver/receipt`, {
-            method: 'POST',
-            body: form,
-            headers: { token: drivers[d] },
-          })
-        ).json()) as { data: { id: number } | null };
-        await h.post(
-          '/v1/driver/deliver',
-          { order_number: n, code, photos: up.data ? [up.data.id] : [] },
-          drivers[d],
-        );
-      }),
-      fc.nat().map((i) => async () => {
-        const n = pick(orders, i);
-        if (n) await h.get('/v1/okOrder', { order_number: n }, shipper);
-      }),
-      fc.constant(async () => {
-        h.clock.advance(73 * 3_600_000);
-        await h.post('/dev/sweep');
-      }),
-      fc.nat().map((i) => async () => {
-        const n = pick(orders, i);
-        if (n) await h.get('/v1/cancelMainOrder', { order_number: n }, shipper);
-      }),
-      fc.nat().map((i) => async () => {
-        const n = pick(orders, i);
-        if (n) await h.get('/v1/backOrder', { order_number: n }, shipper);
-      }),
-      fc.tuple(fc.nat(), fc.nat({ max: 1 })).map(([i, d]) => async () => {
-        const n = pick(orders, i);
-        if (n) await h.post('/v1/driver/cancel', { order_number: n }, drivers[d]);
-      }),
+        .map(([price, deposit, online, back]) => publish(price, deposit, online, back)),
+      fc.tuple(order, driver, fc.constantFrom('wechat', 'alipay')).map(([i, d, mode]) => take(i, d, mode)),
+      order.map(settle),
+      fc.constant(later(16 * 60_000)),
+      fc.tuple(order, driver).map(([i, d]) => onOrder((n) => load(n, d))(i)),
+      fc.tuple(order, driver).map(([i, d]) => onOrder((n) => deliver(n, d))(i)),
+      order.map(complete),
+      fc.constant(later(73 * 3_600_000)),
+      order.map(cancel),
+      order.map(returnDeposit),
+      fc.tuple(order, driver).map(([i, d]) => driverCancel(i, d)),
       fc
         .tuple(fc.constantFrom('10', '0.01', '5000'), fc.constantFrom(1, 3))
-        .map(([amount, status]) => async () => {
-          const w = await h.post<{ id: number }>('/v1/driver/wallet/withdraw', { amount }, drivers[0]);
-          if (w.state === '200') await h.post(`/dev/driver-withdrawals/${w.data.id}/review`, { status });
-        }),
+        .map(([a, st]) => withdraw(a, st)),
     );
-
+    // One sequence that surely reaches every way money moves, beside the random ones: freight released
+    // with the deposit back to the driver, a deposit kept by the shipper, a take that lapsed and its
+    // deposit paid too late, a withdrawal refused.
+    const everyWay = [
+      publish('1200.50', '50', true, 2),
+      trip(0, 0),
+      complete(0),
+      publish('300', '88.8', true, 1),
+      trip(0, 1),
+      later(73 * 3_600_000),
+      publish('77.77', '50', true, 2),
+      take(0, 0, 'wechat'),
+      later(16 * 60_000),
+      settle(0),
+      withdraw('10', 3),
+    ];
     try {
       await fc.assert(
         fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
@@ -241,10 +231,11 @@ describe('money with drivers', () => {
             assert.equal(o.released_fen + o.commission_fen, o.paid_fen);
           }
         }),
-        { numRuns: 40 },
+        { numRuns: 40, examples: [[everyWay]] },
       );
       // The sequences reached every way money moves.
       const seen = (sql: string) => (db.prepare(sql).get() as { n: number }).n > 0;
+      assert.ok(seen('SELECT COUNT(*) AS n FROM wallet_entries WHERE type = 4'), 'a deposit kept');
       assert.ok(seen('SELECT COUNT(*) AS n FROM orders WHERE released_fen > 0'), 'a release');
       assert.ok(
         seen("SELECT COUNT(*) AS n FROM payment_notices WHERE driver_id IS NOT NULL AND outcome = 'paid'"),

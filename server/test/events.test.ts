@@ -63,7 +63,11 @@ let shipper: string;
 let other: string;
 
 before(async () => {
-  h = await startHarness({ sockets: { heartbeatMs: 100, authTimeoutMs: 300, perUser: 3 } });
+  // Two hundred users' sockets all come from this machine's one address here.
+  h = await startHarness({
+    sockets: { heartbeatMs: 100, authTimeoutMs: 300, perUser: 3 },
+    connections: { maxConnectionsPerAddress: 500 },
+  });
   shipper = await h.signIn('13600000011');
   other = await h.signIn('13600000012');
 });

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import type { ServerOptions } from '../src/config';
 import { DEFAULT_TARIFF_FILE } from '../src/pricing/tariff';
 import {
@@ -394,6 +395,204 @@ describe('payment records', () => {
           [1, '运费支付', 150, '已支付'],
         ],
       );
+    });
+  });
+});
+
+/** A connection of its own from a loopback address, kept open until the test ends it. */
+async function connection(port: number, localAddress: string) {
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('error', reject);
+  });
+  let closed = false;
+  socket.on('close', () => (closed = true));
+  socket.on('error', () => {});
+  return {
+    socket,
+    closed: () => closed,
+    /** One keep-alive request on this connection, and its envelope. */
+    ask(target: string, headers: Record<string, string> = {}): Promise<Envelope> {
+      const lines = [`GET ${target} HTTP/1.1`, 'host: 127.0.0.1', 'from: 1'];
+      for (const [k, v] of Object.entries(headers)) lines.push(`${k}: ${v}`);
+      socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+      return new Promise((resolve, reject) => {
+        let got = '';
+        const onData = (chunk: Buffer) => {
+          got += chunk.toString();
+          const end = got.indexOf('\r\n\r\n');
+          const length = /content-length: (\d+)/i.exec(got)?.[1];
+          if (end < 0 || length === undefined || Buffer.byteLength(got.slice(end + 4)) < Number(length))
+            return;
+          socket.off('data', onData);
+          resolve(JSON.parse(got.slice(end + 4)) as Envelope);
+        };
+        socket.on('data', onData);
+        socket.once('close', () => reject(new Error(`closed after ${JSON.stringify(got)}`)));
+      });
+    },
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 150));
+const UPDATE = '/v1/android?version=1.0.0&number=1';
+
+describe('connections of one address', () => {
+  it('holds one address to its cap, and another address still gets in', async () => {
+    await withHarness({ connections: { maxConnectionsPerAddress: 5 } }, async (t) => {
+      const { port } = new URL(t.url);
+      const greedy = await Promise.all(
+        Array.from({ length: 8 }, () => connection(Number(port), '127.0.0.2')),
+      );
+      await settle();
+      assert.equal(greedy.filter((c) => c.closed()).length, 3, 'three over the cap were closed');
+      const kept = greedy.filter((c) => !c.closed());
+      assert.equal((await kept[0].ask(UPDATE)).state, '200', 'the kept ones still serve');
+      const other = await connection(Number(port), '127.0.0.3');
+      assert.equal((await other.ask(UPDATE)).state, '200', 'another client is served');
+      // One closes: the address may open one more.
+      kept[1].socket.destroy();
+      await settle();
+      const again = await connection(Number(port), '127.0.0.2');
+      await settle();
+      assert.equal(again.closed(), false);
+      for (const c of [...greedy, other, again]) c.socket.destroy();
+    });
+  });
+
+  it('behind a trusted proxy counts the client the proxy names', async () => {
+    await withHarness(
+      { trustProxy: ['127.0.0.1'], connections: { maxConnectionsPerAddress: 3 } },
+      async (t) => {
+        const { port } = new URL(t.url);
+        const open = await Promise.all(
+          Array.from({ length: 4 }, () => connection(Number(port), '127.0.0.1')),
+        );
+        const client = { 'x-forwarded-for': '203.0.113.9' };
+        const states: string[] = [];
+        for (const c of open) states.push((await c.ask(UPDATE, client)).state);
+        assert.deepEqual(states, ['200', '200', '200', '429']);
+        // The proxy's own address is not capped, and another client behind it is served.
+        const fifth = await connection(Number(port), '127.0.0.1');
+        assert.equal((await fifth.ask(UPDATE, { 'x-forwarded-for': '203.0.113.10' })).state, '200');
+        // A kept connection carries the first client on.
+        assert.equal((await open[0].ask(UPDATE, client)).state, '200');
+        for (const c of [...open, fifth]) c.socket.destroy();
+      },
+    );
+  });
+});
+
+describe('retention', () => {
+  it('sweeps positions of ended orders, read events, codes, SMS and request logs by the service clock', async () => {
+    const DAY = 24 * 3600_000;
+    await withHarness({ retention: { sweepIntervalMs: 40 } }, async (t) => {
+      const swept = () => new Promise((r) => setTimeout(r, 200));
+      const owner = '13300000070';
+      let token = await t.signIn(owner);
+      const trip = async () => {
+        const time = loadingTimeAt(t.clock.t + DAY);
+        const n = (await t.post<string>('/v1/sendNewMain', orderBody({ time }), token)).data;
+        for (const step of ['paid', 'take', 'start'])
+          assert.equal(
+            (await t.post(`/dev/orders/${n}/${step}`, step === 'take' ? driver : {})).state,
+            '200',
+          );
+        const at = { order_number: n, lat: 35.1, lng: 118.2 };
+        assert.equal((await t.post('/dev/driver/position', at)).state, '200');
+        return n;
+      };
+      const ended = await trip();
+      assert.equal((await t.post(`/dev/orders/${ended}/deliver`)).state, '200');
+      assert.equal((await t.get('/v1/okOrder', { order_number: ended }, token)).state, '200');
+      const underWay = await trip();
+      assert.equal((await t.get('/v1/readMessage', { all: 1 }, token)).state, '200');
+      const events = async () =>
+        (await t.get<{ list: { id: number; is_read: number }[] }>('/v1/getMessageList', { page: 1 }, token))
+          .data.list;
+      assert.equal((await t.post(`/dev/orders/${underWay}/deliver`)).state, '200', 'unread events');
+      const before = await events();
+      const unread = before.filter((e) => e.is_read === 0).map((e) => e.id);
+      assert.ok(unread.length > 0 && unread.length < before.length);
+
+      // Eight days on, the first phone's code and SMS are gone; a later one's stay.
+      t.clock.advance(3 * DAY);
+      const later = '13300000071';
+      await t.signIn(later);
+      t.clock.advance(5 * DAY);
+      await swept();
+      assert.equal((await t.get('/dev/sms', { phone: owner })).state, '404');
+      assert.equal((await t.get('/dev/sms', { phone: later })).state, '200');
+      const log = (await t.get<{ at: string }[]>('/dev/requests', { limit: 500 })).data;
+      assert.ok(
+        log.every((e) => Date.parse(e.at) >= t.clock.t - DAY - 60_000),
+        'no entry over a day old',
+      );
+
+      const positions = () => {
+        const db = new Database(path.join(t.dataDir, 'service.db'), { readonly: true });
+        try {
+          return (
+            db
+              .prepare(
+                'SELECT o.order_number AS n FROM driver_positions p JOIN orders o ON o.id = p.order_id',
+              )
+              .all() as { n: string }[]
+          ).map((r) => r.n);
+        } finally {
+          db.close();
+        }
+      };
+      assert.deepEqual(positions().sort(), [ended, underWay].sort(), 'kept within 30 days');
+      t.clock.advance(23 * DAY);
+      await swept();
+      assert.deepEqual(positions(), [underWay], 'the ended order lost its positions; the open one kept its');
+
+      t.clock.advance(150 * DAY);
+      await swept();
+      token = await t.signIn(owner);
+      const left = (await events()).map((e) => e.id);
+      assert.deepEqual(left, unread, 'read events went after 180 days, the unread ones stayed');
+    });
+  });
+});
+
+describe("a phone's daily SMS cap over all addresses", () => {
+  it("never counts the owner's own device or signed-in address; strangers past it wait", async () => {
+    await withHarness({ trustProxy: ['127.0.0.1'], limits: { smsPerPhonePerDayAll: 3 } }, async (t) => {
+      const phone = '13300000080';
+      const device = 'own-device-0123456789abcdef';
+      const ask = async (address: string, extra: Record<string, string> = {}) => {
+        t.clock.advance(61_000);
+        return t.envelope(
+          await t.raw('GET', `/v1/sendlogincode?phone=${phone}`, {
+            headers: { 'x-forwarded-for': address, ...extra },
+          }),
+        );
+      };
+      // The owner signs in once from home with the app's device id.
+      assert.equal((await ask('198.51.100.7', { device })).state, '200');
+      const login = await t.raw('POST', '/v1/applogin', {
+        headers: { 'x-forwarded-for': '198.51.100.7', device, 'content-type': 'application/json' },
+        body: JSON.stringify({ phone, code: await t.sms(phone) }),
+      });
+      assert.equal(t.envelope(login).state, '200');
+      // Strangers from three addresses use up the day.
+      const strangers = [];
+      for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.3'])
+        strangers.push((await ask(address)).state);
+      assert.deepEqual(strangers, ['200', '200', '429']);
+      const refused = await ask('203.0.113.4', { device: 'a-guess-of-the-device-id-00' });
+      assert.deepEqual(
+        [refused.state, refused.msg],
+        ['429', '该手机号今日获取验证码次数已达上限，请明天再试'],
+      );
+      // The owner still gets codes: by the device from anywhere, and from the address that signed in.
+      assert.equal((await ask('192.0.2.50', { device })).state, '200', 'the device on another network');
+      assert.equal((await ask('198.51.100.7')).state, '200', 'the signed-in address');
+      // Neither counted: strangers are still held at the cap, no more.
+      assert.equal((await ask('203.0.113.5')).state, '429');
     });
   });
 });

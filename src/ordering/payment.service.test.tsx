@@ -112,6 +112,8 @@ async function payByWeChat(
   fireEvent.press(screen.getByText(button));
   for (let i = 0; i < 50 && responses.length === 0; i++) await settle(20);
   stop();
+  // The sheet goes on the sibling layer's next tick: inside act, before the next call to the service.
+  await sheetsClosed();
   return responses;
 }
 

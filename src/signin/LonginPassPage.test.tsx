@@ -85,7 +85,11 @@ describe('signing in', () => {
     fireEvent.press(signInButton());
     await settle();
     expect(applogins().map((r) => [r.method, r.body])).toEqual([['POST', form]]);
-    expect(storedPreferences()).toEqual({ install: 'true', token: 'tok-1' });
+    expect(storedPreferences()).toEqual({
+      install: 'true',
+      token: 'tok-1',
+      device: expect.stringMatching(/^[0-9a-f]{36}$/),
+    });
     expect(navigator.stackNames()).toEqual(['/']);
     expect(screen.getByText('stand-in /')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

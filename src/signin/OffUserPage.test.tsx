@@ -64,7 +64,12 @@ describe('account deletion', () => {
       ['GET', '/v1/sendoffcode', { phone: PHONE }],
       ['GET', '/v1/offUser', { phone: PHONE, code: '654321' }],
     ]);
-    expect(storedPreferences()).toEqual({ install: 'true', agree: 'true' });
+    // The installation's own id stays: the phone is still the same phone.
+    expect(storedPreferences()).toEqual({
+      install: 'true',
+      agree: 'true',
+      device: expect.stringMatching(/^[0-9a-f]{36}$/),
+    });
     expect(navigator.stackNames()).toEqual(['/log']);
     expect(screen.getByText('手机号登录')).toBeTruthy();
   });

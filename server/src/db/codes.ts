@@ -23,6 +23,39 @@ export function smsCountSince(c: Conn, phone: string, since: number): Promise<nu
   return count(c, 'SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND sent_at >= ?', [phone, since]);
 }
 
+/** Codes sent to a phone since a moment at the asking of others than its owner's own sources. */
+export function strangerSmsCountSince(c: Conn, phone: string, since: number): Promise<number> {
+  return count(c, 'SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND sent_at >= ? AND owner = 0', [
+    phone,
+    since,
+  ]);
+}
+
+/** Whether any of the sources has signed in to the phone's account since a moment. */
+export async function knownSource(
+  c: Conn,
+  phone: string,
+  sourceHashes: string[],
+  since: number,
+): Promise<boolean> {
+  for (const h of sourceHashes) {
+    const row = await c.one<{ one: number }>(
+      'SELECT 1 AS one FROM sign_in_sources WHERE phone = ? AND source_hash = ? AND last_at >= ?',
+      [phone, h, since],
+    );
+    if (row) return true;
+  }
+  return false;
+}
+
+export async function rememberSource(c: Conn, phone: string, sourceHash: string, now: number): Promise<void> {
+  await c.run(
+    `INSERT INTO sign_in_sources (phone, source_hash, last_at) VALUES (?, ?, ?)
+     ON CONFLICT (phone, source_hash) DO UPDATE SET last_at = excluded.last_at`,
+    [phone, sourceHash, now],
+  );
+}
+
 export function smsCountFromSince(c: Conn, phone: string, client: string, since: number): Promise<number> {
   return count(c, 'SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND client = ? AND sent_at >= ?', [
     phone,
@@ -47,11 +80,12 @@ export function latestSms(
 
 export async function insertSms(
   c: Conn,
-  s: { phone: string; purpose: string; code: string; sent_at: number; client: string },
+  s: { phone: string; purpose: string; code: string; sent_at: number; client: string; owner?: boolean },
 ): Promise<void> {
   await c.run(
-    'INSERT INTO sms_outbox (phone, purpose, code, sent_at, client) VALUES (@phone, @purpose, @code, @sent_at, @client)',
-    s,
+    `INSERT INTO sms_outbox (phone, purpose, code, sent_at, client, owner)
+     VALUES (@phone, @purpose, @code, @sent_at, @client, @owner)`,
+    { ...s, owner: s.owner ? 1 : 0 },
   );
 }
 

@@ -532,6 +532,18 @@ export const MIGRATIONS: string[] = [
   UPDATE wallet_entries SET order_number = substr(content, 3, instr(content, '：') - 3)
    WHERE type = 3 AND title = '支付退款' AND order_number IS NULL AND content LIKE '订单%：%';
   `,
+  `
+  -- The owner's own devices and addresses (hashed), each remembered when it signs in to a phone's
+  -- account: codes they ask for never count against the phone's all-addresses daily cap.
+  CREATE TABLE sign_in_sources (
+    phone TEXT NOT NULL,
+    source_hash TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, source_hash)
+  );
+  CREATE INDEX sign_in_sources_seen ON sign_in_sources(last_at);
+  ALTER TABLE sms_outbox ADD COLUMN owner INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** The SQLite file of an installation, brought up to the latest schema. */

@@ -36,7 +36,7 @@ export function crossOrigin(policy: OriginPolicy, req: FastifyRequest): string |
 export function allowCors(reply: FastifyReply, origin: string): void {
   reply.header('access-control-allow-origin', origin);
   reply.header('vary', 'Origin');
-  reply.header('access-control-allow-headers', 'token, from, content-type');
+  reply.header('access-control-allow-headers', 'token, from, device, content-type');
   reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
   reply.header('access-control-max-age', '600');
 }

@@ -45,3 +45,42 @@ export function devAllowed(devToken: string | null, req: FastifyRequest): boolea
   const b = crypto.createHash('sha256').update(devToken).digest();
   return crypto.timingSafeEqual(a, b);
 }
+
+const unmapped = (address: string) => (address.startsWith('::ffff:') ? address.slice(7) : address);
+
+/** Whether an address is one of the trusted proxies (addresses or CIDRs, as TRUST_PROXY names them). */
+export function trustedProxies(list: string[]): (address: string | undefined) => boolean {
+  if (list.length === 0) return () => false;
+  const block = new net.BlockList();
+  for (const item of list) {
+    const [address, bits] = item.split('/');
+    const family = net.isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (bits === undefined) block.addAddress(address, family);
+    else block.addSubnet(address, Number(bits), family);
+  }
+  return (address) => {
+    const a = unmapped(address ?? '');
+    const family = net.isIP(a);
+    return family !== 0 && block.check(a, family === 6 ? 'ipv6' : 'ipv4');
+  };
+}
+
+/** Open connections per client address, each address held under a cap. */
+export class AddressConnections {
+  private readonly open = new Map<string, number>();
+  constructor(private readonly cap: number) {}
+
+  /** Counts one more connection of the address, or answers false when it already holds its cap. */
+  take(address: string): boolean {
+    const n = this.open.get(address) ?? 0;
+    if (n >= this.cap) return false;
+    this.open.set(address, n + 1);
+    return true;
+  }
+
+  drop(address: string): void {
+    const n = (this.open.get(address) ?? 1) - 1;
+    if (n <= 0) this.open.delete(address);
+    else this.open.set(address, n);
+  }
+}

@@ -83,6 +83,15 @@ export class RequestLog {
     }
   }
 
+  /** Drops the entries logged before a moment; answers how many went. */
+  forget(before: number): number {
+    const keep = this.items.filter((i) => Date.parse(i.entry.at) >= before);
+    const gone = this.items.length - keep.length;
+    this.items = keep;
+    this.chars = keep.reduce((sum, i) => sum + i.size, 0);
+    return gone;
+  }
+
   /** Newest last. */
   recent(limit: number): LoggedRequest[] {
     return this.items.slice(-limit).map((i) => i.entry);

@@ -5,7 +5,7 @@ import { badRequest, forbidden, notFound } from '../domain/errors';
 import { PHONE, text } from '../http/input';
 import { Done, open, signedIn } from '../http/route';
 import { deleteAccount, resetPassword, signInByCode, signInByPassword } from '../services/account';
-import { type CodePurpose, sendCode } from '../services/codes';
+import { type CodePurpose, deviceOf, sendCode } from '../services/codes';
 import { findUserByPhone } from '../services/users';
 
 const phoneField = text('请输入正确的手机号', 11, { pattern: PHONE });
@@ -24,7 +24,7 @@ async function sendFromApp(
 ): Promise<Done> {
   const from = req.headers.from;
   if (typeof from !== 'string' || from.trim() === '') throw forbidden('请在App内获取验证码');
-  await sendCode(ctx, phone, purpose, req.ip);
+  await sendCode(ctx, phone, purpose, req.ip, deviceOf(req.headers.device));
   return new Done(null, '验证码已发送');
 }
 
@@ -55,9 +55,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       password: text('请输入密码', 64, { allowEmpty: true }),
     }),
     handler: async ({ phone, code, password }, { req }) => {
-      if (code !== '') return new Done({ token: await signInByCode(ctx, phone, code) }, '登录成功');
+      const device = deviceOf(req.headers.device);
+      if (code !== '') {
+        const token = await signInByCode(ctx, phone, code, { address: req.ip, device });
+        return new Done({ token }, '登录成功');
+      }
       if (password === '') throw badRequest('请输入验证码或密码');
-      return new Done({ token: await signInByPassword(ctx, phone, password, req.ip) }, '登录成功');
+      return new Done({ token: await signInByPassword(ctx, phone, password, req.ip, device) }, '登录成功');
     },
   });
 

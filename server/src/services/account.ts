@@ -13,7 +13,7 @@ import { moneyHeld } from '../db/wallet';
 import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
 import { moneyText } from '../domain/money';
 import { hashPasswordAsync, verifyPasswordAsync } from '../domain/security';
-import { checkCode, consumeCode } from './codes';
+import { checkCode, consumeCode, rememberSignIn, type Source } from './codes';
 import { OrderStatus } from './orders';
 import { createUser, findUserByPhone, issueToken, removeAvatarFile, revokeTokens } from './users';
 
@@ -25,11 +25,17 @@ const MINUTE = 60_000;
 let dummyHash: Promise<string> | null = null;
 const dummy = () => (dummyHash ??= hashPasswordAsync('not-a-password-of-anyone'));
 
-export async function signInByCode(ctx: AppContext, phone: string, code: string): Promise<string> {
+export async function signInByCode(
+  ctx: AppContext,
+  phone: string,
+  code: string,
+  source: Source,
+): Promise<string> {
   const codeId = await checkCode(ctx, ctx.db, phone, 'login', code);
   // A phone seen for the first time is registered by its first code sign-in.
   return ctx.db.tx(async (t) => {
     await consumeCode(ctx, t, codeId);
+    await rememberSignIn(ctx, t, phone, source);
     const user = (await findUserByPhone(t, phone)) ?? (await createUser(ctx, t, phone));
     return issueToken(ctx, t, user.id);
   });
@@ -65,6 +71,7 @@ export async function signInByPassword(
   phone: string,
   password: string,
   client: string,
+  device: string | null = null,
 ): Promise<string> {
   const now = ctx.now();
   if (ctx.passwordWindow.count(client, now - MINUTE) >= ctx.opts.limits.passwordTriesPerAddressPerMinute) {
@@ -93,6 +100,7 @@ export async function signInByPassword(
     throw badRequest(`手机号或密码错误，还可尝试${MAX_PASSWORD_FAILURES - count}次`);
   }
   await clearPasswordFailures(ctx.db, phone);
+  await rememberSignIn(ctx, ctx.db, phone, { address: client, device });
   return issueToken(ctx, ctx.db, user.id);
 }
 

@@ -8,9 +8,11 @@ import {
   lastSmsAt,
   latestOpenCode,
   latestSms,
+  knownSource,
   markCodeUsed,
+  rememberSource,
   smsCountFromSince,
-  smsCountSince,
+  strangerSmsCountSince,
 } from '../db/codes';
 import type { Conn, Tx } from '../db/sql';
 import { badRequest, DomainError, tooMany } from '../domain/errors';
@@ -67,6 +69,32 @@ export function smsSender(ctx: AppContext): SmsSender {
   return s;
 }
 
+/** Who asks: the client address and, when the app sent one, the id it keeps for its device. */
+export interface Source {
+  address: string;
+  device: string | null;
+}
+
+/** A sign-in source is remembered this long after it was last used. */
+export const SOURCE_MEMORY_MS = 180 * DAY;
+
+const DEVICE_ID = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** The `device` header as the app sends it, or null. */
+export function deviceOf(header: unknown): string | null {
+  return typeof header === 'string' && DEVICE_ID.test(header) ? header : null;
+}
+
+const sourceHashes = (ctx: AppContext, s: Source) => [
+  hmac(ctx.codeKey, `address:${s.address}`),
+  ...(s.device ? [hmac(ctx.codeKey, `device:${s.device}`)] : []),
+];
+
+/** Remembers a source that signed in to the phone's account; call in the sign-in's transaction. */
+export async function rememberSignIn(ctx: AppContext, t: Conn, phone: string, s: Source): Promise<void> {
+  for (const h of sourceHashes(ctx, s)) await rememberSource(t, phone, h, ctx.now());
+}
+
 /**
  * Issues a new six-digit code and hands it to the SMS sender: one per phone each minute; a daily cap
  * per phone and asking address (so others cannot use up its owner's day) and one over all addresses;
@@ -78,11 +106,20 @@ export async function sendCode(
   phone: string,
   purpose: CodePurpose,
   client: string,
+  device: string | null = null,
 ): Promise<void> {
   const now = ctx.now();
   const limits = ctx.opts.limits;
   const code = sixDigitCode();
   await ctx.db.tx(async (t) => {
+    // The owner's own device, or an address that signed in to the account, is never held to the
+    // all-addresses cap: strangers cannot use up the owner's day.
+    const owner = await knownSource(
+      t,
+      phone,
+      sourceHashes(ctx, { address: client, device }),
+      now - SOURCE_MEMORY_MS,
+    );
     const last = await lastSmsAt(t, phone);
     if (last !== undefined && now - last < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000);
@@ -90,7 +127,7 @@ export async function sendCode(
     }
     if (
       (await smsCountFromSince(t, phone, client, now - DAY)) >= limits.smsPerPhonePerDay ||
-      (await smsCountSince(t, phone, now - DAY)) >= limits.smsPerPhonePerDayAll
+      (!owner && (await strangerSmsCountSince(t, phone, now - DAY)) >= limits.smsPerPhonePerDayAll)
     ) {
       throw tooMany('该手机号今日获取验证码次数已达上限，请明天再试');
     }
@@ -118,6 +155,7 @@ export async function sendCode(
       code: ctx.opts.mode === 'production' ? '******' : code,
       sent_at: now,
       client,
+      owner,
     });
     t.afterCommit(() => ctx.smsWindow.add(client, now));
   });

@@ -330,7 +330,9 @@ export async function addToFreight(
     if (o.is_cancel === 1) throw forbidden('订单已取消，不能增加运费');
     if (o.status === OrderStatus.completed) throw forbidden('订单已完成，不能增加运费');
     if (o.status >= OrderStatus.taken) throw forbidden('司机已接单，不能增加运费');
-    // Each raise is kept and told as an event: one account cannot fill the message list.
+    // Each raise is kept and told as an event: one account cannot fill the message list. Counted with
+    // the owner's row locked (after the order's, as a payment from the wallet takes them).
+    await lockUser(t, user.id);
     if ((await recentTopUpCount(t, user.id, ctx.now() - 3600_000)) >= ctx.opts.limits.raisesPerUserPerHour) {
       throw tooMany('增加运费过于频繁，请稍后再试');
     }

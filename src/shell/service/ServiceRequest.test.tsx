@@ -68,6 +68,18 @@ describe('request headers and shape', () => {
     expect(sent[1].url).toBe(`${ServicePaths.mainLineList}?page=1&status=0`);
   });
 
+  it('sends the id this installation keeps with the code requests and the sign-in only', async () => {
+    script();
+    await ServiceRequest.getHttp(ServicePaths.sendlogincode, { phone: '13800000000' });
+    await ServiceRequest.postHttp(ServicePaths.applogin, { phone: '13800000000', code: '123456' });
+    await ServiceRequest.getHttp(ServicePaths.mainLineList);
+    const [code, signIn, other] = sent.map((s) => s.headers.device);
+    expect(code).toMatch(/^[0-9a-f]{36}$/);
+    expect(signIn).toBe(code);
+    expect(other).toBeUndefined();
+    expect(storedPreferences().device).toBe(code);
+  });
+
   it('posts fields as one JSON object', async () => {
     script({ body: '{"state":"200"}' });
     await ServiceRequest.postHttp(ServicePaths.applogin, { phone: '13800000000', code: '123456' });

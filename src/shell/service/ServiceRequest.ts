@@ -1,5 +1,6 @@
 import { Prompt } from './Prompt';
 import { serviceHeaders } from './ServicePaths';
+import { DEVICE_PATHS, deviceId } from './deviceId';
 import { type ServiceReply, stateText } from './envelope';
 import { PrefKeys } from './prefKeys';
 import { endSession } from './session';
@@ -112,6 +113,7 @@ async function judge(
 ) {
   const token = await preferences.getString(PrefKeys.token);
   const headers = serviceHeaders(token);
+  if (DEVICE_PATHS.has(url)) headers.device = await deviceId();
 
   let target = url;
   let body: string | FormData | undefined;
