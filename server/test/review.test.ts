@@ -17,6 +17,7 @@ import {
   orderBody,
   startHarness,
 } from './helpers';
+import { developmentWithKeys, sharedFake, wechatNotice } from './providers';
 
 // Faults found by an attacker's review, each shown by the requests that found it.
 
@@ -593,6 +594,92 @@ describe("a phone's daily SMS cap over all addresses", () => {
       assert.equal((await ask('198.51.100.7')).state, '200', 'the signed-in address');
       // Neither counted: strangers are still held at the cap, no more.
       assert.equal((await ask('203.0.113.5')).state, '429');
+    });
+  });
+});
+
+describe('deleting an account with a payment on its way', () => {
+  it('waits for an open prepared payment, and refunds a late notice to its payer through the provider', async () => {
+    const fake = await sharedFake();
+    await withHarness({ providers: developmentWithKeys(fake.url) }, async (t) => {
+      const query = <T>(sql: string, ...args: unknown[]) => {
+        const db = new Database(path.join(t.dataDir, 'service.db'), { readonly: true });
+        try {
+          return db.prepare(sql).all(...args) as T[];
+        } finally {
+          db.close();
+        }
+      };
+      const phone = '13300000090';
+      const token = await t.signIn(phone);
+      const [{ id: userId }] = query<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
+      const n = (await t.post<string>('/v1/sendNewMain', orderBody({ hope_price: '100' }), token)).data;
+      const prepared = await t.get<{ prepayid: string }>(
+        '/v1/mainLinePayV2',
+        { order_number: n, paymode: 'wechat', coupon_id: '' },
+        token,
+      );
+      assert.equal(prepared.state, '200', prepared.msg);
+      const [{ out_trade_no: tradeNo }] = query<{ out_trade_no: string }>(
+        'SELECT out_trade_no FROM payments WHERE prepay_id = ?',
+        prepared.data.prepayid,
+      );
+      const deleteNow = async () => {
+        t.clock.advance(61_000);
+        assert.equal((await t.get('/v1/sendoffcode', { phone }, token)).state, '200');
+        return t.get('/v1/offUser', { phone, code: await t.sms(phone) }, token);
+      };
+      const refused = await deleteNow();
+      assert.deepEqual([refused.state, refused.msg], ['403', '有正在进行的支付，请完成支付或2小时后再注销']);
+
+      // Two hours on the prepared payment can no longer be paid: the account goes.
+      t.clock.advance(2 * 3600_000);
+      assert.equal((await deleteNow()).state, '200');
+      // A new account never takes the deleted one's id, which the ledger keeps.
+      await t.signIn('13300000091');
+      const ids = query<{ id: number }>('SELECT id FROM users').map((r) => r.id);
+      assert.ok(!ids.includes(userId), `ids ${ids.join(',')} reuse ${userId}`);
+
+      // WeChat's notice of the payment, delayed past the deletion.
+      const transactionId = '4200001999202403150000000090';
+      fake.trades.set(tradeNo, { transactionId, totalFen: 10000, refundedFen: 0 });
+      const notice = wechatNotice(
+        {
+          appid: 'wx0000000000000000',
+          mchid: '1900000000',
+          out_trade_no: tradeNo,
+          transaction_id: transactionId,
+          trade_type: 'APP',
+          trade_state: 'SUCCESS',
+          trade_state_desc: '支付成功',
+          bank_type: 'CMC',
+          success_time: '2024-03-15T12:00:00+08:00',
+          payer: { openid: 'oUpF8uMuAJO_M2pxb1Q9zNjWeS6o' },
+          amount: { total: 10000, payer_total: 10000, currency: 'CNY', payer_currency: 'CNY' },
+        },
+        { nowS: Math.floor(t.clock.t / 1000) },
+      );
+      const landed = await t.raw('POST', '/v1/pay/notify/wechat', notice);
+      assert.equal(landed.status, 204, landed.text);
+      const ledger = query<{ outcome: string; reason: string; user_id: number; order_number: string }>(
+        'SELECT outcome, reason, user_id, order_number FROM payment_notices WHERE out_trade_no = ?',
+        tradeNo,
+      );
+      assert.deepEqual(ledger, [
+        { outcome: 'refunded', reason: '账号已注销，原路退回', user_id: userId, order_number: n },
+      ]);
+      assert.deepEqual(query('SELECT phone FROM deleted_accounts WHERE user_id = ?', userId), [{ phone }]);
+      // The money goes back the way it came, once.
+      for (let i = 0; i < 20 && ![...fake.refunds.values()].some((r) => r.outTradeNo === tradeNo); i++)
+        await new Promise((r) => setTimeout(r, 25));
+      assert.deepEqual(
+        [...fake.refunds.values()].filter((r) => r.outTradeNo === tradeNo),
+        [{ outTradeNo: tradeNo, fen: 10000 }],
+      );
+      // WeChat repeats its notice: answered as before, nothing more refunded.
+      assert.equal((await t.raw('POST', '/v1/pay/notify/wechat', notice)).status, 204);
+      assert.equal([...fake.refunds.values()].filter((r) => r.outTradeNo === tradeNo).length, 1);
+      assert.equal(query('SELECT 1 FROM payment_notices WHERE out_trade_no = ?', tradeNo).length, 1);
     });
   });
 });

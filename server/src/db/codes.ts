@@ -165,3 +165,8 @@ export async function takeWechatCode(c: Conn, id: number, now: number): Promise<
     (await c.run('UPDATE wechat_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', [now, id])) === 1
   );
 }
+
+/** A deleted account's phone may go to someone else: its sources are forgotten. */
+export async function forgetSources(c: Conn, phone: string): Promise<void> {
+  await c.run('DELETE FROM sign_in_sources WHERE phone = ?', [phone]);
+}

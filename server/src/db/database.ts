@@ -544,6 +544,41 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX sign_in_sources_seen ON sign_in_sources(last_at);
   ALTER TABLE sms_outbox ADD COLUMN owner INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- A deleted account leaves who it was and the trades it could still be paid for, so that a notice
+  -- arriving after the deletion is refunded to the payer (through the provider: no wallet is left).
+  CREATE TABLE deleted_accounts (
+    user_id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    deleted_at INTEGER NOT NULL
+  );
+  CREATE TABLE deleted_trades (
+    out_trade_no TEXT PRIMARY KEY,
+    paymode TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    order_number TEXT,
+    user_id INTEGER,
+    driver_id INTEGER,
+    amount_fen INTEGER NOT NULL,
+    archived_at INTEGER NOT NULL
+  );
+  CREATE TABLE provider_refunds (
+    id INTEGER PRIMARY KEY,
+    provider TEXT NOT NULL,
+    out_trade_no TEXT NOT NULL,
+    out_refund_no TEXT NOT NULL UNIQUE,
+    amount_fen INTEGER NOT NULL,
+    total_fen INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending',
+    attempts INTEGER NOT NULL DEFAULT 0,
+    refund_id TEXT,
+    last_error TEXT,
+    created_at INTEGER NOT NULL,
+    done_at INTEGER
+  );
+  CREATE INDEX provider_refunds_pending ON provider_refunds(status, id);
+  `,
 ];
 
 /** The SQLite file of an installation, brought up to the latest schema. */

@@ -28,8 +28,14 @@ export function lockUser(c: Conn, id: number): Promise<UserRow | undefined> {
 }
 
 export async function insertUser(c: Conn, phone: string, nickName: string, now: number): Promise<number> {
+  // SQLite would hand a deleted account's id out again (the highest one): the ledger keeps it, so a
+  // new account takes the next id after every id ever given. PostgreSQL's sequence never reuses one.
   const row = await c.one<{ id: number }>(
-    'INSERT INTO users (phone, nick_name, created_at) VALUES (?, ?, ?) RETURNING id',
+    c.engine === 'sqlite'
+      ? `INSERT INTO users (id, phone, nick_name, created_at) VALUES ((SELECT COALESCE(MAX(id), 0) + 1 FROM
+           (SELECT MAX(id) AS id FROM users UNION ALL SELECT MAX(user_id) AS id FROM deleted_accounts) ids), ?, ?, ?)
+         RETURNING id`
+      : 'INSERT INTO users (phone, nick_name, created_at) VALUES (?, ?, ?) RETURNING id',
     [phone, nickName, now],
   );
   return row!.id;

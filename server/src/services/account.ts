@@ -1,4 +1,6 @@
 import type { AppContext } from '../context';
+import { archiveAccount, openTradesOf } from '../db/archive';
+import { forgetSources } from '../db/codes';
 import type { Tx } from '../db/sql';
 import {
   clearPasswordFailures,
@@ -120,6 +122,9 @@ export async function resetPassword(ctx: AppContext, phone: string, code: string
   });
 }
 
+/** How long a prepared payment may still be paid: WeChat's prepay ids serve two hours. */
+export const PAYABLE_MS = 2 * 3_600_000;
+
 /** Money the account still holds stops its deletion: it would be lost with the account. */
 async function refuseWhileMoneyHeld(t: Tx, userId: number): Promise<void> {
   const held = await moneyHeld(t, userId, OrderStatus.completed);
@@ -138,8 +143,15 @@ export async function deleteAccount(ctx: AppContext, user: UserRow, code: string
     // refund lands between the check and the deletion.
     if (!(await lockUser(t, user.id))) throw notFound('账号不存在');
     await refuseWhileMoneyHeld(t, user.id);
+    // A payment prepared lately may still be paid: its order must be there when the notice comes.
+    if ((await openTradesOf(t, user.id, ctx.now() - PAYABLE_MS)) > 0) {
+      throw forbidden('有正在进行的支付，请完成支付或2小时后再注销');
+    }
     await consumeCode(ctx, t, codeId);
     await revokeTokens(ctx, t, user.id);
+    // Who the account was and its trades stay, for the ledger and any notice still on its way.
+    await archiveAccount(t, user.id, user.phone, ctx.now());
+    await forgetSources(t, user.phone);
     await deleteUser(t, user.id);
   });
   removeAvatarFile(ctx, user.avatar_file);

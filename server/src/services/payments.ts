@@ -38,6 +38,7 @@ import type { AppPayParams } from '../providers/wechatPay';
 import { couponForOrder, type FittingCoupon } from './coupons';
 import { depositSettlement, settleDeposit } from './driverOrders';
 import { recordEvent } from './events';
+import { landForDeletedAccount } from './lateNotices';
 import { markPaid, OrderStatus, ownOrder } from './orders';
 import { landRecharge } from './rechargeNotices';
 import { moveMoney, Turnover } from './wallet';
@@ -186,6 +187,12 @@ export async function landNotice(
     const recharge = await rechargeByTradeNo(t, n.outTradeNo);
     if (recharge) return { row: await landRecharge(ctx, t, recharge, n), fresh: true };
     const payment = await paymentByTradeNo(t, n.outTradeNo);
+    if (!payment) {
+      const late = await landForDeletedAccount(ctx, t, n);
+      if (late) return { row: late, fresh: true };
+      if (late === null)
+        return { row: (await noticeByTransaction(t, n.provider, n.transactionId))!, fresh: false };
+    }
     // The order is locked before it is settled: notices of one order land one after another.
     const o =
       payment && payment.paymode === n.provider ? await lockOrderById(t, payment.order_id) : undefined;

@@ -7,6 +7,7 @@ import {
   deleteReadEvents,
 } from '../db/retention';
 import { SOURCE_MEMORY_MS } from './codes';
+import { retryProviderRefunds } from './lateNotices';
 
 const DAY = 24 * 3_600_000;
 
@@ -16,6 +17,8 @@ export interface Swept {
   codes: number;
   sms: number;
   requests: number;
+  /** Refunds through a provider tried again. */
+  refunds: number;
 }
 
 /** Deletes what is kept no longer, by the retention settings and the service's clock. */
@@ -30,6 +33,7 @@ export async function sweep(ctx: AppContext): Promise<Swept> {
       (await deleteOldSources(ctx.db, now - SOURCE_MEMORY_MS)),
     sms: await deleteOldSms(ctx.db, now - r.smsDays * DAY),
     requests: ctx.requestLog.forget(now - r.requestLogDays * DAY),
+    refunds: await retryProviderRefunds(ctx),
   };
 }
 
