@@ -59,6 +59,8 @@ export interface ProviderSettings {
   aliyunSmsAccessKeySecret: string;
   aliyunSmsSignName: string;
   aliyunSmsTemplateCode: string;
+  /** The template of the unloading code sent to consignees; the code template when not set. */
+  aliyunSmsUnloadTemplateCode: string;
   aliyunSmsBaseUrl: string;
 }
 
@@ -80,6 +82,7 @@ export const DEFAULT_PROVIDERS: ProviderSettings = {
   aliyunSmsAccessKeySecret: '',
   aliyunSmsSignName: '',
   aliyunSmsTemplateCode: '',
+  aliyunSmsUnloadTemplateCode: '',
   aliyunSmsBaseUrl: 'https://dysmsapi.aliyuncs.com',
 };
 
@@ -523,6 +526,7 @@ const ENV = z.object({
   ALIYUN_SMS_ACCESS_KEY_SECRET: opt(str.min(8, '过短').max(128, '过长')),
   ALIYUN_SMS_SIGN_NAME: opt(str.max(30, '过长')),
   ALIYUN_SMS_TEMPLATE_CODE: opt(str.regex(/^SMS_\d{4,20}$/, '应为 SMS_ 开头的模板编号')),
+  ALIYUN_SMS_UNLOAD_TEMPLATE_CODE: opt(str.regex(/^SMS_\d{4,20}$/, '应为 SMS_ 开头的模板编号')),
   ALIYUN_SMS_BASE_URL: opt(httpUrl),
   SMS_PER_PHONE_PER_DAY: opt(count),
   SMS_PER_PHONE_PER_DAY_ALL: opt(count),
@@ -694,6 +698,7 @@ export function optionsFromEnv(
     ['aliyunSmsAccessKeySecret', 'ALIYUN_SMS_ACCESS_KEY_SECRET'],
     ['aliyunSmsSignName', 'ALIYUN_SMS_SIGN_NAME'],
     ['aliyunSmsTemplateCode', 'ALIYUN_SMS_TEMPLATE_CODE'],
+    ['aliyunSmsUnloadTemplateCode', 'ALIYUN_SMS_UNLOAD_TEMPLATE_CODE'],
     ['aliyunSmsBaseUrl', 'ALIYUN_SMS_BASE_URL'],
   ];
   for (const [key, name] of fromEnv) {

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { DEFAULT_PROVIDERS } from '../src/config';
+import { aliyunSender } from '../src/providers/sms';
 import { logSink, PRODUCTION, startHarness } from './helpers';
-import { ALIYUN, sharedFake } from './providers';
+import { ALIYUN, providerSettings, sharedFake } from './providers';
+
+/** A log for a sender used on its own, outside a service. */
+const quiet = { error: () => {}, warn: () => {}, info: () => {} };
 
 describe('SMS codes', () => {
   it('go out through Alibaba Cloud SendSms, signed, and a refusal is reported, never logged with the code', async () => {
@@ -51,5 +56,21 @@ describe('SMS codes', () => {
     } finally {
       await d.close();
     }
+  });
+
+  it('sends an unloading code with its own template when one is set, the code template otherwise', async () => {
+    const fake = await sharedFake();
+    const base = { ...DEFAULT_PROVIDERS, ...providerSettings(fake.url) };
+    const template = async (p: typeof base, phone: string, purpose: string) => {
+      assert.equal(await aliyunSender(p, quiet).send(phone, '123456', purpose), true);
+      return fake.sms
+        .filter((m) => m.phone === phone)
+        .pop()
+        ?.params.get('TemplateCode');
+    };
+    const own = { ...base, aliyunSmsUnloadTemplateCode: 'SMS_987654321' };
+    assert.equal(await template(own, '13600000311', 'unload'), 'SMS_987654321');
+    assert.equal(await template(own, '13600000312', 'login'), ALIYUN.template);
+    assert.equal(await template(base, '13600000313', 'unload'), ALIYUN.template);
   });
 });

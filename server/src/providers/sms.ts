@@ -48,7 +48,11 @@ export function aliyunSender(p: ProviderSettings, log: Log, now: () => number = 
         SignatureMethod: 'HMAC-SHA1',
         SignatureNonce: crypto.randomUUID(),
         SignatureVersion: '1.0',
-        TemplateCode: p.aliyunSmsTemplateCode,
+        // The unloading code reads differently from a sign-in code, when its own template is set.
+        TemplateCode:
+          purpose === 'unload' && p.aliyunSmsUnloadTemplateCode
+            ? p.aliyunSmsUnloadTemplateCode
+            : p.aliyunSmsTemplateCode,
         TemplateParam: JSON.stringify({ code }),
         Timestamp: new Date(now()).toISOString().replace(/\.\d{3}Z$/, 'Z'),
         Version: '2017-05-25',
