@@ -88,7 +88,7 @@ export const addressBook: Journey = {
     const first = await replyTo(page, LIST, () => tap(page, '地  址  簿'));
     expectThat((await stateOf(first)) === '200', 'the address list was refused');
     await see(page, '地址簿');
-    await see(page, '您还没有相关订单哦');
+    await see(page, '暂无地址，点击新增');
     expectEqual(await storedBook(kit), [], 'a new user has addresses');
     await kit.shot('empty-book');
 
@@ -172,7 +172,7 @@ export const addressBook: Journey = {
     await button(page, '删除 周八').click();
     await see(page, '确定删除该地址?');
     await replyTo(page, '/v2/delivery/deleteAddress', () => button(page, '确定').click());
-    await see(page, '您还没有相关订单哦');
+    await see(page, '暂无地址，点击新增');
     expectEqual(await storedBook(kit), [], 'the deleted address is still stored');
     await kit.shot('book-emptied');
   },
@@ -228,8 +228,10 @@ export const mapPicker: Journey = {
     await page.mouse.click(10, 10); // beside the sheet: it closes
     await text(page, '苏州星湖街物流中心').waitFor({ state: 'hidden' });
 
+    // Enter searches too, and leaves no new line in the field.
     await search.fill('北京南站');
-    const found = await replyTo(page, '/amap/v3/place/text', () => button(page, '搜索').click());
+    const found = await replyTo(page, '/amap/v3/place/text', () => search.press('Enter'));
+    expectEqual(await search.inputValue(), '北京南站', 'the search text after Enter');
     const pois =
       ((await found.json()) as { pois?: { name: string; address: string; location: string }[] }).pois ?? [];
     expectThat(pois.length > 0, 'the place search found nothing for 北京南站');

@@ -33,6 +33,10 @@ export const codeSignIn: Journey = {
     await openApp(kit);
     await answerConsent(page, '同意');
     await kit.shot('phone-entry');
+    // Without the tick, "下一步" says what is missing.
+    await press(page, 'button', '下一步');
+    await see(page, '请先阅读并同意用户协议和隐私政策');
+    await kit.shot('terms-unticked');
     await enterPhone(page, PHONE);
     await kit.shot('code-step');
 

@@ -99,7 +99,7 @@ export async function requestCode(page: Page, endpoint: string): Promise<void> {
 /** The app's own location prompt, which the tab frame opens once the privacy terms are accepted. */
 export async function answerLocationPrompt(page: Page, answer: '确定' | '取消'): Promise<void> {
   await see(page, '请求定位权限');
-  await see(page, '需求获取定位权限才能保证正常使用app，是否获取定位权限？');
+  await see(page, '需要获取定位权限才能保证正常使用app，是否获取定位权限？');
   await press(page, 'button', answer);
   await text(page, '请求定位权限').waitFor({ state: 'hidden' });
 }

@@ -87,11 +87,15 @@ export const payRecords: Journey = {
 
     // Raised after payment: settled with the driver, shown apart.
     await button(page, '增加运费').click();
-    await see(page, /由您与司机另行结算/);
+    await see(page, /支付加价/);
     await page.waitForTimeout(400);
     await field(page, '请输入增加的运费').fill('200');
     await kit.shot('raise-paid');
-    const raised = await replyTo(page, '/v1/addOrderPrice', () => button(page, '修改运费').click());
+    // Asked once, with the amount as typed.
+    await button(page, '修改运费').click();
+    await see(page, '确定加价￥200.00？');
+    await kit.shot('raise-question');
+    const raised = await replyTo(page, '/v1/addOrderPrice', () => button(page, '确定').click());
     expectEqual(await stateOf(raised), '200', 'addOrderPrice state');
     await see(page, '3,800.50元(已支付) + 200.00元(加价，待结算)');
     await kit.shot('owed-detail');
@@ -102,7 +106,9 @@ export const payRecords: Journey = {
     await kit.shot('cancel-question');
     await button(page, '确定').click();
     await see(page, '取消成功，￥3,800.50已退回钱包');
-    await see(page, '订单已取消');
+    // One status, and no money action left.
+    await see(page, '已取消');
+    expectEqual(await button(page, '增加运费').count(), 0, '增加运费 on a cancelled order');
     await see(page, '3,800.50元(已退回钱包)');
     await kit.shot('cancelled-order');
 

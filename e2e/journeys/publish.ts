@@ -223,9 +223,9 @@ export const publish: Journey = {
           : String(stored[key]) === String(value);
       expectThat(same, `stored ${key}: ${JSON.stringify(stored[key])}, sent ${JSON.stringify(value)}`);
     }
-    // The order record carries volume and weight as integers; the service keeps the typed text.
+    // Volume and weight come back as typed, decimals kept.
     expectEqual([body.volume, body.weight], ['12.5', '8'], 'sent volume and weight');
-    expectEqual([stored.volume, stored.weight], [13, 8], 'stored volume and weight, as whole numbers');
+    expectEqual([stored.volume, stored.weight], [12.5, 8], 'stored volume and weight, as typed');
     expectEqual(body.hope_price, shownPrice, 'sent hope_price: the forecast taken');
     expectEqual(Number(body.may_price), Number(shownPrice), 'sent may_price');
     expectEqual(stored.may_price, body.may_price, 'stored may_price');
@@ -258,6 +258,9 @@ export const publish: Journey = {
     await see(page, '预估运费');
     await see(page, `￥${Number(shownPrice).toLocaleString('en-US')}`);
     await see(page, `${length.toFixed(1)}公里`);
+    await see(page, /，8吨，12\.5方，/);
+    // The shipper's own order: the same actions as from its card.
+    await page.getByRole('button', { name: '取消订单' }).filter({ visible: true }).first().waitFor();
     await kit.shot('order-detail');
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
     await see(page, '发布货源');
@@ -292,6 +295,13 @@ export const publish: Journey = {
     await toConfirmation(kit, false);
     await button(page, '确定').click();
     await field(page, '请输入司机缴纳的押金').fill('1000001');
+    // Online payment needs a freight: without one the confirmation asks for it first.
+    await tap(page, '确认发货');
+    await inPlace(page, '付款方式');
+    await button(page, '确定').click();
+    await see(page, '在线支付请输入运费');
+    await button(page, '关闭').click();
+    await field(page, '选填，请输入运费').fill('900');
     await tap(page, '确认发货');
     await see(page, '付款方式');
     const refused = await replyTo(page, '/v1/sendNewMain', () => button(page, '确定').click());

@@ -222,7 +222,9 @@ export const tracking: Journey = {
     await page.waitForTimeout(400);
     await field(page, '请输入增加的运费').fill('12.5');
     await kit.shot('add-freight');
-    const raised = await replyTo(page, '/v1/addOrderPrice', () => button(page, '修改运费').click());
+    await button(page, '修改运费').click();
+    await see(page, '确定加价￥12.50？');
+    const raised = await replyTo(page, '/v1/addOrderPrice', () => button(page, '确定').click());
     expectEqual(await stateOf(raised), '200', 'addOrderPrice state');
     // Raised after payment: what was paid and what is owed to the driver apart.
     const expected = `${before.replace('(已支付)', '')}(已支付) + 12.50元(加价，待结算)`;
@@ -387,6 +389,39 @@ export const tracking: Journey = {
     expectThat(pages.has('2') && pages.has('3'), `pages asked for: ${[...pages].join(',')}`);
     await kit.shot('list-end');
     await staysHidden(text(page, '您还没有相关订单哦'), 'the empty view', 500);
+
+    // The query list's cards carry no buttons; its end still asks for page 2 and then 3.
+    await button(page, '返回').click();
+    await page.getByRole('tab', { name: '首页' }).filter({ visible: true }).first().click();
+    await text(page, '请输入要查询的电话号码').first().click();
+    await field(page, '请输入需要查询的电话号码').fill(SHIPPER);
+    await page.getByRole('radio', { name: '发货方' }).filter({ visible: true }).first().click();
+    const searched = new Set<string>();
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname !== '/v1/app_client/MainLineSearch') return;
+      const body = r.postData() ?? '';
+      searched.add(/"page":(\d+)/.exec(body)?.[1] ?? new URLSearchParams(body).get('page') ?? '');
+    });
+    await button(page, '确    认').click();
+    await see(page, '查询列表');
+    const found = page.getByTestId('query-list').filter({ visible: true }).first();
+    await found
+      .getByText(/^订单号：/)
+      .first()
+      .waitFor();
+    const foundBox = await found.boundingBox();
+    if (!foundBox) throw new Error('no query list');
+    await page.mouse.move(foundBox.x + foundBox.width / 2, foundBox.y + foundBox.height / 2);
+    await waitUntil(
+      async () => {
+        await page.mouse.wheel(0, 4000);
+        return (await found.getByText('没有更多了').count()) > 0;
+      },
+      `the query list never reached its end (pages asked for: ${[...searched].join(',')})`,
+      20_000,
+    );
+    expectThat(searched.has('2') && searched.has('3'), `query pages asked for: ${[...searched].join(',')}`);
+    await kit.shot('query-list-end');
 
     // The same-city screens, opened by their addresses: nothing of theirs talks to the service.
     await page.goto(`${kit.baseUrl}/city_order_list`);

@@ -96,6 +96,9 @@ describe('events of changes', () => {
     const cancelled = await publish(shipper);
     await dev(cancelled, 'paid');
     const unpaid = await publish(shipper);
+    const kept = await publish(shipper, { margin_status: 1 });
+    await dev(kept, 'paid');
+    await dev(kept, 'take', driver);
     await h.post('/dev/wallet/credit', { phone: '13600000011', amount: '30' });
     const code = (await h.post<{ code: string }>('/dev/wechat/authorize', { account: 'a' })).data.code;
     await h.get('/v1/wallet/bindWechat', { code }, shipper);
@@ -113,6 +116,13 @@ describe('events of changes', () => {
       ['take', () => dev(paid, 'take', driver), ['order_taken'], /^订单 \d+ 司机已接单：王师傅 京A·12345$/],
       ['take again', () => dev(paid, 'take', driver), []],
       ['deposit paid', () => dev(paid, 'deposit-paid'), []],
+      [
+        'kept deposit arrives',
+        () => dev(kept, 'deposit-arrived'),
+        ['deposit_arrived'],
+        /200\.00 元已到账钱包/,
+      ],
+      ['arrives again', () => dev(kept, 'deposit-arrived'), []],
       ['return the deposit', () => act('backOrder', paid), ['deposit_returned'], /押金 200\.00 元已退还司机/],
       ['complete too early', () => act('okOrder', paid), []],
       ['start', () => dev(paid, 'start'), ['order_loaded'], /司机已凭装货码确认装货/],

@@ -98,8 +98,8 @@ describe('order lifecycle', () => {
     const card = list.data[0];
     assert.deepEqual(Object.keys(card), LIST_KEYS);
     assert.equal(card.order_number, n);
-    // Volume and weight are kept as typed and answered as whole numbers.
-    assert.equal(card.volume, 3);
+    // Volume and weight are kept as typed and answered as the numbers they are.
+    assert.equal(card.volume, 2.5);
     assert.equal(card.weight, 3);
     assert.deepEqual(
       { status: card.status, is_pay: card.is_pay, is_cancel: card.is_cancel, price: card.price },

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import type { WechatPayParams } from '../src/services/payments';
 import { driver, type Harness, orderBody, startHarness, WECHAT_PAY_MEMBERS } from './helpers';
 
@@ -88,7 +90,13 @@ describe('online payment', () => {
   it('refuses cancelled, unpriced and offline orders with a clear message', async () => {
     const cancelled = await publish();
     await h.get('/v1/cancelMainOrder', { order_number: cancelled }, shipper);
-    const unpriced = await publish({ hope_price: '' });
+    // Online payment is refused without a freight now; one kept from before has none.
+    const refused = await h.post('/v1/sendNewMain', orderBody({ hope_price: '' }), shipper);
+    assert.deepEqual([refused.state, refused.msg], ['400', '在线支付请填写期望运费']);
+    const unpriced = await publish({ hope_price: '1' });
+    const db = new Database(path.join(h.dataDir, 'service.db'));
+    db.prepare("UPDATE orders SET price_fen = 0, hope_price = '' WHERE order_number = ?").run(unpriced);
+    db.close();
     const offline = await publish({ paytype: 1 });
     const cases: [string, string][] = [
       [cancelled, '订单已取消，不能支付'],

@@ -197,12 +197,18 @@ describe('tracking links', () => {
     await invalid('not-a-token', 'malformed token');
 
     const revoked = await trip();
+    const state = async () =>
+      (await h.get<{ live: number }>('/v1/app_client/getShareLinkState', { order_number: revoked }, shipper))
+        .data.live;
+    assert.equal(await state(), 0, 'live links before sharing');
     const revokedToken = tokenOf((await create(revoked)).data.url);
+    assert.equal(await state(), 1, 'live links once shared');
     assert.equal(
       (await h.get('/v1/app_client/revokeShareLink', { order_number: revoked }, shipper)).state,
       '200',
     );
     await invalid(revokedToken, 'revoked');
+    assert.equal(await state(), 0, 'live links once revoked');
 
     const completed = await trip();
     const completedToken = tokenOf((await create(completed)).data.url);

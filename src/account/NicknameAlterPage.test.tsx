@@ -23,17 +23,27 @@ const input = () => screen.getByLabelText('新昵称');
 const renames = () => h.sent.filter((r) => r.path === RENAME).map((r) => r.body);
 
 describe('NicknameAlterPage', () => {
-  it.each([
-    ['the nickname', profileReply({ nickName: '老王' }), '老王'],
-    ['"未设置" without a nickname', profileReply({ nickName: '' }), '未设置'],
-    ['"未设置" without a profile', { state: '500', msg: '请稍后' }, '未设置'],
-  ])('starts with %s and sends the text shown when confirmed unedited', async (_name, profile, shown) => {
+  it('starts with the nickname and sends it when confirmed unedited', async () => {
     h = freshRun({ token: 't' });
-    await openNickname(profile);
-    expect(input().props.value).toBe(shown);
+    await openNickname(profileReply({ nickName: '老王' }));
+    expect(input().props.value).toBe('老王');
     fireEvent.press(screen.getByText('确    定'));
     await settle();
-    expect(renames()).toEqual([{ nikename: shown }]);
+    expect(renames()).toEqual([{ nikename: '老王' }]);
+  });
+
+  it.each([
+    ['without a nickname', profileReply({ nickName: '' })],
+    ['without a profile', { state: '500', msg: '请稍后' }],
+  ])('%s: empty with its hint, and confirming it unedited sends nothing', async (_name, profile) => {
+    h = freshRun({ token: 't' });
+    await openNickname(profile);
+    expect(input().props.value).toBe('');
+    expect(input().props.placeholder).toBe('请输入新昵称');
+    fireEvent.press(screen.getByText('确    定'));
+    await settle();
+    expect(renames()).toEqual([]);
+    expect(h.toasts.filter((t) => t !== '请稍后')).toEqual(['昵称应为1到20个字']);
   });
 
   it('on "200" sets the new name in place, so the user centre shows it, and closes', async () => {

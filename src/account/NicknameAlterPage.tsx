@@ -60,7 +60,7 @@ const useStyles = makeStyles(() => ({
   button: { marginTop: rpx(500), marginHorizontal: rpx(50) },
 }));
 
-/** The nickname editor: starts with the current nickname, or "未设置". */
+/** The nickname editor: starts with the current nickname, or empty with its hint. */
 function MyNickName({ text, onChange }: { text: string; onChange: (text: string) => void }) {
   const sized = useStyles();
   return (
@@ -84,7 +84,7 @@ export function NicknameAlterPage() {
   const sized = useStyles();
   const ctx = useScreen();
   const user = useRead(UserInfoProvider);
-  const [text, setText] = useState(() => user.data?.nickName || '未设置');
+  const [text, setText] = useState(() => user.data?.nickName ?? '');
   return (
     <View style={styles.page}>
       <Navigation title="修改昵称" />

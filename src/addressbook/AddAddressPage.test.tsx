@@ -64,6 +64,12 @@ describe('saving an address', () => {
       '请填写详细地址',
     ],
     ['nothing at all', { name: '', phone: '', region: false, address: '' }, '请填写姓名'],
+    ['"12345"', { name: '赵六', phone: '12345', region: true, address: '1号' }, '请填写正确的电话'],
+    [
+      'no such mobile',
+      { name: '赵六', phone: '12345678901', region: true, address: '1号' },
+      '请填写正确的电话',
+    ],
     [
       'a short phone and no region',
       { name: '赵六', phone: '138', region: false, address: '' },
@@ -84,13 +90,16 @@ describe('saving an address', () => {
   it.each([
     ['11 characters', '13800000001', false, 2],
     ['a pasted "+86 138 0000 0001", default on', '+86 138 0000 0001', true, 1],
+    ['"+8613800000001" typed key by key', [...'+8613800000001'], false, 2],
+    ['a landline', '010-12345678', false, 2, '010-12345678'],
   ])(
     'a new address with %s is sent field by field, then the book reloads and the screen closes',
-    async (_n, typed, on, isDefault) => {
-      const phone = '13800000001';
+    async (_n, typed, on, isDefault, phone = '13800000001') => {
       await openForm({ id: 1 });
       type('请输入姓名', '赵六');
-      type('请输入电话', typed);
+      if (Array.isArray(typed))
+        for (const key of typed) type('请输入电话', field('请输入电话').props.value + key);
+      else type('请输入电话', typed);
       await pickRegion();
       type('请输入详细地址', '长安街1号');
       if (on) fireEvent.press(screen.getByLabelText('设为默认地址'));

@@ -6,7 +6,7 @@ import { cleared, initialForm, operationAddress, withRegion, type AddressForm } 
 import { parseContact, contactLine } from './contactText';
 import { logger } from '@/log/logger';
 import { contacts } from '@/platform/contacts';
-import { phoneInput } from '@/shell/format/phone';
+import { contactPhoneInput } from '@/shell/format/phone';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
@@ -110,7 +110,7 @@ export function AddAddressPage({ args }: ScreenProps<'/addaddress'>) {
               hint="请输入电话"
               keyboardType="phone-pad"
               value={form.phone}
-              onChange={(phone) => set({ phone: phoneInput(phone) })}
+              onChange={(phone) => set({ phone: contactPhoneInput(phone) })}
             />
           </View>
           <Pressable

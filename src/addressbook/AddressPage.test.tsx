@@ -94,8 +94,12 @@ describe('address book', () => {
       ['/v2/delivery/deleteAddress', { id: '7' }],
       [LIST, {}],
     ]);
-    expect(screen.getByText('您还没有相关订单哦')).toBeTruthy();
+    expect(screen.getByText('暂无地址，点击新增')).toBeTruthy();
     expect(screen.queryByText('张三')).toBeNull();
+    // The empty view is the way to a first address.
+    fireEvent.press(screen.getByRole('button', { name: '暂无地址，点击新增' }));
+    await settle();
+    expect(navigator.stackNames().at(-1)).toBe('/addaddress');
   });
 
   it('keeps the list when the delete is refused, with the service message only', async () => {
@@ -122,11 +126,11 @@ describe('address book', () => {
     );
     try {
       await openApp(h, '/address', { id: 0 });
-      expect(screen.queryByText('您还没有相关订单哦')).toBeNull();
+      expect(screen.queryByText('暂无地址，点击新增')).toBeNull();
       expect(screen.getByLabelText('地址加载中')).toBeTruthy();
       await act(async () => answer({ state: '200', msg: '' }));
       await settle();
-      expect(screen.getByText('您还没有相关订单哦')).toBeTruthy();
+      expect(screen.getByText('暂无地址，点击新增')).toBeTruthy();
       expect(screen.queryByLabelText('地址加载中')).toBeNull();
       expect(h.registry.get(AddressProvider).data).toBeUndefined();
     } finally {

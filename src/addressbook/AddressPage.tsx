@@ -65,7 +65,12 @@ export function AddressPage({ args }: ScreenProps<'/address'>) {
       />
     );
   } else if (answered) {
-    body = <NullOrderPage message="您还没有相关订单哦" />;
+    body = (
+      <NullOrderPage
+        message="暂无地址，点击新增"
+        onPress={() => void navigator.push('/addaddress', { id: 1 })}
+      />
+    );
   } else {
     body = <AddressCardSkeleton />;
   }

@@ -3,6 +3,7 @@ import { createAddress, editAddress } from './api';
 import { Data } from './models/AddressModel';
 import type { RegionChoice } from './regions';
 import { logger } from '@/log/logger';
+import { contactPhone } from '@/shell/format/phone';
 import type { SavedAddressJson } from '@/shell/models/shipment';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
@@ -90,8 +91,8 @@ export function cleared(form: AddressForm): AddressForm {
 /** The first failing check's message, in the order the user is told them; null when all pass. */
 export function firstProblem(form: AddressForm): string | null {
   if (form.name === '') return '请填写姓名';
-  // Digits only (a stored record may hold anything); the field itself keeps 11 at most.
-  if (!/^[0-9]{11,}$/.test(form.phone)) return '请填写正确的电话';
+  // A mobile or a landline, whatever was typed around it.
+  if (contactPhone(form.phone) === null) return '请填写正确的电话';
   if (form.regionText === '') return '请选择省市区';
   if (form.address === '') return '请填写详细地址';
   return null;
@@ -116,7 +117,7 @@ export async function operationAddress(
   loading.show();
   const isDefault = form.isDefault ? 1 : 2;
   const common = {
-    phone: form.phone,
+    phone: contactPhone(form.phone) ?? form.phone,
     name: form.name,
     address: form.address,
     province: form.province,

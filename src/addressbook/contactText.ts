@@ -1,5 +1,5 @@
 import type { PickedContact } from '@/platform/contacts';
-import { phoneInput } from '@/shell/format/phone';
+import { contactPhone, contactPhoneInput } from '@/shell/format/phone';
 
 /** The contact written as one line: `name: [first, second]`, for the diagnostic log. */
 export function contactLine(contact: PickedContact): string {
@@ -8,5 +8,6 @@ export function contactLine(contact: PickedContact): string {
 
 /** Name and first number of a picked contact, the number through the phone rule of every field. */
 export function parseContact(contact: PickedContact): { name: string; phone: string } {
-  return { name: contact.name, phone: phoneInput(contact.phones[0] ?? '') };
+  const typed = contactPhoneInput(contact.phones[0] ?? '');
+  return { name: contact.name, phone: contactPhone(typed) ?? typed };
 }

@@ -5,6 +5,7 @@ import { navigator } from '@/shell/navigation/navigator';
 import { IndexProvider } from '@/shell/state/IndexProvider';
 import { useWatch } from '@/shell/store/hooks';
 import { colors } from '@/shell/theme';
+import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const pin = require('@/images/home/location.png');
 
@@ -12,7 +13,7 @@ const useStyles = makeStyles(() => ({
   bar: { height: rpx(88), paddingHorizontal: rpx(24) },
   search: { height: rpx(60), borderRadius: rpx(30), paddingHorizontal: rpx(28) },
   hint: { fontSize: rpx(26) },
-  place: { marginLeft: rpx(20), maxWidth: rpx(180) },
+  place: { marginLeft: rpx(20), maxWidth: rpx(180), minHeight: 44 },
   pin: { width: rpx(32), height: rpx(32), marginRight: rpx(6) },
   city: { fontSize: rpx(24) },
 }));
@@ -22,6 +23,7 @@ export function HomeAppBar() {
   const sized = useStyles();
   const insets = useSafeAreaInsets();
   const { city } = useWatch(IndexProvider);
+  const ctx = useScreen();
   return (
     <View style={[styles.background, { paddingTop: insets.top }]}>
       <View style={[styles.bar, sized.bar]}>
@@ -36,12 +38,19 @@ export function HomeAppBar() {
             请输入要查询的电话号码
           </Text>
         </Pressable>
-        <View style={[styles.place, sized.place]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`当前城市：${city}，点击选择城市`}
+          hitSlop={{ top: 7, bottom: 7 }}
+          style={[styles.place, sized.place]}
+          // The picker's code comes with its first use, not with the start.
+          onPress={() => void import('./cityChoice').then((m) => m.chooseCity(ctx))}
+        >
           <Image source={pin} style={sized.pin} resizeMode="contain" />
           <Text style={[styles.city, sized.city]} numberOfLines={2}>
             {city}
           </Text>
-        </View>
+        </Pressable>
         <MessageBell />
       </View>
     </View>

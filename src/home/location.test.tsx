@@ -86,12 +86,13 @@ describe('the app prompt', () => {
   it('"取消" asks nothing and stores nothing, so it comes back next time', async () => {
     resetPreferences();
     await act(() => checkPersmission(context));
-    expect(screen.getByText('需求获取定位权限才能保证正常使用app，是否获取定位权限？')).toBeTruthy();
+    expect(screen.getByText('需要获取定位权限才能保证正常使用app，是否获取定位权限？')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
     await flush();
     expect(screen.queryByText('请求定位权限')).toBeNull();
     expect(locationCalls.permission).toBe(0);
     expect(storedPreferences()).toEqual({});
+    expect(screen.getByText('城市:未定位')).toBeTruthy();
   });
 
   it('"确定" remembers the answer, closes, and locates', async () => {
@@ -105,15 +106,16 @@ describe('the app prompt', () => {
   });
 });
 
-describe('silent failures', () => {
+describe('failures, shown as "未定位"', () => {
   beforeEach(() => resetPreferences({ local: true }));
 
+  // Where the shipper can see that no city is known, and pick one.
   function unchanged() {
-    expect(screen.getByText('城市:定位中')).toBeTruthy();
+    expect(screen.getByText('城市:未定位')).toBeTruthy();
     expect([store.latitude, store.longitude]).toEqual([39.904987, 116.405289]);
   }
 
-  it('a refused permission leaves "定位中" and asks for no fix', async () => {
+  it('a refused permission reads "未定位" and asks for no fix', async () => {
     resetLocation({ granted: false });
     await act(() => checkPersmission(context));
     unchanged();
@@ -121,7 +123,7 @@ describe('silent failures', () => {
     expect(logged('没有获取到定位权限')).toBe(true);
   });
 
-  it('a fix that does not come within 30 s changes nothing', async () => {
+  it('a fix that does not come within 30 s reads "未定位"', async () => {
     jest.useFakeTimers();
     try {
       resetLocation({ fix: 'hang' });
@@ -151,7 +153,7 @@ describe('silent failures', () => {
     ['the lookup answers HTTP 500', {}, { status: 500, body: cityReply('上海市') }],
     ['the body is not JSON', {}, { body: '<html>' }],
     ['the city member is missing', {}, { body: JSON.stringify({ regeocode: {} }) }],
-  ])('%s: nothing changes', async (_case, fix, reply) => {
+  ])('%s: "未定位", the position unchanged', async (_case, fix, reply) => {
     resetLocation(fix);
     restore();
     answer(reply);

@@ -51,29 +51,27 @@ async function lookUpCity(position: Position): Promise<string | undefined> {
   }
 }
 
-/** Permission, one fix, the city lookup, then the store. Silent: failures only reach the console. */
+/**
+ * Permission, one fix, the city lookup, then the store. No toast: a failure shows as "未定位" in
+ * the title bar, where the shipper can pick a city instead.
+ */
 export async function getloction(_context?: ScreenContext): Promise<void> {
+  const failed = (why: string) => {
+    logger.info(why);
+    stores.get(IndexProvider).locationFailed();
+  };
   try {
     const granted = await location.requestPermission();
-    if (!granted) {
-      logger.info('没有获取到定位权限');
-      return;
-    }
+    if (!granted) return failed('没有获取到定位权限');
     // The adapter keeps to the time limit: null when no fix came within it.
     const position = await location.currentPosition(LOCATION_TIMEOUT_MS);
-    if (!position) {
-      logger.info('超时');
-      return;
-    }
+    if (!position) return failed('超时');
     logger.info('定位成功:', position.latitude, position.longitude);
     const city = await lookUpCity(position).catch(() => undefined);
-    if (city === undefined) {
-      logger.info('超时');
-      return;
-    }
+    if (city === undefined) return failed('超时');
     stores.get(IndexProvider).changeCity(city, position.latitude, position.longitude);
   } catch (e) {
-    logger.info('超时', String(e));
+    failed(`超时 ${String(e)}`);
   }
 }
 
@@ -86,10 +84,17 @@ export async function checkPersmission(context: ScreenContext): Promise<void> {
   }
   showDialog(context, {
     title: '请求定位权限',
-    content: '需求获取定位权限才能保证正常使用app，是否获取定位权限？',
+    content: '需要获取定位权限才能保证正常使用app，是否获取定位权限？',
     actions: [
       // Nothing is stored: the prompt comes back at the next start.
-      { label: '取消', color: colors.textMid, onPress: (handle) => handle.close() },
+      {
+        label: '取消',
+        color: colors.textMid,
+        onPress: (handle) => {
+          stores.get(IndexProvider).locationFailed();
+          handle.close();
+        },
+      },
       {
         label: '确定',
         onPress: (handle) => {

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { openOrder } from './openOrder';
 import type { ServiceEvent } from '@/shell/service/live';
 import { colors } from '@/shell/theme';
+import { TITLE_BAR_UNITS } from '@/shell/ui/Navigation';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 
 /** How long a banner stays. */
@@ -26,7 +27,8 @@ function EventBanner({ event, onPress }: { event: ServiceEvent; onPress: () => v
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const headline = bannerHeadline(event);
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingTop: top }]}>
+    // Below the title bar, so its back arrow stays in reach while the banner is up.
+    <View pointerEvents="box-none" style={[styles.layer, { paddingTop: top + rpx(TITLE_BAR_UNITS) }]}>
       <Pressable
         testID="event-banner"
         accessibilityRole="button"

@@ -10,6 +10,7 @@ import { type Delivery, type LiveEvents, liveEvents, type ServiceEvent } from '@
 const WALLET_KINDS = new Set([
   'order_cancelled',
   'order_refunded',
+  'deposit_arrived',
   'withdrawal_approved',
   'withdrawal_refused',
 ]);

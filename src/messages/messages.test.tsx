@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { showEventBanner } from './EventBanner';
+import { hideEventBanner, showEventBanner } from './EventBanner';
 import { NOTICE_ASKED_KEY } from './NoticeInvite';
 import { unreadBadge } from './unread';
 import { fakeNotices, resetNotifications } from '@/platform/notifications/fake';
@@ -10,6 +10,8 @@ import { navigator, navigatorKey, type RouteParams } from '@/shell/navigation/na
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceEvent } from '@/shell/service/live';
 import { resetLoadingForTests } from '@/shell/ui/LoadingPage';
+import { TITLE_BAR_UNITS } from '@/shell/ui/Navigation';
+import { rpx } from '@/shell/ui/rpx';
 import { renderApp, scriptService, settle } from '@test/app';
 
 const event = (id: number, isRead: boolean, orderNumber = `2024031510000${id}`) =>
@@ -146,5 +148,17 @@ describe('the banner', () => {
     await settle(10);
     expect(screen.queryByTestId('event-banner')).toBeNull();
     expect(navigator.stackNames()).toEqual(['/', '/trunklogistics']);
+  });
+
+  it('leaves the title bar free: the banner starts below it, so the back arrow stays tappable', async () => {
+    renderApp();
+    await settle();
+    act(() => showEventBanner(event(7, false)));
+    await settle(10);
+    const layer = screen.getByTestId('event-banner').parent!;
+    let node: typeof layer | null = layer;
+    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+    expect(StyleSheet.flatten(node!.props.style).paddingTop).toBeGreaterThanOrEqual(rpx(TITLE_BAR_UNITS));
+    act(() => hideEventBanner());
   });
 });

@@ -4,10 +4,13 @@ import { MoneyField } from './components/MoneyField';
 import { SheetFrame } from './components/SheetFrame';
 import { addOrderPrice } from '@/ordering/api';
 import { amountText } from '@/shell/format/amount';
+import { moneyText } from '@/shell/format/money';
 import { parseDecimal } from '@/shell/models/json';
+import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { MyButton } from '@/shell/ui/MyButton';
+import { MyDigLog } from '@/shell/ui/MyDigLog';
 import { showSheet } from '@/shell/ui/overlay/showSheet';
 import { type OverlayHandle, type ScreenContext } from '@/shell/ui/overlay/types';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
@@ -20,12 +23,14 @@ const useStyles = makeStyles(() => ({
 }));
 
 function AddPriceSheet({
+  ctx,
   handle,
   orderNumber,
   currentPrice,
   onDone,
   paid,
 }: {
+  ctx: ScreenContext;
   handle: OverlayHandle;
   orderNumber: string;
   currentPrice: number | undefined;
@@ -33,26 +38,40 @@ function AddPriceSheet({
   paid: boolean;
 }) {
   const sized = useStyles();
-  // The field shows the amount being added in its number form; it starts as 0.0.
-  const [text, setText] = useState(() => amountText(AddPrice.price));
+  // Empty with its hint: what is typed is the amount, nothing is typed after a "0.0".
+  const [text, setText] = useState('');
   const sending = useRef(false);
 
   const change = (next: string) => {
     setText(next);
-    const amount = parseDecimal(next);
-    if (amount !== undefined) AddPrice.price = amount;
+    AddPrice.price = parseDecimal(next) ?? 0;
   };
 
-  const submit = async () => {
+  const send = async (amount: number) => {
     // A second tap while the top-up is on its way sends nothing.
     if (sending.current) return;
     sending.current = true;
     const loading = new LoadingPage();
     loading.show();
-    await addOrderPrice({ order_number: orderNumber, price: amountText(AddPrice.price) });
+    await addOrderPrice({ order_number: orderNumber, price: String(amount) });
     loading.close();
     handle.close();
     onDone();
+  };
+
+  const submit = () => {
+    if (sending.current) return;
+    const amount = parseDecimal(text);
+    if (amount === undefined || amount <= 0) return Prompt.show('请输入增加的运费');
+    // Asked once, with the amount as it will be added.
+    MyDigLog.showDigLog(
+      ctx,
+      (dialog) => {
+        dialog.close();
+        void send(amount);
+      },
+      `确定加价${moneyText(amount)}？`,
+    );
   };
 
   return (
@@ -67,22 +86,17 @@ function AddPriceSheet({
       </View>
       {paid ? (
         <Text style={[styles.current, sized.current]}>
-          订单运费已在线支付，新增的运费不再在线支付，由您与司机另行结算。
+          订单运费已在线支付，新增的运费可在订单详情中“支付加价”在线支付。
         </Text>
       ) : null}
-      <MyButton
-        label="修改运费"
-        backgroundColor={colors.red}
-        color={colors.white}
-        onPress={() => void submit()}
-      />
+      <MyButton label="修改运费" backgroundColor={colors.red} color={colors.white} onPress={submit} />
     </SheetFrame>
   );
 }
 
 /** The freight top-up sheet, opened from the order detail while no driver has taken the order. */
 export class AddPrice {
-  /** The amount being added; 0 each time the sheet opens. */
+  /** The amount typed so far; 0 each time the sheet opens. */
   static price = 0;
 
   /**
@@ -101,6 +115,7 @@ export class AddPrice {
     const current = typeof price === 'number' ? price : parseDecimal(price ?? '');
     return showSheet(ctx, (handle) => (
       <AddPriceSheet
+        ctx={ctx}
         handle={handle}
         orderNumber={orderNumber}
         currentPrice={current}

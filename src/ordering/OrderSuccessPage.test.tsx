@@ -21,24 +21,27 @@ describe('order success screen', () => {
     ['answered', { state: '200', msg: '', data: {} }],
     ['refused', { state: '500', msg: '订单不存在' }],
     ['unanswered', 'fail'],
-  ])('"订单详情", %s: overlay closed, replaced by the detail with isShow', async (_what, reply) => {
-    h = freshRun();
-    h.replies['/v1/mainLineDetail'] = reply;
-    await openApp(h, '/ordersucc', { id: ORDER });
-    fireEvent.press(screen.getByText('订单详情'));
-    fireEvent.press(screen.getByText('订单详情'));
-    await settle();
-    // One look when the screen opens (is it to be paid?), one for "订单详情".
-    expect(h.sent.filter((r) => r.path === '/v1/mainLineDetail').map((r) => r.query)).toEqual([
-      { order_number: ORDER },
-      { order_number: ORDER },
-    ]);
-    expect(LoadingPage.isOpen).toBe(false);
-    expect(navigator.stackNames()).toEqual(['/trunklogistics']);
-    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({
-      args: { order_number: ORDER, isShow: true },
-    });
-  });
+  ])(
+    '"订单详情", %s: overlay closed, replaced by the detail with the shipper\'s own actions',
+    async (_what, reply) => {
+      h = freshRun();
+      h.replies['/v1/mainLineDetail'] = reply;
+      await openApp(h, '/ordersucc', { id: ORDER });
+      fireEvent.press(screen.getByText('订单详情'));
+      fireEvent.press(screen.getByText('订单详情'));
+      await settle();
+      // One look when the screen opens (is it to be paid?), one for "订单详情".
+      expect(h.sent.filter((r) => r.path === '/v1/mainLineDetail').map((r) => r.query)).toEqual([
+        { order_number: ORDER },
+        { order_number: ORDER },
+      ]);
+      expect(LoadingPage.isOpen).toBe(false);
+      expect(navigator.stackNames()).toEqual(['/trunklogistics']);
+      expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({
+        args: { order_number: ORDER, isShow: false },
+      });
+    },
+  );
 });
 
 describe('"立即支付"', () => {
@@ -48,6 +51,7 @@ describe('"立即支付"', () => {
     ['already paid', { ...order, is_pay: 1, status: 1 }, false],
     ['published with another payment', { ...order, paytype: 1, status: 1 }, false],
     ['cancelled', { ...order, is_cancel: 1 }, false],
+    ['online with no freight to pay', { ...order, price: '0.0' }, false],
   ])('%s: offered %p', async (_what, data, offered) => {
     h = freshRun();
     h.replies['/v1/mainLineDetail'] = { state: '200', msg: '', data };

@@ -46,7 +46,8 @@ export function OrderSuccessPage({ args }: ScreenProps<'/ordersucc'>) {
     // Whatever it answers: the detail loads the order itself.
     await mainLineDetailAny({ order_number: orderNumber });
     loading.close();
-    navigator.replace('/trunklogistics', { order_number: orderNumber, isShow: true });
+    // The shipper's own order: the same actions as from its card.
+    navigator.replace('/trunklogistics', { order_number: orderNumber, isShow: false });
   };
 
   return (

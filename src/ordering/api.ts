@@ -91,7 +91,7 @@ export const mainLinePayState = getEndpoint<{ order_number: string }, PayState>(
 
 /** Waiting for online payment: published with "在线支付", not paid, not cancelled. */
 export const awaitsOnlinePayment = (s: PayState) =>
-  s.paytype === 0 && s.isPay === 0 && s.isCancel === 0 && s.status === 0;
+  s.paytype === 0 && s.isPay === 0 && s.isCancel === 0 && s.status === 0 && (s.price ?? 0) > 0;
 
 /** What "再来一单" takes from an order's detail: its points, cargo, vehicles and delivery type. */
 export const mainLineDetailReorder = getEndpoint<{ order_number: string }, ReorderSource | undefined>(

@@ -24,6 +24,9 @@ function order(n: number, fields: object = {}) {
   };
 }
 
+// The cards' orders are taken: the question names the driver and the deposit.
+const TAKEN_QUESTION = '司机已接单，取消后司机缴纳的押金￥100.00将退还司机。确定取消订单吗？';
+
 let requests: string[];
 let orders: unknown;
 let actionReply: object;
@@ -117,12 +120,12 @@ describe('card actions', () => {
 
   it('cancel: asks, sends, says "取消成功", and greys the card without a reload', async () => {
     fireEvent.press(within(card(1)).getByText('取消订单'));
-    expect(screen.getByText('您确定要取消订单吗?')).toBeTruthy();
+    expect(screen.getByText(TAKEN_QUESTION)).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
     await settle();
     expect(sent(ServicePaths.cancelMainOrder)).toEqual([`${ServicePaths.cancelMainOrder}?order_number=WL1`]);
     expect(toasts).toEqual(['取消成功']);
-    expect(screen.queryByText('您确定要取消订单吗?')).toBeNull();
+    expect(screen.queryByText(TAKEN_QUESTION)).toBeNull();
     expect(within(card(1)).getByText('已取消')).toBeTruthy();
     expect(within(card(1)).queryByText('取消订单')).toBeNull();
     expect(sent(ServicePaths.mainLineList)).toHaveLength(1);
@@ -136,7 +139,7 @@ describe('card actions', () => {
     fireEvent.press(screen.getByText('确定'));
     await settle();
     expect(toasts).toEqual(['订单已开始配送，不能取消']);
-    expect(screen.queryByText('您确定要取消订单吗?')).toBeNull();
+    expect(screen.queryByText(TAKEN_QUESTION)).toBeNull();
     expect(sent(ServicePaths.mainLineList)).toHaveLength(2);
     expect(within(card(1)).getByText('配送中')).toBeTruthy();
     expect(within(card(1)).queryByText('取消订单')).toBeNull();
@@ -153,7 +156,7 @@ describe('card actions', () => {
     fireEvent.press(screen.getByText('确定'));
     await settle();
     restoreFail();
-    expect(screen.getByText('您确定要取消订单吗?')).toBeTruthy();
+    expect(screen.getByText(TAKEN_QUESTION)).toBeTruthy();
     expect(within(card(1)).getByText('取消订单')).toBeTruthy();
     expect(LoadingPage.isOpen).toBe(false);
   });

@@ -5,6 +5,7 @@ import { QueryOrderListProvider } from './stores/QueryOrderListProvider';
 import { navigator } from '@/shell/navigation/navigator';
 import { freshRun, type Harness, openApp, settle } from '@test/app';
 import { listOrderJson } from '@test/fixtures/orders';
+import { orderCardIndex, scrollToEnd } from '@test/scrollList';
 
 jest.mock('@/routes', () => require('@test/ordersRoutes').ordersRoutes);
 
@@ -93,5 +94,29 @@ describe('query list', () => {
     await settle();
     expect(push).toHaveBeenCalledWith('/trunklogistics', { order_number: 'Q0', isShow: true });
     push.mockRestore();
+  });
+});
+
+describe('query list end', () => {
+  it('scrolled to its end past cards of their own heights, asks for page 2', async () => {
+    const many = (from: number) =>
+      Array.from({ length: 10 }, (_, i) => listOrderJson({ order_number: `Q${from + i}` }));
+    h.replies['/v1/app_client/MainLineSearch'] = { state: '200', data: many(0) };
+    await openApp(h, '/querylist', { tel: '13800000002', type: '2' });
+    await settle();
+    h.replies['/v1/app_client/MainLineSearch'] = { state: '200', data: many(10) };
+    await scrollToEnd(
+      'query-list',
+      // The first card tall (a long owed-freight line), the others without any buttons.
+      (i) => (i === 0 ? 420 : 300),
+      orderCardIndex(() => h.registry.get(QueryOrderListProvider).data ?? []),
+    );
+    await settle();
+    expect(
+      searches()
+        .map((b) => b.page)
+        .slice(0, 2),
+    ).toEqual([1, 2]);
+    expect(h.registry.get(QueryOrderListProvider).data!.length).toBeGreaterThan(10);
   });
 });

@@ -66,12 +66,15 @@ describe('order card', () => {
   it.each([
     [{}, CARD_COLOURS.orange, '已支付'],
     [{ is_pay: 0 }, CARD_COLOURS.orange, ''],
-    [{ is_cancel: 1 }, CARD_COLOURS.grey, '已取消'],
+    [{ is_cancel: 1 }, CARD_COLOURS.grey, ''],
     // An absent is_cancel counts as cancelled on the card.
-    [{ is_cancel: null }, CARD_COLOURS.grey, '已取消'],
+    [{ is_cancel: null }, CARD_COLOURS.grey, ''],
   ])('%j: labels in %s, second label %j', (fields, colour, second) => {
     render(<WlListItem order={record(fields)} />);
-    expect(colourOf('未接单')).toBe(colour);
+    // A cancelled card reads "已取消" alone, in place of its step.
+    const cancelled = colour === CARD_COLOURS.grey;
+    expect(colourOf(cancelled ? '已取消' : '未接单')).toBe(colour);
+    if (cancelled) expect(screen.queryByText('未接单')).toBeNull();
     if (second) expect(colourOf(second)).toBe(colour);
     else expect(screen.queryByText('已支付')).toBeNull();
     expect(StyleSheet.flatten(screen.getByText('寄').parent?.parent?.props.style).backgroundColor).toBe(

@@ -8,8 +8,8 @@ import {
   cardDepositState,
   cardDepositText,
   cardPaymentLabel,
+  cardStatusLabel,
   isCardCancelled,
-  listStatusLabel,
   owedFreightText,
 } from './labels';
 import type { Data } from './models/LogisticsModel';
@@ -157,7 +157,7 @@ export function WlListItem({
         <View style={[styles.spread, sized.route]}>
           <Point badge="寄" colour={stateColour} name={from?.name ?? ''} district={from?.district ?? ''} />
           <View style={styles.middle}>
-            <Text style={[sized.status, { color: stateColour }]}>{listStatusLabel(order.status)}</Text>
+            <Text style={[sized.status, { color: stateColour }]}>{cardStatusLabel(order)}</Text>
             <View style={[sized.line, { backgroundColor: stateColour }]} />
             <Text style={[sized.status, { color: stateColour }]}>{cardPaymentLabel(order)}</Text>
           </View>

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import { LogisticsCompleteProvider } from './stores/LogisticsCompleteProvider';
 import { invalidateLists } from '@/shell/lists';
 import { freshRun, type Harness, openApp, settle } from '@test/app';
+import { orderCardIndex, scrollToEnd } from '@test/scrollList';
 
 jest.mock('@/routes', () => require('@test/ordersRoutes').ordersRoutes);
 
@@ -184,5 +185,25 @@ describe('trunk order tabs', () => {
           .slice(7),
       ).toEqual(['4', '0']);
     });
+  });
+});
+
+describe('trunk order tab end', () => {
+  it('scrolled to its end past cards of their own heights, asks for page 2', async () => {
+    h.replies['/v1/mainLineList'] = { state: '200', data: page(1, 10) };
+    await openApp(h, '/wlorderpage');
+    h.replies['/v1/mainLineList'] = { state: '200', data: page(11, 10) };
+    await scrollToEnd(
+      'order-list-0',
+      // A card with buttons first, then cards without any.
+      (i) => (i === 0 ? 420 : 300),
+      orderCardIndex(() => h.registry.get(LogisticsCompleteProvider).tab(0).data ?? []),
+    );
+    await settle();
+    expect(listCalls().slice(0, 2)).toEqual([
+      { page: '1', status: '0' },
+      { page: '2', status: '0' },
+    ]);
+    expect(h.registry.get(LogisticsCompleteProvider).tab(0).data!.length).toBeGreaterThan(10);
   });
 });

@@ -5,6 +5,8 @@ import {
   cardDepositState,
   cardDepositText,
   cardPaymentLabel,
+  cardStatusLabel,
+  cancelQuestion,
   deliveryModeLabel,
   depositAmountText,
   detailCanAddFreight,
@@ -43,17 +45,43 @@ describe('status labels', () => {
 });
 
 describe('payment and cancellation', () => {
-  it.each<[OrderCodes, string, boolean, boolean]>([
-    [{ isCancel: 0, isPay: 1 }, '已支付', false, false],
-    [{ isCancel: 0, isPay: 0 }, '', false, false],
-    [{ isCancel: 1, isPay: 1 }, '已取消', true, true],
+  it.each<[OrderCodes, string, string, boolean, boolean]>([
+    [{ isCancel: 0, isPay: 1, status: 2 }, '已接单', '已支付', false, false],
+    [{ isCancel: 0, isPay: 0, status: 1 }, '未接单', '', false, false],
+    // A cancelled order reads one status, whatever step it had reached.
+    [{ isCancel: 1, isPay: 1, status: 2 }, '已取消', '', true, true],
     // An absent is_cancel greys the card, yet no rule counts it as cancelled.
-    [{ isPay: 1 }, '已取消', true, false],
-    [{ isCancel: 2 }, '已取消', true, false],
-  ])('%p: card label %p, card grey %p, cancelled %p', (order, label, grey, cancelled) => {
-    expect(cardPaymentLabel(order)).toBe(label);
-    expect(isCardCancelled(order)).toBe(grey);
-    expect(isCancelled(order)).toBe(cancelled);
+    [{ isPay: 1, status: 1 }, '已取消', '', true, false],
+    [{ isCancel: 2 }, '已取消', '', true, false],
+  ])(
+    '%p: card status %p and label %p, card grey %p, cancelled %p',
+    (order, status, label, grey, cancelled) => {
+      expect(cardStatusLabel(order)).toBe(status);
+      expect(cardPaymentLabel(order)).toBe(label);
+      expect(isCardCancelled(order)).toBe(grey);
+      expect(isCancelled(order)).toBe(cancelled);
+    },
+  );
+
+  it.each<[string, OrderCodes & { price?: string; paidPrice?: string }, string | undefined]>([
+    ["waiting, unpaid: the dialog's own question", { status: 1, isPay: 0 }, undefined],
+    [
+      'taken, deposit paid',
+      { status: 2, isPay: 0, isMarginPay: 1, marginBack: 0, marginPrice: '200' },
+      '司机已接单，取消后司机缴纳的押金￥200.00将退还司机。确定取消订单吗？',
+    ],
+    [
+      'taken, deposit not yet paid, freight paid',
+      { status: 2, isPay: 1, isMarginPay: 0, marginPrice: '200', price: '3800.5', paidPrice: '3800.50' },
+      '司机已接单，取消后已支付的￥3,800.50将退回钱包。确定取消订单吗？',
+    ],
+    [
+      'taken, no deposit paid, nothing paid',
+      { status: 2, isPay: 0, isMarginPay: 0 },
+      '司机已接单，司机尚未缴纳押金。确定取消订单吗？',
+    ],
+  ])('cancel question, %s', (_what, order, question) => {
+    expect(cancelQuestion(order)).toBe(question);
   });
 
   it('marks a paid freight in the detail', () => {
@@ -157,7 +185,8 @@ describe('card buttons', () => {
 });
 
 describe('detail buttons', () => {
-  const base: OrderCodes = {
+  const base: OrderCodes & { price?: string } = {
+    price: '3800.50',
     status: 0,
     isCancel: 0,
     isPay: 0,
@@ -165,8 +194,10 @@ describe('detail buttons', () => {
     marginStatus: 2,
     marginBack: 0,
   };
-  it.each<[string, OrderCodes, unknown, [boolean, boolean, boolean, boolean]]>([
+  it.each<[string, OrderCodes & { price?: string }, unknown, [boolean, boolean, boolean, boolean]]>([
     ['unpaid, from a card', {}, false, [true, false, false, true]],
+    ['unpaid with no freight to pay', { price: '0.0' }, false, [false, false, false, true]],
+    ['unpaid with no price at all', { price: undefined }, false, [false, false, false, true]],
     ['unpaid, from the query list', {}, true, [false, false, false, false]],
     ['waiting for a driver', { status: 1 }, undefined, [false, true, false, true]],
     ['waiting for a driver, from the query list', { status: 1 }, true, [false, true, false, false]],

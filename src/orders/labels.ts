@@ -33,9 +33,14 @@ export function isCardCancelled(order: OrderCodes): boolean {
   return order.isCancel !== 0;
 }
 
-/** The card's second label beside the status. */
+/** The card's status: a cancelled order reads only "已取消". */
+export function cardStatusLabel(order: OrderCodes): string {
+  return isCardCancelled(order) ? '已取消' : listStatusLabel(order.status);
+}
+
+/** The card's second label beside the status (nothing more for a cancelled order). */
 export function cardPaymentLabel(order: OrderCodes): string {
-  if (isCardCancelled(order)) return '已取消';
+  if (isCardCancelled(order)) return '';
   return order.isPay === 1 ? '已支付' : '';
 }
 
@@ -44,7 +49,12 @@ export function paidSuffix(order: OrderCodes): string {
   return order.isPay === 1 ? '(已支付)' : '';
 }
 
-/** The detail's "订单已取消" row, and every button rule, test is_cancel equal to 1. */
+/** The detail's status: a cancelled order reads only "已取消". */
+export function detailStatusText(order: OrderCodes): string {
+  return isCancelled(order) ? '已取消' : detailStatusLabel(order.status);
+}
+
+/** Every button rule of the detail tests is_cancel equal to 1. */
 export function isCancelled(order: OrderCodes): boolean {
   return order.isCancel === 1;
 }
@@ -137,13 +147,22 @@ export function cardCanComplete(order: OrderCodes): boolean {
 
 // The detail screen's buttons. `isShow` is the route argument: only the boolean true hides them.
 
-export function detailCanPayOnline(order: OrderCodes, isShow: unknown): boolean {
-  return isShow !== true && order.isCancel === 0 && order.isPay === 0 && order.status !== 1;
+/** Only an order with an amount to pay offers the payment. */
+export function detailCanPayOnline(order: OrderCodes & { price?: string }, isShow: unknown): boolean {
+  const amount = parseDecimal(order.price ?? '');
+  return (
+    isShow !== true &&
+    order.isCancel === 0 &&
+    order.isPay === 0 &&
+    order.status !== 1 &&
+    amount !== undefined &&
+    amount > 0
+  );
 }
 
-/** Shown whenever no driver has taken the order yet, whatever `isShow` says. */
+/** Shown whenever no driver has taken the order yet and it stands, whatever `isShow` says. */
 export function detailCanAddFreight(order: OrderCodes): boolean {
-  return order.status === 1;
+  return order.status === 1 && !isCancelled(order);
 }
 
 /** The detail tests margin_status 1 where the card tests 2: the two offer the button for different orders. */
@@ -183,6 +202,17 @@ export function owedFreightText(order: OrderCodes & OwedFreight & { price?: stri
 /** The cancel question: a paid order says where its money goes. Undefined: the dialog's own text. */
 export function cancelQuestion(order: OrderCodes & OwedFreight & { price?: string }): string | undefined {
   const paid = paidAmount(order);
+  if (order.status === 2) {
+    // A driver is on the way: say so, and where the deposit and the payment go.
+    const margin = parseDecimal(order.marginPrice ?? '') ?? 0;
+    const held = order.isMarginPay !== 0 && order.marginBack === 0 && margin > 0;
+    const money = [
+      ...(held ? [`司机缴纳的押金${moneyText(margin)}将退还司机`] : []),
+      ...(paid !== undefined ? [`已支付的${moneyText(paid)}将退回钱包`] : []),
+    ];
+    const after = money.length > 0 ? `取消后${money.join('，')}` : '司机尚未缴纳押金';
+    return `司机已接单，${after}。确定取消订单吗？`;
+  }
   return paid === undefined ? undefined : `已支付的${moneyAmount(paid)}元将退回钱包，确定取消订单吗?`;
 }
 

@@ -66,14 +66,14 @@ describe('the consent dialog', () => {
 });
 
 describe('"下一步"', () => {
-  it('does nothing at all without the tick, whatever the field holds', async () => {
+  it('without the tick asks for it first, whatever the field holds, and stays', async () => {
     await openLogin();
     for (const typed of ['', '138', '13800001111']) {
       fireEvent.changeText(phoneField(), typed);
       fireEvent.press(screen.getByText('下一步'));
       await settle();
     }
-    expect(h.toasts).toEqual([]);
+    expect(h.toasts).toEqual(Array(3).fill('请先阅读并同意用户协议和隐私政策'));
     expect(navigator.stackNames()).toEqual(['/log']);
   });
 

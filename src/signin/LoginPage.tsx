@@ -20,9 +20,12 @@ export function changeInput(text: string): void {
   loginInputs.phone = text;
 }
 
-/** Checks the typed number and moves on to the code-or-password step; silent without the tick. */
+/** Checks the tick and the typed number, then moves on to the code-or-password step. */
 export function nextStep(selected: boolean, store: LoginPageProvider): void {
-  if (selected !== true) return;
+  if (selected !== true) {
+    Prompt.show('请先阅读并同意用户协议和隐私政策');
+    return;
+  }
   const phone = loginInputs.phone;
   if (phone === '') {
     Prompt.show('请输入手机号码');

@@ -1,3 +1,5 @@
+import { contactPhone } from './phone';
+
 // Reading the JSON texts inside a new order: the address entries and the vehicle choices.
 
 export interface AddressEntry {
@@ -56,11 +58,31 @@ export function pointsProblem(value: unknown, what: '装货' | '卸货'): string
     if (!isRecord(item) || coordinate(item.lat, 90) === null || coordinate(item.log, 180) === null)
       return `${what}地址缺少位置，请在地图上重新选择`;
   }
-  return readAddressEntries(value) ? null : `请填写全部的${what}地址`;
+  return readAddressEntries(value) ? null : (phoneProblem(list, what) ?? `请填写全部的${what}地址`);
+}
+
+/** The message for a point whose contact phone is no mobile or landline, or null when none is. */
+export function phoneProblem(list: unknown[] | null, what: '装货' | '卸货'): string | null {
+  const bad = (list ?? []).some(
+    (item) =>
+      isRecord(item) &&
+      typeof item.phone === 'string' &&
+      item.phone.trim() !== '' &&
+      !contactPhone(item.phone),
+  );
+  return bad ? `请填写正确的${what}联系人电话` : null;
+}
+
+/** Entries of an order's points, or the message saying why the text is none. */
+export function addressEntriesOrProblem(value: unknown, what: '装货' | '卸货'): AddressEntry[] | string {
+  return readAddressEntries(value) ?? phoneProblem(jsonArray(value), what) ?? `请填写全部的${what}地址`;
 }
 
 /** The entries of `start_address` / `end_address`, or null when the text is not a list of chosen points. */
-export function readAddressEntries(value: unknown): AddressEntry[] | null {
+export function readAddressEntries(
+  value: unknown,
+  phones: 'check' | 'as stored' = 'check',
+): AddressEntry[] | null {
   const list = jsonArray(value);
   if (!list || list.length < 1 || list.length > MAX_POINTS) return null;
   const out: AddressEntry[] = [];
@@ -88,9 +110,20 @@ export function readAddressEntries(value: unknown): AddressEntry[] | null {
     ) {
       return null;
     }
-    // Entries come from the address book as well, whose phones are kept as typed.
-    if (phone !== '' && !/\d/.test(phone)) return null;
-    out.push({ name, phone, add, detailedAdd, searchCity, district, district_id: districtId, lat, log });
+    // A contact phone is optional; a new one is a mobile or a landline (orders kept from before may hold others).
+    const kept = phone === '' || phones === 'as stored' ? phone : contactPhone(phone);
+    if (kept === null) return null;
+    out.push({
+      name,
+      phone: kept,
+      add,
+      detailedAdd,
+      searchCity,
+      district,
+      district_id: districtId,
+      lat,
+      log,
+    });
   }
   return out;
 }

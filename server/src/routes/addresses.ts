@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
+import { contactPhone } from '../domain/phone';
 import { int, oneOf, text, words } from '../http/input';
 import { Done, signedIn } from '../http/route';
 import {
@@ -17,13 +18,12 @@ export { MAX_ADDRESSES };
 const MAX_TEXT = 200;
 
 const addressFields = {
-  // The app checks only the length of a phone; a number picked from the contacts may carry spaces or a
-  // "+86", so any text with a digit is kept as typed.
-  phone: words(
-    MAX_TEXT,
-    { empty: '请填写电话', long: `电话最多${MAX_TEXT}字`, bad: '请填写正确的电话' },
-    /\d/,
-  ),
+  // A mobile or a landline, kept in one form whatever separators or "+86" it was typed with.
+  phone: words(MAX_TEXT, { empty: '请填写电话', long: `电话最多${MAX_TEXT}字` }).transform((t, ctx) => {
+    const kept = contactPhone(t);
+    if (kept === null) ctx.addIssue({ code: 'custom', message: '请填写正确的电话' });
+    return kept ?? z.NEVER;
+  }),
   name: words(MAX_TEXT, { empty: '请填写姓名', long: `姓名最多${MAX_TEXT}字` }),
   address: words(MAX_TEXT, { empty: '请填写详细地址', long: `详细地址最多${MAX_TEXT}字` }),
   province: words(MAX_TEXT, { empty: '请选择省市区', long: `省市区名称最多${MAX_TEXT}字` }),

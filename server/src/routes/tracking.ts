@@ -3,7 +3,13 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { open, signedIn } from '../http/route';
 import { visibleOrder } from '../services/orders';
-import { createShareLink, driverPosition, revokeShareLink, sharedTrip } from '../services/tracking';
+import {
+  createShareLink,
+  driverPosition,
+  revokeShareLink,
+  shareLinkState,
+  sharedTrip,
+} from '../services/tracking';
 import { orderNumberField } from './orders/fields';
 
 export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -23,6 +29,13 @@ export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/v1/app_client/createShareLink',
     input: byOrder,
     handler: ({ order_number }, { user }) => createShareLink(ctx, order_number, user),
+  });
+
+  signedIn(app, ctx, {
+    method: 'GET',
+    url: '/v1/app_client/getShareLinkState',
+    input: byOrder,
+    handler: ({ order_number }, { user }) => shareLinkState(ctx, order_number, user),
   });
 
   signedIn(app, ctx, {

@@ -89,6 +89,8 @@ export async function publishOrder(ctx: AppContext, userId: number, input: NewOr
   const expected = `${input.start_address.length}装${input.end_address.length}卸`;
   if (input.unloading !== expected) throw badRequest('装卸信息与地址数量不一致');
   const online = input.paytype === 0;
+  // Online payment collects the freight: without one the order could never be paid.
+  if (online && input.hope_price.fen === 0) throw badRequest('在线支付请填写期望运费');
   const now = ctx.now();
   // An hour of grace: the picker rounds up to the next half hour, and a slow publish must not fail.
   const loadAt = loadingTimeMs(input.time);
@@ -362,7 +364,8 @@ export async function addToFreight(
   });
 }
 
-const volumeOrWeight = (text: string) => Math.round(Number(text));
+// Kept as typed (three decimals at most), answered as the number it is.
+const volumeOrWeight = (text: string) => Math.round(Number(text) * 1000) / 1000;
 
 /** The record of an order page: 29 members in their fixed order. */
 export function listRecord(o: ListRow) {
@@ -533,6 +536,7 @@ export async function depositArrived(ctx: AppContext, orderNumber: string): Prom
     if (o.margin_status !== 1) throw forbidden('该订单的押金应退还司机');
     await setOrder(ctx, t, o.id, { margin_back: 2 });
     await depositToShipper(ctx, t, o);
+    await recordOrderEvent(ctx, t, o, 'deposit_arrived', `司机押金 ${yuanText(o.margin_fen)} 元已到账钱包`);
     return findOrder(t, orderNumber);
   });
 }

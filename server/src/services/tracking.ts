@@ -44,8 +44,8 @@ const pointOf = (p: AddressEntry): LngLat => ({ lat: p.lat, lng: p.log });
 
 function pointsOf(o: OrderRow): { loads: AddressEntry[]; unloads: AddressEntry[] } {
   return {
-    loads: readAddressEntries(o.start_address) ?? [],
-    unloads: readAddressEntries(o.end_address) ?? [],
+    loads: readAddressEntries(o.start_address, 'as stored') ?? [],
+    unloads: readAddressEntries(o.end_address, 'as stored') ?? [],
   };
 }
 
@@ -181,6 +181,12 @@ export async function createShareLink(ctx: AppContext, orderNumber: string, user
     });
   });
   return { url: `${ctx.publicUrl}/t/${token}`, expires: formatDateTime(expires) };
+}
+
+/** How many of the order's links still open its page (the detail offers "停止分享" while any do). */
+export async function shareLinkState(ctx: AppContext, orderNumber: string, user: UserRow) {
+  const o = await ownOrder(ctx.db, orderNumber, user);
+  return { live: await liveShareLinkCount(ctx.db, o.id, ctx.now()) };
 }
 
 export async function revokeShareLink(ctx: AppContext, orderNumber: string, user: UserRow) {

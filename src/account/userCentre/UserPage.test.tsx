@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { settings } from '@/config/settings';
+import { onServiceEvent } from '@/messages/live';
 import { opened, resetLauncher } from '@/platform/launcher/fake';
 import { navigator } from '@/shell/navigation/navigator';
+import { ServiceEvent } from '@/shell/service/live';
 import { profileReply, walletReply } from '@test/account';
 import { freshRun, type Harness, openApp, settle } from '@test/app';
 
@@ -69,6 +71,25 @@ describe('UserPage', () => {
     expect(screen.getByText('老王')).toBeTruthy();
     expect(h.toasts).toEqual(['网络错误']);
   });
+
+  it.each(['order_refunded', 'deposit_arrived', 'withdrawal_refused'])(
+    'follows the balance when a %s event arrives, without a pull',
+    async (kind) => {
+      h = freshRun({ token: 't' });
+      h.replies[WALLET] = walletReply({ price: 5 });
+      await openApp(h, '/');
+      expect(screen.getByText('￥5.0')).toBeTruthy();
+      h.replies[WALLET] = walletReply({ price: 105 });
+      act(() =>
+        onServiceEvent(
+          ServiceEvent.fromJson({ id: 1, order_number: '', kind, title: '', text: '', is_read: 0 }),
+          { live: false },
+        ),
+      );
+      await settle();
+      expect(screen.getByText('￥105.0')).toBeTruthy();
+    },
+  );
 
   it('reloads the wallet only on a pull, and ends the indicator after a second', async () => {
     h = freshRun({ token: 't' });

@@ -5,6 +5,7 @@ import { getMoneyData } from '../wallet/getMoneyData';
 import { UserAppBar } from './UserAppBar';
 import { UserInformation } from './UserInformation';
 import { UserOperateList } from './UserOperateList';
+import { useListInvalidated } from '@/shell/lists';
 import { colors } from '@/shell/theme/index';
 import { RefreshArea } from '@/shell/ui/RefreshArea';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
@@ -22,6 +23,8 @@ export function UserPage() {
     void testing();
     void getMoneyData();
   }, []);
+  // A refund, a deposit or a withdrawal's review moves the balance while the tab is shown.
+  useListInvalidated('wallet', () => getMoneyData());
 
   return (
     <View style={styles.page}>

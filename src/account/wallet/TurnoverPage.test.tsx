@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
+import { invalidateLists } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { Util } from '@/shell/ui/Util';
-import { pageReply } from '@test/account';
+import { pageReply, walletReply } from '@test/account';
 import { freshRun, type Harness, openApp, settle } from '@test/app';
 
 jest.mock('@/routes', () => require('@test/account').accountRoutes);
@@ -126,5 +127,16 @@ describe('TurnoverPage', () => {
     expect(screen.getByText('2023-11')).toBeTruthy();
     await loadMore();
     expect(asked().at(-1)).toEqual({ page: '2', date: '2023-11' });
+  });
+
+  it('adds the line of a money event and its balance without a pull', async () => {
+    h.replies[TURNOVER] = pageReply(movements(1, 2));
+    await openTurnover();
+    h.replies[TURNOVER] = pageReply([...movements(1, 2), { ...movements(2, 1)[0], title: '订单取消退款' }]);
+    h.replies['/v1/wallet/getUserPrice'] = walletReply({ price: 42 });
+    act(() => invalidateLists('wallet'));
+    await settle();
+    expect(screen.getByText('订单取消退款')).toBeTruthy();
+    expect(screen.getAllByText(/42\.0/).length).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BalanceBand } from './components/BalanceBand';
 import { MyNavigation } from './components/MyNavigation';
@@ -7,6 +7,7 @@ import type { MoneyLogItemEntity } from './entities';
 import { getMoneyData } from './getMoneyData';
 import { monthText, useTurnover } from './turnoverList';
 import { turnoverAmountText } from './turnoverText';
+import { useListInvalidated } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
 import { DateType } from '@/shell/ui/DatePicker';
@@ -51,6 +52,12 @@ export function TurnoverPage() {
   useEffect(() => {
     void getMoneyData();
   }, []);
+  // Money events move the balance and add lines: both follow at once.
+  const [changed, setChanged] = useState(0);
+  useListInvalidated('wallet', () => {
+    setChanged((n) => n + 1);
+    return getMoneyData();
+  });
 
   const pickMonth = () =>
     Util.showDatePicker(ctx, (picked) => turnover.changeMonth(monthText(picked)), DateType.YM);
@@ -81,6 +88,7 @@ export function TurnoverPage() {
         keyExtractor={(item, i) => `${item.id ?? 'x'}-${i}`}
         renderItem={(item) => <TurnoverRow item={item} />}
         onRefresh={turnover.refresh}
+        refreshSignal={changed}
         onLoadMore={turnover.loadMore}
         loadingView={<WalletListSkeleton />}
         // Nothing taken yet (or a page without a list): the placeholder, not the empty view.

@@ -49,7 +49,8 @@ describe('WithdrawalPage', () => {
     await settle();
     expect(sent(WITHDRAW)).toEqual([{ cash_price: '0.00' }]);
     expect(sent(WALLET)).toHaveLength(refreshes + 1);
-    expect(h.toasts).toEqual(['提现成功']);
+    // Under review, not paid out yet.
+    expect(h.toasts).toEqual(['提现申请已提交，等待审核']);
     expect(screen.getByText('￥99.5')).toBeTruthy();
     expect(screen.getByLabelText('提现金额').props.value).toBe('0.00');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -93,6 +94,8 @@ describe('WithdrawalPage', () => {
     expect(disabled()).toBe(false);
     expect(screen.getByText('微信用户A1')).toBeTruthy();
     expect(screen.getByTestId('wechat-pic').props.source.uri).toBe('https://x/w.png');
+    // Bound: no second binding offered.
+    expect(screen.queryByLabelText('绑定微信')).toBeNull();
   });
 
   it('forwards every authorisation, refused ones too, ignores payments, and listens only while open', async () => {

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
+import { invalidateLists } from '@/shell/lists';
 import { navigator } from '@/shell/navigation/navigator';
 import { colors } from '@/shell/theme';
 import { pageReply } from '@test/account';
@@ -49,17 +50,27 @@ describe('WithdrawalRecordPage', () => {
       record(2, { status: 1, ok_time: '2024-03-05 09:00:00', content: '' }),
       record(3, { status: 3, ok_time: '2024-03-06 09:00:00', content: '账户信息有误' }),
       record(4, { status: 2, price: '12.5' }),
+      record(5, { status: 3, content: '' }),
+      record(6, { status: 1, content: '加急' }),
     ]);
     await openRecords();
     expect(colour('审核中')).toBe(colors.grey);
-    expect(colour('提现成功')).toBe(colors.grey);
+    expect(screen.getAllByText('提现成功').map((el) => StyleSheet.flatten(el.props.style).color)).toEqual([
+      colors.grey,
+      colors.grey,
+    ]);
     const failed = screen.getAllByText('提现失败').map((el) => StyleSheet.flatten(el.props.style).color);
-    expect(failed).toEqual([colors.red, colors.grey]);
+    expect(failed).toEqual([colors.red, colors.grey, colors.red]);
     expect(screen.getAllByText(/^审核时间:/).map((el) => el.props.children)).toEqual([
       '审核时间:2024-03-05 09:00:00',
       '审核时间:2024-03-06 09:00:00',
     ]);
-    expect(screen.getAllByText(/^备注:/).map((el) => el.props.children)).toEqual(['备注:账户信息有误']);
+    // A refusal says why, whether or not the review gave a reason.
+    expect(screen.getAllByText(/^未通过原因：/).map((el) => el.props.children)).toEqual([
+      '未通过原因：账户信息有误',
+      '未通过原因：未说明',
+    ]);
+    expect(screen.getAllByText(/^备注:/).map((el) => el.props.children)).toEqual(['备注:加急']);
     expect(screen.getByText('￥12.5')).toBeTruthy();
     expect(screen.getByText('2024-03-01 10:00:00')).toBeTruthy();
   });
@@ -92,5 +103,15 @@ describe('WithdrawalRecordPage', () => {
     h.replies[RECORDS] = pageReply([record(6)]);
     await loadMore();
     expect(pages()).toEqual(['1', '2', '3', '1', '2']);
+  });
+
+  it('follows a review as soon as its event arrives', async () => {
+    h.replies[RECORDS] = pageReply([record(1, { status: 0 })]);
+    await openRecords();
+    expect(screen.getByText('审核中')).toBeTruthy();
+    h.replies[RECORDS] = pageReply([record(1, { status: 3, content: '账户异常' })]);
+    act(() => invalidateLists('wallet'));
+    await settle();
+    expect(screen.getByText('未通过原因：账户异常')).toBeTruthy();
   });
 });

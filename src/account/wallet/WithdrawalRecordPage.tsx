@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MyNavigation } from './components/MyNavigation';
 import type { OutMoneyLogItemEntity } from './entities';
 import { useWithdrawalRecords } from './recordList';
 import { statusOf } from './withdrawalStatus';
 import { yuanText } from '@/shell/format/amount';
+import { useListInvalidated } from '@/shell/lists';
 import { colors } from '@/shell/theme';
 import { NullOrderPage } from '@/shell/ui/NullOrderPage';
 import { RefreshList } from '@/shell/ui/RefreshList';
@@ -38,7 +40,12 @@ function RecordRow({ item }: { item: OutMoneyLogItemEntity }) {
       {item.okTime ? (
         <Text selectable={false} style={[styles.grey, sized.line]}>{`审核时间:${item.okTime}`}</Text>
       ) : null}
-      {item.content ? (
+      {item.status === 3 ? (
+        // A refusal says why, in red like its status.
+        <Text selectable={false} style={[sized.line, { color: status.color }]}>
+          {`未通过原因：${item.content || '未说明'}`}
+        </Text>
+      ) : item.content ? (
         <Text selectable={false} style={[styles.grey, sized.line]}>{`备注:${item.content}`}</Text>
       ) : null}
     </View>
@@ -49,6 +56,9 @@ function RecordRow({ item }: { item: OutMoneyLogItemEntity }) {
 export function WithdrawalRecordPage() {
   const sized = useStyles();
   const records = useWithdrawalRecords();
+  // A review (paid out, or refused and returned) shows as soon as its event arrives.
+  const [changed, setChanged] = useState(0);
+  useListInvalidated('wallet', () => setChanged((n) => n + 1));
   return (
     <View style={styles.page}>
       <MyNavigation background={colors.accent} title="提现记录" />
@@ -63,6 +73,7 @@ export function WithdrawalRecordPage() {
         keyExtractor={(item, i) => `${item.id ?? 'x'}-${i}`}
         renderItem={(item) => <RecordRow item={item} />}
         onRefresh={records.refresh}
+        refreshSignal={changed}
         onLoadMore={records.loadMore}
         emptyView={records.list ? <NullOrderPage message="您还没有相关记录哦" /> : <View />}
       />

@@ -22,7 +22,8 @@ export async function withdrawalButton(ctx: ScreenContext, cashPrice: string, pr
   loading.close();
   if (!result.ok) return;
   void getMoneyData();
-  Prompt.show('提现成功');
+  // The money leaves once the withdrawal is reviewed; until then it is only asked for.
+  Prompt.show('提现申请已提交，等待审核');
 }
 
 /** "绑定微信": the answer comes through the listener of `listenForBinding`. */

@@ -200,6 +200,10 @@ export function MapChoicePoint() {
           placeholder="请输入详细地址"
           placeholderTextColor={colors.grey}
           multiline
+          // Enter searches, as the button beside it does, instead of starting a new line.
+          blurOnSubmit
+          returnKeyType="search"
+          onSubmitEditing={() => void openSearch()}
           value={search}
           selection={selection}
           onChangeText={(text) => {

@@ -143,6 +143,22 @@ describe('determine', () => {
     expect(screen.queryByText('付款方式') !== null).toBe(!refused);
   });
 
+  it.each([
+    ['', true],
+    ['0', true],
+    ['0.00', true],
+    ['500', false],
+  ])('online payment with freight %p: refused with "在线支付请输入运费": %p', async (freight, refused) => {
+    await openConfirm(1, 1);
+    fireEvent.changeText(screen.getByPlaceholderText('选填，请输入运费'), freight);
+    await press('确认发货');
+    await press('确      定');
+    expect(h.toasts).toEqual(refused ? ['在线支付请输入运费'] : []);
+    expect(sentOrders()).toHaveLength(refused ? 0 : 1);
+    // Refused, the sheet stays so another mode can be chosen.
+    expect(screen.queryByText('付款方式') !== null).toBe(refused);
+  });
+
   it('money fields keep two decimals and only digits and "."', async () => {
     await openConfirm(1, 1);
     const field = () => screen.getByPlaceholderText('选填，请输入运费');
@@ -287,6 +303,7 @@ describe('submission', () => {
 
   it('a second tap while the order is on its way sends nothing', async () => {
     await openConfirm(1, 1);
+    fireEvent.changeText(screen.getByPlaceholderText('选填，请输入运费'), '500');
     await press('确认发货');
     const button = screen.getByText('确      定');
     fireEvent.press(button);

@@ -20,6 +20,7 @@ import { useForecast } from '@/ordering/forecast/useForecast';
 import { formatLoadingTime, loadingTimeRange } from '@/ordering/orderText';
 import { type ConfirmInputs, confirmInputs } from '@/ordering/publishInputs';
 import { freightFieldText } from '@/shell/format/referencePrice';
+import { parseDecimal } from '@/shell/models/json';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
@@ -49,6 +50,13 @@ function keep<K extends keyof ConfirmInputs>(key: K, value: ConfirmInputs[K]): v
   confirmInputs[key] = value;
   saveDraftSoon();
 }
+
+export const ONLINE_NEEDS_FREIGHT = '在线支付请输入运费';
+
+const freightGiven = (text: string) => {
+  const n = parseDecimal(text);
+  return n !== undefined && n > 0;
+};
 
 const useStyles = makeStyles(() => ({
   tags: { paddingHorizontal: rpx(30), paddingTop: rpx(24) },
@@ -98,6 +106,8 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
   const submit = async (choices: OrderChoices, paySheet: OverlayHandle) => {
     // A second tap while the order is on its way sends nothing.
     if (sending.current) return;
+    // Online payment collects the freight, so an order without one could never be paid.
+    if (choices.paytype === 0 && !freightGiven(choices.hopePrice)) return Prompt.show(ONLINE_NEEDS_FREIGHT);
     sending.current = true;
     try {
       const mayPrice = forecast.kind === 'ready' ? (forecast.forecast.price ?? null) : null;

@@ -77,6 +77,24 @@ describe('deliverGoods', () => {
       },
     ],
     [
+      'a consignee phone "12345"',
+      '请填写正确的卸货联系人电话',
+      null,
+      (x) => {
+        fillOrder(x.registry);
+        x.registry.get(MainIndexProvider).uninstallData[0].phone = '12345';
+      },
+    ],
+    [
+      'a shipper phone of no mobile range',
+      '请填写正确的装货联系人电话',
+      null,
+      (x) => {
+        fillOrder(x.registry);
+        x.registry.get(MainIndexProvider).loadingData[0].phone = '12345678901';
+      },
+    ],
+    [
       'no vehicle summary',
       '请选择车型车长',
       '车长（必填，最多3项）',
@@ -339,19 +357,21 @@ describe('address cards', () => {
     }
   });
 
-  it('contact fields write into the entry as typed and into the store when left; phone is 11 digits at most', async () => {
+  it('contact fields write into the entry as typed and into the store when left; the phone rule comes at "立即发货"', async () => {
     await openPublish();
     const name = screen.getByPlaceholderText('发货人姓名(选填)');
     const phone = screen.getByPlaceholderText('发货人电话(选填)');
     fireEvent.changeText(name, '钱');
     expect(points().loadingData[0].name).toBe('钱');
-    fireEvent.changeText(phone, '138-0000-0000-99');
-    expect(screen.getByPlaceholderText('发货人电话(选填)').props.value).toBe('13800000000');
+    fireEvent.changeText(phone, '138-0000-0000a');
+    expect(screen.getByPlaceholderText('发货人电话(选填)').props.value).toBe('138-0000-0000');
     fireEvent(phone, 'blur');
-    expect(points().loadingData[0].phone).toBe('13800000000');
-    // Pasted with the country code: the number's own eleven digits, not "86" and nine of them.
-    fireEvent.changeText(phone, '+86 137 0000 0011');
-    expect(screen.getByPlaceholderText('发货人电话(选填)').props.value).toBe('13700000011');
+    expect(points().loadingData[0].phone).toBe('138-0000-0000');
+    // Typed key by key with the country code: nothing is cut short on the way.
+    fireEvent.changeText(phone, '');
+    for (const key of '+8613700000011')
+      fireEvent.changeText(phone, screen.getByPlaceholderText('发货人电话(选填)').props.value + key);
+    expect(screen.getByPlaceholderText('发货人电话(选填)').props.value).toBe('+8613700000011');
   });
 
   it('the same-contact switch hides later contact fields, and "确      定" copies the first contact', async () => {

@@ -7,6 +7,7 @@ import {
   GOODS_PLACEHOLDER,
 } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
+import { contactPhone } from '@/shell/format/phone';
 import type { ConfirmOrderArgs } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
@@ -19,6 +20,9 @@ export function deliverGoods(ctx: ScreenContext, type: number): void {
   const cargo = stores.get(CargoInformation);
   if (points.loadingData.some((e) => e.add === '')) return Prompt.show('请填写全部的装货地址');
   if (points.uninstallData.some((e) => e.add === '')) return Prompt.show('请填写全部的卸货地址');
+  const badPhone = (e: { phone: string }) => e.phone.trim() !== '' && contactPhone(e.phone) === null;
+  if (points.loadingData.some(badPhone)) return Prompt.show('请填写正确的装货联系人电话');
+  if (points.uninstallData.some(badPhone)) return Prompt.show('请填写正确的卸货联系人电话');
   if (cargo.goods.text === GOODS_PLACEHOLDER) {
     Prompt.show('请填写货物名称');
     cargoInformation(ctx);
@@ -29,7 +33,11 @@ export function deliverGoods(ctx: ScreenContext, type: number): void {
     carType(ctx);
     return;
   }
-  for (const entry of [...points.loadingData, ...points.uninstallData]) entry.color = null;
+  for (const entry of [...points.loadingData, ...points.uninstallData]) {
+    entry.color = null;
+    // Sent in the one form the service keeps, whatever was typed around the number.
+    entry.phone = contactPhone(entry.phone) ?? '';
+  }
   points.userData();
   const args: ConfirmOrderArgs = {
     loadingData: points.loadingData,

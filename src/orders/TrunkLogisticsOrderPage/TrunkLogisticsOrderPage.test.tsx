@@ -73,6 +73,22 @@ describe('order detail', () => {
     expect(screen.queryByText('订单已取消')).toBeNull();
   });
 
+  it.each<[string, object]>([
+    ['refused', { state: '404', msg: '订单不存在' }],
+    ['answered without an order', { state: '200', data: null }],
+  ])('an unknown order number, %s: "订单不存在", not a blank page', async (_what, reply) => {
+    h.replies['/v1/mainLineDetail'] = reply;
+    await openApp(h, '/trunklogistics', { order_number: 'WL404' });
+    await settle();
+    expect(within(screen.getByTestId('order-detail')).getByText('订单不存在')).toBeTruthy();
+    expect(screen.queryByText('订单状态')).toBeNull();
+  });
+
+  it('prints the cargo figures as typed', async () => {
+    await openDetail({ weight: 12.5, volume: 0.4 });
+    expect(screen.getByText('建材，12.5吨，0.4方，袋装')).toBeTruthy();
+  });
+
   it.each([
     [
       'no vehicle types, no driver, nothing paid',
@@ -96,13 +112,16 @@ describe('order detail', () => {
     ['not paid, from a card', { status: 0, is_pay: 0 }, false, ['在线付款', '取消订单']],
     ['not paid, from the query list', { status: 0, is_pay: 0 }, true, []],
     ['cancelled', { status: 0, is_pay: 0, is_cancel: 1 }, undefined, []],
+    ['cancelled while waiting', { status: 1, is_pay: 0, is_cancel: 1 }, undefined, []],
     ['in delivery', { status: 3 }, undefined, []],
     ['deposit kept (1), paid, not back', { status: 3, margin_status: 1 }, undefined, ['退还押金']],
     ['deposit kept (1), from the query list', { status: 3, margin_status: 1 }, true, []],
   ])('buttons: %s', async (_case, fields, isShow, expected) => {
     await openDetail(fields, isShow);
     expect(shownButtons()).toEqual(expected);
-    expect(!!screen.queryByText('订单已取消')).toBe(fields.is_cancel === 1);
+    // A cancelled order reads one status.
+    expect(!!screen.queryByText('已取消')).toBe(fields.is_cancel === 1);
+    if (fields.is_cancel === 1) expect(screen.queryByText(/未支付|未接单|订单已取消/)).toBeNull();
   });
 
   it('"拨打电话" hands the driver\'s number to the dialler', async () => {
@@ -136,8 +155,18 @@ describe('order detail', () => {
     expect(h.toasts).toEqual(['取消成功']);
     expect(screen.queryByText('您确定要取消订单吗?')).toBeNull();
     expect(detailCalls()).toHaveLength(2);
-    expect(screen.getByText('订单已取消')).toBeTruthy();
+    expect(screen.getByText('已取消')).toBeTruthy();
+    expect(screen.queryByText('增加运费')).toBeNull();
     expect(LoadingPage.isOpen).toBe(false);
+  });
+
+  it('cancelling a taken order says a driver has it and where the deposit goes', async () => {
+    await openDetail({ status: 2, is_pay: 0, is_margin_pay: 1, margin_back: 0, margin_price: '200' });
+    fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
+    await settle();
+    expect(
+      screen.getByText('司机已接单，取消后司机缴纳的押金￥200.00将退还司机。确定取消订单吗？'),
+    ).toBeTruthy();
   });
 
   it.each([

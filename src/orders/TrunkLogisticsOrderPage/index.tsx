@@ -16,6 +16,7 @@ import { colors } from '@/shell/theme';
 import { LoadingPage } from '@/shell/ui/LoadingPage';
 import { MyDigLog } from '@/shell/ui/MyDigLog';
 import { Navigation } from '@/shell/ui/Navigation';
+import { NullOrderPage } from '@/shell/ui/NullOrderPage';
 import { RefreshList } from '@/shell/ui/RefreshList';
 import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 import type { OverlayHandle } from '@/shell/ui/overlay/types';
@@ -32,6 +33,8 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
   // Only the boolean true hides the buttons.
   const isShow = args?.isShow === true;
   const [order, setOrder] = useState<Data>();
+  // The service knows no such order (or not one of this shipper's): said, not a blank page.
+  const [missing, setMissing] = useState(false);
   const shown = useRef(true);
   const acting = useRef(false);
 
@@ -53,8 +56,14 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
     clearTimeout(timer);
     // Closes only the overlay this load opened, never another screen's.
     if (opened) loading.close();
+    if (!shown.current) return;
     // A failed reload keeps the order on screen.
-    if (result.ok && result.reply.data && shown.current) setOrder(result.reply.data);
+    if (result.ok && result.reply.data) {
+      setOrder(result.reply.data);
+      setMissing(false);
+    } else if ((result.ok && !result.reply.data) || (!result.ok && result.problem === 'refused')) {
+      setMissing(true);
+    }
   }, [ctx, orderNumber]);
   useListInvalidated('orderDetail', (changed) =>
     !changed.orderNumber || changed.orderNumber === orderNumber ? getData() : undefined,
@@ -139,6 +148,7 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
         minRefreshMs={DETAIL_REFRESH_MS}
         // The overlay says it is loading; without an order the body stays empty (a pull retries).
         loadingView={<View />}
+        emptyView={missing ? <NullOrderPage message="订单不存在" /> : <View />}
       />
     </View>
   );

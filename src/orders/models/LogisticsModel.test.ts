@@ -71,7 +71,6 @@ describe('LogisticsModel', () => {
     ['a null record', reply([null])],
     ['order_number sent as a number', reply([listOrderJson({ order_number: 20250101 })])],
     ['weight sent as text', reply([listOrderJson({ weight: '8' })])],
-    ['volume sent as a real', reply([listOrderJson({ volume: 1.5 })])],
     ['status sent as a boolean', reply([listOrderJson({ status: true })])],
     ['is_margin_pay sent as text', reply([listOrderJson({ is_margin_pay: '1' })])],
     ['car_long sent as an array', reply([listOrderJson({ car_long: [{ text: '4.2' }] })])],

@@ -138,4 +138,33 @@ describe('分享给收货人', () => {
     expect(shared.map((s) => s.url)).toEqual(['http://127.0.0.1:8080/t/AAAAAAAAAAAAAAAAAAAAAA']);
     expect(h.toasts).toEqual(toasts);
   });
+
+  it('offers "停止分享" while a link is live; stopped, it asks first and goes', async () => {
+    h.replies['/v1/app_client/getShareLinkState'] = { state: '200', data: { live: 0 } };
+    h.replies['/v1/app_client/createShareLink'] = {
+      state: '200',
+      data: { url: 'http://127.0.0.1:8080/t/AAAAAAAAAAAAAAAAAAAAAA', expires: '2025-03-08 10:00:00' },
+    };
+    await openDetail(3);
+    expect(screen.queryByRole('button', { name: '停止分享' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '分享给收货人' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '停止分享' }));
+    await settle();
+    expect(screen.getByText('停止后，收货人将无法再打开已分享的链接。确定停止分享吗？')).toBeTruthy();
+    h.replies['/v1/app_client/revokeShareLink'] = { state: '200', data: { revoked: 1 } };
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(h.sent.filter((s) => s.path === '/v1/app_client/revokeShareLink').map((s) => s.query)).toEqual([
+      { order_number: 'WL1' },
+    ]);
+    expect(h.toasts).toEqual(['已停止分享']);
+    expect(screen.queryByRole('button', { name: '停止分享' })).toBeNull();
+  });
+
+  it('a link shared before shows "停止分享" when the detail opens', async () => {
+    h.replies['/v1/app_client/getShareLinkState'] = { state: '200', data: { live: 2 } };
+    await openDetail(2);
+    expect(screen.getByRole('button', { name: '停止分享' })).toBeTruthy();
+  });
 });

@@ -1,4 +1,4 @@
-import { decodeDriverPosition, decodeShareLink, decodeSharedTrip } from './models';
+import { decodeDriverPosition, decodeShareLink, decodeShareLinkState, decodeSharedTrip } from './models';
 import { logger } from '@/log/logger';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { ServiceRequest } from '@/shell/service/ServiceRequest';
@@ -37,6 +37,13 @@ export const getDriverPosition = (f: OrderFields) =>
 
 export const createShareLink = (f: OrderFields) =>
   ask(ServicePaths.createShareLink, { ...f }, decodeShareLink, false);
+
+/** Whether the order's page is still shared: asked quietly, the detail simply offers no "停止分享". */
+export const shareLinkState = (f: OrderFields) =>
+  ask(ServicePaths.getShareLinkState, { ...f }, decodeShareLinkState, true);
+
+export const revokeShareLink = (f: OrderFields) =>
+  ask(ServicePaths.revokeShareLink, { ...f }, () => undefined, false);
 
 /** The public tracking page's view of an order; the token is the whole key. */
 export const sharedTrip = (token: string) =>

@@ -87,6 +87,11 @@ export function decodeShareLink(json: unknown): ShareLink {
   return { url: text(o, 'url', 'ShareLink'), expires: optText(o, 'expires', 'ShareLink') };
 }
 
+/** How many of the order's links still open its page. */
+export function decodeShareLinkState(json: unknown): number {
+  return num(dataOf(json, 'ShareLinkState'), 'live', 'ShareLinkState');
+}
+
 export interface SharedPoint {
   /** 1 loading, 2 unloading. */
   kind: number;

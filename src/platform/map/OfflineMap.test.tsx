@@ -39,7 +39,7 @@ describe('the offline map', () => {
 
   it('a drag to the right moves the centre west and reports once, on release', () => {
     const { onCameraStopped } = drawn();
-    const surface = screen.getByTestId('map').children[0] as never;
+    const surface = screen.getByTestId('map-surface') as never;
     fireEvent(surface, 'responderGrant', touch(100, 100));
     fireEvent(surface, 'responderMove', touch(200, 100));
     expect(onCameraStopped).not.toHaveBeenCalled();
@@ -52,7 +52,7 @@ describe('the offline map', () => {
 
   it('a tap without a move reports nothing; the zoom buttons report a stop', () => {
     const { onCameraStopped } = drawn();
-    const surface = screen.getByTestId('map').children[0] as never;
+    const surface = screen.getByTestId('map-surface') as never;
     fireEvent(surface, 'responderGrant', touch(100, 100));
     fireEvent(surface, 'responderRelease', touch(100, 100));
     expect(onCameraStopped).not.toHaveBeenCalled();
@@ -91,6 +91,11 @@ describe('the offline map’s overlays', () => {
       expect.arrayContaining([{ transform: [{ rotate: '155deg' }] }]),
     );
     expect(screen.getAllByTestId('map-route-leg')).toHaveLength(1);
+    // The coordinate caption is drawn beneath the pins (earlier in the tree), never over them.
+    const order = screen.getByTestId('map').findAll(() => true);
+    const caption = order.indexOf(screen.getByText(/^离线地图 /));
+    expect(caption).toBeGreaterThanOrEqual(0);
+    expect(caption).toBeLessThan(order.indexOf(screen.getByTestId('map-pin-load')));
     // Fitted: the camera left street level for the whole route, centred between the two cities.
     const legend = screen.getByText(/^离线地图 /).props.children as string;
     const [lng, lat] = legend.replace('离线地图 ', '').split(', ').map(Number);

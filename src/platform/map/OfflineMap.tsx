@@ -195,8 +195,17 @@ export function OfflineMap({
 
   return (
     <View style={[styles.map, style]} testID={testID} onLayout={onLayout}>
+      {/* Beneath the pins and the route: the caption never hides what the map shows. */}
+      <View style={styles.legend}>
+        <View style={[styles.scale, { width: scale.px }]} />
+        <Text style={styles.legendText}>{scale.label}</Text>
+        <Text style={styles.legendText}>
+          {`离线地图 ${camera.longitude.toFixed(5)}, ${camera.latitude.toFixed(5)}`}
+        </Text>
+      </View>
       <View
         ref={surface}
+        testID={testID ? `${testID}-surface` : undefined}
         style={StyleSheet.absoluteFill}
         onStartShouldSetResponder={() => interactive}
         onMoveShouldSetResponder={() => interactive}
@@ -215,13 +224,6 @@ export function OfflineMap({
             <View key={`y${at}`} style={[styles.horizontal, major && styles.major, { top: at }]} />
           ))}
         {size.width > 0 && <Overlays markers={markers ?? []} polyline={polyline ?? []} toScreen={toScreen} />}
-      </View>
-      <View style={styles.legend}>
-        <View style={[styles.scale, { width: scale.px }]} />
-        <Text style={styles.legendText}>{scale.label}</Text>
-        <Text style={styles.legendText}>
-          {`离线地图 ${camera.longitude.toFixed(5)}, ${camera.latitude.toFixed(5)}`}
-        </Text>
       </View>
       <View style={[styles.zoom, !interactive && styles.hidden]}>
         {(

@@ -1,4 +1,4 @@
-import { phoneInput } from './phone';
+import { contactPhone, contactPhoneInput, phoneInput } from './phone';
 
 describe('phone input', () => {
   it.each([
@@ -14,5 +14,32 @@ describe('phone input', () => {
     ['', ''],
   ])('%s → %s', (typed, kept) => {
     expect(phoneInput(typed)).toBe(kept);
+  });
+});
+
+describe('contact phones', () => {
+  it.each<[string, string | null]>([
+    ['13500001234', '13500001234'],
+    ['+8613500001234', '13500001234'],
+    ['+86 135-0000-1234', '13500001234'],
+    ['0086 135 0000 1234', '13500001234'],
+    ['010-12345678', '010-12345678'],
+    ['0755 1234567', '07551234567'],
+    ['02112345678', '02112345678'],
+    ['12345', null],
+    ['12345678901', null],
+    ['135000012345', null],
+    ['8613500001234x', null],
+    ['010-123456', null],
+    ['', null],
+  ])('%p is kept as %p', (typed, kept) => {
+    expect(contactPhone(typed)).toBe(kept);
+  });
+
+  it('typed key by key, "+8613500001234" arrives whole and passes the rule', () => {
+    let field = '';
+    for (const key of '+8613500001234') field = contactPhoneInput(field + key);
+    expect(field).toBe('+8613500001234');
+    expect(contactPhone(field)).toBe('13500001234');
   });
 });

@@ -40,6 +40,7 @@ export const SERVICE_PATH_TABLE = {
   getDriverPosition: '/v1/app_client/getDriverPosition',
   createShareLink: '/v1/app_client/createShareLink',
   revokeShareLink: '/v1/app_client/revokeShareLink',
+  getShareLinkState: '/v1/app_client/getShareLinkState',
   /** The public tracking page's reply: `/v1/share/<token>`, no sign-in. */
   sharedTrip: '/v1/share',
   sendBack: '/v1/sendBack',

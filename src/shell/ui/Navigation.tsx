@@ -14,8 +14,11 @@ export interface NavigationProps {
   onBack?: () => void;
 }
 
+/** The title bar's height in design units (what lies above a screen's content). */
+export const TITLE_BAR_UNITS = 88;
+
 const useStyles = makeStyles(() => ({
-  bar: { height: rpx(88) },
+  bar: { height: rpx(TITLE_BAR_UNITS) },
   title: { fontSize: rpx(36), marginHorizontal: rpx(110) },
 }));
 

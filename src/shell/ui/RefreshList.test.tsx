@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { type LoadMoreOutcome, RefreshList } from './RefreshList';
 import { pullDistance, pullLabel, PULL_THRESHOLD } from './RefreshList.web';
 import { settle } from '@test/app';
+import { scrollToEnd } from '@test/scrollList';
 
 interface Row {
   id: string;
@@ -113,17 +114,13 @@ describe('RefreshList', () => {
     await settle();
   });
 
-  it.each([
-    ['places every item by the first one measured', false, { length: 120, offset: 240, index: 2 }],
-    ['measures each item itself when there is a header', true, undefined],
-  ])('with same-height items %s', async (_name, withHeader, third) => {
+  it('places each item by the heights of the items drawn, the rest by their average', async () => {
     render(
       <RefreshList
-        data={rows(3)}
+        data={rows(6)}
         keyExtractor={(r) => r.id}
         renderItem={(r) => <Text>{r.label}</Text>}
         onRefresh={() => Promise.resolve()}
-        header={withHeader ? <Text>标题</Text> : undefined}
         sameHeightItems
       />,
     );
@@ -131,11 +128,33 @@ describe('RefreshList', () => {
     const list = () => screen.UNSAFE_getByType(FlatList).props;
     // Nothing is assumed before the first item has been laid out.
     expect(list().getItemLayout).toBeUndefined();
-    // The nearest view around the first item that listens for its layout.
-    let first = screen.getByText('第0行').parent;
-    while (first && !first.props.onLayout) first = first.parent;
-    act(() => first?.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 120 } } }));
-    expect(list().getItemLayout?.(undefined, 2)).toEqual(third);
+    const measure = (i: number, height: number) => {
+      let cell = screen.getByText(`第${i}行`).parent;
+      while (cell && !cell.props.onLayout) cell = cell.parent;
+      act(() => cell?.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } }));
+    };
+    measure(0, 120);
+    expect(list().getItemLayout?.(undefined, 2)).toEqual({ length: 120, offset: 240, index: 2 });
+    // A shorter card (one without buttons) moves every place after it.
+    measure(1, 80);
+    measure(2, 80);
+    expect(list().getItemLayout?.(undefined, 3)).toEqual({ length: 280 / 3, offset: 280, index: 3 });
+    await settle();
+  });
+
+  it('measures each item itself when there is a header', async () => {
+    render(
+      <RefreshList
+        data={rows(3)}
+        keyExtractor={(r) => r.id}
+        renderItem={(r) => <Text>{r.label}</Text>}
+        onRefresh={() => Promise.resolve()}
+        header={<Text>标题</Text>}
+        sameHeightItems
+      />,
+    );
+    await act(async () => {});
+    expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout).toBeUndefined();
     await settle();
   });
 
@@ -145,5 +164,35 @@ describe('RefreshList', () => {
     expect(pullLabel(pullDistance(PULL_THRESHOLD * 2), false)).toBe('释放立即刷新');
     expect(pullDistance(10_000)).toBeLessThan(200);
     expect(pullLabel(0, true)).toBe('正在刷新…');
+  });
+});
+
+describe('cards of different heights', () => {
+  it('reaches the end of a page whose first card is taller than the rest, and asks for the next', async () => {
+    const more = jest.fn(async (): Promise<LoadMoreOutcome> => 'more');
+    render(
+      <View testID="list" style={{ flex: 1 }}>
+        <RefreshList
+          data={rows(10)}
+          keyExtractor={(r) => r.id}
+          renderItem={(r) => <Text testID={`row-${r.id}`}>{r.label}</Text>}
+          onRefresh={() => Promise.resolve()}
+          onLoadMore={more}
+          sameHeightItems
+        />
+      </View>,
+    );
+    await act(async () => {});
+    await scrollToEnd(
+      'list',
+      (i) => (i === 0 ? 600 : 200),
+      (cell) => {
+        const id = cell.findAll((n: { props: { testID?: unknown } }) =>
+          /^row-r\d+$/.test(String(n.props.testID)),
+        )[0]?.props.testID;
+        return id ? Number(String(id).slice(5)) : undefined;
+      },
+    );
+    expect(more).toHaveBeenCalledTimes(1);
   });
 });

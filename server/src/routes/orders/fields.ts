@@ -1,4 +1,6 @@
+import { z } from 'zod';
 import { MAX_ORDER_FEN, parseMoney, readAmount, yuanText } from '../../domain/money';
+import { addressEntriesOrProblem, type AddressEntry } from '../../domain/shipment';
 import { field, ORDER_NUMBER, text } from '../../http/input';
 
 /** A raise is told to the driver and shown as an event: a cent is no raise. */
@@ -32,4 +34,19 @@ export function topUpProblem(v: unknown): string | null {
   if (r.fen < MIN_TOP_UP_FEN) return '每次增加的运费至少1元';
   if (r.fen > MAX_ORDER_FEN) return `单次增加的运费不能超过${yuanText(MAX_ORDER_FEN)}元`;
   return null;
+}
+
+/** An order's loading or unloading points; a bad contact phone is named as such. */
+export function pointsField(what: '装货' | '卸货') {
+  return z
+    .unknown()
+    .optional()
+    .transform((v, ctx): AddressEntry[] => {
+      const out = addressEntriesOrProblem(v, what);
+      if (typeof out === 'string') {
+        ctx.addIssue({ code: 'custom', message: out });
+        return z.NEVER;
+      }
+      return out;
+    });
 }

@@ -2,16 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
 import { MAX_ORDER_FEN, parseMoney, yuanText } from '../../domain/money';
-import { isLoadingTime, readAddressEntries, readAmountText, readChoices } from '../../domain/shipment';
+import { isLoadingTime, readAmountText, readChoices } from '../../domain/shipment';
 import { field, oneOf, text } from '../../http/input';
 import { Done, signedIn } from '../../http/route';
 import { publishOrder } from '../../services/orders';
-import { moneyField, orNull } from './fields';
+import { moneyField, orNull, pointsField } from './fields';
 import { orderedPoints } from './getMainPrice';
 
 const input = z.object({
-  start_address: orNull(readAddressEntries, '请填写全部的装货地址'),
-  end_address: orNull(readAddressEntries, '请填写全部的卸货地址'),
+  start_address: pointsField('装货'),
+  end_address: pointsField('卸货'),
   title: text('请填写货物名称', 50),
   packing_type: text('请选择包装方式', 20),
   volume: orNull(readAmountText, '请输入0～999方的体积'),

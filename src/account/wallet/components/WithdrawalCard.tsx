@@ -33,7 +33,7 @@ export function isBound(summary: UserMoneyEntity | undefined): boolean {
   return Boolean(summary?.cashOpenid);
 }
 
-/** The amount, where it goes, and the two buttons. */
+/** The amount, where it goes, "立即提现", and "绑定微信" until an account is bound. */
 export function WithdrawalCard({
   summary,
   cashPrice,
@@ -93,14 +93,16 @@ export function WithdrawalCard({
       >
         <Text style={[styles.buttonLabel, sized.buttonLabel]}>立即提现</Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="绑定微信"
-        style={[styles.bind, sized.bind]}
-        onPress={onBind}
-      >
-        <Text style={[styles.bindLabel, sized.bindLabel]}>绑定微信</Text>
-      </Pressable>
+      {bound ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="绑定微信"
+          style={[styles.bind, sized.bind]}
+          onPress={onBind}
+        >
+          <Text style={[styles.bindLabel, sized.bindLabel]}>绑定微信</Text>
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -1,12 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { phoneFilter } from '@/shell/format/phone';
+import { contactPhoneFilter } from '@/shell/format/phone';
 import type { AddressEntry } from '@/shell/models/shipment';
 import { colors } from '@/shell/theme';
 import { MyTextField } from '@/shell/ui/MyTextField';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const bookIcon = require('@/images/distribution/dzb.png');
 
-const PHONE_FILTERS = [phoneFilter];
+const PHONE_FILTERS = [contactPhoneFilter];
 
 export interface MyLoadingProps {
   /** "装" or "卸". */

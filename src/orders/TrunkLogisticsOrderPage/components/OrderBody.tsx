@@ -9,10 +9,9 @@ import {
   detailCanReturnDeposit,
   detailDepositPaid,
   detailDepositState,
-  detailStatusLabel,
+  detailStatusText,
   distanceText,
   driverLabel,
-  isCancelled,
   owedFreightText,
   paidSuffix,
   showsDepositState,
@@ -170,15 +169,7 @@ export function OrderBody({
           ) : null
         }
       />
-      <MyList
-        kind="strong"
-        label="订单状态"
-        value={detailStatusLabel(order.status)}
-        valueColor={colors.accent}
-      />
-      {isCancelled(order) ? (
-        <MyList kind="strong" label="订单取消" value="订单已取消" valueColor={colors.accent} />
-      ) : null}
+      <MyList kind="strong" label="订单状态" value={detailStatusText(order)} valueColor={colors.accent} />
 
       {detailCanCancel(order, isShow) ? (
         <Pressable

@@ -37,8 +37,9 @@ export function readOrderBase(r: JsonReader): OrderBase {
     endAddress: r.text('end_address'),
     title: r.text('title'),
     packingType: r.text('packing_type'),
-    volume: r.int('volume'),
-    weight: r.int('weight'),
+    // As typed: 12.5 吨 stays 12.5.
+    volume: r.number('volume'),
+    weight: r.number('weight'),
     carLong: r.text('car_long'),
     carType: r.text('car_type'),
     unloading: r.text('unloading'),

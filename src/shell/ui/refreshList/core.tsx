@@ -254,13 +254,13 @@ export function RefreshListFrame({
   const { records, emptyNode, footerNode, loadMore, props } = list.frame;
   const { renderItem, keyExtractor, extraData, header, style, contentContainerStyle, testID } = props;
   const sameHeight = props.sameHeightItems === true && !header;
-  const [itemHeight, setItemHeight] = useState(0);
+  const measured = useMeasuredHeights();
   const renderCell = ({ item, index }: ListRenderItemInfo<unknown>) => {
     const cell = <Cell item={item} index={index} render={renderItem} />;
-    if (!sameHeight || index !== 0) return cell;
-    return <View onLayout={(e) => setItemHeight(e.nativeEvent.layout.height)}>{cell}</View>;
+    if (!sameHeight) return cell;
+    return <View onLayout={(e) => measured.record(index, e.nativeEvent.layout.height)}>{cell}</View>;
   };
-  const fixed = sameHeight && itemHeight > 0;
+  const fixed = sameHeight && measured.ready;
   return (
     <View style={[styles.flex, frameStyle, style]} testID={testID} ref={onFrame}>
       {above}
@@ -280,17 +280,47 @@ export function RefreshListFrame({
         scrollEventThrottle={16}
         alwaysBounceVertical
         refreshControl={refreshControl}
-        {...(fixed && {
-          getItemLayout: (_data: unknown, index: number) => ({
-            length: itemHeight,
-            offset: itemHeight * index,
-            index,
-          }),
-          ...SAME_HEIGHT_WINDOW,
-        })}
+        {...(fixed && { getItemLayout: measured.layout, ...SAME_HEIGHT_WINDOW })}
       />
     </View>
   );
+}
+
+/**
+ * The heights of the cards drawn so far, and each card's place from them: a card not drawn yet is
+ * taken to be as tall as the ones drawn on average. A list whose cards all match draws once more
+ * after its first card, never again; a card of another height moves the places after it.
+ */
+function useMeasuredHeights() {
+  const heights = useRef<number[]>([]);
+  const offsets = useRef<number[] | null>(null);
+  const [version, setVersion] = useState(0);
+  const known = () => heights.current.filter((h) => h !== undefined);
+  const typical = () => {
+    const k = known();
+    return k.length === 0 ? 0 : k.reduce((a, b) => a + b, 0) / k.length;
+  };
+  const heightOf = (index: number, guess: number) => heights.current[index] ?? guess;
+  return {
+    ready: version > 0,
+    record(index: number, height: number) {
+      const before = heights.current[index];
+      if (before !== undefined && Math.abs(before - height) < 0.5) return;
+      const guess = typical();
+      heights.current[index] = height;
+      offsets.current = null;
+      // Redrawn only when a place changes: the first card, or one of another height than assumed.
+      if (version === 0 || Math.abs(heightOf(index, guess) - (before ?? guess)) >= 0.5)
+        setVersion((v) => v + 1);
+    },
+    layout(_data: unknown, index: number) {
+      const guess = typical();
+      let table = offsets.current;
+      if (!table) table = offsets.current = [0];
+      for (let i = table.length; i <= index; i++) table.push(table[i - 1] + heightOf(i - 1, guess));
+      return { length: heightOf(index, guess), offset: table[index], index };
+    },
+  };
 }
 
 // With every place known in advance, two screens either side are enough to scroll into, drawn a few

@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { type Harness, orderBody, point, startHarness } from './helpers';
+
+let h: Harness;
+let shipper: string;
+
+before(async () => {
+  h = await startHarness();
+  shipper = await h.signIn('13600000071');
+});
+after(() => h.close());
+
+const detail = async (n: string) =>
+  (await h.get<Record<string, unknown>>('/v1/mainLineDetail', { order_number: n }, shipper)).data;
+
+describe('cargo figures', () => {
+  it('are stored and answered with their decimals, in the detail and the lists alike', async () => {
+    for (const [weight, volume] of [
+      ['12.5', '0.4'],
+      ['0.3', '0.125'],
+    ]) {
+      const r = await h.post<string>('/v1/sendNewMain', orderBody({ weight, volume, paytype: 1 }), shipper);
+      assert.equal(r.state, '200', r.msg);
+      const d = await detail(r.data);
+      assert.deepEqual([d.weight, d.volume], [Number(weight), Number(volume)]);
+      const page = await h.get<Record<string, unknown>[]>(
+        '/v1/mainLineList',
+        { page: 1, status: 0 },
+        shipper,
+      );
+      const card = page.data.find((o) => o.order_number === r.data)!;
+      assert.deepEqual([card.weight, card.volume], [Number(weight), Number(volume)]);
+    }
+  });
+});
+
+describe('online payment', () => {
+  for (const hope_price of ['', '0', '0.00']) {
+    it(`refuses an order with freight ${JSON.stringify(hope_price)}, with its own message`, async () => {
+      const r = await h.post('/v1/sendNewMain', orderBody({ paytype: 0, hope_price }), shipper);
+      assert.equal(r.state, '400');
+      assert.equal(r.msg, '在线支付请填写期望运费');
+    });
+  }
+
+  it('takes the same order paid another way, or online with a freight', async () => {
+    for (const body of [
+      orderBody({ paytype: 1, hope_price: '' }),
+      orderBody({ paytype: 0, hope_price: '10' }),
+    ]) {
+      const r = await h.post('/v1/sendNewMain', body, shipper);
+      assert.equal(r.state, '200', r.msg);
+    }
+  });
+});
+
+describe('contact phones', () => {
+  const withConsignee = (phone: string) =>
+    orderBody({ paytype: 1, end_address: JSON.stringify([point('李四', { phone })]) });
+
+  for (const phone of ['12345', '12345678901', '135000012345', '1350000123a']) {
+    it(`an order whose consignee phone is ${phone} is refused`, async () => {
+      const r = await h.post('/v1/sendNewMain', withConsignee(phone), shipper);
+      assert.equal(r.state, '400');
+      assert.equal(r.msg, '请填写正确的卸货联系人电话');
+    });
+  }
+
+  it('mobiles are kept without "+86" and separators, landlines as typed; an empty one stays empty', async () => {
+    for (const [typed, kept] of [
+      ['+8613500001234', '13500001234'],
+      ['135 0000 1234', '13500001234'],
+      ['010-12345678', '010-12345678'],
+      ['', ''],
+    ]) {
+      const r = await h.post<string>('/v1/sendNewMain', withConsignee(typed), shipper);
+      assert.equal(r.state, '200', r.msg);
+      const points = JSON.parse(String((await detail(r.data)).end_address)) as { phone: string }[];
+      assert.equal(points[0].phone, kept, typed);
+    }
+  });
+
+  it('the address book takes the same rule', async () => {
+    const address = (phone: string) => ({
+      phone,
+      name: '张三',
+      address: '建国路88号',
+      province: '北京市',
+      city: '北京市',
+      district: '朝阳区',
+      is_default: 2,
+      address_code: '110105',
+    });
+    for (const phone of ['12345', '12345678901']) {
+      const r = await h.post('/v2/delivery/createAddress', address(phone), shipper);
+      assert.deepEqual([r.state, r.msg], ['400', '请填写正确的电话'], phone);
+    }
+    const ok = await h.post('/v2/delivery/createAddress', address('+86 135-0000-1234'), shipper);
+    assert.equal(ok.state, '200', ok.msg);
+    const list = await h.get<{ phone: string }[]>('/v2/delivery/getAddressList', {}, shipper);
+    assert.equal(list.data[0].phone, '13500001234');
+  });
+});
