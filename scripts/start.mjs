@@ -112,11 +112,12 @@ async function main() {
     PORT: port,
     HOST: host,
   };
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  // The service is this process's own child (no npx in between), so a signal sent to npm start
+  // reaches it and never leaves it running on the port.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env,
     stdio: 'inherit',
-    shell: process.platform === 'win32',
   });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

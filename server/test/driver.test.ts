@@ -284,6 +284,12 @@ describe('the driver API', () => {
     const { n, token: shipper } = await shipperOrder({ margin_price: '0' });
     await dpost('take', token, { order_number: n });
     const code = String((await detail(n, shipper)).load_code);
+    assert.equal(await h.sms('13900000002'), (await detail(n, shipper)).unload_code);
+    assert.equal(
+      (await h.get('/v1/resendUnloadCode', { order_number: n }, shipper)).state,
+      '429',
+      'the first send starts the cooldown',
+    );
     for (let left = 4; left >= 1; left--) {
       assert.equal(
         (await dpost('load', token, { order_number: n, code: wrong(code) })).msg,

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { migratePostgres, PgDb } from './postgres';
 import type { Conn, Db } from './sql';
 import { SqliteDb } from './sqlite';
 
@@ -545,7 +546,7 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE sms_outbox ADD COLUMN owner INTEGER NOT NULL DEFAULT 0;
   `,
   `
-  -- A deleted account leaves who it was and the trades it could still be paid for, so that a notice
+-- A deleted account leaves who it was and the trades it could still be paid for, so that a notice
   -- arriving after the deletion is refunded to the payer (through the provider: no wallet is left).
   CREATE TABLE deleted_accounts (
     user_id INTEGER PRIMARY KEY,
@@ -579,6 +580,10 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX provider_refunds_pending ON provider_refunds(status, id);
   `,
+  `
+  -- One WeChat account binds one shipper account, whatever two binds at the same time do.
+  CREATE UNIQUE INDEX users_cash_openid ON users(cash_openid) WHERE cash_openid IS NOT NULL;
+  `,
 ];
 
 /** The SQLite file of an installation, brought up to the latest schema. */
@@ -604,8 +609,25 @@ function migrate(db: Database.Database): void {
   }
 }
 
-/** The service's database: the SQLite file in the data folder. */
-export async function connectDatabase(opts: { dataDir: string }): Promise<Db> {
+/**
+ * The service's database: PostgreSQL when a `postgres://` address is set (brought up to its schema
+ * once, however many instances start together), else the SQLite file in the data folder.
+ */
+export async function connectDatabase(opts: {
+  dataDir: string;
+  databaseUrl?: string | null;
+  dbPoolSize?: number;
+}): Promise<Db> {
+  if (opts.databaseUrl) {
+    const db = new PgDb({ url: opts.databaseUrl, poolSize: opts.dbPoolSize ?? 10 });
+    try {
+      await migratePostgres(db);
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+    return db;
+  }
   return new SqliteDb(openDatabase(opts.dataDir));
 }
 

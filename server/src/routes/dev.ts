@@ -186,10 +186,6 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     const paymode: Paymode = parsed.data.paymode ?? 'wechat';
     if (!payment) {
       // Nothing prepared: the shipper pays the price now, if there is one to pay.
-      if (o.is_cancel === 1) throw forbidden('订单已取消');
-      if (o.is_pay === 1) throw forbidden('订单已支付');
-      if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
-      if (o.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
       payment = await paymentToCollect(ctx, o, paymode);
     }
     return collect(payment, parsed.data.amount ?? payment.amount_fen);

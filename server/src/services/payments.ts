@@ -301,13 +301,22 @@ export async function releaseCollection(ctx: AppContext, paymentId: number, at: 
   await releasePayment(ctx.db, paymentId, at);
 }
 
-/** A prepared payment of the order's price for the simulator to collect, unless one is being collected now. */
+/**
+ * A prepared payment of the order's price for the simulator to collect, when the order can be paid
+ * online and no payment of it is being collected now.
+ */
 export async function paymentToCollect(ctx: AppContext, o: OrderRow, paymode: Paymode): Promise<PaymentRow> {
+  // Checked on the locked row, so of two calls at once the second sees what the first one did.
   return ctx.db.tx(async (t) => {
-    // Locked, so of two calls at once the second sees the first one's payment being collected.
-    await lockOrderById(t, o.id);
+    const fresh = (await lockOrderById(t, o.id)) ?? o;
+    if (fresh.is_cancel === 1) throw forbidden('订单已取消');
+    if (fresh.is_pay === 1) throw forbidden('订单已支付');
+    if (fresh.paytype !== 0 || fresh.status !== OrderStatus.notPaid)
+      throw forbidden('该订单不是待在线支付的订单');
+    if (fresh.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
+    // Another call is collecting this order's price right now.
     if (await collecting(t, o.id)) throw forbidden('该订单正在支付，请稍后再试');
-    return paymentFor(ctx, t, o, paymode);
+    return paymentFor(ctx, t, fresh, paymode);
   });
 }
 
