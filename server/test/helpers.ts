@@ -41,7 +41,7 @@ export class Harness {
     readonly smsProvider: FakeProviders | null = null,
     /** The installation's database address under the PostgreSQL run; null on SQLite. */
     readonly databaseUrl: string | null = null,
-    /** What the service logged at error level (or at the level the test asked for). */
+    /** What the service logged, at the level the test asked for (expectingErrors: error). */
     readonly log = logSink(),
   ) {}
 
@@ -152,7 +152,7 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
     fake = await sharedFake();
     options = { ...options, providers: { ...providerSettings(fake.url), ...options.providers } };
   }
-  // Errors are kept for the test to read, never printed: a quiet run.
+  // Silent unless a test asks (expectingErrors, or a level of its own); never printed.
   const log = logSink();
   const server = await startServer({
     webRoot,
@@ -160,7 +160,7 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
     mode: 'development',
     logSms: false,
     logTo: log.sink,
-    logLevel: options.logTo ? undefined : 'error',
+    logLevel: options.logTo ? undefined : 'silent',
     // Most tests share one development driver across their orders; the driver tests set their own.
     drivers: { maxInProgress: 1000 },
     ...options,
@@ -281,6 +281,14 @@ export async function expectingErrors<T>(
   fn: () => Promise<T>,
 ): Promise<{ result: T; errors: Record<string, unknown>[] }> {
   const from = h.log.entries.length;
-  const result = await fn();
-  return { result, errors: h.log.entries.slice(from).filter((e) => Number(e.level) >= 50) };
+  const log = h.server.app.log;
+  const level = log.level;
+  // Requests take their logger's level when they start: those of `fn` log their errors.
+  log.level = 'error';
+  try {
+    const result = await fn();
+    return { result, errors: h.log.entries.slice(from).filter((e) => Number(e.level) >= 50) };
+  } finally {
+    log.level = level;
+  }
 }
