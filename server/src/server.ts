@@ -15,6 +15,7 @@ import Fastify, {
 import { resolveOptions, type ServerOptions } from './config';
 import type { AppContext } from './context';
 import { connectDatabase, metaValue } from './db/database';
+import { databaseClock, PgDb } from './db/postgres';
 import { DomainError } from './domain/errors';
 import { randomHex } from './domain/security';
 import { amapRouting, offlineRouting } from './geo/routing';
@@ -58,6 +59,8 @@ import { startSweeping } from './services/retention';
 
 export { DEV_ENDPOINTS } from './routes/dev';
 export type { ServerOptions } from './config';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 /** JSON bodies of the app are small; anything larger is refused with an envelope. */
 export const BODY_LIMIT = 256 * 1024;
@@ -125,22 +128,30 @@ function rawEnvelope(envelope: Envelope): string {
 export async function buildServer(
   options: ServerOptions & { host?: string; port?: number },
 ): Promise<FastifyInstance> {
-  const opts = resolveOptions(options);
-  const db = await connectDatabase(opts);
+  const host = options.host ?? '127.0.0.1';
+  const resolved = resolveOptions(options);
+  // Several instances behind a load balancer hand out links, callbacks and pictures that must point
+  // at the balancer, not at whichever instance answered.
+  if (resolved.databaseUrl && !resolved.publicUrl && !LOOPBACK.has(host)) {
+    throw new Error('PUBLIC_BASE_URL: 多个实例共用 PostgreSQL 并对外服务时必须设置（负载均衡器的地址）');
+  }
+  const db = await connectDatabase(resolved);
+  // Time windows of every instance follow one clock: the database's, unless a test sets its own.
+  const clock = db instanceof PgDb && !options.now ? await databaseClock(db) : null;
+  const opts = clock ? { ...resolved, now: clock.now } : resolved;
   const uploadsDir = path.join(opts.dataDir, 'uploads');
   fs.mkdirSync(path.join(uploadsDir, 'avatars'), { recursive: true });
-  const host = options.host ?? '127.0.0.1';
   const ctx: AppContext = {
     db,
     opts,
     codeKey: await metaValue(db, 'code_key', () => randomHex(32)),
     uploadsDir,
     requestLog: new RequestLog(),
-    smsWindow: new SendWindow(),
-    passwordWindow: new SendWindow(),
+    smsWindow: new SendWindow('sms'),
+    passwordWindow: new SendWindow('password'),
     hashing: new HashQueue(opts.limits.hashConcurrency, opts.limits.hashQueue),
-    shareWindow: new SendWindow(),
-    positionWindow: new SendWindow(),
+    shareWindow: new SendWindow('share'),
+    positionWindow: new SendWindow('position'),
     isDev: opts.mode !== 'production',
     now: opts.now,
     routing: opts.forecast.amapKey
@@ -231,6 +242,7 @@ export async function buildServer(
   const stopSweeping = startSweeping(ctx);
   app.addHook('onClose', async () => {
     await stopSweeping();
+    clock?.stop();
     await db.close();
   });
   app.addHook('onListen', async () => {

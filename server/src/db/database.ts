@@ -610,6 +610,16 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX driver_withdrawals_status ON driver_withdrawals(status, id);
   CREATE INDEX drivers_verify ON drivers(verify_status, id);
   `,
+  `
+  -- Tries per client address (SMS, passwords, tracking pages) and per order (position reports),
+  -- counted in the database so that every instance of the service counts the same.
+  CREATE TABLE rate_windows (
+    key TEXT PRIMARY KEY,
+    started_at INTEGER NOT NULL,
+    count INTEGER NOT NULL
+  );
+  CREATE INDEX rate_windows_started ON rate_windows(started_at);
+  `,
 ];
 
 /** The SQLite file of an installation, brought up to the latest schema. */

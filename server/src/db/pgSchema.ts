@@ -488,4 +488,12 @@ export const PG_MIGRATIONS: string[] = [
   CREATE INDEX driver_withdrawals_status ON driver_withdrawals(status, id);
   CREATE INDEX drivers_verify ON drivers(verify_status, id);
   `,
+  `
+  CREATE TABLE rate_windows (
+      key TEXT PRIMARY KEY,
+      started_at BIGINT NOT NULL,
+      count BIGINT NOT NULL
+  );
+  CREATE INDEX rate_windows_started ON rate_windows(started_at);
+  `,
 ];

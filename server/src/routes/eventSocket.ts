@@ -68,16 +68,33 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
     return false;
   };
 
-  const stopListening = onEvent(ctx, (row) => {
-    const peers = byUser.get(row.user_id);
-    if (!peers) return;
-    void (async () => {
-      const listed = await listedEvent(ctx, row.id);
-      if (!listed) return;
-      const message = { type: 'event', event: eventRecord(listed) };
-      for (const peer of peers) if (await holds(peer)) send(peer, message);
-    })().catch(warn);
-  });
+  // Events and revocations come from every instance's changes: while this instance could not hear
+  // them, each socket is told the newest id again (its client catches up by id) and checks its token.
+  const resync = () => {
+    for (const peers of byUser.values()) {
+      for (const peer of peers) {
+        void (async () => {
+          if (!(await holds(peer))) return;
+          send(peer, { type: 'ready', last_id: await lastEventOf(ctx, peer.userId) });
+        })().catch(warn);
+      }
+    }
+  };
+
+  const stopListening = onEvent(
+    ctx,
+    (row) => {
+      const peers = byUser.get(row.user_id);
+      if (!peers) return;
+      void (async () => {
+        const listed = await listedEvent(ctx, row.id);
+        if (!listed) return;
+        const message = { type: 'event', event: eventRecord(listed) };
+        for (const peer of peers) if (await holds(peer)) send(peer, message);
+      })().catch(warn);
+    },
+    resync,
+  );
 
   // A rolled-back revocation leaves the token in place: each socket checks its own.
   const stopHearingRevocations = onTokensRevoked(ctx, (userId) => {

@@ -1,6 +1,5 @@
 import type { AppContext } from '../context';
 import {
-  eventById,
   type EventRow,
   eventsAfter,
   eventsOfUser,
@@ -43,20 +42,25 @@ export interface EventInput {
   text: string;
 }
 
-type Listener = (event: EventRow) => void;
-const listeners = new WeakMap<AppContext['db'], Set<Listener>>();
+/** The channel events are told on: the id and the user of each, read back by whoever needs more. */
+const EVENTS_CHANNEL = 'shipper_events';
 
-/** Hears every event of this service once it is committed (the live socket uses this). */
-export function onEvent(ctx: AppContext, listener: Listener): () => void {
-  let set = listeners.get(ctx.db);
-  if (!set) listeners.set(ctx.db, (set = new Set()));
-  set.add(listener);
-  return () => set.delete(listener);
+type Listener = (event: Pick<EventRow, 'id' | 'user_id'>) => void;
+
+/**
+ * Hears every event of the service, made by any instance, once it is committed (the live socket
+ * uses this). `resync` is called when events may have been missed (the listening connection was lost).
+ */
+export function onEvent(ctx: AppContext, listener: Listener, resync?: () => void): () => void {
+  return ctx.db.listen(EVENTS_CHANNEL, {
+    message: (payload) => listener(JSON.parse(payload) as Pick<EventRow, 'id' | 'user_id'>),
+    resync,
+  });
 }
 
 /**
  * Writes an event in the transaction of the change it tells of, so a change that fails writes none.
- * Listeners hear it once that transaction commits, read back from the database.
+ * Listeners hear it once that transaction commits.
  */
 export async function recordEvent(ctx: AppContext, t: Tx, e: EventInput): Promise<number> {
   const id = await insertEvent(t, {
@@ -66,17 +70,8 @@ export async function recordEvent(ctx: AppContext, t: Tx, e: EventInput): Promis
     text: e.text,
     created_at: ctx.now(),
   });
-  const set = listeners.get(ctx.db);
-  if (set && set.size > 0) {
-    t.afterCommit(() => {
-      eventById(ctx.db, id).then(
-        (row) => {
-          if (row) for (const l of set) l(row);
-        },
-        (error: unknown) => ctx.log.error({ err: error }, '[events] 推送事件读取失败'),
-      );
-    });
-  }
+  // Told in the change's own transaction: heard on commit only, by every instance, once.
+  await t.notify(EVENTS_CHANNEL, JSON.stringify({ id, user_id: e.userId }));
   return id;
 }
 

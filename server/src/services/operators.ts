@@ -31,7 +31,7 @@ import {
 import type { Conn, Tx } from '../db/sql';
 import { badRequest, forbidden, notFound, tooMany, unauthorized } from '../domain/errors';
 import { hashPasswordAsync, hmac, newToken, sha256, verifyPasswordAsync } from '../domain/security';
-import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS } from './account';
+import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS, tryFromAddress } from './account';
 
 export type { QueuedWithdrawal } from '../db/backoffice';
 export type { OperatorRole, OperatorRow, OperatorSessionRow, SessionStage } from '../db/operators';
@@ -279,13 +279,10 @@ export async function signInByPassword(
   client: string,
 ): Promise<SignedIn> {
   const now = ctx.now();
-  if (ctx.passwordWindow.count(client, now - MINUTE) >= ctx.opts.limits.passwordTriesPerAddressPerMinute) {
-    throw tooMany('尝试次数过多，请稍后再试');
-  }
+  await tryFromAddress(ctx, client, now);
   const o = await operatorByName(ctx.db, name);
   const stored = o?.password_hash ?? (await dummy());
   ctx.hashing.check();
-  ctx.passwordWindow.add(client, now);
   const count = await countTry(ctx.db, `name:${name}`, now);
   const matches = await ctx.hashing.run(() => verifyPasswordAsync(password, stored));
   if (!o || !matches) return failedTry(ctx, `name:${name}`, count, '账号或密码错误');
