@@ -277,16 +277,18 @@ export function logSink() {
  * service logged at error level meanwhile ("msg" and the fields), so the test can check them.
  */
 export async function expectingErrors<T>(
-  h: Harness,
-  fn: () => Promise<T>,
+  h: Harness | (() => Promise<T>),
+  fn?: () => Promise<T>,
 ): Promise<{ result: T; errors: Record<string, unknown>[] }> {
+  // Without a harness the run is only kept quiet (the service logs nowhere unless asked).
+  if (typeof h === 'function') return { result: await h(), errors: [] };
   const from = h.log.entries.length;
   const log = h.server.app.log;
   const level = log.level;
   // Requests take their logger's level when they start: those of `fn` log their errors.
   log.level = 'error';
   try {
-    const result = await fn();
+    const result = await fn!();
     return { result, errors: h.log.entries.slice(from).filter((e) => Number(e.level) >= 50) };
   } finally {
     log.level = level;
