@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { ProviderSettings } from '../config';
 import { maskPhone } from '../domain/security';
 import { formatDateTime } from '../domain/time';
+import type { Log } from '../log';
 import { callJson } from './http';
 import { signedPopForm } from './sms';
 
@@ -34,7 +35,7 @@ const GONE = new Set(['isv.NO_NOT_EXIST', 'isv.SUBS_NOT_EXIST']);
  * Alibaba Cloud's number privacy protection (dyplsapi, 2017-05-25): BindAxb binds the two phones
  * behind a number of the pool, UnbindSubscription ends it; RPC requests signed with HMAC-SHA1.
  */
-export function aliyunNumbers(p: ProviderSettings, now: () => number = Date.now): PrivacyNumbers {
+export function aliyunNumbers(p: ProviderSettings, log: Log, now: () => number = Date.now): PrivacyNumbers {
   const call = async (action: string, fields: Record<string, string>) => {
     const params: Record<string, string> = {
       AccessKeyId: p.aliyunPlsAccessKeyId,
@@ -71,18 +72,18 @@ export function aliyunNumbers(p: ProviderSettings, now: () => number = Date.now)
       if (reply?.Code === 'OK' && typeof dto?.SecretNo === 'string' && typeof dto.SubsId === 'string') {
         return { secretNo: dto.SecretNo, subsId: dto.SubsId };
       }
-      console.error(`[privacy] ${maskPhone(phoneA)} ↔ ${maskPhone(phoneB)} 绑定失败: ${why(reply)}`);
+      log.error({ a: maskPhone(phoneA), b: maskPhone(phoneB), reason: why(reply) }, '[privacy] 绑定失败');
       return null;
     },
     async unbind(b) {
       const reply = await call('UnbindSubscription', { SecretNo: b.secretNo, SubsId: b.subsId });
       if (reply?.Code === 'OK' || GONE.has(String(reply?.Code))) return true;
-      console.error(`[privacy] ${b.subsId} 解绑失败: ${why(reply)}`);
+      log.error({ subs_id: b.subsId, reason: why(reply) }, '[privacy] 解绑失败');
       return false;
     },
   };
 }
 
-export function privacyNumbersFor(p: ProviderSettings, now: () => number): PrivacyNumbers {
-  return p.privacyNumbers === 'aliyun' ? aliyunNumbers(p, now) : directNumbers;
+export function privacyNumbersFor(p: ProviderSettings, log: Log, now: () => number): PrivacyNumbers {
+  return p.privacyNumbers === 'aliyun' ? aliyunNumbers(p, log, now) : directNumbers;
 }

@@ -22,7 +22,7 @@ const adapters = new WeakMap<AppContext, PrivacyNumbers>();
 
 export function privacyNumbers(ctx: AppContext): PrivacyNumbers {
   let a = adapters.get(ctx);
-  if (!a) adapters.set(ctx, (a = privacyNumbersFor(ctx.opts.providers, ctx.now)));
+  if (!a) adapters.set(ctx, (a = privacyNumbersFor(ctx.opts.providers, ctx.log, ctx.now)));
   return a;
 }
 
