@@ -516,7 +516,8 @@ describe('pictures that declare a huge size', () => {
         const r = await upload(bytes);
         assert.deepEqual([r.state, r.msg], ['400', '图片尺寸过大'], name);
       }
-      assert.deepEqual(fs.readdirSync(path.join(t.dataDir, 'uploads', 'avatars')), []);
+      if (t.engine === 'postgres') assert.deepEqual(await t.sql('SELECT key FROM uploads'), []);
+      else assert.deepEqual(fs.readdirSync(path.join(t.dataDir, 'uploads', 'avatars')), []);
       for (const [name, bytes] of [
         ['PNG 4096×4096', pngDeclaring(4096, 4096)],
         ['JPEG 640×480', jpegDeclaring(640, 480)],
