@@ -1,7 +1,7 @@
 // The benchmark suite: each figure beside its reference, measured in the same run, interleaved.
 // It prints a table and never fails on a timing; only `--check` with the size part can fail.
 // Usage: npm run bench [-- <part> ...] [--rounds N] [--check] [--record] [--keep]
-//   parts: size start home phone list render service memory lighthouse (default: all)
+//   parts: size start home phone list render service scale memory lighthouse (default: all)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +19,7 @@ const PARTS = [
   'list',
   'render',
   'service',
+  'scale',
   'memory',
   'lighthouse',
 ] as const;
@@ -89,7 +90,7 @@ async function main(): Promise<number> {
   let signedIn: { withinLimit: boolean; gzip: number } | null = null;
   let memoryMet: boolean | null = null;
   try {
-    const needsBuild = opts.parts.some((p) => p !== 'render' && p !== 'service');
+    const needsBuild = opts.parts.some((p) => p !== 'render' && p !== 'service' && p !== 'scale');
     if (needsBuild) {
       note('building the app and the blank app (expo export -p web) ...');
       await exportWeb(ROOT, ctx.appDist, path.join(work, 'build-app.log'));
@@ -173,6 +174,8 @@ async function runPart(part: Part, ctx: RunContext): Promise<Section> {
       return (await import('./renders')).measureRenders(ctx);
     case 'service':
       return (await import('./service')).measureService(ctx);
+    case 'scale':
+      return (await import('./scale')).measureScale(ctx);
     default:
       throw new Error(`no part ${part}`);
   }
