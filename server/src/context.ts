@@ -3,6 +3,7 @@ import type { Db } from './db/database';
 import type { Uploads } from './db/uploads';
 import type { Routing } from './geo/routing';
 import type { RequestLog } from './http/requestLog';
+import type { Log } from './log';
 import type { Tariff } from './pricing/tariff';
 import type { SendWindow } from './services/codes';
 import type { HashQueue } from './services/hashQueue';
@@ -34,4 +35,6 @@ export interface AppContext {
   routing: Routing;
   /** What the freight forecast charges. */
   tariff: Tariff;
+  /** The service's log; inside a request its lines carry the request id. */
+  log: Log;
 }

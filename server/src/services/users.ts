@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { AppContext } from '../context';
+import { insertFeedback } from '../db/feedback';
 import type { Conn, Tx } from '../db/sql';
 import {
   deleteToken,
@@ -9,6 +10,8 @@ import {
   touchToken,
   userById,
   userByPhone,
+  setAvatarFile,
+  setNickName,
   userByTokenHash,
   type UserRow,
 } from '../db/users';
@@ -84,4 +87,22 @@ export function removeAvatarFile(ctx: AppContext, file: string | null): void {
   if (!file) return;
   // Names are our own random ones, but never follow anything that leaves the folder.
   ctx.uploads.remove(`avatars/${path.basename(file)}`).catch(() => undefined);
+}
+
+export async function renameUser(ctx: AppContext, userId: number, name: string): Promise<void> {
+  await setNickName(ctx.db, userId, name);
+}
+
+/** Points the user at a new avatar file and removes the old one. */
+export async function replaceAvatar(ctx: AppContext, userId: number, file: string): Promise<void> {
+  removeAvatarFile(ctx, await ctx.db.tx((t) => setAvatarFile(t, userId, file)));
+}
+
+export async function leaveFeedback(
+  ctx: AppContext,
+  userId: number,
+  content: string,
+  now: number,
+): Promise<void> {
+  await insertFeedback(ctx.db, userId, content, now);
 }
