@@ -175,6 +175,7 @@ describe('operators: roles and app tokens', () => {
   let h: Harness;
   const clients = new Map<Role, OpsClient>();
   let shipperToken = '';
+  let driverToken = '';
   before(async () => {
     h = await startHarness();
     for (const role of ['finance', 'support', 'admin'] as Role[]) {
@@ -182,6 +183,15 @@ describe('operators: roles and app tokens', () => {
       h.clock.advance(30_000);
     }
     shipperToken = await h.signIn('13800000001');
+    h.clock.advance(61_000);
+    const phone = '13500000001';
+    assert.equal(
+      (await h.raw('GET', `/v1/driver/sendcode?phone=${phone}`, { headers: { from: 'driver' } })).status,
+      200,
+    );
+    const login = await h.post<{ token: string }>('/v1/driver/login', { phone, code: await h.sms(phone) });
+    assert.equal(login.state, '200', login.msg);
+    driverToken = login.data.token;
   });
   after(() => h.close());
 
@@ -202,12 +212,14 @@ describe('operators: roles and app tokens', () => {
     }
   });
 
-  it("every route refuses a shipper's token, as a header or as the cookie, and no cookie at all", async () => {
+  it("every route refuses a shipper's and a driver's token, as a header or as the cookie, and no cookie at all", async () => {
     for (const r of h.server.app.opsRoutes.filter((x) => x.stages.length > 0)) {
       const c = new OpsClient(h);
       const variants: Record<string, string>[] = [
         { token: shipperToken },
         { cookie: `ops_session=${shipperToken}` },
+        { token: driverToken },
+        { cookie: `ops_session=${driverToken}` },
         {},
       ];
       for (const headers of variants) {
