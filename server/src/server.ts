@@ -6,6 +6,7 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -30,6 +31,7 @@ import {
 } from './http/peers';
 import { RequestLog } from './http/requestLog';
 import { cacheControlFor, hasDotSegment, htmlHeaders, maskTokenPath } from './http/security';
+import { bindRequestLogs, loggerOptions, serviceLog } from './log';
 import { loadTariff } from './pricing/tariff';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
@@ -158,10 +160,11 @@ export async function buildServer(
           baseUrl: opts.forecast.amapBaseUrl,
           deadlineMs: opts.forecast.amapDeadlineMs,
           now: opts.now,
-          onFailure: (reason) => console.warn(`amap routing failed, offline estimate used: ${reason}`),
+          onFailure: (reason) => ctx.log.warn({ reason }, 'amap routing failed, offline estimate used'),
         })
       : offlineRouting,
     tariff: loadTariff(opts.forecast.tariffFile),
+    log: serviceLog(() => app.log),
     publicUrl: opts.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${options.port ?? 0}`,
   };
   const hosts = knownHosts(opts, host);
@@ -174,7 +177,9 @@ export async function buildServer(
   const c = opts.connections;
   const headersTimeout = Math.min(c.headersTimeoutMs, c.requestTimeoutMs);
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(opts.logLevel, opts.logTo),
+    // One line per request, written below once the envelope's state is known.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // Behind a TLS proxy the client is the one its X-Forwarded-For names, and only then.
     trustProxy: opts.trustProxy.length > 0 ? opts.trustProxy : false,
@@ -264,6 +269,7 @@ export async function buildServer(
     },
   );
 
+  bindRequestLogs(app);
   // Hooks of every request are plain callbacks: an async one costs a promise and a turn of the queue.
   app.addHook('onRequest', (req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -314,13 +320,13 @@ export async function buildServer(
         state,
       });
     }
-    if (opts.logRequests) console.log(`${req.method} ${url} ${state ?? reply.statusCode}`);
+    if (opts.logRequests) req.log.info({ state: state ?? String(reply.statusCode) }, `${req.method} ${url}`);
     done();
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const envelope = envelopeForError(error);
-    if (envelope.state === '500') console.error(`[error] ${req.method} ${pathOf(req.url)}: ${error.message}`);
+    if (envelope.state === '500') req.log.error({ err: error }, `${req.method} ${pathOf(req.url)}`);
     return reply.code(200).type('application/json; charset=utf-8').send(envelope);
   });
 
@@ -428,9 +434,7 @@ export async function buildServer(
     if (sweeping) return;
     sweeping = true;
     sweepDue(ctx)
-      .catch((error: unknown) =>
-        console.error(`[error] sweep: ${error instanceof Error ? error.message : String(error)}`),
-      )
+      .catch((error: unknown) => ctx.log.error({ err: error }, 'sweep failed'))
       .finally(() => (sweeping = false));
   }, opts.drivers.sweepIntervalMs);
   sweep.unref();

@@ -110,6 +110,8 @@ export function runHooks(hooks: (() => void)[]): void {
     try {
       h();
     } catch (error) {
+      // The data layer holds no logger; the hooks services add catch their own failures.
+      // eslint-disable-next-line no-console
       console.error(
         `[db] after-commit step failed: ${error instanceof Error ? error.message : String(error)}`,
       );

@@ -2,9 +2,8 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { AppContext } from '../context';
-import { lastEventId, listedEventById } from '../db/events';
 import { sha256 } from '../domain/security';
-import { eventRecord, onEvent } from '../services/events';
+import { eventRecord, lastEventOf, listedEvent, onEvent } from '../services/events';
 import { onTokensRevoked, tokenHolds, userOfToken } from '../services/users';
 
 export const EVENT_SOCKET_PATH = '/v1/events/socket';
@@ -61,8 +60,7 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
     peer.socket.send(JSON.stringify(message));
   };
 
-  const warn = (error: unknown) =>
-    console.error(`[socket] ${error instanceof Error ? error.message : String(error)}`);
+  const warn = (error: unknown) => ctx.log.warn({ err: error }, '[socket] 推送失败');
 
   const holds = async (peer: Peer) => {
     if (await tokenHolds(ctx, peer.tokenHash, peer.userId)) return true;
@@ -77,7 +75,7 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
       for (const peer of peers) {
         void (async () => {
           if (!(await holds(peer))) return;
-          send(peer, { type: 'ready', last_id: await lastEventId(ctx.db, peer.userId) });
+          send(peer, { type: 'ready', last_id: await lastEventOf(ctx, peer.userId) });
         })().catch(warn);
       }
     }
@@ -89,7 +87,7 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
       const peers = byUser.get(row.user_id);
       if (!peers) return;
       void (async () => {
-        const listed = await listedEventById(ctx.db, row.id);
+        const listed = await listedEvent(ctx, row.id);
         if (!listed) return;
         const message = { type: 'event', event: eventRecord(listed) };
         for (const peer of peers) if (await holds(peer)) send(peer, message);
@@ -155,7 +153,7 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
         if (socket.readyState !== socket.OPEN) return;
         // Heard from before the last id is read, so no event falls between the two.
         const joined = join(user.id, token);
-        const lastId = await lastEventId(ctx.db, user.id);
+        const lastId = await lastEventOf(ctx, user.id);
         send(joined, { type: 'ready', last_id: lastId });
       })().catch((error: unknown) => {
         warn(error);

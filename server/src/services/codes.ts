@@ -7,6 +7,7 @@ import {
   insertSms,
   lastSmsAt,
   latestOpenCode,
+  latestSms,
   knownSource,
   markCodeUsed,
   rememberSource,
@@ -71,7 +72,10 @@ const senders = new WeakMap<AppContext, SmsSender>();
 export function smsSender(ctx: AppContext): SmsSender {
   let s = senders.get(ctx);
   if (!s) {
-    s = ctx.opts.providers.sms === 'aliyun' ? aliyunSender(ctx.opts.providers) : logSender(ctx.opts.logSms);
+    s =
+      ctx.opts.providers.sms === 'aliyun'
+        ? aliyunSender(ctx.opts.providers, ctx.log)
+        : logSender(ctx.opts.logSms, ctx.log);
     senders.set(ctx, s);
   }
   return s;
@@ -203,6 +207,11 @@ export async function checkCode(
 export async function consumeCode(ctx: AppContext, t: Tx, id: number): Promise<void> {
   // As if it had been used before the check: the same answer a later request gets.
   if (!(await markCodeUsed(t, id, ctx.now()))) throw badRequest('请先获取验证码');
+}
+
+/** The last SMS the development outbox holds for a phone. */
+export async function latestSmsTo(ctx: AppContext, phone: string) {
+  return latestSms(ctx.db, phone);
 }
 
 /**

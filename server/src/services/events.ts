@@ -1,5 +1,16 @@
 import type { AppContext } from '../context';
-import { type EventRow, insertEvent, type ListedEvent } from '../db/events';
+import {
+  type EventRow,
+  eventsAfter,
+  eventsOfUser,
+  insertEvent,
+  lastEventId,
+  type ListedEvent,
+  listedEventById,
+  markAllEventsRead,
+  markEventRead,
+  unreadCount,
+} from '../db/events';
 import type { Tx } from '../db/sql';
 import { formatDateTime } from '../domain/time';
 
@@ -140,4 +151,43 @@ export function eventRecord(e: ListedEvent) {
     is_read: e.read_at === null ? 0 : 1,
     create_time: formatDateTime(e.created_at),
   };
+}
+
+/** A page of a user's events, newest first; or, given `after`, the events since that id, oldest first. */
+export async function eventPage(
+  ctx: AppContext,
+  userId: number,
+  page: { after: number; limit: number } | { offset: number; limit: number },
+): Promise<ListedEvent[]> {
+  return 'after' in page
+    ? eventsAfter(ctx.db, userId, page.after, page.limit)
+    : eventsOfUser(ctx.db, userId, page.limit, page.offset);
+}
+
+/** Marks one of the user's events read, or all of them; false when the one is not the user's. */
+export async function markRead(
+  ctx: AppContext,
+  userId: number,
+  which: number | 'all',
+  now: number,
+): Promise<boolean> {
+  if (which === 'all') {
+    await markAllEventsRead(ctx.db, userId, now);
+    return true;
+  }
+  return markEventRead(ctx.db, userId, which, now);
+}
+
+export async function unreadEvents(ctx: AppContext, userId: number): Promise<number> {
+  return unreadCount(ctx.db, userId);
+}
+
+/** An event as the lists show it, for pushing it to the user's sockets. */
+export async function listedEvent(ctx: AppContext, id: number): Promise<ListedEvent | undefined> {
+  return listedEventById(ctx.db, id);
+}
+
+/** The newest event id of a user, so that a socket's client knows what it has missed. */
+export async function lastEventOf(ctx: AppContext, userId: number): Promise<number> {
+  return lastEventId(ctx.db, userId);
 }

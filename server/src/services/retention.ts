@@ -48,9 +48,7 @@ export function startSweeping(ctx: AppContext): () => Promise<void> {
   const once = () => {
     current ??= sweep(ctx)
       .then(() => undefined)
-      .catch((e: unknown) =>
-        console.error(`[retention] sweep failed: ${e instanceof Error ? e.message : String(e)}`),
-      )
+      .catch((e: unknown) => ctx.log.error({ err: e }, '[retention] sweep failed'))
       .finally(() => (current = null));
   };
   once();

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from '../context';
+import { insertFeedback } from '../db/feedback';
 import type { Conn, Tx } from '../db/sql';
 import {
   deleteToken,
@@ -10,6 +11,8 @@ import {
   touchToken,
   userById,
   userByPhone,
+  setAvatarFile,
+  setNickName,
   userByTokenHash,
   type UserRow,
 } from '../db/users';
@@ -86,4 +89,22 @@ export function removeAvatarFile(ctx: AppContext, file: string | null): void {
   // Names are our own random ones, but never follow anything that leaves the folder.
   const target = path.join(ctx.uploadsDir, 'avatars', path.basename(file));
   fs.rm(target, { force: true }, () => undefined);
+}
+
+export async function renameUser(ctx: AppContext, userId: number, name: string): Promise<void> {
+  await setNickName(ctx.db, userId, name);
+}
+
+/** Points the user at a new avatar file and removes the old one. */
+export async function replaceAvatar(ctx: AppContext, userId: number, file: string): Promise<void> {
+  removeAvatarFile(ctx, await ctx.db.tx((t) => setAvatarFile(t, userId, file)));
+}
+
+export async function leaveFeedback(
+  ctx: AppContext,
+  userId: number,
+  content: string,
+  now: number,
+): Promise<void> {
+  await insertFeedback(ctx.db, userId, content, now);
 }
