@@ -88,6 +88,8 @@ describe('after-sales cases', () => {
       [made.data.status_text, made.data.kind_text, made.data.claim, made.data.photos.length],
       ['已提交', '货物损坏', '800.00', 1],
     );
+    const served = await fetch(made.data.photos[0] as string);
+    assert.deepEqual([served.status, Buffer.from(await served.arrayBuffer()).equals(png)], [200, true]);
     // One open case per order and kind; another kind is a case of its own.
     const twice = await report(token, { order_number: n });
     assert.deepEqual([twice.state, twice.msg], ['403', '该订单已有处理中的“货物损坏”售后']);

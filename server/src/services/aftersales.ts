@@ -1,5 +1,3 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { AppContext, UserRow } from '../context';
 import {
   attachPhotos,
@@ -114,9 +112,7 @@ export async function uploadCasePhoto(
     throw tooMany('今天上传的照片太多了，请明天再试');
   }
   const file = `${randomHex(16)}.${image.ext}`;
-  const dir = path.join(ctx.uploadsDir, 'aftersale');
-  await fs.mkdir(dir, { recursive: true });
-  await fs.writeFile(path.join(dir, file), image.bytes);
+  await ctx.uploads.put(`aftersale/${file}`, image.bytes);
   const id = await insertCasePhoto(ctx.db, user.id, file, now);
   return { id, url: casePhotoUrl(ctx, file) };
 }
