@@ -192,14 +192,19 @@ export function AppRoot({ registry, start }: { registry?: StoreRegistry; start?:
   );
 }
 
-/** The token of a tracking link ("/t/<token>") the browser opened, or null. */
+/** The token of a tracking link ("/t/<token>") the browser opened, 'driver' for the driver page, or null. */
 export function trackingToken(): string | null {
   if (Platform.OS !== 'web' || typeof location === 'undefined') return null;
-  return /^\/t\/([A-Za-z0-9_-]{1,64})\/?$/.exec(location.pathname)?.[1] ?? null;
+  return /^\/(?:t\/([\w-]{1,64})|(driver))\/?$/.exec(location.pathname)?.slice(1).join('') || null;
 }
 
 export function main(): void {
   const token = trackingToken();
+  if (token === 'driver') {
+    // The driver page ("/driver"): a product of its own, from its own chunk, as a tracking link.
+    void import('@/driver/kit').then(({ DriverRoot }) => registerRootComponent(DriverRoot));
+    return;
+  }
   if (token !== null) {
     // A consignee's tracking link: its own page from its own chunk, outside sign-in and the app's
     // screens. Nothing is drawn until it is in, as the app's own lazy screens draw nothing either.
