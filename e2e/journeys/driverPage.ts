@@ -38,7 +38,7 @@ async function driverPhone(
   });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('pageerror', (e) => errors.push(e.stack ?? String(e)));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
@@ -123,9 +123,9 @@ export const driverPage: Journey = {
       await driver.getByRole('radio', { name: '平板', exact: true }).click();
       await button(driver, '提交认证').click();
       await see(driver, '资料已保存，请上传驾驶证和行驶证');
-      await choosePhoto(driver, '从相册选择');
+      await choosePhoto(driver, '驾驶证从相册选择');
       await see(driver, '驾驶证已上传');
-      await choosePhoto(driver, '从相册选择');
+      await choosePhoto(driver, '行驶证从相册选择');
       await see(driver, '行驶证已上传');
       await see(driver, '待审核');
       await driverShot(driver, 'verify-pending');
@@ -182,7 +182,6 @@ export const driverPage: Journey = {
 
       // Positions: the page reports the context's position while the order is on the road.
       await driver.getByRole('tab', { name: '位置' }).click();
-      await see(driver, '只在本页面打开时共享位置', 3000).catch(() => undefined);
       await waitUntil(
         async () => !(await driver.getByText('尚未上报', { exact: true }).isVisible()),
         'the driver page reported no position',
@@ -216,10 +215,15 @@ export const driverPage: Journey = {
 
       // The freight in the driver's wallet.
       await driver.getByRole('tab', { name: '钱包' }).click();
-      await see(driver, '1800.00');
-      await see(driver, '运费到账').catch(() => undefined);
+      // The freight, and the deposit back as the shipper chose.
+      await see(driver, '2100.00');
+      await see(driver, '+1800.00');
+      await see(driver, '+300.00');
       await driverShot(driver, 'wallet');
       expectThat(errors.length === 0, `the driver page logged errors: ${errors.join(' | ')}`);
+    } catch (e) {
+      await driver.screenshot({ path: path.join(SCREENSHOTS, 'driver-failure.png') }).catch(() => undefined);
+      throw new Error(`${String(e)}\ndriver page errors: ${errors.join(' | ')}`);
     } finally {
       await context.close();
     }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyOrders } from './MyOrders';
 import { OpenOrders } from './OpenOrders';
 import { PositionScreen } from './PositionScreen';
@@ -14,6 +15,13 @@ import { Failed, Loading } from './ui';
 import { ACCENT, colors, PAGE_BACKGROUND } from '@/shell/theme';
 import { GlobalLayer } from '@/shell/ui/overlay/GlobalLayer';
 import { ScreenHost } from '@/shell/ui/overlay/ScreenHost';
+import { DesignCanvas } from '@/shell/ui/rpx';
+
+// A browser page has no insets to start from; the provider measures them after the first frame.
+const START_METRICS = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export const TABS = ['货源', '我的订单', '位置', '钱包', '认证'] as const;
 export type Tab = (typeof TABS)[number];
@@ -113,25 +121,29 @@ export function DriverRoot() {
     return onDriverSignedOut(() => setSignedIn(false));
   }, []);
   return (
-    <RootSiblingParent>
-      <View style={frame.root}>
-        <ScreenHost>
-          {signedIn === null ? (
-            <Loading />
-          ) : signedIn ? (
-            <Frame />
-          ) : (
-            <SignIn onSignedIn={() => setSignedIn(true)} />
-          )}
-        </ScreenHost>
-        <GlobalLayer />
-      </View>
-    </RootSiblingParent>
+    <SafeAreaProvider initialMetrics={START_METRICS}>
+      <RootSiblingParent>
+        <DesignCanvas>
+          <View style={frame.root}>
+            <ScreenHost>
+              {signedIn === null ? (
+                <Loading />
+              ) : signedIn ? (
+                <Frame />
+              ) : (
+                <SignIn onSignedIn={() => setSignedIn(true)} />
+              )}
+            </ScreenHost>
+          </View>
+          <GlobalLayer />
+        </DesignCanvas>
+      </RootSiblingParent>
+    </SafeAreaProvider>
   );
 }
 
 const frame = StyleSheet.create({
-  root: { flex: 1, backgroundColor: PAGE_BACKGROUND, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  root: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   page: { flex: 1 },
   body: { flex: 1 },
   tabs: {

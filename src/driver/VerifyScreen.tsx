@@ -95,6 +95,7 @@ function PhotoSlot({
         )}
         <Btn
           label="拍照"
+          a11yLabel={`${title}拍照`}
           kind="plain"
           small
           busy={busy}
@@ -102,7 +103,15 @@ function PhotoSlot({
           onPress={() => void upload('camera')}
         />
         <View style={{ width: 8 }} />
-        {busy ? null : <Btn label="从相册选择" kind="plain" small onPress={() => void upload('album')} />}
+        {busy ? null : (
+          <Btn
+            label="从相册选择"
+            a11yLabel={`${title}从相册选择`}
+            kind="plain"
+            small
+            onPress={() => void upload('album')}
+          />
+        )}
       </View>
     </View>
   );

@@ -48,6 +48,7 @@ export function Btn({
   busyLabel,
   disabled,
   small,
+  a11yLabel,
 }: {
   label: string;
   onPress: () => void;
@@ -56,6 +57,8 @@ export function Btn({
   busyLabel?: string;
   disabled?: boolean;
   small?: boolean;
+  /** What a screen reader says when the label alone is not enough (two "拍照" on one screen). */
+  a11yLabel?: string;
 }) {
   const off = busy === true || disabled === true;
   const fill = kind === 'primary' ? ACCENT : kind === 'pay' ? colors.green : colors.white;
@@ -63,7 +66,7 @@ export function Btn({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={busy ? (busyLabel ?? `${label}，处理中`) : label}
+      accessibilityLabel={busy ? (busyLabel ?? `${label}，处理中`) : (a11yLabel ?? label)}
       accessibilityState={{ disabled: off, busy: busy === true }}
       aria-disabled={off}
       disabled={off}
