@@ -5,6 +5,8 @@ import { consent } from './consent';
 import { driverPage } from './driverPage';
 import { liveEvents } from './liveEvents';
 import { accountDeletion, paymentResult, payRecords } from './money';
+import { opsConsole } from './opsConsole';
+import { opsPages } from './opsPages';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
 import { reorder } from './reorder';
@@ -13,6 +15,7 @@ import { touchTargets, touchTargetsLarge } from './touchTargets';
 import { tracking } from './tracking';
 import { truck } from './truck';
 import { wallet } from './wallet';
+import { walletSpending } from './walletSpending';
 
 /** In the order they run. */
 export const journeys: Journey[] = [
@@ -31,7 +34,10 @@ export const journeys: Journey[] = [
   mapPicker,
   paymentResult,
   payRecords,
+  walletSpending,
   accountDeletion,
+  opsConsole,
+  opsPages,
   touchTargets,
   touchTargetsLarge,
 ];

@@ -2,6 +2,7 @@ import type { ResolvedOptions } from './config';
 import type { Db } from './db/database';
 import type { Routing } from './geo/routing';
 import type { RequestLog } from './http/requestLog';
+import type { Log } from './log';
 import type { Tariff } from './pricing/tariff';
 import type { SendWindow } from './services/codes';
 import type { HashQueue } from './services/hashQueue';
@@ -32,4 +33,6 @@ export interface AppContext {
   routing: Routing;
   /** What the freight forecast charges. */
   tariff: Tariff;
+  /** The service's log; inside a request its lines carry the request id. */
+  log: Log;
 }

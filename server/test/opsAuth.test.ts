@@ -185,7 +185,8 @@ describe('operators: roles and app tokens', () => {
   });
   after(() => h.close());
 
-  const urlOf = (url: string) => url.replace(':id', '999999').replace(':number', '20240315000000');
+  const urlOf = (url: string) =>
+    url.replace(':owner', 'shipper').replace(':id', '999999').replace(':number', '20240315000000');
 
   it('each route refuses the roles it is not for', async () => {
     const routes = h.server.app.opsRoutes.filter((r) => r.stages.includes('full') && r.roles !== 'any');

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import gcoord from 'gcoord';
-import { getJson, type Harness, PRODUCTION, startHarness } from './helpers';
+import { getJson, type Harness, logSink, PRODUCTION, startHarness } from './helpers';
 
 let h: Harness;
 let token: string;
@@ -273,10 +273,8 @@ describe('pages, web build and headers', () => {
 
 describe('production mode', () => {
   it('offers no development endpoint, and neither prints nor keeps a usable code', async () => {
-    const h2 = await startHarness({ ...PRODUCTION, logSms: true });
-    const lines: string[] = [];
-    const log = console.log;
-    console.log = (...args: unknown[]) => lines.push(args.join(' '));
+    const log = logSink();
+    const h2 = await startHarness({ ...PRODUCTION, logSms: true, logTo: log.sink });
     try {
       assert.equal((await h2.get('/v1/sendlogincode', { phone: '13200000009' })).state, '200');
       assert.equal((await h2.get('/dev/sms', { phone: '13200000009' })).state, '404');
@@ -287,9 +285,9 @@ describe('production mode', () => {
       assert.equal(codes.length, 1);
       assert.doesNotMatch(codes[0].code, /\d/);
     } finally {
-      console.log = log;
       await h2.close();
     }
-    assert.ok(!lines.some((l) => l.includes('[sms]')), lines.join('\n'));
+    assert.ok(log.entries.length > 0, 'the log is written');
+    assert.ok(!log.texts().some((l) => l.includes('[sms]')), log.texts().join('\n'));
   });
 });

@@ -584,6 +584,42 @@ export const MIGRATIONS: string[] = [
   -- One WeChat account binds one shipper account, whatever two binds at the same time do.
   CREATE UNIQUE INDEX users_cash_openid ON users(cash_openid) WHERE cash_openid IS NOT NULL;
   `,
+  `
+  -- Drivers' withdrawals are paid out the same way: each payout names whose withdrawal it is.
+  CREATE TABLE payouts_by_owner (
+    id INTEGER PRIMARY KEY,
+    owner TEXT NOT NULL CHECK (owner IN ('shipper', 'driver')),
+    withdrawal_id INTEGER NOT NULL,
+    out_bill_no TEXT NOT NULL UNIQUE,
+    state TEXT NOT NULL CHECK (state IN ('pending', 'processing', 'unknown', 'success', 'returned')),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    next_try_at INTEGER NOT NULL,
+    transfer_bill_no TEXT,
+    last_error TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    UNIQUE (owner, withdrawal_id)
+  );
+  INSERT INTO payouts_by_owner (id, owner, withdrawal_id, out_bill_no, state, attempts, next_try_at,
+      transfer_bill_no, last_error, created_at, updated_at)
+    SELECT id, 'shipper', withdrawal_id, out_bill_no, state, attempts, next_try_at, transfer_bill_no,
+      last_error, created_at, updated_at FROM payouts;
+  DROP TABLE payouts;
+  ALTER TABLE payouts_by_owner RENAME TO payouts;
+  CREATE INDEX payouts_due ON payouts(state, next_try_at);
+  CREATE INDEX driver_withdrawals_status ON driver_withdrawals(status, id);
+  CREATE INDEX drivers_verify ON drivers(verify_status, id);
+  `,
+  `
+  -- Tries per client address (SMS, passwords, tracking pages) and per order (position reports),
+  -- counted in the database so that every instance of the service counts the same.
+  CREATE TABLE rate_windows (
+    key TEXT PRIMARY KEY,
+    started_at INTEGER NOT NULL,
+    count INTEGER NOT NULL
+  );
+  CREATE INDEX rate_windows_started ON rate_windows(started_at);
+  `,
 ];
 
 /** The SQLite file of an installation, brought up to the latest schema. */

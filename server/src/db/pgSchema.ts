@@ -481,4 +481,19 @@ export const PG_MIGRATIONS: string[] = [
   );
   CREATE INDEX provider_refunds_pending ON provider_refunds(status, id);
   `,
+  `
+  ALTER TABLE payouts ADD COLUMN owner TEXT NOT NULL DEFAULT 'shipper' CHECK (owner IN ('shipper', 'driver'));
+  ALTER TABLE payouts DROP CONSTRAINT payouts_withdrawal_id_key;
+  ALTER TABLE payouts ADD UNIQUE (owner, withdrawal_id);
+  CREATE INDEX driver_withdrawals_status ON driver_withdrawals(status, id);
+  CREATE INDEX drivers_verify ON drivers(verify_status, id);
+  `,
+  `
+  CREATE TABLE rate_windows (
+      key TEXT PRIMARY KEY,
+      started_at BIGINT NOT NULL,
+      count BIGINT NOT NULL
+  );
+  CREATE INDEX rate_windows_started ON rate_windows(started_at);
+  `,
 ];

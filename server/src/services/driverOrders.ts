@@ -583,10 +583,10 @@ export async function reportFixes(
   if (fixes.length === 0 || fixes.length > MAX_FIXES) throw badRequest(`每次上报1到${MAX_FIXES}个位置`);
   const now = ctx.now();
   const key = `order:${o.id}`;
-  if (ctx.positionWindow.count(key, now - REPORT_INTERVAL_MS) > 0)
-    throw tooMany('位置上报过于频繁，请稍后再试');
-  ctx.positionWindow.add(key, now);
   await ctx.db.tx(async (t) => {
+    if ((await ctx.positionWindow.count(t, key, now - REPORT_INTERVAL_MS)) > 0)
+      throw tooMany('位置上报过于频繁，请稍后再试');
+    await ctx.positionWindow.add(t, key, now, now - REPORT_INTERVAL_MS);
     for (const f of fixes) {
       const reportedAt = f.at === null ? now : Math.min(f.at, now);
       await insertPosition(t, {

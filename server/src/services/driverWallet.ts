@@ -3,15 +3,20 @@ import {
   changeDriverBalance,
   decideDriverWithdrawalRow,
   driverById,
+  driverEntries,
   driverWithdrawalById,
   type DriverWithdrawalRow,
+  driverWithdrawals,
   insertDriverEntry,
   insertDriverWithdrawal,
   lockDriver,
+  reviewingFen,
+  saveDriverOpenid,
   lockDriverWithdrawal,
 } from '../db/drivers';
 import type { OrderRow } from '../db/orders';
 import { updateOrder } from '../db/orders';
+import { payoutOfWithdrawal } from '../db/payouts';
 import type { Tx } from '../db/sql';
 import { insertEntry } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../domain/errors';
@@ -185,6 +190,8 @@ export async function decideDriverWithdrawal(
   return await ctx.db.tx(async (t) => {
     const w = await lockDriverWithdrawal(t, id);
     if (!w) throw notFound('提现记录不存在');
+    // Approved in the console: its payout decides, or money could go out twice.
+    if (await payoutOfWithdrawal(t, id, 'driver')) throw forbidden('该提现已批准，正在打款');
     if (!(await decideDriverWithdrawalRow(t, id, status, content || null, ctx.now()))) {
       throw forbidden('该提现申请已审核');
     }
@@ -205,4 +212,22 @@ export async function decideDriverWithdrawal(
 
 export async function driverBalance(ctx: AppContext, driverId: number): Promise<number> {
   return (await driverById(ctx.db, driverId))?.balance_fen ?? 0;
+}
+
+/** What the driver asked to withdraw that is still under review. */
+export async function withdrawingFen(ctx: AppContext, driverId: number): Promise<number> {
+  return reviewingFen(ctx.db, driverId);
+}
+
+export async function driverTurnover(ctx: AppContext, driverId: number, limit: number, offset: number) {
+  return driverEntries(ctx.db, driverId, limit, offset);
+}
+
+export async function driverWithdrawalPage(ctx: AppContext, driverId: number, limit: number, offset: number) {
+  return driverWithdrawals(ctx.db, driverId, limit, offset);
+}
+
+/** The WeChat account withdrawals are paid to. */
+export async function bindDriverWechat(ctx: AppContext, driverId: number, openid: string): Promise<void> {
+  await saveDriverOpenid(ctx.db, driverId, openid);
 }

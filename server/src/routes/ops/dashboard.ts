@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { dashboardCounts } from '../../db/backoffice';
 import { yuanNumber } from '../../domain/money';
 import { chinaDayStart } from '../../domain/time';
+import { dashboard } from '../../services/operators';
 import { type OpsRouteInfo, opsRoute } from './route';
 
 export function opsDashboardRoutes(app: FastifyInstance, ctx: AppContext, table: OpsRouteInfo[]): void {
@@ -13,7 +13,7 @@ export function opsDashboardRoutes(app: FastifyInstance, ctx: AppContext, table:
     roles: 'any',
     input: z.object({}),
     handler: async () => {
-      const c = await dashboardCounts(ctx.db, chinaDayStart(ctx.now()));
+      const c = await dashboard(ctx, chinaDayStart(ctx.now()));
       return {
         orders_today: c.orders_today,
         payments_today: c.payments_today,
@@ -21,6 +21,7 @@ export function opsDashboardRoutes(app: FastifyInstance, ctx: AppContext, table:
         open_withdrawals: c.open_withdrawals,
         open_withdrawal_amount: yuanNumber(c.open_withdrawal_fen),
         flagged_notices: c.flagged_notices,
+        drivers_to_review: c.drivers_to_review,
         // After-sales cases arrive with their own issue; until then there are none to count.
         open_cases: 0,
       };
