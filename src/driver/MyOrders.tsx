@@ -1,17 +1,17 @@
 import { useCallback, useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
+import { PagedList } from './List';
 import { cargoText, vehicleText } from './OpenOrders';
 import { type DriverOrder, driverApi, OrderStatus } from './api';
+import { dial } from './browser';
 import { deliverWithPhotos, NOTE_PHOTOS_MAX, type NotePhoto } from './delivery';
 import { payAgain } from './deposit';
 import { usePaged } from './paging';
 import { photoForm, pickPhoto } from './photos';
-import { Btn, Card, Chip, Field, Heading, Line, Loading, Note, route, styles, useOnce } from './ui';
-import { launcher } from '@/platform/launcher';
+import { Btn, Card, Chip, Field, Heading, Line, Note, route, styles, useOnce } from './ui';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
 import { showDialog } from '@/shell/ui/Dialog';
-import { RefreshList } from '@/shell/ui/RefreshList';
 import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 
 const FILTERS: [number, string][] = [
@@ -74,7 +74,7 @@ function DeliverForm({ order, done }: { order: DriverOrder; done: (o: DriverOrde
       const p = await pickPhoto(from);
       if (!p) return;
       const d = deliveryDraft(key);
-      d.photos.push({ uri: p.uri });
+      d.photos.push({ uri: p.uri, file: p.file });
       setPhotos([...d.photos]);
     });
   const remove = (i: number) => {
@@ -87,7 +87,7 @@ function DeliverForm({ order, done }: { order: DriverOrder; done: (o: DriverOrde
       const d = deliveryDraft(key);
       const outcome = await deliverWithPhotos(d.photos, code, {
         upload: async (photo) => {
-          const r = await driverApi.receipt(order.order_number, await photoForm(photo.uri));
+          const r = await driverApi.receipt(order.order_number, photoForm(photo.file as Blob));
           return r.ok ? r.data.id : null;
         },
         deliver: async (c, ids) => {
@@ -236,12 +236,7 @@ function OrderCard({ order, changed }: { order: DriverOrder; changed: (o: Driver
         ) : null}
         <View style={{ width: 8 }} />
         {order.shipper_phone && s >= OrderStatus.taken && s <= OrderStatus.delivered ? (
-          <Btn
-            label="联系发货人"
-            kind="plain"
-            small
-            onPress={() => void launcher.dial(order.shipper_phone ?? '')}
-          />
+          <Btn label="联系发货人" kind="plain" small onPress={() => dial(order.shipper_phone ?? '')} />
         ) : null}
       </View>
     </Card>
@@ -269,19 +264,16 @@ export function MyOrders({ signal, changed }: { signal: number; changed: () => v
     </View>
   );
   return (
-    <RefreshList
+    <PagedList
       data={list.data}
       header={header}
-      extraData={list.data}
-      keyExtractor={(o) => o.order_number}
-      renderItem={(o) => <OrderCard order={o} changed={update} />}
-      onRefresh={list.refresh}
-      onLoadMore={list.loadMore}
+      keyOf={(o) => o.order_number}
+      render={(o) => <OrderCard order={o} changed={update} />}
+      refresh={list.refresh}
+      loadMore={list.loadMore}
       // A new status or a change elsewhere on the page reads the list again.
-      refreshSignal={signal * FILTERS.length + status}
-      loadingView={<Loading />}
-      emptyView={<Note>暂无订单，去“货源”看看吧</Note>}
-      contentContainerStyle={styles.page}
+      signal={signal * FILTERS.length + status}
+      empty="暂无订单，去“货源”看看吧"
     />
   );
 }

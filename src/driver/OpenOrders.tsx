@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import { PagedList } from './List';
 import { CAR_LENGTHS } from './VerifyScreen';
 import { driverApi, type OpenOrder } from './api';
+import { currentPosition } from './browser';
 import { payDeposit } from './deposit';
 import { usePaged } from './paging';
 import { Btn, Card, Chip, Field, Heading, Line, Loading, Note, route, styles, useOnce } from './ui';
-import { location } from '@/platform/location';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';
 import { showDialog } from '@/shell/ui/Dialog';
-import { RefreshList } from '@/shell/ui/RefreshList';
 import { useScreen } from '@/shell/ui/overlay/ScreenHost';
 
 /** "上海" and "上海市" both find 上海市's orders. */
@@ -64,13 +64,12 @@ function OrderCard({ order, open }: { order: OpenOrder; open: () => void }) {
 
 function Detail({ order, back, taken }: { order: OpenOrder; back: () => void; taken: () => void }) {
   const ctx = useScreen();
-  const [paymode, setPaymode] = useState<'wechat' | 'alipay'>('wechat');
   const [busy, run] = useOnce();
   const hasDeposit = Number(order.deposit) > 0;
 
   const take = () =>
     run(async () => {
-      const r = await driverApi.take(order.order_number, paymode);
+      const r = await driverApi.take(order.order_number, 'wechat');
       if (!r.ok) return;
       if (r.data.pay) await payDeposit(order.order_number, r.data.pay, order.deposit);
       else Prompt.show('接单成功');
@@ -119,12 +118,7 @@ function Detail({ order, back, taken }: { order: OpenOrder; back: () => void; ta
         {order.remark ? <Line label="备注" value={order.remark} /> : null}
         <Note>发货人联系方式和详细地址在接单后显示。</Note>
       </Card>
-      {hasDeposit ? (
-        <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="押金支付方式">
-          <Chip label="微信支付" selected={paymode === 'wechat'} onPress={() => setPaymode('wechat')} />
-          <Chip label="支付宝" selected={paymode === 'alipay'} onPress={() => setPaymode('alipay')} />
-        </View>
-      ) : null}
+      {hasDeposit ? <Note>押金通过微信支付缴纳。</Note> : null}
       <Btn label="接单" busy={busy} busyLabel="接单中…" onPress={ask} />
     </ScrollView>
   );
@@ -150,9 +144,7 @@ export function OpenOrders({
 
   useEffect(() => {
     let alive = true;
-    void location
-      .currentPosition(5000)
-      .then((p) => alive && setHere(p ? { lat: p.latitude, lng: p.longitude } : null));
+    void currentPosition(5000).then((p) => alive && setHere(p.ok ? p.here : null));
     return () => {
       alive = false;
     };
@@ -230,17 +222,15 @@ export function OpenOrders({
   );
 
   return (
-    <RefreshList
+    <PagedList
       data={list.data}
       header={header}
-      keyExtractor={(o) => o.order_number}
-      renderItem={(o) => <OrderCard order={o} open={() => setOpen(o)} />}
-      onRefresh={list.refresh}
-      onLoadMore={list.loadMore}
-      refreshSignal={signal}
-      loadingView={<Loading />}
-      emptyView={<Note>暂无符合条件的货源，下拉刷新看看</Note>}
-      contentContainerStyle={styles.page}
+      keyOf={(o) => o.order_number}
+      render={(o) => <OrderCard order={o} open={() => setOpen(o)} />}
+      refresh={list.refresh}
+      loadMore={list.loadMore}
+      signal={signal}
+      empty="暂无符合条件的货源，下拉刷新看看"
     />
   );
 }

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
+import { CodeField } from './CodeField';
 import { driverApi } from './api';
+import { openUrl } from './browser';
 import { saveDriverToken } from './client';
 import { Btn, Field, Heading, Note, styles, useOnce } from './ui';
-import { launcher } from '@/platform/launcher';
 import { Prompt } from '@/shell/service/Prompt';
 import { ExtraPaths } from '@/shell/service/ServicePaths';
 import { ACCENT, colors } from '@/shell/theme';
 import { useScreen } from '@/shell/ui/overlay/ScreenHost';
-import { CodeInput } from '@/signin/CodeInput';
 import { openUser } from '@/signin/consentDialog';
 
 const PHONE = /^1\d{10}$/;
@@ -72,7 +72,7 @@ export function SignIn({ onSignedIn }: { onSignedIn: () => void }) {
         value={phone}
         onChangeText={(t) => setPhone(t.replace(/\D/g, ''))}
       />
-      <CodeInput onChanged={setCode} send={send} />
+      <CodeField onChanged={setCode} send={send} />
       <View style={[styles.row, { marginTop: 12 }]}>
         <Pressable
           accessibilityRole="checkbox"
@@ -102,14 +102,14 @@ export function SignIn({ onSignedIn }: { onSignedIn: () => void }) {
         <Text
           accessibilityRole="link"
           style={{ color: ACCENT, fontSize: 13, paddingVertical: 14 }}
-          onPress={() => void launcher.openUrl(ExtraPaths.userAgreement)}
+          onPress={() => openUrl(ExtraPaths.userAgreement)}
         >
           《Tavrin快运用户协议》
         </Text>
         <Text
           accessibilityRole="link"
           style={{ color: ACCENT, fontSize: 13, paddingVertical: 14 }}
-          onPress={() => void launcher.openUrl(ExtraPaths.privacyPolicy)}
+          onPress={() => openUrl(ExtraPaths.privacyPolicy)}
         >
           《隐私政策》
         </Text>

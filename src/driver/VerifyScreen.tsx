@@ -74,7 +74,7 @@ function PhotoSlot({
     run(async () => {
       const picked = await pickPhoto(from);
       if (!picked) return;
-      const r = await driverApi.photo(kind, await photoForm(picked.uri));
+      const r = await driverApi.photo(kind, photoForm(picked.file));
       if (r.ok) {
         saved(r.data);
         Prompt.show(`${title}已上传`);

@@ -1,6 +1,7 @@
 /** A photo of the signed note: picked on the device, uploaded once, its id kept for every retry. */
 export interface NotePhoto {
   uri: string;
+  file?: Blob;
   id?: number;
 }
 

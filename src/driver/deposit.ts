@@ -1,6 +1,5 @@
 import { driverApi, type PayParams } from './api';
 import { logger } from '@/log/logger';
-import { alipay } from '@/platform/alipay';
 import { wechat } from '@/platform/wechat';
 import { Prompt } from '@/shell/service/Prompt';
 
@@ -39,24 +38,14 @@ function byWechat(params: Record<string, unknown>, amount: string): Promise<PayO
   });
 }
 
-async function byAlipay(params: Record<string, unknown>): Promise<PayOutcome> {
-  try {
-    const r = await alipay.pay(text(params.body));
-    if (r.resultStatus === '9000' || r.resultStatus === '8000') return 'paid';
-    return r.resultStatus === '6001' ? 'cancelled' : 'failed';
-  } catch {
-    return 'failed';
-  }
-}
-
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * Pays the deposit through the payment app (on the web its simulator), then asks the service
+ * Pays the deposit through WeChat Pay (on the web its simulator), then asks the service
  * whether the payment arrived: the page never takes the payment app's word for it.
  */
 export async function payDeposit(orderNumber: string, pay: PayParams, amount: string): Promise<PayOutcome> {
-  const outcome = pay.paymode === 'alipay' ? await byAlipay(pay.params) : await byWechat(pay.params, amount);
+  const outcome = await byWechat(pay.params, amount);
   if (outcome === 'cancelled') {
     Prompt.show('已取消支付，可在“我的订单”中继续缴纳押金');
     return outcome;

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
+import type { More as LoadMoreOutcome } from './List';
 import type { Page } from './api';
 import type { Reply } from './client';
-import type { LoadMoreOutcome } from '@/shell/ui/RefreshList';
 
 /** A list read page by page: `data` undefined until the first reply, `failed` the last refusal. */
 export function usePaged<T>(read: (page: number) => Promise<Reply<Page<T>>>) {

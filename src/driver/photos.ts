@@ -1,19 +1,19 @@
-import { imagePicker, type PickedImage } from '@/platform/imagepicker';
-import { Prompt } from '@/shell/service/Prompt';
+import { pickImage, previewOf } from './browser';
+
+export interface Picked {
+  file: File;
+  uri: string;
+}
 
 /** One picture from the camera or the album; null when the driver cancels. */
-export async function pickPhoto(from: 'camera' | 'album'): Promise<PickedImage | null> {
-  try {
-    return from === 'camera' ? await imagePicker.takePhoto() : await imagePicker.chooseFromLibrary();
-  } catch {
-    Prompt.show(from === 'camera' ? '无法打开相机，请从相册选择' : '无法打开相册');
-    return null;
-  }
+export async function pickPhoto(from: 'camera' | 'album'): Promise<Picked | null> {
+  const file = await pickImage(from);
+  return file ? { file, uri: previewOf(file) } : null;
 }
 
 /** A form with the picture as its `img` part. */
-export async function photoForm(uri: string): Promise<FormData> {
+export function photoForm(file: Blob, name = 'photo.jpg'): FormData {
   const form = new FormData();
-  await imagePicker.appendFile(form, 'img', { uri }, 'photo.jpg');
+  form.append('img', file, name);
   return form;
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { driverApi, OrderStatus } from './api';
+import { currentPosition } from './browser';
 import { PositionQueue, type SendOutcome } from './positions';
-import { location } from '@/platform/location';
 
 /** How often the page reports while an order is on the road and the page is open. */
 export const REPORT_EVERY_MS = 30_000;
@@ -55,14 +55,14 @@ export function useRoadReporter(): RoadState {
       : null;
     if (known) setOrders(known);
     if (known && known.length === 0) return;
-    const fix = await location.currentPosition(FIX_TIMEOUT_MS);
+    const fix = await currentPosition(FIX_TIMEOUT_MS);
     if (!alive.current) return;
-    if (fix) {
+    if (fix.ok) {
       setPermission('granted');
       const at = Date.now();
-      for (const n of known ?? []) queue.add(n, { lat: fix.latitude, lng: fix.longitude, at });
-    } else {
-      setPermission((await location.requestPermission()) ? 'unknown' : 'denied');
+      for (const n of known ?? []) queue.add(n, { ...fix.here, at });
+    } else if (fix.denied) {
+      setPermission('denied');
     }
     await queue.flush();
     if (!alive.current) return;

@@ -1,13 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { ACCENT, colors } from '@/shell/theme';
 
 /**
@@ -80,7 +72,6 @@ export function Btn({
           : null,
       ]}
     >
-      {busy ? <ActivityIndicator size="small" color={ink} style={styles.spinner} /> : null}
       <Text style={[styles.buttonText, { color: ink }]} numberOfLines={1}>
         {busy ? (busyLabel ?? '请稍候…') : label}
       </Text>
@@ -171,7 +162,6 @@ export function Note({ children, tone }: { children: ReactNode; tone?: 'warn' | 
 export function Loading({ text = '加载中…' }: { text?: string }) {
   return (
     <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel={text}>
-      <ActivityIndicator color={ACCENT} />
       <Text style={styles.loadingText}>{text}</Text>
     </View>
   );
