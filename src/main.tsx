@@ -192,19 +192,17 @@ export function AppRoot({ registry, start }: { registry?: StoreRegistry; start?:
   );
 }
 
-/** The token of a tracking link ("/t/<token>") the browser opened, 'driver' for the driver page, or null. */
+/**
+ * The token of a tracking link ("/t/<token>") the browser opened, or "driver" for the driver page
+ * ("/driver"), which starts from the same chunk; else null. Share tokens are 22 characters long.
+ */
 export function trackingToken(): string | null {
   if (Platform.OS !== 'web' || typeof location === 'undefined') return null;
-  return /^\/(?:t\/([\w-]{1,64})|(driver))\/?$/.exec(location.pathname)?.slice(1).join('') || null;
+  return /^\/(?:t\/|(?=driver$))([\w-]{1,64})\/?$/.exec(location.pathname)?.[1] ?? null;
 }
 
 export function main(): void {
   const token = trackingToken();
-  if (token === 'driver') {
-    // The driver page ("/driver"): a product of its own, from its own chunk, as a tracking link.
-    void import('@/driver/kit').then(({ DriverRoot }) => registerRootComponent(DriverRoot));
-    return;
-  }
   if (token !== null) {
     // A consignee's tracking link: its own page from its own chunk, outside sign-in and the app's
     // screens. Nothing is drawn until it is in, as the app's own lazy screens draw nothing either.

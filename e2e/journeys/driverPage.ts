@@ -19,6 +19,12 @@ function button(page: Page, name: string | RegExp): Locator {
     .first();
 }
 
+/** Waits for a toast to go (`inline`: the same words stay under the field). */
+async function gone(page: Page, words: string, inline = false): Promise<void> {
+  const toasts = text(page, words);
+  await waitUntil(async () => (await toasts.count()) <= (inline ? 1 : 0), `the toast ${words} stayed`, 6000);
+}
+
 async function choosePhoto(page: Page, label: string | RegExp): Promise<void> {
   const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
   await button(page, label).click();
@@ -126,8 +132,9 @@ export const driverPage: Journey = {
       await choosePhoto(driver, '驾驶证从相册选择');
       await see(driver, '驾驶证已上传');
       await choosePhoto(driver, '行驶证从相册选择');
-      await see(driver, '行驶证已上传');
       await see(driver, '待审核');
+      await gone(driver, '行驶证已上传');
+      await text(driver, '认证状态').first().scrollIntoViewIfNeeded();
       await driverShot(driver, 'verify-pending');
 
       // The operators approve (development endpoint); the page opens on 货源 from then on.
@@ -174,10 +181,12 @@ export const driverPage: Journey = {
       await codeField.fill(loadCode === '000000' ? '111111' : '000000');
       await button(driver, '确认装货').click();
       await see(driver, '装货码错误，还可尝试4次');
+      await gone(driver, '装货码错误，还可尝试4次', true);
       await driverShot(driver, 'wrong-code');
       await codeField.fill(loadCode);
       await button(driver, '确认装货').click();
       await see(driver, '确认送达');
+      await gone(driver, '已确认装货，开始配送');
       await driverShot(driver, 'delivering');
 
       // Positions: the page reports the context's position while the order is on the road.
@@ -200,6 +209,7 @@ export const driverPage: Journey = {
       await button(driver, '确认送达').click();
       await see(driver, '已确认送达');
       await see(driver, '已送达');
+      await gone(driver, '已确认送达');
       await driverShot(driver, 'delivered');
 
       // The shipper's detail: signed by code, with the photo; then "完成订单".
