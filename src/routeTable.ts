@@ -117,6 +117,23 @@ export const routeTable = {
     query: (q) => (q.order_number ? { order_number: q.order_number } : null),
   }),
   '/messages': route({ screen: 'messages/MessagesPage' }),
+  // After-sales: a problem reported on an order, the user's cases and one case's thread, the rating.
+  '/aftersale': route<{ order_number: string }>({
+    screen: 'aftersales/AftersaleReportPage',
+    query: (q) => (q.order_number ? { order_number: q.order_number } : null),
+  }),
+  '/aftersales': route({ screen: 'aftersales/AftersaleListPage' }),
+  '/aftersalecase': route<{ id: number }>({
+    screen: 'aftersales/AftersaleCasePage',
+    query: (q) => {
+      const id = int(q, 'id');
+      return id !== undefined ? { id } : null;
+    },
+  }),
+  '/appraise': route<{ order_number: string }>({
+    screen: 'aftersales/AppraisePage',
+    query: (q) => (q.order_number ? { order_number: q.order_number } : null),
+  }),
 };
 
 export type RouteRows = typeof routeTable;

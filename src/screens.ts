@@ -80,6 +80,17 @@ export const screens = {
       .TrackMapPage,
   '/messages': () =>
     (require('@/messages/MessagesPage') as typeof import('@/messages/MessagesPage')).MessagesPage,
+  '/aftersale': () =>
+    (require('@/aftersales/AftersaleReportPage') as typeof import('@/aftersales/AftersaleReportPage'))
+      .AftersaleReportPage,
+  '/aftersales': () =>
+    (require('@/aftersales/AftersaleListPage') as typeof import('@/aftersales/AftersaleListPage'))
+      .AftersaleListPage,
+  '/aftersalecase': () =>
+    (require('@/aftersales/AftersaleCasePage') as typeof import('@/aftersales/AftersaleCasePage'))
+      .AftersaleCasePage,
+  '/appraise': () =>
+    (require('@/aftersales/AppraisePage') as typeof import('@/aftersales/AppraisePage')).AppraisePage,
 };
 
 /** The tab frame's other tabs, built once its first frame is painted. */

@@ -1,5 +1,7 @@
 import { LogisticsModel } from './models/LogisticsModel';
 import { LogisticsOrderModel } from './models/LogisticsOrderModel';
+import { settings } from '@/config/settings';
+import { JsonReader } from '@/shell/models/json';
 import { ServicePaths } from '@/shell/service/ServicePaths';
 import { getEndpoint, postEndpoint } from '@/shell/service/endpoint';
 import type { ServiceReply } from '@/shell/service/envelope';
@@ -61,3 +63,17 @@ export const resendUnloadCode = getEndpoint<OrderFields, ServiceReply>(
   ServicePaths.resendUnloadCode,
   envelope,
 );
+
+export const driverCall = getEndpoint<
+  { order_number: string },
+  { phone: string; privacy: boolean; note: string }
+>(`${settings.serviceBaseUrl}/v1/driverCall`, (json) =>
+  readData(json, (v, w) => {
+    const r = JsonReader.of(v, w);
+    return { phone: r.text('phone') ?? '', privacy: r.number('privacy') === 1, note: r.text('note') ?? '' };
+  }),
+);
+
+function readData<T>(json: unknown, read: (v: unknown, where: string) => T): T {
+  return read(JsonReader.of(json, 'Reply').raw('data'), 'Reply.data');
+}

@@ -23,6 +23,11 @@ export const MENU: readonly MenuItem[] = [
   { title: '订单查询', icon: require('@/images/user/ddcx.png'), open: () => void navigator.push('/query') },
   { title: '优惠券', icon: require('@/images/user/zhye.png'), open: () => void navigator.push('/coupons') },
   {
+    title: '我的售后',
+    icon: require('@/images/user/yjfk.png'),
+    open: () => void navigator.push('/aftersales'),
+  },
+  {
     title: '意见反馈',
     icon: require('@/images/user/yjfk.png'),
     open: () => void navigator.push('/feedback'),

@@ -124,10 +124,36 @@ describe('order detail', () => {
     if (fields.is_cancel === 1) expect(screen.queryByText(/未支付|未接单|订单已取消/)).toBeNull();
   });
 
-  it('"拨打电话" hands the driver\'s number to the dialler', async () => {
+  it.each([
+    [
+      { phone: '13900000003', privacy: 0, note: '开发环境未接入隐私号，拨打的是司机的真实号码' },
+      '13900000003',
+    ],
+    [{ phone: '17100000001', privacy: 1, note: '号码为本订单专用的隐私号' }, '17100000001'],
+  ])('"拨打电话" dials the number the service gives for this order (%o)', async (data, dialled) => {
     await openDetail();
+    h.replies['/v1/driverCall'] = { state: '200', msg: '', data };
     fireEvent.press(screen.getByRole('button', { name: '拨打电话' }));
-    expect(opened).toEqual(['tel:13900000003']);
+    await settle();
+    expect(h.sent.filter((s) => s.path === '/v1/driverCall').length).toBe(1);
+    expect(opened).toEqual([`tel:${dialled}`]);
+    // Only the real number is announced as such.
+    expect(h.toasts.includes(data.note)).toBe(data.privacy === 0);
+  });
+
+  it("shows the driver's record and opens the report and the rating of a completed order", async () => {
+    await openDetail({
+      status: 5,
+      driver_record: { text: '王师傅 · 已认证 · 完成 132 单 · 4.8 分' },
+      can_report: 1,
+      can_appraise: 1,
+    });
+    expect(screen.getByText('王师傅 · 已认证 · 完成 132 单 · 4.8 分')).toBeTruthy();
+    const push = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    fireEvent.press(screen.getByRole('button', { name: '报告异常' }));
+    fireEvent.press(screen.getByRole('button', { name: '评价司机' }));
+    expect(push.mock.calls.map((c) => c[0])).toEqual(['/aftersale', '/appraise']);
+    push.mockRestore();
   });
 
   it('"在线付款" replaces the detail by the payment screen', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { backOrder, cancelMainOrder, mainLineDetail, resendUnloadCode } from '../api';
+import { backOrder, cancelMainOrder, driverCall, mainLineDetail, resendUnloadCode } from '../api';
 import { cancelledToast, cancelQuestion, paidAmount } from '../labels';
 import type { Data } from '../models/LogisticsOrderModel';
 import { TrackingSection } from '../tracking/TrackingSection';
@@ -85,7 +85,16 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
   };
 
   const actions = {
-    call: () => void launcher.dial(order?.sjPhone ?? ''),
+    // The number comes from the service: a privacy number bound to this order where one is set up.
+    call: () =>
+      void (async () => {
+        const result = await driverCall({ order_number: orderNumber });
+        if (!result.ok) return;
+        if (!result.reply.privacy) Prompt.show(result.reply.note);
+        void launcher.dial(result.reply.phone);
+      })(),
+    report: () => void navigator.push('/aftersale', { order_number: orderNumber }),
+    appraise: () => void navigator.push('/appraise', { order_number: orderNumber }),
     resendUnloadCode: () =>
       void (async () => {
         const loading = new LoadingPage(ctx);

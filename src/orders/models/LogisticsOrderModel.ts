@@ -38,6 +38,14 @@ export class Data extends OrderBase implements OwedFreight {
   signedAt?: string;
   /** Photos of the signed delivery note. */
   receiptPhotos?: string[];
+  /** The driver's record in one line ("王师傅 · 已认证 · 完成 132 单 · 4.8 分"), once a driver took it. */
+  driverRecord?: string;
+  /** 1 while a problem may be reported, and once the driver may be rated. */
+  canReport?: number;
+  canAppraise?: number;
+  /** The stars given, and whether they may still change. */
+  appraisalStars?: number;
+  appraisalEditable?: number;
 
   static fromJson(json: unknown, where = 'OrderDetail'): Data {
     const r = JsonReader.of(json, where);
@@ -64,6 +72,13 @@ export class Data extends OrderBase implements OwedFreight {
       receiptPhotos: r.list('receipt_photos', (item, where) => {
         if (typeof item !== 'string') throw new DecodeError(where, 'text', jsonKind(item));
         return item;
+      }),
+      driverRecord: r.object('driver_record', (v, w) => JsonReader.of(v, w).text('text')),
+      canReport: r.number('can_report'),
+      canAppraise: r.number('can_appraise'),
+      ...r.object('appraisal', (v, w) => {
+        const a = JsonReader.of(v, w);
+        return { appraisalStars: a.number('stars'), appraisalEditable: a.number('editable') };
       }),
       ...readOwedFreight(r),
     });
@@ -103,6 +118,12 @@ function writeDelivery(o: Data): JsonObject {
   put('signed_by_code', o.signedByCode);
   put('signed_at', o.signedAt);
   put('receipt_photos', o.receiptPhotos);
+  if (o.driverRecord !== undefined) out.driver_record = { text: o.driverRecord };
+  put('can_report', o.canReport);
+  put('can_appraise', o.canAppraise);
+  if (o.appraisalStars !== undefined) {
+    out.appraisal = { stars: o.appraisalStars, editable: o.appraisalEditable ?? 0 };
+  }
   return out;
 }
 

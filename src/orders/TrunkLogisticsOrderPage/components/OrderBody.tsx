@@ -37,6 +37,8 @@ export interface DetailActions {
   returnDeposit: () => void;
   cancel: () => void;
   reorder: () => void;
+  report: () => void;
+  appraise: () => void;
 }
 
 const useStyles = makeStyles(() => ({
@@ -120,6 +122,28 @@ export function OrderBody({
           />
           <MyList label="车  牌  号" value={order.sjLiplate ?? ''} />
           <MyList label="接单司机" value={driverLabel(order.driverType)} />
+          {order.driverRecord ? <MyList label="司机档案" value={order.driverRecord} /> : null}
+          {!isShow && (order.canReport === 1 || order.canAppraise === 1) ? (
+            <MyList
+              label="售后服务"
+              value={order.appraisalStars ? `已评价 ${order.appraisalStars} 星` : ''}
+              right={
+                <View style={styles.row}>
+                  {order.canReport === 1 ? (
+                    <PillButton label="报告异常" color={colors.red} onPress={actions.report} />
+                  ) : null}
+                  {order.canAppraise === 1 &&
+                  (order.appraisalStars === undefined || order.appraisalEditable === 1) ? (
+                    <PillButton
+                      label={order.appraisalStars ? '修改评价' : '评价司机'}
+                      color={colors.accent}
+                      onPress={actions.appraise}
+                    />
+                  ) : null}
+                </View>
+              }
+            />
+          ) : null}
         </View>
       ) : null}
 
