@@ -27,6 +27,7 @@ import {
   mainLinePayWechat,
   sendNewMain,
 } from '@/ordering/api';
+import { CAR_LENGTHS, CAR_TYPES } from '@/ordering/stores/CargoInformation';
 import {
   backOrder,
   cancelMainOrder,
@@ -37,7 +38,6 @@ import {
 } from '@/orders/api';
 import { createShareLink, getDriverPosition, sharedTrip } from '@/orders/tracking/api';
 import { preferences } from '@/platform/preferences';
-import { CAR_LENGTHS, CAR_TYPES } from '@/ordering/stores/CargoInformation';
 import { isJsonObject } from '@/shell/models/json';
 import type { ApiResult } from '@/shell/service/endpoint';
 import { PrefKeys } from '@/shell/service/prefKeys';
