@@ -2,7 +2,7 @@
 // It prints a table. With `--check` it fails when the size part misses CI's limit, the memory part its
 // limit, or (run by hand, not in CI: timings are noisy) the phone part a timing target.
 // Usage: npm run bench [-- <part> ...] [--rounds N] [--check] [--record] [--keep]
-//   parts: size start home phone list render service memory lighthouse (default: all)
+//   parts: size start home phone list render service scale memory lighthouse (default: all)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,7 @@ const PARTS = [
   'list',
   'render',
   'service',
+  'scale',
   'memory',
   'lighthouse',
 ] as const;
@@ -91,7 +92,7 @@ async function main(): Promise<number> {
   let memoryMet: boolean | null = null;
   let phoneMissed: string[] | null = null;
   try {
-    const needsBuild = opts.parts.some((p) => p !== 'render' && p !== 'service');
+    const needsBuild = opts.parts.some((p) => p !== 'render' && p !== 'service' && p !== 'scale');
     if (needsBuild) {
       note('building the app and the blank app (expo export -p web) ...');
       await exportWeb(ROOT, ctx.appDist, path.join(work, 'build-app.log'));
@@ -183,6 +184,8 @@ async function runPart(part: Part, ctx: RunContext): Promise<Section> {
       return (await import('./renders')).measureRenders(ctx);
     case 'service':
       return (await import('./service')).measureService(ctx);
+    case 'scale':
+      return (await import('./scale')).measureScale(ctx);
     default:
       throw new Error(`no part ${part}`);
   }

@@ -1,5 +1,6 @@
 import type { ResolvedOptions } from './config';
 import type { Db } from './db/database';
+import type { Uploads } from './db/uploads';
 import type { Routing } from './geo/routing';
 import type { RequestLog } from './http/requestLog';
 import type { Log } from './log';
@@ -15,7 +16,8 @@ export interface AppContext {
   opts: ResolvedOptions;
   /** Keys of this installation, kept in the database. */
   codeKey: string;
-  uploadsDir: string;
+  /** Uploaded pictures, served at /uploads/<key> by any instance. */
+  uploads: Uploads;
   requestLog: RequestLog;
   /** Recent SMS sends and password tries per client address. */
   smsWindow: SendWindow;

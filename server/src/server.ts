@@ -16,6 +16,7 @@ import { resolveOptions, type ServerOptions } from './config';
 import type { AppContext } from './context';
 import { connectDatabase, metaValue } from './db/database';
 import { databaseClock, PgDb } from './db/postgres';
+import { folderUploads, tableUploads } from './db/uploads';
 import { DomainError } from './domain/errors';
 import { randomHex } from './domain/security';
 import { amapRouting, offlineRouting } from './geo/routing';
@@ -61,6 +62,14 @@ export { DEV_ENDPOINTS } from './routes/dev';
 export type { ServerOptions } from './config';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+const UPLOAD_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+};
 
 /** JSON bodies of the app are small; anything larger is refused with an envelope. */
 export const BODY_LIMIT = 256 * 1024;
@@ -140,12 +149,12 @@ export async function buildServer(
   const clock = db instanceof PgDb && !options.now ? await databaseClock(db) : null;
   const opts = clock ? { ...resolved, now: clock.now } : resolved;
   const uploadsDir = path.join(opts.dataDir, 'uploads');
-  fs.mkdirSync(path.join(uploadsDir, 'avatars'), { recursive: true });
+  if (!(db instanceof PgDb)) fs.mkdirSync(path.join(uploadsDir, 'avatars'), { recursive: true });
   const ctx: AppContext = {
     db,
     opts,
     codeKey: await metaValue(db, 'code_key', () => randomHex(32)),
-    uploadsDir,
+    uploads: db instanceof PgDb ? tableUploads(db) : folderUploads(uploadsDir),
     requestLog: new RequestLog(),
     smsWindow: new SendWindow('sms'),
     passwordWindow: new SendWindow('password'),
@@ -370,14 +379,28 @@ export async function buildServer(
       res.setHeader('cache-control', cacheControlFor(filePath));
     },
   });
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    maxAge: 86_400_000,
-  });
+  if (ctx.uploads.folder) {
+    await app.register(fastifyStatic, {
+      root: ctx.uploads.folder,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      maxAge: 86_400_000,
+    });
+  } else {
+    // On PostgreSQL the pictures are rows: any instance serves any of them at the same address.
+    const uploads = ctx.uploads;
+    app.get('/uploads/*', async (req, reply) => {
+      const key = (req.params as { '*': string })['*'];
+      const bytes = await uploads.get(key);
+      if (!bytes) return reply.code(404).type('text/plain').send('Not Found');
+      return reply
+        .type(UPLOAD_TYPES[path.extname(key).toLowerCase()] ?? 'application/octet-stream')
+        .header('cache-control', 'public, max-age=86400')
+        .send(bytes);
+    });
+  }
 
   accountRoutes(app, ctx);
   orderRoutes(app, ctx);

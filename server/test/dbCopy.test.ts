@@ -28,6 +28,16 @@ describe('copying an installation to PostgreSQL', { skip: !onPostgres() }, () =>
       const code = (await old.post<{ code: string }>('/dev/wechat/authorize', { account: 'copy' })).data.code;
       await old.get('/v1/wallet/bindWechat', { code }, token);
       assert.equal((await old.get('/v1/wallet/sendOutPrice', { cash_price: '20.05' }, token)).state, '200');
+      // A picture, served by the copy at the same address.
+      const form = new FormData();
+      form.append(
+        'img',
+        new Blob([await (await fetch(`${old.url}/static/default-avatar.png`)).arrayBuffer()]),
+        'a.png',
+      );
+      const avatar = (await (
+        await fetch(`${old.url}/v1/updateavatar`, { method: 'POST', body: form, headers: { token } })
+      ).json()) as { data: string };
       const before = {
         wallet: (await old.get('/v1/wallet/getUserPrice', {}, token)).data,
         list: (await old.get('/v1/mainLineList', { page: 1, status: 0 }, token)).data,
@@ -55,6 +65,13 @@ describe('copying an installation to PostgreSQL', { skip: !onPostgres() }, () =>
         );
         assert.deepEqual(await moved.sql('SELECT id, phone FROM users ORDER BY id'), before.ids);
         assert.equal((await moved.get('/v1/wallet/getUserPrice', {}, other)).state, '200');
+        const picture = new URL(avatar.data).pathname;
+        const served = await fetch(moved.url + picture);
+        assert.equal(served.status, 200);
+        assert.deepEqual(
+          Buffer.from(await served.arrayBuffer()),
+          fs.readFileSync(path.join(dataDir, picture.replace('/uploads/', 'uploads/'))),
+        );
         // New rows take ids after the copied ones.
         const third = await moved.signIn('13900000103');
         const [u] = await moved.sql<{ id: number }>('SELECT id FROM users WHERE phone = ?', ['13900000103']);

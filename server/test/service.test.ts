@@ -62,7 +62,10 @@ describe('profile', () => {
     const second = await upload(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]));
     assert.match(second.data, /\.jpg$/);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    assert.equal(fs.existsSync(path.join(h.dataDir, 'uploads/avatars', path.basename(r.data))), false);
+    const key = `avatars/${path.basename(r.data)}`;
+    if (h.engine === 'postgres')
+      assert.deepEqual(await h.sql('SELECT key FROM uploads WHERE key = ?', [key]), []);
+    else assert.equal(fs.existsSync(path.join(h.dataDir, 'uploads', key)), false);
   });
 
   it('refuses uploads that are not a picture of at most 5 MB', async () => {

@@ -111,6 +111,23 @@ export async function copyDatabase(
             );
           }
         }
+        // The pictures of the uploads folder become rows, served at the same addresses.
+        let pictures = 0;
+        for (const kind of ['avatars', 'licences', 'receipts']) {
+          const dir = path.join(dataDir, 'uploads', kind);
+          if (!fs.existsSync(dir)) continue;
+          for (const name of fs.readdirSync(dir)) {
+            if (!/^[\w.-]{1,100}$/.test(name)) continue;
+            const bytes = fs.readFileSync(path.join(dir, name));
+            await client.query('INSERT INTO uploads (key, bytes, created_at) VALUES ($1, $2, $3)', [
+              `${kind}/${name}`,
+              bytes,
+              Date.now(),
+            ]);
+            pictures++;
+          }
+        }
+        report.rows.uploads = pictures;
         for (const [name, sql] of MONEY_SUMS) {
           const here = (source.prepare(sql).get() as { n: number }).n;
           const there = (await client.query<{ n: number }>(sql)).rows[0].n;

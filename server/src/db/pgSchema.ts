@@ -496,4 +496,13 @@ export const PG_MIGRATIONS: string[] = [
   );
   CREATE INDEX rate_windows_started ON rate_windows(started_at);
   `,
+  `
+  -- Uploaded pictures by key (avatars/…, licences/…, receipts/…): on PostgreSQL they are rows, so any
+  -- instance serves any of them. SQLite keeps them in the data folder.
+  CREATE TABLE uploads (
+      key TEXT PRIMARY KEY,
+      bytes BYTEA NOT NULL,
+      created_at BIGINT NOT NULL
+  );
+  `,
 ];

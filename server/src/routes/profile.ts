@@ -1,5 +1,3 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type ImageKind, imageSize } from '../assets/imageSize';
@@ -96,8 +94,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (size && (size.width > MAX_IMAGE_SIDE || size.height > MAX_IMAGE_SIDE))
         throw badRequest('图片尺寸过大');
       const file = `${user.id}-${randomHex(12)}.${kind}`;
-      await fs.mkdir(path.join(ctx.uploadsDir, 'avatars'), { recursive: true });
-      await fs.writeFile(path.join(ctx.uploadsDir, 'avatars', file), buffer);
+      await ctx.uploads.put(`avatars/${file}`, buffer);
       await replaceAvatar(ctx, user.id, file);
       return new Done(avatarUrl(ctx, file), '上传成功');
     },

@@ -57,6 +57,8 @@ const PAYMODE_TEXT: Record<string, string> = {
   wechat: '微信支付',
   alipay: '支付宝支付',
   balance: '余额支付',
+  // The ledger's provider name of a payment from the wallet.
+  wallet: '余额支付',
 };
 const WITHDRAWAL_STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '提现成功' };
 

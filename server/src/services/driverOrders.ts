@@ -1,4 +1,3 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context';
 import {
@@ -485,9 +484,7 @@ export async function addReceipt(
   if ((await receiptsOf(ctx.db, o.id)).length >= MAX_RECEIPTS)
     throw forbidden(`回单照片最多${MAX_RECEIPTS}张`);
   const file = `${randomHex(16)}.${image.ext}`;
-  const dir = path.join(ctx.uploadsDir, 'receipts');
-  await fs.mkdir(dir, { recursive: true });
-  await fs.writeFile(path.join(dir, file), image.bytes);
+  await ctx.uploads.put(`receipts/${file}`, image.bytes);
   const id = await ctx.db.tx(async (t) => {
     // The order is locked, so parallel uploads are counted one after another.
     await lockOrderById(t, o.id);
@@ -522,8 +519,7 @@ export async function confirmDelivery(
     await recordOrderEvent(ctx, t, fresh, 'delivery_note', `司机已上传回单${ids.length}张`);
     return await dropUnsentReceipts(t, fresh.id);
   });
-  for (const f of dropped)
-    fs.rm(path.join(ctx.uploadsDir, 'receipts', path.basename(f)), { force: true }).catch(() => undefined);
+  for (const f of dropped) ctx.uploads.remove(`receipts/${path.basename(f)}`).catch(() => undefined);
   return (await orderById(ctx.db, o.id))!;
 }
 

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from '../context';
 import { insertFeedback } from '../db/feedback';
@@ -87,8 +86,7 @@ export async function revokeTokens(ctx: AppContext, t: Tx, userId: number): Prom
 export function removeAvatarFile(ctx: AppContext, file: string | null): void {
   if (!file) return;
   // Names are our own random ones, but never follow anything that leaves the folder.
-  const target = path.join(ctx.uploadsDir, 'avatars', path.basename(file));
-  fs.rm(target, { force: true }, () => undefined);
+  ctx.uploads.remove(`avatars/${path.basename(file)}`).catch(() => undefined);
 }
 
 export async function renameUser(ctx: AppContext, userId: number, name: string): Promise<void> {
