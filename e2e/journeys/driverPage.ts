@@ -220,7 +220,9 @@ export const driverPage: Journey = {
       // The shipper's detail: signed by code, with the photo; then "完成订单".
       await see(page, /^已凭收货码签收 /, 10_000);
       await page.getByRole('button', { name: '查看回单照片1' }).filter({ visible: true }).first().waitFor();
-      await text(page, /^已凭收货码签收 /).first().scrollIntoViewIfNeeded();
+      await text(page, /^已凭收货码签收 /)
+        .first()
+        .scrollIntoViewIfNeeded();
       await kit.shot('signed-detail');
       await page.goto(baseUrl);
       await button(page, '完成订单').click();
