@@ -1,5 +1,6 @@
 import type { Journey } from '../lib/journey';
 import { addressBook, mapPicker } from './addressBook';
+import { aftersales } from './aftersales';
 import { codeSignIn } from './codeSignIn';
 import { consent } from './consent';
 import { driverPage } from './driverPage';
@@ -27,6 +28,7 @@ export const journeys: Journey[] = [
   publish,
   reorder,
   tracking,
+  aftersales,
   truck,
   liveEvents,
   driverPage,

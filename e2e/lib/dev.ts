@@ -177,6 +177,25 @@ export class DevApi {
     return (await this.must<{ code: string }>('POST', '/dev/wechat/authorize', { account })).code;
   }
 
+  /** The open after-sales cases, oldest first, as the support desk's queue lists them. */
+  async openCases(): Promise<{ id: number; order_number: string; kind_text: string }[]> {
+    return (
+      await this.must<{ list: { id: number; order_number: string; kind_text: string }[] }>(
+        'GET',
+        '/dev/aftersales?open=1',
+      )
+    ).list;
+  }
+
+  /** The support desk's reply on a case, and finance's compensation (yuan), as the console sends them. */
+  async replyToCase(id: number, content: string): Promise<void> {
+    await this.must('POST', `/dev/aftersales/${id}/reply`, { content });
+  }
+
+  async compensateCase(id: number, amount: string, note = ''): Promise<void> {
+    await this.must('POST', `/dev/aftersales/${id}/compensate`, { amount, note });
+  }
+
   /** Publishes a trunk order as the confirmation screen sends it; returns its order number. */
   async publishOrder(token: string, order: Record<string, unknown>): Promise<string> {
     return this.must<string>('POST', '/v1/sendNewMain', order, token);
