@@ -93,6 +93,7 @@ export const styles = StyleSheet.create({
   chipTextOn: { color: colors.white },
   button: {
     minHeight: 44,
+    minWidth: 44,
     height: 46,
     marginHorizontal: 24,
     marginVertical: 20,
