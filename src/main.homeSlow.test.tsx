@@ -33,7 +33,7 @@ describe('the signed-in start with the home code slow', () => {
     });
     expect(screen.getByTestId('home-fallback')).toBeTruthy();
     expect(screen.getByTestId('tab-bar')).toBeTruthy();
-    expect(screen.getByTestId('order-skeleton')).toBeTruthy();
+    expect(screen.getAllByTestId('card-outline')).toHaveLength(2);
     await act(async () => arrive());
     await settle();
     expect(screen.queryByTestId('home-fallback')).toBeNull();

@@ -3,7 +3,7 @@ import { createAddress, editAddress } from './api';
 import { Data } from './models/AddressModel';
 import type { RegionChoice } from './regions';
 import { logger } from '@/log/logger';
-import { contactPhone } from '@/shell/format/phone';
+import { contactPhone } from '@/shell/format/contactPhone';
 import type { SavedAddressJson } from '@/shell/models/shipment';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';

@@ -6,7 +6,7 @@ export type NoticeOutcome = 'paid' | 'refunded' | 'flagged';
  * What a ledger row is for: a provider's payment of freight or of a top-up, a payment from the
  * wallet (provider 'wallet'), a coupon's part of the freight (provider 'coupon'), or a driver's deposit.
  */
-export type LedgerKind = 'freight' | 'recharge' | 'balance' | 'subsidy' | 'deposit';
+export type LedgerKind = 'freight' | 'raise' | 'recharge' | 'balance' | 'subsidy' | 'deposit';
 
 export interface NoticeRow {
   id: number;
