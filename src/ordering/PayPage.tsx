@@ -7,6 +7,9 @@ import {
   mainLinePayAlipay,
   mainLinePayState,
   mainLinePayWechat,
+  mainLineRaisePayAlipay,
+  mainLineRaisePayWechat,
+  owedRaise,
   type Paymode,
 } from '@/ordering/api';
 import { alipay } from '@/platform/alipay';
@@ -83,31 +86,48 @@ export const CONFIRM_DELAYS_MS = [0, 500, 1000, 1500, 2000];
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The paid amount once the service has the order as paid; undefined if it has not heard by the end. */
-async function confirmPaid(orderNumber: string): Promise<number | undefined> {
+/**
+ * The paid amount once the service has the order as paid (the raise: nothing of it owed any more);
+ * undefined if it has not heard by the end.
+ */
+async function confirmPaid(orderNumber: string, raise: number | null): Promise<number | undefined> {
   for (const delay of CONFIRM_DELAYS_MS) {
     if (delay > 0) await wait(delay);
     const r = await mainLinePayState({ order_number: orderNumber });
-    if (r.ok && r.reply.isPay === 1) return r.reply.paidPrice ?? r.reply.price ?? 0;
+    if (!r.ok) continue;
+    if (raise !== null && owedRaise(r.reply) === 0) return raise;
+    if (raise === null && r.reply.isPay === 1) return r.reply.paidPrice ?? r.reply.price ?? 0;
   }
   return undefined;
 }
 
 /** The app reports nothing itself: it asks the service, says the result and shows the paid order. */
-async function showPaidOrder(orderNumber: string, stillShown: () => boolean): Promise<void> {
-  const paid = await confirmPaid(orderNumber);
-  Prompt.show(paid === undefined ? '支付结果确认中，请稍后在订单详情中查看' : `支付成功 ${moneyText(paid)}`);
+async function showPaidOrder(
+  orderNumber: string,
+  raise: number | null,
+  stillShown: () => boolean,
+): Promise<void> {
+  const paid = await confirmPaid(orderNumber, raise);
+  Prompt.show(
+    paid === undefined
+      ? '支付结果确认中，请稍后在订单详情中查看'
+      : `${raise === null ? '支付成功' : '加价支付成功'} ${moneyText(paid)}`,
+  );
   for (const key of ['trunkOrders', 'orderDetail', 'payRecords'] as const)
     invalidateLists(key, { orderNumber });
   // The shipper may have gone back meanwhile: never replace another screen.
   if (stillShown()) navigator.replace('/trunklogistics', { order_number: orderNumber });
 }
 
-/** Route "/pay": pay a trunk order's freight by WeChat Pay or Alipay. */
+/** `pagetype` 2: the raise after payment ("支付加价"); otherwise the freight. */
+export const RAISE_PAGE = 2;
+
+/** Route "/pay": pay a trunk order's freight, or a raise after it, by WeChat Pay or Alipay. */
 export function PayPage({ args }: ScreenProps<'/pay'>) {
   const ctx = useScreen();
   const sized = useStyles();
   const orderNumber = args?.id ?? '';
+  const forRaise = args?.pagetype === RAISE_PAGE;
   const [price, setPrice] = useState(0);
   const [method, setMethod] = useState(0);
   const paying = useRef(false);
@@ -122,13 +142,19 @@ export function PayPage({ args }: ScreenProps<'/pay'>) {
 
   useEffect(() => {
     let shown = true;
-    void mainLineDetailPrice({ order_number: orderNumber }).then((r) => {
-      if (shown && r.ok && r.reply !== undefined) setPrice(r.reply);
-    });
+    if (forRaise) {
+      void mainLinePayState({ order_number: orderNumber }).then((r) => {
+        if (shown && r.ok) setPrice(owedRaise(r.reply));
+      });
+    } else {
+      void mainLineDetailPrice({ order_number: orderNumber }).then((r) => {
+        if (shown && r.ok && r.reply !== undefined) setPrice(r.reply);
+      });
+    }
     return () => {
       shown = false;
     };
-  }, [orderNumber]);
+  }, [orderNumber, forRaise]);
 
   const pay = async () => {
     // One attempt at a time: a second press while paying asks for nothing.
@@ -147,14 +173,16 @@ export function PayPage({ args }: ScreenProps<'/pay'>) {
     };
     try {
       let outcome: PayOutcome = 'unstarted';
+      const raise = { order_number: orderNumber, paymode: fields.paymode };
       if (method === 0) {
-        const prepared = await mainLinePayWechat(fields);
+        const prepared = forRaise ? await mainLineRaisePayWechat(raise) : await mainLinePayWechat(fields);
         if (prepared.ok) outcome = await payByWechat(prepared.reply, moneyAmount(price));
       } else {
-        const prepared = await mainLinePayAlipay(fields);
+        const prepared = forRaise ? await mainLineRaisePayAlipay(raise) : await mainLinePayAlipay(fields);
         if (prepared.ok) outcome = await payByAlipay(prepared.reply);
       }
-      if (outcome === 'paid') await showPaidOrder(orderNumber, () => mounted.current);
+      if (outcome === 'paid')
+        await showPaidOrder(orderNumber, forRaise ? price : null, () => mounted.current);
       else if (outcome === 'cancelled') Prompt.show('支付已取消');
       else if (outcome === 'failed') Prompt.show('支付失败，请重试');
     } finally {
@@ -167,7 +195,7 @@ export function PayPage({ args }: ScreenProps<'/pay'>) {
 
   return (
     <View style={styles.page}>
-      <Navigation title="选择支付方式" type="log" />
+      <Navigation title={forRaise ? '支付加价' : '选择支付方式'} type="log" />
       <Text style={[styles.amount, sized.amount]} accessibilityLabel={`支付金额${yuanText(price)}元`}>
         {`${yuanText(price)}元`}
       </Text>

@@ -68,6 +68,9 @@ export interface PayState {
   price?: number;
   /** What was collected online, once paid. */
   paidPrice?: number;
+  /** A raise after payment, and what of it was paid online. */
+  addPrice?: number;
+  addPaidPrice?: number;
   isPay?: number;
   paytype?: number;
   status?: number;
@@ -81,6 +84,8 @@ export const mainLinePayState = getEndpoint<{ order_number: string }, PayState>(
     return {
       price: data ? parseDecimal(data.textForm('price')) : undefined,
       paidPrice: data ? parseDecimal(data.textForm('paid_price')) : undefined,
+      addPrice: data ? parseDecimal(data.textForm('add_price')) : undefined,
+      addPaidPrice: data ? parseDecimal(data.textForm('add_paid_price')) : undefined,
       isPay: data?.int('is_pay'),
       paytype: data?.int('paytype'),
       status: data?.int('status'),
@@ -88,6 +93,9 @@ export const mainLinePayState = getEndpoint<{ order_number: string }, PayState>(
     };
   },
 );
+
+/** What of a raise after payment is still to be paid online. */
+export const owedRaise = (s: PayState) => Math.max(0, (s.addPrice ?? 0) - (s.addPaidPrice ?? 0));
 
 /** Waiting for online payment: published with "在线支付", not paid, not cancelled. */
 export const awaitsOnlinePayment = (s: PayState) =>
@@ -134,26 +142,38 @@ function required<T>(value: T | undefined, where: string): T {
 }
 
 /** The seven members WeChat needs; `timestamp` must be a JSON integer. */
-export const mainLinePayWechat = getEndpoint<PayFields, WeChatPayRequest>(
-  ServicePaths.mainLinePay,
-  (json) => {
-    const d = payData(json);
-    const at = (k: string) => `mainLinePay.data.${k}`;
-    return {
-      appId: required(d.text('appid'), at('appid')),
-      partnerId: required(d.text('partnerid'), at('partnerid')),
-      prepayId: required(d.text('prepayid'), at('prepayid')),
-      packageValue: required(d.text('package'), at('package')),
-      nonceStr: required(d.text('noncestr'), at('noncestr')),
-      timeStamp: required(d.int('timestamp'), at('timestamp')),
-      sign: required(d.text('sign'), at('sign')),
-    };
-  },
-);
+function wechatRequest(json: unknown): WeChatPayRequest {
+  const d = payData(json);
+  const at = (k: string) => `mainLinePay.data.${k}`;
+  return {
+    appId: required(d.text('appid'), at('appid')),
+    partnerId: required(d.text('partnerid'), at('partnerid')),
+    prepayId: required(d.text('prepayid'), at('prepayid')),
+    packageValue: required(d.text('package'), at('package')),
+    nonceStr: required(d.text('noncestr'), at('noncestr')),
+    timeStamp: required(d.int('timestamp'), at('timestamp')),
+    sign: required(d.text('sign'), at('sign')),
+  };
+}
 
 /** The signed Alipay order string. */
-export const mainLinePayAlipay = getEndpoint<PayFields, string>(ServicePaths.mainLinePay, (json) =>
-  required(payData(json).text('body'), 'mainLinePay.data.body'),
+const alipayOrder = (json: unknown) => required(payData(json).text('body'), 'mainLinePay.data.body');
+
+export const mainLinePayWechat = getEndpoint<PayFields, WeChatPayRequest>(
+  ServicePaths.mainLinePay,
+  wechatRequest,
+);
+export const mainLinePayAlipay = getEndpoint<PayFields, string>(ServicePaths.mainLinePay, alipayOrder);
+
+/** "支付加价": a raise after payment, prepared through the same providers as the freight. */
+export type RaisePayFields = { order_number: string; paymode: Paymode };
+export const mainLineRaisePayWechat = getEndpoint<RaisePayFields, WeChatPayRequest>(
+  ServicePaths.mainLineRaisePay,
+  wechatRequest,
+);
+export const mainLineRaisePayAlipay = getEndpoint<RaisePayFields, string>(
+  ServicePaths.mainLineRaisePay,
+  alipayOrder,
 );
 
 /** `price` goes as its amount text (50 -> "50.0", 0.05 -> "0.05"). */
