@@ -48,7 +48,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierPlugin,
   {
-    ignores: ['dist/*', '.data/*', 'node_modules/*', 'coverage/*', 'e2e/screenshots/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'ops/dist/*',
+      '.data/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e/screenshots/*',
+      '.expo/*',
+    ],
   },
   {
     rules: {

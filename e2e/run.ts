@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { journeys } from './journeys';
 import { launchBrowser } from './lib/browser';
-import { buildIsFresh, buildWeb } from './lib/build';
+import { buildConsole, buildIsFresh, buildWeb, consoleIsFresh } from './lib/build';
 import { DevApi } from './lib/dev';
 import { type JourneyResult, runJourney } from './lib/journey';
 import { DIST, ROOT, SCREENSHOTS } from './lib/paths';
@@ -77,6 +77,16 @@ async function main(): Promise<number> {
       note(`web build: done in ${seconds(Date.now() - t0)}`);
     }
 
+    if (selected.some((j) => j.needsConsole)) {
+      const tc = Date.now();
+      if (consoleIsFresh()) note('console build: reusing ops/dist/ (newer than the sources)');
+      else {
+        note('console build: building (npm run ops:build) ...');
+        await buildConsole(path.join(work, 'console-build.log'));
+        note(`console build: done in ${seconds(Date.now() - tc)}`);
+      }
+    }
+
     const t1 = Date.now();
     const serviceOptions = { dataDir, webRoot: DIST, logFile: path.join(work, 'service.log') };
     service = await startService(serviceOptions);
@@ -97,6 +107,8 @@ async function main(): Promise<number> {
         restartService: async () => {
           service = await restartService(service!, serviceOptions);
         },
+        dataDir,
+        serviceNow: () => Date.now() + service!.skewMs(),
         timeoutMs: JOURNEY_TIMEOUT_MS,
       });
       if (interrupted) break;

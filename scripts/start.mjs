@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const INSTALL_STAMP = '.shipper-install-stamp';
 const WEB_SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json'];
+const CONSOLE_SOURCES = ['ops/src', 'ops/index.html', 'ops/vite.config.mts', 'package.json'];
 
 function mtime(file) {
   try {
@@ -59,9 +60,22 @@ export function needsWebBuild(root) {
   return built < newestMtime(WEB_SOURCES.map((p) => path.join(root, p)));
 }
 
+/** The operators' console (ops/) has no build, or one older than its sources. */
+export function needsConsoleBuild(root) {
+  if (mtime(path.join(root, 'ops', 'index.html')) === null) return false;
+  const built = mtime(path.join(root, 'ops', 'dist', 'index.html'));
+  if (built === null) return true;
+  return built < newestMtime(CONSOLE_SOURCES.map((p) => path.join(root, p)));
+}
+
 /** The steps `npm start` takes, in order. */
 export function plan(root) {
-  return [...(needsInstall(root) ? ['install'] : []), ...(needsWebBuild(root) ? ['build'] : []), 'serve'];
+  return [
+    ...(needsInstall(root) ? ['install'] : []),
+    ...(needsWebBuild(root) ? ['build'] : []),
+    ...(needsConsoleBuild(root) ? ['console'] : []),
+    'serve',
+  ];
 }
 
 function run(command, args, root) {
@@ -102,6 +116,10 @@ async function main() {
     console.warn('\n网页版构建失败：服务仍会启动，修复后运行 npm run web:build 再刷新页面。');
   }
 
+  if (steps.includes('console') && !run('npm', ['run', 'ops:build'], root)) {
+    console.warn('\n运营后台构建失败：服务仍会启动，修复后运行 npm run ops:build 再刷新页面。');
+  }
+
   const port = process.env.PORT || '8080';
   const host = process.env.HOST || '127.0.0.1';
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -112,11 +130,12 @@ async function main() {
     PORT: port,
     HOST: host,
   };
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  // The service is this process's own child (no npx in between), so a signal sent to npm start
+  // reaches it and never leaves it running on the port.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env,
     stdio: 'inherit',
-    shell: process.platform === 'win32',
   });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
@@ -128,6 +147,7 @@ async function main() {
         `验证码不会真的发短信：服务控制台会打印 [sms] 行，或运行\n  curl '${url}/dev/sms?phone=手机号'`,
       );
       console.log(`司机接单、送达等操作：npm run dev:driver -- take <订单号>`);
+      console.log(`运营后台：${url}/ops（先创建操作员：npm run ops -- add-operator <账号名> --role admin）`);
     }
     console.log('按 Ctrl+C 停止服务。');
   }

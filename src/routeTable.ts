@@ -3,11 +3,14 @@ import {
   type MapPickResult,
   type PickedImage,
   type Query,
-  route,
+  route as imported,
   type RouteTypesOf,
   type SavedAddressJson,
   setRouteTable,
 } from '@/shell/navigation/RouteArgs';
+
+// A local name: the start bundle then calls it plainly in each row, not as a module member.
+const route = imported;
 
 // Query values: a number only when the whole value is one.
 const int = (q: Query, key: string): number | undefined => {
@@ -106,6 +109,8 @@ export const routeTable = {
   '/city_order_detail': route({ screen: 'orders/city/CityOrderDetail' }),
   '/city_order_list': route({ screen: 'orders/city/CityOrderList' }),
   '/payrecord': route({ screen: 'account/wallet/PayRecordPage' }),
+  '/recharge': route({ screen: 'account/wallet/RechargePage' }),
+  '/coupons': route({ screen: 'account/wallet/CouponsPage' }),
   // The order's truck on a map that fills the screen, opened from the detail's map card.
   '/trackmap': route<{ order_number: string }>({
     screen: 'orders/tracking/TrackMapPage',

@@ -36,6 +36,8 @@ describe('route table', () => {
       '/city_order_detail',
       '/city_order_list',
       '/payrecord',
+      '/recharge',
+      '/coupons',
       '/trackmap',
       '/messages',
     ]);

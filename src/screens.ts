@@ -71,6 +71,10 @@ export const screens = {
   '/payrecord': () =>
     (require('@/account/wallet/PayRecordPage') as typeof import('@/account/wallet/PayRecordPage'))
       .PayRecordPage,
+  '/recharge': () =>
+    (require('@/account/wallet/RechargePage') as typeof import('@/account/wallet/RechargePage')).RechargePage,
+  '/coupons': () =>
+    (require('@/account/wallet/CouponsPage') as typeof import('@/account/wallet/CouponsPage')).CouponsPage,
   '/trackmap': () =>
     (require('@/orders/tracking/TrackMapPage') as typeof import('@/orders/tracking/TrackMapPage'))
       .TrackMapPage,

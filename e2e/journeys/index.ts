@@ -4,6 +4,7 @@ import { codeSignIn } from './codeSignIn';
 import { consent } from './consent';
 import { liveEvents } from './liveEvents';
 import { accountDeletion, paymentResult, payRecords } from './money';
+import { opsConsole } from './opsConsole';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
 import { reorder } from './reorder';
@@ -12,6 +13,7 @@ import { touchTargets, touchTargetsLarge } from './touchTargets';
 import { tracking } from './tracking';
 import { truck } from './truck';
 import { wallet } from './wallet';
+import { walletSpending } from './walletSpending';
 
 /** In the order they run. */
 export const journeys: Journey[] = [
@@ -29,7 +31,9 @@ export const journeys: Journey[] = [
   mapPicker,
   paymentResult,
   payRecords,
+  walletSpending,
   accountDeletion,
+  opsConsole,
   touchTargets,
   touchTargetsLarge,
 ];

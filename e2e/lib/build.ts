@@ -70,3 +70,32 @@ export async function buildWeb(logFile: string): Promise<void> {
   fs.mkdirSync(path.dirname(STAMP), { recursive: true });
   fs.writeFileSync(STAMP, JSON.stringify({ startedAt, indexMtime: fs.statSync(index).mtimeMs }));
 }
+
+// The operators' console: its own sources, built by Vite into ops/dist.
+const CONSOLE = path.join(ROOT, 'ops');
+const CONSOLE_INDEX = path.join(CONSOLE, 'dist', 'index.html');
+
+export function consoleIsFresh(): boolean {
+  let built: number;
+  try {
+    built = fs.statSync(CONSOLE_INDEX).mtimeMs;
+  } catch {
+    return false;
+  }
+  const inputs = ['src', 'index.html', 'vite.config.mts'].map((p) => newestMtime(path.join(CONSOLE, p)));
+  return Math.max(...inputs, newestMtime(path.join(ROOT, 'package.json'))) < built;
+}
+
+export async function buildConsole(logFile: string): Promise<void> {
+  const log = fs.openSync(logFile, 'w');
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn('npm', ['run', 'ops:build'], { cwd: ROOT, stdio: ['ignore', log, log] });
+    child.on('error', reject);
+    child.on('exit', resolve);
+  });
+  fs.closeSync(log);
+  if (code !== 0 || !fs.existsSync(CONSOLE_INDEX)) {
+    const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n');
+    throw new Error(`console build failed (exit ${code}); log ${logFile}:\n${tail}`);
+  }
+}

@@ -167,6 +167,11 @@ export class DevApi {
     await this.must('POST', '/dev/payments/settle', payment);
   }
 
+  /** Issues a coupon as the back office will (an amount off above a minimum, or a discount); its id. */
+  async issueCoupon(terms: Record<string, unknown>): Promise<number> {
+    return (await this.must<{ id: number }>('POST', '/dev/coupons', { stock: 100, ...terms })).id;
+  }
+
   /** A one-time WeChat authorisation code for the simulated account `account`, for `bindWechat`. */
   async wechatCode(account = ''): Promise<string> {
     return (await this.must<{ code: string }>('POST', '/dev/wechat/authorize', { account })).code;

@@ -15,12 +15,18 @@ export interface JourneyKit {
   later(ms: number): Promise<void>;
   /** Kills the service and starts it again on the same address and data. */
   restartService(): Promise<void>;
+  /** The service's data folder, for its command-line tools (`npm run ops`). */
+  dataDir: string;
+  /** The service's clock now (moved on by `later`), in epoch milliseconds. */
+  serviceNow(): number;
 }
 
 export interface Journey {
   name: string;
   /** Added to the phone-sized context, e.g. a granted location and where the phone is. */
   contextOptions?: BrowserContextOptions;
+  /** The operators' console must be built (ops/dist) before the service starts. */
+  needsConsole?: boolean;
   /** Console errors matching these are expected in this journey. */
   allowConsoleErrors?: RegExp[];
   run(kit: JourneyKit): Promise<void>;
@@ -40,6 +46,8 @@ export interface RunOptions {
   dev: DevApi;
   advanceClock(ms: number): Promise<void>;
   restartService(): Promise<void>;
+  dataDir: string;
+  serviceNow(): number;
   timeoutMs: number;
 }
 
@@ -120,6 +128,8 @@ export async function runJourney(journey: Journey, opts: RunOptions): Promise<Jo
         shot,
         later: opts.advanceClock,
         restartService: opts.restartService,
+        dataDir: opts.dataDir,
+        serviceNow: opts.serviceNow,
       }),
       new Promise((_, reject) => {
         timer = setTimeout(

@@ -239,6 +239,10 @@ export const DEFAULT_OPS: Omit<OpsSettings, 'consoleRoot'> = {
 
 export interface ServerOptions {
   dataDir: string;
+  /** postgres://… : the database of every instance; unset, the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  /** Connections to PostgreSQL this instance holds at most. */
+  dbPoolSize?: number;
   /** Folder of the web build served at "/". */
   webRoot?: string;
   mode?: ServiceMode;
@@ -274,6 +278,8 @@ export interface ServerOptions {
 
 export interface ResolvedOptions {
   dataDir: string;
+  databaseUrl: string | null;
+  dbPoolSize: number;
   webRoot: string;
   mode: ServiceMode;
   publicUrl: string | null;
@@ -366,6 +372,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
   }
   return {
     dataDir: path.resolve(options.dataDir),
+    databaseUrl: options.databaseUrl || null,
+    dbPoolSize: options.dbPoolSize ?? 10,
     webRoot: path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT),
     mode,
     publicUrl: options.publicUrl ? trimSlash(options.publicUrl) : null,
@@ -470,6 +478,8 @@ const ENV = z.object({
   PORT: opt(z.coerce.number('应为0到65535的整数').int('应为整数').min(0).max(65535, '应为0到65535')),
   HOST: opt(str.regex(/^[0-9A-Za-z.:[\]-]+$/, '应为主机名或地址')),
   DATA_DIR: opt(str),
+  DATABASE_URL: opt(str.regex(/^postgres(ql)?:\/\/\S+$/, '应为 postgres://用户:密码@主机:端口/数据库')),
+  DB_POOL_SIZE: opt(z.coerce.number('应为1到200的整数').int('应为整数').min(1).max(200, '应为1到200')),
   WEB_ROOT: opt(str),
   SERVICE_MODE: opt(z.enum(['development', 'production'], '应为 development 或 production')),
   PUBLIC_BASE_URL: opt(httpUrl),
@@ -707,6 +717,8 @@ export function optionsFromEnv(
     port: e.PORT ?? 8080,
     host: e.HOST ?? '127.0.0.1',
     dataDir: path.resolve(e.DATA_DIR ?? '.data'),
+    databaseUrl: e.DATABASE_URL,
+    dbPoolSize: e.DB_POOL_SIZE,
     webRoot: e.WEB_ROOT ? path.resolve(e.WEB_ROOT) : DEFAULT_WEB_ROOT,
     mode: e.SERVICE_MODE ?? 'development',
     publicUrl: e.PUBLIC_BASE_URL,

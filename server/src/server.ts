@@ -315,6 +315,8 @@ export async function buildServer(
   app.setNotFoundHandler((req, reply) => {
     const url = pathOf(req.url);
     if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(url)) {
+      if (url.startsWith('/ops/assets/'))
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
       return isConsolePath(url) ? sendConsole(ctx, reply) : sendWebApp(ctx, reply);
     }
     return reply.code(200).send(fail('404', '接口不存在'));

@@ -284,6 +284,12 @@ describe('the driver API', () => {
     const { n, token: shipper } = await shipperOrder({ margin_price: '0' });
     await dpost('take', token, { order_number: n });
     const code = String((await detail(n, shipper)).load_code);
+    assert.equal(await h.sms('13900000002'), (await detail(n, shipper)).unload_code);
+    assert.equal(
+      (await h.get('/v1/resendUnloadCode', { order_number: n }, shipper)).state,
+      '429',
+      'the first send starts the cooldown',
+    );
     for (let left = 4; left >= 1; left--) {
       assert.equal(
         (await dpost('load', token, { order_number: n, code: wrong(code) })).msg,
@@ -320,6 +326,17 @@ describe('the driver API', () => {
     assert.equal(states.filter((s) => s === '400').length, 4, JSON.stringify(states));
     assert.equal(states.filter((s) => s === '429').length, 8);
     assert.equal((await dpost('load', token, { order_number: n, code })).state, '429');
+  });
+
+  it('shows the codes to the order’s owner only, not to its contacts', async () => {
+    const token = await verifiedDriver('13500000011');
+    const { n, token: shipper } = await shipperOrder({ margin_price: '0' });
+    await dpost('take', token, { order_number: n });
+    assert.match(String((await detail(n, shipper)).load_code), /^\d{6}$/);
+    const consignee = await h.signIn('13900000002');
+    const seen = await detail(n, consignee);
+    assert.deepEqual([seen.order_number, seen.load_code, seen.unload_code], [n, '', '']);
+    assert.equal((await h.get('/v1/resendUnloadCode', { order_number: n }, consignee)).state, '403');
   });
 
   it('cancels before loading only, the deposit then going to the shipper', async () => {

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { encodePng } from '../src/assets/png';
 import { type Harness, loadingTimeAt, orderBody, startHarness } from './helpers';
@@ -51,8 +49,7 @@ describe('money with drivers', () => {
       list.slice(-3).reverse()[i % Math.max(Math.min(list.length, 3), 1)];
     const detail = async (n: string) =>
       (await h.get<Rec>('/v1/mainLineDetail', { order_number: n }, shipper)).data;
-    const db = new Database(path.join(h.dataDir, 'service.db'), { readonly: true });
-    const sum = (sql: string) => (db.prepare(sql).get() as { n: number | null }).n ?? 0;
+    const sum = async (sql: string) => (await h.sql<{ n: number | null }>(sql))[0].n ?? 0;
 
     const load = async (n: string, d: number) =>
       h.post('/v1/driver/load', { order_number: n, code: (await detail(n)).load_code }, drivers[d]);
@@ -180,41 +177,43 @@ describe('money with drivers', () => {
       await fc.assert(
         fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
           for (const run of steps) await run();
-          const notices = (where: string) =>
-            sum(`SELECT SUM(amount_fen) AS n FROM payment_notices WHERE ${where}`);
-          const shipperLines = (types: string) =>
-            sum(`SELECT SUM(amount_fen) AS n FROM wallet_entries WHERE type IN (${types})`);
-          const driverLines = (types: string) =>
-            sum(`SELECT SUM(amount_fen) AS n FROM driver_entries WHERE type IN (${types})`);
+          const notices = async (where: string) =>
+            await sum(`SELECT SUM(amount_fen) AS n FROM payment_notices WHERE ${where}`);
+          const shipperLines = async (types: string) =>
+            await sum(`SELECT SUM(amount_fen) AS n FROM wallet_entries WHERE type IN (${types})`);
+          const driverLines = async (types: string) =>
+            await sum(`SELECT SUM(amount_fen) AS n FROM driver_entries WHERE type IN (${types})`);
           const money = {
             // What came in from the platforms, and where it is now.
-            freightIn: notices("driver_id IS NULL AND outcome = 'paid'"),
+            freightIn: await notices("driver_id IS NULL AND outcome = 'paid'"),
             freightAccounted:
-              sum('SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 1') +
-              sum(
+              (await sum('SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 1')) +
+              (await sum(
                 'SELECT SUM(released_fen + commission_fen) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 0',
-              ) +
-              sum(
+              )) +
+              (await sum(
                 'SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 0 AND released_fen = 0 AND commission_fen = 0',
-              ),
-            depositIn: notices("driver_id IS NOT NULL AND outcome = 'paid'"),
+              )),
+            depositIn: await notices("driver_id IS NOT NULL AND outcome = 'paid'"),
             depositAccounted:
-              shipperLines('4') +
-              driverLines('3') +
-              sum('SELECT SUM(margin_fen) AS n FROM orders WHERE is_margin_pay <> 0 AND margin_back = 0'),
-            depositRefunded: notices("driver_id IS NOT NULL AND outcome = 'refunded'"),
-            depositRefundLines: driverLines('5'),
-            released: sum('SELECT SUM(released_fen) AS n FROM orders'),
-            releasedLines: driverLines('1'),
+              (await shipperLines('4')) +
+              (await driverLines('3')) +
+              (await sum(
+                'SELECT SUM(margin_fen) AS n FROM orders WHERE is_margin_pay <> 0 AND margin_back = 0',
+              )),
+            depositRefunded: await notices("driver_id IS NOT NULL AND outcome = 'refunded'"),
+            depositRefundLines: await driverLines('5'),
+            released: await sum('SELECT SUM(released_fen) AS n FROM orders'),
+            releasedLines: await driverLines('1'),
             // Both sides' wallets: balances and withdrawals equal what was credited, kept, refunded and released.
             held:
-              sum('SELECT SUM(balance_fen) AS n FROM users') +
-              sum('SELECT SUM(amount_fen) AS n FROM withdrawals WHERE status <> 3') +
-              sum('SELECT SUM(balance_fen) AS n FROM drivers') +
-              sum('SELECT SUM(amount_fen) AS n FROM driver_withdrawals WHERE status <> 3'),
-            broughtIn: shipperLines('1, 3, 4') + driverLines('1, 3, 5'),
-            driverBalances: sum('SELECT SUM(balance_fen) AS n FROM drivers'),
-            driverLines: driverLines('1, 2, 3, 4, 5'),
+              (await sum('SELECT SUM(balance_fen) AS n FROM users')) +
+              (await sum('SELECT SUM(amount_fen) AS n FROM withdrawals WHERE status <> 3')) +
+              (await sum('SELECT SUM(balance_fen) AS n FROM drivers')) +
+              (await sum('SELECT SUM(amount_fen) AS n FROM driver_withdrawals WHERE status <> 3')),
+            broughtIn: (await shipperLines('1, 3, 4')) + (await driverLines('1, 3, 5')),
+            driverBalances: await sum('SELECT SUM(balance_fen) AS n FROM drivers'),
+            driverLines: await driverLines('1, 2, 3, 4, 5'),
           };
           const m = JSON.stringify(money);
           assert.equal(money.freightIn, money.freightAccounted, m);
@@ -224,9 +223,9 @@ describe('money with drivers', () => {
           assert.equal(money.held, money.broughtIn, m);
           assert.equal(money.driverBalances, money.driverLines, m);
           // The commission is the setting's share of each release, rounded down.
-          for (const o of db
-            .prepare('SELECT paid_fen, released_fen, commission_fen FROM orders WHERE released_fen > 0')
-            .all() as { paid_fen: number; released_fen: number; commission_fen: number }[]) {
+          for (const o of await h.sql<{ paid_fen: number; released_fen: number; commission_fen: number }>(
+            'SELECT paid_fen, released_fen, commission_fen FROM orders WHERE released_fen > 0',
+          )) {
             assert.equal(o.commission_fen, Math.floor((o.paid_fen * 250) / 10_000));
             assert.equal(o.released_fen + o.commission_fen, o.paid_fen);
           }
@@ -234,18 +233,20 @@ describe('money with drivers', () => {
         { numRuns: 40, examples: [[everyWay]] },
       );
       // The sequences reached every way money moves.
-      const seen = (sql: string) => (db.prepare(sql).get() as { n: number }).n > 0;
-      assert.ok(seen('SELECT COUNT(*) AS n FROM wallet_entries WHERE type = 4'), 'a deposit kept');
-      assert.ok(seen('SELECT COUNT(*) AS n FROM orders WHERE released_fen > 0'), 'a release');
+      const seen = async (sql: string) => (await h.sql<{ n: number }>(sql))[0].n > 0;
+      assert.ok(await seen('SELECT COUNT(*) AS n FROM wallet_entries WHERE type = 4'), 'a deposit kept');
+      assert.ok(await seen('SELECT COUNT(*) AS n FROM orders WHERE released_fen > 0'), 'a release');
       assert.ok(
-        seen("SELECT COUNT(*) AS n FROM payment_notices WHERE driver_id IS NOT NULL AND outcome = 'paid'"),
+        await seen(
+          "SELECT COUNT(*) AS n FROM payment_notices WHERE driver_id IS NOT NULL AND outcome = 'paid'",
+        ),
       );
       assert.ok(
-        seen('SELECT COUNT(*) AS n FROM driver_entries WHERE type IN (3, 5)'),
+        await seen('SELECT COUNT(*) AS n FROM driver_entries WHERE type IN (3, 5)'),
         'a deposit back to a driver',
       );
     } finally {
-      db.close();
+      // Nothing to close: the harness reads through its own connection.
     }
   });
 });

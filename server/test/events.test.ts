@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { WebSocket } from 'undici';
 import { driver, expectingErrors, type Harness, orderBody, startHarness } from './helpers';
 
@@ -156,16 +154,22 @@ describe('events of changes', () => {
 
   it('writes the event in the change itself: when it cannot be written, the change is undone', async () => {
     const n = await publish(shipper, { paytype: 1 });
-    const db = new Database(path.join(h.dataDir, 'service.db'));
-    db.exec(`CREATE TRIGGER no_events BEFORE INSERT ON events BEGIN SELECT RAISE(ABORT, 'full'); END`);
+    if (h.engine === 'postgres') {
+      await h.exec(`CREATE FUNCTION no_events() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN RAISE EXCEPTION 'full'; END $$`);
+      await h.exec(
+        'CREATE TRIGGER no_events BEFORE INSERT ON events FOR EACH ROW EXECUTE FUNCTION no_events()',
+      );
+    } else {
+      await h.exec(`CREATE TRIGGER no_events BEFORE INSERT ON events BEGIN SELECT RAISE(ABORT, 'full'); END`);
+    }
     try {
       const { result, lines } = await expectingErrors(() => dev(n, 'take', driver));
       assert.notEqual(result.state, '200');
       // The service logs the refused write it rolled back.
       assert.ok(lines.length > 0 && lines.every((l) => /^\[error\] .*: full$/.test(l)), lines.join('\n'));
     } finally {
-      db.exec('DROP TRIGGER no_events');
-      db.close();
+      await h.exec(h.engine === 'postgres' ? 'DROP TRIGGER no_events ON events' : 'DROP TRIGGER no_events');
     }
     const order = await h.get<{ status: number; sj_name: string | null }>(
       '/v1/mainLineDetail',

@@ -4,7 +4,6 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { optionsFromEnv } from '../src/config';
 import { driver, type Harness, orderBody, PRODUCTION, startHarness } from './helpers';
@@ -84,15 +83,7 @@ describe('money cannot be created', () => {
       fc.integer({ min: 1, max: 80_000 }).map((fen) => (fen / 100).toFixed(2)),
       fc.constantFrom('0', '-5', '1.234', '98998799.50', '1000000', '1000000.01'),
     );
-    const db = () => new Database(path.join(t.dataDir, 'service.db'), { readonly: true });
-    const read = <T>(sql: string, ...args: unknown[]): T[] => {
-      const d = db();
-      try {
-        return d.prepare(sql).all(...args) as T[];
-      } finally {
-        d.close();
-      }
-    };
+    const read = <T>(sql: string, ...args: unknown[]): Promise<T[]> => t.sql<T>(sql, args);
     // Every notice sent, by transaction id, so that the platform may send any of them again.
     const sent = new Map<string, { mode: string; outTradeNo: string; fen: number }>();
     let serial = 0;
@@ -134,7 +125,7 @@ describe('money cannot be created', () => {
         if (!n) return;
         const p = await t.get('/v1/mainLinePayV2', { order_number: n, paymode: m, coupon_id: '' }, token);
         if (p.state !== '200') return;
-        const [row] = read<{ out_trade_no: string; amount_fen: number }>(
+        const [row] = await read<{ out_trade_no: string; amount_fen: number }>(
           `SELECT p.out_trade_no, p.amount_fen FROM payments p JOIN orders o ON o.id = p.order_id
             WHERE o.order_number = ? AND p.paymode = ? AND p.paid_at IS NULL AND p.closed_at IS NULL`,
           n,
@@ -146,7 +137,7 @@ describe('money cannot be created', () => {
       fc.nat({ max: 2 }).map((i) => async () => {
         const n = pick(i);
         const rows = n
-          ? read<{ paymode: string; out_trade_no: string; amount_fen: number }>(
+          ? await read<{ paymode: string; out_trade_no: string; amount_fen: number }>(
               `SELECT p.paymode, p.out_trade_no, p.amount_fen FROM payments p JOIN orders o ON o.id = p.order_id
                 WHERE o.order_number = ? AND p.driver_id IS NULL ORDER BY p.id`,
               n,
@@ -199,7 +190,7 @@ describe('money cannot be created', () => {
         if (!n || coupon === '') return;
         const p = await t.get('/v1/mainLinePayV2', { order_number: n, paymode: m, coupon_id: coupon }, token);
         if (p.state !== '200') return;
-        const [row] = read<{ out_trade_no: string; amount_fen: number }>(
+        const [row] = await read<{ out_trade_no: string; amount_fen: number }>(
           `SELECT p.out_trade_no, p.amount_fen FROM payments p JOIN orders o ON o.id = p.order_id
             WHERE o.order_number = ? AND p.paymode = ? AND p.paid_at IS NULL AND p.closed_at IS NULL`,
           n,
@@ -227,7 +218,7 @@ describe('money cannot be created', () => {
             token,
           );
           if (r.state !== '200') return;
-          const [row] = read<{ out_trade_no: string; amount_fen: number }>(
+          const [row] = await read<{ out_trade_no: string; amount_fen: number }>(
             'SELECT out_trade_no, amount_fen FROM recharges WHERE recharge_number = ?',
             r.data.order_number,
           );
@@ -242,72 +233,74 @@ describe('money cannot be created', () => {
       );
       return r.data?.list[0]?.id ?? '';
     };
-    const sum = (sql: string) => read<{ n: number | null }>(sql)[0].n ?? 0;
+    const sum = async (sql: string) => (await read<{ n: number | null }>(sql))[0].n ?? 0;
     try {
       await fc.assert(
         fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 12 }), async (steps) => {
           for (const run of steps) await run();
           // Each notice sent is in the ledger exactly once, settled one way.
-          const ledger = read<{ transaction_id: string; outcome: string }>(
+          const ledger = await read<{ transaction_id: string; outcome: string }>(
             "SELECT * FROM payment_notices WHERE provider IN ('wechat', 'alipay') AND driver_id IS NULL",
           );
           assert.deepEqual(ledger.map((l) => l.transaction_id).sort(), [...sent.keys()].sort());
           for (const l of ledger) assert.ok(['paid', 'refunded', 'flagged'].includes(l.outcome), l.outcome);
           // The shippers' money; drivers' deposits have a property test of their own.
-          const ledgerSum = (where: string) =>
-            sum(`SELECT SUM(amount_fen) AS n FROM payment_notices WHERE ${where} AND driver_id IS NULL`);
+          const ledgerSum = async (where: string) =>
+            await sum(
+              `SELECT SUM(amount_fen) AS n FROM payment_notices WHERE ${where} AND driver_id IS NULL`,
+            );
           const fromProviders = "provider IN ('wechat', 'alipay')";
-          const entries = (types: string) =>
-            sum(`SELECT SUM(amount_fen) AS n FROM wallet_entries WHERE type IN (${types})`);
+          const entries = async (types: string) =>
+            await sum(`SELECT SUM(amount_fen) AS n FROM wallet_entries WHERE type IN (${types})`);
           const money = {
-            notified: ledgerSum(fromProviders),
+            notified: await ledgerSum(fromProviders),
             accounted:
-              sum(
+              (await sum(
                 "SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1 AND paymode IN ('wechat', 'alipay')",
-              ) +
-              ledgerSum(`${fromProviders} AND outcome IN ('refunded', 'flagged')`) +
-              ledgerSum(`${fromProviders} AND kind = 'recharge' AND outcome = 'paid'`),
-            paidInOrders: sum('SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1'),
-            paidInLedger: ledgerSum("kind IN ('freight', 'balance') AND outcome = 'paid'"),
-            refundedToWallets: entries('3'),
+              )) +
+              (await ledgerSum(`${fromProviders} AND outcome IN ('refunded', 'flagged')`)) +
+              (await ledgerSum(`${fromProviders} AND kind = 'recharge' AND outcome = 'paid'`)),
+            paidInOrders: await sum('SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1'),
+            paidInLedger: await ledgerSum("kind IN ('freight', 'balance') AND outcome = 'paid'"),
+            refundedToWallets: await entries('3'),
             refundsOwed:
-              ledgerSum(`${fromProviders} AND outcome = 'refunded'`) +
-              sum('SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 1'),
+              (await ledgerSum(`${fromProviders} AND outcome = 'refunded'`)) +
+              (await sum('SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 1')),
             held:
-              sum('SELECT SUM(balance_fen + give_fen) AS n FROM users') +
-              sum('SELECT SUM(amount_fen) AS n FROM withdrawals WHERE status <> 3'),
-            broughtIn: entries('1, 3, 4, 7, 8, 9'),
+              (await sum('SELECT SUM(balance_fen + give_fen) AS n FROM users')) +
+              (await sum('SELECT SUM(amount_fen) AS n FROM withdrawals WHERE status <> 3')),
+            broughtIn: await entries('1, 3, 4, 7, 8, 9'),
             // Each pot is the sum of its parts of the wallet lines.
-            cash: sum('SELECT SUM(balance_fen) AS n FROM users'),
-            cashLines: sum('SELECT SUM(amount_fen - give_fen) AS n FROM wallet_entries'),
-            bonus: sum('SELECT SUM(give_fen) AS n FROM users'),
-            bonusLines: sum('SELECT SUM(give_fen) AS n FROM wallet_entries'),
-            spentFromWallets: 0 - entries('7'),
-            balanceInLedger: ledgerSum("kind = 'balance' AND outcome = 'paid'"),
-            balanceInOrders: sum(
+            cash: await sum('SELECT SUM(balance_fen) AS n FROM users'),
+            cashLines: await sum('SELECT SUM(amount_fen - give_fen) AS n FROM wallet_entries'),
+            bonus: await sum('SELECT SUM(give_fen) AS n FROM users'),
+            bonusLines: await sum('SELECT SUM(give_fen) AS n FROM wallet_entries'),
+            spentFromWallets: 0 - (await entries('7')),
+            balanceInLedger: await ledgerSum("kind = 'balance' AND outcome = 'paid'"),
+            balanceInOrders: await sum(
               "SELECT SUM(paid_fen) AS n FROM orders WHERE is_pay = 1 AND paymode = 'balance'",
             ),
-            toppedUp: entries('8'),
-            topUpsInLedger: ledgerSum("kind = 'recharge' AND outcome = 'paid'"),
-            topUpsPaid: sum('SELECT SUM(amount_fen) AS n FROM recharges WHERE status = 1'),
-            bonusGiven: entries('9'),
-            bonusPromised: sum('SELECT SUM(give_fen) AS n FROM recharges WHERE status = 1'),
-            subsidies: ledgerSum("kind = 'subsidy' AND outcome = 'paid'"),
-            couponsInOrders: sum('SELECT SUM(coupon_fen) AS n FROM orders WHERE is_pay = 1'),
-            subsidiesBack: ledgerSum("kind = 'subsidy' AND outcome = 'refunded'"),
-            couponsCancelled: sum(
+            toppedUp: await entries('8'),
+            topUpsInLedger: await ledgerSum("kind = 'recharge' AND outcome = 'paid'"),
+            topUpsPaid: await sum('SELECT SUM(amount_fen) AS n FROM recharges WHERE status = 1'),
+            bonusGiven: await entries('9'),
+            bonusPromised: await sum('SELECT SUM(give_fen) AS n FROM recharges WHERE status = 1'),
+            subsidies: await ledgerSum("kind = 'subsidy' AND outcome = 'paid'"),
+            couponsInOrders: await sum('SELECT SUM(coupon_fen) AS n FROM orders WHERE is_pay = 1'),
+            subsidiesBack: await ledgerSum("kind = 'subsidy' AND outcome = 'refunded'"),
+            couponsCancelled: await sum(
               'SELECT SUM(coupon_fen) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 1',
             ),
             // The clock stands still here, so no coupon expires: one used coupon per open couponed order.
-            couponsUsed: sum('SELECT COUNT(*) AS n FROM user_coupons WHERE used_at IS NOT NULL'),
-            couponedOrders: sum(
+            couponsUsed: await sum('SELECT COUNT(*) AS n FROM user_coupons WHERE used_at IS NOT NULL'),
+            couponedOrders: await sum(
               'SELECT COUNT(*) AS n FROM orders WHERE is_pay = 1 AND is_cancel = 0 AND user_coupon_id IS NOT NULL',
             ),
             // A paid order's freight is what its shipper paid and the coupon's part.
-            shortOrders: sum(
+            shortOrders: await sum(
               'SELECT COUNT(*) AS n FROM orders WHERE is_pay = 1 AND price_fen <> paid_fen + coupon_fen',
             ),
-            overdrawn: sum('SELECT COUNT(*) AS n FROM users WHERE balance_fen < 0 OR give_fen < 0'),
+            overdrawn: await sum('SELECT COUNT(*) AS n FROM users WHERE balance_fen < 0 OR give_fen < 0'),
           };
           const m = JSON.stringify(money);
           assert.equal(money.notified, money.accounted, m);

@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { ServerOptions } from '../src/config';
+import { connectDatabase } from '../src/db/database';
+import type { Db } from '../src/db/sql';
 import { type RunningServer, startServer } from '../src/server';
+import { databaseFor, dropDatabaseFor } from './pg/databases';
 import { type FakeProviders, providerSettings, sharedFake } from './providers';
 
 export interface Envelope<T = unknown> {
@@ -36,6 +39,8 @@ export class Harness {
     readonly dataDir: string,
     /** The SMS provider of a production service, where codes go instead of the outbox. */
     readonly smsProvider: FakeProviders | null = null,
+    /** The installation's database address under the PostgreSQL run; null on SQLite. */
+    readonly databaseUrl: string | null = null,
   ) {}
 
   get url(): string {
@@ -105,14 +110,38 @@ export class Harness {
     return r.data.token;
   }
 
+  private side: Promise<Db> | null = null;
+
+  /** Rows of the service's database, read beside it (either engine; `?` placeholders). */
+  async sql<T = Record<string, unknown>>(query: string, params: unknown[] = []): Promise<T[]> {
+    return (await this.sideDb()).all<T>(query, params);
+  }
+
+  /** A statement beside the service that returns no rows (a trigger the test sets, say). */
+  async exec(query: string, params: unknown[] = []): Promise<void> {
+    await (await this.sideDb()).run(query, params);
+  }
+
+  get engine(): 'sqlite' | 'postgres' {
+    return this.databaseUrl ? 'postgres' : 'sqlite';
+  }
+
+  private sideDb(): Promise<Db> {
+    this.side ??= connectDatabase({ dataDir: this.dataDir, databaseUrl: this.databaseUrl });
+    return this.side;
+  }
+
   async close(): Promise<void> {
     await this.server.close();
+    if (this.side) await (await this.side).close();
+    await dropDatabaseFor(this.dataDir);
     fs.rmSync(this.dataDir, { recursive: true, force: true });
   }
 }
 
 export async function startHarness(options: Partial<ServerOptions> = {}): Promise<Harness> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-service-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-service-'));
+  const databaseUrl = options.databaseUrl ?? (await databaseFor(dataDir));
   const clock = new Clock();
   const webRoot = options.webRoot ?? path.join(dataDir, 'no-web-build');
   // A production service talks to providers: here, to the test's own stand-ins.
@@ -122,7 +151,6 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
     options = { ...options, providers: { ...providerSettings(fake.url), ...options.providers } };
   }
   const server = await startServer({
-    dataDir,
     webRoot,
     now: clock.now,
     mode: 'development',
@@ -130,9 +158,11 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
     // Most tests share one development driver across their orders; the driver tests set their own.
     drivers: { maxInProgress: 1000 },
     ...options,
+    dataDir,
+    ...(databaseUrl ? { databaseUrl } : {}),
     port: 0,
   });
-  return new Harness(server, clock, dataDir, fake);
+  return new Harness(server, clock, dataDir, fake, databaseUrl ?? null);
 }
 
 /**

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { type Harness, orderBody, point, startHarness } from './helpers';
 
 let h: Harness;
@@ -25,13 +23,14 @@ const TABLES = [
 ];
 
 /** Every row of every table, read beside the running service. */
-function snapshot(): Record<string, unknown[]> {
-  const db = new Database(path.join(h.dataDir, 'service.db'), { readonly: true, fileMustExist: true });
-  try {
-    return Object.fromEntries(TABLES.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
-  } finally {
-    db.close();
+async function snapshot(): Promise<Record<string, unknown[]>> {
+  const tables: [string, unknown[]][] = [];
+  // Rows in a fixed order whatever the engine: sorted by their contents.
+  for (const t of TABLES) {
+    const rows = (await h.sql(`SELECT * FROM ${t}`)).map((r) => JSON.stringify(r)).sort();
+    tables.push([t, rows]);
   }
+  return Object.fromEntries(tables);
 }
 
 before(async () => {
@@ -168,12 +167,12 @@ describe('malformed requests', () => {
   // One case per row, so that one failure does not hide the others.
   for (const [label, send, state = '400'] of CASES) {
     it(`${label}: answers an envelope error and changes nothing`, async () => {
-      const before = snapshot();
+      const before = await snapshot();
       const r = await send();
       assert.equal(r.state, state, r.msg);
       assert.match(r.msg, /[\u4e00-\u9fa5]/, 'a Chinese message');
       assert.doesNotMatch(r.msg, /at |Error|\n/, 'no stack trace');
-      assert.deepEqual(snapshot(), before);
+      assert.deepEqual(await snapshot(), before);
     });
   }
 
@@ -186,6 +185,6 @@ describe('malformed requests', () => {
     assert.equal((await h.post('/v1/updatenikename', { nikename: name.slice(0, 20) }, token)).state, '200');
     const me = await h.post<{ nickName: string }>('/v1/selectuserV2', undefined, token);
     assert.equal(me.data.nickName, name.slice(0, 20));
-    assert.equal(snapshot().users.length, 1);
+    assert.equal((await snapshot()).users.length, 1);
   });
 });

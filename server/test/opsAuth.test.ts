@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../src/db/database';
 import { type Harness, PRODUCTION, startHarness } from './helpers';
 import {
   type AuditEntry,
@@ -167,13 +166,8 @@ describe('operators: sign-in', () => {
     const c = new OpsClient(h);
     assert.equal((await c.password('to.disable', made.data.password)).state, '403');
 
-    const db = openDatabase(h.dataDir);
-    try {
-      assert.throws(() => db.prepare("UPDATE audit_log SET action = 'nothing'").run(), /append-only/);
-      assert.throws(() => db.prepare('DELETE FROM audit_log').run(), /append-only/);
-    } finally {
-      db.close();
-    }
+    await assert.rejects(h.exec("UPDATE audit_log SET action = 'nothing'"), /append-only/);
+    await assert.rejects(h.exec('DELETE FROM audit_log'), /append-only/);
   });
 });
 
@@ -191,7 +185,8 @@ describe('operators: roles and app tokens', () => {
   });
   after(() => h.close());
 
-  const urlOf = (url: string) => url.replace(':id', '999999').replace(':number', '20240315000000');
+  const urlOf = (url: string) =>
+    url.replace(':owner', 'shipper').replace(':id', '999999').replace(':number', '20240315000000');
 
   it('each route refuses the roles it is not for', async () => {
     const routes = h.server.app.opsRoutes.filter((r) => r.stages.includes('full') && r.roles !== 'any');

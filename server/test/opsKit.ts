@@ -10,7 +10,7 @@ export type Role = 'finance' | 'support' | 'admin';
 
 /** Runs `npm run ops -- …` against the harness's database; answers what it printed. */
 export async function opsCli(h: Harness, ...argv: string[]): Promise<string[]> {
-  const db = await connectDatabase({ dataDir: h.dataDir });
+  const db = await connectDatabase({ dataDir: h.dataDir, databaseUrl: h.databaseUrl });
   const lines: string[] = [];
   try {
     const code = await runOps(argv, { db, now: h.clock.now }, (l) => lines.push(l));

@@ -72,8 +72,8 @@ describe('withdrawals in the console: approve, refuse', () => {
   const queue = async (open = 1) =>
     (await fin.get<{ list: Queued[] }>(`/ops/api/withdrawals?open=${open}`)).data.list;
   const auditOf = async (id: number) =>
-    (await admin.get<{ list: AuditEntry[] }>(`/ops/api/audit?target_kind=withdrawal&target_id=${id}`)).data
-      .list;
+    (await admin.get<{ list: AuditEntry[] }>(`/ops/api/audit?target_kind=shipper_withdrawal&target_id=${id}`))
+      .data.list;
 
   it('lists open withdrawals oldest first; approving pays out once through WeChat, and the shipper is told', async () => {
     const a = await shipperWithdrawing(h, '100', '30');
@@ -82,7 +82,7 @@ describe('withdrawals in the console: approve, refuse', () => {
     const open = (await queue()).map((w) => w.id);
     assert.ok(open.indexOf(a.id) < open.indexOf(b.id));
 
-    const r = await fin.post<{ payout_state: string }>(`/ops/api/withdrawals/${a.id}/approve`);
+    const r = await fin.post<{ payout_state: string }>(`/ops/api/withdrawals/shipper/${a.id}/approve`);
     assert.equal(r.state, '200', r.msg);
     assert.equal(r.data.payout_state, 'success');
     const bill =
@@ -96,7 +96,7 @@ describe('withdrawals in the console: approve, refuse', () => {
       ['withdrawal_approved'],
     );
 
-    const again = await fin.post(`/ops/api/withdrawals/${a.id}/approve`);
+    const again = await fin.post(`/ops/api/withdrawals/shipper/${a.id}/approve`);
     assert.equal(again.state, '403');
     assert.equal(fake.bills.size, 1, 'no second bill');
     const audit = await auditOf(a.id);
@@ -110,11 +110,11 @@ describe('withdrawals in the console: approve, refuse', () => {
   it('refusing needs a reason, puts the money back with a turnover line and an event, and is audited once', async () => {
     const s = await shipperWithdrawing(h, '50', '50');
     assert.equal(await s.app.balance(), 0);
-    const none = await fin.post(`/ops/api/withdrawals/${s.id}/refuse`, { reason: '  ' });
+    const none = await fin.post(`/ops/api/withdrawals/shipper/${s.id}/refuse`, { reason: '  ' });
     assert.equal(none.state, '400');
     assert.deepEqual(await auditOf(s.id), [], 'a refused request changes nothing and writes nothing');
 
-    const r = await fin.post(`/ops/api/withdrawals/${s.id}/refuse`, { reason: '微信账号异常' });
+    const r = await fin.post(`/ops/api/withdrawals/shipper/${s.id}/refuse`, { reason: '微信账号异常' });
     assert.equal(r.state, '200', r.msg);
     assert.equal(await s.app.balance(), 50);
     const w = await s.app.withdrawal();
@@ -132,8 +132,11 @@ describe('withdrawals in the console: approve, refuse', () => {
     assert.equal(message.kind, 'withdrawal_refused');
     assert.match(message.text, /微信账号异常/);
 
-    assert.equal((await fin.post(`/ops/api/withdrawals/${s.id}/refuse`, { reason: '再拒绝' })).state, '403');
-    assert.equal((await fin.post(`/ops/api/withdrawals/${s.id}/approve`)).state, '403');
+    assert.equal(
+      (await fin.post(`/ops/api/withdrawals/shipper/${s.id}/refuse`, { reason: '再拒绝' })).state,
+      '403',
+    );
+    assert.equal((await fin.post(`/ops/api/withdrawals/shipper/${s.id}/approve`)).state, '403');
     assert.equal(await s.app.balance(), 50, 'returned once');
     const audit = await auditOf(s.id);
     assert.deepEqual(
@@ -148,7 +151,9 @@ describe('withdrawals in the console: approve, refuse', () => {
   it('two approvals at once make one payout', async () => {
     const s = await shipperWithdrawing(h, '10', '10');
     const before = fake.bills.size;
-    const replies = await Promise.all([1, 2].map(() => fin.post(`/ops/api/withdrawals/${s.id}/approve`)));
+    const replies = await Promise.all(
+      [1, 2].map(() => fin.post(`/ops/api/withdrawals/shipper/${s.id}/approve`)),
+    );
     assert.deepEqual(replies.map((r) => r.state).sort(), ['200', '403']);
     assert.equal(fake.bills.size, before + 1);
     assert.equal((await auditOf(s.id)).length, 1);
@@ -171,7 +176,7 @@ describe('payouts: retried, lost and unknown answers', () => {
 
   const approve = async (id: number, modes: SendMode[]) => {
     fake.modes = modes;
-    const r = await fin.post<{ payout_state: string }>(`/ops/api/withdrawals/${id}/approve`);
+    const r = await fin.post<{ payout_state: string }>(`/ops/api/withdrawals/shipper/${id}/approve`);
     assert.equal(r.state, '200', r.msg);
     return r.data.payout_state;
   };
@@ -290,7 +295,7 @@ describe('payouts: the worker', () => {
       const fin = await operator(h, 'fin.worker', 'finance');
       const s = await shipperWithdrawing(h, '5', '5');
       fake.modes = ['system-error'];
-      const r = await fin.post<{ payout_state: string }>(`/ops/api/withdrawals/${s.id}/approve`);
+      const r = await fin.post<{ payout_state: string }>(`/ops/api/withdrawals/shipper/${s.id}/approve`);
       assert.equal(r.data.payout_state, 'unknown');
       h.clock.advance(2000);
       const deadline = Date.now() + 5000;

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import type { WechatPayParams } from '../src/services/payments';
 import { expectingErrors, type Harness, orderBody, PRODUCTION, startHarness } from './helpers';
 import {
@@ -26,13 +24,8 @@ before(async () => {
 });
 after(() => h.close());
 
-function query<T>(t: Harness, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(t.dataDir, 'service.db'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
+function query<T>(t: Harness, sql: string, ...args: unknown[]): Promise<T[]> {
+  return t.sql<T>(sql, args);
 }
 
 interface Ledger {
@@ -42,15 +35,20 @@ interface Ledger {
   amount_fen: number;
   order_number: string | null;
 }
-const ledger = (t: Harness, n: string) =>
-  query<Ledger>(t, 'SELECT * FROM payment_notices WHERE order_number = ? ORDER BY id', n);
-const events = (t: Harness, n: string) =>
-  query<{ kind: string }>(t, 'SELECT kind FROM events WHERE order_number = ? ORDER BY id', n).map(
+const ledger = async (t: Harness, n: string) =>
+  await query<Ledger>(t, 'SELECT * FROM payment_notices WHERE order_number = ? ORDER BY id', n);
+const events = async (t: Harness, n: string) =>
+  (await query<{ kind: string }>(t, 'SELECT kind FROM events WHERE order_number = ? ORDER BY id', n)).map(
     (e) => e.kind,
   );
-const tradeNoOfPrepay = (t: Harness, prepayId: string) =>
-  query<{ out_trade_no: string }>(t, 'SELECT out_trade_no FROM payments WHERE prepay_id = ?', prepayId)[0]
-    .out_trade_no;
+const tradeNoOfPrepay = async (t: Harness, prepayId: string) =>
+  (
+    await query<{ out_trade_no: string }>(
+      t,
+      'SELECT out_trade_no FROM payments WHERE prepay_id = ?',
+      prepayId,
+    )
+  )[0].out_trade_no;
 
 async function publish(t: Harness, who: string, price = '100'): Promise<string> {
   const r = await t.post<string>('/v1/sendNewMain', orderBody({ hope_price: price }), who);
@@ -118,7 +116,7 @@ describe('WeChat Pay notices', () => {
       w.sign,
       testKeys().merchant.publicKey,
     );
-    const notice = wechatNotice(transaction(tradeNoOfPrepay(h, w.prepayid), 10000), { nowS: nowS(h) });
+    const notice = wechatNotice(transaction(await tradeNoOfPrepay(h, w.prepayid), 10000), { nowS: nowS(h) });
     for (let i = 0; i < 2; i++) {
       const r = await postNotice(h, 'wechat', notice);
       assert.deepEqual([r.status, r.text], [204, ''], 'taken, and taken again when WeChat repeats it');
@@ -126,10 +124,10 @@ describe('WeChat Pay notices', () => {
     const d = await detail(h, token, n);
     assert.deepEqual([d.is_pay, d.paymode], [1, 'wechat']);
     assert.deepEqual(
-      ledger(h, n).map((l) => [l.outcome, l.amount_fen]),
+      (await ledger(h, n)).map((l) => [l.outcome, l.amount_fen]),
       [['paid', 10000]],
     );
-    assert.deepEqual(events(h, n), ['order_paid']);
+    assert.deepEqual(await events(h, n), ['order_paid']);
   });
 
   it('places the order with WeChat Pay once, for the prepay id the app hands to WeChat', async () => {
@@ -143,7 +141,7 @@ describe('WeChat Pay notices', () => {
       appid: APP.appid,
       mchid: APP.mchid,
       description: `运费-${n}`,
-      out_trade_no: tradeNoOfPrepay(h, first.prepayid),
+      out_trade_no: await tradeNoOfPrepay(h, first.prepayid),
       notify_url: `${h.url}/v1/pay/notify/wechat`,
       amount: { total: 8880, currency: 'CNY' },
       prepay_id: first.prepayid,
@@ -172,7 +170,7 @@ describe('WeChat Pay notices', () => {
 
   it('refuses notices that do not verify, in the form WeChat reads, and records none', async () => {
     const n = await publish(h, token);
-    const tradeNo = tradeNoOfPrepay(h, (await prepareWechat(h, token, n)).prepayid);
+    const tradeNo = await tradeNoOfPrepay(h, (await prepareWechat(h, token, n)).prepayid);
     const now = nowS(h);
     const good = (o: Parameters<typeof wechatNotice>[1] = { nowS: now }, t = transaction(tradeNo, 10000)) =>
       wechatNotice(t, o);
@@ -206,7 +204,7 @@ describe('WeChat Pay notices', () => {
       good(undefined, transaction(tradeNo, 10000, { trade_state: 'NOTPAY' })),
     );
     assert.equal(unpaid.status, 204);
-    assert.deepEqual([ledger(h, n), (await detail(h, token, n)).is_pay], [[], 0]);
+    assert.deepEqual([await ledger(h, n), (await detail(h, token, n)).is_pay], [[], 0]);
   });
 });
 
@@ -241,7 +239,7 @@ describe('Alipay notices', () => {
       assert.equal((await postNotice(h, 'alipay', notice)).text, 'failure', why);
     const closed = await postNotice(h, 'alipay', alipayNotice(fields({ trade_status: 'TRADE_CLOSED' })));
     assert.equal(closed.text, 'success');
-    assert.deepEqual(ledger(h, n), []);
+    assert.deepEqual(await ledger(h, n), []);
 
     for (const status of ['TRADE_SUCCESS', 'TRADE_FINISHED']) {
       const r = await postNotice(h, 'alipay', alipayNotice(fields({ trade_status: status })));
@@ -251,7 +249,7 @@ describe('Alipay notices', () => {
       );
     }
     assert.deepEqual(
-      ledger(h, n).map((l) => [l.outcome, l.amount_fen]),
+      (await ledger(h, n)).map((l) => [l.outcome, l.amount_fen]),
       [['paid', 9990]],
       'the later TRADE_FINISHED of the same trade is the same payment',
     );
@@ -265,13 +263,15 @@ describe('every verified payment lands', () => {
     const wechatPaid = async (n: string, total?: number) => {
       const w = await prepareWechat(h, me, n);
       return async () => {
-        const tradeNo = tradeNoOfPrepay(h, w.prepayid);
+        const tradeNo = await tradeNoOfPrepay(h, w.prepayid);
         const amount =
           total ??
-          query<{ amount_fen: number }>(
-            h,
-            'SELECT amount_fen FROM payments WHERE prepay_id = ?',
-            w.prepayid,
+          (
+            await query<{ amount_fen: number }>(
+              h,
+              'SELECT amount_fen FROM payments WHERE prepay_id = ?',
+              w.prepayid,
+            )
           )[0].amount_fen;
         const r = await postNotice(
           h,
@@ -345,13 +345,13 @@ describe('every verified payment lands', () => {
       const before = await balanceFen(h, me);
       await notify();
       assert.deepEqual(
-        ledger(h, n).map((l) => l.outcome),
+        (await ledger(h, n)).map((l) => l.outcome),
         c.outcomes,
         c.name,
       );
       assert.equal((await balanceFen(h, me)) - before, c.refundFen, c.name);
       assert.equal((await detail(h, me, n)).is_pay, c.isPay, c.name);
-      const refunded = events(h, n).filter((k) => k === 'order_refunded').length;
+      const refunded = (await events(h, n)).filter((k) => k === 'order_refunded').length;
       assert.equal(refunded, c.refundFen > 0 ? 1 : 0, c.name);
     }
     const raised = (
@@ -374,7 +374,10 @@ describe('every verified payment lands', () => {
       wechatNotice(transaction('999999990000', 500), { nowS: nowS(h) }),
     );
     assert.equal(stray.status, 204);
-    const flagged = query<Ledger>(h, "SELECT * FROM payment_notices WHERE out_trade_no = '999999990000'");
+    const flagged = await query<Ledger>(
+      h,
+      "SELECT * FROM payment_notices WHERE out_trade_no = '999999990000'",
+    );
     assert.deepEqual(
       flagged.map((l) => [l.outcome, l.order_number]),
       [['flagged', null]],
@@ -392,7 +395,7 @@ describe('every verified payment lands', () => {
       const paid = await sim.post(`/dev/orders/${n}/paid`, { paymode: 'alipay' });
       assert.deepEqual([paid.state, paid.msg], ['200', '支付成功']);
       assert.deepEqual(
-        ledger(sim, n).map((l) => l.outcome),
+        (await ledger(sim, n)).map((l) => l.outcome),
         ['flagged', 'paid'],
       );
       const review = await sim.get<{ outcome: string; amount: string }[]>('/dev/payments/notices', {
@@ -415,7 +418,7 @@ describe('every verified payment lands', () => {
       const w = await prepareWechat(p, me, n);
       assert.equal(w.appid, 'wx1234567890abcdef');
       const notice = wechatNotice(
-        transaction(tradeNoOfPrepay(p, w.prepayid), 10000, { appid: w.appid, mchid: w.partnerid }),
+        transaction(await tradeNoOfPrepay(p, w.prepayid), 10000, { appid: w.appid, mchid: w.partnerid }),
         { nowS: nowS(p) },
       );
       assert.equal((await postNotice(p, 'wechat', notice)).status, 204);

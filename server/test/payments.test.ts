@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import type { WechatPayParams } from '../src/services/payments';
 import { driver, type Harness, orderBody, startHarness, WECHAT_PAY_MEMBERS } from './helpers';
 
@@ -94,9 +92,7 @@ describe('online payment', () => {
     const refused = await h.post('/v1/sendNewMain', orderBody({ hope_price: '' }), shipper);
     assert.deepEqual([refused.state, refused.msg], ['400', '在线支付请填写期望运费']);
     const unpriced = await publish({ hope_price: '1' });
-    const db = new Database(path.join(h.dataDir, 'service.db'));
-    db.prepare("UPDATE orders SET price_fen = 0, hope_price = '' WHERE order_number = ?").run(unpriced);
-    db.close();
+    await h.exec("UPDATE orders SET price_fen = 0, hope_price = '' WHERE order_number = ?", [unpriced]);
     const offline = await publish({ paytype: 1 });
     const cases: [string, string][] = [
       [cancelled, '订单已取消，不能支付'],

@@ -5,7 +5,6 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import type { ServerOptions } from '../src/config';
 import { DEFAULT_TARIFF_FILE } from '../src/pricing/tariff';
 import { driver, type Envelope, type Harness, loadingTimeAt, orderBody, startHarness } from './helpers';
@@ -317,11 +316,11 @@ describe('share links and freight raises', () => {
       const share = (n: string) => t.get('/v1/app_client/createShareLink', { order_number: n }, token);
       const [a, b] = [await publish(), await publish()];
       const made = await Promise.all(Array.from({ length: 7 }, () => share(a)));
+      // Sent at once, they may be taken in any order (by any instance): five pass, the rest are told why.
       assert.equal(made.filter((r) => r.state === '200').length, 5);
-      assert.deepEqual(
-        [made[6].state, made[6].msg],
-        ['429', '该订单已有5个有效的分享链接，请先停止分享再创建'],
-      );
+      for (const r of made.filter((m) => m.state !== '200')) {
+        assert.deepEqual([r.state, r.msg], ['429', '该订单已有5个有效的分享链接，请先停止分享再创建']);
+      }
       assert.equal((await t.get('/v1/app_client/revokeShareLink', { order_number: a }, token)).state, '200');
       for (let i = 0; i < 3; i++) assert.equal((await share(b)).state, '200', `link ${i} of b`);
       const hourly = await share(b);
@@ -336,7 +335,9 @@ describe('share links and freight raises', () => {
       }
       const raised = await Promise.all(Array.from({ length: 6 }, () => raise('1')));
       assert.equal(raised.filter((r) => r.state === '200').length, 4);
-      assert.deepEqual([raised[5].state, raised[5].msg], ['429', '增加运费过于频繁，请稍后再试']);
+      for (const r of raised.filter((m) => m.state !== '200')) {
+        assert.deepEqual([r.state, r.msg], ['429', '增加运费过于频繁，请稍后再试']);
+      }
       t.clock.advance(3600_000 + 1);
       assert.equal((await raise('1')).state, '200');
     });
@@ -521,24 +522,20 @@ describe('retention', () => {
         'no entry over a day old',
       );
 
-      const positions = () => {
-        const db = new Database(path.join(t.dataDir, 'service.db'), { readonly: true });
-        try {
-          return (
-            db
-              .prepare(
-                'SELECT o.order_number AS n FROM driver_positions p JOIN orders o ON o.id = p.order_id',
-              )
-              .all() as { n: string }[]
-          ).map((r) => r.n);
-        } finally {
-          db.close();
-        }
-      };
-      assert.deepEqual(positions().sort(), [ended, underWay].sort(), 'kept within 30 days');
+      const positions = async () =>
+        (
+          await t.sql<{ n: string }>(
+            'SELECT o.order_number AS n FROM driver_positions p JOIN orders o ON o.id = p.order_id',
+          )
+        ).map((r) => r.n);
+      assert.deepEqual((await positions()).sort(), [ended, underWay].sort(), 'kept within 30 days');
       t.clock.advance(23 * DAY);
       await swept();
-      assert.deepEqual(positions(), [underWay], 'the ended order lost its positions; the open one kept its');
+      assert.deepEqual(
+        await positions(),
+        [underWay],
+        'the ended order lost its positions; the open one kept its',
+      );
 
       t.clock.advance(150 * DAY);
       await swept();
@@ -592,17 +589,10 @@ describe('deleting an account with a payment on its way', () => {
   it('waits for an open prepared payment, and refunds a late notice to its payer through the provider', async () => {
     const fake = await sharedFake();
     await withHarness({ providers: developmentWithKeys(fake.url) }, async (t) => {
-      const query = <T>(sql: string, ...args: unknown[]) => {
-        const db = new Database(path.join(t.dataDir, 'service.db'), { readonly: true });
-        try {
-          return db.prepare(sql).all(...args) as T[];
-        } finally {
-          db.close();
-        }
-      };
+      const query = <T>(sql: string, ...args: unknown[]) => t.sql<T>(sql, args);
       const phone = '13300000090';
       const token = await t.signIn(phone);
-      const [{ id: userId }] = query<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
+      const [{ id: userId }] = await query<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
       const n = (await t.post<string>('/v1/sendNewMain', orderBody({ hope_price: '100' }), token)).data;
       const prepared = await t.get<{ prepayid: string }>(
         '/v1/mainLinePayV2',
@@ -610,7 +600,7 @@ describe('deleting an account with a payment on its way', () => {
         token,
       );
       assert.equal(prepared.state, '200', prepared.msg);
-      const [{ out_trade_no: tradeNo }] = query<{ out_trade_no: string }>(
+      const [{ out_trade_no: tradeNo }] = await query<{ out_trade_no: string }>(
         'SELECT out_trade_no FROM payments WHERE prepay_id = ?',
         prepared.data.prepayid,
       );
@@ -627,7 +617,7 @@ describe('deleting an account with a payment on its way', () => {
       assert.equal((await deleteNow()).state, '200');
       // A new account never takes the deleted one's id, which the ledger keeps.
       await t.signIn('13300000091');
-      const ids = query<{ id: number }>('SELECT id FROM users').map((r) => r.id);
+      const ids = (await query<{ id: number }>('SELECT id FROM users')).map((r) => r.id);
       assert.ok(!ids.includes(userId), `ids ${ids.join(',')} reuse ${userId}`);
 
       // WeChat's notice of the payment, delayed past the deletion.
@@ -651,14 +641,16 @@ describe('deleting an account with a payment on its way', () => {
       );
       const landed = await t.raw('POST', '/v1/pay/notify/wechat', notice);
       assert.equal(landed.status, 204, landed.text);
-      const ledger = query<{ outcome: string; reason: string; user_id: number; order_number: string }>(
+      const ledger = await query<{ outcome: string; reason: string; user_id: number; order_number: string }>(
         'SELECT outcome, reason, user_id, order_number FROM payment_notices WHERE out_trade_no = ?',
         tradeNo,
       );
       assert.deepEqual(ledger, [
         { outcome: 'refunded', reason: '账号已注销，原路退回', user_id: userId, order_number: n },
       ]);
-      assert.deepEqual(query('SELECT phone FROM deleted_accounts WHERE user_id = ?', userId), [{ phone }]);
+      assert.deepEqual(await query('SELECT phone FROM deleted_accounts WHERE user_id = ?', userId), [
+        { phone },
+      ]);
       // The money goes back the way it came, once.
       for (let i = 0; i < 20 && ![...fake.refunds.values()].some((r) => r.outTradeNo === tradeNo); i++)
         await new Promise((r) => setTimeout(r, 25));
@@ -669,7 +661,7 @@ describe('deleting an account with a payment on its way', () => {
       // WeChat repeats its notice: answered as before, nothing more refunded.
       assert.equal((await t.raw('POST', '/v1/pay/notify/wechat', notice)).status, 204);
       assert.equal([...fake.refunds.values()].filter((r) => r.outTradeNo === tradeNo).length, 1);
-      assert.equal(query('SELECT 1 FROM payment_notices WHERE out_trade_no = ?', tradeNo).length, 1);
+      assert.equal((await query('SELECT 1 FROM payment_notices WHERE out_trade_no = ?', tradeNo)).length, 1);
     });
   });
 });

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import gcoord from 'gcoord';
 import { getJson, type Harness, PRODUCTION, startHarness } from './helpers';
 
@@ -284,9 +283,7 @@ describe('production mode', () => {
       assert.equal((await h2.post('/dev/wallet/credit', { phone: '13200000009', amount: '5' })).state, '404');
       assert.equal((await h2.post('/dev/orders/12345678/take', {})).state, '404');
       assert.equal((await h2.get('/dev/requests')).state, '404');
-      const db = new Database(path.join(h2.dataDir, 'service.db'), { readonly: true });
-      const codes = db.prepare('SELECT code FROM sms_outbox').all() as { code: string }[];
-      db.close();
+      const codes = await h2.sql<{ code: string }>('SELECT code FROM sms_outbox');
       assert.equal(codes.length, 1);
       assert.doesNotMatch(codes[0].code, /\d/);
     } finally {

@@ -7,6 +7,7 @@ import { requestFor, runDriver } from '../src/cli/commands';
 import { driver, type Harness, orderBody, startHarness } from './helpers';
 
 interface StartScript {
+  needsConsoleBuild(root: string): boolean;
   needsInstall(root: string): boolean;
   needsWebBuild(root: string): boolean;
   plan(root: string): string[];
@@ -54,6 +55,22 @@ describe('start script', () => {
     assert.deepEqual(script.plan(root), ['serve']);
     write('app.config.ts', 1);
     assert.deepEqual(script.plan(root), ['build', 'serve']);
+  });
+
+  it("builds the operators' console when it is missing or older than its sources", () => {
+    fs.rmSync(root, { recursive: true, force: true });
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-start-'));
+    for (const p of ['package-lock.json', 'package.json', 'index.ts', 'src/a.ts']) write(p, 100);
+    write('node_modules/.package-lock.json', 50);
+    write('dist/index.html', 50);
+    assert.equal(script.needsConsoleBuild(root), false, 'no console sources, nothing to build');
+    write('ops/index.html', 100);
+    write('ops/src/pages/Dashboard.tsx', 100);
+    assert.deepEqual(script.plan(root), ['console', 'serve']);
+    write('ops/dist/index.html', 50);
+    assert.deepEqual(script.plan(root), ['serve']);
+    write('ops/src/pages/New.tsx', 10);
+    assert.deepEqual(script.plan(root), ['console', 'serve']);
   });
 });
 

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import type { PositionView } from '../src/services/tracking';
 import { driver, type Harness, orderBody, startHarness, loadingTimeAt } from './helpers';
 
@@ -129,9 +127,7 @@ describe('tracking links', () => {
     const token = tokenOf(r.data.url);
     assert.match(r.data.url, /^http:\/\/127\.0\.0\.1:\d+\/t\/[A-Za-z0-9_-]{22}$/);
     assert.equal(Buffer.from(token, 'base64url').length, 16);
-    const db = new Database(path.join(h.dataDir, 'service.db'), { readonly: true });
-    const stored = db.prepare('SELECT token_hash FROM share_links').all() as { token_hash: string }[];
-    db.close();
+    const stored = await h.sql<{ token_hash: string }>('SELECT token_hash FROM share_links');
     assert.ok(
       stored.length > 0 && stored.every((s) => s.token_hash !== token && /^[0-9a-f]{64}$/.test(s.token_hash)),
     );

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { driver, type Harness, loadingTimeAt, orderBody, startHarness } from './helpers';
 
 interface Money {
@@ -27,13 +25,8 @@ before(async () => {
 after(() => h.close());
 
 /** Rows of the service's database, read beside it. */
-function rows<T>(sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(h.dataDir, 'service.db'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
+function rows<T>(sql: string, ...args: unknown[]): Promise<T[]> {
+  return h.sql<T>(sql, args);
 }
 
 let phones = 0;
@@ -57,10 +50,12 @@ const pay = (token: string, n: string, paymode: string, coupon_id: number | '' =
 const detail = async (token: string, n: string) =>
   (await h.get<Record<string, unknown>>('/v1/mainLineDetail', { order_number: n }, token)).data;
 const cancel = (token: string, n: string) => h.get('/v1/cancelMainOrder', { order_number: n }, token);
-const ledger = (n: string) =>
-  rows<{ provider: string; kind: string; outcome: string; amount_fen: number }>(
-    'SELECT provider, kind, outcome, amount_fen FROM payment_notices WHERE order_number = ? ORDER BY id',
-    n,
+const ledger = async (n: string) =>
+  (
+    await rows<{ provider: string; kind: string; outcome: string; amount_fen: number }>(
+      'SELECT provider, kind, outcome, amount_fen FROM payment_notices WHERE order_number = ? ORDER BY id',
+      n,
+    )
   ).map((l) => [l.provider, l.kind, l.outcome, l.amount_fen]);
 
 /** Tops the wallet up through the simulated WeChat Pay, as the app's simulator does. */
@@ -99,7 +94,7 @@ describe('paying from the balance', () => {
       ['403', '余额不足'],
     );
     assert.equal((await money(token)).price, 299.99, 'a refusal takes nothing');
-    assert.deepEqual(ledger(n), []);
+    assert.deepEqual(await ledger(n), []);
 
     await credit(phone, '0.01');
     const paid = await pay(token, n, 'balance');
@@ -109,14 +104,14 @@ describe('paying from the balance', () => {
     );
     const d = await detail(token, n);
     assert.deepEqual([d.is_pay, d.status, d.paymode, d.paid_price], [1, 1, 'balance', '300.00']);
-    assert.deepEqual(ledger(n), [['wallet', 'balance', 'paid', 30000]]);
+    assert.deepEqual(await ledger(n), [['wallet', 'balance', 'paid', 30000]]);
 
     // Asked again (a retry after a lost reply), it answers the payment and takes nothing more.
     await credit(phone, '500');
     const again = await pay(token, n, 'balance');
     assert.deepEqual([again.state, again.data.pay_price], ['200', 300]);
     assert.equal((await money(token)).price, 500);
-    assert.deepEqual(ledger(n), [['wallet', 'balance', 'paid', 30000]]);
+    assert.deepEqual(await ledger(n), [['wallet', 'balance', 'paid', 30000]]);
     // Nor can a provider be asked for it now.
     assert.equal((await pay(token, n, 'wechat')).msg, '订单已支付，请勿重复支付');
 
@@ -143,7 +138,7 @@ describe('paying from the balance', () => {
       cash_price: 0,
       give_amount: 10.5,
     });
-    const [line] = rows<{ type: number; amount_fen: number; give_fen: number }>(
+    const [line] = await rows<{ type: number; amount_fen: number; give_fen: number }>(
       'SELECT type, amount_fen, give_fen FROM wallet_entries WHERE order_number = ?',
       n,
     );
@@ -172,7 +167,7 @@ describe('paying from the balance', () => {
     assert.deepEqual(replies.map((r) => r.state).sort(), ['200', '403']);
     assert.equal(replies.find((r) => r.state === '403')!.msg, '余额不足');
     assert.equal((await money(token)).price, 150);
-    const [u] = rows<{ balance_fen: number; give_fen: number }>(
+    const [u] = await rows<{ balance_fen: number; give_fen: number }>(
       'SELECT balance_fen, give_fen FROM users WHERE phone = ?',
       phone,
     );
@@ -243,7 +238,7 @@ describe('topping up', () => {
     const again = await h.post('/dev/payments/settle', { method: 'wechat', ...made });
     assert.deepEqual([again.state, again.msg], ['403', '该笔充值已到账']);
     assert.deepEqual(
-      rows<{ kind: string; outcome: string; amount_fen: number }>(
+      await rows<{ kind: string; outcome: string; amount_fen: number }>(
         `SELECT kind, outcome, amount_fen FROM payment_notices WHERE out_trade_no = ?`,
         `CZ${number}`,
       ),
@@ -295,7 +290,10 @@ describe('coupons', () => {
     await claim(b.token, id);
     const none = await h.post('/v1/couponreceive', { id }, c.token);
     assert.deepEqual([none.state, none.msg], ['403', '优惠券已领完']);
-    assert.equal(rows<{ claimed: number }>('SELECT claimed FROM coupons WHERE id = ?', id)[0].claimed, 2);
+    assert.equal(
+      (await rows<{ claimed: number }>('SELECT claimed FROM coupons WHERE id = ?', id))[0].claimed,
+      2,
+    );
     assert.deepEqual(
       (await held(a.token, 1)).map((x) => [x.coupon_id, x.status]),
       [[id, 1]],
@@ -340,7 +338,7 @@ describe('coupons', () => {
     const d = await detail(token, n);
     // The driver's freight is the whole freight; the shipper paid it less the coupon.
     assert.deepEqual([d.price, d.paid_price], ['300.00', '270.00']);
-    assert.deepEqual(ledger(n), [
+    assert.deepEqual(await ledger(n), [
       ['wallet', 'balance', 'paid', 27000],
       ['coupon', 'subsidy', 'paid', 3000],
     ]);
@@ -358,7 +356,7 @@ describe('coupons', () => {
       (await held(token, 1)).map((x) => x.id),
       [coupon],
     );
-    assert.deepEqual(ledger(n).at(-1), ['coupon', 'subsidy', 'refunded', 3000]);
+    assert.deepEqual((await ledger(n)).at(-1), ['coupon', 'subsidy', 'refunded', 3000]);
   });
 
   it('releases the whole freight to the driver, the coupon’s part included', async () => {
@@ -372,7 +370,7 @@ describe('coupons', () => {
       assert.equal(r.state, '200', `${step}: ${r.msg}`);
     }
     assert.equal((await h.get('/v1/okOrder', { order_number: n }, token)).state, '200');
-    const [o] = rows<{ released_fen: number; commission_fen: number }>(
+    const [o] = await rows<{ released_fen: number; commission_fen: number }>(
       'SELECT released_fen, commission_fen FROM orders WHERE order_number = ?',
       n,
     );

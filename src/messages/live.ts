@@ -13,6 +13,8 @@ const WALLET_KINDS = new Set([
   'deposit_arrived',
   'withdrawal_approved',
   'withdrawal_refused',
+  'wallet_recharged',
+  'order_paid',
 ]);
 
 /** What the app does with each event: the badge, the lists that show it, a banner or a notice. */

@@ -206,3 +206,59 @@ describe('payment result', () => {
     expect(navigator.stackNames().at(-1)).toBe('/trunklogistics');
   });
 });
+
+describe('the balance and coupons', () => {
+  const COUPONS = [
+    {
+      id: 7,
+      title: '九折券',
+      rule: '9折，最高减50',
+      end_time: '2024-04-14 10:00:00',
+      discount_price: 20,
+      pay_price: 180,
+    },
+    {
+      id: 3,
+      title: '新客券',
+      rule: '满100减10',
+      end_time: '2024-04-01 10:00:00',
+      discount_price: 10,
+      pay_price: 190,
+    },
+  ];
+  async function openWith(balance: number, coupons: unknown[] = []) {
+    h = freshRun({ install: true, agree: true });
+    resetWeChat();
+    h.replies['/v1/mainLineDetail'] = { state: '200', msg: '', data: { order_number: ORDER, price: '200' } };
+    h.replies['/v1/wallet/getUserPrice'] = { state: '200', msg: '', data: { price: balance } };
+    h.replies['/v1/selectcoupon'] = { state: '200', msg: '', data: { price: 200, list: coupons } };
+    h.replies['/v1/mainLinePayV2'] = {
+      state: '200',
+      msg: '支付成功',
+      data: { paymode: 'balance', pay_price: 180, discount_price: 20, price: 1054.5 },
+    };
+    await openApp(h, '/pay', { id: ORDER, pagetype: 1 });
+  }
+
+  it('chooses the balance when it covers the amount after the best coupon, and pays with both', async () => {
+    await openWith(1234.5, COUPONS);
+    expect(screen.getByText('￥180.0元')).toBeTruthy();
+    expect(screen.getByText('可用余额￥1,234.50')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /余额支付/ }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: /9折，最高减50/ }).props.accessibilityState.checked).toBe(true);
+    await pay();
+    expect(payRequests()[0].query).toEqual({ order_number: ORDER, paymode: 'balance', coupon_id: '7' });
+    expect(payCalls).toEqual([]);
+  });
+
+  it('shows 余额不足 and pays by WeChat when the balance falls short; no coupon sends none', async () => {
+    await openWith(185, COUPONS);
+    fireEvent.press(screen.getByRole('radio', { name: '不使用优惠券' }));
+    expect(screen.getByText('￥200.0元')).toBeTruthy();
+    expect(screen.getByText('余额不足')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /余额支付/ }).props.accessibilityState.disabled).toBe(true);
+    h.replies['/v1/mainLinePayV2'] = { state: '200', msg: '', data: WECHAT };
+    await pay();
+    expect(payRequests()[0].query).toEqual({ order_number: ORDER, paymode: 'wechat', coupon_id: '' });
+  });
+});

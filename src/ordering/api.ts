@@ -129,7 +129,7 @@ export const mainLineDetailAny = getEndpoint<{ order_number: string }, unknown>(
 );
 
 export type Paymode = 'wechat' | 'alipay';
-export type PayFields = { order_number: string; paymode: Paymode; coupon_id: string };
+export type PayFields = { order_number: string; paymode: Paymode | 'balance'; coupon_id: string };
 
 function payData(json: unknown): JsonReader {
   const data = JsonReader.of(json, 'mainLinePay').object('data', (d, where) => JsonReader.of(d, where));
@@ -141,10 +141,9 @@ function required<T>(value: T | undefined, where: string): T {
   return value;
 }
 
-/** The seven members WeChat needs; `timestamp` must be a JSON integer. */
-function wechatRequest(json: unknown): WeChatPayRequest {
-  const d = payData(json);
-  const at = (k: string) => `mainLinePay.data.${k}`;
+/** The seven members WeChat needs, from a prepared payment's `data`; `timestamp` must be a JSON integer. */
+export function wechatRequestOf(d: JsonReader, where: string): WeChatPayRequest {
+  const at = (k: string) => `${where}.${k}`;
   return {
     appId: required(d.text('appid'), at('appid')),
     partnerId: required(d.text('partnerid'), at('partnerid')),
@@ -156,13 +155,71 @@ function wechatRequest(json: unknown): WeChatPayRequest {
   };
 }
 
+export const mainLinePayWechat = getEndpoint<PayFields, WeChatPayRequest>(ServicePaths.mainLinePay, (json) =>
+  wechatRequestOf(payData(json), 'mainLinePay.data'),
+);
+
+/** Paid from the wallet at once: what it paid, the coupon's part, and what the wallet holds after. */
+export interface BalancePaid {
+  payPrice: number;
+  discountPrice: number;
+  balance: number;
+}
+
+export const mainLinePayBalance = getEndpoint<PayFields, BalancePaid>(ServicePaths.mainLinePay, (json) => {
+  const d = payData(json);
+  return {
+    payPrice: d.numberFromText('pay_price'),
+    discountPrice: d.numberFromText('discount_price'),
+    balance: d.numberFromText('price'),
+  };
+});
+
+/** A coupon of the user's that fits an order, with what it takes off and what is left to pay. */
+export interface FittingCoupon {
+  id: number;
+  title: string;
+  rule: string;
+  endTime: string;
+  discount: number;
+  pay: number;
+}
+
+/** The user's coupons that fit the order, best first; a failure is "none", never a toast. */
+export const selectCoupon = getEndpoint<{ order_number: string }, FittingCoupon[]>(
+  ServicePaths.selectcoupon,
+  (json) => {
+    const data = JsonReader.of(json, 'selectcoupon').object('data', (d, where) => JsonReader.of(d, where));
+    const list = data?.list('list', (item, where) => {
+      const c = JsonReader.of(item, where);
+      return {
+        id: required(c.int('id'), `${where}.id`),
+        title: c.text('title') ?? '',
+        rule: c.text('rule') ?? '',
+        endTime: c.text('end_time') ?? '',
+        discount: c.numberFromText('discount_price'),
+        pay: c.numberFromText('pay_price'),
+      };
+    });
+    return list ?? [];
+  },
+  { quiet: true },
+);
+
+/** What the wallet can spend (cash and bonus); undefined when it is not known. */
+export const spendableBalance = getEndpoint<void, number | undefined>(
+  ServicePaths.getUserPrice,
+  (json) => {
+    const data = JsonReader.of(json, 'getUserPrice').object('data', (d, where) => JsonReader.of(d, where));
+    return data ? data.numberFromText('price') : undefined;
+  },
+  { quiet: true },
+);
+
 /** The signed Alipay order string. */
 const alipayOrder = (json: unknown) => required(payData(json).text('body'), 'mainLinePay.data.body');
+const wechatRequest = (json: unknown) => wechatRequestOf(payData(json), 'mainLinePay.data');
 
-export const mainLinePayWechat = getEndpoint<PayFields, WeChatPayRequest>(
-  ServicePaths.mainLinePay,
-  wechatRequest,
-);
 export const mainLinePayAlipay = getEndpoint<PayFields, string>(ServicePaths.mainLinePay, alipayOrder);
 
 /** "支付加价": a raise after payment, prepared through the same providers as the freight. */

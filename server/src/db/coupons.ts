@@ -48,7 +48,8 @@ export async function claimableCoupons(
   offset: number,
 ): Promise<(CouponRow & { held: number })[]> {
   return await c.all<CouponRow & { held: number }>(
-    `SELECT c.*, EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_id = @user) AS held
+    `SELECT c.*, CASE WHEN EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_id = @user)
+       THEN 1 ELSE 0 END AS held
        FROM coupons c WHERE c.ends_at > @now AND c.claimed < c.stock
       ORDER BY c.id DESC LIMIT @limit OFFSET @offset`,
     { user: userId, now, limit, offset },

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { migratePostgres, PgDb } from './postgres';
 import type { Conn, Db } from './sql';
 import { SqliteDb } from './sqlite';
 
@@ -545,7 +546,7 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE sms_outbox ADD COLUMN owner INTEGER NOT NULL DEFAULT 0;
   `,
   `
-  -- A deleted account leaves who it was and the trades it could still be paid for, so that a notice
+-- A deleted account leaves who it was and the trades it could still be paid for, so that a notice
   -- arriving after the deletion is refunded to the payer (through the provider: no wallet is left).
   CREATE TABLE deleted_accounts (
     user_id INTEGER PRIMARY KEY,
@@ -580,6 +581,36 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX provider_refunds_pending ON provider_refunds(status, id);
   `,
   `
+  -- One WeChat account binds one shipper account, whatever two binds at the same time do.
+  CREATE UNIQUE INDEX users_cash_openid ON users(cash_openid) WHERE cash_openid IS NOT NULL;
+  `,
+  `
+  -- Drivers' withdrawals are paid out the same way: each payout names whose withdrawal it is.
+  CREATE TABLE payouts_by_owner (
+    id INTEGER PRIMARY KEY,
+    owner TEXT NOT NULL CHECK (owner IN ('shipper', 'driver')),
+    withdrawal_id INTEGER NOT NULL,
+    out_bill_no TEXT NOT NULL UNIQUE,
+    state TEXT NOT NULL CHECK (state IN ('pending', 'processing', 'unknown', 'success', 'returned')),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    next_try_at INTEGER NOT NULL,
+    transfer_bill_no TEXT,
+    last_error TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    UNIQUE (owner, withdrawal_id)
+  );
+  INSERT INTO payouts_by_owner (id, owner, withdrawal_id, out_bill_no, state, attempts, next_try_at,
+      transfer_bill_no, last_error, created_at, updated_at)
+    SELECT id, 'shipper', withdrawal_id, out_bill_no, state, attempts, next_try_at, transfer_bill_no,
+      last_error, created_at, updated_at FROM payouts;
+  DROP TABLE payouts;
+  ALTER TABLE payouts_by_owner RENAME TO payouts;
+  CREATE INDEX payouts_due ON payouts(state, next_try_at);
+  CREATE INDEX driver_withdrawals_status ON driver_withdrawals(status, id);
+  CREATE INDEX drivers_verify ON drivers(verify_status, id);
+  `,
+  `
   -- A raise after payment can be paid online too: what of it was paid (held for the driver with the
   -- freight), and which prepared payments are for a raise rather than the freight.
   ALTER TABLE orders ADD COLUMN raise_paid_fen INTEGER NOT NULL DEFAULT 0;
@@ -610,8 +641,25 @@ function migrate(db: Database.Database): void {
   }
 }
 
-/** The service's database: the SQLite file in the data folder. */
-export async function connectDatabase(opts: { dataDir: string }): Promise<Db> {
+/**
+ * The service's database: PostgreSQL when a `postgres://` address is set (brought up to its schema
+ * once, however many instances start together), else the SQLite file in the data folder.
+ */
+export async function connectDatabase(opts: {
+  dataDir: string;
+  databaseUrl?: string | null;
+  dbPoolSize?: number;
+}): Promise<Db> {
+  if (opts.databaseUrl) {
+    const db = new PgDb({ url: opts.databaseUrl, poolSize: opts.dbPoolSize ?? 10 });
+    try {
+      await migratePostgres(db);
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+    return db;
+  }
   return new SqliteDb(openDatabase(opts.dataDir));
 }
 

@@ -150,8 +150,9 @@ export async function changeDriverBalance(c: Conn, id: number, fen: number): Pro
 export async function insertDriverEntry(c: Conn, e: Omit<DriverEntryRow, 'id'>): Promise<boolean> {
   return (
     (await c.run(
-      `INSERT OR IGNORE INTO driver_entries (driver_id, type, amount_fen, title, content, order_number, created_at)
-       VALUES (@driver_id, @type, @amount_fen, @title, @content, @order_number, @created_at)`,
+      `INSERT INTO driver_entries (driver_id, type, amount_fen, title, content, order_number, created_at)
+       VALUES (@driver_id, @type, @amount_fen, @title, @content, @order_number, @created_at)
+       ON CONFLICT DO NOTHING`,
       e,
     )) === 1
   );

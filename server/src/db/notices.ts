@@ -1,4 +1,4 @@
-import type { Conn } from './sql';
+import { type Conn, forUpdate } from './sql';
 
 export type NoticeOutcome = 'paid' | 'refunded' | 'flagged';
 
@@ -73,4 +73,30 @@ export function latestNoticeOf(c: Conn, outTradeNo: string): Promise<NoticeRow |
   return c.one<NoticeRow>('SELECT * FROM payment_notices WHERE out_trade_no = ? ORDER BY id DESC LIMIT 1', [
     outTradeNo,
   ]);
+}
+
+/** The notice's ledger row, locked until the transaction ends. */
+export function lockNotice(c: Conn, id: number): Promise<NoticeRow | undefined> {
+  return c.one<NoticeRow>(`SELECT * FROM payment_notices WHERE id = ?${forUpdate(c)}`, [id]);
+}
+
+export function noticeById(c: Conn, id: number): Promise<NoticeRow | undefined> {
+  return c.one<NoticeRow>('SELECT * FROM payment_notices WHERE id = ?', [id]);
+}
+
+/** An operator settles a flagged notice: one conditional statement, so it is settled once. */
+export async function resolveFlaggedNotice(
+  c: Conn,
+  id: number,
+  outcome: 'paid' | 'refunded',
+  reason: string,
+  operatorId: number | null,
+  now: number,
+): Promise<boolean> {
+  const changed = await c.run(
+    `UPDATE payment_notices SET outcome = ?, reason = ?, resolved_by = ?, resolved_at = ?
+      WHERE id = ? AND outcome = 'flagged'`,
+    [outcome, reason, operatorId, now, id],
+  );
+  return changed === 1;
 }

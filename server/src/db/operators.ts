@@ -139,8 +139,16 @@ export interface OperatorFailureRow {
   locked_until: number;
 }
 
-export function operatorFailures(c: Conn, name: string): Promise<OperatorFailureRow | undefined> {
-  return c.one<OperatorFailureRow>(`SELECT * FROM operator_failures WHERE name = ?${forUpdate(c)}`, [name]);
+/** The name's tries, locked until the transaction ends (the row made first when there is none). */
+export async function operatorFailures(c: Conn, name: string, now: number): Promise<OperatorFailureRow> {
+  await c.run(
+    `INSERT INTO operator_failures (name, failures, first_at, locked_until) VALUES (?, 0, ?, 0)
+     ON CONFLICT (name) DO NOTHING`,
+    [name, now],
+  );
+  return (await c.one<OperatorFailureRow>(`SELECT * FROM operator_failures WHERE name = ?${forUpdate(c)}`, [
+    name,
+  ]))!;
 }
 
 export async function saveOperatorFailures(c: Conn, row: OperatorFailureRow): Promise<void> {

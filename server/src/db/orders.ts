@@ -103,11 +103,12 @@ export async function orderNumberTaken(c: Conn, orderNumber: string): Promise<bo
   return (await c.one('SELECT 1 AS x FROM orders WHERE order_number = ?', [orderNumber])) !== undefined;
 }
 
+/** The new order's id; null when its number is taken (by an order made at the same moment). */
 export async function insertOrder(
   c: Conn,
   o: NewOrder,
   contacts: { role: number; phone: string }[],
-): Promise<number> {
+): Promise<number | null> {
   const row = await c.one<{ id: number }>(
     `INSERT INTO orders (order_number, user_id, start_address, end_address, title, packing_type,
        volume_text, weight_text, car_long, car_type, unloading, load_time, content, hope_price, price_fen,
@@ -117,10 +118,12 @@ export async function insertOrder(
        @volume_text, @weight_text, @car_long, @car_type, @unloading, @load_time, @content, @hope_price,
        @price_fen, @status, @paytype, @type, @may_price, @margin_price, @margin_fen, @margin_status,
        @is_price, @order_driver_type, @length_km, @created_at, @created_at)
+     ON CONFLICT (order_number) DO NOTHING
      RETURNING id`,
     o,
   );
-  const id = row!.id;
+  if (!row) return null;
+  const id = row.id;
   for (const ct of contacts) {
     await c.run(
       `INSERT INTO order_phones (order_id, role, phone, user_id) VALUES (?, ?, ?, ?)
@@ -354,7 +357,10 @@ export function ordersByContact(
     const { phone, role, limit, offset } = q;
     return listPage(c, LIST_SQL.contactIsCaller, { phone, role, limit, offset });
   }
-  return listPage(c, LIST_SQL.contact, q);
+  // SQLite is told which index to walk; PostgreSQL's planner reads the statistics itself.
+  const sql =
+    c.engine === 'sqlite' ? LIST_SQL.contact : LIST_SQL.contact.replace(' INDEXED BY order_phones_phone', '');
+  return listPage(c, sql, q);
 }
 
 export interface RouteCountRow {
@@ -366,30 +372,62 @@ export interface RouteCountRow {
   end_address: string;
 }
 
-// The route of an order is its first loading city and its last unloading city. The points are
-// stored as checked JSON, but an old row that does not decode is passed over, not an error.
-const FREQUENT_ROUTES_SQL = `
-  WITH recent AS (
-    SELECT id,
-      CASE WHEN json_valid(start_address) THEN json_extract(start_address, '$[0].searchCity') END AS from_city,
-      CASE WHEN json_valid(end_address) THEN json_extract(end_address, '$[#-1].searchCity') END AS to_city
-    FROM orders WHERE user_id = @userId ORDER BY id DESC LIMIT @window
-  ), routes AS (
-    SELECT from_city, to_city, COUNT(*) AS times, MAX(id) AS newest
-    FROM recent
-    WHERE typeof(from_city) = 'text' AND from_city <> '' AND typeof(to_city) = 'text' AND to_city <> ''
-    GROUP BY from_city, to_city
-  )
-  SELECT r.from_city, r.to_city, r.times, o.order_number, o.start_address, o.end_address
-  FROM routes r JOIN orders o ON o.id = r.newest
-  ORDER BY r.times DESC, r.newest DESC LIMIT @top`;
+/** The search city of a point of an order's stored JSON, or null when the row does not decode. */
+function cityOf(json: string, last: boolean): string | null {
+  try {
+    const points: unknown = JSON.parse(json);
+    if (!Array.isArray(points) || points.length === 0) return null;
+    const p: unknown = points[last ? points.length - 1 : 0];
+    const city = p && typeof p === 'object' ? (p as { searchCity?: unknown }).searchCity : undefined;
+    return typeof city === 'string' && city !== '' ? city : null;
+  } catch {
+    return null;
+  }
+}
 
-/** The user's most frequent routes over their latest `window` orders, each with its newest order. */
-export function frequentRoutes(
+/**
+ * The user's most frequent routes over their latest `window` orders, each with its newest order.
+ * The route of an order is its first loading city and its last unloading city. The points are stored
+ * as checked JSON, but an old row that does not decode is passed over, not an error. Counted here
+ * rather than in SQL: the two engines read JSON with functions of their own, and a window is 100 rows.
+ */
+export async function frequentRoutes(
   c: Conn,
   userId: number,
   window: number,
   top: number,
 ): Promise<RouteCountRow[]> {
-  return c.all<RouteCountRow>(FREQUENT_ROUTES_SQL, { userId, window, top });
+  const recent = await c.all<{
+    id: number;
+    order_number: string;
+    start_address: string;
+    end_address: string;
+  }>(
+    'SELECT id, order_number, start_address, end_address FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+    [userId, window],
+  );
+  const routes = new Map<string, RouteCountRow & { newest: number }>();
+  for (const o of recent) {
+    const from = cityOf(o.start_address, false);
+    const to = cityOf(o.end_address, true);
+    if (from === null || to === null) continue;
+    const key = JSON.stringify([from, to]);
+    const known = routes.get(key);
+    // Newest first: the first order of a route is its newest.
+    if (known) known.times++;
+    else
+      routes.set(key, {
+        from_city: from,
+        to_city: to,
+        times: 1,
+        order_number: o.order_number,
+        start_address: o.start_address,
+        end_address: o.end_address,
+        newest: o.id,
+      });
+  }
+  return [...routes.values()]
+    .sort((a, b) => b.times - a.times || b.newest - a.newest)
+    .slice(0, top)
+    .map(({ newest: _n, ...r }) => r);
 }

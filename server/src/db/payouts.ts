@@ -2,8 +2,12 @@ import type { Conn } from './sql';
 
 export type PayoutRowState = 'pending' | 'processing' | 'unknown' | 'success' | 'returned';
 
+/** Whose withdrawal a payout pays: a shipper's or a driver's. */
+export type PayoutOwner = 'shipper' | 'driver';
+
 export interface PayoutRow {
   id: number;
+  owner: PayoutOwner;
   withdrawal_id: number;
   out_bill_no: string;
   state: PayoutRowState;
@@ -18,14 +22,15 @@ export interface PayoutRow {
 /** One payout per withdrawal (a unique key): a second approval finds the first one's row. */
 export async function insertPayout(
   c: Conn,
+  owner: PayoutOwner,
   withdrawalId: number,
   outBillNo: string,
   now: number,
 ): Promise<number | null> {
   const row = await c.one<{ id: number }>(
-    `INSERT INTO payouts (withdrawal_id, out_bill_no, state, next_try_at, created_at, updated_at)
-     VALUES (?, ?, 'pending', ?, ?, ?) ON CONFLICT (withdrawal_id) DO NOTHING RETURNING id`,
-    [withdrawalId, outBillNo, now, now, now],
+    `INSERT INTO payouts (owner, withdrawal_id, out_bill_no, state, next_try_at, created_at, updated_at)
+     VALUES (?, ?, ?, 'pending', ?, ?, ?) ON CONFLICT (owner, withdrawal_id) DO NOTHING RETURNING id`,
+    [owner, withdrawalId, outBillNo, now, now, now],
   );
   return row?.id ?? null;
 }
@@ -34,8 +39,15 @@ export async function payoutById(c: Conn, id: number): Promise<PayoutRow | undef
   return await c.one<PayoutRow>('SELECT * FROM payouts WHERE id = ?', [id]);
 }
 
-export async function payoutOfWithdrawal(c: Conn, withdrawalId: number): Promise<PayoutRow | undefined> {
-  return await c.one<PayoutRow>('SELECT * FROM payouts WHERE withdrawal_id = ?', [withdrawalId]);
+export async function payoutOfWithdrawal(
+  c: Conn,
+  withdrawalId: number,
+  owner: PayoutOwner = 'shipper',
+): Promise<PayoutRow | undefined> {
+  return await c.one<PayoutRow>('SELECT * FROM payouts WHERE owner = ? AND withdrawal_id = ?', [
+    owner,
+    withdrawalId,
+  ]);
 }
 
 export async function payoutByBillNo(c: Conn, outBillNo: string): Promise<PayoutRow | undefined> {

@@ -53,6 +53,12 @@ export function refuseInsideTx(db: Db): void {
   }
 }
 
+/** A unique constraint refused the statement (either engine). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
 /** How many times a transaction refused for a conflict is run again before the request is answered busy. */
 export const TX_ATTEMPTS = 6;
 

@@ -125,8 +125,19 @@ export interface FailureRow {
   locked_until: number;
 }
 
-export function passwordFailures(c: Conn, phone: string): Promise<FailureRow | undefined> {
-  return c.one<FailureRow>(`SELECT * FROM password_failures WHERE phone = ?${forUpdate(c)}`, [phone]);
+/**
+ * The phone's tries, locked until the transaction ends: the row is made first when there is none, so
+ * even the first tries of a phone, sent at once, are counted one after another.
+ */
+export async function passwordFailures(c: Conn, phone: string, now: number): Promise<FailureRow> {
+  await c.run(
+    `INSERT INTO password_failures (phone, failures, first_at, locked_until) VALUES (?, 0, ?, 0)
+     ON CONFLICT (phone) DO NOTHING`,
+    [phone, now],
+  );
+  return (await c.one<FailureRow>(`SELECT * FROM password_failures WHERE phone = ?${forUpdate(c)}`, [
+    phone,
+  ]))!;
 }
 
 export async function savePasswordFailures(c: Conn, row: FailureRow): Promise<void> {

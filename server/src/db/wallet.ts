@@ -183,8 +183,8 @@ export function payRecordsOfUser(
   return c.all<PayRecordRow>(
     `SELECT * FROM (
        SELECT 1 AS kind, n.id, n.amount_fen, n.received_at AS at, n.order_number, n.provider AS paymode,
-              CASE WHEN n.kind = 'raise' THEN 1 ELSE NULL END AS after_payment, NULL AS status,
-              NULL AS cancelled, n.outcome
+              CAST(CASE WHEN n.kind = 'raise' THEN 1 ELSE NULL END AS BIGINT) AS after_payment,
+              CAST(NULL AS BIGINT) AS status, CAST(NULL AS BIGINT) AS cancelled, n.outcome
          FROM payment_notices n
         WHERE n.user_id = @user AND n.kind IN ('freight', 'raise') AND n.outcome IN ('paid', 'flagged')
        UNION ALL

@@ -189,17 +189,18 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       : await latestPayment(ctx.db, o.id);
     const paymode: Paymode = parsed.data.paymode ?? 'wechat';
     if (!payment) {
-      // Nothing prepared: the shipper pays the price now, if there is one to pay.
-      if (o.is_cancel === 1) throw forbidden('订单已取消');
-      if (o.is_pay === 1) throw forbidden('订单已支付');
-      if (o.paytype !== 0 || o.status !== OrderStatus.notPaid) throw forbidden('该订单不是待在线支付的订单');
-      if (o.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
+      // Nothing prepared: the shipper pays the price now, if there is one to pay. Checked on the
+      // locked row, so of two calls at once the second sees what the first one did.
       payment = await ctx.db.tx(async (t) => {
-        // Locked, so of two calls at once the second sees the first one's payment being collected.
-        await lockOrderById(t, o.id);
+        const fresh = (await lockOrderById(t, o.id)) ?? o;
+        if (fresh.is_cancel === 1) throw forbidden('订单已取消');
+        if (fresh.is_pay === 1) throw forbidden('订单已支付');
+        if (fresh.paytype !== 0 || fresh.status !== OrderStatus.notPaid)
+          throw forbidden('该订单不是待在线支付的订单');
+        if (fresh.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
         // Another call is collecting this order's price right now.
         if (await collecting(t, o.id)) throw forbidden('该订单正在支付，请稍后再试');
-        return paymentFor(ctx, t, o, paymode);
+        return paymentFor(ctx, t, fresh, paymode);
       });
     }
     return collect(payment, parsed.data.amount ?? payment.amount_fen);

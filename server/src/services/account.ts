@@ -52,7 +52,7 @@ const lockedFor = (ms: number) =>
  */
 function countTry(ctx: AppContext, phone: string, now: number): Promise<number> {
   return ctx.db.tx(async (t) => {
-    const row = await passwordFailures(t, phone);
+    const row = await passwordFailures(t, phone, now);
     if (row && row.locked_until > now) throw lockedFor(row.locked_until - now);
     const inWindow = row !== undefined && now - row.first_at < PASSWORD_LOCK_MS;
     const count = (inWindow ? row.failures : 0) + 1;

@@ -104,6 +104,9 @@ function sendUnloadCodeLater(ctx: AppContext, t: Tx, orderId: number, salt: stri
       const o = await orderById(ctx.db, orderId);
       const row = await orderCode(ctx.db, orderId, CodeKind.unload);
       if (!o || !row || row.salt !== salt || row.used_at !== null) return;
+      // The first send starts the resend cooldown as a resend does.
+      const now = ctx.now();
+      if (!(await markCodeSent(ctx.db, orderId, CodeKind.unload, now, now - RESEND_INTERVAL_MS))) return;
       const code = drawn(ctx, orderId, CodeKind.unload, salt);
       for (const phone of consigneePhones(o)) await sendOrderCode(ctx, phone, code);
     })().catch(() => undefined);

@@ -12,6 +12,7 @@ import {
 } from '../db/drivers';
 import type { OrderRow } from '../db/orders';
 import { updateOrder } from '../db/orders';
+import { payoutOfWithdrawal } from '../db/payouts';
 import type { Tx } from '../db/sql';
 import { insertEntry } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../domain/errors';
@@ -185,6 +186,8 @@ export async function decideDriverWithdrawal(
   return await ctx.db.tx(async (t) => {
     const w = await lockDriverWithdrawal(t, id);
     if (!w) throw notFound('提现记录不存在');
+    // Approved in the console: its payout decides, or money could go out twice.
+    if (await payoutOfWithdrawal(t, id, 'driver')) throw forbidden('该提现已批准，正在打款');
     if (!(await decideDriverWithdrawalRow(t, id, status, content || null, ctx.now()))) {
       throw forbidden('该提现申请已审核');
     }

@@ -17,6 +17,7 @@ import {
   saveVerification,
   touchDriverToken,
 } from '../db/drivers';
+import type { Tx } from '../db/sql';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { newToken, randomHex, sha256 } from '../domain/security';
 import { checkCode, consumeCode, sendCode } from './codes';
@@ -179,6 +180,8 @@ export interface Review {
   by: string;
   /** 1 加盟司机 or 2 直营司机, when the reviewer sets it. */
   driverType?: number;
+  /** Runs inside the review's transaction with the driver before and after (the console's audit row). */
+  inside?: (t: Tx, before: DriverRow, after: DriverRow) => Promise<unknown>;
 }
 
 /** The one review of a driver's profile, whoever asks for it (the console, development, auto-verify). */
@@ -197,7 +200,9 @@ export async function reviewDriver(ctx: AppContext, driverId: number, r: Review)
       at: ctx.now(),
       driverType: r.driverType,
     });
-    return (await driverById(t, d.id))!;
+    const after = (await driverById(t, d.id))!;
+    await r.inside?.(t, d, after);
+    return after;
   });
 }
 

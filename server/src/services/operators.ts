@@ -231,7 +231,7 @@ const lockedFor = (ms: number) => tooMany(`尝试次数过多，请${Math.ceil(m
 /** One try counted, and the lock checked, before any hashing (as the app's password sign-in does). */
 function countTry(c: Conn, name: string, now: number): Promise<number> {
   return c.tx(async (t) => {
-    const row = await operatorFailures(t, name);
+    const row = await operatorFailures(t, name, now);
     if (row && row.locked_until > now) throw lockedFor(row.locked_until - now);
     const inWindow = row !== undefined && now - row.first_at < PASSWORD_LOCK_MS;
     const count = (inWindow ? row.failures : 0) + 1;

@@ -107,44 +107,47 @@ export async function publishOrder(ctx: AppContext, userId: number, input: NewOr
     if (online && (await unpaidOrderCount(t, userId, OrderStatus.notPaid, unpaid)) >= unpaid) {
       throw tooMany(`待支付的订单已有${unpaid}个，请先支付或取消后再发布`);
     }
-    const orderNumber = await newOrderNumber(t, now);
-    await insertOrder(
-      t,
-      {
-        order_number: orderNumber,
-        user_id: userId,
-        start_address: JSON.stringify(input.start_address),
-        end_address: JSON.stringify(input.end_address),
-        title: input.title,
-        packing_type: input.packing_type,
-        volume_text: input.volume,
-        weight_text: input.weight,
-        car_long: JSON.stringify(input.car_long),
-        car_type: JSON.stringify(input.car_type),
-        unloading: expected,
-        load_time: input.time,
-        content: input.content,
-        hope_price: input.hope_price.text,
-        price_fen: input.hope_price.fen,
-        // Online payment waits for the payment; the other modes go straight to the drivers.
-        status: online ? OrderStatus.notPaid : OrderStatus.waiting,
-        paytype: input.paytype,
-        type: input.type,
-        may_price: input.may_price,
-        margin_price: yuanText(input.margin_price.fen),
-        margin_fen: input.margin_price.fen,
-        margin_status: input.margin_status,
-        is_price: input.is_price,
-        order_driver_type: input.order_driver_type,
-        length_km: input.length_km,
-        created_at: now,
-      },
-      [
-        ...phonesOf(input.start_address).map((phone) => ({ role: ContactRole.shipper, phone })),
-        ...phonesOf(input.end_address).map((phone) => ({ role: ContactRole.consignee, phone })),
-      ],
-    );
-    return orderNumber;
+    // A number taken by an order made at the same moment (the unique key says so) is drawn again.
+    for (;;) {
+      const orderNumber = await newOrderNumber(t, now);
+      const id = await insertOrder(
+        t,
+        {
+          order_number: orderNumber,
+          user_id: userId,
+          start_address: JSON.stringify(input.start_address),
+          end_address: JSON.stringify(input.end_address),
+          title: input.title,
+          packing_type: input.packing_type,
+          volume_text: input.volume,
+          weight_text: input.weight,
+          car_long: JSON.stringify(input.car_long),
+          car_type: JSON.stringify(input.car_type),
+          unloading: expected,
+          load_time: input.time,
+          content: input.content,
+          hope_price: input.hope_price.text,
+          price_fen: input.hope_price.fen,
+          // Online payment waits for the payment; the other modes go straight to the drivers.
+          status: online ? OrderStatus.notPaid : OrderStatus.waiting,
+          paytype: input.paytype,
+          type: input.type,
+          may_price: input.may_price,
+          margin_price: yuanText(input.margin_price.fen),
+          margin_fen: input.margin_price.fen,
+          margin_status: input.margin_status,
+          is_price: input.is_price,
+          order_driver_type: input.order_driver_type,
+          length_km: input.length_km,
+          created_at: now,
+        },
+        [
+          ...phonesOf(input.start_address).map((phone) => ({ role: ContactRole.shipper, phone })),
+          ...phonesOf(input.end_address).map((phone) => ({ role: ContactRole.consignee, phone })),
+        ],
+      );
+      if (id !== null) return orderNumber;
+    }
   });
 }
 

@@ -1,22 +1,25 @@
 import type { AppContext } from '../context';
+import { decideDriverWithdrawalRow, driverWithdrawalById, lockDriverWithdrawal } from '../db/drivers';
 import {
   claimPayout,
   closePayout,
   duePayouts,
   insertPayout,
   notePayout,
+  type PayoutOwner,
   payoutByBillNo,
   payoutById,
   payoutOfWithdrawal,
   type PayoutRow,
 } from '../db/payouts';
 import type { Tx } from '../db/sql';
-import { decideOpenWithdrawal, lockWithdrawal, withdrawalById, type WithdrawalRow } from '../db/wallet';
+import { decideOpenWithdrawal, lockWithdrawal, withdrawalById } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { yuanText } from '../domain/money';
 import { loadPayKeys } from '../providers/keys';
 import { payoutProvider } from '../providers/paymentProviders';
 import type { PayoutResult, TransferNotice } from '../providers/wechatTransfer';
+import { DriverTurnover, moveDriverMoney } from './driverWallet';
 import { recordEvent } from './events';
 import { type Actor, audit } from './operators';
 import { moveMoney, Turnover } from './wallet';
@@ -27,40 +30,100 @@ export const MAX_PAYOUT_FEN = 200_000 - 1;
 const LEASE_MS = 60_000;
 
 /** Our bill number of a withdrawal's payout: the same on every try, so WeChat pays it once. */
-export const billNoOf = (withdrawalId: number) => `TX${String(withdrawalId).padStart(12, '0')}`;
+export const billNoOf = (owner: PayoutOwner, withdrawalId: number) =>
+  `${owner === 'shipper' ? 'TX' : 'TD'}${String(withdrawalId).padStart(12, '0')}`;
 
-const snapshot = (w: WithdrawalRow) => ({ status: w.status, content: w.content, amount_fen: w.amount_fen });
+/** A withdrawal under review, whoever's wallet it was taken from. */
+interface Held {
+  id: number;
+  ownerId: number;
+  openid: string;
+  amount_fen: number;
+  status: number;
+  content: string | null;
+}
+
+type Told = 'withdrawal_approved' | 'withdrawal_refused';
+
+/** What differs between a shipper's withdrawal and a driver's: where it is kept and whom to tell. */
+interface Book {
+  get(t: Tx, id: number): Promise<Held | undefined>;
+  /** The row, locked until the transaction ends. */
+  lock(t: Tx, id: number): Promise<Held | undefined>;
+  /** Closes it in one conditional statement; false when it was decided already. */
+  decide(ctx: AppContext, t: Tx, id: number, status: 1 | 3, content: string | null): Promise<boolean>;
+  giveBack(ctx: AppContext, t: Tx, w: Held, reason: string): Promise<unknown>;
+  tell(ctx: AppContext, t: Tx, w: Held, kind: Told, text: string): Promise<unknown>;
+}
+
+const BOOKS: Record<PayoutOwner, Book> = {
+  shipper: {
+    get: async (t, id) => {
+      const w = await withdrawalById(t, id);
+      return w && { ...w, ownerId: w.user_id };
+    },
+    lock: async (t, id) => {
+      const w = await lockWithdrawal(t, id);
+      return w && { ...w, ownerId: w.user_id };
+    },
+    decide: (ctx, t, id, status, content) => decideOpenWithdrawal(t, id, status, content, ctx.now()),
+    giveBack: (ctx, t, w, reason) =>
+      moveMoney(ctx, t, w.ownerId, w.amount_fen, Turnover.withdrawalReturned, '提现退回', reason),
+    tell: (ctx, t, w, kind, text) =>
+      recordEvent(ctx, t, { userId: w.ownerId, orderNumber: null, kind, text }),
+  },
+  driver: {
+    get: async (t, id) => {
+      const w = await driverWithdrawalById(t, id);
+      return w && { ...w, ownerId: w.driver_id };
+    },
+    lock: async (t, id) => {
+      const w = await lockDriverWithdrawal(t, id);
+      return w && { ...w, ownerId: w.driver_id };
+    },
+    decide: (ctx, t, id, status, content) => decideDriverWithdrawalRow(t, id, status, content, ctx.now()),
+    giveBack: (ctx, t, w, reason) =>
+      moveDriverMoney(ctx, t, w.ownerId, w.amount_fen, DriverTurnover.withdrawalReturned, '提现退回', reason),
+    // The driver's page shows the withdrawal's status and remark; drivers have no message list.
+    tell: async () => undefined,
+  },
+};
+
+const snapshot = (w: Held) => ({ status: w.status, content: w.content, amount_fen: w.amount_fen });
 
 /** Refused: the held amount goes back to the wallet with its turnover line and an event. */
 async function returnToWallet(
   ctx: AppContext,
   t: Tx,
-  w: WithdrawalRow,
+  owner: PayoutOwner,
+  w: Held,
   reason: string,
   text: string,
 ): Promise<void> {
-  if (!(await decideOpenWithdrawal(t, w.id, 3, reason, ctx.now()))) throw forbidden('该提现申请已处理');
-  await moveMoney(ctx, t, w.user_id, w.amount_fen, Turnover.withdrawalReturned, '提现退回', reason);
-  await recordEvent(ctx, t, { userId: w.user_id, orderNumber: null, kind: 'withdrawal_refused', text });
+  const book = BOOKS[owner];
+  if (!(await book.decide(ctx, t, w.id, 3, reason))) throw forbidden('该提现申请已处理');
+  await book.giveBack(ctx, t, w, reason);
+  await book.tell(ctx, t, w, 'withdrawal_refused', text);
 }
 
-export async function refuseWithdrawal(ctx: AppContext, actor: Actor, id: number, reason: string) {
+export async function refuseWithdrawal(
+  ctx: AppContext,
+  actor: Actor,
+  owner: PayoutOwner,
+  id: number,
+  reason: string,
+) {
   return await ctx.db.tx(async (t) => {
-    const w = await lockWithdrawal(t, id);
+    const w = await BOOKS[owner].lock(t, id);
     if (!w) throw notFound('提现记录不存在');
     if (w.status !== 0) throw forbidden('该提现申请已处理');
-    if (await payoutOfWithdrawal(t, id)) throw forbidden('该提现已批准，正在打款');
-    await returnToWallet(
-      ctx,
-      t,
-      w,
-      reason,
-      `提现 ${yuanText(w.amount_fen)} 元未通过审核，已退回钱包：${reason}`,
-    );
-    const after = (await withdrawalById(t, id))!;
+    if (await payoutOfWithdrawal(t, id, owner)) throw forbidden('该提现已批准，正在打款');
+    const text = `提现 ${yuanText(w.amount_fen)} 元未通过审核，已退回钱包：${reason}`;
+    await returnToWallet(ctx, t, owner, w, reason, text);
+    const after = (await BOOKS[owner].get(t, id))!;
     await audit(ctx, t, actor, {
       action: 'withdrawal.refuse',
-      targetKind: 'withdrawal',
+      targetKind: `${owner}_withdrawal`,
       targetId: id,
       before: snapshot(w),
       after: snapshot(after),
@@ -70,18 +133,24 @@ export async function refuseWithdrawal(ctx: AppContext, actor: Actor, id: number
 }
 
 /** Approved: a payout is made for it (once, whoever approves) and sent at once. */
-export async function approveWithdrawal(ctx: AppContext, actor: Actor, id: number): Promise<PayoutRow> {
+export async function approveWithdrawal(
+  ctx: AppContext,
+  actor: Actor,
+  owner: PayoutOwner,
+  id: number,
+): Promise<PayoutRow> {
   const payoutId = await ctx.db.tx(async (t) => {
-    const w = await lockWithdrawal(t, id);
+    const w = await BOOKS[owner].lock(t, id);
     if (!w) throw notFound('提现记录不存在');
     if (w.status !== 0) throw forbidden('该提现申请已处理');
-    if (w.amount_fen > MAX_PAYOUT_FEN)
+    if (w.amount_fen > MAX_PAYOUT_FEN) {
       throw badRequest('单笔2000元及以上的微信转账需收款人实名，请拒绝并请用户分笔提现');
-    const made = await insertPayout(t, id, billNoOf(id), ctx.now());
+    }
+    const made = await insertPayout(t, owner, id, billNoOf(owner, id), ctx.now());
     if (made === null) throw forbidden('该提现已批准，正在打款');
     await audit(ctx, t, actor, {
       action: 'withdrawal.approve',
-      targetKind: 'withdrawal',
+      targetKind: `${owner}_withdrawal`,
       targetId: id,
       before: snapshot(w),
       after: { ...snapshot(w), payout: 'pending' },
@@ -113,29 +182,20 @@ export async function retryPayout(ctx: AppContext, actor: Actor, id: number): Pr
 async function paidOut(ctx: AppContext, p: PayoutRow, billNo: string): Promise<void> {
   await ctx.db.tx(async (t) => {
     if (!(await closePayout(t, p.id, 'success', null, billNo || null, ctx.now()))) return;
-    const w = await withdrawalById(t, p.withdrawal_id);
-    if (!w || !(await decideOpenWithdrawal(t, w.id, 1, null, ctx.now()))) return;
-    await recordEvent(ctx, t, {
-      userId: w.user_id,
-      orderNumber: null,
-      kind: 'withdrawal_approved',
-      text: `提现 ${yuanText(w.amount_fen)} 元已到账微信`,
-    });
+    const book = BOOKS[p.owner];
+    const w = await book.lock(t, p.withdrawal_id);
+    if (!w || !(await book.decide(ctx, t, w.id, 1, null))) return;
+    await book.tell(ctx, t, w, 'withdrawal_approved', `提现 ${yuanText(w.amount_fen)} 元已到账微信`);
   });
 }
 
 async function returned(ctx: AppContext, p: PayoutRow, why: string): Promise<void> {
   await ctx.db.tx(async (t) => {
     if (!(await closePayout(t, p.id, 'returned', why, null, ctx.now()))) return;
-    const w = await lockWithdrawal(t, p.withdrawal_id);
+    const w = await BOOKS[p.owner].lock(t, p.withdrawal_id);
     if (!w || w.status !== 0) return;
-    await returnToWallet(
-      ctx,
-      t,
-      w,
-      '打款失败，已退回钱包',
-      `提现 ${yuanText(w.amount_fen)} 元打款失败，已退回钱包，可重新申请提现`,
-    );
+    const text = `提现 ${yuanText(w.amount_fen)} 元打款失败，已退回钱包，可重新申请提现`;
+    await returnToWallet(ctx, t, p.owner, w, '打款失败，已退回钱包', text);
   });
 }
 
@@ -155,7 +215,7 @@ export async function tryPayout(ctx: AppContext, id: number, force = false): Pro
   try {
     const p = await claimPayout(ctx.db, id, ctx.now(), LEASE_MS, force);
     if (!p) return;
-    const w = await withdrawalById(ctx.db, p.withdrawal_id);
+    const w = await BOOKS[p.owner].get(ctx.db, p.withdrawal_id);
     if (!w) return returned(ctx, p, '提现记录不存在');
     await loadPayKeys(ctx);
     const provider = payoutProvider(ctx);

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { insertWechatCode, takeWechatCode, wechatCodeByHash } from '../db/codes';
+import { isUniqueViolation } from '../db/sql';
 import { lockUser, setWechatAccount, userWithOpenid, type UserRow } from '../db/users';
 import { DomainError, forbidden } from '../domain/errors';
 import { hmac, randomHex } from '../domain/security';
@@ -84,8 +85,24 @@ export async function exchangeWechatCode(
 /** Exchanges an authorisation code for the WeChat account and binds it for withdrawals. */
 export async function bindWechat(ctx: AppContext, user: UserRow, code: string): Promise<void> {
   const { openid, name, pic } = await exchangeWechatCode(ctx, code);
-  await ctx.db.tx(async (t) => {
-    // The account's row is locked: one open id binds one account, and two binds of it queue.
+  try {
+    await bindOpenid(ctx, user, openid, name, pic);
+  } catch (error) {
+    // Another account took this WeChat account between the check and the write.
+    if (isUniqueViolation(error)) throw forbidden('该微信已绑定其他账号');
+    throw error;
+  }
+}
+
+function bindOpenid(
+  ctx: AppContext,
+  user: UserRow,
+  openid: string,
+  name: string,
+  pic: string,
+): Promise<void> {
+  return ctx.db.tx(async (t) => {
+    // The account's row is locked, and the open id is unique among accounts.
     await lockUser(t, user.id);
     const other = await userWithOpenid(t, openid);
     if (other && other.id !== user.id) throw forbidden('该微信已绑定其他账号');

@@ -21,6 +21,7 @@ export const MENU: readonly MenuItem[] = [
     open: () => void launcher.dial(settings.customerServicePhone),
   },
   { title: '订单查询', icon: require('@/images/user/ddcx.png'), open: () => void navigator.push('/query') },
+  { title: '优惠券', icon: require('@/images/user/zhye.png'), open: () => void navigator.push('/coupons') },
   {
     title: '意见反馈',
     icon: require('@/images/user/yjfk.png'),

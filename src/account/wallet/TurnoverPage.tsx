@@ -19,7 +19,7 @@ import { makeStyles, rpx } from '@/shell/ui/rpx';
 const monthIcon = require('@/images/user/slices.png');
 
 const useStyles = makeStyles(() => ({
-  monthRow: { height: rpx(90), paddingHorizontal: rpx(30), marginTop: rpx(90) },
+  monthRow: { height: rpx(90), paddingHorizontal: rpx(30), marginTop: rpx(150) },
   month: { fontSize: rpx(28), marginRight: rpx(10) },
   icon: { width: rpx(32), height: rpx(32) },
   row: { height: rpx(140), paddingHorizontal: rpx(30), marginBottom: rpx(2) },

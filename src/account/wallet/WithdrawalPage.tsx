@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MoneyInfoProvider } from '../stores/MoneyInfoProvider';
 import { MyNavig } from './components/MyNavigation';
 import { WithdrawalCard } from './components/WithdrawalCard';
+import { withdrawable } from './entities';
 import { getMoneyData } from './getMoneyData';
 import { askWechatBinding, listenForBinding, withdrawalButton } from './withdrawal';
 import { amountText, balanceText } from '@/shell/format/amount';
@@ -45,15 +46,15 @@ export function WithdrawalPage() {
           title="余额提现"
           action={{ label: '提现记录', onPress: () => void navigator.push('/withdrawalrecord') }}
         />
-        <Text style={[styles.balance, sized.balance]}>{balanceText(summary?.price)}</Text>
+        <Text style={[styles.balance, sized.balance]}>{balanceText(withdrawable(summary))}</Text>
         <Text style={[styles.caption, sized.caption]}>可提现余额(元)</Text>
         <WithdrawalCard
           summary={summary}
           cashPrice={cashPrice}
           onCashPrice={setCashPrice}
           // Fills in the whole balance; nothing while it is not known.
-          onAll={() => summary && setCashPrice(amountText(summary.price))}
-          onWithdraw={() => void withdrawalButton(ctx, cashPrice, summary?.price)}
+          onAll={() => summary && setCashPrice(amountText(withdrawable(summary) ?? 0))}
+          onWithdraw={() => void withdrawalButton(ctx, cashPrice, withdrawable(summary))}
           onBind={() => void askWechatBinding()}
         />
       </TapAway>

@@ -11,6 +11,9 @@ export class UserMoneyEntity implements Entity {
   /** Balance in yuan; a number or a number written as text. */
   price = 0;
   givePrice?: number;
+  /** Of `price`, the cash (the part that can be withdrawn) and the bonus money. */
+  cashPrice?: number;
+  giveAmount?: number;
   /** The WeChat account bound for withdrawals; empty or absent when none is. */
   cashOpenid?: string;
   name?: string;
@@ -21,6 +24,8 @@ export class UserMoneyEntity implements Entity {
     return Object.assign(new UserMoneyEntity(), {
       price: r.numberFromText('price'),
       givePrice: r.int('give_price'),
+      cashPrice: r.has('cash_price') ? r.numberFromText('cash_price') : undefined,
+      giveAmount: r.has('give_amount') ? r.numberFromText('give_amount') : undefined,
       cashOpenid: r.text('cash_openid'),
       name: r.text('name'),
       pic: r.text('pic'),
@@ -31,6 +36,9 @@ export class UserMoneyEntity implements Entity {
     return {
       price: this.price,
       give_price: orNull(this.givePrice),
+      // The service's split of the balance, written only when it sent one.
+      ...(this.cashPrice === undefined ? {} : { cash_price: this.cashPrice }),
+      ...(this.giveAmount === undefined ? {} : { give_amount: this.giveAmount }),
       cash_openid: orNull(this.cashOpenid),
       name: orNull(this.name),
       pic: orNull(this.pic),
@@ -198,4 +206,9 @@ export class BaseEntity<T extends Entity> {
   toJson(): JsonObject {
     return writeEnvelope(this, this.data?.toJson());
   }
+}
+
+/** What can be withdrawn: the cash, or the whole balance from a service that keeps no bonus apart. */
+export function withdrawable(summary: UserMoneyEntity | undefined): number | undefined {
+  return summary === undefined ? undefined : (summary.cashPrice ?? summary.price);
 }

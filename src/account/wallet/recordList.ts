@@ -1,5 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
-import { getOutPriceList, getPayRecords } from '../api';
+import {
+  type CouponRecord,
+  couponList,
+  getCouponList,
+  getOutPriceList,
+  getPayRecords,
+  getUserRechargeLog,
+  type RechargeRecord,
+} from '../api';
 import type { OutMoneyLogItemEntity } from './entities';
 import type { PayRecord } from './payRecords';
 import { logger } from '@/log/logger';
@@ -63,4 +71,26 @@ export function useWithdrawalRecords() {
 /** Every payment, refund, freight top-up and withdrawal, newest first. */
 export function usePayRecords() {
   return useAppendingPages<PayRecord>(payRecordPage);
+}
+
+async function rechargePage(page: number) {
+  const result = await getUserRechargeLog({ page });
+  return result.ok ? { list: result.reply } : null;
+}
+
+/** The top-ups that reached the wallet, newest first. */
+export function useRechargeRecords() {
+  return useAppendingPages<RechargeRecord>(rechargePage);
+}
+
+/** One list of the coupon screen: the coupons to claim (state 0), or the user's own by state. */
+export function useCouponPages(state: 0 | 1 | 2 | 3) {
+  const load = useCallback(
+    async (page: number) => {
+      const result = state === 0 ? await couponList({ page }) : await getCouponList({ status: state, page });
+      return result.ok ? { list: result.reply } : null;
+    },
+    [state],
+  );
+  return useAppendingPages<CouponRecord>(load);
 }

@@ -5,6 +5,9 @@ import type { AppContext } from '../../context';
 import { fail } from '../../http/envelope';
 import { opsAuthRoutes } from './auth';
 import { opsDashboardRoutes } from './dashboard';
+import { opsDriverRoutes } from './drivers';
+import { opsNoticeRoutes } from './notices';
+import { opsOrderRoutes } from './orders';
 import type { OpsRouteInfo } from './route';
 import { opsWithdrawalRoutes } from './withdrawals';
 
@@ -46,9 +49,15 @@ export function opsRoutes(app: FastifyInstance, ctx: AppContext): OpsRouteInfo[]
       done();
     });
   }
+  // The console's own addresses without a file name: its page (the static files hold the rest).
+  app.get('/ops', (_req, reply) => reply.redirect('/ops/'));
+  app.get('/ops/', (_req, reply) => sendConsole(ctx, reply));
   const table: OpsRouteInfo[] = [];
   opsAuthRoutes(app, ctx, table);
   opsDashboardRoutes(app, ctx, table);
   opsWithdrawalRoutes(app, ctx, table);
+  opsDriverRoutes(app, ctx, table);
+  opsNoticeRoutes(app, ctx, table);
+  opsOrderRoutes(app, ctx, table);
   return table;
 }

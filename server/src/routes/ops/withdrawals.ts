@@ -21,11 +21,12 @@ const PAYOUT_TEXT: Record<string, string> = {
 
 export function queuedRecord(w: QueuedWithdrawal, now: number) {
   return {
+    owner: w.owner,
+    owner_text: w.owner === 'shipper' ? '货主' : '司机',
     id: w.id,
-    user_id: w.user_id,
+    owner_id: w.owner_id,
     phone: w.phone ?? '',
-    nick_name: w.nick_name ?? '',
-    wechat_name: w.wechat_name ?? '',
+    name: w.name ?? '',
     amount: yuanNumber(w.amount_fen),
     status: w.status,
     status_text:
@@ -50,6 +51,7 @@ export function queuedRecord(w: QueuedWithdrawal, now: number) {
 
 const finance = ['finance'] as const;
 const id = int('编号错误', 1, 2 ** 31);
+const owner = z.enum(['shipper', 'driver'], '提现类型错误');
 
 export function opsWithdrawalRoutes(app: FastifyInstance, ctx: AppContext, table: OpsRouteInfo[]): void {
   opsRoute(app, ctx, table, {
@@ -66,22 +68,22 @@ export function opsWithdrawalRoutes(app: FastifyInstance, ctx: AppContext, table
 
   opsRoute(app, ctx, table, {
     method: 'POST',
-    url: '/ops/api/withdrawals/:id/approve',
+    url: '/ops/api/withdrawals/:owner/:id/approve',
     roles: finance,
-    input: z.object({ id }),
-    handler: async ({ id: target }, { actor }) => {
-      const p = await approveWithdrawal(ctx, actor, target);
+    input: z.object({ owner, id }),
+    handler: async ({ owner: whose, id: target }, { actor }) => {
+      const p = await approveWithdrawal(ctx, actor, whose, target);
       return { payout_state: p.state, payout_text: PAYOUT_TEXT[p.state] };
     },
   });
 
   opsRoute(app, ctx, table, {
     method: 'POST',
-    url: '/ops/api/withdrawals/:id/refuse',
+    url: '/ops/api/withdrawals/:owner/:id/refuse',
     roles: finance,
-    input: z.object({ id, reason: text('请填写拒绝原因（不超过60字）', 60) }),
-    handler: async ({ id: target, reason }, { actor }) => {
-      const w = await refuseWithdrawal(ctx, actor, target, reason);
+    input: z.object({ owner, id, reason: text('请填写拒绝原因（不超过60字）', 60) }),
+    handler: async ({ owner: whose, id: target, reason }, { actor }) => {
+      const w = await refuseWithdrawal(ctx, actor, whose, target, reason);
       return { status: w.status };
     },
   });

@@ -1,0 +1,71 @@
+import { List } from '@refinedev/antd';
+import { useList } from '@refinedev/core';
+import { Table, Typography } from 'antd';
+
+interface Entry {
+  id: number;
+  operator_name: string;
+  action: string;
+  target_kind: string;
+  target_id: string;
+  before: unknown;
+  after: unknown;
+  client: string;
+  created_at: number;
+}
+
+const ACTIONS: Record<string, string> = {
+  'operator.create': '新建操作员',
+  'operator.disable': '停用操作员',
+  'operator.enable': '启用操作员',
+  'operator.reset_totp': '重置动态验证码',
+  'operator.reset_password': '重置密码',
+  'operator.totp_setup': '绑定动态验证码',
+  'operator.sign_in': '登录',
+  'operator.sign_out': '退出登录',
+  'operator.change_password': '修改密码',
+  'withdrawal.approve': '批准提现',
+  'withdrawal.refuse': '拒绝提现',
+  'payout.retry': '重试打款',
+  'notice.accept': '确认收款',
+  'notice.refund': '退回钱包',
+  'driver.approve': '司机认证通过',
+  'driver.refuse': '司机认证不通过',
+};
+
+const json = (v: unknown) => (v === null || v === undefined ? '' : JSON.stringify(v));
+const time = (ms: number) =>
+  new Date(ms).toLocaleString('zh-CN', { hour12: false, timeZone: 'Asia/Shanghai' });
+
+/** The audit log, newest first; it can be read here, never changed. */
+export function AuditList() {
+  const { result, query } = useList<Entry>({ resource: 'audit', pagination: { mode: 'off' } });
+  return (
+    <List title="操作日志">
+      <Table<Entry>
+        rowKey="id"
+        size="small"
+        loading={query.isLoading}
+        dataSource={result.data}
+        pagination={{ pageSize: 50, hideOnSinglePage: true }}
+        columns={[
+          { title: '时间', dataIndex: 'created_at', render: time },
+          { title: '操作员', dataIndex: 'operator_name' },
+          { title: '操作', dataIndex: 'action', render: (a: string) => ACTIONS[a] ?? a },
+          { title: '对象', render: (_v, e) => `${e.target_kind} #${e.target_id}` },
+          {
+            title: '变化',
+            render: (_v, e) => (
+              <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+                {json(e.before)}
+                {e.before !== null && e.after !== null ? ' → ' : ''}
+                {json(e.after)}
+              </Typography.Text>
+            ),
+          },
+          { title: '来源地址', dataIndex: 'client' },
+        ]}
+      />
+    </List>
+  );
+}
