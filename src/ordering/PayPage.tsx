@@ -14,6 +14,7 @@ import {
   mainLineRaisePayWechat,
   owedRaise,
   type PayFields,
+  RAISE_PAGE,
   selectCoupon,
   spendableBalance,
 } from '@/ordering/api';
@@ -83,9 +84,6 @@ async function showPaidOrder(
 
 /** 0 WeChat Pay, 1 Alipay, 2 the wallet's balance. */
 type Method = 0 | 1 | 2;
-
-/** `pagetype` 2: the raise after payment ("支付加价"), by WeChat Pay or Alipay; otherwise the freight. */
-export const RAISE_PAGE = 2;
 
 /**
  * What the screen learns on opening: the price, the wallet, the coupons that fit (best first). A

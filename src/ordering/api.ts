@@ -222,6 +222,9 @@ const wechatRequest = (json: unknown) => wechatRequestOf(payData(json), 'mainLin
 
 export const mainLinePayAlipay = getEndpoint<PayFields, string>(ServicePaths.mainLinePay, alipayOrder);
 
+/** The pay screen's `pagetype` for the raise after payment ("支付加价"); otherwise it pays the freight. */
+export const RAISE_PAGE = 2;
+
 /** "支付加价": a raise after payment, prepared through the same providers as the freight. */
 export type RaisePayFields = { order_number: string; paymode: Paymode };
 export const mainLineRaisePayWechat = getEndpoint<RaisePayFields, WeChatPayRequest>(

@@ -194,9 +194,28 @@ export function owedFreightText(order: OrderCodes & OwedFreight & { price?: stri
   const paid = paidAmount(order);
   if (paid === undefined || order.paidPrice === undefined) return undefined;
   if (order.isCancel === 1) return `${moneyAmount(paid)}元(已退回钱包)`;
-  const owed = parseDecimal(order.addPrice ?? '');
-  if (owed === undefined || owed <= 0) return undefined;
-  return `${moneyAmount(paid)}元(已支付) + ${moneyAmount(owed)}元(加价，待结算)`;
+  const raised = parseDecimal(order.addPrice ?? '');
+  if (raised === undefined || raised <= 0) return undefined;
+  const owed = owedRaiseAmount(order);
+  const settled = raised - owed;
+  const parts = [
+    `${moneyAmount(paid)}元(已支付)`,
+    ...(settled > 0 ? [`${moneyAmount(settled)}元(加价，已支付)`] : []),
+    ...(owed > 0 ? [`${moneyAmount(owed)}元(加价，待结算)`] : []),
+  ];
+  return parts.join(' + ');
+}
+
+/** What of a raise after payment is still to be paid ("支付加价"), in yuan. */
+export function owedRaiseAmount(order: OwedFreight): number {
+  const raised = parseDecimal(order.addPrice ?? '') ?? 0;
+  const settled = parseDecimal(order.addPaidPrice ?? '') ?? 0;
+  return Math.max(0, Math.round((raised - settled) * 100) / 100);
+}
+
+/** "支付加价": a standing, paid order with a raise still to pay; the query list's own cards never. */
+export function canPayRaise(order: OrderCodes & OwedFreight, isShow: unknown): boolean {
+  return isShow !== true && order.isCancel === 0 && order.isPay === 1 && owedRaiseAmount(order) > 0;
 }
 
 /** The cancel question: a paid order says where its money goes. Undefined: the dialog's own text. */
