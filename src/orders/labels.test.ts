@@ -7,6 +7,7 @@ import {
   cardPaymentLabel,
   cardStatusLabel,
   cancelQuestion,
+  cancelledToast,
   canPayRaise,
   owedFreightText,
   owedRaiseAmount,
@@ -28,6 +29,7 @@ import {
   paidSuffix,
   showsDepositState,
 } from './labels';
+import { moneyText } from '@/shell/format/money';
 
 describe('status labels', () => {
   it.each([
@@ -264,6 +266,9 @@ describe('a raise after payment', () => {
       owed,
       offered,
     ]);
+    // Cancelled, the paid raise goes back with the freight.
+    const back = 3800.5 + (Number(addPaidPrice) || 0);
+    expect(cancelledToast({ ...order, isCancel: 1 })).toBe(`取消成功，${moneyText(back)}已退回钱包`);
     // Never from the query list's cards, nor for a cancelled order.
     expect(canPayRaise(order, true)).toBe(false);
     expect(canPayRaise({ ...order, isCancel: 1 }, false)).toBe(false);

@@ -186,6 +186,14 @@ export function paidAmount(order: OrderCodes & OwedFreight & { price?: string })
   return paid !== undefined && paid > 0 ? paid : undefined;
 }
 
+/** What a cancel sends back to the wallet: the freight paid online and any raise paid after it. */
+export function refundAmount(order: OrderCodes & OwedFreight & { price?: string }): number | undefined {
+  const paid = paidAmount(order);
+  if (paid === undefined) return undefined;
+  const raise = parseDecimal(order.addPaidPrice ?? '') ?? 0;
+  return Math.round((paid + Math.max(0, raise)) * 100) / 100;
+}
+
 /**
  * The freight where the order's price alone would mislead: paid and then raised, "3,800.50元(已支付)
  * + 200.00元(加价，待结算)"; paid and cancelled, "3,800.50元(已退回钱包)". Undefined otherwise.
@@ -193,7 +201,7 @@ export function paidAmount(order: OrderCodes & OwedFreight & { price?: string })
 export function owedFreightText(order: OrderCodes & OwedFreight & { price?: string }): string | undefined {
   const paid = paidAmount(order);
   if (paid === undefined || order.paidPrice === undefined) return undefined;
-  if (order.isCancel === 1) return `${moneyAmount(paid)}元(已退回钱包)`;
+  if (order.isCancel === 1) return `${moneyAmount(refundAmount(order) ?? paid)}元(已退回钱包)`;
   const raised = parseDecimal(order.addPrice ?? '');
   if (raised === undefined || raised <= 0) return undefined;
   const owed = owedRaiseAmount(order);
@@ -220,7 +228,7 @@ export function canPayRaise(order: OrderCodes & OwedFreight, isShow: unknown): b
 
 /** The cancel question: a paid order says where its money goes. Undefined: the dialog's own text. */
 export function cancelQuestion(order: OrderCodes & OwedFreight & { price?: string }): string | undefined {
-  const paid = paidAmount(order);
+  const paid = refundAmount(order);
   if (order.status === 2) {
     // A driver is on the way: say so, and where the deposit and the payment go.
     const margin = parseDecimal(order.marginPrice ?? '') ?? 0;
@@ -237,6 +245,6 @@ export function cancelQuestion(order: OrderCodes & OwedFreight & { price?: strin
 
 /** The toast after a cancellation, with the refund when there was one. */
 export function cancelledToast(order: OrderCodes & OwedFreight & { price?: string }): string {
-  const paid = paidAmount(order);
+  const paid = refundAmount(order);
   return paid === undefined ? '取消成功' : `取消成功，${moneyText(paid)}已退回钱包`;
 }
