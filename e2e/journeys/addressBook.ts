@@ -186,6 +186,14 @@ export const mapPicker: Journey = {
     const { page } = kit;
     await signInByCode(kit, '13800000024');
     await answerLocationPrompt(page, '取消');
+    // No position: the title bar says so, and the city is picked by hand.
+    await button(page, '当前城市：未定位，点击选择城市').click();
+    await see(page, '北京市');
+    await page.waitForTimeout(400); // the sheet slides up
+    await kit.shot('city-picker');
+    await button(page, '确定').click();
+    await button(page, '当前城市：北京市，点击选择城市').waitFor();
+    await kit.shot('city-picked');
     await tap(page, '干线物流');
     await see(page, '发布货源');
     const looked: string[] = [];
