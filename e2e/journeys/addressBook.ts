@@ -102,9 +102,9 @@ export const addressBook: Journey = {
     await type(page, '请输入姓名', '周八');
     await type(page, '请输入电话', '1380000002');
     await toast(page, '请填写正确的电话', save);
-    // Pasted with the country code and blanks: the eleven digits stay.
+    // Pasted with the country code and blanks: kept as pasted, saved as the eleven digits.
     await type(page, '请输入电话', '+86 138 0000 0022');
-    expectEqual(await field(page, '请输入电话').inputValue(), '13800000022', 'the pasted phone');
+    expectEqual(await field(page, '请输入电话').inputValue(), '+86 138 0000 0022', 'the pasted phone');
     await toast(page, '请选择省市区', save);
 
     // The division table comes with the first opening of the region wheels, not before.

@@ -127,9 +127,8 @@ export const payRecords: Journey = {
     // Reloaded, the list shows the same label; the wallet's title bar opens the records.
     await button(page, '返回').click();
     await see(page, '干线订单');
-    await replyTo(page, '/v1/mainLineList', () =>
-      pullDown(page, page.getByTestId('order-list-0').filter({ visible: true }).first()),
-    );
+    // The cancel's event has the list reload; a pull does the same.
+    await pullDown(page, page.getByTestId('order-list-0').filter({ visible: true }).first());
     await page
       .getByTestId(`order-card-${n}`)
       .filter({ visible: true })

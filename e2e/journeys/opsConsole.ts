@@ -109,7 +109,7 @@ export const opsConsole: Journey = {
     await button(page, '提现记录').click();
     await see(page, '提现成功');
     await see(page, '提现失败');
-    await see(page, `备注:${REASON}`);
+    await see(page, `未通过原因：${REASON}`);
     await kit.shot('app-withdrawal-records');
     await button(page, '返回').click();
     await button(page, '返回').click();
