@@ -5,9 +5,16 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierPlugin = require('eslint-plugin-prettier/recommended');
 
-const FEATURES = ['home', 'signin', 'ordering', 'orders', 'addressbook', 'account'];
-const TOP = ['./src/main.tsx', './src/routeTable.ts', './src/routes.tsx', './src/stores.ts'];
 const abs = (p) => path.resolve(__dirname, p);
+
+// The layers below the features, lowest first; every other folder of src/ with code is a feature.
+const LAYERS = ['log', 'config', 'base', 'platform', 'shell'];
+const FEATURES = fs
+  .readdirSync(abs('src'), { withFileTypes: true })
+  .filter((d) => d.isDirectory() && !LAYERS.includes(d.name) && d.name !== 'images')
+  .map((d) => d.name)
+  .sort();
+const TOP = ['./src/main.tsx', './src/routeTable.ts', './src/routes.tsx', './src/stores.ts'];
 
 // Screens are private to their feature: others open them by route name. Read from the route table,
 // so a new screen (a file, or a folder with index.tsx) is covered without editing this list.
@@ -21,21 +28,39 @@ function screensOf(feature) {
 
 const layerZones = [
   {
-    target: ['./src/shell', './src/platform', './src/config', './src/log'],
+    target: LAYERS.map((l) => `./src/${l}`),
     from: [...FEATURES.map((f) => `./src/${f}`), ...TOP],
     message: 'The shell, platform adapters and settings know no feature (../shared/DESIGN.md, Layout).',
   },
+  // Each layer imports only those below it: log, config, base (theme tokens, the lazy loader),
+  // platform, shell.
+  ...LAYERS.slice(0, -1).map((layer, i) => ({
+    target: `./src/${layer}`,
+    from: LAYERS.slice(i + 1).map((l) => `./src/${l}`),
+    message: `src/${layer} sits below ${LAYERS.slice(i + 1).join(', ')} and imports none of them; move what it needs down (../shared/DESIGN.md, Layout).`,
+  })),
   {
     target: FEATURES.map((f) => `./src/${f}`),
     from: TOP,
     message: 'Only the root sees the route table, the store list and main; open screens by route name.',
   },
-  {
-    target: './src/log',
-    from: ['./src/shell', './src/platform', './src/config'],
-    message: 'The logger sits below every layer: it imports none of them (../shared/DESIGN.md, Layout).',
-  },
   { target: './src', from: './server', message: 'The app and the local service share no code.' },
+  {
+    target: './server/src/routes',
+    from: './server/src/db',
+    message:
+      'Routes reach the data through services (../shared/DESIGN.md, Layout: http/ → routes/ → services/ → db/).',
+  },
+  {
+    target: './server/src/providers',
+    from: ['./server/src/services', './server/src/routes', './server/src/http'],
+    message: 'Providers speak to the platforms and know no service or route; services call them.',
+  },
+  {
+    target: ['./server/src/services', './server/src/db'],
+    from: ['./server/src/routes', './server/src/http/route.ts'],
+    message: 'Services and repositories know nothing of HTTP routes.',
+  },
   { target: './server', from: './src', message: 'The app and the local service share no code.' },
   ...FEATURES.map((feature) => ({
     target: FEATURES.filter((f) => f !== feature).map((f) => `./src/${f}`),
@@ -94,6 +119,12 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { arguments: false } }],
       '@typescript-eslint/await-thenable': 'error',
     },
+  },
+  {
+    // The service writes through its log (server/src/log.ts), masked and with the request id.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/main.ts', 'server/src/cli/**'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,ts,mjs}', '*.config.js'],

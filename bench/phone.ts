@@ -18,8 +18,8 @@ import { SIGN_IN_TEXT } from './startup';
 
 /** How a cheap Android phone meets the H5 build: the main thread 4× slower, a slow link. */
 export const PHONE_CPU_RATE = 4;
-const FIRST_TEXT_TARGET = 1.2;
-const FIRST_CARD_TARGET = 1.3;
+export const FIRST_TEXT_TARGET = 1.1;
+export const FIRST_CARD_TARGET = 1.2;
 
 interface Conditions {
   label: string;

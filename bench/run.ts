@@ -1,7 +1,8 @@
 // The benchmark suite: each figure beside its reference, measured in the same run, interleaved.
-// It prints a table and never fails on a timing; only `--check` with the size part can fail.
+// It prints a table. With `--check` it fails when the size part misses CI's limit, the memory part its
+// limit, or (run by hand, not in CI: timings are noisy) the phone part a timing target.
 // Usage: npm run bench [-- <part> ...] [--rounds N] [--check] [--record] [--keep]
-//   parts: size start home phone list render service memory lighthouse (default: all)
+//   parts: size start home phone list render service scale memory lighthouse (default: all)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,7 @@ const PARTS = [
   'list',
   'render',
   'service',
+  'scale',
   'memory',
   'lighthouse',
 ] as const;
@@ -88,8 +90,9 @@ async function main(): Promise<number> {
   let size: { withinLimit: boolean; ratio: number } | null = null;
   let signedIn: { withinLimit: boolean; gzip: number } | null = null;
   let memoryMet: boolean | null = null;
+  let phoneMissed: string[] | null = null;
   try {
-    const needsBuild = opts.parts.some((p) => p !== 'render' && p !== 'service');
+    const needsBuild = opts.parts.some((p) => p !== 'render' && p !== 'service' && p !== 'scale');
     if (needsBuild) {
       note('building the app and the blank app (expo export -p web) ...');
       await exportWeb(ROOT, ctx.appDist, path.join(work, 'build-app.log'));
@@ -115,10 +118,14 @@ async function main(): Promise<number> {
         }
         default:
           try {
-            sections.push(await runPart(part, ctx));
+            const section = await runPart(part, ctx);
+            if (part === 'phone')
+              phoneMissed = section.rows.filter((r) => r.met === false).map((r) => r.figure);
+            sections.push(section);
           } catch (e) {
             // One part that cannot run (a screen not built yet, say) leaves the others standing.
             const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
+            if (part === 'phone') phoneMissed = ['not measured'];
             note(`${part} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
             sections.push({
               title: `${part}: not measured`,
@@ -142,6 +149,10 @@ async function main(): Promise<number> {
     note(
       `initial JS is ${size.ratio.toFixed(3)}× the blank app's, over the ${SIZE_CI_LIMIT}× CI allows (see the table)`,
     );
+    return 1;
+  }
+  if (opts.check && phoneMissed !== null && phoneMissed.length > 0) {
+    note(`the cheap phone misses its timing targets: ${phoneMissed.join('; ')} (see the table)`);
     return 1;
   }
   if (opts.check && memoryMet === false) {
@@ -173,6 +184,8 @@ async function runPart(part: Part, ctx: RunContext): Promise<Section> {
       return (await import('./renders')).measureRenders(ctx);
     case 'service':
       return (await import('./service')).measureService(ctx);
+    case 'scale':
+      return (await import('./scale')).measureScale(ctx);
     default:
       throw new Error(`no part ${part}`);
   }

@@ -34,6 +34,12 @@ type ScreenOf<N extends RouteName> = N extends LazyRoute
 type Misfit = { [N in RouteName]: ScreenOf<N> extends ComponentType<ScreenProps<N>> ? never : N }[RouteName];
 export const screensFitTheirRoutes: [Misfit] extends [never] ? true : { misfit: Misfit } = true;
 
+// A row added or removed without `npm run routes` has no screen in the chunk, or a screen no row names:
+// named here, so typecheck fails until the chunk is written again.
+type Unwritten =
+  Exclude<RouteName, LazyRoute | '/' | keyof typeof inStartBundle> | Exclude<LazyRoute, RouteName>;
+export const screensChunkWritten: [Unwritten] extends [never] ? true : { runNpmRunRoutes: Unwritten } = true;
+
 export type RouteTable = { readonly [N in RouteName]: ComponentType<ScreenProps<N>> };
 
 /**

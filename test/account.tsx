@@ -5,7 +5,9 @@ import { FeedbackPage } from '@/account/FeedbackPage';
 import { NicknameAlterPage } from '@/account/NicknameAlterPage';
 import { SetUpPage } from '@/account/SetUpPage';
 import { UserPage } from '@/account/userCentre/UserPage';
+import { CouponsPage } from '@/account/wallet/CouponsPage';
 import { PayRecordPage } from '@/account/wallet/PayRecordPage';
+import { RechargePage } from '@/account/wallet/RechargePage';
 import { TurnoverPage } from '@/account/wallet/TurnoverPage';
 import { WithdrawalPage } from '@/account/wallet/WithdrawalPage';
 import { WithdrawalRecordPage } from '@/account/wallet/WithdrawalRecordPage';
@@ -22,6 +24,8 @@ export const accountRoutes = routesWith({
   '/withdrawal': WithdrawalPage,
   '/withdrawalrecord': WithdrawalRecordPage,
   '/payrecord': PayRecordPage,
+  '/recharge': RechargePage,
+  '/coupons': CouponsPage,
 });
 
 /** The profile as "selectuser" answers it. */

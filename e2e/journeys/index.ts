@@ -5,6 +5,7 @@ import { consent } from './consent';
 import { liveEvents } from './liveEvents';
 import { accountDeletion, paymentResult, payRecords } from './money';
 import { opsConsole } from './opsConsole';
+import { opsPages } from './opsPages';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
 import { reorder } from './reorder';
@@ -34,6 +35,7 @@ export const journeys: Journey[] = [
   walletSpending,
   accountDeletion,
   opsConsole,
+  opsPages,
   touchTargets,
   touchTargetsLarge,
 ];

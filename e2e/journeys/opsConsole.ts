@@ -1,17 +1,16 @@
 import { execFileSync } from 'node:child_process';
 import { generateSync } from 'otplib';
 import type { Locator, Page } from 'playwright-core';
-import type { Journey } from '../lib/journey';
+import type { Journey, JourneyKit } from '../lib/journey';
 import { ROOT } from '../lib/paths';
 import { see } from '../lib/ui';
 import { answerLocationPrompt, signInByCode } from './flows';
 
 const SHIPPER = '13800000061';
 const OPERATOR = 'e2e.finance';
-const OWN_PASSWORD = 'Finance-e2e-2024';
 const REASON = '微信账户信息不符';
 
-function button(page: Page, name: string | RegExp): Locator {
+export function button(page: Page, name: string | RegExp): Locator {
   return page
     .getByRole('button', { name, exact: typeof name === 'string' })
     .filter({ visible: true })
@@ -21,6 +20,56 @@ function button(page: Page, name: string | RegExp): Locator {
 /** The shipper's open withdrawal of `amount` yuan in the console's queue. */
 function queueRow(page: Page, amount: string): Locator {
   return page.getByRole('row').filter({ hasText: SHIPPER }).filter({ hasText: amount }).first();
+}
+
+/** `npm run ops -- add-operator`, as on the service's machine; answers the one-time password. */
+export function addOperator(kit: JourneyKit, name: string, role: 'finance' | 'support' | 'admin'): string {
+  const printed = execFileSync(
+    'npm',
+    ['run', '--silent', 'ops', '--', 'add-operator', name, '--role', role],
+    {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: kit.dataDir },
+      encoding: 'utf8',
+    },
+  );
+  const oneTime = /一次性密码: (\S+)/.exec(printed)?.[1];
+  if (!oneTime) throw new Error(`add-operator printed no password:\n${printed}`);
+  return oneTime;
+}
+
+/**
+ * A new operator's first sign-in at /ops: the one-time password, the authenticator added from the
+ * QR code (its code computed here, on the service's clock), a password of their own.
+ */
+export async function signInOperator(
+  kit: JourneyKit,
+  name: string,
+  role: 'finance' | 'support' | 'admin',
+  shots = false,
+): Promise<void> {
+  const { page } = kit;
+  const oneTime = addOperator(kit, name, role);
+  await page.goto(`${kit.baseUrl}/ops/`);
+  await see(page, 'Tavrin快运 运营后台');
+  await page.getByPlaceholder('请输入账号').fill(name);
+  await page.getByPlaceholder('请输入密码').fill(oneTime);
+  if (shots) await kit.shot('console-sign-in');
+  await button(page, '登录').click();
+
+  await page.getByRole('img', { name: '动态验证码二维码' }).waitFor();
+  if (shots) await kit.shot('console-totp-setup');
+  const secret = (await page.getByTestId('totp-secret').textContent())?.trim() ?? '';
+  const code = generateSync({ secret, epoch: Math.floor(kit.serviceNow() / 1000) });
+  await page.getByPlaceholder('6位数字').fill(code);
+  await button(page, '验证').click();
+
+  await see(page, '首次登录请设置新密码（至少10位，包含字母和数字），一次性密码随即失效。');
+  const own = `${name}-Passw0rd`;
+  await page.getByPlaceholder('请输入新密码').fill(own);
+  await page.getByPlaceholder('请再次输入新密码').fill(own);
+  await button(page, '保存并进入后台').click();
+  await see(page, '待处理提现金额（元）');
 }
 
 // The back office: an operator made on the command line signs in (password, the authenticator set
@@ -37,38 +86,9 @@ export const opsConsole: Journey = {
     await dev.withdraw(token, '30');
     await dev.withdraw(token, '20');
 
-    const printed = execFileSync(
-      'npm',
-      ['run', '--silent', 'ops', '--', 'add-operator', OPERATOR, '--role', 'finance'],
-      {
-        cwd: ROOT,
-        env: { ...process.env, DATA_DIR: kit.dataDir },
-        encoding: 'utf8',
-      },
-    );
-    const oneTime = /一次性密码: (\S+)/.exec(printed)?.[1];
-    if (!oneTime) throw new Error(`add-operator printed no password:\n${printed}`);
-
     // The console is a desktop page.
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.goto(`${kit.baseUrl}/ops/`);
-    await see(page, 'Tavrin快运 运营后台');
-    await page.getByPlaceholder('请输入账号').fill(OPERATOR);
-    await page.getByPlaceholder('请输入密码').fill(oneTime);
-    await kit.shot('console-sign-in');
-    await button(page, '登录').click();
-
-    await page.getByRole('img', { name: '动态验证码二维码' }).waitFor();
-    await kit.shot('console-totp-setup');
-    const secret = (await page.getByTestId('totp-secret').textContent())?.trim() ?? '';
-    const code = generateSync({ secret, epoch: Math.floor(kit.serviceNow() / 1000) });
-    await page.getByPlaceholder('6位数字').fill(code);
-    await button(page, '验证').click();
-
-    await see(page, '首次登录请设置新密码（至少10位，包含字母和数字），一次性密码随即失效。');
-    await page.getByPlaceholder('请输入新密码').fill(OWN_PASSWORD);
-    await page.getByPlaceholder('请再次输入新密码').fill(OWN_PASSWORD);
-    await button(page, '保存并进入后台').click();
+    await signInOperator(kit, OPERATOR, 'finance', true);
     await see(page, '待处理提现金额（元）');
     await kit.shot('console-dashboard');
 

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { trunkOrder } from '../lib/fixtures';
 import type { Journey, JourneyKit } from '../lib/journey';
-import { expectEqual, localStorageOf, see, tap } from '../lib/ui';
+import { describeTargets, type SmallTarget, smallTargets } from '../lib/targets';
+import { expectEqual, expectThat, localStorageOf, see, tap } from '../lib/ui';
 import { answerLocationPrompt, replyTo, signInByCode, stateOf } from './flows';
 
 const SPENDER = '13800000091';
@@ -29,6 +30,12 @@ export const walletSpending: Journey = {
   name: 'wallet-spending',
   async run(kit: JourneyKit) {
     const { page, dev } = kit;
+    // Every control on the new screens is at least 44×44 in the browser.
+    const small: SmallTarget[] = [];
+    const measure = async (screen: string) => {
+      await page.waitForTimeout(450);
+      small.push(...(await smallTargets(page, screen)));
+    };
     await signInByCode(kit, SPENDER);
     await answerLocationPrompt(page, '确定');
     const token = (await localStorageOf(page)).token;
@@ -42,6 +49,7 @@ export const walletSpending: Journey = {
     await radio(page, '充值500元，送20元').click();
     await see(page, '本次充值赠送￥20.00，赠送金可支付运费，不可提现');
     await kit.shot('recharge');
+    await measure('recharge');
     await button(page, '立即充值').click();
     await page.getByRole('alert', { name: '模拟支付' }).waitFor();
     await kit.shot('recharge-simulator');
@@ -75,6 +83,7 @@ export const walletSpending: Journey = {
     await page.getByRole('tab', { name: '可用' }).click();
     await see(page, '满300减30');
     await kit.shot('coupons-usable');
+    await measure('coupons');
     await button(page, '返回').click();
 
     // Pay an order of 300 from the balance: the coupon takes 30 off, the balance is chosen.
@@ -91,6 +100,7 @@ export const walletSpending: Journey = {
     expectEqual(await radio(page, /^余额支付/).isChecked(), true, 'balance chosen');
     expectEqual(await radio(page, /^满300减30/).isChecked(), true, 'coupon chosen');
     await kit.shot('pay-balance-coupon');
+    await measure('pay');
     const paid = await replyTo(page, '/v1/mainLinePayV2', () => button(page, '确定支付').click());
     expectEqual(await stateOf(paid), '200', 'balance payment state');
     await see(page, '支付成功 ￥270.00');
@@ -115,5 +125,6 @@ export const walletSpending: Journey = {
     await button(page, '优惠券').click();
     await see(page, '满300减30');
     await kit.shot('coupon-back');
+    expectThat(small.length === 0, `controls under 44×44:\n${describeTargets(small)}`);
   },
 };

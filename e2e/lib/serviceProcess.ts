@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     host: '127.0.0.1',
     port: Number(process.env.SERVICE_PORT ?? 0),
     logRequests: true,
+    logLevel: 'info',
     // Journeys sign in many users from one browser; the per-address and daily SMS caps are for real clients.
     limits: {
       smsPerPhonePerDay: 1000,

@@ -85,9 +85,38 @@ for (const m of [...modules].sort()) {
     problems.push(`no-orphans: ${m} is imported by nothing but tests; wire it in or delete it (${DESIGN}).`);
 }
 
-// Feature folders must not import each other in a circle. The layers below them (shell, platform
-// adapters, settings, logger) are held to their direction by eslint's restricted paths instead.
-const LAYERS = new Set(['shell', 'platform', 'config', 'log']);
+// Layers import downwards only: log, config, base (theme tokens, the lazy loader), platform
+// adapters, shell, then the features, then the root (main, the route table, routes, the stores). Read on the resolved graph, so platform
+// variants and lazy requires count too; eslint's restricted paths say the same while editing.
+const ORDER = ['log', 'config', 'base', 'platform', 'shell'];
+const FEATURE_RANK = ORDER.length;
+const ROOT_FILES = new Set(['src/main.tsx', 'src/routeTable.ts', 'src/routes.tsx', 'src/stores.ts']);
+const rankOf = (p) => {
+  const m = /^src\/([^/]+)\//.exec(p);
+  if (!m) return ROOT_FILES.has(p) ? FEATURE_RANK + 1 : null;
+  if (m[1] === 'images') return null;
+  const i = ORDER.indexOf(m[1]);
+  return i >= 0 ? i : FEATURE_RANK;
+};
+const layerName = (p) => /^src\/([^/]+)\//.exec(p)?.[1] ?? p.replace(/^src\//, '');
+const crossed = new Map();
+for (const [from, to] of allEdges) {
+  if (isTest(from) || !from.startsWith('src/') || !to.startsWith('src/')) continue;
+  const a = rankOf(from);
+  const b = rankOf(to);
+  if (a === null || b === null || a >= b) continue;
+  const key = `${layerName(from)}>${layerName(to)}`;
+  if (!crossed.has(key)) crossed.set(key, `${from} -> ${to}`);
+}
+for (const [key, example] of [...crossed].sort()) {
+  const [low, high] = key.split('>');
+  problems.push(
+    `layers: src/${low} imports src/${high}, a layer above it (${example}); move what it needs below it (${DESIGN}).`,
+  );
+}
+
+// Feature folders must not import each other in a circle.
+const LAYERS = new Set(ORDER);
 const unitOf = (p) => {
   const m = /^src\/([^/]+)\//.exec(p);
   return m && !LAYERS.has(m[1]) ? `src/${m[1]}` : null;
@@ -148,4 +177,4 @@ if (problems.length > 0) {
   console.error(`\n${problems.length} structure problem${problems.length === 1 ? '' : 's'}`);
   process.exit(1);
 }
-console.log(`structure: ${modules.size} modules, no orphans, no folder cycles`);
+console.log(`structure: ${modules.size} modules, no orphans, no folder cycles, layers one way`);

@@ -4,6 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 import { AMAP_DEADLINE_MS } from './geo/routing';
+import { LOG_LEVELS, type LogLevel, type LogSink } from './log';
 import { DEFAULT_TARIFF_FILE } from './pricing/tariff';
 
 export type ServiceMode = 'development' | 'production';
@@ -250,10 +251,14 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Web origins allowed to call the API from another origin (the Expo web dev server); none by default. */
   corsOrigins?: string[];
-  /** One console line per request (method, path, state); never tokens, codes or bodies. */
+  /** One log line per request (method, path, state); never tokens, codes or bodies. */
   logRequests?: boolean;
-  /** One console line per SMS code sent; only ever in development. */
+  /** One log line per SMS code sent; only ever in development. */
   logSms?: boolean;
+  /** The log's level: silent unless told, or unless `logTo` is given (then info). */
+  logLevel?: LogLevel;
+  /** Where log lines go instead of standard output. */
+  logTo?: LogSink;
   update?: Partial<UpdateSettings>;
   payment?: Partial<PaymentSettings>;
   providers?: Partial<ProviderSettings>;
@@ -286,6 +291,8 @@ export interface ResolvedOptions {
   corsOrigins: string[];
   logRequests: boolean;
   logSms: boolean;
+  logLevel: LogLevel;
+  logTo: LogSink | null;
   update: UpdateSettings;
   payment: PaymentSettings;
   providers: ProviderSettings;
@@ -380,6 +387,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     corsOrigins: (options.corsOrigins ?? []).map(trimSlash),
     logRequests: options.logRequests ?? false,
     logSms: (options.logSms ?? true) && mode !== 'production',
+    logLevel: options.logLevel ?? (options.logTo ? 'info' : 'silent'),
+    logTo: options.logTo ?? null,
     update: {
       latestVersion: '1.0.0',
       latestNumber: '1',
@@ -499,6 +508,7 @@ const ENV = z.object({
     }),
   ),
   LOG_REQUESTS: opt(z.enum(['0', '1', 'true', 'false'], '应为 0 或 1')),
+  LOG_LEVEL: opt(z.enum(LOG_LEVELS, `应为 ${LOG_LEVELS.join('、')} 之一`)),
   APP_LATEST_VERSION: opt(version),
   APP_LATEST_NUMBER: opt(str.regex(/^\d{1,10}$/, '应为数字')),
   APP_MIN_VERSION: opt(version),
@@ -724,6 +734,7 @@ export function optionsFromEnv(
     publicUrl: e.PUBLIC_BASE_URL,
     corsOrigins: e.CORS_ORIGINS ?? [],
     logRequests: e.LOG_REQUESTS === undefined ? true : e.LOG_REQUESTS === '1' || e.LOG_REQUESTS === 'true',
+    logLevel: e.LOG_LEVEL ?? 'info',
     update,
     payment,
     providers,

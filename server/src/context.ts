@@ -1,7 +1,9 @@
 import type { ResolvedOptions } from './config';
 import type { Db } from './db/database';
+import type { Uploads } from './db/uploads';
 import type { Routing } from './geo/routing';
 import type { RequestLog } from './http/requestLog';
+import type { Log } from './log';
 import type { Tariff } from './pricing/tariff';
 import type { SendWindow } from './services/codes';
 import type { HashQueue } from './services/hashQueue';
@@ -14,7 +16,8 @@ export interface AppContext {
   opts: ResolvedOptions;
   /** Keys of this installation, kept in the database. */
   codeKey: string;
-  uploadsDir: string;
+  /** Uploaded pictures, served at /uploads/<key> by any instance. */
+  uploads: Uploads;
   requestLog: RequestLog;
   /** Recent SMS sends and password tries per client address. */
   smsWindow: SendWindow;
@@ -32,4 +35,6 @@ export interface AppContext {
   routing: Routing;
   /** What the freight forecast charges. */
   tariff: Tariff;
+  /** The service's log; inside a request its lines carry the request id. */
+  log: Log;
 }

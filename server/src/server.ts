@@ -6,6 +6,7 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -14,6 +15,8 @@ import Fastify, {
 import { resolveOptions, type ServerOptions } from './config';
 import type { AppContext } from './context';
 import { connectDatabase, metaValue } from './db/database';
+import { databaseClock, PgDb } from './db/postgres';
+import { folderUploads, tableUploads } from './db/uploads';
 import { DomainError } from './domain/errors';
 import { randomHex } from './domain/security';
 import { amapRouting, offlineRouting } from './geo/routing';
@@ -29,6 +32,7 @@ import {
 } from './http/peers';
 import { RequestLog } from './http/requestLog';
 import { cacheControlFor, hasDotSegment, htmlHeaders, maskTokenPath } from './http/security';
+import { bindRequestLogs, loggerOptions, serviceLog } from './log';
 import { loadTariff } from './pricing/tariff';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
@@ -56,6 +60,16 @@ import { startSweeping } from './services/retention';
 
 export { DEV_ENDPOINTS } from './routes/dev';
 export type { ServerOptions } from './config';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+const UPLOAD_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+};
 
 /** JSON bodies of the app are small; anything larger is refused with an envelope. */
 export const BODY_LIMIT = 256 * 1024;
@@ -123,22 +137,30 @@ function rawEnvelope(envelope: Envelope): string {
 export async function buildServer(
   options: ServerOptions & { host?: string; port?: number },
 ): Promise<FastifyInstance> {
-  const opts = resolveOptions(options);
-  const db = await connectDatabase(opts);
-  const uploadsDir = path.join(opts.dataDir, 'uploads');
-  fs.mkdirSync(path.join(uploadsDir, 'avatars'), { recursive: true });
   const host = options.host ?? '127.0.0.1';
+  const resolved = resolveOptions(options);
+  // Several instances behind a load balancer hand out links, callbacks and pictures that must point
+  // at the balancer, not at whichever instance answered.
+  if (resolved.databaseUrl && !resolved.publicUrl && !LOOPBACK.has(host)) {
+    throw new Error('PUBLIC_BASE_URL: 多个实例共用 PostgreSQL 并对外服务时必须设置（负载均衡器的地址）');
+  }
+  const db = await connectDatabase(resolved);
+  // Time windows of every instance follow one clock: the database's, unless a test sets its own.
+  const clock = db instanceof PgDb && !options.now ? await databaseClock(db) : null;
+  const opts = clock ? { ...resolved, now: clock.now } : resolved;
+  const uploadsDir = path.join(opts.dataDir, 'uploads');
+  if (!(db instanceof PgDb)) fs.mkdirSync(path.join(uploadsDir, 'avatars'), { recursive: true });
   const ctx: AppContext = {
     db,
     opts,
     codeKey: await metaValue(db, 'code_key', () => randomHex(32)),
-    uploadsDir,
+    uploads: db instanceof PgDb ? tableUploads(db) : folderUploads(uploadsDir),
     requestLog: new RequestLog(),
-    smsWindow: new SendWindow(),
-    passwordWindow: new SendWindow(),
+    smsWindow: new SendWindow('sms'),
+    passwordWindow: new SendWindow('password'),
     hashing: new HashQueue(opts.limits.hashConcurrency, opts.limits.hashQueue),
-    shareWindow: new SendWindow(),
-    positionWindow: new SendWindow(),
+    shareWindow: new SendWindow('share'),
+    positionWindow: new SendWindow('position'),
     isDev: opts.mode !== 'production',
     now: opts.now,
     routing: opts.forecast.amapKey
@@ -147,10 +169,11 @@ export async function buildServer(
           baseUrl: opts.forecast.amapBaseUrl,
           deadlineMs: opts.forecast.amapDeadlineMs,
           now: opts.now,
-          onFailure: (reason) => console.warn(`amap routing failed, offline estimate used: ${reason}`),
+          onFailure: (reason) => ctx.log.warn({ reason }, 'amap routing failed, offline estimate used'),
         })
       : offlineRouting,
     tariff: loadTariff(opts.forecast.tariffFile),
+    log: serviceLog(() => app.log),
     publicUrl: opts.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${options.port ?? 0}`,
   };
   const hosts = knownHosts(opts, host);
@@ -163,7 +186,9 @@ export async function buildServer(
   const c = opts.connections;
   const headersTimeout = Math.min(c.headersTimeoutMs, c.requestTimeoutMs);
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(opts.logLevel, opts.logTo),
+    // One line per request, written below once the envelope's state is known.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // Behind a TLS proxy the client is the one its X-Forwarded-For names, and only then.
     trustProxy: opts.trustProxy.length > 0 ? opts.trustProxy : false,
@@ -226,6 +251,7 @@ export async function buildServer(
   const stopSweeping = startSweeping(ctx);
   app.addHook('onClose', async () => {
     await stopSweeping();
+    clock?.stop();
     await db.close();
   });
   app.addHook('onListen', async () => {
@@ -252,6 +278,7 @@ export async function buildServer(
     },
   );
 
+  bindRequestLogs(app);
   // Hooks of every request are plain callbacks: an async one costs a promise and a turn of the queue.
   app.addHook('onRequest', (req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -302,13 +329,13 @@ export async function buildServer(
         state,
       });
     }
-    if (opts.logRequests) console.log(`${req.method} ${url} ${state ?? reply.statusCode}`);
+    if (opts.logRequests) req.log.info({ state: state ?? String(reply.statusCode) }, `${req.method} ${url}`);
     done();
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const envelope = envelopeForError(error);
-    if (envelope.state === '500') console.error(`[error] ${req.method} ${pathOf(req.url)}: ${error.message}`);
+    if (envelope.state === '500') req.log.error({ err: error }, `${req.method} ${pathOf(req.url)}`);
     return reply.code(200).type('application/json; charset=utf-8').send(envelope);
   });
 
@@ -352,14 +379,28 @@ export async function buildServer(
       res.setHeader('cache-control', cacheControlFor(filePath));
     },
   });
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    maxAge: 86_400_000,
-  });
+  if (ctx.uploads.folder) {
+    await app.register(fastifyStatic, {
+      root: ctx.uploads.folder,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      maxAge: 86_400_000,
+    });
+  } else {
+    // On PostgreSQL the pictures are rows: any instance serves any of them at the same address.
+    const uploads = ctx.uploads;
+    app.get('/uploads/*', async (req, reply) => {
+      const key = (req.params as { '*': string })['*'];
+      const bytes = await uploads.get(key);
+      if (!bytes) return reply.code(404).type('text/plain').send('Not Found');
+      return reply
+        .type(UPLOAD_TYPES[path.extname(key).toLowerCase()] ?? 'application/octet-stream')
+        .header('cache-control', 'public, max-age=86400')
+        .send(bytes);
+    });
+  }
 
   accountRoutes(app, ctx);
   orderRoutes(app, ctx);
@@ -416,9 +457,7 @@ export async function buildServer(
     if (sweeping) return;
     sweeping = true;
     sweepDue(ctx)
-      .catch((error: unknown) =>
-        console.error(`[error] sweep: ${error instanceof Error ? error.message : String(error)}`),
-      )
+      .catch((error: unknown) => ctx.log.error({ err: error }, 'sweep failed'))
       .finally(() => (sweeping = false));
   }, opts.drivers.sweepIntervalMs);
   sweep.unref();

@@ -10,6 +10,7 @@ import { crc32 } from '../src/assets/png';
 import { optionsFromEnv } from '../src/config';
 import { MAX_LOG_CHARS } from '../src/http/requestLog';
 import { type Envelope, type Harness, orderBody, startHarness } from './helpers';
+import { onPostgres } from './pg/databases';
 
 // Attacks that stay within each single request's rules: many at once, from many addresses, slowly,
 // from another site, or with a picture that lies about its size.
@@ -148,51 +149,59 @@ describe('password sign-in under parallel guessing', () => {
     });
   });
 
-  it('keeps serving files quickly during a flood of sign-ins, refusing what the hashing queue cannot hold', async () => {
-    const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-flood-'));
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
-    fs.writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1);');
-    try {
-      await withHarness({ webRoot }, async (t) => {
-        const fetchFile = async () => {
-          const start = performance.now();
-          const res = await fetch(`${t.url}/app.js`);
-          assert.equal(await res.text(), 'console.log(1);');
-          return performance.now() - start;
-        };
-        const p99Of = (times: number[]) =>
-          [...times].sort((a, b) => a - b)[Math.min(times.length - 1, Math.floor(times.length * 0.99))];
-        // What this machine's own load gives without the flood (about a millisecond when it is idle).
-        const quiet: number[] = [];
-        for (let i = 0; i < 200; i++) quiet.push(await fetchFile());
-        let flooding = true;
-        // The attackers run on a thread of their own, so that only the service shares this one.
-        const attackers = new Worker(FLOOD, { eval: true, workerData: { url: t.url } });
-        const flood = new Promise<Map<string, number>>((resolve, reject) => {
-          attackers.once('message', (counts: [string, number][]) => resolve(new Map(counts)));
-          attackers.once('error', reject);
-        }).finally(() => (flooding = false));
-        const times: number[] = [];
-        await new Promise((r) => setTimeout(r, 20));
-        while (flooding || times.length < 30) times.push(await fetchFile());
-        const states = await flood;
-        await attackers.terminate();
-        const [p99, base] = [p99Of(times), p99Of(quiet)];
-        assert.ok(
-          p99 < 50 + base,
-          `p99 ${p99.toFixed(1)} ms over ${times.length} requests (${base.toFixed(1)} ms without the flood)`,
-        );
-        assert.ok((states.get('200 429 请稍后再试') ?? 0) > 0, JSON.stringify([...states]));
-        assert.deepEqual(
-          [...states.keys()].filter((k) => k !== '200 429 请稍后再试' && k !== '200 400 ').sort(),
-          [],
-          'only wrong passwords and a full queue',
-        );
-      });
-    } finally {
-      fs.rmSync(webRoot, { recursive: true, force: true });
-    }
-  });
+  // A timing of this machine's threads, whatever the database: measured in the SQLite run only, where
+  // no database server shares the machine's cores with the flood.
+  it(
+    'keeps serving files quickly during a flood of sign-ins, refusing what the hashing queue cannot hold',
+    {
+      skip: onPostgres(),
+    },
+    async () => {
+      const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'shipper-flood-'));
+      fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+      fs.writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1);');
+      try {
+        await withHarness({ webRoot }, async (t) => {
+          const fetchFile = async () => {
+            const start = performance.now();
+            const res = await fetch(`${t.url}/app.js`);
+            assert.equal(await res.text(), 'console.log(1);');
+            return performance.now() - start;
+          };
+          const p99Of = (times: number[]) =>
+            [...times].sort((a, b) => a - b)[Math.min(times.length - 1, Math.floor(times.length * 0.99))];
+          // What this machine's own load gives without the flood (about a millisecond when it is idle).
+          const quiet: number[] = [];
+          for (let i = 0; i < 200; i++) quiet.push(await fetchFile());
+          let flooding = true;
+          // The attackers run on a thread of their own, so that only the service shares this one.
+          const attackers = new Worker(FLOOD, { eval: true, workerData: { url: t.url } });
+          const flood = new Promise<Map<string, number>>((resolve, reject) => {
+            attackers.once('message', (counts: [string, number][]) => resolve(new Map(counts)));
+            attackers.once('error', reject);
+          }).finally(() => (flooding = false));
+          const times: number[] = [];
+          await new Promise((r) => setTimeout(r, 20));
+          while (flooding || times.length < 30) times.push(await fetchFile());
+          const states = await flood;
+          await attackers.terminate();
+          const [p99, base] = [p99Of(times), p99Of(quiet)];
+          assert.ok(
+            p99 < 50 + base,
+            `p99 ${p99.toFixed(1)} ms over ${times.length} requests (${base.toFixed(1)} ms without the flood)`,
+          );
+          assert.ok((states.get('200 429 请稍后再试') ?? 0) > 0, JSON.stringify([...states]));
+          assert.deepEqual(
+            [...states.keys()].filter((k) => k !== '200 429 请稍后再试' && k !== '200 400 ').sort(),
+            [],
+            'only wrong passwords and a full queue',
+          );
+        });
+      } finally {
+        fs.rmSync(webRoot, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('slow and idle connections', () => {
@@ -516,7 +525,8 @@ describe('pictures that declare a huge size', () => {
         const r = await upload(bytes);
         assert.deepEqual([r.state, r.msg], ['400', '图片尺寸过大'], name);
       }
-      assert.deepEqual(fs.readdirSync(path.join(t.dataDir, 'uploads', 'avatars')), []);
+      if (t.engine === 'postgres') assert.deepEqual(await t.sql('SELECT key FROM uploads'), []);
+      else assert.deepEqual(fs.readdirSync(path.join(t.dataDir, 'uploads', 'avatars')), []);
       for (const [name, bytes] of [
         ['PNG 4096×4096', pngDeclaring(4096, 4096)],
         ['JPEG 640×480', jpegDeclaring(640, 480)],

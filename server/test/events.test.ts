@@ -164,10 +164,14 @@ describe('events of changes', () => {
       await h.exec(`CREATE TRIGGER no_events BEFORE INSERT ON events BEGIN SELECT RAISE(ABORT, 'full'); END`);
     }
     try {
-      const { result, lines } = await expectingErrors(() => dev(n, 'take', driver));
+      const { result, errors } = await expectingErrors(h, () => dev(n, 'take', driver));
       assert.notEqual(result.state, '200');
-      // The service logs the refused write it rolled back.
-      assert.ok(lines.length > 0 && lines.every((l) => /^\[error\] .*: full$/.test(l)), lines.join('\n'));
+      // The service logs the refused write it rolled back, with the request's id.
+      assert.ok(errors.length > 0, 'logged');
+      for (const e of errors) {
+        assert.match(String((e.err as { message?: string })?.message), /full$/, JSON.stringify(e));
+        assert.equal(typeof e.reqId, 'string');
+      }
     } finally {
       await h.exec(h.engine === 'postgres' ? 'DROP TRIGGER no_events ON events' : 'DROP TRIGGER no_events');
     }

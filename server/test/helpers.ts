@@ -41,6 +41,8 @@ export class Harness {
     readonly smsProvider: FakeProviders | null = null,
     /** The installation's database address under the PostgreSQL run; null on SQLite. */
     readonly databaseUrl: string | null = null,
+    /** What the service logged, at the level the test asked for (expectingErrors: error). */
+    readonly log = logSink(),
   ) {}
 
   get url(): string {
@@ -150,11 +152,15 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
     fake = await sharedFake();
     options = { ...options, providers: { ...providerSettings(fake.url), ...options.providers } };
   }
+  // Silent unless a test asks (expectingErrors, or a level of its own); never printed.
+  const log = logSink();
   const server = await startServer({
     webRoot,
     now: clock.now,
     mode: 'development',
     logSms: false,
+    logTo: log.sink,
+    logLevel: options.logTo ? undefined : 'silent',
     // Most tests share one development driver across their orders; the driver tests set their own.
     drivers: { maxInProgress: 1000 },
     ...options,
@@ -162,7 +168,7 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
     ...(databaseUrl ? { databaseUrl } : {}),
     port: 0,
   });
-  return new Harness(server, clock, dataDir, fake, databaseUrl ?? null);
+  return new Harness(server, clock, dataDir, fake, databaseUrl ?? null, log);
 }
 
 /**
@@ -255,17 +261,36 @@ export function loadingTimeAt(ms: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${d.getUTCHours()}:${two(d.getUTCMinutes())}`;
 }
 
+/** A log the service writes to, read back as its entries (pino's JSON lines). */
+export function logSink() {
+  const entries: Record<string, unknown>[] = [];
+  return {
+    entries,
+    sink: { write: (line: string) => void entries.push(JSON.parse(line) as Record<string, unknown>) },
+    /** Each entry as one text, for matching. */
+    texts: () => entries.map((e) => JSON.stringify(e)),
+  };
+}
+
 /**
- * Runs `fn` with console.error held back, for a test that makes the service log a failure on
- * purpose; hands back the lines, so the test can check them, and keeps the run quiet.
+ * Runs `fn` for a test that makes the service log a failure on purpose; hands back the entries the
+ * service logged at error level meanwhile ("msg" and the fields), so the test can check them.
  */
-export async function expectingErrors<T>(fn: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
-  const lines: string[] = [];
-  const original = console.error;
-  console.error = (...parts: unknown[]) => void lines.push(parts.map(String).join(' '));
+export async function expectingErrors<T>(
+  h: Harness | (() => Promise<T>),
+  fn?: () => Promise<T>,
+): Promise<{ result: T; errors: Record<string, unknown>[] }> {
+  // Without a harness the run is only kept quiet (the service logs nowhere unless asked).
+  if (typeof h === 'function') return { result: await h(), errors: [] };
+  const from = h.log.entries.length;
+  const log = h.server.app.log;
+  const level = log.level;
+  // Requests take their logger's level when they start: those of `fn` log their errors.
+  log.level = 'error';
   try {
-    return { result: await fn(), lines };
+    const result = await fn!();
+    return { result, errors: h.log.entries.slice(from).filter((e) => Number(e.level) >= 50) };
   } finally {
-    console.error = original;
+    log.level = level;
   }
 }

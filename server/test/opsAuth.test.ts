@@ -134,6 +134,35 @@ describe('operators: sign-in', () => {
     );
   });
 
+  it("an admin's resets end the operator's sessions: a new one-time password, a new authenticator", async () => {
+    const admin = await operator(h, 'admin.reset', 'admin');
+    const lost = await operator(h, 'lost.phone', 'finance');
+    const list = await admin.get<{ list: { id: number; name: string; totp_ready: boolean }[] }>(
+      '/ops/api/operators',
+    );
+    const id = list.data.list.find((o) => o.name === 'lost.phone')!.id;
+    assert.equal(list.data.list.find((o) => o.id === id)?.totp_ready, true);
+
+    assert.equal((await admin.post(`/ops/api/operators/${id}/reset-totp`)).state, '200');
+    assert.equal((await lost.get('/ops/api/dashboard')).state, '401', 'signed out at once');
+    const reset = await admin.post<{ password: string }>(`/ops/api/operators/${id}/reset-password`);
+    assert.equal(reset.state, '200', reset.msg);
+
+    h.clock.advance(30_000);
+    const again = new OpsClient(h);
+    assert.equal(
+      (await again.password('lost.phone', 'lost.phone-Passw0rd')).state,
+      '400',
+      'the old password is gone',
+    );
+    const p = await again.password('lost.phone', reset.data.password);
+    assert.equal(p.data.stage, 'setup', 'the authenticator is set up again');
+    const setup = await again.get<{ secret: string }>('/ops/api/login/totp-setup');
+    assert.notEqual(setup.data.secret, lost.secret);
+    again.secret = setup.data.secret;
+    assert.equal((await again.totp()).data.stage, 'password', 'and the one-time password replaced');
+  });
+
   it('the audit log records who did what from where, and cannot be changed or removed', async () => {
     const admin = await operator(h, 'admin.audit', 'admin');
     const made = await admin.post<{ id: number; password: string }>('/ops/api/operators', {
@@ -175,6 +204,7 @@ describe('operators: roles and app tokens', () => {
   let h: Harness;
   const clients = new Map<Role, OpsClient>();
   let shipperToken = '';
+  let driverToken = '';
   before(async () => {
     h = await startHarness();
     for (const role of ['finance', 'support', 'admin'] as Role[]) {
@@ -182,6 +212,15 @@ describe('operators: roles and app tokens', () => {
       h.clock.advance(30_000);
     }
     shipperToken = await h.signIn('13800000001');
+    h.clock.advance(61_000);
+    const phone = '13500000001';
+    assert.equal(
+      (await h.raw('GET', `/v1/driver/sendcode?phone=${phone}`, { headers: { from: 'driver' } })).status,
+      200,
+    );
+    const login = await h.post<{ token: string }>('/v1/driver/login', { phone, code: await h.sms(phone) });
+    assert.equal(login.state, '200', login.msg);
+    driverToken = login.data.token;
   });
   after(() => h.close());
 
@@ -202,12 +241,14 @@ describe('operators: roles and app tokens', () => {
     }
   });
 
-  it("every route refuses a shipper's token, as a header or as the cookie, and no cookie at all", async () => {
+  it("every route refuses a shipper's and a driver's token, as a header or as the cookie, and no cookie at all", async () => {
     for (const r of h.server.app.opsRoutes.filter((x) => x.stages.length > 0)) {
       const c = new OpsClient(h);
       const variants: Record<string, string>[] = [
         { token: shipperToken },
         { cookie: `ops_session=${shipperToken}` },
+        { token: driverToken },
+        { cookie: `ops_session=${driverToken}` },
         {},
       ];
       for (const headers of variants) {

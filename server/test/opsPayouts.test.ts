@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { ServerOptions } from '../src/config';
 import { type Bill, FakeTransfer, type SendMode } from './fakeTransfer';
-import { type Harness, startHarness } from './helpers';
+import { expectingErrors, type Harness, startHarness } from './helpers';
 import { type AuditEntry, operator, type OpsClient } from './opsKit';
 import { developmentWithKeys, testKeys, wechatNotice } from './providers';
 
@@ -146,6 +146,47 @@ describe('withdrawals in the console: approve, refuse', () => {
     assert.deepEqual(audit[0].after, { status: 3, content: '微信账号异常', amount_fen: 5000 });
     assert.ok(!(await queue()).some((x) => x.id === s.id));
     assert.ok((await queue(0)).some((x) => x.id === s.id && x.status_text === '已退回'));
+  });
+
+  it('a decision whose audit row cannot be written is undone: no change is kept without its row', async () => {
+    const s = await shipperWithdrawing(h, '40', '40');
+    if (h.engine === 'postgres') {
+      await h.exec(`CREATE FUNCTION no_audit() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN RAISE EXCEPTION 'audit full'; END $$`);
+      await h.exec(
+        'CREATE TRIGGER no_audit BEFORE INSERT ON audit_log FOR EACH ROW EXECUTE FUNCTION no_audit()',
+      );
+    } else {
+      await h.exec(
+        "CREATE TRIGGER no_audit BEFORE INSERT ON audit_log BEGIN SELECT RAISE(ABORT, 'audit full'); END",
+      );
+    }
+    const bills = fake.bills.size;
+    try {
+      const { result: refused } = await expectingErrors(() =>
+        fin.post(`/ops/api/withdrawals/shipper/${s.id}/refuse`, { reason: '测试' }),
+      );
+      const { result: approved } = await expectingErrors(() =>
+        fin.post(`/ops/api/withdrawals/shipper/${s.id}/approve`),
+      );
+      assert.deepEqual([refused.state, approved.state], ['500', '500']);
+    } finally {
+      await h.exec(h.engine === 'postgres' ? 'DROP TRIGGER no_audit ON audit_log' : 'DROP TRIGGER no_audit');
+    }
+    assert.equal(await s.app.balance(), 0, 'the refusal did not return the money');
+    assert.equal((await s.app.withdrawal()).status, 0);
+    assert.equal(fake.bills.size, bills, 'the approval made no payout');
+    assert.deepEqual(await s.app.messages(), []);
+    assert.ok((await queue()).some((w) => w.id === s.id && w.payout === null));
+    // With the log writable again, the same decision goes through with its row.
+    assert.equal(
+      (await fin.post(`/ops/api/withdrawals/shipper/${s.id}/refuse`, { reason: '测试' })).state,
+      '200',
+    );
+    assert.deepEqual(
+      (await auditOf(s.id)).map((a) => a.action),
+      ['withdrawal.refuse'],
+    );
   });
 
   it('two approvals at once make one payout', async () => {

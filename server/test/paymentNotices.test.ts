@@ -157,11 +157,13 @@ describe('WeChat Pay notices', () => {
       ] as const) {
         fake.payMode = mode;
         const order = await publish(h, token);
-        const { result: r, lines } = await expectingErrors(() =>
+        const { result: r, errors } = await expectingErrors(h, () =>
           h.get('/v1/mainLinePayV2', { order_number: order, paymode: 'wechat', coupon_id: '' }, token),
         );
         assert.deepEqual([r.state, r.msg], ['503', '微信支付暂时不可用，请稍后再试'], mode);
-        assert.match(lines.join('\n'), new RegExp(`^\\[pay\\] .*下单失败 ${order}\\w*: ${why}$`), mode);
+        assert.equal(errors.length, 1, mode);
+        assert.deepEqual([errors[0].msg, errors[0].reason], ['[pay] 下单失败', why], mode);
+        assert.match(String(errors[0].outTradeNo), new RegExp(`^${order}\\w+$`), mode);
       }
     } finally {
       fake.payMode = 'ok';

@@ -7,7 +7,15 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { ServerOptions } from '../src/config';
 import { DEFAULT_TARIFF_FILE } from '../src/pricing/tariff';
-import { driver, type Envelope, type Harness, loadingTimeAt, orderBody, startHarness } from './helpers';
+import {
+  driver,
+  type Envelope,
+  type Harness,
+  loadingTimeAt,
+  logSink,
+  orderBody,
+  startHarness,
+} from './helpers';
 import { developmentWithKeys, sharedFake, wechatNotice } from './providers';
 
 // Faults found by an attacker's review, each shown by the requests that found it.
@@ -247,8 +255,6 @@ describe('the routing adapter', () => {
   it('asks the legs of a long route at once, within one deadline', async () => {
     // Answers only once all three legs of a 40-point route are asked: legs one after another never get one.
     const amap = await heldAmap((pending) => pending >= 3);
-    const warn = console.warn;
-    console.warn = () => {};
     try {
       await withHarness(
         { forecast: { amapKey: 'a'.repeat(32), amapBaseUrl: amap.base, amapDeadlineMs: 1_000 } },
@@ -260,19 +266,20 @@ describe('the routing adapter', () => {
         },
       );
     } finally {
-      console.warn = warn;
       await amap.close();
     }
   });
 
   it('answers a silent AMap within the deadline, and leaves it alone a while after failures', async () => {
     const amap = await heldAmap(() => false);
-    const reasons: string[] = [];
-    const warn = console.warn;
-    console.warn = (line: string) => reasons.push(line);
+    const log = logSink();
     try {
       await withHarness(
-        { forecast: { amapKey: 'a'.repeat(32), amapBaseUrl: amap.base, amapDeadlineMs: 300 } },
+        {
+          forecast: { amapKey: 'a'.repeat(32), amapBaseUrl: amap.base, amapDeadlineMs: 300 },
+          logTo: log.sink,
+          logLevel: 'warn',
+        },
         async (t) => {
           const token = await t.signIn('13300000041');
           const price = async (i: number) => {
@@ -288,9 +295,13 @@ describe('the routing adapter', () => {
           // Open: new routes are estimated offline at once, AMap is not asked.
           for (let i = 3; i < 6; i++) assert.ok((await price(i)) < 250, `route ${i} waited for AMap`);
           assert.equal(amap.asked(), 3);
+          // Each failure is logged with the request that met it.
+          const failures = log.entries.filter((e) => e.msg === 'amap routing failed, offline estimate used');
           assert.ok(
-            reasons.some((r) => /no answer within 300 ms/.test(r)),
-            reasons.join('\n'),
+            failures.some(
+              (e) => /no answer within 300 ms/.test(String(e.reason)) && typeof e.reqId === 'string',
+            ),
+            log.texts().join('\n'),
           );
           // A while later AMap is tried again.
           t.clock.advance(61_000);
@@ -299,7 +310,6 @@ describe('the routing adapter', () => {
         },
       );
     } finally {
-      console.warn = warn;
       await amap.close();
     }
   });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import gcoord from 'gcoord';
-import { getJson, type Harness, PRODUCTION, startHarness } from './helpers';
+import { getJson, type Harness, logSink, PRODUCTION, startHarness } from './helpers';
 
 let h: Harness;
 let token: string;
@@ -62,7 +62,10 @@ describe('profile', () => {
     const second = await upload(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]));
     assert.match(second.data, /\.jpg$/);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    assert.equal(fs.existsSync(path.join(h.dataDir, 'uploads/avatars', path.basename(r.data))), false);
+    const key = `avatars/${path.basename(r.data)}`;
+    if (h.engine === 'postgres')
+      assert.deepEqual(await h.sql('SELECT key FROM uploads WHERE key = ?', [key]), []);
+    else assert.equal(fs.existsSync(path.join(h.dataDir, 'uploads', key)), false);
   });
 
   it('refuses uploads that are not a picture of at most 5 MB', async () => {
@@ -273,10 +276,8 @@ describe('pages, web build and headers', () => {
 
 describe('production mode', () => {
   it('offers no development endpoint, and neither prints nor keeps a usable code', async () => {
-    const h2 = await startHarness({ ...PRODUCTION, logSms: true });
-    const lines: string[] = [];
-    const log = console.log;
-    console.log = (...args: unknown[]) => lines.push(args.join(' '));
+    const log = logSink();
+    const h2 = await startHarness({ ...PRODUCTION, logSms: true, logTo: log.sink });
     try {
       assert.equal((await h2.get('/v1/sendlogincode', { phone: '13200000009' })).state, '200');
       assert.equal((await h2.get('/dev/sms', { phone: '13200000009' })).state, '404');
@@ -287,9 +288,9 @@ describe('production mode', () => {
       assert.equal(codes.length, 1);
       assert.doesNotMatch(codes[0].code, /\d/);
     } finally {
-      console.log = log;
       await h2.close();
     }
-    assert.ok(!lines.some((l) => l.includes('[sms]')), lines.join('\n'));
+    assert.ok(log.entries.length > 0, 'the log is written');
+    assert.ok(!log.texts().some((l) => l.includes('[sms]')), log.texts().join('\n'));
   });
 });

@@ -2,28 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DEFAULT_PROVIDERS } from '../src/config';
 import { aliyunSender } from '../src/providers/sms';
-import { PRODUCTION, startHarness } from './helpers';
+import { logSink, PRODUCTION, startHarness } from './helpers';
 import { ALIYUN, providerSettings, sharedFake } from './providers';
 
-/** Console lines written while `run` runs. */
-async function captured(run: () => Promise<void>): Promise<string[]> {
-  const lines: string[] = [];
-  const { log, error } = console;
-  console.log = (...a: unknown[]) => lines.push(a.join(' '));
-  console.error = console.log;
-  try {
-    await run();
-  } finally {
-    console.log = log;
-    console.error = error;
-  }
-  return lines;
-}
+/** A log for a sender used on its own, outside a service. */
+const quiet = { error: () => {}, warn: () => {}, info: () => {} };
 
 describe('SMS codes', () => {
   it('go out through Alibaba Cloud SendSms, signed, and a refusal is reported, never logged with the code', async () => {
     const fake = await sharedFake();
-    const p = await startHarness(PRODUCTION);
+    const log = logSink();
+    const p = await startHarness({ ...PRODUCTION, logTo: log.sink });
     try {
       const phone = '13600000301';
       // The fake checks the request's signature with the secret; a wrong one would be refused.
@@ -39,11 +28,11 @@ describe('SMS codes', () => {
 
       fake.smsCode = 'isv.BUSINESS_LIMIT_CONTROL';
       p.clock.advance(61_000);
-      let reply: { state: string; msg: string } | undefined;
-      const lines = await captured(async () => {
-        reply = await p.get('/v1/sendlogincode', { phone: '13600000302' });
-      });
-      assert.deepEqual([reply?.state, reply?.msg], ['503', '短信发送失败，请稍后再试']);
+      log.entries.length = 0;
+      const reply = await p.get('/v1/sendlogincode', { phone: '13600000302' });
+      // What each entry says, without pino's own time stamp and process id.
+      const lines = log.entries.map(({ time: _t, pid: _p, ...said }) => JSON.stringify(said));
+      assert.deepEqual([reply.state, reply.msg], ['503', '短信发送失败，请稍后再试']);
       assert.ok(
         lines.some((l) => l.includes('isv.BUSINESS_LIMIT_CONTROL')),
         lines.join('\n'),
@@ -56,13 +45,13 @@ describe('SMS codes', () => {
   });
 
   it('in development go to the outbox; the console line names no code', async () => {
-    const d = await startHarness({ logSms: true });
+    const log = logSink();
+    const d = await startHarness({ logSms: true, logTo: log.sink });
     try {
-      const lines = await captured(async () => {
-        assert.equal((await d.get('/v1/sendlogincode', { phone: '13600000303' })).state, '200');
-      });
+      assert.equal((await d.get('/v1/sendlogincode', { phone: '13600000303' })).state, '200');
       const code = await d.sms('13600000303');
-      assert.equal(lines.filter((l) => l.startsWith('[sms]')).length, 1, lines.join('\n'));
+      const lines = log.texts();
+      assert.equal(lines.filter((l) => l.includes('[sms]')).length, 1, lines.join('\n'));
       assert.ok(!lines.some((l) => l.includes(code)), lines.join('\n'));
     } finally {
       await d.close();
@@ -73,7 +62,7 @@ describe('SMS codes', () => {
     const fake = await sharedFake();
     const base = { ...DEFAULT_PROVIDERS, ...providerSettings(fake.url) };
     const template = async (p: typeof base, phone: string, purpose: string) => {
-      assert.equal(await aliyunSender(p).send(phone, '123456', purpose), true);
+      assert.equal(await aliyunSender(p, quiet).send(phone, '123456', purpose), true);
       return fake.sms
         .filter((m) => m.phone === phone)
         .pop()

@@ -105,6 +105,15 @@ describe('paying from the balance', () => {
     const d = await detail(token, n);
     assert.deepEqual([d.is_pay, d.status, d.paymode, d.paid_price], [1, 1, 'balance', '300.00']);
     assert.deepEqual(await ledger(n), [['wallet', 'balance', 'paid', 30000]]);
+    const records = await h.get<{ list: { title: string; method: string; price: number }[] }>(
+      '/v1/wallet/getPayRecords',
+      { page: 1 },
+      token,
+    );
+    assert.deepEqual(
+      records.data.list.map((r) => [r.title, r.method, r.price]),
+      [['运费支付', '余额支付', 300]],
+    );
 
     // Asked again (a retry after a lost reply), it answers the payment and takes nothing more.
     await credit(phone, '500');

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { ChunkFailed, type LazyFallbackProps } from '@/base/lazyComponent';
 import { colors, PAGE_BACKGROUND } from '@/shell/theme';
-import { ChunkFailed, type LazyFallbackProps } from '@/shell/ui/lazyComponent';
 
 /**
  * The home route past the start's wait, until the tab frame's code is in: the frame's outline (its

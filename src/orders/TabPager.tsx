@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { loadTabPagerView } from './TabPagerLoad';
-import { ChunkFailed, type LazyFallbackProps, lazyComponent } from '@/shell/ui/lazyComponent';
+import { ChunkFailed, type LazyFallbackProps, lazyComponent } from '@/base/lazyComponent';
 
 export interface PagerTab {
   key: string;

@@ -33,6 +33,15 @@ const ACTIONS: Record<string, string> = {
   'driver.refuse': '司机认证不通过',
 };
 
+const KINDS: Record<string, string> = {
+  operator: '操作员',
+  driver: '司机',
+  shipper_withdrawal: '货主提现',
+  driver_withdrawal: '司机提现',
+  payout: '打款',
+  payment_notice: '支付通知',
+};
+
 const json = (v: unknown) => (v === null || v === undefined ? '' : JSON.stringify(v));
 const time = (ms: number) =>
   new Date(ms).toLocaleString('zh-CN', { hour12: false, timeZone: 'Asia/Shanghai' });
@@ -52,7 +61,7 @@ export function AuditList() {
           { title: '时间', dataIndex: 'created_at', render: time },
           { title: '操作员', dataIndex: 'operator_name' },
           { title: '操作', dataIndex: 'action', render: (a: string) => ACTIONS[a] ?? a },
-          { title: '对象', render: (_v, e) => `${e.target_kind} #${e.target_id}` },
+          { title: '对象', render: (_v, e) => `${KINDS[e.target_kind] ?? e.target_kind} #${e.target_id}` },
           {
             title: '变化',
             render: (_v, e) => (
@@ -63,7 +72,11 @@ export function AuditList() {
               </Typography.Text>
             ),
           },
-          { title: '来源地址', dataIndex: 'client' },
+          {
+            title: '来源地址',
+            dataIndex: 'client',
+            render: (c: string) => (c === 'command line' ? '命令行' : c),
+          },
         ]}
       />
     </List>

@@ -611,6 +611,16 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX drivers_verify ON drivers(verify_status, id);
   `,
   `
+  -- Tries per client address (SMS, passwords, tracking pages) and per order (position reports),
+  -- counted in the database so that every instance of the service counts the same.
+  CREATE TABLE rate_windows (
+    key TEXT PRIMARY KEY,
+    started_at INTEGER NOT NULL,
+    count INTEGER NOT NULL
+  );
+  CREATE INDEX rate_windows_started ON rate_windows(started_at);
+  `,
+  `
   -- A raise after payment can be paid online too: what of it was paid (held for the driver with the
   -- freight), and which prepared payments are for a raise rather than the freight.
   ALTER TABLE orders ADD COLUMN raise_paid_fen INTEGER NOT NULL DEFAULT 0;

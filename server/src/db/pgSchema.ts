@@ -489,6 +489,23 @@ export const PG_MIGRATIONS: string[] = [
   CREATE INDEX drivers_verify ON drivers(verify_status, id);
   `,
   `
+  CREATE TABLE rate_windows (
+      key TEXT PRIMARY KEY,
+      started_at BIGINT NOT NULL,
+      count BIGINT NOT NULL
+  );
+  CREATE INDEX rate_windows_started ON rate_windows(started_at);
+  `,
+  `
+  -- Uploaded pictures by key (avatars/…, licences/…, receipts/…): on PostgreSQL they are rows, so any
+  -- instance serves any of them. SQLite keeps them in the data folder.
+  CREATE TABLE uploads (
+      key TEXT PRIMARY KEY,
+      bytes BYTEA NOT NULL,
+      created_at BIGINT NOT NULL
+  );
+  `,
+  `
   -- A raise after payment paid online, and which prepared payments are for such a raise.
   ALTER TABLE orders ADD COLUMN raise_paid_fen BIGINT NOT NULL DEFAULT 0;
   ALTER TABLE payments ADD COLUMN purpose TEXT NOT NULL DEFAULT 'freight';

@@ -2,10 +2,12 @@ import pg from 'pg';
 import { DomainError } from '../domain/errors';
 import { PG_MIGRATIONS } from './pgSchema';
 import {
+  Channels,
   ClosedTransactionError,
   type Conn,
   currentTx,
   type Db,
+  type Listening,
   type Params,
   refuseInsideTx,
   retryPause,
@@ -94,7 +96,10 @@ export class PgDb implements Db {
   readonly engine = 'postgres' as const;
   readonly pool: pg.Pool;
 
+  private readonly url: string;
+
   constructor(opts: PgOptions) {
+    this.url = opts.url;
     this.pool = new pg.Pool({ connectionString: opts.url, max: opts.poolSize, idleTimeoutMillis: 30_000 });
     // An idle connection the server dropped is replaced on the next use; nothing to do here.
     this.pool.on('error', () => undefined);
@@ -123,6 +128,62 @@ export class PgDb implements Db {
   afterCommit(fn: () => void): void {
     setImmediate(() => runHooks([fn]));
   }
+
+  async notify(channel: string, payload: string): Promise<void> {
+    refuseInsideTx(this);
+    await this.pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
+  }
+
+  private readonly channels = new Channels();
+  private listener: pg.Client | null = null;
+  private listening: Promise<void> | null = null;
+  private closed = false;
+
+  /**
+   * One connection per instance listens to every channel; lost, it is made again (a second, then
+   * up to 30 s apart) and the listeners are told to catch up on what they may have missed.
+   */
+  listen(channel: string, l: Listening): () => void {
+    const known = this.channels.names().includes(channel);
+    const stop = this.channels.add(channel, l);
+    if (!this.listening) this.listening = this.connectListener(0);
+    else if (!known && this.listener) {
+      this.listener
+        .query(`LISTEN ${quoteName(channel)}`)
+        .catch(() => this.listener?.end().catch(() => undefined));
+    }
+    return stop;
+  }
+
+  private async connectListener(failures: number): Promise<void> {
+    if (this.closed) return;
+    const client = new pg.Client({ connectionString: this.url });
+    let lost = false;
+    const reconnect = () => {
+      if (lost) return;
+      lost = true;
+      this.listener = null;
+      client.end().catch(() => undefined);
+      if (this.closed) return;
+      const wait = Math.min(30_000, 1000 * 2 ** Math.min(failures, 5));
+      setTimeout(() => void this.connectListener(failures + 1), failures === 0 ? 200 : wait).unref();
+    };
+    client.on('error', reconnect);
+    client.on('end', reconnect);
+    client.on('notification', (n) => this.channels.deliver(n.channel, n.payload ?? ''));
+    try {
+      await client.connect();
+      for (const name of this.channels.names()) await client.query(`LISTEN ${quoteName(name)}`);
+    } catch {
+      reconnect();
+      return;
+    }
+    this.listener = client;
+    if (failures > 0 || this.everListened) this.channels.resync();
+    this.everListened = true;
+  }
+
+  private everListened = false;
 
   async tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
     refuseInsideTx(this);
@@ -155,9 +216,13 @@ export class PgDb implements Db {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
+    await this.listener?.end().catch(() => undefined);
     await this.pool.end();
   }
 }
+
+const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 class PgTx implements Conn {
   readonly engine = 'postgres' as const;
@@ -204,6 +269,12 @@ class PgTx implements Conn {
     this.check();
     this.hooks!.push(fn);
   }
+
+  /** Delivered by PostgreSQL when this transaction commits, to every instance that listens. */
+  async notify(channel: string, payload: string): Promise<void> {
+    this.check();
+    await this.client.query('SELECT pg_notify($1, $2)', [channel, payload]);
+  }
 }
 
 /** Any fixed number: the lock several instances starting at once take to apply the schema once. */
@@ -236,4 +307,24 @@ export async function migratePostgres(db: PgDb): Promise<void> {
   } finally {
     client.release();
   }
+}
+
+/**
+ * The database server's clock, for instances on several machines to agree on time windows: the
+ * offset of PostgreSQL's clock_timestamp() from this machine's, measured at start and every minute.
+ */
+export async function databaseClock(db: PgDb): Promise<{ now: () => number; stop: () => void }> {
+  let offset = 0;
+  const measure = async () => {
+    const before = Date.now();
+    const r = await db.pool.query<{ ms: number }>(
+      'SELECT (extract(epoch FROM clock_timestamp()) * 1000)::bigint AS ms',
+    );
+    const after = Date.now();
+    offset = r.rows[0].ms - Math.round((before + after) / 2);
+  };
+  await measure();
+  const timer = setInterval(() => void measure().catch(() => undefined), 60_000);
+  timer.unref();
+  return { now: () => Date.now() + offset, stop: () => clearInterval(timer) };
 }

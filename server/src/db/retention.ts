@@ -66,3 +66,12 @@ export async function deleteOldSources(c: Conn, before: number): Promise<number>
     before,
   );
 }
+
+/** Windows of tries that ended before the cutoff (none counts beyond a day). */
+export async function deleteOldWindows(c: Conn, before: number): Promise<number> {
+  return inBatches(
+    c,
+    'DELETE FROM rate_windows WHERE key IN (SELECT key FROM rate_windows WHERE started_at < ? LIMIT ?)',
+    before,
+  );
+}

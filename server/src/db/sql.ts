@@ -25,12 +25,50 @@ export interface Conn {
   tx<T>(fn: (t: Tx) => Promise<T>): Promise<T>;
   /** Runs `fn` once the current transaction commits (at once outside one); never on a rollback. */
   afterCommit(fn: () => void): void;
+  /**
+   * Tells every instance's listeners of `channel` once the current transaction commits (never on a
+   * rollback): PostgreSQL's NOTIFY, or this process's own listeners on SQLite.
+   */
+  notify(channel: string, payload: string): Promise<void>;
 }
 
 export type Tx = Conn;
 
+export interface Listening {
+  /** Each message on the channel, once. */
+  message: (payload: string) => void;
+  /** The connection that listens was lost and is back: messages may have been missed meanwhile. */
+  resync?: () => void;
+}
+
 export interface Db extends Conn {
+  /** Hears a channel's messages, from every instance; the returned function stops it. */
+  listen(channel: string, l: Listening): () => void;
   close(): Promise<void>;
+}
+
+/** Listeners of each channel, for an engine to hand messages to. */
+export class Channels {
+  private readonly byName = new Map<string, Set<Listening>>();
+
+  add(channel: string, l: Listening): () => void {
+    let set = this.byName.get(channel);
+    if (!set) this.byName.set(channel, (set = new Set()));
+    set.add(l);
+    return () => set.delete(l);
+  }
+
+  names(): string[] {
+    return [...this.byName.keys()];
+  }
+
+  deliver(channel: string, payload: string): void {
+    for (const l of this.byName.get(channel) ?? []) runHooks([() => l.message(payload)]);
+  }
+
+  resync(): void {
+    for (const set of this.byName.values()) for (const l of set) if (l.resync) runHooks([l.resync]);
+  }
 }
 
 /** A statement that changed nothing because a transaction it ran in had already ended. */
@@ -72,6 +110,8 @@ export function runHooks(hooks: (() => void)[]): void {
     try {
       h();
     } catch (error) {
+      // The data layer holds no logger; the hooks services add catch their own failures.
+      // eslint-disable-next-line no-console
       console.error(
         `[db] after-commit step failed: ${error instanceof Error ? error.message : String(error)}`,
       );

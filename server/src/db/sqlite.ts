@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
 import { DomainError } from '../domain/errors';
 import {
+  Channels,
   ClosedTransactionError,
   type Conn,
   currentTx,
   type Db,
+  type Listening,
   Mutex,
   type Params,
   refuseInsideTx,
@@ -81,6 +83,16 @@ export class SqliteDb implements Db {
 
   afterCommit(fn: () => void): void {
     setImmediate(() => runHooks([fn]));
+  }
+
+  readonly channels = new Channels();
+
+  async notify(channel: string, payload: string): Promise<void> {
+    this.afterCommit(() => this.channels.deliver(channel, payload));
+  }
+
+  listen(channel: string, l: Listening): () => void {
+    return this.channels.add(channel, l);
   }
 
   async tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
@@ -166,5 +178,9 @@ class SqliteTx implements Conn {
   afterCommit(fn: () => void): void {
     this.check();
     this.hooks!.push(fn);
+  }
+
+  async notify(channel: string, payload: string): Promise<void> {
+    this.afterCommit(() => this.db.channels.deliver(channel, payload));
   }
 }

@@ -170,7 +170,7 @@ export interface PayRecordRow {
 
 /**
  * Every payment, refund, freight top-up and withdrawal of one user, newest first. Payments are the
- * ledger's notices (paid, or kept for review), never a prepared payment alone. `refundType` is the
+ * ledger's notices (paid, or kept for review) and payments from the wallet, never a prepared payment alone. `refundType` is the
  * wallet line type of a refund.
  */
 export function payRecordsOfUser(
@@ -186,7 +186,7 @@ export function payRecordsOfUser(
               CAST(CASE WHEN n.kind = 'raise' THEN 1 ELSE NULL END AS BIGINT) AS after_payment,
               CAST(NULL AS BIGINT) AS status, CAST(NULL AS BIGINT) AS cancelled, n.outcome
          FROM payment_notices n
-        WHERE n.user_id = @user AND n.kind IN ('freight', 'raise') AND n.outcome IN ('paid', 'flagged')
+        WHERE n.user_id = @user AND n.kind IN ('freight', 'balance', 'raise') AND n.outcome IN ('paid', 'flagged')
        UNION ALL
        SELECT 2, e.id, e.amount_fen, e.created_at, e.order_number, NULL, NULL, NULL, NULL, e.title
          FROM wallet_entries e WHERE e.user_id = @user AND e.type = @refundType

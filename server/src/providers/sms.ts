@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { ProviderSettings } from '../config';
 import { maskPhone } from '../domain/security';
+import type { Log } from '../log';
 import { callJson } from './http';
 
 /** Hands a code to the phone. The code itself is never written to a log. */
@@ -8,11 +9,11 @@ export interface SmsSender {
   send(phone: string, code: string, purpose: string): Promise<boolean>;
 }
 
-/** Development: the outbox `/dev/sms` reads already holds the code; the console says only that it was sent. */
-export function logSender(printLines: boolean): SmsSender {
+/** Development: the outbox `/dev/sms` reads already holds the code; the log says only that it was sent. */
+export function logSender(printLines: boolean, log: Log): SmsSender {
   return {
     send: async (phone, _code, purpose) => {
-      if (printLines) console.log(`[sms] ${maskPhone(phone)} 验证码已写入开发发件箱 (${purpose})`);
+      if (printLines) log.info({ phone: maskPhone(phone), purpose }, '[sms] 验证码已写入开发发件箱');
       return true;
     },
   };
@@ -34,7 +35,7 @@ export function signedPopForm(params: Record<string, string>, secret: string, me
 }
 
 /** Alibaba Cloud SMS, the `SendSms` action of dysmsapi (2017-05-25), with one template taking `code`. */
-export function aliyunSender(p: ProviderSettings, now: () => number = Date.now): SmsSender {
+export function aliyunSender(p: ProviderSettings, log: Log, now: () => number = Date.now): SmsSender {
   return {
     async send(phone, code, purpose) {
       const params: Record<string, string> = {
@@ -63,7 +64,7 @@ export function aliyunSender(p: ProviderSettings, now: () => number = Date.now):
       });
       if (reply?.Code === 'OK') return true;
       const why = typeof reply?.Code === 'string' ? reply.Code.slice(0, 64) : '无应答';
-      console.error(`[sms] ${maskPhone(phone)} 发送失败 (${purpose}): ${why}`);
+      log.error({ phone: maskPhone(phone), purpose, reason: why }, '[sms] 发送失败');
       return false;
     },
   };

@@ -1,12 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import type { CouponRow, HeldCouponRow } from '../db/coupons';
 import { yuanNumber } from '../domain/money';
 import { formatDateTime } from '../domain/time';
 import { int, oneOf } from '../http/input';
 import { Done, signedIn } from '../http/route';
-import { claimCoupon, couponRule, fittingCoupons, listClaimable, listHeld } from '../services/coupons';
+import {
+  claimCoupon,
+  couponRule,
+  type CouponRow,
+  fittingCoupons,
+  type HeldCouponRow,
+  listClaimable,
+  listHeld,
+} from '../services/coupons';
 import { ownOrder } from '../services/orders';
 import { orderNumberField } from './orders/fields';
 

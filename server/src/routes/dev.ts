@@ -1,21 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { latestSms } from '../db/codes';
-import { recentNotices, latestNoticeOf } from '../db/notices';
-import { lockOrderById, orderById } from '../db/orders';
-import {
-  claimPayment,
-  collecting,
-  latestPayment,
-  openPayment,
-  type PaymentRow,
-  paymentByPrepayId,
-  paymentByTradeNo,
-  releasePayment,
-  openDepositPayment,
-} from '../db/payments';
-import { type RechargeRow, rechargeByPrepayId, rechargeByTradeNo } from '../db/recharges';
 import { badRequest, notFound, forbidden } from '../domain/errors';
 import { parseMoney, yuanText } from '../domain/money';
 import { formatDateTime } from '../domain/time';
@@ -26,14 +11,27 @@ import { loadPayKeys } from '../providers/keys';
 import { alipayConfig, NOTIFY_PATHS, wechatConfig } from '../providers/paymentProviders';
 import { simulatedNotice } from '../providers/simulator';
 import { appPaySigned } from '../providers/wechatPay';
+import { latestSmsTo } from '../services/codes';
 import { issueCoupon } from '../services/coupons';
 import { devDeliver, developmentDriver, devLoad } from '../services/devDriver';
 import { sweepDue } from '../services/driverOrders';
 import { takeOrder } from '../services/driverTake';
 import { decideDriverWithdrawal } from '../services/driverWallet';
 import { findDriverByPhone, reviewDriver } from '../services/drivers';
-import { depositArrived, detailRecord, findOrder, OrderStatus } from '../services/orders';
-import { type Paymode, paymentFor } from '../services/payments';
+import { depositArrived, detailRecord, findOrder, orderOfPayment, OrderStatus } from '../services/orders';
+import {
+  claimCollection,
+  latestNoticeFor,
+  noticeLog,
+  openDepositOf,
+  openPaymentOf,
+  type Paymode,
+  paymentByHandle,
+  type PaymentRow,
+  paymentToCollect,
+  releaseCollection,
+} from '../services/payments';
+import { rechargeByHandle, type RechargeRow } from '../services/recharges';
 import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';
@@ -100,7 +98,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/dev/sms',
     input: z.object({ phone: text('请输入正确的手机号', 11, { pattern: PHONE }) }),
     handler: async ({ phone }) => {
-      const row = await latestSms(ctx.db, phone);
+      const row = await latestSmsTo(ctx, phone);
       if (!row) throw notFound('该手机号还没有收到验证码');
       return { phone: row.phone, code: row.code, purpose: row.purpose, sent_at: formatDateTime(row.sent_at) };
     },
@@ -147,7 +145,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   const collect = async (payment: PaymentRow | RechargeRow, amountFen: number): Promise<Done> => {
     const forOrder = 'order_id' in payment;
     const claimedAt = ctx.now();
-    if (forOrder && !(await claimPayment(ctx.db, payment.id, claimedAt))) throw forbidden('该笔支付已完成');
+    if (forOrder && !(await claimCollection(ctx, payment.id, claimedAt))) throw forbidden('该笔支付已完成');
     await loadPayKeys(ctx);
     const notice = simulatedNotice(ctx, payment, amountFen);
     const answer = await app.inject({
@@ -156,12 +154,12 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       headers: notice.headers as Record<string, string>,
       payload: notice.body,
     });
-    const row = await latestNoticeOf(ctx.db, payment.out_trade_no);
+    const row = await latestNoticeFor(ctx, payment.out_trade_no);
     if (!row || answer.statusCode >= 300 || answer.body === 'failure') {
-      if (!row && forOrder) await releasePayment(ctx.db, payment.id, claimedAt);
+      if (!row && forOrder) await releaseCollection(ctx, payment.id, claimedAt);
       throw badRequest(`支付通知未被接收: ${answer.statusCode} ${answer.body}`);
     }
-    const order = forOrder ? await orderById(ctx.db, payment.order_id) : undefined;
+    const order = forOrder ? await orderOfPayment(ctx, payment) : undefined;
     const msg = {
       paid: '支付成功',
       refunded: `已退回钱包：${row.reason}`,
@@ -184,24 +182,11 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     await loadPayKeys(ctx);
     const o = await findOrder(ctx.db, n);
     // Unless told, the method the shipper prepared last.
-    let payment = parsed.data.paymode
-      ? await openPayment(ctx.db, o.id, parsed.data.paymode)
-      : await latestPayment(ctx.db, o.id);
+    let payment = await openPaymentOf(ctx, o.id, parsed.data.paymode);
     const paymode: Paymode = parsed.data.paymode ?? 'wechat';
     if (!payment) {
-      // Nothing prepared: the shipper pays the price now, if there is one to pay. Checked on the
-      // locked row, so of two calls at once the second sees what the first one did.
-      payment = await ctx.db.tx(async (t) => {
-        const fresh = (await lockOrderById(t, o.id)) ?? o;
-        if (fresh.is_cancel === 1) throw forbidden('订单已取消');
-        if (fresh.is_pay === 1) throw forbidden('订单已支付');
-        if (fresh.paytype !== 0 || fresh.status !== OrderStatus.notPaid)
-          throw forbidden('该订单不是待在线支付的订单');
-        if (fresh.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
-        // Another call is collecting this order's price right now.
-        if (await collecting(t, o.id)) throw forbidden('该订单正在支付，请稍后再试');
-        return paymentFor(ctx, t, fresh, paymode);
-      });
+      // Nothing prepared: the shipper pays the price now, if there is one to pay.
+      payment = await paymentToCollect(ctx, o, paymode);
     }
     return collect(payment, parsed.data.amount ?? payment.amount_fen);
   });
@@ -224,7 +209,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     const d = await developmentDriver(ctx, { ...parsed.data, driverType });
     const taken = await takeOrder(ctx, d, n, order.margin_fen > 0 ? 'wechat' : null);
     if (taken.pay && body.pay_deposit !== false) {
-      const payment = await openDepositPayment(ctx.db, order.id, d.id, 'wechat');
+      const payment = await openDepositOf(ctx, order.id, d.id, 'wechat');
       if (payment) await collect(payment, payment.amount_fen);
     }
     return detailRecord(await findOrder(ctx.db, n));
@@ -264,8 +249,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     const o = await findOrder(ctx.db, n);
     if (o.margin_fen <= 0) throw forbidden('该订单无需缴纳押金');
     if (o.is_margin_pay !== 0) throw forbidden('司机已缴纳押金');
-    const payment =
-      o.driver_id === null ? undefined : await openDepositPayment(ctx.db, o.id, o.driver_id, 'wechat');
+    const payment = o.driver_id === null ? undefined : await openDepositOf(ctx, o.id, o.driver_id, 'wechat');
     if (!payment || o.status !== OrderStatus.waiting) throw forbidden('司机接单后才能缴纳押金');
     await collect(payment, payment.amount_fen);
     return detailRecord(await findOrder(ctx.db, n));
@@ -292,8 +276,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
         const c = wechatConfig(ctx);
         if (!appPaySigned(c, p)) throw forbidden('签名错误');
         if (p.appid !== c.appId || p.partnerid !== c.mchId) throw forbidden('商户信息不符');
-        payment = await paymentByPrepayId(ctx.db, p.prepayid);
-        recharge = await rechargeByPrepayId(ctx.db, p.prepayid);
+        payment = await paymentByHandle(ctx, { prepayId: p.prepayid });
+        recharge = await rechargeByHandle(ctx, { prepayId: p.prepayid });
       } else {
         const c = alipayConfig(ctx);
         const params = signedOrderString(c, p.body);
@@ -306,8 +290,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
           throw badRequest('订单信息格式错误');
         }
         if (typeof tradeNo !== 'string') throw badRequest('订单信息格式错误');
-        payment = await paymentByTradeNo(ctx.db, tradeNo);
-        recharge = await rechargeByTradeNo(ctx.db, tradeNo);
+        payment = await paymentByHandle(ctx, { outTradeNo: tradeNo });
+        recharge = await rechargeByHandle(ctx, { outTradeNo: tradeNo });
       }
       // A wallet top-up: paid once, into the wallet.
       if (!payment && recharge && recharge.paymode === p.method) {
@@ -328,7 +312,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       limit: int('数量错误', 1, 500, 50),
     }),
     handler: async ({ outcome, limit }) =>
-      (await recentNotices(ctx.db, outcome ?? null, limit)).map((r) => ({
+      (await noticeLog(ctx, outcome ?? null, limit)).map((r) => ({
         provider: r.provider,
         transaction_id: r.transaction_id,
         out_trade_no: r.out_trade_no,

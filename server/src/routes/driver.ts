@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { imageSize } from '../assets/imageSize';
 import type { AppContext } from '../context';
-import { driverEntries, driverWithdrawals, reviewingFen, saveDriverOpenid } from '../db/drivers';
 import { badRequest, DomainError, forbidden } from '../domain/errors';
 import { parseMoney, yuanText } from '../domain/money';
 import { formatDateTime } from '../domain/time';
@@ -32,7 +31,13 @@ import {
   reportFixes,
 } from '../services/driverOrders';
 import { depositPayment, takeOrder } from '../services/driverTake';
-import { requestDriverWithdrawal } from '../services/driverWallet';
+import {
+  bindDriverWechat,
+  driverTurnover,
+  driverWithdrawalPage,
+  requestDriverWithdrawal,
+  withdrawingFen,
+} from '../services/driverWallet';
 import {
   CAR_LENGTHS,
   CAR_TYPES,
@@ -343,7 +348,7 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     input: z.object({}),
     handler: async (_i, { user }) => ({
       balance: yuanText(user.balance_fen),
-      withdrawing: yuanText(await reviewingFen(ctx.db, user.id)),
+      withdrawing: yuanText(await withdrawingFen(ctx, user.id)),
       wechat_bound: user.cash_openid ? 1 : 0,
     }),
   });
@@ -353,7 +358,7 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/v1/driver/wallet/turnover',
     input: z.object({ page: pageField }),
     handler: async ({ page }, { user }) => ({
-      list: (await driverEntries(ctx.db, user.id, 10, (page - 1) * 10)).map((e) => ({
+      list: (await driverTurnover(ctx, user.id, 10, (page - 1) * 10)).map((e) => ({
         id: e.id,
         type: e.type,
         title: e.title,
@@ -372,7 +377,7 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     input: z.object({ code: text('授权码错误', 128) }),
     handler: async ({ code }, { user }) => {
       const account = await exchangeWechatCode(ctx, code);
-      await saveDriverOpenid(ctx.db, user.id, account.openid);
+      await bindDriverWechat(ctx, user.id, account.openid);
       return new Done({ wechat_bound: 1 }, '绑定成功');
     },
   });
@@ -383,7 +388,7 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     input: z.object({ amount: positiveMoney('请输入正确的金额', parseMoney) }),
     handler: async ({ amount }, { user }) => {
       const id = await requestDriverWithdrawal(ctx, user.id, amount);
-      const w = (await driverWithdrawals(ctx.db, user.id, 50, 0)).find((r) => r.id === id)!;
+      const w = (await driverWithdrawalPage(ctx, user.id, 50, 0)).find((r) => r.id === id)!;
       return new Done(driverWithdrawalRecord(w), '提现申请已提交');
     },
   });
@@ -393,7 +398,7 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/v1/driver/wallet/withdrawals',
     input: z.object({ page: pageField, limit: int('数量错误', 1, 10, 10) }),
     handler: async ({ page }, { user }) => ({
-      list: (await driverWithdrawals(ctx.db, user.id, 10, (page - 1) * 10)).map(driverWithdrawalRecord),
+      list: (await driverWithdrawalPage(ctx, user.id, 10, (page - 1) * 10)).map(driverWithdrawalRecord),
       page,
     }),
   });

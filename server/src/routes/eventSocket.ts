@@ -2,9 +2,8 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { AppContext } from '../context';
-import { lastEventId, listedEventById } from '../db/events';
 import { sha256 } from '../domain/security';
-import { eventRecord, onEvent } from '../services/events';
+import { eventRecord, lastEventOf, listedEvent, onEvent } from '../services/events';
 import { onTokensRevoked, tokenHolds, userOfToken } from '../services/users';
 
 export const EVENT_SOCKET_PATH = '/v1/events/socket';
@@ -61,8 +60,7 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
     peer.socket.send(JSON.stringify(message));
   };
 
-  const warn = (error: unknown) =>
-    console.error(`[socket] ${error instanceof Error ? error.message : String(error)}`);
+  const warn = (error: unknown) => ctx.log.warn({ err: error }, '[socket] 推送失败');
 
   const holds = async (peer: Peer) => {
     if (await tokenHolds(ctx, peer.tokenHash, peer.userId)) return true;
@@ -70,16 +68,33 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
     return false;
   };
 
-  const stopListening = onEvent(ctx, (row) => {
-    const peers = byUser.get(row.user_id);
-    if (!peers) return;
-    void (async () => {
-      const listed = await listedEventById(ctx.db, row.id);
-      if (!listed) return;
-      const message = { type: 'event', event: eventRecord(listed) };
-      for (const peer of peers) if (await holds(peer)) send(peer, message);
-    })().catch(warn);
-  });
+  // Events and revocations come from every instance's changes: while this instance could not hear
+  // them, each socket is told the newest id again (its client catches up by id) and checks its token.
+  const resync = () => {
+    for (const peers of byUser.values()) {
+      for (const peer of peers) {
+        void (async () => {
+          if (!(await holds(peer))) return;
+          send(peer, { type: 'ready', last_id: await lastEventOf(ctx, peer.userId) });
+        })().catch(warn);
+      }
+    }
+  };
+
+  const stopListening = onEvent(
+    ctx,
+    (row) => {
+      const peers = byUser.get(row.user_id);
+      if (!peers) return;
+      void (async () => {
+        const listed = await listedEvent(ctx, row.id);
+        if (!listed) return;
+        const message = { type: 'event', event: eventRecord(listed) };
+        for (const peer of peers) if (await holds(peer)) send(peer, message);
+      })().catch(warn);
+    },
+    resync,
+  );
 
   // A rolled-back revocation leaves the token in place: each socket checks its own.
   const stopHearingRevocations = onTokensRevoked(ctx, (userId) => {
@@ -138,7 +153,7 @@ export async function eventSocketRoutes(app: FastifyInstance, ctx: AppContext): 
         if (socket.readyState !== socket.OPEN) return;
         // Heard from before the last id is read, so no event falls between the two.
         const joined = join(user.id, token);
-        const lastId = await lastEventId(ctx.db, user.id);
+        const lastId = await lastEventOf(ctx, user.id);
         send(joined, { type: 'ready', last_id: lastId });
       })().catch((error: unknown) => {
         warn(error);

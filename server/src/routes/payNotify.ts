@@ -39,7 +39,7 @@ export async function payNotifyRoutes(app: FastifyInstance, ctx: AppContext): Pr
           if (check.kind === 'payment') await landNotice(ctx, check.notice);
           answer = channel.answer(check);
         } catch (error) {
-          console.error(`[error] ${path} notice: ${error instanceof Error ? error.message : String(error)}`);
+          req.log.error({ err: error, method }, '[pay] 支付通知处理失败');
           answer = channel.answer('error');
         }
         reply.code(answer.status);

@@ -1,17 +1,13 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type ImageKind, imageSize } from '../assets/imageSize';
 import type { AppContext, UserRow } from '../context';
-import { insertFeedback } from '../db/feedback';
-import { setAvatarFile, setNickName } from '../db/users';
 import { badRequest, DomainError } from '../domain/errors';
 import { yuanText } from '../domain/money';
 import { randomHex } from '../domain/security';
 import { text, words } from '../http/input';
 import { Done, signedIn } from '../http/route';
-import { removeAvatarFile } from '../services/users';
+import { leaveFeedback, renameUser, replaceAvatar } from '../services/users';
 
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 /** The largest width and height a picture may declare. */
@@ -80,7 +76,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/v1/updatenikename',
     input: z.object({ nikename: text('昵称应为1到20个字', 20) }),
     handler: async ({ nikename }, { user }) => {
-      await setNickName(ctx.db, user.id, nikename);
+      await renameUser(ctx, user.id, nikename);
       return new Done(1, '修改成功');
     },
   });
@@ -98,9 +94,8 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (size && (size.width > MAX_IMAGE_SIDE || size.height > MAX_IMAGE_SIDE))
         throw badRequest('图片尺寸过大');
       const file = `${user.id}-${randomHex(12)}.${kind}`;
-      await fs.mkdir(path.join(ctx.uploadsDir, 'avatars'), { recursive: true });
-      await fs.writeFile(path.join(ctx.uploadsDir, 'avatars', file), buffer);
-      removeAvatarFile(ctx, await ctx.db.tx((t) => setAvatarFile(t, user.id, file)));
+      await ctx.uploads.put(`avatars/${file}`, buffer);
+      await replaceAvatar(ctx, user.id, file);
       return new Done(avatarUrl(ctx, file), '上传成功');
     },
   });
@@ -110,7 +105,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/v1/sendBack',
     input: z.object({ content: words(200, { empty: '内容不能为空', long: '反馈内容最多200字' }) }),
     handler: async ({ content }, { user, now }) => {
-      await insertFeedback(ctx.db, user.id, content, now);
+      await leaveFeedback(ctx, user.id, content, now);
       return new Done(null, '提交成功');
     },
   });

@@ -1,15 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import type { RechargeRow } from '../db/recharges';
-import {
-  entriesInRange,
-  PayRecordKind,
-  type PayRecordRow,
-  payRecordsOfUser,
-  type WithdrawalRow,
-  withdrawalsOfUser,
-} from '../db/wallet';
 import { badRequest } from '../domain/errors';
 import { MAX_ORDER_FEN, parseMoney, readAmount, yuanNumber, yuanText } from '../domain/money';
 import { ownValue } from '../domain/own';
@@ -24,8 +15,17 @@ import {
   MIN_RECHARGE_FEN,
   rechargeLog,
   rechargeOf,
+  type RechargeRow,
 } from '../services/recharges';
-import { requestWithdrawal, Turnover } from '../services/wallet';
+import {
+  PayRecordKind,
+  type PayRecordRow,
+  payRecordPage,
+  requestWithdrawal,
+  turnoverPage,
+  type WithdrawalRow,
+  withdrawalPage,
+} from '../services/wallet';
 import { bindWechat, wechatPicUrl } from '../services/wechat';
 
 function rechargeRecord(r: RechargeRow) {
@@ -57,6 +57,8 @@ const PAYMODE_TEXT: Record<string, string> = {
   wechat: '微信支付',
   alipay: '支付宝支付',
   balance: '余额支付',
+  // The ledger's provider name of a payment from the wallet.
+  wallet: '余额支付',
 };
 const WITHDRAWAL_STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '提现成功' };
 
@@ -154,9 +156,8 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     }),
     handler: async ({ page, date }, { user }) => {
       if (page > MAX_PAGE) return { list: [] };
-      const [start, end] = monthRange(date);
-      const entries = await entriesInRange(ctx.db, user.id, start, end, PAGE_SIZE, pageOffset(page));
-      const list = entries.map((e) => ({
+      const rows = await turnoverPage(ctx, user.id, monthRange(date), PAGE_SIZE, pageOffset(page));
+      const list = rows.map((e) => ({
         type: e.type,
         price: yuanNumber(e.amount_fen),
         create_time: formatDateTime(e.created_at),
@@ -199,7 +200,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       list:
         page > MAX_PAGE
           ? []
-          : (await withdrawalsOfUser(ctx.db, user.id, PAGE_SIZE, pageOffset(page))).map(withdrawalRecord),
+          : (await withdrawalPage(ctx, user.id, PAGE_SIZE, pageOffset(page))).map(withdrawalRecord),
     }),
   });
 
@@ -257,9 +258,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       list:
         page > MAX_PAGE
           ? []
-          : (await payRecordsOfUser(ctx.db, user.id, Turnover.refund, PAGE_SIZE, pageOffset(page))).map(
-              payRecord,
-            ),
+          : (await payRecordPage(ctx, user.id, PAGE_SIZE, pageOffset(page))).map(payRecord),
     }),
   });
 }

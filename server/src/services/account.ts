@@ -43,6 +43,19 @@ export async function signInByCode(
   });
 }
 
+/**
+ * Password tries per client address, counted by every instance alike; a full hashing queue refuses
+ * before the try is counted.
+ */
+export function tryFromAddress(ctx: AppContext, client: string, now: number): Promise<void> {
+  return ctx.db.tx(async (t) => {
+    const tries = await ctx.passwordWindow.count(t, client, now - MINUTE);
+    if (tries >= ctx.opts.limits.passwordTriesPerAddressPerMinute) throw tooMany('尝试次数过多，请稍后再试');
+    ctx.hashing.check();
+    await ctx.passwordWindow.add(t, client, now, now - MINUTE);
+  });
+}
+
 const lockedFor = (ms: number) =>
   tooMany(`密码错误次数过多，请${Math.ceil(ms / MINUTE)}分钟后再试或使用验证码登录`);
 
@@ -76,15 +89,12 @@ export async function signInByPassword(
   device: string | null = null,
 ): Promise<string> {
   const now = ctx.now();
-  if (ctx.passwordWindow.count(client, now - MINUTE) >= ctx.opts.limits.passwordTriesPerAddressPerMinute) {
-    throw tooMany('尝试次数过多，请稍后再试');
-  }
+  await tryFromAddress(ctx, client, now);
   const user = await findUserByPhone(ctx.db, phone);
   const stored = user?.password_hash ?? (await dummy());
   // A full queue refuses before the try is counted. Should it fill while the try is being counted,
   // the try stays counted: that errs against the guesser.
   ctx.hashing.check();
-  ctx.passwordWindow.add(client, now);
   const count = await countTry(ctx, phone, now);
   const matches = await ctx.hashing.run(() => verifyPasswordAsync(password, stored));
   if (user && !user.password_hash) throw badRequest('该账号尚未设置密码，请使用验证码登录');

@@ -7,13 +7,14 @@ import {
   insertSms,
   lastSmsAt,
   latestOpenCode,
+  latestSms,
   knownSource,
   markCodeUsed,
   rememberSource,
   smsCountFromSince,
   strangerSmsCountSince,
 } from '../db/codes';
-import type { Conn, Tx } from '../db/sql';
+import { type Conn, forUpdate, type Tx } from '../db/sql';
 import { badRequest, DomainError, tooMany } from '../domain/errors';
 import { hmac, sameHex, sixDigitCode } from '../domain/security';
 import { aliyunSender, logSender, type SmsSender } from '../providers/sms';
@@ -31,25 +32,37 @@ export const BUSY_FACTOR = 5;
 const codeHash = (ctx: AppContext, phone: string, purpose: CodePurpose, code: string) =>
   hmac(ctx.codeKey, `${phone}:${purpose}:${code}`);
 
-/** Recent sends per client address, kept in memory: a restart forgets at most a minute of them. */
+/**
+ * Recent tries per key (a client address, an order), counted in the database so every instance
+ * counts the same: a row per key with the start of its window and the tries in it. Call both in
+ * the transaction of the try: the row is locked by `count` until `add` has counted it.
+ */
 export class SendWindow {
-  private sent = new Map<string, number[]>();
+  constructor(private readonly name: string) {}
 
-  count(key: string, since: number): number {
-    const times = (this.sent.get(key) ?? []).filter((t) => t >= since);
-    if (times.length === 0) this.sent.delete(key);
-    else this.sent.set(key, times);
-    return times.length;
+  /** Tries since `since` (the window starts at its first try and lasts until `since` passes it). */
+  async count(c: Conn, key: string, since: number): Promise<number> {
+    const k = `${this.name}:${key}`;
+    await c.run(
+      'INSERT INTO rate_windows (key, started_at, count) VALUES (?, 0, 0) ON CONFLICT (key) DO NOTHING',
+      [k],
+    );
+    const row = await c.one<{ started_at: number; count: number }>(
+      `SELECT started_at, count FROM rate_windows WHERE key = ?${forUpdate(c)}`,
+      [k],
+    );
+    return row && row.started_at >= since ? row.count : 0;
   }
 
-  add(key: string, at: number): void {
-    const times = this.sent.get(key) ?? [];
-    times.push(at);
-    this.sent.set(key, times);
-    // Keep the map small when many addresses pass by.
-    if (this.sent.size > 10_000) {
-      for (const [k, v] of this.sent) if (v[v.length - 1] < at - MINUTE) this.sent.delete(k);
-    }
+  /** Counts a try at `at`: in the window while it started at `since` or later, else a new one. */
+  async add(c: Conn, key: string, at: number, since: number): Promise<void> {
+    await c.run(
+      `INSERT INTO rate_windows (key, started_at, count) VALUES (@key, @at, 1)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN rate_windows.started_at >= @since THEN rate_windows.count + 1 ELSE 1 END,
+         started_at = CASE WHEN rate_windows.started_at >= @since THEN rate_windows.started_at ELSE @at END`,
+      { key: `${this.name}:${key}`, at, since },
+    );
   }
 }
 
@@ -59,7 +72,10 @@ const senders = new WeakMap<AppContext, SmsSender>();
 export function smsSender(ctx: AppContext): SmsSender {
   let s = senders.get(ctx);
   if (!s) {
-    s = ctx.opts.providers.sms === 'aliyun' ? aliyunSender(ctx.opts.providers) : logSender(ctx.opts.logSms);
+    s =
+      ctx.opts.providers.sms === 'aliyun'
+        ? aliyunSender(ctx.opts.providers, ctx.log)
+        : logSender(ctx.opts.logSms, ctx.log);
     senders.set(ctx, s);
   }
   return s;
@@ -127,7 +143,7 @@ export async function sendCode(
     ) {
       throw tooMany('该手机号今日获取验证码次数已达上限，请明天再试');
     }
-    const fromClient = ctx.smsWindow.count(client, now - MINUTE);
+    const fromClient = await ctx.smsWindow.count(t, client, now - MINUTE);
     if (fromClient >= limits.smsPerAddressPerMinute) {
       throw tooMany('获取验证码过于频繁，请稍后再试');
     }
@@ -153,7 +169,7 @@ export async function sendCode(
       client,
       owner,
     });
-    t.afterCommit(() => ctx.smsWindow.add(client, now));
+    await ctx.smsWindow.add(t, client, now, now - MINUTE);
   });
   // A send that failed still counts against the limits, so a failing provider is not hammered.
   if (!(await smsSender(ctx).send(phone, code, purpose))) {
@@ -191,6 +207,11 @@ export async function checkCode(
 export async function consumeCode(ctx: AppContext, t: Tx, id: number): Promise<void> {
   // As if it had been used before the check: the same answer a later request gets.
   if (!(await markCodeUsed(t, id, ctx.now()))) throw badRequest('请先获取验证码');
+}
+
+/** The last SMS the development outbox holds for a phone. */
+export async function latestSmsTo(ctx: AppContext, phone: string) {
+  return latestSms(ctx.db, phone);
 }
 
 /**

@@ -17,6 +17,8 @@ import { badRequest, forbidden, notFound } from '../domain/errors';
 import { MAX_ORDER_FEN, yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset } from '../domain/paging';
 
+export type { CouponRow, HeldCouponRow } from '../db/coupons';
+
 export const CouponKind = { amountOff: 1, discount: 2 } as const;
 
 export interface CouponTerms {

@@ -1,4 +1,3 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context';
 import {
@@ -485,9 +484,7 @@ export async function addReceipt(
   if ((await receiptsOf(ctx.db, o.id)).length >= MAX_RECEIPTS)
     throw forbidden(`回单照片最多${MAX_RECEIPTS}张`);
   const file = `${randomHex(16)}.${image.ext}`;
-  const dir = path.join(ctx.uploadsDir, 'receipts');
-  await fs.mkdir(dir, { recursive: true });
-  await fs.writeFile(path.join(dir, file), image.bytes);
+  await ctx.uploads.put(`receipts/${file}`, image.bytes);
   const id = await ctx.db.tx(async (t) => {
     // The order is locked, so parallel uploads are counted one after another.
     await lockOrderById(t, o.id);
@@ -522,8 +519,7 @@ export async function confirmDelivery(
     await recordOrderEvent(ctx, t, fresh, 'delivery_note', `司机已上传回单${ids.length}张`);
     return await dropUnsentReceipts(t, fresh.id);
   });
-  for (const f of dropped)
-    fs.rm(path.join(ctx.uploadsDir, 'receipts', path.basename(f)), { force: true }).catch(() => undefined);
+  for (const f of dropped) ctx.uploads.remove(`receipts/${path.basename(f)}`).catch(() => undefined);
   return (await orderById(ctx.db, o.id))!;
 }
 
@@ -583,10 +579,10 @@ export async function reportFixes(
   if (fixes.length === 0 || fixes.length > MAX_FIXES) throw badRequest(`每次上报1到${MAX_FIXES}个位置`);
   const now = ctx.now();
   const key = `order:${o.id}`;
-  if (ctx.positionWindow.count(key, now - REPORT_INTERVAL_MS) > 0)
-    throw tooMany('位置上报过于频繁，请稍后再试');
-  ctx.positionWindow.add(key, now);
   await ctx.db.tx(async (t) => {
+    if ((await ctx.positionWindow.count(t, key, now - REPORT_INTERVAL_MS)) > 0)
+      throw tooMany('位置上报过于频繁，请稍后再试');
+    await ctx.positionWindow.add(t, key, now, now - REPORT_INTERVAL_MS);
     for (const f of fixes) {
       const reportedAt = f.at === null ? now : Math.min(f.at, now);
       await insertPosition(t, {

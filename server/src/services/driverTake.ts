@@ -1,16 +1,13 @@
 import type { AppContext } from '../context';
 import { claimOrder, type DriverRow } from '../db/drivers';
 import type { OrderRow } from '../db/orders';
-import { insertPayment, openDepositPayment, type PaymentRow } from '../db/payments';
-import { setPrepayId } from '../db/payments';
+import { insertPayment, openDepositPayment, type PaymentRow, setPrepayId } from '../db/payments';
 import type { Tx } from '../db/sql';
-import { badRequest, DomainError, forbidden, notFound } from '../domain/errors';
+import { badRequest, forbidden, notFound } from '../domain/errors';
 import { randomHex } from '../domain/security';
 import { loadPayKeys } from '../providers/keys';
-import { ProviderUnavailable } from '../providers/payment';
-import { paymentProvider } from '../providers/paymentProviders';
 import { claimForDriver, driverOrderRecord, orderForDriver } from './driverOrders';
-import { type Paymode, PREPARED_TTL_MS, type WechatPayParams } from './payments';
+import { type Paymode, prepareTrade, PREPARED_TTL_MS, type WechatPayParams } from './payments';
 
 export interface DepositPay {
   paymode: Paymode;
@@ -42,31 +39,12 @@ async function depositPaymentFor(
   });
 }
 
-const UNAVAILABLE: Record<Paymode, string> = {
-  wechat: '微信支付暂时不可用，请稍后再试',
-  alipay: '支付宝暂时不可用，请稍后再试',
-};
-
 /** The provider is asked for its handle once, as for the shipper's freight. */
 async function payParams(ctx: AppContext, o: OrderRow, payment: PaymentRow): Promise<DepositPay> {
   const paymode = payment.paymode as Paymode;
-  let params: WechatPayParams | { body: string };
-  try {
-    const prepared = await paymentProvider(ctx, paymode).prepare(
-      {
-        outTradeNo: payment.out_trade_no,
-        amountFen: payment.amount_fen,
-        subject: `${DEPOSIT}-${o.order_number}`,
-      },
-      payment.prepay_id,
-    );
-    if (prepared.handle !== payment.prepay_id) await setPrepayId(ctx.db, payment.id, prepared.handle);
-    params = prepared.params as WechatPayParams | { body: string };
-  } catch (error) {
-    if (!(error instanceof ProviderUnavailable)) throw error;
-    console.error(`[pay] ${paymode} 押金下单失败 ${payment.out_trade_no}: ${error.reason}`);
-    throw new DomainError('503', UNAVAILABLE[paymode]);
-  }
+  const params = await prepareTrade(ctx, paymode, payment, `${DEPOSIT}-${o.order_number}`, (handle) =>
+    setPrepayId(ctx.db, payment.id, handle),
+  );
   const d = new Date((o.hold_until ?? ctx.now()) + 8 * 3_600_000).toISOString();
   return { paymode, params, expires_at: `${d.slice(0, 10)} ${d.slice(11, 16)}` };
 }

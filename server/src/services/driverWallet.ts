@@ -3,11 +3,15 @@ import {
   changeDriverBalance,
   decideDriverWithdrawalRow,
   driverById,
+  driverEntries,
   driverWithdrawalById,
   type DriverWithdrawalRow,
+  driverWithdrawals,
   insertDriverEntry,
   insertDriverWithdrawal,
   lockDriver,
+  reviewingFen,
+  saveDriverOpenid,
   lockDriverWithdrawal,
 } from '../db/drivers';
 import type { OrderRow } from '../db/orders';
@@ -208,4 +212,22 @@ export async function decideDriverWithdrawal(
 
 export async function driverBalance(ctx: AppContext, driverId: number): Promise<number> {
   return (await driverById(ctx.db, driverId))?.balance_fen ?? 0;
+}
+
+/** What the driver asked to withdraw that is still under review. */
+export async function withdrawingFen(ctx: AppContext, driverId: number): Promise<number> {
+  return reviewingFen(ctx.db, driverId);
+}
+
+export async function driverTurnover(ctx: AppContext, driverId: number, limit: number, offset: number) {
+  return driverEntries(ctx.db, driverId, limit, offset);
+}
+
+export async function driverWithdrawalPage(ctx: AppContext, driverId: number, limit: number, offset: number) {
+  return driverWithdrawals(ctx.db, driverId, limit, offset);
+}
+
+/** The WeChat account withdrawals are paid to. */
+export async function bindDriverWechat(ctx: AppContext, driverId: number, openid: string): Promise<void> {
+  await saveDriverOpenid(ctx.db, driverId, openid);
 }

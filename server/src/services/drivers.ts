@@ -1,4 +1,3 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context';
 import {
@@ -161,11 +160,9 @@ export async function saveDriverPhoto(
   if (!before) throw notFound('账号不存在');
   // A random name: the picture is reachable only by whoever was handed its address.
   const file = `${randomHex(16)}.${image.ext}`;
-  const dir = path.join(ctx.uploadsDir, 'licences');
-  await fs.mkdir(dir, { recursive: true });
-  await fs.writeFile(path.join(dir, file), image.bytes);
+  await ctx.uploads.put(`licences/${file}`, image.bytes);
   const old = await ctx.db.tx((t) => savePhoto(t, driver.id, kind, file));
-  if (old) fs.rm(path.join(dir, path.basename(old)), { force: true }).catch(() => undefined);
+  if (old) ctx.uploads.remove(`licences/${path.basename(old)}`).catch(() => undefined);
   return resubmit(ctx, before);
 }
 

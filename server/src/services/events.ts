@@ -1,5 +1,16 @@
 import type { AppContext } from '../context';
-import { eventById, type EventRow, insertEvent, type ListedEvent } from '../db/events';
+import {
+  type EventRow,
+  eventsAfter,
+  eventsOfUser,
+  insertEvent,
+  lastEventId,
+  type ListedEvent,
+  listedEventById,
+  markAllEventsRead,
+  markEventRead,
+  unreadCount,
+} from '../db/events';
 import type { Tx } from '../db/sql';
 import { formatDateTime } from '../domain/time';
 
@@ -32,20 +43,25 @@ export interface EventInput {
   text: string;
 }
 
-type Listener = (event: EventRow) => void;
-const listeners = new WeakMap<AppContext['db'], Set<Listener>>();
+/** The channel events are told on: the id and the user of each, read back by whoever needs more. */
+const EVENTS_CHANNEL = 'shipper_events';
 
-/** Hears every event of this service once it is committed (the live socket uses this). */
-export function onEvent(ctx: AppContext, listener: Listener): () => void {
-  let set = listeners.get(ctx.db);
-  if (!set) listeners.set(ctx.db, (set = new Set()));
-  set.add(listener);
-  return () => set.delete(listener);
+type Listener = (event: Pick<EventRow, 'id' | 'user_id'>) => void;
+
+/**
+ * Hears every event of the service, made by any instance, once it is committed (the live socket
+ * uses this). `resync` is called when events may have been missed (the listening connection was lost).
+ */
+export function onEvent(ctx: AppContext, listener: Listener, resync?: () => void): () => void {
+  return ctx.db.listen(EVENTS_CHANNEL, {
+    message: (payload) => listener(JSON.parse(payload) as Pick<EventRow, 'id' | 'user_id'>),
+    resync,
+  });
 }
 
 /**
  * Writes an event in the transaction of the change it tells of, so a change that fails writes none.
- * Listeners hear it once that transaction commits, read back from the database.
+ * Listeners hear it once that transaction commits.
  */
 export async function recordEvent(ctx: AppContext, t: Tx, e: EventInput): Promise<number> {
   const id = await insertEvent(t, {
@@ -55,18 +71,8 @@ export async function recordEvent(ctx: AppContext, t: Tx, e: EventInput): Promis
     text: e.text,
     created_at: ctx.now(),
   });
-  const set = listeners.get(ctx.db);
-  if (set && set.size > 0) {
-    t.afterCommit(() => {
-      eventById(ctx.db, id).then(
-        (row) => {
-          if (row) for (const l of set) l(row);
-        },
-        (error: unknown) =>
-          console.error(`[events] ${error instanceof Error ? error.message : String(error)}`),
-      );
-    });
-  }
+  // Told in the change's own transaction: heard on commit only, by every instance, once.
+  await t.notify(EVENTS_CHANNEL, JSON.stringify({ id, user_id: e.userId }));
   return id;
 }
 
@@ -147,4 +153,43 @@ export function eventRecord(e: ListedEvent) {
     is_read: e.read_at === null ? 0 : 1,
     create_time: formatDateTime(e.created_at),
   };
+}
+
+/** A page of a user's events, newest first; or, given `after`, the events since that id, oldest first. */
+export async function eventPage(
+  ctx: AppContext,
+  userId: number,
+  page: { after: number; limit: number } | { offset: number; limit: number },
+): Promise<ListedEvent[]> {
+  return 'after' in page
+    ? eventsAfter(ctx.db, userId, page.after, page.limit)
+    : eventsOfUser(ctx.db, userId, page.limit, page.offset);
+}
+
+/** Marks one of the user's events read, or all of them; false when the one is not the user's. */
+export async function markRead(
+  ctx: AppContext,
+  userId: number,
+  which: number | 'all',
+  now: number,
+): Promise<boolean> {
+  if (which === 'all') {
+    await markAllEventsRead(ctx.db, userId, now);
+    return true;
+  }
+  return markEventRead(ctx.db, userId, which, now);
+}
+
+export async function unreadEvents(ctx: AppContext, userId: number): Promise<number> {
+  return unreadCount(ctx.db, userId);
+}
+
+/** An event as the lists show it, for pushing it to the user's sockets. */
+export async function listedEvent(ctx: AppContext, id: number): Promise<ListedEvent | undefined> {
+  return listedEventById(ctx.db, id);
+}
+
+/** The newest event id of a user, so that a socket's client knows what it has missed. */
+export async function lastEventOf(ctx: AppContext, userId: number): Promise<number> {
+  return lastEventId(ctx.db, userId);
 }

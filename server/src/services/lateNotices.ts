@@ -75,12 +75,12 @@ export async function sendProviderRefund(ctx: AppContext, id: number): Promise<v
     if (result.ok) {
       await settleProviderRefund(ctx.db, id, { refundId: result.refundId, now: ctx.now() });
     } else {
-      console.error(`[pay] 原路退款未成功 ${r.out_trade_no}: ${result.reason}`);
+      ctx.log.error({ outTradeNo: r.out_trade_no, reason: result.reason }, '[pay] 原路退款未成功');
       await settleProviderRefund(ctx.db, id, { failed: result.reason });
     }
   } catch (e) {
     const why = e instanceof Error ? e.message : String(e);
-    console.error(`[pay] 原路退款未成功 (${id}): ${why}`);
+    ctx.log.error({ refund: id, err: e }, '[pay] 原路退款未成功');
     await settleProviderRefund(ctx.db, id, { failed: why }).catch(() => undefined);
   }
 }

@@ -2,8 +2,10 @@ import crypto from 'node:crypto';
 import { generateSecret, generateURI, verify } from 'otplib';
 import QRCode from 'qrcode';
 import type { AppContext } from '../context';
+import { dashboardCounts, withdrawalQueue } from '../db/backoffice';
 import {
   allOperators,
+  auditEntries,
   clearOperatorFailures,
   deleteSession,
   deleteSessionsOf,
@@ -29,9 +31,10 @@ import {
 import type { Conn, Tx } from '../db/sql';
 import { badRequest, forbidden, notFound, tooMany, unauthorized } from '../domain/errors';
 import { hashPasswordAsync, hmac, newToken, sha256, verifyPasswordAsync } from '../domain/security';
-import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS } from './account';
+import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS, tryFromAddress } from './account';
 
-export type { OperatorRole } from '../db/operators';
+export type { QueuedWithdrawal } from '../db/backoffice';
+export type { OperatorRole, OperatorRow, OperatorSessionRow, SessionStage } from '../db/operators';
 export const ROLES: readonly OperatorRole[] = ['finance', 'support', 'admin'];
 export const ROLE_TEXT: Record<OperatorRole, string> = { finance: '财务', support: '客服', admin: '管理员' };
 
@@ -276,13 +279,10 @@ export async function signInByPassword(
   client: string,
 ): Promise<SignedIn> {
   const now = ctx.now();
-  if (ctx.passwordWindow.count(client, now - MINUTE) >= ctx.opts.limits.passwordTriesPerAddressPerMinute) {
-    throw tooMany('尝试次数过多，请稍后再试');
-  }
+  await tryFromAddress(ctx, client, now);
   const o = await operatorByName(ctx.db, name);
   const stored = o?.password_hash ?? (await dummy());
   ctx.hashing.check();
-  ctx.passwordWindow.add(client, now);
   const count = await countTry(ctx.db, `name:${name}`, now);
   const matches = await ctx.hashing.run(() => verifyPasswordAsync(password, stored));
   if (!o || !matches) return failedTry(ctx, `name:${name}`, count, '账号或密码错误');
@@ -443,4 +443,22 @@ export function csrfOf(ctx: AppContext, token: string): string {
 
 export function unauthorizedOperator(): never {
   throw unauthorized('请先登录运营后台');
+}
+
+/** The audit log, newest first, of one record or all. */
+export async function auditLog(
+  ctx: AppContext,
+  q: { targetKind?: string; targetId?: string; beforeId?: number; limit: number },
+) {
+  return auditEntries(ctx.db, q);
+}
+
+/** Today's counts for the dashboard: orders and payments since `since`, and what waits for review. */
+export async function dashboard(ctx: AppContext, since: number) {
+  return dashboardCounts(ctx.db, since);
+}
+
+/** Withdrawals for finance to review: the open ones, or all, newest first. */
+export async function withdrawalsToReview(ctx: AppContext, open: boolean, limit: number, offset: number) {
+  return withdrawalQueue(ctx.db, open, limit, offset);
 }

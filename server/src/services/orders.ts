@@ -7,6 +7,7 @@ import {
   isContact,
   lockOrderByNumber,
   type OrderChanges,
+  orderById,
   orderByNumber,
   orderNumberTaken,
   type ListRow,
@@ -558,4 +559,11 @@ export async function depositArrived(ctx: AppContext, orderNumber: string): Prom
     await recordOrderEvent(ctx, t, o, 'deposit_arrived', `司机押金 ${yuanText(o.margin_fen)} 元已到账钱包`);
     return findOrder(t, orderNumber);
   });
+}
+
+export async function orderOfPayment(
+  ctx: AppContext,
+  payment: { order_id: number },
+): Promise<OrderRow | undefined> {
+  return orderById(ctx.db, payment.order_id);
 }

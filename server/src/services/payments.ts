@@ -1,15 +1,28 @@
 import type { AppContext } from '../context';
 import { heldCoupon } from '../db/coupons';
-import { insertNotice, type NoticeRow, noticeByTransaction } from '../db/notices';
+import {
+  insertNotice,
+  latestNoticeOf,
+  type NoticeOutcome,
+  type NoticeRow,
+  noticeByTransaction,
+  recentNotices,
+} from '../db/notices';
 import { lockOrderById, type OrderRow } from '../db/orders';
 import {
+  claimPayment,
   closePayment,
+  collecting,
   insertPayment,
+  latestPayment,
   markPaymentPaid,
+  openDepositPayment,
   openPayment,
   openRaisePayment,
+  paymentByPrepayId,
   type PaymentRow,
   paymentByTradeNo,
+  releasePayment,
   setPrepayId,
 } from '../db/payments';
 import { rechargeByTradeNo } from '../db/recharges';
@@ -91,7 +104,10 @@ export async function prepareTrade(
     return prepared.params as WechatPayParams | { body: string };
   } catch (error) {
     if (!(error instanceof ProviderUnavailable)) throw error;
-    console.error(`[pay] ${paymode} 下单失败 ${trade.out_trade_no}: ${error.reason}`);
+    ctx.log.error(
+      { paymode, subject, outTradeNo: trade.out_trade_no, reason: error.reason },
+      '[pay] 下单失败',
+    );
     throw new DomainError('503', UNAVAILABLE[paymode]);
   }
 }
@@ -300,4 +316,78 @@ export async function landNotice(
     }
     return { row, fresh: true };
   });
+}
+
+export type { PaymentRow } from '../db/payments';
+
+/** The order's open prepared payment by one method, or by the method prepared last. */
+export async function openPaymentOf(
+  ctx: AppContext,
+  orderId: number,
+  paymode: Paymode | null,
+): Promise<PaymentRow | undefined> {
+  return paymode ? openPayment(ctx.db, orderId, paymode) : latestPayment(ctx.db, orderId);
+}
+
+/** A prepared payment by what the app's SDK was handed: WeChat's prepay id, or our trade number. */
+export async function paymentByHandle(
+  ctx: AppContext,
+  by: { prepayId: string } | { outTradeNo: string },
+): Promise<PaymentRow | undefined> {
+  return 'prepayId' in by ? paymentByPrepayId(ctx.db, by.prepayId) : paymentByTradeNo(ctx.db, by.outTradeNo);
+}
+
+/** The newest notices, of one outcome or all. */
+export async function noticeLog(
+  ctx: AppContext,
+  outcome: NoticeOutcome | null,
+  limit: number,
+): Promise<NoticeRow[]> {
+  return recentNotices(ctx.db, outcome, limit);
+}
+
+export async function latestNoticeFor(ctx: AppContext, outTradeNo: string): Promise<NoticeRow | undefined> {
+  return latestNoticeOf(ctx.db, outTradeNo);
+}
+
+/**
+ * The simulated platform collects a payment once: the claim marks it collected only if nothing has
+ * yet, in the statement that checks it.
+ */
+export async function claimCollection(ctx: AppContext, paymentId: number, at: number): Promise<boolean> {
+  return claimPayment(ctx.db, paymentId, at);
+}
+
+/** Undoes a claim whose notice never landed. */
+export async function releaseCollection(ctx: AppContext, paymentId: number, at: number): Promise<void> {
+  await releasePayment(ctx.db, paymentId, at);
+}
+
+/**
+ * A prepared payment of the order's price for the simulator to collect, when the order can be paid
+ * online and no payment of it is being collected now.
+ */
+export async function paymentToCollect(ctx: AppContext, o: OrderRow, paymode: Paymode): Promise<PaymentRow> {
+  // Checked on the locked row, so of two calls at once the second sees what the first one did.
+  return ctx.db.tx(async (t) => {
+    const fresh = (await lockOrderById(t, o.id)) ?? o;
+    if (fresh.is_cancel === 1) throw forbidden('订单已取消');
+    if (fresh.is_pay === 1) throw forbidden('订单已支付');
+    if (fresh.paytype !== 0 || fresh.status !== OrderStatus.notPaid)
+      throw forbidden('该订单不是待在线支付的订单');
+    if (fresh.price_fen <= 0) throw forbidden('运费未确定，暂不能在线支付');
+    // Another call is collecting this order's price right now.
+    if (await collecting(t, o.id)) throw forbidden('该订单正在支付，请稍后再试');
+    return paymentFor(ctx, t, fresh, paymode);
+  });
+}
+
+/** A driver's open prepared deposit for an order by one method. */
+export async function openDepositOf(
+  ctx: AppContext,
+  orderId: number,
+  driverId: number,
+  paymode: Paymode,
+): Promise<PaymentRow | undefined> {
+  return openDepositPayment(ctx.db, orderId, driverId, paymode);
 }

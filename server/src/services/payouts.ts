@@ -288,9 +288,7 @@ export function startPayoutWorker(ctx: AppContext): () => void {
     if (busy) return;
     busy = true;
     runDuePayouts(ctx)
-      .catch((error: unknown) =>
-        console.error(`[payout] ${error instanceof Error ? error.message : String(error)}`),
-      )
+      .catch((error: unknown) => ctx.log.error({ err: error }, '[payout] 付款失败'))
       .finally(() => (busy = false));
   }, every);
   timer.unref();

@@ -8,6 +8,8 @@ import {
   openRecharge,
   paidRecharges,
   rechargeByNumber,
+  rechargeByPrepayId,
+  rechargeByTradeNo,
   type RechargeRow,
   setRechargePrepayId,
 } from '../db/recharges';
@@ -45,6 +47,8 @@ export async function listOffers(ctx: AppContext): Promise<OfferRow[]> {
 export function bonusFor(offers: OfferRow[], fen: number): number {
   return offers.filter((o) => o.pay_fen <= fen).reduce((best, o) => Math.max(best, o.give_fen), 0);
 }
+
+export type { RechargeRow } from '../db/recharges';
 
 export type RechargeParams = (WechatPayParams | { body: string }) & { order_number: string };
 
@@ -96,4 +100,14 @@ export async function rechargeOf(ctx: AppContext, user: UserRow, number: string)
 
 export async function rechargeLog(ctx: AppContext, userId: number, page: number): Promise<RechargeRow[]> {
   return page > MAX_PAGE ? [] : await paidRecharges(ctx.db, userId, PAGE_SIZE, pageOffset(page));
+}
+
+/** A top-up by what the app's SDK was handed: WeChat's prepay id, or our trade number. */
+export async function rechargeByHandle(
+  ctx: AppContext,
+  by: { prepayId: string } | { outTradeNo: string },
+): Promise<RechargeRow | undefined> {
+  return 'prepayId' in by
+    ? rechargeByPrepayId(ctx.db, by.prepayId)
+    : rechargeByTradeNo(ctx.db, by.outTradeNo);
 }

@@ -4,6 +4,7 @@ import {
   deleteOldCodes,
   deleteOldSms,
   deleteOldSources,
+  deleteOldWindows,
   deleteReadEvents,
 } from '../db/retention';
 import { SOURCE_MEMORY_MS } from './codes';
@@ -30,7 +31,8 @@ export async function sweep(ctx: AppContext): Promise<Swept> {
     events: await deleteReadEvents(ctx.db, now - r.readEventsDays * DAY),
     codes:
       (await deleteOldCodes(ctx.db, now - r.codesDays * DAY)) +
-      (await deleteOldSources(ctx.db, now - SOURCE_MEMORY_MS)),
+      (await deleteOldSources(ctx.db, now - SOURCE_MEMORY_MS)) +
+      (await deleteOldWindows(ctx.db, now - DAY)),
     sms: await deleteOldSms(ctx.db, now - r.smsDays * DAY),
     requests: ctx.requestLog.forget(now - r.requestLogDays * DAY),
     refunds: await retryProviderRefunds(ctx),
@@ -46,9 +48,7 @@ export function startSweeping(ctx: AppContext): () => Promise<void> {
   const once = () => {
     current ??= sweep(ctx)
       .then(() => undefined)
-      .catch((e: unknown) =>
-        console.error(`[retention] sweep failed: ${e instanceof Error ? e.message : String(e)}`),
-      )
+      .catch((e: unknown) => ctx.log.error({ err: e }, '[retention] sweep failed'))
       .finally(() => (current = null));
   };
   once();

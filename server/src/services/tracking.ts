@@ -225,8 +225,11 @@ function maskedPlate(plate: string | null): string {
 export async function sharedTrip(ctx: AppContext, token: string, client: string) {
   const now = ctx.now();
   const limit = ctx.opts.limits.sharePerAddressPerMinute;
-  if (ctx.shareWindow.count(client, now - MINUTE + 1) >= limit) throw tooMany('访问过于频繁，请稍后再试');
-  ctx.shareWindow.add(client, now);
+  await ctx.db.tx(async (t) => {
+    if ((await ctx.shareWindow.count(t, client, now - MINUTE + 1)) >= limit)
+      throw tooMany('访问过于频繁，请稍后再试');
+    await ctx.shareWindow.add(t, client, now, now - MINUTE + 1);
+  });
   const o = await sharedOrder(ctx, token);
   const { loads, unloads } = pointsOf(o);
   const place = (kind: 1 | 2) => (p: AddressEntry) => ({

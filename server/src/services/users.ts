@@ -1,6 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from '../context';
+import { insertFeedback } from '../db/feedback';
 import type { Conn, Tx } from '../db/sql';
 import {
   deleteToken,
@@ -10,6 +10,8 @@ import {
   touchToken,
   userById,
   userByPhone,
+  setAvatarFile,
+  setNickName,
   userByTokenHash,
   type UserRow,
 } from '../db/users';
@@ -60,27 +62,47 @@ export async function tokenHolds(ctx: AppContext, tokenHash: string, userId: num
   return !!row && row.id === userId && ctx.now() - row.last_used_at <= TOKEN_IDLE_MS;
 }
 
-const revocationListeners = new WeakMap<AppContext['db'], Set<(userId: number) => void>>();
+const REVOCATIONS_CHANNEL = 'shipper_revocations';
 
-/** Hears of every user whose sign-ins were all ended, once that is committed (the live socket closes theirs). */
-export function onTokensRevoked(ctx: AppContext, listener: (userId: number) => void): () => void {
-  let set = revocationListeners.get(ctx.db);
-  if (!set) revocationListeners.set(ctx.db, (set = new Set()));
-  set.add(listener);
-  return () => set.delete(listener);
+/**
+ * Hears, on every instance, of every user whose sign-ins were all ended, once that is committed (the
+ * live socket closes theirs); `resync` when some may have been missed.
+ */
+export function onTokensRevoked(
+  ctx: AppContext,
+  listener: (userId: number) => void,
+  resync?: () => void,
+): () => void {
+  return ctx.db.listen(REVOCATIONS_CHANNEL, { message: (payload) => listener(Number(payload)), resync });
 }
 
 export async function revokeTokens(ctx: AppContext, t: Tx, userId: number): Promise<number> {
   const n = await deleteTokensOf(t, userId);
-  const set = revocationListeners.get(ctx.db);
   // A revocation inside a transaction that rolls back is heard as nothing.
-  if (set && set.size > 0) t.afterCommit(() => set.forEach((l) => l(userId)));
+  await t.notify(REVOCATIONS_CHANNEL, String(userId));
   return n;
 }
 
 export function removeAvatarFile(ctx: AppContext, file: string | null): void {
   if (!file) return;
   // Names are our own random ones, but never follow anything that leaves the folder.
-  const target = path.join(ctx.uploadsDir, 'avatars', path.basename(file));
-  fs.rm(target, { force: true }, () => undefined);
+  ctx.uploads.remove(`avatars/${path.basename(file)}`).catch(() => undefined);
+}
+
+export async function renameUser(ctx: AppContext, userId: number, name: string): Promise<void> {
+  await setNickName(ctx.db, userId, name);
+}
+
+/** Points the user at a new avatar file and removes the old one. */
+export async function replaceAvatar(ctx: AppContext, userId: number, file: string): Promise<void> {
+  removeAvatarFile(ctx, await ctx.db.tx((t) => setAvatarFile(t, userId, file)));
+}
+
+export async function leaveFeedback(
+  ctx: AppContext,
+  userId: number,
+  content: string,
+  now: number,
+): Promise<void> {
+  await insertFeedback(ctx.db, userId, content, now);
 }

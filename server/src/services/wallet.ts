@@ -5,12 +5,17 @@ import { lockUser, type UserRow } from '../db/users';
 import {
   changeBalance,
   debitBalance,
+  type EntryRow,
+  entriesInRange,
   insertEntry,
   insertWithdrawal,
+  type PayRecordRow,
+  payRecordsOfUser,
   lockWithdrawal,
   reviewWithdrawal,
   withdrawalById,
   type WithdrawalRow,
+  withdrawalsOfUser,
 } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { yuanText } from '../domain/money';
@@ -173,4 +178,36 @@ export async function creditWallet(
   title: string,
 ): Promise<void> {
   await ctx.db.tx((t) => moveMoney(ctx, t, userId, fen, Turnover.credit, title, '平台入账'));
+}
+
+export { PayRecordKind, type PayRecordRow, type WithdrawalRow } from '../db/wallet';
+
+/** A page of the wallet's movements in [start, end), newest first. */
+export async function turnoverPage(
+  ctx: AppContext,
+  userId: number,
+  range: [number, number],
+  limit: number,
+  offset: number,
+): Promise<EntryRow[]> {
+  return entriesInRange(ctx.db, userId, range[0], range[1], limit, offset);
+}
+
+export async function withdrawalPage(
+  ctx: AppContext,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<WithdrawalRow[]> {
+  return withdrawalsOfUser(ctx.db, userId, limit, offset);
+}
+
+/** A page of the user's payments and refunds. */
+export async function payRecordPage(
+  ctx: AppContext,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<PayRecordRow[]> {
+  return payRecordsOfUser(ctx.db, userId, Turnover.refund, limit, offset);
 }

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { markerHtml, ROUTE_COLOR, ROUTE_WIDTH } from './overlayArt';
 import type { MapMarker, MapViewProps } from './types';
+import { colors } from '@/base/theme';
 import { logger } from '@/log/logger';
-import { colors } from '@/shell/theme';
 
 // The few members of the AMap JS API 2.0 this view uses.
 interface JsLngLat {

@@ -11,7 +11,7 @@ import {
 import { clampZoom, FIT_PADDING, fitCamera, gridLines, project, scaleBar, unproject } from './mercator';
 import { MarkerArt, PIN_SIZE, ROUTE_COLOR, ROUTE_WIDTH, TRUCK_SIZE } from './overlayArt';
 import type { CameraPosition, LatLng, MapController, MapMarker, MapViewProps } from './types';
-import { colors } from '@/shell/theme';
+import { colors } from '@/base/theme';
 
 /** Grid spacing in world pixels: a light line each 64, a stronger one each 256 (a tile's edge). */
 const MINOR = 64;

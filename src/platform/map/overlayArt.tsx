@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { MapMarker } from './types';
-import { colors } from '@/shell/theme';
+import { colors } from '@/base/theme';
 
 /** Size of the marker art, in points; each is drawn centred on its point. */
 export const PIN_SIZE = 26;

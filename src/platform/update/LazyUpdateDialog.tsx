@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import type { UpdateDialogProps } from './UpdateDialog';
 import { loadUpdateDialog } from './loadUpdateDialog';
-import { colors } from '@/shell/theme';
-import { ChunkFailed, type LazyFallbackProps, lazyComponent } from '@/shell/ui/lazyComponent';
+import { ChunkFailed, type LazyFallbackProps, lazyComponent } from '@/base/lazyComponent';
+import { colors } from '@/base/theme';
 
 // The backdrop alone while the dialog's code arrives; "网络错误" in the dialog's box if it cannot.
 function Fallback({ failed, retry }: LazyFallbackProps<UpdateDialogProps>) {

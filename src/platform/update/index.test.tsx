@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loadUpdateDialog } from './loadUpdateDialog';
+import type { OverlayHost } from './types';
 import { update, type UpdateDisplayOptions, type UpdateEntity } from './index';
 import { opened, resetLauncher } from '@/platform/launcher/fake';
-import type { ScreenContext } from '@/shell/ui/overlay/types';
 import { captureLogs } from '@test/logs';
 import { renderScreen } from '@test/renderScreen';
 jest.unmock('@/platform/update');
@@ -11,7 +11,7 @@ jest.mock('./loadUpdateDialog', () => ({
   loadUpdateDialog: jest.fn(async () => require('./UpdateDialog').UpdateDialog),
 }));
 
-let context: ScreenContext;
+let context: OverlayHost;
 
 const display: UpdateDisplayOptions = {
   isBackground: false,

@@ -1,14 +1,9 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ChunkFailed, type LazyComponent, type LazyFallbackProps, lazyComponent } from '@/base/lazyComponent';
 import { PAGE_BACKGROUND } from '@/shell/theme';
-import {
-  ChunkFailed,
-  type LazyComponent,
-  type LazyFallbackProps,
-  lazyComponent,
-} from '@/shell/ui/lazyComponent';
 
-export type { LazyComponent } from '@/shell/ui/lazyComponent';
+export type { LazyComponent } from '@/base/lazyComponent';
 
 // No spinner: the chunk is small (or already on its way) and a flash of one would outlast the load.
 function ScreenFallback({ failed, retry }: LazyFallbackProps<object>) {

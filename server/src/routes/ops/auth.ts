@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { auditEntries } from '../../db/operators';
 import { forbidden } from '../../domain/errors';
 import { badRequest, ok } from '../../http/envelope';
 import { int, messageOf, text } from '../../http/input';
@@ -20,6 +19,7 @@ import {
   signInByTotp,
   signOut,
   totpSetup,
+  auditLog,
 } from '../../services/operators';
 import { type OpsRouteInfo, opsRoute, replyError, sameOrigin, setSessionCookie } from './route';
 
@@ -170,7 +170,7 @@ export function opsAuthRoutes(app: FastifyInstance, ctx: AppContext, table: OpsR
     }),
     handler: async ({ target_kind, target_id, before }) => ({
       list: (
-        await auditEntries(ctx.db, {
+        await auditLog(ctx, {
           targetKind: target_kind || undefined,
           targetId: target_id || undefined,
           beforeId: before || undefined,

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { dashboardCounts } from '../../db/backoffice';
 import { yuanNumber } from '../../domain/money';
 import { chinaDayStart } from '../../domain/time';
+import { dashboard } from '../../services/operators';
 import { type OpsRouteInfo, opsRoute } from './route';
 
 export function opsDashboardRoutes(app: FastifyInstance, ctx: AppContext, table: OpsRouteInfo[]): void {
@@ -13,7 +13,7 @@ export function opsDashboardRoutes(app: FastifyInstance, ctx: AppContext, table:
     roles: 'any',
     input: z.object({}),
     handler: async () => {
-      const c = await dashboardCounts(ctx.db, chinaDayStart(ctx.now()));
+      const c = await dashboard(ctx, chinaDayStart(ctx.now()));
       return {
         orders_today: c.orders_today,
         payments_today: c.payments_today,

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { driversByStatus, type ReviewedDriver } from '../../db/backoffice';
-import type { DriverRow } from '../../db/drivers';
 import { formatDateTime } from '../../domain/time';
 import { int, oneOf, text } from '../../http/input';
+import { driversByStatus, type ReviewedDriver, DriverRow } from '../../services/backoffice';
 import {
   DRIVER_KINDS,
   licenceUrl,

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { type FlaggedNotice, flaggedNotices } from '../../db/backoffice';
 import { yuanNumber } from '../../domain/money';
 import { formatDateTime } from '../../domain/time';
 import { int, oneOf } from '../../http/input';
+import { type FlaggedNotice, flaggedNotices } from '../../services/backoffice';
 import { acceptFlagged, refundFlagged } from '../../services/flagged';
 import { OrderStatus } from '../../services/orders';
 import { type OpsRouteInfo, opsRoute } from './route';

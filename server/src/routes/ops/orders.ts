@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { type FoundOrder, orderHistory, ordersByNumber, ordersByPhone } from '../../db/backoffice';
-import { orderByNumber } from '../../db/orders';
-import { userById } from '../../db/users';
 import { notFound } from '../../domain/errors';
 import { yuanNumber } from '../../domain/money';
 import { formatDateTime } from '../../domain/time';
 import { ORDER_NUMBER, PHONE, words } from '../../http/input';
+import { userById, orderByNumber } from '../../services/backoffice';
+import { type FoundOrder, orderHistory, ordersByNumber, ordersByPhone } from '../../services/backoffice';
 import { routeText } from '../../services/events';
 import { type OpsRouteInfo, opsRoute } from './route';
 

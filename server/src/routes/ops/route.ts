@@ -1,12 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { AppContext } from '../../context';
-import type { OperatorRow, OperatorSessionRow, SessionStage } from '../../db/operators';
 import { DomainError, forbidden, unauthorized } from '../../domain/errors';
 import { sameHex } from '../../domain/security';
 import { badRequest, envelopeOf, ok } from '../../http/envelope';
 import { messageOf } from '../../http/input';
-import { type Actor, csrfOf, type OperatorRole, sessionOf } from '../../services/operators';
+import {
+  type Actor,
+  csrfOf,
+  type OperatorRole,
+  type OperatorRow,
+  type OperatorSessionRow,
+  type SessionStage,
+  sessionOf,
+} from '../../services/operators';
 
 export const SESSION_COOKIE = 'ops_session';
 export const CSRF_HEADER = 'x-csrf-token';

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { type QueuedWithdrawal, withdrawalQueue } from '../../db/backoffice';
 import { yuanNumber } from '../../domain/money';
 import { formatDateTime } from '../../domain/time';
 import { int, oneOf, text } from '../../http/input';
 import { loadPayKeys } from '../../providers/keys';
 import { TRANSFER_NOTIFY_PATH, payoutProvider } from '../../providers/paymentProviders';
 import type { TransferNoticeCheck } from '../../providers/wechatTransfer';
+import { type QueuedWithdrawal, withdrawalsToReview } from '../../services/operators';
 import { approveWithdrawal, landTransferNotice, refuseWithdrawal, retryPayout } from '../../services/payouts';
 import { type OpsRouteInfo, opsRoute } from './route';
 
@@ -60,7 +60,7 @@ export function opsWithdrawalRoutes(app: FastifyInstance, ctx: AppContext, table
     roles: finance,
     input: z.object({ open: oneOf('状态错误', [0, 1], 1), page: int('页码错误', 1, 10_000, 1) }),
     handler: async ({ open, page }) => ({
-      list: (await withdrawalQueue(ctx.db, open === 1, 50, (page - 1) * 50)).map((w) =>
+      list: (await withdrawalsToReview(ctx, open === 1, 50, (page - 1) * 50)).map((w) =>
         queuedRecord(w, ctx.now()),
       ),
     }),
@@ -115,7 +115,7 @@ export async function transferNoticeRoute(app: FastifyInstance, ctx: AppContext)
         check = channel.check({ headers: req.headers, body: typeof req.body === 'string' ? req.body : '' });
         if (check.ok && check.notice) await landTransferNotice(ctx, check.notice);
       } catch (error) {
-        console.error(`[error] transfer notice: ${error instanceof Error ? error.message : String(error)}`);
+        req.log.error({ err: error }, '[payout] 转账通知处理失败');
         check = 'error';
       }
       const answer = channel.answer(check);

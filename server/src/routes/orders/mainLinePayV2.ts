@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
-import { userById } from '../../db/users';
 import { yuanNumber } from '../../domain/money';
 import { field, readInt } from '../../http/input';
 import { Done, signedIn } from '../../http/route';
 import { payFromBalance } from '../../services/balance';
 import { type Paymode, prepareRaisePayment, preparePayment } from '../../services/payments';
+import { findUserById } from '../../services/users';
 import { orderNumberField } from './fields';
 
 /** The coupon held, by its id; empty for none. */
@@ -32,7 +32,7 @@ export function mainLinePayV2(app: FastifyInstance, ctx: AppContext): void {
       if (paymode !== 'balance') return await preparePayment(ctx, order_number, user, paymode, coupon_id);
       // Paid here and now: the reply is the payment's result, not something to hand to an SDK.
       const paid = await payFromBalance(ctx, order_number, user, coupon_id);
-      const after = (await userById(ctx.db, user.id))!;
+      const after = (await findUserById(ctx.db, user.id))!;
       return new Done(
         {
           paymode: 'balance',

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../../context';
-import type { UserRow } from '../../db/users';
+import type { AppContext, UserRow } from '../../context';
 import { Done, signedIn } from '../../http/route';
 import { orderNumberField } from './fields';
 

@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
-import { colors } from '@/shell/theme';
+import { colors } from '@/base/theme';
 
 /** What a lazy component draws until its code is there: the props it was given, and whether the load failed. */
 export interface LazyFallbackProps<P> {
