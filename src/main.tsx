@@ -192,10 +192,13 @@ export function AppRoot({ registry, start }: { registry?: StoreRegistry; start?:
   );
 }
 
-/** The token of a tracking link ("/t/<token>") the browser opened, or null. */
+/**
+ * The token of a tracking link ("/t/<token>") the browser opened, or "driver" for the driver page
+ * ("/driver"), which starts from the same chunk; else null. Share tokens are 22 characters long.
+ */
 export function trackingToken(): string | null {
   if (Platform.OS !== 'web' || typeof location === 'undefined') return null;
-  return /^\/t\/([A-Za-z0-9_-]{1,64})\/?$/.exec(location.pathname)?.[1] ?? null;
+  return /^\/(?:t\/|(?=driver$))([\w-]{1,64})\/?$/.exec(location.pathname)?.[1] ?? null;
 }
 
 export function main(): void {

@@ -2,6 +2,7 @@ import type { Journey } from '../lib/journey';
 import { addressBook, mapPicker } from './addressBook';
 import { codeSignIn } from './codeSignIn';
 import { consent } from './consent';
+import { driverPage } from './driverPage';
 import { liveEvents } from './liveEvents';
 import { accountDeletion, paymentResult, payRecords } from './money';
 import { opsConsole } from './opsConsole';
@@ -28,6 +29,7 @@ export const journeys: Journey[] = [
   tracking,
   truck,
   liveEvents,
+  driverPage,
   addressBook,
   mapPicker,
   paymentResult,

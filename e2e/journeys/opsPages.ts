@@ -96,6 +96,11 @@ export const opsPages: Journey = {
     await see(page, '货主钱包流水');
     await kit.shot('console-order-detail');
 
+    // Finance's page, opened by its address: not for support.
+    await page.goto(`${kit.baseUrl}/ops/withdrawals`);
+    await see(page, '您的角色无权查看此页面');
+    await kit.shot('console-not-for-support');
+
     await page.getByRole('menuitem', { name: /退出登录/ }).click();
     await see(page, 'Tavrin快运 运营后台');
 

@@ -29,6 +29,8 @@ export interface Journey {
   needsConsole?: boolean;
   /** Console errors matching these are expected in this journey. */
   allowConsoleErrors?: RegExp[];
+  /** Longer than the usual limit, for a journey that plays two sides. */
+  timeoutMs?: number;
   run(kit: JourneyKit): Promise<void>;
 }
 
@@ -133,8 +135,8 @@ export async function runJourney(journey: Journey, opts: RunOptions): Promise<Jo
       }),
       new Promise((_, reject) => {
         timer = setTimeout(
-          () => reject(new Error(`journey took longer than ${opts.timeoutMs} ms`)),
-          opts.timeoutMs,
+          () => reject(new Error(`journey took longer than ${journey.timeoutMs ?? opts.timeoutMs} ms`)),
+          journey.timeoutMs ?? opts.timeoutMs,
         );
       }),
     ]);

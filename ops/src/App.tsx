@@ -1,16 +1,17 @@
 import { CarOutlined } from '@ant-design/icons';
 import { ErrorComponent, ThemedLayout, ThemedTitle, useNotificationProvider } from '@refinedev/antd';
 import '@refinedev/antd/dist/reset.css';
-import { Authenticated, Refine } from '@refinedev/core';
+import { Authenticated, CanAccess, Refine } from '@refinedev/core';
 import routerProvider, {
   CatchAllNavigate,
   DocumentTitleHandler,
   NavigateToResource,
 } from '@refinedev/react-router';
-import { App as AntdApp, ConfigProvider } from 'antd';
+import { App as AntdApp, ConfigProvider, Result } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
+import type { ReactNode } from 'react';
 import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
 import { LoginPage } from './LoginPage';
 import { whenSignedOut } from './api';
@@ -35,6 +36,19 @@ const resources = PAGES.map((p) => ({
 const Title = ({ collapsed }: { collapsed: boolean }) => (
   <ThemedTitle collapsed={collapsed} text="运营后台" icon={<CarOutlined style={{ color: '#fd9f30' }} />} />
 );
+
+/** A page opened by its address by a role it is not for says so (the service refuses its data anyway). */
+function Allowed({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <CanAccess
+      resource={name}
+      action="list"
+      fallback={<Result status="403" title="您的角色无权查看此页面" />}
+    >
+      {children}
+    </CanAccess>
+  );
+}
 
 export function App() {
   return (
@@ -68,8 +82,10 @@ export function App() {
                 <Route index element={<NavigateToResource resource="dashboard" />} />
                 {PAGES.map((p) => (
                   <Route key={p.name} path={`/${p.name}`}>
-                    <Route index element={p.list} />
-                    {p.show ? <Route path="show/:id" element={p.show} /> : null}
+                    <Route index element={<Allowed name={p.name}>{p.list}</Allowed>} />
+                    {p.show ? (
+                      <Route path="show/:id" element={<Allowed name={p.name}>{p.show}</Allowed>} />
+                    ) : null}
                   </Route>
                 ))}
                 <Route path="*" element={<ErrorComponent />} />

@@ -86,6 +86,12 @@ describe('two instances on one PostgreSQL', { skip }, () => {
     assert.equal((await a.get('/v1/sendlogincode', { phone })).state, '200');
     const again = await b.get('/v1/sendlogincode', { phone });
     assert.equal(again.state, '429', again.msg);
+    // Asked at once on both: one code goes out.
+    a.clock.advance(61_000);
+    const racing = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => either(i).get('/v1/sendlogincode', { phone: '13700000013' })),
+    );
+    assert.equal(racing.filter((r) => r.state === '200').length, 1, JSON.stringify(racing));
 
     // A password, then wrong guesses sent to one instance and the other in turn.
     await signIn(phone, b, a);

@@ -220,6 +220,8 @@ describe('topping up', () => {
     ]) {
       const r = await h.post('/v1/wallet/createMoneyOrder', { price, paymode }, token);
       assert.equal(r.state, state, `${price} ${paymode}: ${r.msg}`);
+      if (state === '400' && paymode !== 'balance' && price !== 'abc')
+        assert.equal(r.msg, '充值金额为1至50000元');
     }
     assert.deepEqual(
       await money(token),

@@ -124,6 +124,9 @@ export async function sendCode(
   const limits = ctx.opts.limits;
   const code = sixDigitCode();
   await ctx.db.tx(async (t) => {
+    // One send of a phone at a time, whichever instance takes it: the cooldown and the daily caps
+    // are read and written under the phone's own lock.
+    await ctx.smsWindow.count(t, `phone:${phone}`, now);
     // The owner's own device, or an address that signed in to the account, is never held to the
     // all-addresses cap: strangers cannot use up the owner's day.
     const owner = await knownSource(

@@ -15,7 +15,6 @@ import {
 } from '../db/recharges';
 import type { UserRow } from '../db/users';
 import { badRequest, notFound } from '../domain/errors';
-import { yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset } from '../domain/paging';
 import { randomHex } from '../domain/security';
 import { compactDateTime } from '../domain/time';
@@ -63,7 +62,7 @@ export async function createRecharge(
   paymode: Paymode,
 ): Promise<RechargeParams> {
   if (fen < MIN_RECHARGE_FEN || fen > MAX_RECHARGE_FEN) {
-    throw badRequest(`充值金额为${yuanText(MIN_RECHARGE_FEN)}至${yuanText(MAX_RECHARGE_FEN)}元`);
+    throw badRequest(`充值金额为${MIN_RECHARGE_FEN / 100}至${MAX_RECHARGE_FEN / 100}元`);
   }
   const recharge = await ctx.db.tx(async (t) => {
     const now = ctx.now();
