@@ -62,6 +62,15 @@ export interface ProviderSettings {
   /** The template of the unloading code sent to consignees; the code template when not set. */
   aliyunSmsUnloadTemplateCode: string;
   aliyunSmsBaseUrl: string;
+  /**
+   * How the shipper reaches the driver by phone: 'direct' hands out the driver's own number (and says
+   * so), 'aliyun' binds a privacy number (AXB) of the pool for each order.
+   */
+  privacyNumbers: 'direct' | 'aliyun';
+  aliyunPlsAccessKeyId: string;
+  aliyunPlsAccessKeySecret: string;
+  aliyunPlsPoolKey: string;
+  aliyunPlsBaseUrl: string;
 }
 
 export const DEFAULT_PROVIDERS: ProviderSettings = {
@@ -84,6 +93,11 @@ export const DEFAULT_PROVIDERS: ProviderSettings = {
   aliyunSmsTemplateCode: '',
   aliyunSmsUnloadTemplateCode: '',
   aliyunSmsBaseUrl: 'https://dysmsapi.aliyuncs.com',
+  privacyNumbers: 'direct',
+  aliyunPlsAccessKeyId: '',
+  aliyunPlsAccessKeySecret: '',
+  aliyunPlsPoolKey: '',
+  aliyunPlsBaseUrl: 'https://dyplsapi.aliyuncs.com',
 };
 
 /** What production needs of the providers, by the setting's name. */
@@ -96,6 +110,11 @@ const REQUIRED_PROVIDERS: [keyof ProviderSettings, string][] = [
   ['wechatAppSecret', 'WECHAT_APP_SECRET'],
   ['alipayAppPrivateKey', 'ALIPAY_APP_PRIVATE_KEY'],
   ['alipayPublicKey', 'ALIPAY_PUBLIC_KEY'],
+];
+const REQUIRED_PRIVACY: [keyof ProviderSettings, string][] = [
+  ['aliyunPlsAccessKeyId', 'ALIYUN_PLS_ACCESS_KEY_ID'],
+  ['aliyunPlsAccessKeySecret', 'ALIYUN_PLS_ACCESS_KEY_SECRET'],
+  ['aliyunPlsPoolKey', 'ALIYUN_PLS_POOL_KEY'],
 ];
 const REQUIRED_ALIYUN: [keyof ProviderSettings, string][] = [
   ['aliyunSmsAccessKeyId', 'ALIYUN_SMS_ACCESS_KEY_ID'],
@@ -367,6 +386,10 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
       throw new Error(`生产模式需要正式的支付、微信和短信参数，请设置: ${problems.join(', ')}`);
     }
   }
+  if (providers.privacyNumbers === 'aliyun') {
+    const missing = REQUIRED_PRIVACY.filter(([key]) => !providers[key]).map(([, name]) => name);
+    if (missing.length > 0) throw new Error(`隐私号需要这些参数，请设置: ${missing.join(', ')}`);
+  }
   if (providers.wechatApiV3Key && Buffer.byteLength(providers.wechatApiV3Key) !== 32) {
     throw new Error('WECHAT_PAY_APIV3_KEY: 应为32个字符');
   }
@@ -405,6 +428,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
       wechatApiBaseUrl: trimSlash(providers.wechatApiBaseUrl),
       wechatPayBaseUrl: trimSlash(providers.wechatPayBaseUrl),
       aliyunSmsBaseUrl: trimSlash(providers.aliyunSmsBaseUrl),
+      aliyunPlsBaseUrl: trimSlash(providers.aliyunPlsBaseUrl),
     },
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     forecast: {
@@ -538,6 +562,11 @@ const ENV = z.object({
   ALIYUN_SMS_TEMPLATE_CODE: opt(str.regex(/^SMS_\d{4,20}$/, '应为 SMS_ 开头的模板编号')),
   ALIYUN_SMS_UNLOAD_TEMPLATE_CODE: opt(str.regex(/^SMS_\d{4,20}$/, '应为 SMS_ 开头的模板编号')),
   ALIYUN_SMS_BASE_URL: opt(httpUrl),
+  PRIVACY_NUMBER_PROVIDER: opt(z.enum(['direct', 'aliyun'], '应为 direct 或 aliyun')),
+  ALIYUN_PLS_ACCESS_KEY_ID: opt(str.regex(/^[0-9A-Za-z]{8,64}$/, '应为AccessKey ID')),
+  ALIYUN_PLS_ACCESS_KEY_SECRET: opt(str.min(8, '过短').max(128, '过长')),
+  ALIYUN_PLS_POOL_KEY: opt(str.regex(/^[0-9A-Za-z_-]{4,64}$/, '应为号码池Key')),
+  ALIYUN_PLS_BASE_URL: opt(httpUrl),
   SMS_PER_PHONE_PER_DAY: opt(count),
   SMS_PER_PHONE_PER_DAY_ALL: opt(count),
   SMS_PER_ADDRESS_PER_MINUTE: opt(count),
@@ -710,6 +739,11 @@ export function optionsFromEnv(
     ['aliyunSmsTemplateCode', 'ALIYUN_SMS_TEMPLATE_CODE'],
     ['aliyunSmsUnloadTemplateCode', 'ALIYUN_SMS_UNLOAD_TEMPLATE_CODE'],
     ['aliyunSmsBaseUrl', 'ALIYUN_SMS_BASE_URL'],
+    ['privacyNumbers', 'PRIVACY_NUMBER_PROVIDER'],
+    ['aliyunPlsAccessKeyId', 'ALIYUN_PLS_ACCESS_KEY_ID'],
+    ['aliyunPlsAccessKeySecret', 'ALIYUN_PLS_ACCESS_KEY_SECRET'],
+    ['aliyunPlsPoolKey', 'ALIYUN_PLS_POOL_KEY'],
+    ['aliyunPlsBaseUrl', 'ALIYUN_PLS_BASE_URL'],
   ];
   for (const [key, name] of fromEnv) {
     const v = e[name];

@@ -36,6 +36,7 @@ import { bindRequestLogs, loggerOptions, serviceLog } from './log';
 import { loadTariff } from './pricing/tariff';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
+import { aftersaleRoutes } from './routes/aftersales';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { couponRoutes } from './routes/coupons';
 import { devRoutes } from './routes/dev';
@@ -55,6 +56,7 @@ import { SendWindow } from './services/codes';
 import { sweepDue } from './services/driverOrders';
 import { HashQueue } from './services/hashQueue';
 import { startPayoutWorker } from './services/payouts';
+import { releaseDueBindings } from './services/privacyCalls';
 import { seedDevelopmentOffers } from './services/recharges';
 import { startSweeping } from './services/retention';
 
@@ -420,6 +422,13 @@ export async function buildServer(
     });
     driverRoutes(driver, ctx);
   });
+  // The after-sales photos too.
+  await app.register(async (aftersale) => {
+    await aftersale.register(multipart, {
+      limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5, parts: 6, headerPairs: 100 },
+    });
+    aftersaleRoutes(aftersale, ctx);
+  });
   walletRoutes(app, ctx);
   couponRoutes(app, ctx);
   await payNotifyRoutes(app, ctx);
@@ -451,12 +460,14 @@ export async function buildServer(
     });
   }
 
-  // Takes whose deposit never came lapse, and orders signed for by code complete, on a timer.
+  // Takes whose deposit never came lapse, orders signed for by code complete, and privacy numbers
+  // of orders completed a day ago are released, on a timer.
   let sweeping = false;
   const sweep = setInterval(() => {
     if (sweeping) return;
     sweeping = true;
     sweepDue(ctx)
+      .then(() => releaseDueBindings(ctx))
       .catch((error: unknown) => ctx.log.error({ err: error }, 'sweep failed'))
       .finally(() => (sweeping = false));
   }, opts.drivers.sweepIntervalMs);

@@ -61,6 +61,11 @@ const DETAIL_KEYS = [
   'signed_by_code',
   'signed_at',
   'receipt_photos',
+  'driver_record',
+  'appraisal',
+  'can_appraise',
+  'can_report',
+  'aftersale_open',
 ];
 
 type Order = Record<string, unknown>;

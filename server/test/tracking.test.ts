@@ -157,7 +157,7 @@ describe('tracking links', () => {
       'status',
     ]);
     assert.equal(page.status, 3);
-    assert.deepEqual(page.driver, { surname: '王', plate: '京A·***45' });
+    assert.deepEqual(page.driver, { surname: '王', plate: '京A·***45', verified: 1 });
     assert.deepEqual(page.points, [
       { kind: 1, city: '北京市', district: '朝阳区', lat: 39.91, lng: 116.46 },
       { kind: 2, city: '北京市', district: '朝阳区', lat: 31.24, lng: 121.5 },

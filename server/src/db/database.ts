@@ -279,7 +279,7 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX driver_positions_order ON driver_positions(order_id, reported_at, id);
   CREATE TABLE order_trips (
-    order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+    order_id INTEGER PRIMARY KEY,
     started_at INTEGER,
     closed_at INTEGER
   );
@@ -619,6 +619,83 @@ export const MIGRATIONS: string[] = [
     count INTEGER NOT NULL
   );
   CREATE INDEX rate_windows_started ON rate_windows(started_at);
+  `,
+  `
+  -- After-sales cases of an order: 0 submitted, 1 in progress, 2 resolved, 3 rejected. One open case
+  -- per order and kind, whatever two reports at the same time do.
+  CREATE TABLE aftersale_cases (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    order_number TEXT NOT NULL,
+    driver_id INTEGER,
+    kind INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    claim_fen INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 0,
+    compensation_fen INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX aftersale_cases_open ON aftersale_cases(order_id, kind) WHERE status IN (0, 1);
+  CREATE INDEX aftersale_cases_user ON aftersale_cases(user_id, id);
+  CREATE INDEX aftersale_cases_status ON aftersale_cases(status, id);
+  -- The thread of a case: the shipper's words, operators' replies and each change of status.
+  CREATE TABLE aftersale_messages (
+    id INTEGER PRIMARY KEY,
+    case_id INTEGER NOT NULL REFERENCES aftersale_cases(id) ON DELETE CASCADE,
+    author TEXT NOT NULL,
+    operator_name TEXT,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX aftersale_messages_case ON aftersale_messages(case_id, id);
+  -- Photos are uploaded first and belong to the case or message that takes them.
+  CREATE TABLE aftersale_photos (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    case_id INTEGER REFERENCES aftersale_cases(id) ON DELETE CASCADE,
+    message_id INTEGER,
+    file TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX aftersale_photos_user ON aftersale_photos(user_id, id);
+  CREATE INDEX aftersale_photos_case ON aftersale_photos(case_id, id);
+  -- A shipper's rating of the driver of a completed order, one per order; kept for the driver's
+  -- record when the order goes with its shipper's account.
+  CREATE TABLE driver_ratings (
+    order_id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    stars INTEGER NOT NULL CHECK (stars BETWEEN 1 AND 5),
+    tags TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX driver_ratings_driver ON driver_ratings(driver_id, created_at);
+  -- A driver giving up an order already taken; the order itself forgets who it was.
+  CREATE TABLE driver_cancellations (
+    id INTEGER PRIMARY KEY,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    order_number TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX driver_cancellations_driver ON driver_cancellations(driver_id);
+  -- A privacy number bound between the shipper and the order's driver at the provider.
+  CREATE TABLE privacy_bindings (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    phone_a TEXT NOT NULL,
+    phone_b TEXT NOT NULL,
+    secret_no TEXT NOT NULL,
+    subs_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    released_at INTEGER
+  );
+  CREATE INDEX privacy_bindings_order ON privacy_bindings(order_id, id);
+  CREATE INDEX privacy_bindings_live ON privacy_bindings(released_at, order_id);
   `,
   `
   -- A raise after payment can be paid online too: what of it was paid (held for the driver with the

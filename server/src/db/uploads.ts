@@ -17,7 +17,7 @@ export interface Uploads {
 }
 
 /** Keys are ours (a kind and a random name); anything else never reaches the disk or the table. */
-const KEY = /^(avatars|licences|receipts)\/[\w.-]{1,100}$/;
+const KEY = /^(avatars|licences|receipts|aftersale)\/[\w.-]{1,100}$/;
 
 function checked(key: string): string {
   if (!KEY.test(key) || key.includes('..')) throw new Error(`not an upload key: ${key}`);

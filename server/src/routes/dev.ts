@@ -31,11 +31,13 @@ import {
   paymentToCollect,
   releaseCollection,
 } from '../services/payments';
+import { releaseDueBindings } from '../services/privacyCalls';
 import { rechargeByHandle, type RechargeRow } from '../services/recharges';
 import { reportPosition } from '../services/tracking';
 import { findUserByPhone, revokeTokens } from '../services/users';
 import { creditWallet, decideWithdrawal } from '../services/wallet';
 import { simulatedAuthorization } from '../services/wechat';
+import { DEV_AFTERSALE_ENDPOINTS, devAftersaleRoutes } from './devAftersales';
 import { driverWithdrawalRecord } from './driver';
 import { withdrawalRecord } from './wallet';
 
@@ -60,6 +62,7 @@ export const DEV_ENDPOINTS = [
   'POST /dev/drivers/:phone/verify {approve?, reason?, driver_type?}',
   'POST /dev/driver-withdrawals/:id/review {status: 1|3, content?}',
   'POST /dev/sweep',
+  ...DEV_AFTERSALE_ENDPOINTS,
 ];
 
 const orderNumberOf = (params: unknown): string => {
@@ -449,6 +452,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/dev/sweep',
     input: z.object({}),
-    handler: async () => sweepDue(ctx),
+    handler: async () => ({ ...(await sweepDue(ctx)), released_numbers: await releaseDueBindings(ctx) }),
   });
+
+  devAftersaleRoutes(app, ctx);
 }

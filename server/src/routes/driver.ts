@@ -90,7 +90,7 @@ const ID_NUMBER = /^\d{17}[\dX]$/;
 const PLATE = /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/;
 
 /** A picture from a multipart upload, checked by its own bytes; the form's text fields beside it. */
-async function readImage(
+export async function readImage(
   req: FastifyRequest,
 ): Promise<{ bytes: Buffer; ext: string; fields: Record<string, string> }> {
   if (!req.isMultipart()) throw badRequest('请上传图片');

@@ -25,7 +25,6 @@ export const UNAVAILABLE_PATHS = [
   '/v1/marketing/setCardInfo',
   '/v1/marketing/getWithdrawalList',
   '/v1/getBanner',
-  '/v2/delivery/appraisalDelivery',
   '/v2/delivery/createOrder',
   '/v2/delivery/getOrderList',
   '/v2/delivery/cancelOrder',

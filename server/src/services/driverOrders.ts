@@ -23,6 +23,7 @@ import {
 import type { NoticeRow } from '../db/notices';
 import { lockOrderById, lockOrderByNumber, orderById, orderByNumber, type OrderRow } from '../db/orders';
 import { closeDepositPayments, type PaymentRow } from '../db/payments';
+import { insertDriverCancellation } from '../db/ratings';
 import type { Conn, Tx } from '../db/sql';
 import { insertPosition } from '../db/tracking';
 import { badRequest, forbidden, notFound, tooMany } from '../domain/errors';
@@ -551,6 +552,8 @@ export async function cancelByDriver(ctx: AppContext, d: DriverRow, orderNumber:
       is_margin_pay: 0,
       margin_back: 0,
     });
+    // The driver's record counts it; the order no longer names who gave it up.
+    await insertDriverCancellation(t, d.id, o.order_number, now);
     const deposit = kept ? `，押金 ${yuanText(o.margin_fen)} 元已到账钱包` : '';
     await recordOrderEvent(ctx, t, o, 'driver_cancelled', `司机已取消接单${deposit}，订单已重新等待接单`);
     return (await orderById(t, o.id))!;

@@ -34,7 +34,8 @@ export type EventKind =
   | 'driver_cancelled'
   | 'withdrawal_approved'
   | 'withdrawal_refused'
-  | 'wallet_recharged';
+  | 'wallet_recharged'
+  | 'aftersale_update';
 
 export interface EventInput {
   userId: number;
@@ -97,6 +98,7 @@ export const EVENT_TITLES: Record<EventKind, string> = {
   withdrawal_approved: '提现已到账',
   withdrawal_refused: '提现未通过',
   wallet_recharged: '充值已到账',
+  aftersale_update: '售后进度',
 };
 
 /** 京A12345 -> 京A·12345, as plates are written for people. */

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { AppContext, UserRow } from '../context';
+import { driverById } from '../db/drivers';
 import { orderById, type OrderRow } from '../db/orders';
 import {
   insertPosition,
@@ -18,6 +19,7 @@ import { type AddressEntry, readAddressEntries } from '../domain/shipment';
 import { formatDateTime } from '../domain/time';
 import type { LngLat } from '../geo/distance';
 import { alongRoute, pointsAhead, roadAhead } from '../geo/trip';
+import { VerifyStatus } from './drivers';
 import { OrderStatus, ownOrder } from './orders';
 
 /** A report older than this no longer says where the truck is. */
@@ -213,6 +215,11 @@ async function sharedOrder(ctx: AppContext, token: string): Promise<OrderRow> {
 /** Two decimals of a degree (about a kilometre): enough for a pin, never a door. */
 const coarse = (v: number) => Math.round(v * 100) / 100;
 
+async function verifiedBadge(ctx: AppContext, o: { driver_id: number | null }): Promise<0 | 1> {
+  const d = o.driver_id === null ? undefined : await driverById(ctx.db, o.driver_id);
+  return d?.verify_status === VerifyStatus.verified ? 1 : 0;
+}
+
 function maskedPlate(plate: string | null): string {
   const chars = [...(plate ?? '')];
   return chars.length >= 4 ? `${chars.slice(0, 2).join('')}·***${chars.slice(-2).join('')}` : '***';
@@ -246,7 +253,14 @@ export async function sharedTrip(ctx: AppContext, token: string, client: string)
     is_cancel: o.is_cancel,
     points: [...loads.map(place(1)), ...unloads.map(place(2))],
     load_time: o.load_time,
-    driver: o.sj_name ? { surname: [...o.sj_name][0] ?? '', plate: maskedPlate(o.sj_liplate) } : null,
+    // Of the driver's record, only the verified badge.
+    driver: o.sj_name
+      ? {
+          surname: [...o.sj_name][0] ?? '',
+          plate: maskedPlate(o.sj_liplate),
+          verified: await verifiedBadge(ctx, o),
+        }
+      : null,
     position: position && {
       lat: coarse(position.lat),
       lng: coarse(position.lng),

@@ -35,6 +35,8 @@ export const Turnover = {
   topUp: 8,
   /** The bonus a top-up offer gave (bonus money only). */
   bonus: 9,
+  /** A compensation an operator paid for an after-sales case. */
+  compensation: 10,
 } as const;
 
 /**

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../../context';
 import { fail } from '../../http/envelope';
+import { opsAftersaleRoutes } from './aftersales';
 import { opsAuthRoutes } from './auth';
 import { opsDashboardRoutes } from './dashboard';
 import { opsDriverRoutes } from './drivers';
@@ -59,5 +60,6 @@ export function opsRoutes(app: FastifyInstance, ctx: AppContext): OpsRouteInfo[]
   opsDriverRoutes(app, ctx, table);
   opsNoticeRoutes(app, ctx, table);
   opsOrderRoutes(app, ctx, table);
+  opsAftersaleRoutes(app, ctx, table);
   return table;
 }

@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
 import { Done, signedIn } from '../../http/route';
+import { caseExtras } from '../../services/aftersales';
 import { resendUnloadCode, shipperExtras } from '../../services/driverOrders';
 import { detailRecord, ownOrder, visibleOrder } from '../../services/orders';
+import { withoutDriverPhone } from '../../services/privacyCalls';
+import { ratingExtras } from '../../services/ratings';
 import { orderNumberField } from './fields';
 
 export function mainLineDetail(app: FastifyInstance, ctx: AppContext): void {
@@ -16,10 +19,22 @@ export function mainLineDetail(app: FastifyInstance, ctx: AppContext): void {
     handler: async ({ order_number }, { user }) => {
       const o = await visibleOrder(ctx.db, order_number, user);
       const extras = await shipperExtras(ctx, o);
+      const own = o.user_id === user.id;
+      const rating = await ratingExtras(ctx, o);
       return {
-        ...detailRecord(o),
+        ...withoutDriverPhone(ctx, detailRecord(o)),
         ...extras,
-        ...(o.user_id === user.id ? {} : { load_code: '', unload_code: '' }),
+        driver_record: rating.driver_record,
+        ...(own
+          ? { appraisal: rating.appraisal, can_appraise: rating.can_appraise, ...(await caseExtras(ctx, o)) }
+          : {
+              load_code: '',
+              unload_code: '',
+              appraisal: null,
+              can_appraise: 0,
+              can_report: 0,
+              aftersale_open: [],
+            }),
       };
     },
   });

@@ -4,6 +4,7 @@ import type { AppContext } from '../../context';
 import { oneOf, pageField, text } from '../../http/input';
 import { signedIn } from '../../http/route';
 import { listRecord, searchOrders } from '../../services/orders';
+import { withoutDriverPhone } from '../../services/privacyCalls';
 
 export function mainLineSearch(app: FastifyInstance, ctx: AppContext): void {
   signedIn(app, ctx, {
@@ -15,6 +16,6 @@ export function mainLineSearch(app: FastifyInstance, ctx: AppContext): void {
       type: oneOf('查询类型错误', [1, 2]),
     }),
     handler: async ({ page, tel, type }, { user }) =>
-      (await searchOrders(ctx, user, tel, type, page)).map(listRecord),
+      (await searchOrders(ctx, user, tel, type, page)).map((o) => withoutDriverPhone(ctx, listRecord(o))),
   });
 }
