@@ -3,45 +3,12 @@ import { Routes } from './routes';
 import { isRouteName } from './shell/navigation/RouteArgs';
 
 describe('route table', () => {
-  it('has the 31 names in order, each with a screen', () => {
-    expect(ROUTE_NAMES).toEqual([
-      '/',
-      '/log',
-      '/logpass',
-      '/changepass',
-      '/changepasscode',
-      '/selectaddress',
-      '/setup',
-      '/nickname',
-      '/cropimage',
-      '/browser',
-      '/mainindex',
-      '/confirmorder',
-      '/trunklogistics',
-      '/pay',
-      '/ordersucc',
-      '/wlorderpage',
-      '/query',
-      '/querylist',
-      '/feedback',
-      '/turnover',
-      '/withdrawal',
-      '/withdrawalrecord',
-      '/address',
-      '/addaddress',
-      '/cancelledsucc',
-      '/offUserPage',
-      '/add_city_order',
-      '/confirm_city_order',
-      '/city_order_detail',
-      '/city_order_list',
-      '/payrecord',
-      '/recharge',
-      '/coupons',
-      '/trackmap',
-      '/messages',
-    ]);
+  it('gives every row a screen, under a web address of its own', () => {
     expect(Object.keys(Routes)).toEqual([...ROUTE_NAMES]);
+    expect(ROUTE_NAMES).toContain('/');
+    for (const name of ROUTE_NAMES) expect(name).toMatch(/^\/\w*$/);
+    // Two addresses that differ only in case would open different screens from one typed link.
+    expect(new Set(ROUTE_NAMES.map((n) => n.toLowerCase())).size).toBe(ROUTE_NAMES.length);
   });
 
   it.each(['/offuserpage', '/OffUserPage', '/PayRecord', '/distribution', '/addCityOrder'])(

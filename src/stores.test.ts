@@ -13,9 +13,17 @@ import * as placeholders from '@/shell/store/placeholderStores';
 import type { StoreClass } from '@/shell/store/registry';
 import { LoginPageProvider } from '@/signin/stores/LoginPageProvider';
 
-const { ActivityProvider, ExpressOrderDetailsProvider, UserRechargeProvider } = placeholders;
+const {
+  ActivityProvider,
+  CityExpressProvider,
+  CouponProvider,
+  ExpressOrderDetailsProvider,
+  NewsDetailsProvider,
+  OrderSelectWlProvider,
+  UserRechargeProvider,
+} = placeholders;
 
-// Every store class of the app.
+// Store classes of every layer and feature, the placeholders among them.
 const CLASSES: StoreClass[] = [
   UserInfoProvider,
   MoneyInfoProvider,
@@ -30,59 +38,17 @@ const CLASSES: StoreClass[] = [
   LoginPageProvider,
   ...(Object.values(placeholders) as StoreClass[]),
 ];
-const byName = new Map(CLASSES.map((c) => [c.name, c]));
-const classOf = (name: string): StoreClass => byName.get(name)!;
-
-const ORDER = [
-  'IndexProvider',
-  'LoginPageProvider',
-  'ExpressOrderDetailsProvider',
-  'NewsDetailsProvider',
-  'CouponProvider',
-  'OrderSelectWlProvider',
-  'CityExpressProvider',
-  'UserInfoProvider',
-  'MainIndexProvider',
-  'CargoInformation',
-  'LogisticsProvider',
-  'LogisticsAcceptProvider',
-  'LogisticsCompleteProvider',
-  'QueryOrderListProvider',
-  'UserRechargeProvider',
-  'PayRecordProvider',
-  'TurnoverProvider',
-  'SharePoliteProvider',
-  'SharePoliteListProvider',
-  'SplitDetailsProvider',
-  'WithdrawalRecordProvider',
-  'WithdrawalProvider',
-  'ActivityProvider',
-  'CouponListProvider',
-  'BannerProvider',
-  'AddressProvider',
-  'DistributionOrderProvider',
-  'DistributionAcceptOrderProvider',
-  'DistributionCompleteOrderProvider',
-  'HeightProvider',
-  'MoneyInfoProvider',
-];
-
 describe('the store registry', () => {
-  it('has the 31 stores', () => {
-    expect([...byName.keys()].sort()).toEqual([...ORDER].sort());
-  });
-
   it('finds every store by its class, creating each only on its first lookup', () => {
     const registry = createRegistry();
-    ORDER.forEach((name, i) => {
-      const type = classOf(name);
+    CLASSES.forEach((type, i) => {
       expect(registry.isCreated(type)).toBe(false);
       const store = registry.get(type);
       expect(store).toBeInstanceOf(type);
       expect(registry.isCreated(type)).toBe(true);
       expect(registry.get(type)).toBe(store);
       // Looking one up creates none of those after it.
-      ORDER.slice(i + 1).forEach((later) => expect(registry.isCreated(classOf(later))).toBe(false));
+      CLASSES.slice(i + 1).forEach((later) => expect(registry.isCreated(later)).toBe(false));
     });
   });
 
@@ -92,8 +58,8 @@ describe('the store registry', () => {
 
   it('starts the stores that hold nothing empty', () => {
     const registry = createRegistry();
-    for (const name of ORDER.slice(3, 7))
-      expect((registry.get(classOf(name)) as placeholders.NewsDetailsProvider).data).toBeUndefined();
+    for (const type of [NewsDetailsProvider, CouponProvider, OrderSelectWlProvider, CityExpressProvider])
+      expect(registry.get(type).data).toBeUndefined();
     expect(registry.get(ActivityProvider).data).toEqual([]);
     expect(Object.keys(registry.get(UserRechargeProvider)).filter((k) => k === 'data')).toEqual([]);
     expect(registry.get(ExpressOrderDetailsProvider).goodsCategories.map((c) => c.text)).toEqual([

@@ -34,24 +34,27 @@ const tradeNoOfPrepay = async (prepayId: string) =>
   )[0].out_trade_no;
 
 let serial = 0;
-/** A shipper's order of `price` yuan whose WeChat payment arrives as `paidFen`: flagged when they differ. */
-async function paidOddly(price: string, paidFen: number) {
+const newShipper = async () => {
   const phone = `1370000${String(++serial).padStart(4, '0')}`;
-  const token = await h.signIn(phone);
-  const n = (await h.post<string>('/v1/sendNewMain', orderBody({ hope_price: price }), token)).data;
-  const w = (
-    await h.get<WechatPayParams>(
-      '/v1/mainLinePayV2',
-      { order_number: n, paymode: 'wechat', coupon_id: '' },
-      token,
-    )
-  ).data;
+  return { phone, token: await h.signIn(phone) };
+};
+const publish = async (token: string, price: string) =>
+  (await h.post<string>('/v1/sendNewMain', orderBody({ hope_price: price }), token)).data;
+
+/** The order's WeChat payment, prepared (with the held coupon, if any), arriving as `paidFen`. */
+async function payWechat(token: string, n: string, paidFen: number, couponId = '') {
+  const w = await h.get<WechatPayParams>(
+    '/v1/mainLinePayV2',
+    { order_number: n, paymode: 'wechat', coupon_id: couponId },
+    token,
+  );
+  assert.equal(w.state, '200', w.msg);
   const notice = wechatNotice(
     {
       appid: 'wx0000000000000000',
       mchid: '1900000000',
-      out_trade_no: await tradeNoOfPrepay(w.prepayid),
-      transaction_id: `42000099${String(serial).padStart(20, '0')}`,
+      out_trade_no: await tradeNoOfPrepay(w.data.prepayid),
+      transaction_id: `42000099${String(++serial).padStart(20, '0')}`,
       trade_state: 'SUCCESS',
       success_time: '2024-03-15T10:00:00+08:00',
       amount: { total: paidFen, currency: 'CNY' },
@@ -59,6 +62,23 @@ async function paidOddly(price: string, paidFen: number) {
     { nowS: Math.floor(h.clock.now() / 1000) },
   );
   assert.equal((await h.raw('POST', '/v1/pay/notify/wechat', notice)).status, 204);
+}
+
+/** A coupon issued (满50减10 unless told) and claimed by the shipper: the holding's id. */
+async function heldCoupon(token: string, terms: Record<string, unknown> = { kind: 1, min: '50', off: '10' }) {
+  const issued = await h.post<{ id: number }>('/dev/coupons', { title: '测试券', stock: 10, ...terms });
+  assert.equal(issued.state, '200', issued.msg);
+  const claimed = await h.post<{ id: number }>('/v1/couponreceive', { id: issued.data.id }, token);
+  assert.equal(claimed.state, '200', claimed.msg);
+  return String(claimed.data.id);
+}
+
+/** A shipper's order of `price` yuan whose WeChat payment arrives as `paidFen`: flagged when they differ. */
+async function paidOddly(price: string, paidFen: number, withCoupon = false) {
+  const { phone, token } = await newShipper();
+  const n = await publish(token, price);
+  const couponId = withCoupon ? await heldCoupon(token) : '';
+  await payWechat(token, n, paidFen, couponId);
   const list = (await fin.get<{ list: Notice[] }>('/ops/api/notices')).data.list;
   const flagged = list.find((x) => x.order?.order_number === n);
   assert.ok(flagged, 'flagged for review');
@@ -67,9 +87,18 @@ async function paidOddly(price: string, paidFen: number) {
       (await h.get<{ is_pay: number; price: string }>('/v1/mainLineDetail', { order_number: n }, token)).data,
     balance: async () =>
       (await h.get<{ price: number }>('/v1/wallet/getUserPrice', undefined, token)).data.price,
+    usedCoupons: async () =>
+      (await h.get<{ list: unknown[] }>('/v1/app_client/getCouponList', { status: 2 }, token)).data.list
+        .length,
   };
-  return { n, phone, token, notice: flagged, app };
+  return { n, phone, token, couponId, notice: flagged, app };
 }
+
+const subsidies = async (n: string) =>
+  h.sql<{ amount_fen: number; outcome: string }>(
+    "SELECT amount_fen, outcome FROM payment_notices WHERE kind = 'subsidy' AND order_number = ?",
+    [n],
+  );
 
 const auditOf = async (id: number) =>
   (await admin.get<{ list: AuditEntry[] }>(`/ops/api/audit?target_kind=payment_notice&target_id=${id}`)).data
@@ -133,6 +162,38 @@ describe('flagged payment notices', () => {
     assert.deepEqual(await auditOf(notice.id), [], 'nothing done, nothing written');
     assert.equal((await fin.post(`/ops/api/notices/${notice.id}/refund`)).state, '200');
     assert.equal(await app.balance(), 90);
+  });
+});
+
+describe('flagged payments prepared with a coupon', () => {
+  it('accepting one uses the coupon once and records its subsidy, as a landing payment does', async () => {
+    // 100 less the coupon's 10 was prepared; 95 arrived.
+    const { notice, app, n } = await paidOddly('100', 9500, true);
+    const r = await fin.post(`/ops/api/notices/${notice.id}/accept`);
+    assert.equal(r.state, '200', r.msg);
+    const detail = await app.detail();
+    assert.equal(detail.is_pay, 1);
+    assert.equal(await app.balance(), 5, 'what went beyond the couponed amount is back');
+    assert.equal(await app.usedCoupons(), 1);
+    assert.deepEqual(await subsidies(n), [{ amount_fen: 1000, outcome: 'paid' }]);
+  });
+
+  it('refuses, with the reason, when the coupon was used by another order meanwhile', async () => {
+    const { token } = await newShipper();
+    const [first, second] = [await publish(token, '100'), await publish(token, '100')];
+    const couponId = await heldCoupon(token);
+    await payWechat(token, first, 9500, couponId);
+    await payWechat(token, second, 9000, couponId);
+    const list = (await fin.get<{ list: Notice[] }>('/ops/api/notices')).data.list;
+    const notice = list.find((x) => x.order?.order_number === first)!;
+    const r = await fin.post(`/ops/api/notices/${notice.id}/accept`);
+    assert.deepEqual(
+      [r.state, r.msg],
+      ['403', '这笔支付所用的优惠券已在其他订单使用，不能确认收款，请退回钱包'],
+    );
+    assert.deepEqual(await auditOf(notice.id), [], 'nothing done, nothing written');
+    assert.deepEqual(await subsidies(first), []);
+    assert.equal((await fin.post(`/ops/api/notices/${notice.id}/refund`)).state, '200');
   });
 });
 

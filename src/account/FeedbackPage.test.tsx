@@ -42,6 +42,15 @@ describe('FeedbackPage', () => {
     expect(navigator.stackNames()).toEqual(['/']);
   });
 
+  // The one acknowledgement decoder takes the state as a number too, as the other screens' replies.
+  it('closes on a numeric state 200 as on "200"', async () => {
+    fireEvent.changeText(input(), '建议');
+    h.replies[FEEDBACK] = { state: 200, msg: '提交成功', data: null };
+    await submit();
+    expect(h.toasts).toEqual(['提交成功']);
+    expect(navigator.stackNames()).toEqual(['/']);
+  });
+
   it('stays open with the text after a refusal, and shows no overlay', async () => {
     fireEvent.changeText(input(), '建议');
     h.replies[FEEDBACK] = { state: '500', msg: '请稍后再试' };

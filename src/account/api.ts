@@ -6,18 +6,7 @@ import { type PayRecord, payRecordPage } from './wallet/payRecords';
 import { DecodeError } from '@/shell/models/DecodeError';
 import { JsonReader } from '@/shell/models/json';
 import { ServicePaths } from '@/shell/service/ServicePaths';
-import { getEndpoint, postEndpoint } from '@/shell/service/endpoint';
-
-/** A reply whose `data` nobody reads: only whether the service agreed. */
-export interface Acknowledgement {
-  state?: string;
-  msg?: string;
-}
-
-function acknowledgement(json: unknown): Acknowledgement {
-  const r = JsonReader.of(json, 'Acknowledgement');
-  return { state: r.text('state'), msg: r.text('msg') };
-}
+import { acknowledge, type Acknowledgement, getEndpoint, postEndpoint } from '@/shell/service/endpoint';
 
 /** The signed-in user's profile (no body). */
 export const selectUser = postEndpoint<void, UserInfoModel>(ServicePaths.selectuser, UserInfoModel.fromJson);
@@ -35,7 +24,7 @@ export const updateNickname = postEndpoint<{ nikename: string }, NickNameModel>(
 
 export const sendFeedback = postEndpoint<{ content: string }, Acknowledgement>(
   ServicePaths.sendBack,
-  acknowledgement,
+  acknowledge,
 );
 
 export const getUserPrice = getEndpoint<void, BaseEntity<UserMoneyEntity>>(
@@ -57,13 +46,13 @@ export const getOutPriceList = getEndpoint<{ page: number }, BaseEntity<OutMoney
 /** The amount goes as typed; the service checks it. */
 export const sendOutPrice = getEndpoint<{ cash_price: string }, Acknowledgement>(
   ServicePaths.sendOutPrice,
-  acknowledgement,
+  acknowledge,
 );
 
 /** Exchanges a WeChat authorisation code for the account that withdrawals go to. */
 export const bindWechat = getEndpoint<{ code: string }, Acknowledgement>(
   ServicePaths.bindWechat,
-  acknowledgement,
+  acknowledge,
 );
 
 /** One page of the user's payments, refunds, freight top-ups and withdrawals, newest first. */
@@ -192,7 +181,7 @@ export const couponList = getEndpoint<{ page: number }, CouponRecord[] | undefin
 
 export const couponreceive = postEndpoint<{ id: number }, Acknowledgement>(
   ServicePaths.couponreceive,
-  acknowledgement,
+  acknowledge,
 );
 
 /** The user's coupons: `status` 1 可用, 2 已使用, 3 已过期. */

@@ -27,6 +27,7 @@ import {
   mainLinePayWechat,
   sendNewMain,
 } from '@/ordering/api';
+import { CAR_LENGTHS, CAR_TYPES } from '@/ordering/stores/CargoInformation';
 import {
   backOrder,
   cancelMainOrder,
@@ -181,6 +182,33 @@ describe('the app against the local service', () => {
     const orderNumber = taken(await sendNewMain({ ...order, may_price: forecast.price! }), 'sendNewMain');
     const detail = taken(await mainLineDetail({ order_number: orderNumber }), 'mainLineDetail');
     expect(detail.data).toMatchObject({ mayPrice: forecast.price, length: forecast.length });
+  });
+
+  it('prices every vehicle length and type the cargo screen offers', async () => {
+    const order = trunkOrder();
+    const offered = [
+      ...CAR_LENGTHS.map((text) => ({
+        car_long: [{ index: 0, text }],
+        car_type: [{ index: 0, text: CAR_TYPES[0] }],
+      })),
+      ...CAR_TYPES.map((text) => ({
+        car_long: [{ index: 0, text: CAR_LENGTHS[0] }],
+        car_type: [{ index: 0, text }],
+      })),
+    ];
+    for (const choice of offered) {
+      const r = await getMainPrice({
+        start_address: order.start_address,
+        end_address: order.end_address,
+        car_long: JSON.stringify(choice.car_long),
+        car_type: JSON.stringify(choice.car_type),
+        volume: order.volume,
+        weight: order.weight,
+        type: order.type,
+      });
+      const label = `${choice.car_long[0]!.text} ${choice.car_type[0]!.text}`;
+      expect([label, r.ok && /^\d+\.\d{2}$/.test(taken(r, label).price ?? '')]).toEqual([label, true]);
+    }
   });
 
   it('publishes an order, then lists, reads, finds and cancels it', async () => {

@@ -1,7 +1,9 @@
 import type { AppContext } from '../context';
+import { heldCoupon } from '../db/coupons';
 import { lockDriver } from '../db/drivers';
 import { lockNotice, noticeById, type NoticeRow, resolveFlaggedNotice } from '../db/notices';
 import { lockOrderByNumber, type OrderRow } from '../db/orders';
+import { paymentByTradeNo } from '../db/payments';
 import type { Tx } from '../db/sql';
 import { lockUser } from '../db/users';
 import { forbidden, notFound } from '../domain/errors';
@@ -52,7 +54,8 @@ export const payable = (o: OrderRow | undefined): o is OrderRow =>
 /**
  * Takes a flagged freight payment as the order's payment, where the order can still take it. More
  * than the freight pays the freight and the rest goes back to the wallet; less pays that much, the
- * rest owed as a top-up would be.
+ * rest owed as a top-up would be. A payment prepared with a coupon takes the coupon along, as a
+ * landing payment does: used once, its part recorded as the platform's subsidy.
  */
 export async function acceptFlagged(ctx: AppContext, actor: Actor, id: number): Promise<NoticeRow> {
   return await ctx.db.tx(async (t) => {
@@ -60,10 +63,16 @@ export async function acceptFlagged(ctx: AppContext, actor: Actor, id: number): 
     if (n.kind !== 'freight' || !n.order_number) throw forbidden('只有能对应到订单的运费支付可以确认收款');
     const o = await lockOrderByNumber(t, n.order_number);
     if (!payable(o)) throw forbidden('订单已不能接受这笔支付，请退回钱包');
-    const pay = Math.min(n.amount_fen, o.price_fen);
+    const prepared = await paymentByTradeNo(t, n.out_trade_no);
+    const userCouponId = prepared?.user_coupon_id ?? null;
+    const couponFen = userCouponId === null ? 0 : prepared!.coupon_fen;
+    if (userCouponId !== null && (await heldCoupon(t, userCouponId))?.used_at != null) {
+      throw forbidden('这笔支付所用的优惠券已在其他订单使用，不能确认收款，请退回钱包');
+    }
+    const pay = Math.min(n.amount_fen, o.price_fen - couponFen);
     await markPaid(ctx, t, o, n.provider, pay, {
-      couponFen: 0,
-      userCouponId: null,
+      couponFen,
+      userCouponId,
       giveFen: 0,
       ledgerRef: n.out_trade_no,
     });

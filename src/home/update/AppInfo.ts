@@ -1,5 +1,5 @@
 import { DecodeError } from '@/shell/models/DecodeError';
-import { type JsonObject, JsonReader, jsonKind } from '@/shell/models/json';
+import { JsonReader, jsonKind } from '@/shell/models/json';
 
 function bool(r: JsonReader, key: string): boolean {
   const v = r.raw(key);
@@ -35,19 +35,6 @@ export class AppInfo {
       apkUrl: r.text('apkUrl') ?? '',
       apkSize: whole(r, 'apkSize'),
     });
-  }
-
-  toJson(): JsonObject {
-    return {
-      isForce: this.isForce,
-      hasUpdate: this.hasUpdate,
-      isIgnorable: this.isIgnorable,
-      versionCode: this.versionCode,
-      versionName: this.versionName,
-      updateLog: this.updateLog,
-      apkUrl: this.apkUrl,
-      apkSize: this.apkSize,
-    };
   }
 
   toString(): string {

@@ -51,9 +51,12 @@ export class CheckUpdate {
     });
   }
 
-  /** JSON text of an AppInfo -> the updater's entity. */
+  /** JSON text of an AppInfo (the updater's own parser) -> the updater's entity. */
   static customParseJson(json: string): UpdateEntity {
-    const info = AppInfo.fromJson(JSON.parse(json));
+    return CheckUpdate.entityOf(AppInfo.fromJson(JSON.parse(json)));
+  }
+
+  static entityOf(info: AppInfo): UpdateEntity {
     return {
       hasUpdate: info.hasUpdate,
       isForce: info.isForce,
@@ -91,8 +94,7 @@ export class CheckUpdate {
       apkSize: Math.trunc(map.apkSize),
     });
     logger.info(info.toString());
-    const entity = CheckUpdate.customParseJson(JSON.stringify(info.toJson()));
-    update.updateByInfo(host, entity, {
+    update.updateByInfo(host, CheckUpdate.entityOf(info), {
       isBackground: false,
       isAutoMode: false,
       themeColor: '',

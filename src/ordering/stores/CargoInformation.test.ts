@@ -29,40 +29,12 @@ function expectInitial(store: CargoInformation) {
 }
 
 describe('CargoInformation', () => {
-  it('lists the options exactly and starts with the first of each chosen', () => {
-    expect(CAR_LENGTHS).toEqual([
-      '4.2',
-      '5.0',
-      '6.2',
-      '6.8',
-      '7.7',
-      '8.2',
-      '8.7',
-      '9.6',
-      '11.7',
-      '12.5',
-      '13',
-      '13.7',
-      '15',
-      '16',
-      '17.5',
-    ]);
-    expect(CAR_TYPES).toEqual([
-      '平板',
-      '高栏',
-      '厢式',
-      '集装箱',
-      '自卸',
-      '冷藏',
-      '保温',
-      '高低板',
-      '面包车',
-      '棉被车',
-      '爬梯车',
-      '飞翼车',
-      '依维柯',
-    ]);
-    expect(PACKING_METHODS).toHaveLength(6);
+  // That the service prices each offered length and type is the contract suite's to show.
+  it('offers the lengths shortest first, each option once, and starts with the first of each chosen', () => {
+    const metres = CAR_LENGTHS.map(Number);
+    expect(metres.every((m, i) => Number.isFinite(m) && (i === 0 || m > metres[i - 1]!))).toBe(true);
+    for (const list of [CAR_LENGTHS, CAR_TYPES, PACKING_METHODS])
+      expect(new Set(list).size).toBe(list.length);
     expectInitial(new CargoInformation());
   });
 
