@@ -574,4 +574,9 @@ export const PG_MIGRATIONS: string[] = [
   CREATE INDEX privacy_bindings_order ON privacy_bindings(order_id, id);
   CREATE INDEX privacy_bindings_live ON privacy_bindings(released_at, order_id);
   `,
+  `
+  -- A raise after payment paid online, and which prepared payments are for such a raise.
+  ALTER TABLE orders ADD COLUMN raise_paid_fen BIGINT NOT NULL DEFAULT 0;
+  ALTER TABLE payments ADD COLUMN purpose TEXT NOT NULL DEFAULT 'freight';
+  `,
 ];
