@@ -150,4 +150,33 @@ describe('paying a raise online', () => {
     // The freight and the paid raise both come back.
     assert.equal(Math.round(((await balance()) - before) * 100), 30000);
   });
+
+  it('goes to the driver with the freight when the order is completed', async () => {
+    const n = (await h.post<string>('/v1/sendNewMain', orderBody({ hope_price: '100' }), shipper)).data;
+    await settle((await prepare('/v1/mainLinePayV2', n)).data);
+    const driverPhone = '13600000072';
+    const driver = { name: '王师傅', phone: driverPhone, plate: '京A12345' };
+    const raised = await h.get('/v1/addOrderPrice', { order_number: n, price: '200' }, shipper);
+    assert.equal(raised.state, '200', raised.msg);
+    await settle((await prepare('/v1/mainLineRaisePay', n)).data);
+    assert.equal((await h.post(`/dev/orders/${n}/take`, driver)).state, '200');
+    for (const step of ['start', 'deliver'])
+      assert.equal((await h.post(`/dev/orders/${n}/${step}`, {})).state, '200');
+    assert.equal((await h.get('/v1/okOrder', { order_number: n }, shipper)).state, '200');
+    assert.equal((await h.get('/v1/driver/sendcode', { phone: driverPhone })).state, '200');
+    const login = await h.post<{ token: string }>('/v1/driver/login', {
+      phone: driverPhone,
+      code: await h.sms(driverPhone),
+    });
+    const turnover = await h.get<{ list: { title: string; price: unknown; order_number: string }[] }>(
+      '/v1/driver/wallet/turnover',
+      { page: 1 },
+      login.data.token,
+    );
+    const freight = turnover.data.list.filter((r) => r.order_number === n && r.title === '运费到账');
+    assert.deepEqual(
+      freight.map((r) => Number(r.price)),
+      [300],
+    );
+  });
 });

@@ -703,6 +703,10 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE orders ADD COLUMN raise_paid_fen INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE payments ADD COLUMN purpose TEXT NOT NULL DEFAULT 'freight';
   `,
+  `
+  -- A try of a payout holds it until this time, so an operator's "retry now" never runs beside it.
+  ALTER TABLE payouts ADD COLUMN lease_until INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** The SQLite file of an installation, brought up to the latest schema. */

@@ -579,4 +579,8 @@ export const PG_MIGRATIONS: string[] = [
   ALTER TABLE orders ADD COLUMN raise_paid_fen BIGINT NOT NULL DEFAULT 0;
   ALTER TABLE payments ADD COLUMN purpose TEXT NOT NULL DEFAULT 'freight';
   `,
+  `
+  -- A try of a payout holds it until this time, so an operator's "retry now" never runs beside it.
+  ALTER TABLE payouts ADD COLUMN lease_until BIGINT NOT NULL DEFAULT 0;
+  `,
 ];
