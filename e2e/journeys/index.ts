@@ -6,6 +6,7 @@ import { driverPage } from './driverPage';
 import { liveEvents } from './liveEvents';
 import { accountDeletion, paymentResult, payRecords } from './money';
 import { opsConsole } from './opsConsole';
+import { opsCoupons } from './opsCoupons';
 import { opsPages } from './opsPages';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
@@ -38,6 +39,7 @@ export const journeys: Journey[] = [
   accountDeletion,
   opsConsole,
   opsPages,
+  opsCoupons,
   touchTargets,
   touchTargetsLarge,
 ];
