@@ -35,6 +35,8 @@ const GROUPS: { title: string; journeys: string[]; skip?: RegExp }[] = [
   { title: '地址簿 · Address book', journeys: ['address-book', 'map-picker'] },
   // One journey walks the user centre, settings and the wallet in the order a shipper meets them.
   { title: '个人中心与钱包 · User centre and wallet', journeys: ['wallet'] },
+  // The driver page at /driver (its own pictures), then what the shipper sees of the same order meanwhile.
+  { title: '司机页面 · Driver page', journeys: ['driver', 'driver-page'] },
 ];
 
 interface Shot {

@@ -133,6 +133,8 @@ export function freshRun(prefs: Record<string, string | boolean> = {}): Harness 
     registry: createRegistry(),
     cleanup: () => {
       act(() => resetLoadingForTests());
+      // A draft save still waiting for typing to pause would outlive the test.
+      resetDraftRun();
       restoreTransport();
       restoreToasts();
     },

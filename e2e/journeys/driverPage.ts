@@ -197,6 +197,11 @@ export const driverPage: Journey = {
         15_000,
       );
       await driverShot(driver, 'position');
+      // A refused permission says how to allow it, and delivery goes on without it.
+      await context.clearPermissions();
+      await button(driver, '重新定位').click();
+      await see(driver, /^定位权限已被拒绝/, 15_000);
+      await driverShot(driver, 'position-refused');
 
       // Delivery: the code the consignee got by SMS, and a photo of the signed note.
       await driver.getByRole('tab', { name: '我的订单' }).click();
@@ -215,6 +220,9 @@ export const driverPage: Journey = {
       // The shipper's detail: signed by code, with the photo; then "完成订单".
       await see(page, /^已凭收货码签收 /, 10_000);
       await page.getByRole('button', { name: '查看回单照片1' }).filter({ visible: true }).first().waitFor();
+      await text(page, /^已凭收货码签收 /)
+        .first()
+        .scrollIntoViewIfNeeded();
       await kit.shot('signed-detail');
       await page.goto(baseUrl);
       await button(page, '完成订单').click();

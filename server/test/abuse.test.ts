@@ -1,3 +1,5 @@
+// Timings of this machine's threads: `npm run test:server` runs this file on its own, after the rest of the
+// suite, so that no other test file shares the cores with the flood.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';

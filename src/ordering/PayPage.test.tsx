@@ -240,6 +240,16 @@ describe('the balance and coupons', () => {
     await openApp(h, '/pay', { id: ORDER, pagetype: 1 });
   }
 
+  /** The service has the order as paid at the next look, so the screen stops asking within the test. */
+  async function heardPaid() {
+    h.replies['/v1/mainLineDetail'] = {
+      state: '200',
+      msg: '',
+      data: { order_number: ORDER, price: '200', is_pay: 1, status: 1, paytype: 0, is_cancel: 0 },
+    };
+    await settle(600);
+  }
+
   it('chooses the balance when it covers the amount after the best coupon, and pays with both', async () => {
     await openWith(1234.5, COUPONS);
     expect(screen.getByText('￥180.0元')).toBeTruthy();
@@ -249,6 +259,7 @@ describe('the balance and coupons', () => {
     await pay();
     expect(payRequests()[0].query).toEqual({ order_number: ORDER, paymode: 'balance', coupon_id: '7' });
     expect(payCalls).toEqual([]);
+    await heardPaid();
   });
 
   it('shows 余额不足 and pays by WeChat when the balance falls short; no coupon sends none', async () => {
@@ -260,5 +271,6 @@ describe('the balance and coupons', () => {
     h.replies['/v1/mainLinePayV2'] = { state: '200', msg: '', data: WECHAT };
     await pay();
     expect(payRequests()[0].query).toEqual({ order_number: ORDER, paymode: 'wechat', coupon_id: '' });
+    await heardPaid();
   });
 });

@@ -86,20 +86,35 @@ export function pendingProviderRefunds(c: Conn, maxAttempts: number): Promise<Pr
   );
 }
 
+/**
+ * Takes a pending refund for one try, counted now, in one conditional statement: false when another
+ * try (a sweep on another instance) took it first.
+ */
+export async function claimProviderRefund(c: Conn, id: number, attempts: number): Promise<boolean> {
+  return (
+    (await c.run(
+      "UPDATE provider_refunds SET attempts = attempts + 1 WHERE id = ? AND status = 'pending' AND attempts = ?",
+      [id, attempts],
+    )) === 1
+  );
+}
+
+/** What a claimed try learnt. */
 export async function settleProviderRefund(
   c: Conn,
   id: number,
   outcome: { refundId: string; now: number } | { failed: string },
 ): Promise<void> {
   if ('failed' in outcome) {
-    await c.run('UPDATE provider_refunds SET attempts = attempts + 1, last_error = ? WHERE id = ?', [
+    await c.run('UPDATE provider_refunds SET last_error = ? WHERE id = ?', [
       outcome.failed.slice(0, 500),
       id,
     ]);
   } else {
-    await c.run(
-      "UPDATE provider_refunds SET status = 'done', refund_id = ?, done_at = ?, attempts = attempts + 1 WHERE id = ?",
-      [outcome.refundId, outcome.now, id],
-    );
+    await c.run("UPDATE provider_refunds SET status = 'done', refund_id = ?, done_at = ? WHERE id = ?", [
+      outcome.refundId,
+      outcome.now,
+      id,
+    ]);
   }
 }

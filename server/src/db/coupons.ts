@@ -1,4 +1,4 @@
-import type { Conn } from './sql';
+import { type Conn, forUpdate } from './sql';
 
 export interface CouponRow {
   id: number;
@@ -98,6 +98,17 @@ const HELD = `SELECT c.*, u.id AS user_coupon_id, u.user_id, u.claimed_at, u.use
 
 export async function heldCoupon(c: Conn, userCouponId: number): Promise<HeldCouponRow | undefined> {
   return await c.one<HeldCouponRow>(`${HELD} WHERE u.id = ?`, [userCouponId]);
+}
+
+/** Whether the holding is used, locked until the transaction ends: payments of one coupon settle in turn. */
+export async function lockCouponUse(
+  c: Conn,
+  userCouponId: number,
+): Promise<{ used_at: number | null } | undefined> {
+  return await c.one<{ used_at: number | null }>(
+    `SELECT used_at FROM user_coupons WHERE id = ?${forUpdate(c)}`,
+    [userCouponId],
+  );
 }
 
 /** The user's unused coupons usable at `now`. */

@@ -93,6 +93,13 @@ export async function rechargeByTradeNo(c: Conn, outTradeNo: string): Promise<Re
   return await c.one<RechargeRow>('SELECT * FROM recharges WHERE out_trade_no = ?', [outTradeNo]);
 }
 
+/** The top-up, locked until the transaction ends: its notices land one after another. */
+export async function lockRechargeByTradeNo(c: Conn, outTradeNo: string): Promise<RechargeRow | undefined> {
+  return await c.one<RechargeRow>(`SELECT * FROM recharges WHERE out_trade_no = ?${forUpdate(c)}`, [
+    outTradeNo,
+  ]);
+}
+
 export async function rechargeByPrepayId(c: Conn, prepayId: string): Promise<RechargeRow | undefined> {
   return await c.one<RechargeRow>('SELECT * FROM recharges WHERE prepay_id = ?', [prepayId]);
 }

@@ -14,7 +14,7 @@ import {
   smsCountFromSince,
   strangerSmsCountSince,
 } from '../db/codes';
-import { type Conn, forUpdate, type Tx } from '../db/sql';
+import { type Conn, type Tx } from '../db/sql';
 import { badRequest, DomainError, tooMany } from '../domain/errors';
 import { hmac, sameHex, sixDigitCode } from '../domain/security';
 import { aliyunSender, logSender, type SmsSender } from '../providers/sms';
@@ -42,14 +42,12 @@ export class SendWindow {
 
   /** Tries since `since` (the window starts at its first try and lasts until `since` passes it). */
   async count(c: Conn, key: string, since: number): Promise<number> {
-    const k = `${this.name}:${key}`;
-    await c.run(
-      'INSERT INTO rate_windows (key, started_at, count) VALUES (?, 0, 0) ON CONFLICT (key) DO NOTHING',
-      [k],
-    );
+    // One upsert that locks the row whether it was there or not: a separate insert and locking read
+    // find no row when the retention sweep deletes it between them, and then nothing is locked.
     const row = await c.one<{ started_at: number; count: number }>(
-      `SELECT started_at, count FROM rate_windows WHERE key = ?${forUpdate(c)}`,
-      [k],
+      `INSERT INTO rate_windows (key, started_at, count) VALUES (?, 0, 0)
+       ON CONFLICT (key) DO UPDATE SET count = rate_windows.count RETURNING started_at, count`,
+      [`${this.name}:${key}`],
     );
     return row && row.started_at >= since ? row.count : 0;
   }

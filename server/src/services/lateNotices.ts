@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import {
   archivedTrade,
+  claimProviderRefund,
   insertProviderRefund,
   pendingProviderRefunds,
   providerRefund,
@@ -64,6 +65,8 @@ export async function sendProviderRefund(ctx: AppContext, id: number): Promise<v
   try {
     const r = await providerRefund(ctx.db, id);
     if (!r || r.status === 'done') return;
+    // Sweeps on several instances at once: one of them sends it.
+    if (!(await claimProviderRefund(ctx.db, id, r.attempts))) return;
     await loadPayKeys(ctx);
     const result = await paymentProvider(ctx, r.provider as PayMethod).refund({
       outTradeNo: r.out_trade_no,

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { heldCoupon } from '../db/coupons';
+import { lockCouponUse } from '../db/coupons';
 import {
   insertNotice,
   latestNoticeOf,
@@ -24,7 +24,7 @@ import {
   releasePayment,
   setPrepayId,
 } from '../db/payments';
-import { rechargeByTradeNo } from '../db/recharges';
+import { lockRechargeByTradeNo } from '../db/recharges';
 import type { Tx } from '../db/sql';
 import type { UserRow } from '../db/users';
 import { DomainError, forbidden } from '../domain/errors';
@@ -162,7 +162,8 @@ async function settlementOf(t: Tx, o: OrderRow, payment: PaymentRow, n: PaymentN
   if (n.amountFen + payment.coupon_fen > o.price_fen)
     return { outcome: 'flagged', reason: '支付金额超过订单运费' };
   // The amount was reduced by a coupon that another payment has used since: it cannot settle it.
-  if (payment.user_coupon_id !== null && (await heldCoupon(t, payment.user_coupon_id))?.used_at != null)
+  // Locked, so of two orders' payments with one coupon landing at once the second sees it used.
+  if (payment.user_coupon_id !== null && (await lockCouponUse(t, payment.user_coupon_id))?.used_at != null)
     return { outcome: 'refunded', reason: '优惠券已被使用' };
   return {
     outcome: 'paid',
@@ -184,8 +185,13 @@ export async function landNotice(
     const known = await noticeByTransaction(t, n.provider, n.transactionId);
     if (known) return { row: known, fresh: false };
     const now = ctx.now();
-    const recharge = await rechargeByTradeNo(t, n.outTradeNo);
-    if (recharge) return { row: await landRecharge(ctx, t, recharge, n), fresh: true };
+    const recharge = await lockRechargeByTradeNo(t, n.outTradeNo);
+    if (recharge) {
+      // Asked again under the top-up's lock: a copy of this notice that landed meanwhile is answered.
+      const landed = await noticeByTransaction(t, n.provider, n.transactionId);
+      if (landed) return { row: landed, fresh: false };
+      return { row: await landRecharge(ctx, t, recharge, n), fresh: true };
+    }
     const payment = await paymentByTradeNo(t, n.outTradeNo);
     if (!payment) {
       const late = await landForDeletedAccount(ctx, t, n);

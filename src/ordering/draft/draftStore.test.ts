@@ -38,6 +38,8 @@ beforeEach(() => {
   resetPublishInputs();
   resetDraftRun();
 });
+// A save still waiting for typing to pause would outlive the test.
+afterEach(() => resetDraftRun());
 
 it('round trip: what was saved comes back whole, and the next run puts it into the form', async () => {
   const saved = form();
