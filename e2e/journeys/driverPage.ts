@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { trunkOrder } from '../lib/fixtures';
 import type { Journey, JourneyKit } from '../lib/journey';
 import { ROOT, SCREENSHOTS } from '../lib/paths';
+import { describeTargets, type SmallTarget, smallTargets } from '../lib/targets';
 import { expectThat, localStorageOf, see, text, waitUntil } from '../lib/ui';
 import { answerConsent, answerLocationPrompt, signInByCode } from './flows';
 
@@ -17,6 +18,11 @@ function button(page: Page, name: string | RegExp): Locator {
     .getByRole('button', { name, exact: typeof name === 'string' })
     .filter({ visible: true })
     .first();
+}
+
+/** The shipper's live banner with this headline, with no reload. */
+async function banner(page: Page, headline: string): Promise<void> {
+  await page.getByTestId('event-banner').getByText(headline, { exact: true }).waitFor({ timeout: 5000 });
 }
 
 /** Waits for a toast to go (`inline`: the same words stay under the field). */
@@ -59,10 +65,14 @@ export const driverPage: Journey = {
   async run(kit) {
     const { page, dev, baseUrl } = kit;
     let shots = 0;
-    const driverShot = async (driver: Page, what: string) =>
-      driver.screenshot({
+    const small: SmallTarget[] = [];
+    // Each driver screen's picture, and its controls measured: 44×44 at least, at 320 points wide.
+    const driverShot = async (driver: Page, what: string) => {
+      small.push(...(await smallTargets(driver, what)));
+      await driver.screenshot({
         path: path.join(SCREENSHOTS, `driver-${String(++shots).padStart(2, '0')}-${what}.png`),
       });
+    };
 
     // The shipper signs in, publishes (with a deposit of 300) and pays in the app.
     await signInByCode(kit, SHIPPER);
@@ -164,6 +174,7 @@ export const driverPage: Journey = {
       await see(driver, '确认装货');
 
       // The shipper sees it live, then reads the loading code from the detail.
+      await banner(page, '司机已接单 · 北京市 → 上海市');
       await card.getByText('已接单', { exact: true }).waitFor({ timeout: 5000 });
       await kit.shot('taken-card');
       await card.click();
@@ -186,6 +197,7 @@ export const driverPage: Journey = {
       await codeField.fill(loadCode);
       await button(driver, '确认装货').click();
       await see(driver, '确认送达');
+      await banner(page, '已确认装货 · 北京市 → 上海市');
       await gone(driver, '已确认装货，开始配送');
       await driverShot(driver, 'delivering');
 
@@ -239,6 +251,7 @@ export const driverPage: Journey = {
       await see(driver, '+300.00');
       await driverShot(driver, 'wallet');
       expectThat(errors.length === 0, `the driver page logged errors: ${errors.join(' | ')}`);
+      expectThat(small.length === 0, `controls under 44×44:\n${describeTargets(small)}`);
     } catch (e) {
       await driver.screenshot({ path: path.join(SCREENSHOTS, 'driver-failure.png') }).catch(() => undefined);
       throw new Error(`${String(e)}\ndriver page errors: ${errors.join(' | ')}`);
