@@ -697,6 +697,19 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX privacy_bindings_order ON privacy_bindings(order_id, id);
   CREATE INDEX privacy_bindings_live ON privacy_bindings(released_at, order_id);
   `,
+  `
+  -- What the service tells a driver: the verification's outcome, a withdrawal decided.
+  CREATE TABLE driver_events (
+    id INTEGER PRIMARY KEY,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    title TEXT NOT NULL,
+    text TEXT NOT NULL,
+    read_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX driver_events_driver ON driver_events(driver_id, id);
+  `,
 ];
 
 /** The SQLite file of an installation, brought up to the latest schema. */
