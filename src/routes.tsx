@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { HomeFallback } from '@/home/HomeFallback';
 import type { homeScreen } from '@/homeChunk';
 import { routeTable } from '@/routeTable';
 import type { LazyRoute, screens } from '@/screens';
@@ -54,6 +55,8 @@ export const Routes = Object.fromEntries(
       : lazyScreen(
           () => loadScreen(name as LazyRoute | '/') as Promise<ComponentType<object>>,
           row.screen.slice(row.screen.lastIndexOf('/') + 1),
+          // Past the start's wait, the home draws its frame's outline (or keeps its tab bar on a failure).
+          name === '/' ? HomeFallback : undefined,
         ),
   ]),
 ) as unknown as RouteTable;

@@ -102,9 +102,9 @@ export const addressBook: Journey = {
     await type(page, '请输入姓名', '周八');
     await type(page, '请输入电话', '1380000002');
     await toast(page, '请填写正确的电话', save);
-    // Pasted with the country code and blanks: the eleven digits stay.
+    // Pasted with the country code and blanks: kept as pasted, saved as the eleven digits.
     await type(page, '请输入电话', '+86 138 0000 0022');
-    expectEqual(await field(page, '请输入电话').inputValue(), '13800000022', 'the pasted phone');
+    expectEqual(await field(page, '请输入电话').inputValue(), '+86 138 0000 0022', 'the pasted phone');
     await toast(page, '请选择省市区', save);
 
     // The division table comes with the first opening of the region wheels, not before.
@@ -186,6 +186,14 @@ export const mapPicker: Journey = {
     const { page } = kit;
     await signInByCode(kit, '13800000024');
     await answerLocationPrompt(page, '取消');
+    // No position: the title bar says so, and the city is picked by hand.
+    await button(page, '当前城市：未定位，点击选择城市').click();
+    await see(page, '北京市');
+    await page.waitForTimeout(400); // the sheet slides up
+    await kit.shot('city-picker');
+    await button(page, '确定').click();
+    await button(page, '当前城市：北京市，点击选择城市').waitFor();
+    await kit.shot('city-picked');
     await tap(page, '干线物流');
     await see(page, '发布货源');
     const looked: string[] = [];

@@ -85,7 +85,7 @@ export const payRecords: Journey = {
     await button(page, `订单详情 ${n}`).click();
     await see(page, '3800.50元(已支付)');
 
-    // Raised after payment: settled with the driver, shown apart.
+    // Raised after payment: shown apart, and paid online on its own.
     await button(page, '增加运费').click();
     await see(page, /支付加价/);
     await page.waitForTimeout(400);
@@ -100,24 +100,35 @@ export const payRecords: Journey = {
     await see(page, '3,800.50元(已支付) + 200.00元(加价，待结算)');
     await kit.shot('owed-detail');
 
-    // Cancelled: the question and the toast name the refund.
+    // "支付加价": the raise through the same provider and payment result as the freight.
+    await button(page, '支付加价').click();
+    await see(page, '￥200.0元');
+    await kit.shot('raise-pay');
+    await button(page, '确定支付').click();
+    await page.getByRole('alert', { name: '模拟支付' }).waitFor();
+    await button(page, '支付成功').click();
+    await see(page, '加价支付成功 ￥200.00');
+    await see(page, '3,800.50元(已支付) + 200.00元(加价，已支付)');
+    expectEqual(await button(page, '支付加价').count(), 0, '支付加价 once paid');
+    await kit.shot('raise-paid-detail');
+
+    // Cancelled: the question and the toast name the refund, the paid raise with the freight.
     await button(page, '取消订单').click();
-    await see(page, '已支付的3,800.50元将退回钱包，确定取消订单吗?');
+    await see(page, '已支付的4,000.50元将退回钱包，确定取消订单吗?');
     await kit.shot('cancel-question');
     await button(page, '确定').click();
-    await see(page, '取消成功，￥3,800.50已退回钱包');
+    await see(page, '取消成功，￥4,000.50已退回钱包');
     // One status, and no money action left.
     await see(page, '已取消');
     expectEqual(await button(page, '增加运费').count(), 0, '增加运费 on a cancelled order');
-    await see(page, '3,800.50元(已退回钱包)');
+    await see(page, '4,000.50元(已退回钱包)');
     await kit.shot('cancelled-order');
 
     // Reloaded, the list shows the same label; the wallet's title bar opens the records.
     await button(page, '返回').click();
     await see(page, '干线订单');
-    await replyTo(page, '/v1/mainLineList', () =>
-      pullDown(page, page.getByTestId('order-list-0').filter({ visible: true }).first()),
-    );
+    // The cancel's event has the list reload; a pull does the same.
+    await pullDown(page, page.getByTestId('order-list-0').filter({ visible: true }).first());
     await page
       .getByTestId(`order-card-${n}`)
       .filter({ visible: true })
@@ -128,7 +139,7 @@ export const payRecords: Journey = {
       .getByTestId(`order-card-${n}`)
       .filter({ visible: true })
       .first()
-      .getByText('3,800.50元(已退回钱包)', { exact: true })
+      .getByText('4,000.50元(已退回钱包)', { exact: true })
       .waitFor();
     await kit.shot('cancelled-card');
     await button(page, '返回').click();
@@ -142,7 +153,8 @@ export const payRecords: Journey = {
       '运费支付',
       '微信支付',
       '增加运费',
-      '与司机结算',
+      '支付加价',
+      '加价支付',
       '订单已取消',
       '-￥3,800.50',
       '￥200.00',

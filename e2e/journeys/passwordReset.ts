@@ -85,7 +85,7 @@ export const passwordReset: Journey = {
     await kit.shot('tab-frame');
     // Not now: the prompt closes and nothing is asked of the browser.
     await answerLocationPrompt(page, '取消');
-    await see(page, '定位中');
+    await see(page, '未定位');
 
     const logged = (await dev.requests(50)).filter((r) => r.path === '/v1/applogin').at(-1);
     const body = (logged?.body ?? {}) as Record<string, unknown>;

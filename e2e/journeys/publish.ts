@@ -206,7 +206,7 @@ export const publish: Journey = {
       packing_type: '箱装',
       unloading: '1装2卸',
       time,
-      content: '三不超，绿通，',
+      content: '三不超，绿通',
       paytype: 0,
       type: 1,
       margin_price: '200',

@@ -50,18 +50,6 @@ function currentMonth(): string {
   return `${get('year')}-${get('month')}`;
 }
 
-/** The web's pull-to-refresh: a drag down from the top of the list, then letting go. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the list is not on the screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 25);
-  await page.mouse.up();
-}
-
 /** The tab frame asks for the location once the terms are accepted; this journey says no. */
 async function dismissLocationPrompt(page: Page): Promise<void> {
   const prompt = text(page, '请求定位权限');
@@ -203,13 +191,16 @@ export const wallet: Journey = {
       async () => (await button(page, '立即提现').getAttribute('aria-disabled')) !== 'true',
       '立即提现 stays disabled after binding',
     );
+    // Bound: no second binding offered.
+    expectEqual(await button(page, '绑定微信').count(), 0, '绑定微信 once bound');
     await kit.shot('withdrawal-bound');
 
     await button(page, '全部提现').click();
     expectEqual(await field(page, '请输入金额').first().inputValue(), '100.0', 'the amount after 全部提现');
     const out = await replyTo(page, '/v1/wallet/sendOutPrice', () => button(page, '立即提现').click());
     expectEqual(await stateOf(out), '200', 'sendOutPrice state');
-    await see(page, '提现成功');
+    // Asked for, not paid out yet: it waits for its review.
+    await see(page, '提现申请已提交，等待审核');
     await see(page, '￥0.0');
     await kit.shot('withdrawn');
 
@@ -225,17 +216,15 @@ export const wallet: Journey = {
       request?.status === 0,
       `the newest withdrawal is not under review: ${JSON.stringify(request)}`,
     );
+    // The refusal's event reloads the list: no pull.
     await dev.reviewWithdrawal(request.id, 3, '信息有误');
-    await replyTo(page, '/v1/wallet/getOutPriceList', () =>
-      pullDown(page, page.getByTestId('withdrawal-records').filter({ visible: true })),
-    );
     const failed = await see(page, '提现失败');
     expectEqual(
       await failed.evaluate((el) => getComputedStyle(el).color),
       'rgb(242, 61, 61)',
       '提现失败 colour',
     );
-    await see(page, '备注:信息有误');
+    await see(page, '未通过原因：信息有误');
     await see(page, /^审核时间:/);
     await kit.shot('records-refused');
 

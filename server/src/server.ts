@@ -280,7 +280,8 @@ export async function buildServer(
     },
   );
 
-  bindRequestLogs(app);
+  // Binding costs every promise of the process a hook (Node 20): only when there is a log to write.
+  if (opts.logLevel !== 'silent') bindRequestLogs(app);
   // Hooks of every request are plain callbacks: an async one costs a promise and a turn of the queue.
   app.addHook('onRequest', (req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');

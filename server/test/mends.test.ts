@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { WechatPayParams } from '../src/services/payments';
 import { type Harness, orderBody, point, startHarness } from './helpers';
 
 let h: Harness;
@@ -100,5 +101,82 @@ describe('contact phones', () => {
     assert.equal(ok.state, '200', ok.msg);
     const list = await h.get<{ phone: string }[]>('/v2/delivery/getAddressList', {}, shipper);
     assert.equal(list.data[0].phone, '13500001234');
+  });
+});
+
+describe('paying a raise online', () => {
+  const prepare = (path: string, n: string) =>
+    h.get<WechatPayParams>(path, { order_number: n, paymode: 'wechat', coupon_id: '' }, shipper);
+  const settle = async (params: WechatPayParams) =>
+    assert.equal((await h.post('/dev/payments/settle', { method: 'wechat', ...params })).state, '200');
+  const balance = async () =>
+    (await h.get<{ price: number }>('/v1/wallet/getUserPrice', {}, shipper)).data.price;
+
+  it('is refused before the freight is paid, or with nothing owed, each with its message', async () => {
+    const n = (await h.post<string>('/v1/sendNewMain', orderBody({ hope_price: '100' }), shipper)).data;
+    assert.equal((await prepare('/v1/mainLineRaisePay', n)).msg, '请先支付运费');
+    await settle((await prepare('/v1/mainLinePayV2', n)).data);
+    assert.equal((await prepare('/v1/mainLineRaisePay', n)).msg, '没有待支付的加价');
+  });
+
+  it('takes what is owed through the provider, shows it paid, lists it, and a cancel refunds it', async () => {
+    const n = (await h.post<string>('/v1/sendNewMain', orderBody({ hope_price: '100' }), shipper)).data;
+    await settle((await prepare('/v1/mainLinePayV2', n)).data);
+    assert.equal((await h.get('/v1/addOrderPrice', { order_number: n, price: '200' }, shipper)).state, '200');
+    const first = await prepare('/v1/mainLineRaisePay', n);
+    assert.equal(first.state, '200', first.msg);
+    // Pressed again: the same prepared payment.
+    assert.equal((await prepare('/v1/mainLineRaisePay', n)).data.prepayid, first.data.prepayid);
+    await settle(first.data);
+    const d = await detail(n);
+    assert.deepEqual([d.paid_price, d.add_price, d.add_paid_price], ['100.00', '200.00', '200.00']);
+    assert.equal((await prepare('/v1/mainLineRaisePay', n)).msg, '没有待支付的加价');
+    const records = (
+      await h.get<{ list: { title: string; price: number; status: string }[] }>(
+        '/v1/wallet/getPayRecords',
+        { page: 1 },
+        shipper,
+      )
+    ).data.list;
+    assert.deepEqual(
+      records.filter((r) => r.title === '加价支付').map((r) => [r.price, r.status]),
+      [[200, '已支付']],
+    );
+    const events = (await h.get<{ list: { kind: string }[] }>('/v1/getMessageList', { page: 1 }, shipper))
+      .data.list;
+    assert.equal(events[0].kind, 'raise_paid');
+    const before = await balance();
+    assert.equal((await h.get('/v1/cancelMainOrder', { order_number: n }, shipper)).state, '200');
+    // The freight and the paid raise both come back.
+    assert.equal(Math.round(((await balance()) - before) * 100), 30000);
+  });
+
+  it('goes to the driver with the freight when the order is completed', async () => {
+    const n = (await h.post<string>('/v1/sendNewMain', orderBody({ hope_price: '100' }), shipper)).data;
+    await settle((await prepare('/v1/mainLinePayV2', n)).data);
+    const driverPhone = '13600000072';
+    const driver = { name: '王师傅', phone: driverPhone, plate: '京A12345' };
+    const raised = await h.get('/v1/addOrderPrice', { order_number: n, price: '200' }, shipper);
+    assert.equal(raised.state, '200', raised.msg);
+    await settle((await prepare('/v1/mainLineRaisePay', n)).data);
+    assert.equal((await h.post(`/dev/orders/${n}/take`, driver)).state, '200');
+    for (const step of ['start', 'deliver'])
+      assert.equal((await h.post(`/dev/orders/${n}/${step}`, {})).state, '200');
+    assert.equal((await h.get('/v1/okOrder', { order_number: n }, shipper)).state, '200');
+    assert.equal((await h.get('/v1/driver/sendcode', { phone: driverPhone })).state, '200');
+    const login = await h.post<{ token: string }>('/v1/driver/login', {
+      phone: driverPhone,
+      code: await h.sms(driverPhone),
+    });
+    const turnover = await h.get<{ list: { title: string; price: unknown; order_number: string }[] }>(
+      '/v1/driver/wallet/turnover',
+      { page: 1 },
+      login.data.token,
+    );
+    const freight = turnover.data.list.filter((r) => r.order_number === n && r.title === '运费到账');
+    assert.deepEqual(
+      freight.map((r) => Number(r.price)),
+      [300],
+    );
   });
 });

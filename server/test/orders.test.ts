@@ -34,6 +34,7 @@ const LIST_KEYS = [
   'is_price',
   'paid_price',
   'add_price',
+  'add_paid_price',
 ];
 const DETAIL_KEYS = [
   ...LIST_KEYS.slice(0, 22),
@@ -52,6 +53,7 @@ const DETAIL_KEYS = [
   'driver_type',
   'paid_price',
   'add_price',
+  'add_paid_price',
   // The driver's side: the codes while they matter, the badge and the delivery note.
   'load_code',
   'unload_code',

@@ -56,8 +56,8 @@ describe('payment records', () => {
     const card = (await h.get<Record<string, unknown>[]>('/v1/mainLineList', { page: 1, status: 0 }, shipper))
       .data[0];
     assert.deepEqual([card.paid_price, card.add_price], ['3800.50', '200.00']);
-    // Owed to the driver until the order is cancelled.
-    assert.equal((await records(1))[0].status, '待结算');
+    // To be paid online ("支付加价") until the order is cancelled.
+    assert.equal((await records(1))[0].status, '待支付');
     later();
     assert.equal((await h.get('/v1/cancelMainOrder', { order_number: n }, shipper)).state, '200');
     later();
@@ -79,7 +79,7 @@ describe('payment records', () => {
         ['增加运费', 5, unpaid, '计入待付运费', '随运费支付'],
         ['余额提现', 1000, null, '提现至微信', '审核中'],
         ['取消订单退款', 3800.5, n, '退回钱包', '已到账'],
-        ['增加运费', 200, n, '与司机结算', '订单已取消'],
+        ['增加运费', 200, n, '支付加价', '订单已取消'],
         ['运费支付', 3800.5, n, '微信支付', '已支付'],
       ],
     );

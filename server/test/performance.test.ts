@@ -198,6 +198,7 @@ describe('list pages', () => {
           paymode: 'wechat',
           supplement_fen: 12,
           paid_fen: 34,
+          raise_paid_fen: 5,
           is_margin_pay: 7,
           margin_back: 9,
           sj_name: '王师傅',
@@ -243,7 +244,7 @@ describe('list pages', () => {
         const row = rows[0];
         const picked = Object.fromEntries(Object.keys(row).map((k) => [k, full[k as keyof typeof full]]));
         assert.deepEqual(row, picked, name);
-        assert.equal(Object.keys(row).length, 30, name);
+        assert.equal(Object.keys(row).length, 31, name);
       }
     } finally {
       db.close();

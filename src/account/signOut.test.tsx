@@ -104,6 +104,10 @@ describe('the end of a sign-in', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('退出登录'));
     await settle();
+    // The buttons in the order of every other dialog: "取消" first, then "确定".
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.indexOf('取消')).toBeLessThan(labels.indexOf('确定'));
+    expect(labels.indexOf('取消')).toBeGreaterThanOrEqual(0);
     fireEvent.press(screen.getByText('取消'));
     await settle();
     expect(screen.queryByText('确定退出')).toBeNull();

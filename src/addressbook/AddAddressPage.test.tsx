@@ -135,7 +135,7 @@ describe('saving an address', () => {
     await openForm({ id: 2, data: savedAddress({ is_default: 1 }) });
     expect(field('请输入姓名').props.value).toBe('张三');
     expect(field('请输入电话').props.value).toBe('13800000001');
-    expect(screen.getByText('上海市上海市徐汇区')).toBeTruthy();
+    expect(screen.getByText('上海市徐汇区')).toBeTruthy();
     expect(screen.getByTestId('default-on')).toBeTruthy();
     type('请输入电话', '13911112222');
     await save();
@@ -170,7 +170,7 @@ describe('the region row', () => {
     await openForm({ id: 1 });
     expect(screen.getByText('请选择省市区')).toBeTruthy();
     await pickRegion();
-    expect(screen.getByText('北京市北京市东城区')).toBeTruthy();
+    expect(screen.getByText('北京市东城区')).toBeTruthy();
   });
 
   it('opens at the stored district, and still does after "清空"', async () => {

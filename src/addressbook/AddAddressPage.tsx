@@ -6,7 +6,7 @@ import { cleared, initialForm, operationAddress, withRegion, type AddressForm } 
 import { parseContact, contactLine } from './contactText';
 import { logger } from '@/log/logger';
 import { contacts } from '@/platform/contacts';
-import { contactPhoneInput } from '@/shell/format/phone';
+import { contactPhoneInput } from '@/shell/format/contactPhone';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
 import { Prompt } from '@/shell/service/Prompt';
 import { colors } from '@/shell/theme';

@@ -47,7 +47,8 @@ describe('address book', () => {
   it('shows each record: name, phone, the four names joined, the default mark only on the default', async () => {
     await openBook(0);
     expect(screen.getByText('张三')).toBeTruthy();
-    expect(screen.getByText('上海市上海市徐汇区漕溪北路88号')).toBeTruthy();
+    // A municipality's name once, not twice.
+    expect(screen.getByText('上海市徐汇区漕溪北路88号')).toBeTruthy();
     expect(screen.getByText('浙江省杭州市西湖区文三路1号')).toBeTruthy();
     expect(screen.getAllByText('默认地址')).toHaveLength(1);
     expect(screen.getAllByText('编辑')).toHaveLength(2);

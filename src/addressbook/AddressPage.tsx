@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { deleteAddress, getAddressList } from './addressBook';
 import { AddressCard, AddressCardSkeleton } from './components/AddressCard';
@@ -66,10 +66,14 @@ export function AddressPage({ args }: ScreenProps<'/address'>) {
     );
   } else if (answered) {
     body = (
-      <NullOrderPage
-        message="暂无地址，点击新增"
+      // The whole empty view is the way to a first address.
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="暂无地址，点击新增"
         onPress={() => void navigator.push('/addaddress', { id: 1 })}
-      />
+      >
+        <NullOrderPage message="暂无地址，点击新增" />
+      </Pressable>
     );
   } else {
     body = <AddressCardSkeleton />;

@@ -3,7 +3,8 @@ import { createAddress, editAddress } from './api';
 import { Data } from './models/AddressModel';
 import type { RegionChoice } from './regions';
 import { logger } from '@/log/logger';
-import { contactPhone } from '@/shell/format/phone';
+import { contactPhone } from '@/shell/format/contactPhone';
+import { regionText } from '@/shell/format/region';
 import type { SavedAddressJson } from '@/shell/models/shipment';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
@@ -65,7 +66,7 @@ export function initialForm(id: number | undefined, json: SavedAddressJson | und
     province,
     city,
     district,
-    regionText: `${province}${city}${district}`,
+    regionText: regionText(province, city, district),
     isDefault: record.isDefault === 1,
   };
 }
@@ -78,7 +79,7 @@ export function withRegion(form: AddressForm, choice: RegionChoice): AddressForm
     city: choice.city,
     district: choice.district,
     code: choice.code,
-    regionText: `${choice.province}${choice.city}${choice.district}`,
+    regionText: regionText(choice.province, choice.city, choice.district),
     picked: choice,
   };
 }

@@ -1,5 +1,5 @@
 import type { PickedContact } from '@/platform/contacts';
-import { contactPhone, contactPhoneInput } from '@/shell/format/phone';
+import { contactPhone, contactPhoneInput } from '@/shell/format/contactPhone';
 
 /** The contact written as one line: `name: [first, second]`, for the diagnostic log. */
 export function contactLine(contact: PickedContact): string {

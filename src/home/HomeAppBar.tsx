@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { chooseCity } from './cityChoice';
 import { MessageBell } from '@/messages/MessageBell';
 import { navigator } from '@/shell/navigation/navigator';
 import { IndexProvider } from '@/shell/state/IndexProvider';
@@ -43,8 +44,7 @@ export function HomeAppBar() {
           accessibilityLabel={`当前城市：${city}，点击选择城市`}
           hitSlop={{ top: 7, bottom: 7 }}
           style={[styles.place, sized.place]}
-          // The picker's code comes with its first use, not with the start.
-          onPress={() => void import('./cityChoice').then((m) => m.chooseCity(ctx))}
+          onPress={() => void chooseCity(ctx)}
         >
           <Image source={pin} style={sized.pin} resizeMode="contain" />
           <Text style={[styles.city, sized.city]} numberOfLines={2}>

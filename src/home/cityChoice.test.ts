@@ -15,7 +15,8 @@ const ctx = {} as ScreenContext;
 describe('choosing the city by hand', () => {
   beforeEach(() => {
     stores.install(createRegistry());
-    stores.get(IndexProvider).locationFailed();
+    const index = stores.get(IndexProvider);
+    index.changeCity('未定位', index.latitude, index.longitude);
   });
 
   it('names the city and moves the position to its centre, where the map picker starts', async () => {

@@ -11,6 +11,12 @@ import { colors } from '@/shell/theme';
 import { showDialog } from '@/shell/ui/Dialog';
 import type { ScreenContext } from '@/shell/ui/overlay/types';
 
+/** No position could be had (refused, no fix, no lookup): "未定位", unless a city is known already. */
+function locationFailed(): void {
+  const index = stores.get(IndexProvider);
+  if (index.city === '定位中') index.changeCity('未定位', index.latitude, index.longitude);
+}
+
 /** How long one position fix, and the lookup after it, may take. */
 export const LOCATION_TIMEOUT_MS = 30_000;
 
@@ -58,7 +64,7 @@ async function lookUpCity(position: Position): Promise<string | undefined> {
 export async function getloction(_context?: ScreenContext): Promise<void> {
   const failed = (why: string) => {
     logger.info(why);
-    stores.get(IndexProvider).locationFailed();
+    locationFailed();
   };
   try {
     const granted = await location.requestPermission();
@@ -91,7 +97,7 @@ export async function checkPersmission(context: ScreenContext): Promise<void> {
         label: '取消',
         color: colors.textMid,
         onPress: (handle) => {
-          stores.get(IndexProvider).locationFailed();
+          locationFailed();
           handle.close();
         },
       },

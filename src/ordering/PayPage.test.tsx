@@ -274,3 +274,33 @@ describe('the balance and coupons', () => {
     await heardPaid();
   });
 });
+
+describe('支付加价', () => {
+  it('pays what of the raise is owed through its own endpoint, and says so once nothing is owed', async () => {
+    h = freshRun({ install: true, agree: true });
+    resetWeChat();
+    resetAlipay();
+    const detail = (paid: string) => ({
+      state: '200',
+      msg: '',
+      data: { order_number: ORDER, price: '3800.50', is_pay: 1, add_price: '200.00', add_paid_price: paid },
+    });
+    h.replies['/v1/mainLineDetail'] = detail('50.00');
+    h.replies['/v1/mainLineRaisePay'] = { state: '200', msg: '', data: WECHAT };
+    await openApp(h, '/pay', { id: ORDER, pagetype: 2 });
+    expect(screen.getAllByText('支付加价').length).toBeGreaterThan(0);
+    expect(screen.getByText('￥150.0元')).toBeTruthy();
+    // The providers only: no balance, no coupons for a raise.
+    expect(screen.queryByText('余额支付')).toBeNull();
+    await pay();
+    expect(h.sent.filter((r) => r.path === '/v1/mainLineRaisePay').map((r) => r.query)).toEqual([
+      { order_number: ORDER, paymode: 'wechat' },
+    ]);
+    expect(payRequests()).toHaveLength(0);
+    h.replies['/v1/mainLineDetail'] = detail('200.00');
+    sendResponse({ type: 'pay', errCode: 0 });
+    await settle(50);
+    expect(h.toasts).toContain('加价支付成功 ￥150.00');
+    expect(navigator.stackNames()).toEqual(['/trunklogistics']);
+  });
+});

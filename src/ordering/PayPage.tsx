@@ -10,7 +10,11 @@ import {
   mainLinePayBalance,
   mainLinePayState,
   mainLinePayWechat,
+  mainLineRaisePayAlipay,
+  mainLineRaisePayWechat,
+  owedRaise,
   type PayFields,
+  RAISE_PAGE,
   selectCoupon,
   spendableBalance,
 } from '@/ordering/api';
@@ -45,20 +49,33 @@ export const CONFIRM_DELAYS_MS = [0, 500, 1000, 1500, 2000];
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The paid amount once the service has the order as paid; undefined if it has not heard by the end. */
-async function confirmPaid(orderNumber: string): Promise<number | undefined> {
+/**
+ * The paid amount once the service has the order as paid (a raise: once nothing of it is owed);
+ * undefined if it has not heard by the end.
+ */
+async function confirmPaid(orderNumber: string, raise: number | null): Promise<number | undefined> {
   for (const delay of CONFIRM_DELAYS_MS) {
     if (delay > 0) await wait(delay);
     const r = await mainLinePayState({ order_number: orderNumber });
-    if (r.ok && r.reply.isPay === 1) return r.reply.paidPrice ?? r.reply.price ?? 0;
+    if (!r.ok) continue;
+    if (raise !== null && owedRaise(r.reply) === 0) return raise;
+    if (raise === null && r.reply.isPay === 1) return r.reply.paidPrice ?? r.reply.price ?? 0;
   }
   return undefined;
 }
 
 /** The app reports nothing itself: it asks the service, says the result and shows the paid order. */
-async function showPaidOrder(orderNumber: string, stillShown: () => boolean): Promise<void> {
-  const paid = await confirmPaid(orderNumber);
-  Prompt.show(paid === undefined ? '支付结果确认中，请稍后在订单详情中查看' : `支付成功 ${moneyText(paid)}`);
+async function showPaidOrder(
+  orderNumber: string,
+  raise: number | null,
+  stillShown: () => boolean,
+): Promise<void> {
+  const paid = await confirmPaid(orderNumber, raise);
+  Prompt.show(
+    paid === undefined
+      ? '支付结果确认中，请稍后在订单详情中查看'
+      : `${raise === null ? '支付成功' : '加价支付成功'} ${moneyText(paid)}`,
+  );
   for (const key of ['trunkOrders', 'orderDetail', 'payRecords', 'wallet'] as const)
     invalidateLists(key, { orderNumber });
   // The shipper may have gone back meanwhile: never replace another screen.
@@ -68,13 +85,24 @@ async function showPaidOrder(orderNumber: string, stillShown: () => boolean): Pr
 /** 0 WeChat Pay, 1 Alipay, 2 the wallet's balance. */
 type Method = 0 | 1 | 2;
 
-/** What the screen learns on opening: the price, the wallet, the coupons that fit (best first). */
-function usePayData(orderNumber: string) {
+/**
+ * What the screen learns on opening: the price, the wallet, the coupons that fit (best first). A
+ * raise is what of it is owed, paid through the providers alone.
+ */
+function usePayData(orderNumber: string, forRaise: boolean) {
   const [price, setPrice] = useState(0);
   const [balance, setBalance] = useState<number | undefined>(undefined);
   const [coupons, setCoupons] = useState<FittingCoupon[]>([]);
   useEffect(() => {
     let shown = true;
+    if (forRaise) {
+      void mainLinePayState({ order_number: orderNumber }).then((r) => {
+        if (shown && r.ok) setPrice(owedRaise(r.reply));
+      });
+      return () => {
+        shown = false;
+      };
+    }
     void mainLineDetailPrice({ order_number: orderNumber }).then((r) => {
       if (shown && r.ok && r.reply !== undefined) setPrice(r.reply);
     });
@@ -87,7 +115,7 @@ function usePayData(orderNumber: string) {
     return () => {
       shown = false;
     };
-  }, [orderNumber]);
+  }, [orderNumber, forRaise]);
   return { price, balance, coupons };
 }
 
@@ -96,7 +124,8 @@ export function PayPage({ args }: ScreenProps<'/pay'>) {
   const ctx = useScreen();
   const sized = useStyles();
   const orderNumber = args?.id ?? '';
-  const { price, balance, coupons } = usePayData(orderNumber);
+  const forRaise = args?.pagetype === RAISE_PAGE;
+  const { price, balance, coupons } = usePayData(orderNumber, forRaise);
   // Until the shipper picks, the best coupon and, when it covers the amount, the balance.
   const [pickedCoupon, setPickedCoupon] = useState<number | null | undefined>(undefined);
   const [pickedMethod, setPickedMethod] = useState<Method | undefined>(undefined);
@@ -132,18 +161,19 @@ export function PayPage({ args }: ScreenProps<'/pay'>) {
     };
     try {
       let outcome: PayOutcome = 'unstarted';
+      const raise = { order_number: orderNumber, paymode: method === 0 ? 'wechat' : 'alipay' } as const;
       if (method === 0) {
-        const prepared = await mainLinePayWechat(fields);
+        const prepared = forRaise ? await mainLineRaisePayWechat(raise) : await mainLinePayWechat(fields);
         if (prepared.ok) outcome = await payByWechat(prepared.reply, moneyAmount(due));
       } else if (method === 1) {
-        const prepared = await mainLinePayAlipay(fields);
+        const prepared = forRaise ? await mainLineRaisePayAlipay(raise) : await mainLinePayAlipay(fields);
         if (prepared.ok) outcome = await payByAlipay(prepared.reply);
       } else {
         // Settled by the service in the same call; the refusal ("余额不足") is its toast.
         const paid = await mainLinePayBalance(fields);
         if (paid.ok) outcome = 'paid';
       }
-      if (outcome === 'paid') await showPaidOrder(orderNumber, () => mounted.current);
+      if (outcome === 'paid') await showPaidOrder(orderNumber, forRaise ? due : null, () => mounted.current);
       else if (outcome === 'cancelled') Prompt.show('支付已取消');
       else if (outcome === 'failed') Prompt.show('支付失败，请重试');
     } finally {
@@ -158,7 +188,7 @@ export function PayPage({ args }: ScreenProps<'/pay'>) {
     balance === undefined ? undefined : covers ? `可用余额${moneyText(balance)}` : '余额不足';
   return (
     <View style={styles.page}>
-      <Navigation title="选择支付方式" type="log" />
+      <Navigation title={forRaise ? '支付加价' : '选择支付方式'} type="log" />
       <ScrollView style={styles.fill}>
         <Text style={[styles.amount, sized.amount]} accessibilityLabel={`支付金额${yuanText(due)}元`}>
           {`${yuanText(due)}元`}
@@ -181,16 +211,18 @@ export function PayPage({ args }: ScreenProps<'/pay'>) {
             selected={method === 1}
             onPress={() => setPickedMethod(1)}
           />
-          <RadioRow
-            label="余额支付"
-            icon={walletIcon}
-            detail={balanceDetail}
-            disabled={!covers}
-            selected={method === 2}
-            onPress={() => setPickedMethod(2)}
-          />
+          {forRaise ? null : (
+            <RadioRow
+              label="余额支付"
+              icon={walletIcon}
+              detail={balanceDetail}
+              disabled={!covers}
+              selected={method === 2}
+              onPress={() => setPickedMethod(2)}
+            />
+          )}
         </View>
-        <CouponChoice coupons={coupons} chosen={couponId} onChoose={setPickedCoupon} />
+        {forRaise ? null : <CouponChoice coupons={coupons} chosen={couponId} onChoose={setPickedCoupon} />}
       </ScrollView>
       <View style={[styles.bottom, sized.bottom]}>
         <SubmitButtonPay onPress={() => void pay()} />

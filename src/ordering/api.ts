@@ -68,6 +68,9 @@ export interface PayState {
   price?: number;
   /** What was collected online, once paid. */
   paidPrice?: number;
+  /** A raise after payment, and what of it was paid online. */
+  addPrice?: number;
+  addPaidPrice?: number;
   isPay?: number;
   paytype?: number;
   status?: number;
@@ -81,6 +84,8 @@ export const mainLinePayState = getEndpoint<{ order_number: string }, PayState>(
     return {
       price: data ? parseDecimal(data.textForm('price')) : undefined,
       paidPrice: data ? parseDecimal(data.textForm('paid_price')) : undefined,
+      addPrice: data ? parseDecimal(data.textForm('add_price')) : undefined,
+      addPaidPrice: data ? parseDecimal(data.textForm('add_paid_price')) : undefined,
       isPay: data?.int('is_pay'),
       paytype: data?.int('paytype'),
       status: data?.int('status'),
@@ -88,6 +93,9 @@ export const mainLinePayState = getEndpoint<{ order_number: string }, PayState>(
     };
   },
 );
+
+/** What of a raise after payment is still to be paid online. */
+export const owedRaise = (s: PayState) => Math.max(0, (s.addPrice ?? 0) - (s.addPaidPrice ?? 0));
 
 /** Waiting for online payment: published with "在线支付", not paid, not cancelled. */
 export const awaitsOnlinePayment = (s: PayState) =>
@@ -209,8 +217,23 @@ export const spendableBalance = getEndpoint<void, number | undefined>(
 );
 
 /** The signed Alipay order string. */
-export const mainLinePayAlipay = getEndpoint<PayFields, string>(ServicePaths.mainLinePay, (json) =>
-  required(payData(json).text('body'), 'mainLinePay.data.body'),
+const alipayOrder = (json: unknown) => required(payData(json).text('body'), 'mainLinePay.data.body');
+const wechatRequest = (json: unknown) => wechatRequestOf(payData(json), 'mainLinePay.data');
+
+export const mainLinePayAlipay = getEndpoint<PayFields, string>(ServicePaths.mainLinePay, alipayOrder);
+
+/** The pay screen's `pagetype` for the raise after payment ("支付加价"); otherwise it pays the freight. */
+export const RAISE_PAGE = 2;
+
+/** "支付加价": a raise after payment, prepared through the same providers as the freight. */
+export type RaisePayFields = { order_number: string; paymode: Paymode };
+export const mainLineRaisePayWechat = getEndpoint<RaisePayFields, WeChatPayRequest>(
+  ServicePaths.mainLineRaisePay,
+  wechatRequest,
+);
+export const mainLineRaisePayAlipay = getEndpoint<RaisePayFields, string>(
+  ServicePaths.mainLineRaisePay,
+  alipayOrder,
 );
 
 /** `price` goes as its amount text (50 -> "50.0", 0.05 -> "0.05"). */

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { DistributionIcon } from './DistributionIcon';
 import {
+  canPayRaise,
   canReorder,
   cardCanCancel,
   cardCanComplete,
@@ -33,6 +34,8 @@ export interface WlListItemProps {
   onReturnDeposit?: () => void;
   onComplete?: () => void;
   onReorder?: () => void;
+  /** "支付加价": a raise after payment still to pay. */
+  onPayRaise?: () => void;
   /** Hides the buttons (the query list); handed on to the detail as `isShow`. */
   isShow?: boolean;
 }
@@ -131,6 +134,7 @@ export function WlListItem({
   onReturnDeposit,
   onComplete,
   onReorder,
+  onPayRaise,
   isShow = false,
 }: WlListItemProps) {
   const sized = useStyles();
@@ -194,6 +198,9 @@ export function WlListItem({
               {cardCanReturnDeposit(order) ? <CardButton label="退还押金" onPress={onReturnDeposit} /> : null}
               {cardCanComplete(order) ? <CardButton label="完成订单" onPress={onComplete} /> : null}
               {onReorder && canReorder(order) ? <CardButton label="再来一单" onPress={onReorder} /> : null}
+              {onPayRaise && canPayRaise(order, isShow) ? (
+                <CardButton label="支付加价" onPress={onPayRaise} />
+              ) : null}
             </>
           )}
         </View>

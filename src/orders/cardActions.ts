@@ -2,6 +2,7 @@ import { backOrder, cancelMainOrder, okOrder } from './api';
 import { cancelledToast, cancelQuestion } from './labels';
 import type { Data } from './models/LogisticsModel';
 import { getMoneyData } from '@/account/wallet/getMoneyData';
+import { RAISE_PAGE } from '@/ordering/api';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';
 import type { ApiResult } from '@/shell/service/endpoint';
@@ -120,6 +121,7 @@ export interface CardCallbacks {
   onReturnDeposit: () => void;
   onComplete: () => void;
   onReorder: () => void;
+  onPayRaise: () => void;
 }
 
 /**
@@ -138,5 +140,6 @@ export function cardCallbacks(
     onReturnDeposit: () => void confirmCardAction(context, store, 'returnDeposit', index, order, reload),
     onComplete: () => void confirmCardAction(context, store, 'complete', index, order, reload),
     onReorder: () => void navigator.push('/mainindex', { reorder: order.orderNumber ?? '' }),
+    onPayRaise: () => void navigator.push('/pay', { id: order.orderNumber ?? '', pagetype: RAISE_PAGE }),
   };
 }

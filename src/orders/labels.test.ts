@@ -7,6 +7,10 @@ import {
   cardPaymentLabel,
   cardStatusLabel,
   cancelQuestion,
+  cancelledToast,
+  canPayRaise,
+  owedFreightText,
+  owedRaiseAmount,
   deliveryModeLabel,
   depositAmountText,
   detailCanAddFreight,
@@ -25,6 +29,7 @@ import {
   paidSuffix,
   showsDepositState,
 } from './labels';
+import { moneyText } from '@/shell/format/money';
 
 describe('status labels', () => {
   it.each([
@@ -232,5 +237,40 @@ describe('detail buttons', () => {
       detailCanReturnDeposit(order, isShow),
       detailCanCancel(order, isShow),
     ]).toEqual([pay, add, back, cancel]);
+  });
+});
+
+describe('a raise after payment', () => {
+  const paid = { isPay: 1, isCancel: 0, price: '3800.5', paidPrice: '3800.50', addPrice: '200.00' };
+  it.each<[string, string | undefined, string, number, boolean]>([
+    ['owed', '0.00', '3,800.50元(已支付) + 200.00元(加价，待结算)', 200, true],
+    [
+      'paid in part',
+      '50.00',
+      '3,800.50元(已支付) + 50.00元(加价，已支付) + 150.00元(加价，待结算)',
+      150,
+      true,
+    ],
+    ['paid online', '200.00', '3,800.50元(已支付) + 200.00元(加价，已支付)', 0, false],
+    [
+      'from a service without the member',
+      undefined,
+      '3,800.50元(已支付) + 200.00元(加价，待结算)',
+      200,
+      true,
+    ],
+  ])('%s: the freight line, what is owed, and "支付加价"', (_what, addPaidPrice, line, owed, offered) => {
+    const order = { ...paid, addPaidPrice };
+    expect([owedFreightText(order), owedRaiseAmount(order), canPayRaise(order, false)]).toEqual([
+      line,
+      owed,
+      offered,
+    ]);
+    // Cancelled, the paid raise goes back with the freight.
+    const back = 3800.5 + (Number(addPaidPrice) || 0);
+    expect(cancelledToast({ ...order, isCancel: 1 })).toBe(`取消成功，${moneyText(back)}已退回钱包`);
+    // Never from the query list's cards, nor for a cancelled order.
+    expect(canPayRaise(order, true)).toBe(false);
+    expect(canPayRaise({ ...order, isCancel: 1 }, false)).toBe(false);
   });
 });

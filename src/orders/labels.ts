@@ -186,6 +186,14 @@ export function paidAmount(order: OrderCodes & OwedFreight & { price?: string })
   return paid !== undefined && paid > 0 ? paid : undefined;
 }
 
+/** What a cancel sends back to the wallet: the freight paid online and any raise paid after it. */
+export function refundAmount(order: OrderCodes & OwedFreight & { price?: string }): number | undefined {
+  const paid = paidAmount(order);
+  if (paid === undefined) return undefined;
+  const raise = parseDecimal(order.addPaidPrice ?? '') ?? 0;
+  return Math.round((paid + Math.max(0, raise)) * 100) / 100;
+}
+
 /**
  * The freight where the order's price alone would mislead: paid and then raised, "3,800.50元(已支付)
  * + 200.00元(加价，待结算)"; paid and cancelled, "3,800.50元(已退回钱包)". Undefined otherwise.
@@ -193,15 +201,34 @@ export function paidAmount(order: OrderCodes & OwedFreight & { price?: string })
 export function owedFreightText(order: OrderCodes & OwedFreight & { price?: string }): string | undefined {
   const paid = paidAmount(order);
   if (paid === undefined || order.paidPrice === undefined) return undefined;
-  if (order.isCancel === 1) return `${moneyAmount(paid)}元(已退回钱包)`;
-  const owed = parseDecimal(order.addPrice ?? '');
-  if (owed === undefined || owed <= 0) return undefined;
-  return `${moneyAmount(paid)}元(已支付) + ${moneyAmount(owed)}元(加价，待结算)`;
+  if (order.isCancel === 1) return `${moneyAmount(refundAmount(order) ?? paid)}元(已退回钱包)`;
+  const raised = parseDecimal(order.addPrice ?? '');
+  if (raised === undefined || raised <= 0) return undefined;
+  const owed = owedRaiseAmount(order);
+  const settled = raised - owed;
+  const parts = [
+    `${moneyAmount(paid)}元(已支付)`,
+    ...(settled > 0 ? [`${moneyAmount(settled)}元(加价，已支付)`] : []),
+    ...(owed > 0 ? [`${moneyAmount(owed)}元(加价，待结算)`] : []),
+  ];
+  return parts.join(' + ');
+}
+
+/** What of a raise after payment is still to be paid ("支付加价"), in yuan. */
+export function owedRaiseAmount(order: OwedFreight): number {
+  const raised = parseDecimal(order.addPrice ?? '') ?? 0;
+  const settled = parseDecimal(order.addPaidPrice ?? '') ?? 0;
+  return Math.max(0, Math.round((raised - settled) * 100) / 100);
+}
+
+/** "支付加价": a standing, paid order with a raise still to pay; the query list's own cards never. */
+export function canPayRaise(order: OrderCodes & OwedFreight, isShow: unknown): boolean {
+  return isShow !== true && order.isCancel === 0 && order.isPay === 1 && owedRaiseAmount(order) > 0;
 }
 
 /** The cancel question: a paid order says where its money goes. Undefined: the dialog's own text. */
 export function cancelQuestion(order: OrderCodes & OwedFreight & { price?: string }): string | undefined {
-  const paid = paidAmount(order);
+  const paid = refundAmount(order);
   if (order.status === 2) {
     // A driver is on the way: say so, and where the deposit and the payment go.
     const margin = parseDecimal(order.marginPrice ?? '') ?? 0;
@@ -218,6 +245,6 @@ export function cancelQuestion(order: OrderCodes & OwedFreight & { price?: strin
 
 /** The toast after a cancellation, with the refund when there was one. */
 export function cancelledToast(order: OrderCodes & OwedFreight & { price?: string }): string {
-  const paid = paidAmount(order);
+  const paid = refundAmount(order);
   return paid === undefined ? '取消成功' : `取消成功，${moneyText(paid)}已退回钱包`;
 }

@@ -698,6 +698,12 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX privacy_bindings_live ON privacy_bindings(released_at, order_id);
   `,
   `
+  -- A raise after payment can be paid online too: what of it was paid (held for the driver with the
+  -- freight), and which prepared payments are for a raise rather than the freight.
+  ALTER TABLE orders ADD COLUMN raise_paid_fen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE payments ADD COLUMN purpose TEXT NOT NULL DEFAULT 'freight';
+  `,
+  `
   -- What the service tells a driver: the verification's outcome, a withdrawal decided.
   CREATE TABLE driver_events (
     id INTEGER PRIMARY KEY,

@@ -4,10 +4,11 @@ export type NoticeOutcome = 'paid' | 'refunded' | 'flagged';
 
 /**
  * What a ledger row is for: a provider's payment of freight or of a top-up, a payment from the
- * wallet (provider 'wallet'), a coupon's part of the freight (provider 'coupon'), a driver's deposit, or
+ * wallet (provider 'wallet'), a raise paid after the freight, a coupon's part of the freight (provider 'coupon'), a driver's deposit, or
  * a compensation the platform paid for an after-sales case (provider 'platform').
  */
-export type LedgerKind = 'freight' | 'recharge' | 'balance' | 'subsidy' | 'deposit' | 'compensation';
+export type LedgerKind =
+  'freight' | 'raise' | 'recharge' | 'balance' | 'subsidy' | 'deposit' | 'compensation';
 
 export interface NoticeRow {
   id: number;

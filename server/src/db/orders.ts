@@ -20,8 +20,10 @@ export interface OrderRow {
   price_fen: number;
   /** What the shipper actually paid online; a refund returns exactly this. */
   paid_fen: number;
-  /** Top-ups after payment: owed to the driver, never collected or refunded here. */
+  /** Top-ups after payment: owed to the driver, paid online as a raise or settled with the driver. */
   supplement_fen: number;
+  /** The part of `supplement_fen` paid online as a raise, held for the driver; a cancel refunds it. */
+  raise_paid_fen: number;
   /** The bonus-money part of `paid_fen`, for an order paid from the wallet. */
   paid_give_fen: number;
   /** The coupon's part of the freight: the platform's money, never the shipper's. */
@@ -68,6 +70,7 @@ export type NewOrder = Omit<
   | 'id'
   | 'paid_fen'
   | 'supplement_fen'
+  | 'raise_paid_fen'
   | 'paid_give_fen'
   | 'coupon_fen'
   | 'user_coupon_id'
@@ -180,6 +183,7 @@ const COLUMNS = new Set<string>([
   'price_fen',
   'paid_fen',
   'supplement_fen',
+  'raise_paid_fen',
   'paid_give_fen',
   'coupon_fen',
   'user_coupon_id',
@@ -254,6 +258,7 @@ const LIST_COLUMNS = [
   'margin_back',
   'is_price',
   'paid_fen',
+  'raise_paid_fen',
 ] as const satisfies readonly (keyof OrderRow)[];
 
 export type ListRow = Pick<OrderRow, (typeof LIST_COLUMNS)[number]>;
@@ -292,6 +297,7 @@ function listRow(v: never[]): ListRow {
     margin_back: v[27],
     is_price: v[28],
     paid_fen: v[29],
+    raise_paid_fen: v[30],
   };
 }
 

@@ -17,13 +17,26 @@ export interface PaymentRow {
   coupon_fen: number;
   /** A driver's deposit for the order; null for the shipper's freight. */
   driver_id?: number | null;
+  /** The shipper's freight, or a raise paid after it. */
+  purpose?: PaymentPurpose;
 }
+
+export type PaymentPurpose = 'freight' | 'raise';
 
 /** The prepared, not yet paid payment of an order by one method. */
 export function openPayment(c: Conn, orderId: number, paymode: string): Promise<PaymentRow | undefined> {
   return c.one<PaymentRow>(
     `SELECT * FROM payments WHERE order_id = ? AND paymode = ? AND paid_at IS NULL AND closed_at IS NULL
-       AND driver_id IS NULL ORDER BY id DESC LIMIT 1`,
+       AND driver_id IS NULL AND purpose = 'freight' ORDER BY id DESC LIMIT 1`,
+    [orderId, paymode],
+  );
+}
+
+/** The prepared, not yet paid raise of an order by one method. */
+export function openRaisePayment(c: Conn, orderId: number, paymode: string): Promise<PaymentRow | undefined> {
+  return c.one<PaymentRow>(
+    `SELECT * FROM payments WHERE order_id = ? AND paymode = ? AND paid_at IS NULL AND closed_at IS NULL
+       AND purpose = 'raise' ORDER BY id DESC LIMIT 1`,
     [orderId, paymode],
   );
 }
@@ -60,12 +73,17 @@ export async function insertPayment(
   p: Omit<PaymentRow, 'id' | 'paid_at' | 'closed_at' | 'user_coupon_id' | 'coupon_fen'> &
     Partial<Pick<PaymentRow, 'user_coupon_id' | 'coupon_fen'>>,
 ): Promise<PaymentRow> {
-  const full = { ...p, user_coupon_id: p.user_coupon_id ?? null, coupon_fen: p.coupon_fen ?? 0 };
+  const full = {
+    ...p,
+    user_coupon_id: p.user_coupon_id ?? null,
+    coupon_fen: p.coupon_fen ?? 0,
+    purpose: p.purpose ?? 'freight',
+  };
   const row = await c.one<{ id: number }>(
     `INSERT INTO payments (order_id, paymode, out_trade_no, prepay_id, amount_fen, created_at, driver_id,
-       user_coupon_id, coupon_fen)
+       user_coupon_id, coupon_fen, purpose)
      VALUES (@order_id, @paymode, @out_trade_no, @prepay_id, @amount_fen, @created_at, @driver_id,
-       @user_coupon_id, @coupon_fen)
+       @user_coupon_id, @coupon_fen, @purpose)
      RETURNING id`,
     { ...full, driver_id: full.driver_id ?? null },
   );
@@ -83,7 +101,7 @@ export function paymentByTradeNo(c: Conn, outTradeNo: string): Promise<PaymentRo
 export function latestPayment(c: Conn, orderId: number): Promise<PaymentRow | undefined> {
   return c.one<PaymentRow>(
     `SELECT * FROM payments WHERE order_id = ? AND paid_at IS NULL AND closed_at IS NULL AND driver_id IS NULL
-      ORDER BY id DESC LIMIT 1`,
+       AND purpose = 'freight' ORDER BY id DESC LIMIT 1`,
     [orderId],
   );
 }

@@ -158,7 +158,9 @@ export interface PayRecordRow {
   at: number;
   order_number: string | null;
   paymode: string | null;
+  /** A top-up's: 1 when raised after payment. A payment's: 1 when it paid such a raise. */
   after_payment: number | null;
+  /** A withdrawal's review status. A top-up's: 1 once the raises after payment are paid online. */
   status: number | null;
   /** 1 when the order a payment or top-up belongs to was cancelled. */
   cancelled: number | null;
@@ -181,15 +183,17 @@ export function payRecordsOfUser(
   return c.all<PayRecordRow>(
     `SELECT * FROM (
        SELECT 1 AS kind, n.id, n.amount_fen, n.received_at AS at, n.order_number, n.provider AS paymode,
-              CAST(NULL AS BIGINT) AS after_payment, CAST(NULL AS BIGINT) AS status,
-              CAST(NULL AS BIGINT) AS cancelled, n.outcome
+              CAST(CASE WHEN n.kind = 'raise' THEN 1 ELSE NULL END AS BIGINT) AS after_payment,
+              CAST(NULL AS BIGINT) AS status, CAST(NULL AS BIGINT) AS cancelled, n.outcome
          FROM payment_notices n
-        WHERE n.user_id = @user AND n.kind IN ('freight', 'balance') AND n.outcome IN ('paid', 'flagged')
+        WHERE n.user_id = @user AND n.kind IN ('freight', 'balance', 'raise') AND n.outcome IN ('paid', 'flagged')
        UNION ALL
        SELECT 2, e.id, e.amount_fen, e.created_at, e.order_number, NULL, NULL, NULL, NULL, e.title
          FROM wallet_entries e WHERE e.user_id = @user AND e.type = @refundType
        UNION ALL
-       SELECT 3, t.id, t.amount_fen, t.created_at, o.order_number, NULL, t.after_payment, NULL, o.is_cancel, NULL
+       SELECT 3, t.id, t.amount_fen, t.created_at, o.order_number, NULL, t.after_payment,
+              CASE WHEN o.supplement_fen > 0 AND o.raise_paid_fen >= o.supplement_fen THEN 1 ELSE 0 END,
+              o.is_cancel, NULL
          FROM freight_topups t JOIN orders o ON o.id = t.order_id WHERE t.user_id = @user
        UNION ALL
        SELECT 4, w.id, w.amount_fen, w.created_at, NULL, NULL, NULL, w.status, NULL, NULL

@@ -74,7 +74,7 @@ export function payRecord(r: PayRecordRow) {
     case PayRecordKind.payment:
       return {
         ...common,
-        title: '运费支付',
+        title: r.after_payment === 1 ? '加价支付' : '运费支付',
         order_number: r.order_number,
         method: ownValue(PAYMODE_TEXT, r.paymode ?? '') ?? '在线支付',
         // A notice the ledger did not take as the order's payment waits for a person to check it.
@@ -93,10 +93,17 @@ export function payRecord(r: PayRecordRow) {
         ...common,
         title: '增加运费',
         order_number: r.order_number,
-        // Raised after payment: owed to the driver; before it: part of what the shipper pays online.
-        method: r.after_payment === 1 ? '与司机结算' : '计入待付运费',
+        // Raised after payment: paid online on its own ("支付加价"); before it: part of the freight.
+        method: r.after_payment === 1 ? '支付加价' : '计入待付运费',
         // A cancelled order owes the driver nothing.
-        status: r.cancelled === 1 ? '订单已取消' : r.after_payment === 1 ? '待结算' : '随运费支付',
+        status:
+          r.cancelled === 1
+            ? '订单已取消'
+            : r.after_payment === 1
+              ? r.status === 1
+                ? '已支付'
+                : '待支付'
+              : '随运费支付',
       };
     default:
       return {

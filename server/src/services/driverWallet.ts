@@ -111,9 +111,11 @@ export async function depositToShipper(ctx: AppContext, t: Tx, o: OrderRow): Pro
 export async function releaseAtCompletion(ctx: AppContext, t: Tx, o: OrderRow): Promise<void> {
   if (o.driver_id === null) return;
   const now = ctx.now();
-  // The whole freight: a coupon's part of it is the platform's money, not the driver's loss.
-  const freight = o.paid_fen + o.coupon_fen;
-  if (o.paytype === 0 && o.is_pay === 1 && freight > 0) {
+  // The whole freight (a coupon's part of it is the platform's money, not the driver's loss), and any
+  // raise the shipper paid online after it.
+  const held = o.paytype === 0 && o.is_pay === 1 ? o.paid_fen + o.coupon_fen : 0;
+  const freight = held + o.raise_paid_fen;
+  if (freight > 0) {
     const commission = commissionOf(ctx, freight);
     const credit = freight - commission;
     const moved = await moveDriverMoney(

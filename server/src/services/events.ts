@@ -24,6 +24,7 @@ export type EventKind =
   | 'order_paid'
   | 'order_refunded'
   | 'order_topup'
+  | 'raise_paid'
   | 'deposit_returned'
   | 'deposit_arrived'
   | 'order_loaded'
@@ -86,6 +87,7 @@ export const EVENT_TITLES: Record<EventKind, string> = {
   order_paid: '订单已支付',
   order_refunded: '退款已到账',
   order_topup: '运费已增加',
+  raise_paid: '加价已支付',
   deposit_returned: '押金已退还司机',
   deposit_arrived: '司机押金已到账',
   order_loaded: '已确认装货',

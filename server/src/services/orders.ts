@@ -255,11 +255,25 @@ export async function cancelOrder(ctx: AppContext, orderNumber: string, user: Us
         o.paid_give_fen,
       );
     }
+    // A raise paid online goes back the same way.
+    if (o.raise_paid_fen > 0) {
+      await moveMoney(
+        ctx,
+        t,
+        user.id,
+        o.raise_paid_fen,
+        Turnover.refund,
+        '订单取消退款',
+        `订单${o.order_number}加价`,
+        o.order_number,
+      );
+    }
     const couponBack = o.is_pay === 1 && (await returnCoupon(ctx, t, o));
     const depositHeld = o.is_margin_pay !== 0 && o.margin_back === 0;
     if (depositHeld) await depositBackToDriver(ctx, t, o);
     await setOrder(ctx, t, o.id, { is_cancel: 1, ...(depositHeld ? { margin_back: 1 } : {}) });
-    const refund = o.is_pay === 1 && o.paid_fen > 0 ? `，已退款 ${yuanText(o.paid_fen)} 元到钱包` : '';
+    const back = (o.is_pay === 1 ? o.paid_fen : 0) + o.raise_paid_fen;
+    const refund = back > 0 ? `，已退款 ${yuanText(back)} 元到钱包` : '';
     await recordOrderEvent(
       ctx,
       t,
@@ -405,6 +419,8 @@ export function listRecord(o: ListRow) {
     // What was collected online and what was raised after it, owed to the driver.
     paid_price: yuanText(o.paid_fen),
     add_price: yuanText(o.is_pay === 1 ? o.supplement_fen : 0),
+    // What of that raise was paid online ("支付加价"), held for the driver.
+    add_paid_price: yuanText(o.raise_paid_fen),
   };
 }
 
@@ -449,6 +465,7 @@ export function detailRecord(o: OrderRow) {
     driver_type: o.driver_type,
     paid_price: l.paid_price,
     add_price: l.add_price,
+    add_paid_price: l.add_paid_price,
   };
 }
 

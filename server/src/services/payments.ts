@@ -18,6 +18,7 @@ import {
   markPaymentPaid,
   openDepositPayment,
   openPayment,
+  openRaisePayment,
   paymentByPrepayId,
   type PaymentRow,
   paymentByTradeNo,
@@ -39,7 +40,7 @@ import { couponForOrder, type FittingCoupon } from './coupons';
 import { depositSettlement, settleDeposit } from './driverOrders';
 import { recordEvent } from './events';
 import { landForDeletedAccount } from './lateNotices';
-import { markPaid, OrderStatus, ownOrder } from './orders';
+import { markPaid, OrderStatus, ownOrder, setOrder } from './orders';
 import { landRecharge } from './rechargeNotices';
 import { moveMoney, Turnover } from './wallet';
 
@@ -146,6 +147,56 @@ export async function preparePayment(
   );
 }
 
+/** What of a raise after payment is still to be paid, in fen. */
+export const owedRaiseFen = (o: OrderRow) => Math.max(0, o.supplement_fen - o.raise_paid_fen);
+
+/**
+ * "支付加价": a raise made after the freight was paid, paid online the same way (one prepared
+ * payment per order and method, of what is owed now); it is held for the driver like the freight.
+ */
+export async function prepareRaisePayment(
+  ctx: AppContext,
+  orderNumber: string,
+  user: UserRow,
+  paymode: Paymode,
+): Promise<WechatPayParams | { body: string }> {
+  await loadPayKeys(ctx);
+  const { o, payment } = await ctx.db.tx(async (t) => {
+    const order = await ownOrder(t, orderNumber, user, true);
+    if (order.is_cancel === 1) throw forbidden('订单已取消，不能支付');
+    if (order.is_pay !== 1) throw forbidden('请先支付运费');
+    const owed = owedRaiseFen(order);
+    if (owed <= 0) throw forbidden('没有待支付的加价');
+    const now = ctx.now();
+    const open = await openRaisePayment(t, order.id, paymode);
+    if (open && open.amount_fen === owed && open.created_at > now - PREPARED_TTL_MS)
+      return { o: order, payment: open };
+    // Another raise since, or too old to hand out: a late notice for it still finds its order.
+    if (open) await closePayment(t, open.id, now);
+    const fresh = await insertPayment(t, {
+      order_id: order.id,
+      paymode,
+      out_trade_no: `${order.order_number}${randomHex(4)}`,
+      prepay_id: '',
+      amount_fen: owed,
+      created_at: now,
+      purpose: 'raise',
+    });
+    return { o: order, payment: fresh };
+  });
+  return prepareTrade(ctx, paymode, payment, `加价-${o.order_number}`, (handle) =>
+    setPrepayId(ctx.db, payment.id, handle),
+  );
+}
+
+/** How a raise's payment settles: only what is still owed is taken, the rest goes back to the wallet. */
+function raiseSettlement(o: OrderRow, payment: PaymentRow, n: PaymentNotice): Settlement {
+  if (n.amountFen !== payment.amount_fen) return { outcome: 'flagged', reason: '支付金额与下单金额不符' };
+  if (o.is_cancel === 1) return { outcome: 'refunded', reason: '订单已取消' };
+  if (n.amountFen > owedRaiseFen(o)) return { outcome: 'refunded', reason: '加价已支付，重复支付' };
+  return { outcome: 'paid', reason: '加价支付成功' };
+}
+
 /** The wallet line's title of a payment the ledger sent back (not the order's own payment). */
 export const REFUND_OF_NOTICE = '支付退款';
 
@@ -202,13 +253,16 @@ export async function landNotice(
     // The order is locked before it is settled: notices of one order land one after another.
     const o =
       payment && payment.paymode === n.provider ? await lockOrderById(t, payment.order_id) : undefined;
-    // A driver's deposit lands in the same ledger as a kind of its own.
+    // A driver's deposit lands in the same ledger as a kind of its own, and so does a raise.
     const deposit = payment && o && payment.driver_id ? { driverId: payment.driver_id } : null;
+    const raise = payment?.purpose === 'raise';
     const s: Settlement =
       payment && o
         ? deposit
           ? depositSettlement(o, payment, n)
-          : await settlementOf(t, o, payment, n)
+          : raise
+            ? raiseSettlement(o, payment, n)
+            : await settlementOf(t, o, payment, n)
         : { outcome: 'flagged', reason: '未知的商户订单号' };
     const row = await insertNotice(t, {
       provider: n.provider,
@@ -217,7 +271,7 @@ export async function landNotice(
       order_number: o?.order_number ?? null,
       user_id: deposit ? null : (o?.user_id ?? null),
       driver_id: deposit?.driverId ?? null,
-      kind: deposit ? 'deposit' : 'freight',
+      kind: deposit ? 'deposit' : raise ? 'raise' : 'freight',
       amount_fen: n.amountFen,
       outcome: s.outcome,
       reason: s.reason,
@@ -233,7 +287,15 @@ export async function landNotice(
       return { row, fresh: true };
     }
     const yuan = yuanText(n.amountFen);
-    if (s.outcome === 'paid') {
+    if (s.outcome === 'paid' && raise) {
+      await setOrder(ctx, t, o.id, { raise_paid_fen: o.raise_paid_fen + n.amountFen });
+      await recordEvent(ctx, t, {
+        userId: o.user_id,
+        orderNumber: o.order_number,
+        kind: 'raise_paid',
+        text: `订单${o.order_number}已支付加价${yuan}元`,
+      });
+    } else if (s.outcome === 'paid') {
       await markPaid(ctx, t, o, n.provider, n.amountFen, {
         couponFen: payment.coupon_fen,
         userCouponId: payment.user_coupon_id,

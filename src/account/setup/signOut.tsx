@@ -12,7 +12,9 @@ export function signOut(ctx: ScreenContext): OverlayHandle {
     title: '确定退出',
     // No message under the title: a little room before the buttons.
     content: <View style={{ height: rpx(36) }} />,
+    // The app's one order: the way back first, then the action.
     actions: [
+      { label: '取消', color: colors.textMid, onPress: (handle) => handle.close() },
       {
         label: '确定',
         onPress: (handle) => {
@@ -22,7 +24,6 @@ export function signOut(ctx: ScreenContext): OverlayHandle {
           });
         },
       },
-      { label: '取消', color: colors.textMid, onPress: (handle) => handle.close() },
     ],
   });
 }

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Data } from '../models/AddressModel';
+import { regionText } from '@/shell/format/region';
 import { colors } from '@/shell/theme';
 import { makeStyles, rpx } from '@/shell/ui/rpx';
 const editIcon = require('@/images/distribution/bj.png');
@@ -22,7 +23,7 @@ const useStyles = makeStyles(() => ({
 
 /** The address as the book shows it: province, city, district and street, one after the other. */
 export function displayAddress(record: Data): string {
-  return `${record.provinceName ?? ''}${record.cityName ?? ''}${record.districtName ?? ''}${record.address ?? ''}`;
+  return regionText(record.provinceName, record.cityName, record.districtName) + (record.address ?? '');
 }
 
 export interface AddressCardProps {

@@ -20,11 +20,12 @@ export function detectUpdates(context: ScreenContext, data: JsonObject): void {
           <Text style={styles.notesText}>{`更新内容:${textForm(data.content)}`}</Text>
         </ScrollView>
       ),
+      // The app's one order: the way back (when there is one) first, then the action.
       actions: [
-        { label: '确定', onPress: () => void update.openDownload(textForm(data.appDownload)) },
         ...(optional
           ? [{ label: '取消', color: colors.textMid, onPress: (h: { close(): void }) => h.close() }]
           : []),
+        { label: '确定', onPress: () => void update.openDownload(textForm(data.appDownload)) },
       ],
     });
   }, 100);

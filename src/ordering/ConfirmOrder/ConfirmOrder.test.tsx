@@ -84,7 +84,7 @@ describe('the order being composed', () => {
     expect(card.getByText('车型车长：4.2米/6.8米 · 平板 高栏')).toBeTruthy();
     expect(screen.getByText('0/100')).toBeTruthy();
     fireEvent.press(screen.getByText('三不超'));
-    expect(screen.getByText('4/100')).toBeTruthy();
+    expect(screen.getByText('3/100')).toBeTruthy();
   });
 
   it('back to the publish screen and forward again keeps every value; the picker does not open again', async () => {
@@ -220,7 +220,7 @@ describe('submission', () => {
       car_long: '[{"index":0,"text":"4.2"},{"index":3,"text":"6.8"}]',
       car_type: '[{"index":0,"text":"平板"},{"index":1,"text":"高栏"}]',
       time: '2025-01-01 0:30',
-      content: '三不超，绿通，',
+      content: '三不超，绿通',
       hope_price: '',
       paytype: 2,
       type: 1,
@@ -250,7 +250,7 @@ describe('submission', () => {
     expect(sentOrders()[0].body).toMatchObject({
       hope_price: '350.5',
       margin_price: '80',
-      content: '轻放到卸，',
+      content: '轻放，到卸',
       order_driver_type: 1,
     });
   });
@@ -324,12 +324,17 @@ describe('submission', () => {
 });
 
 describe('remarks', () => {
-  it('tags append their text and "，" after what was typed, up to 100 characters', async () => {
+  it('tags join what was typed with "，" between and none after, up to 100 characters', async () => {
     await openConfirm(1, 1);
     const field = () => screen.getByPlaceholderText('选填，请输入你要备注的内容及要求');
-    fireEvent.changeText(field(), '轻放');
+    fireEvent.changeText(field(), '雨布');
+    fireEvent.press(screen.getByText('三不超'));
+    expect(field().props.value).toBe('雨布，三不超');
     fireEvent.press(screen.getByText('到卸'));
-    expect(field().props.value).toBe('轻放到卸，');
+    expect(field().props.value).toBe('雨布，三不超，到卸');
+    fireEvent.changeText(field(), '');
+    fireEvent.press(screen.getByText('绿通'));
+    expect(field().props.value).toBe('绿通');
     fireEvent.changeText(field(), 'x'.repeat(120));
     expect(field().props.value).toHaveLength(100);
   });

@@ -136,7 +136,11 @@ export function ConfirmOrder({ args }: ScreenProps<'/confirmorder'>) {
     ));
   };
 
-  const addTag = (tag: string) => remarks.set((remarks.get() + tag + '，').slice(0, REMARKS_MAX));
+  // A tag joins what is there with a "，" between (none after the last): "雨布，三不超", never "雨布三不超，".
+  const addTag = (tag: string) => {
+    const typed = remarks.get().replace(/[，,\s]+$/, '');
+    remarks.set((typed === '' ? tag : `${typed}，${tag}`).slice(0, REMARKS_MAX));
+  };
 
   return (
     <View style={styles.page}>

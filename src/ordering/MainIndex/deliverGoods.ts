@@ -7,7 +7,7 @@ import {
   GOODS_PLACEHOLDER,
 } from '@/ordering/stores/CargoInformation';
 import { MainIndexProvider } from '@/ordering/stores/MainIndexProvider';
-import { contactPhone } from '@/shell/format/phone';
+import { contactPhone } from '@/shell/format/contactPhone';
 import type { ConfirmOrderArgs } from '@/shell/navigation/RouteArgs';
 import { navigator } from '@/shell/navigation/navigator';
 import { Prompt } from '@/shell/service/Prompt';

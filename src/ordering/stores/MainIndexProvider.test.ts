@@ -97,7 +97,7 @@ describe('MainIndexProvider', () => {
     expect(store.loadingData[0]).toEqual({
       name: '张三',
       phone: '13800000001',
-      add: '北京市北京市东城区王府井大街1号',
+      add: '北京市东城区王府井大街1号',
       detailedAdd: '',
       searchCity: '北京市',
       district: '东城区',
@@ -124,7 +124,7 @@ describe('MainIndexProvider', () => {
       expect(store[list][0]).toMatchObject({
         name: '已填',
         phone: '13700000000',
-        add: '北京市北京市东城区王府井大街1号',
+        add: '北京市东城区王府井大街1号',
       });
     },
   );

@@ -1,4 +1,5 @@
 import type { Data as AddressRecord } from '@/addressbook/models/AddressModel';
+import { regionText } from '@/shell/format/region';
 import { isJsonObject, parseDecimal, textForm } from '@/shell/models/json';
 import type { AddressEntry, MapPickResult } from '@/shell/models/shipment';
 import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
@@ -148,9 +149,8 @@ export class MainIndexProvider extends ChangeNotifier {
   ): boolean {
     const position = recordPosition(record);
     if (!entry || !position) return false;
-    entry.add = [record.provinceName, record.cityName, record.districtName, record.address]
-      .map((part) => part ?? '')
-      .join('');
+    entry.add =
+      regionText(record.provinceName, record.cityName, record.districtName) + (record.address ?? '');
     entry.lat = position.lat;
     entry.log = position.log;
     entry.searchCity = record.cityName ?? '';

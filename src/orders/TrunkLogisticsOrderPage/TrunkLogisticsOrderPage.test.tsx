@@ -130,6 +130,24 @@ describe('order detail', () => {
     expect(opened).toEqual(['tel:13900000003']);
   });
 
+  it.each<[string, Record<string, unknown>, string | null, boolean]>([
+    ['owed', { add_paid_price: '0.00' }, '1,200.00元(已支付) + 200.00元(加价，待结算)', true],
+    ['paid online', { add_paid_price: '200.00' }, '1,200.00元(已支付) + 200.00元(加价，已支付)', false],
+    ['cancelled', { add_paid_price: '0.00', is_cancel: 1 }, null, false],
+  ])(
+    'a raise after payment, %s: its freight line, and "支付加价" when owed',
+    async (_what, fields, line, offered) => {
+      await openDetail({ status: 1, is_pay: 1, paid_price: '1200.00', add_price: '200.00', ...fields });
+      if (line) expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '支付加价' }) !== null).toBe(offered);
+      if (!offered) return;
+      const replace = jest.spyOn(navigator, 'replace');
+      fireEvent.press(screen.getByRole('button', { name: '支付加价' }));
+      expect(replace).toHaveBeenCalledWith('/pay', { id: 'WL202501010001', pagetype: 2 });
+      replace.mockRestore();
+    },
+  );
+
   it('"在线付款" replaces the detail by the payment screen', async () => {
     await openDetail({ status: 0, is_pay: 0 });
     const replace = jest.spyOn(navigator, 'replace');

@@ -7,6 +7,7 @@ import { TrackingSection } from '../tracking/TrackingSection';
 import { showReceiptPhoto } from './components/DeliveryNote';
 import { OrderBody } from './components/OrderBody';
 import { AddPrice } from '@/ordering/AddPrice';
+import { RAISE_PAGE } from '@/ordering/api';
 import { launcher } from '@/platform/launcher';
 import { invalidateLists, useListInvalidated } from '@/shell/lists';
 import type { ScreenProps } from '@/shell/navigation/RouteArgs';
@@ -96,6 +97,7 @@ export function TrunkLogisticsOrderPage({ args }: ScreenProps<'/trunklogistics'>
       })(),
     openPhoto: (url: string) => showReceiptPhoto(ctx, url),
     pay: () => navigator.replace('/pay', { id: orderNumber, pagetype: 1 }),
+    payRaise: () => navigator.replace('/pay', { id: orderNumber, pagetype: RAISE_PAGE }),
     addFreight: () =>
       void AddPrice.showLog(
         ctx,

@@ -12,6 +12,7 @@ import { type JsonObject, JsonReader, orNull, writeEnvelope } from '@/shell/mode
 export class Data extends OrderBase implements OwedFreight {
   paidPrice?: string;
   addPrice?: string;
+  addPaidPrice?: string;
   paymode?: string;
   paytype?: number;
   marginPrice?: string;

@@ -13,6 +13,7 @@ import { jsonKind, type JsonObject, JsonReader, orNull, writeEnvelope } from '@/
 export class Data extends OrderBase implements OwedFreight {
   paidPrice?: string;
   addPrice?: string;
+  addPaidPrice?: string;
   sjLiplate?: string;
   paymode?: string;
   paytype?: number;

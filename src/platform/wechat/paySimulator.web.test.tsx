@@ -91,13 +91,14 @@ describe('web payment simulator', () => {
     ['取消支付', '6001', { status: 200, json: { state: '200' } }],
   ])('Alipay, %p: resultStatus %p (service answering %j)', async (button, status, reply) => {
     answer = reply;
-    const body = `app_id=2021&biz_content=${encodeURIComponent('{"out_trade_no":"T1","total_amount":"128.50"}')}&sign=abc`;
+    const body = `app_id=2021&biz_content=${encodeURIComponent('{"out_trade_no":"T1","total_amount":"3800.50"}')}&sign=abc`;
     let result: Promise<{ resultStatus: string }> | null = null;
     act(() => {
       result = alipay.pay(body);
     });
     await settle();
-    expect(screen.getByText('￥128.50元')).toBeTruthy();
+    // In the same money form as the WeChat simulator and the app.
+    expect(screen.getByText('￥3,800.50元')).toBeTruthy();
     fireEvent.press(screen.getByText(button));
     await settle();
     await expect(result!).resolves.toEqual({ resultStatus: status });

@@ -5,6 +5,17 @@ import { settings } from '@/config/settings';
 // The browser has no payment app: this sheet stands in for it. "支付成功" settles the order through
 // the local service the way the payment platform's server would, so the order really becomes paid.
 
+/**
+ * The app's money form, "3,800.50", whichever provider named the amount (Alipay's order string
+ * carries "3800.50"). Written here: this chunk takes no module another chunk carries.
+ */
+function moneyForm(amount: string): string {
+  const n = Number(amount);
+  if (amount.trim() === '' || !Number.isFinite(n)) return amount;
+  const [whole, cents] = Math.abs(n).toFixed(2).split('.');
+  return `${n < 0 ? '-' : ''}${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${cents}`;
+}
+
 export type SimulatedOutcome = 'paid' | 'failed' | 'cancelled';
 
 export interface SimulatedPayment {
@@ -45,7 +56,7 @@ export function simulatePayment(payment: SimulatedPayment): Promise<SimulatedOut
     >
       <Text style={styles.method}>{payment.method}</Text>
       <Text style={styles.amount}>
-        {payment.amount !== undefined ? `￥${payment.amount}元` : '金额以订单为准'}
+        {payment.amount !== undefined ? `￥${moneyForm(payment.amount)}元` : '金额以订单为准'}
       </Text>
       <Text style={styles.note}>浏览器中没有支付应用，这里代替它完成或取消本次支付。</Text>
     </SimulatorSheet>

@@ -1,4 +1,5 @@
-import { contactPhone, contactPhoneInput, phoneInput } from './phone';
+import { contactPhone, contactPhoneInput } from './contactPhone';
+import { phoneInput } from './phone';
 
 describe('phone input', () => {
   it.each([

@@ -21,8 +21,9 @@ function ScreenFallback({ failed, retry }: LazyFallbackProps<object>) {
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name: string,
+  fallback: ComponentType<LazyFallbackProps<object>> = ScreenFallback,
 ): LazyComponent<P> {
-  return lazyComponent<P>(load, name, ScreenFallback as ComponentType<LazyFallbackProps<P>>);
+  return lazyComponent<P>(load, name, fallback as ComponentType<LazyFallbackProps<P>>);
 }
 
 /** Fetches a screen's code ahead of its first use; a screen already in the bundle has none to fetch. */

@@ -34,6 +34,7 @@ export const SERVICE_PATH_TABLE = {
   wechatpay: '/v1/wechatpay',
   alipay: '/v1/alipay',
   mainLinePay: '/v1/mainLinePayV2',
+  mainLineRaisePay: '/v1/mainLineRaisePay',
   android: '/v1/android',
   ios: '/v1/ios',
   mainLineSearch: '/v1/app_client/MainLineSearch',

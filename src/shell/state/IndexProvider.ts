@@ -1,29 +1,19 @@
 import { ChangeNotifier } from '@/shell/store/ChangeNotifier';
 import { ACCENT_ARGB, BUTTON_FONT_SIZE } from '@/shell/theme';
 
-export const LOCATING = '定位中';
-export const UNLOCATED = '未定位';
-
 /** The selected tab, the accent colour, the wide buttons' text size, and the current city. */
 export class IndexProvider extends ChangeNotifier {
   index = 0;
   themeColor = ACCENT_ARGB;
   /** In design units; drawing scales it. */
   fontSize = BUTTON_FONT_SIZE;
-  city = LOCATING;
+  city = '定位中';
   // Central Beijing until the first position fix.
   latitude = 39.904987;
   longitude = 116.405289;
 
   changeIndex(index: number): void {
     this.index = index;
-    this.notifyListeners();
-  }
-
-  /** No position could be had (refused, no fix, no lookup): say so, unless a city is known already. */
-  locationFailed(): void {
-    if (this.city !== LOCATING) return;
-    this.city = UNLOCATED;
     this.notifyListeners();
   }
 

@@ -5,7 +5,7 @@ import { yuanNumber } from '../../domain/money';
 import { field, readInt } from '../../http/input';
 import { Done, signedIn } from '../../http/route';
 import { payFromBalance } from '../../services/balance';
-import { type Paymode, preparePayment } from '../../services/payments';
+import { type Paymode, prepareRaisePayment, preparePayment } from '../../services/payments';
 import { findUserById } from '../../services/users';
 import { orderNumberField } from './fields';
 
@@ -44,5 +44,16 @@ export function mainLinePayV2(app: FastifyInstance, ctx: AppContext): void {
         '支付成功',
       );
     },
+  });
+
+  // "支付加价": a raise after payment, paid online through the same providers as the freight.
+  signedIn(app, ctx, {
+    method: 'GET',
+    url: '/v1/mainLineRaisePay',
+    input: z.object({
+      order_number: orderNumberField,
+      paymode: field<Paymode>((v) => (v === 'wechat' || v === 'alipay' ? v : undefined), '请选择支付方式'),
+    }),
+    handler: ({ order_number, paymode }, { user }) => prepareRaisePayment(ctx, order_number, user, paymode),
   });
 }

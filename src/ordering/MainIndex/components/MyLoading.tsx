@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { contactPhoneFilter } from '@/shell/format/phone';
+import { contactPhoneFilter } from '@/shell/format/contactPhone';
 import type { AddressEntry } from '@/shell/models/shipment';
 import { colors } from '@/shell/theme';
 import { MyTextField } from '@/shell/ui/MyTextField';

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
+  canPayRaise as canPayRaiseOnline,
   canReorder,
   deliveryModeLabel,
   depositAmountText,
@@ -33,6 +34,7 @@ export interface DetailActions {
   resendUnloadCode: () => void;
   openPhoto: (url: string) => void;
   pay: () => void;
+  payRaise: () => void;
   addFreight: () => void;
   returnDeposit: () => void;
   cancel: () => void;
@@ -77,6 +79,7 @@ export function OrderBody({
   const unloading = parseOrderPoints(order.endAddress);
   const canPay = detailCanPayOnline(order, isShow);
   const canAdd = detailCanAddFreight(order);
+  const canPayRaise = canPayRaiseOnline(order, isShow);
 
   return (
     <View>
@@ -148,9 +151,12 @@ export function OrderBody({
         value={owedFreightText(order) ?? `${order.price ?? ''}元${paidSuffix(order)}`}
         valueColor={colors.accent}
         right={
-          canPay || canAdd ? (
+          canPay || canAdd || canPayRaise ? (
             <View>
               {canPay ? <PillButton label="在线付款" color={colors.green} onPress={actions.pay} /> : null}
+              {canPayRaise ? (
+                <PillButton label="支付加价" color={colors.green} onPress={actions.payRaise} />
+              ) : null}
               {canAdd ? (
                 <PillButton label="增加运费" color={colors.red} onPress={actions.addFreight} />
               ) : null}

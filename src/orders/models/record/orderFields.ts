@@ -89,10 +89,16 @@ export function writeOrderBase(o: OrderBase): JsonObject {
 export interface OwedFreight {
   paidPrice?: string;
   addPrice?: string;
+  /** What of the raise was paid online ("支付加价"). */
+  addPaidPrice?: string;
 }
 
 export function readOwedFreight(r: JsonReader): OwedFreight {
-  return { paidPrice: r.text('paid_price'), addPrice: r.text('add_price') };
+  return {
+    paidPrice: r.text('paid_price'),
+    addPrice: r.text('add_price'),
+    addPaidPrice: r.text('add_paid_price'),
+  };
 }
 
 /** Written back only when the service sent them. */
@@ -100,5 +106,6 @@ export function writeOwedFreight(o: OwedFreight): JsonObject {
   return {
     ...(o.paidPrice !== undefined ? { paid_price: o.paidPrice } : {}),
     ...(o.addPrice !== undefined ? { add_price: o.addPrice } : {}),
+    ...(o.addPaidPrice !== undefined ? { add_paid_price: o.addPaidPrice } : {}),
   };
 }
