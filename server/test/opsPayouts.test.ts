@@ -293,6 +293,25 @@ describe('payouts: retried, lost and unknown answers', () => {
     assert.equal((await payoutOf(s.id)).status_text, '已退回');
   });
 
+  it('a retry now never runs beside a try in progress elsewhere (its lease)', async () => {
+    const s = await shipperWithdrawing(h, '7', '7');
+    assert.equal(await approve(s.id, ['system-error']), 'unknown');
+    h.clock.advance(10 * 60_000);
+    const p = (await payoutOf(s.id)).payout!;
+    // Another instance's worker has just claimed it and is talking to WeChat.
+    await h.exec('UPDATE payouts SET lease_until = ? WHERE id = ?', [h.clock.now() + 30_000, p.id]);
+    fake.requests.length = 0;
+    const r = await fin.post(`/ops/api/payouts/${p.id}/retry`);
+    assert.deepEqual([r.state, r.msg], ['403', '该打款正在处理中，请稍后再试']);
+    assert.equal(fake.requests.length, 0, 'nothing sent beside the other try');
+    h.clock.advance(60_000);
+    assert.equal(
+      (await fin.post<{ payout_state: string }>(`/ops/api/payouts/${p.id}/retry`)).data.payout_state,
+      'success',
+    );
+    assert.equal(fake.bills.size > 0, true);
+  });
+
   it('a bill WeChat failed goes back to the wallet at once', async () => {
     const s = await shipperWithdrawing(h, '8', '8');
     assert.equal(await approve(s.id, ['fail']), 'returned');

@@ -704,6 +704,10 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE payments ADD COLUMN purpose TEXT NOT NULL DEFAULT 'freight';
   `,
   `
+  -- A try of a payout holds it until this time, so an operator's "retry now" never runs beside it.
+  ALTER TABLE payouts ADD COLUMN lease_until INTEGER NOT NULL DEFAULT 0;
+  `,
+  `
   -- What the service tells a driver: the verification's outcome, a withdrawal decided.
   CREATE TABLE driver_events (
     id INTEGER PRIMARY KEY,

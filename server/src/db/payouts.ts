@@ -13,6 +13,8 @@ export interface PayoutRow {
   state: PayoutRowState;
   attempts: number;
   next_try_at: number;
+  /** Until when a try in progress holds it (0 when none does). */
+  lease_until: number;
   transfer_bill_no: string | null;
   last_error: string | null;
   created_at: number;
@@ -66,9 +68,10 @@ export async function claimPayout(
   force: boolean,
 ): Promise<PayoutRow | null> {
   const changed = await c.run(
-    `UPDATE payouts SET attempts = attempts + 1, next_try_at = ?, updated_at = ?
-      WHERE id = ? AND state IN ('pending', 'processing', 'unknown') AND (next_try_at <= ?${force ? ' OR 1 = 1' : ''})`,
-    [now + leaseMs, now, id, now],
+    `UPDATE payouts SET attempts = attempts + 1, next_try_at = ?, lease_until = ?, updated_at = ?
+      WHERE id = ? AND state IN ('pending', 'processing', 'unknown') AND lease_until <= ?
+        AND (next_try_at <= ?${force ? ' OR 1 = 1' : ''})`,
+    [now + leaseMs, now + leaseMs, now, id, now, now],
   );
   return changed === 1 ? ((await payoutById(c, id)) ?? null) : null;
 }
@@ -85,7 +88,7 @@ export async function notePayout(
 ): Promise<void> {
   await c.run(
     `UPDATE payouts SET state = ?, next_try_at = ?, last_error = ?, transfer_bill_no = COALESCE(?, transfer_bill_no),
-       updated_at = ? WHERE id = ? AND state IN ('pending', 'processing', 'unknown')`,
+       lease_until = 0, updated_at = ? WHERE id = ? AND state IN ('pending', 'processing', 'unknown')`,
     [state, nextTryAt, error, billNo, now, id],
   );
 }
@@ -101,8 +104,8 @@ export async function closePayout(
 ): Promise<boolean> {
   return (
     (await c.run(
-      `UPDATE payouts SET state = ?, last_error = ?, transfer_bill_no = COALESCE(?, transfer_bill_no), updated_at = ?
-        WHERE id = ? AND state IN ('pending', 'processing', 'unknown')`,
+      `UPDATE payouts SET state = ?, last_error = ?, transfer_bill_no = COALESCE(?, transfer_bill_no), lease_until = 0,
+        updated_at = ? WHERE id = ? AND state IN ('pending', 'processing', 'unknown')`,
       [state, error, billNo, now, id],
     )) === 1
   );

@@ -166,6 +166,8 @@ export async function retryPayout(ctx: AppContext, actor: Actor, id: number): Pr
   const p = await payoutById(ctx.db, id);
   if (!p) throw notFound('打款记录不存在');
   if (p.state === 'success' || p.state === 'returned') throw forbidden('该打款已结束');
+  // A try running on this or another instance may be sending this very bill right now.
+  if (p.lease_until > ctx.now()) throw forbidden('该打款正在处理中，请稍后再试');
   await ctx.db.tx(
     async (t) =>
       await audit(ctx, t, actor, {
