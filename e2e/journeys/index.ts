@@ -7,6 +7,7 @@ import { driverPage } from './driverPage';
 import { liveEvents } from './liveEvents';
 import { accountDeletion, paymentResult, payRecords } from './money';
 import { opsConsole } from './opsConsole';
+import { opsCoupons } from './opsCoupons';
 import { opsPages } from './opsPages';
 import { passwordReset } from './passwordReset';
 import { publish } from './publish';
@@ -40,6 +41,7 @@ export const journeys: Journey[] = [
   accountDeletion,
   opsConsole,
   opsPages,
+  opsCoupons,
   touchTargets,
   touchTargetsLarge,
 ];

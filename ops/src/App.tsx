@@ -30,7 +30,7 @@ const resources = PAGES.map((p) => ({
   name: p.name,
   list: `/${p.name}`,
   show: p.show ? `/${p.name}/show/:id` : undefined,
-  meta: { label: p.label, icon: p.icon },
+  meta: { label: p.label, icon: p.icon, hide: p.hidden },
 }));
 
 const Title = ({ collapsed }: { collapsed: boolean }) => (

@@ -32,6 +32,18 @@ describe('drivers in the console: verification and withdrawals', () => {
   const dpost = <T = Rec>(path: string, token: string, body: unknown = {}) =>
     h.post<T>(`/v1/driver/${path}`, body, token);
 
+  type Message = {
+    id: number;
+    kind: string;
+    title: string;
+    text: string;
+    is_read: number;
+    create_time: string;
+  };
+  const messages = async (token: string, page = 1) =>
+    (await dget<{ list: Message[]; page: number; unread: number }>('messages', token, { page })).data;
+  const kinds = async (token: string) => (await messages(token)).list.map((m) => [m.kind, m.title, m.text]);
+
   async function driver(phone: string): Promise<string> {
     h.clock.advance(61_000);
     assert.equal((await h.get('/v1/driver/sendcode', { phone })).state, '200');
@@ -82,6 +94,10 @@ describe('drivers in the console: verification and withdrawals', () => {
     const pa = (await dget('profile', a)).data;
     const pb = (await dget('profile', b)).data;
     assert.deepEqual([pa.verify_status, pb.verify_status, pb.verify_reason], [2, 3, '行驶证照片不清晰']);
+    assert.deepEqual(await kinds(a), [['verify_approved', '认证通过', '您的司机认证已通过，现在可以接单了']]);
+    assert.deepEqual(await kinds(b), [
+      ['verify_refused', '认证未通过', '您的司机认证未通过：行驶证照片不清晰。请修改资料后重新提交'],
+    ]);
     const log = (await admin.get<{ list: AuditEntry[] }>('/ops/api/audit?target_kind=driver')).data.list;
     assert.deepEqual(
       log.map((x) => [x.action, x.target_id, x.operator_name]),
@@ -123,7 +139,52 @@ describe('drivers in the console: verification and withdrawals', () => {
     );
     const wallet = (await dget('wallet', token)).data;
     assert.deepEqual([wallet.balance, wallet.withdrawing], ['200.00', '0.00']);
+    assert.deepEqual(await kinds(token), [
+      ['withdrawal_refused', '提现失败', '提现 50.00 元未通过审核，已退回钱包：请核实账户'],
+      ['withdrawal_approved', '提现成功', '提现 100.00 元已到账微信'],
+    ]);
     // The development review no longer touches a withdrawal the console approved.
     assert.equal((await h.post(`/dev/driver-withdrawals/${one.data.id}/review`, { status: 3 })).state, '403');
+  });
+
+  it("the driver's messages: newest first, paged, read one by one or up to the newest seen, the driver's own only", async () => {
+    const token = await submitted('13500000104');
+    const other = await submitted('13500000105');
+    const queue = (await support.get<{ list: { id: number; phone: string }[] }>('/ops/api/drivers')).data
+      .list;
+    const id = queue.find((d) => d.phone === '13500000104')!.id;
+    // Refused twice (the profile resubmitted between), then approved: three messages.
+    for (const reason of ['驾驶证照片不清晰', '车牌号与行驶证不符']) {
+      assert.equal((await support.post(`/ops/api/drivers/${id}/refuse`, { reason })).state, '200');
+      await dpost('profile', token, { plate: reason === '驾驶证照片不清晰' ? '京B54322' : '京B54323' });
+    }
+    assert.equal((await support.post(`/ops/api/drivers/${id}/approve`)).state, '200');
+    const first = await messages(token);
+    assert.deepEqual(
+      first.list.map((m) => [m.kind, m.is_read]),
+      [
+        ['verify_approved', 0],
+        ['verify_refused', 0],
+        ['verify_refused', 0],
+      ],
+    );
+    assert.equal(first.unread, 3);
+    assert.match(first.list[0].create_time, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    assert.deepEqual((await messages(token, 2)).list, [], 'one page of ten');
+    assert.deepEqual((await messages(other)).list, []);
+
+    const [newest, , oldest] = first.list;
+    // Another driver cannot mark these.
+    assert.deepEqual((await dpost('messages/read', other, { id: oldest.id })).data, { unread: 0 });
+    assert.equal((await messages(token)).unread, 3);
+    assert.deepEqual((await dpost('messages/read', token, { id: oldest.id })).data, { unread: 2 });
+    assert.deepEqual((await dpost('messages/read', token, { up_to: newest.id })).data, { unread: 0 });
+    assert.ok((await messages(token)).list.every((m) => m.is_read === 1));
+    for (const body of [{}, { id: 1, up_to: 1 }, { id: 'x' }]) {
+      assert.equal((await dpost('messages/read', token, body)).state, '400', JSON.stringify(body));
+    }
+    const shipper = await h.signIn('13900000104');
+    assert.equal((await dget('messages', shipper)).state, '401');
+    assert.equal((await dpost('messages/read', shipper, { up_to: newest.id })).state, '401');
   });
 });

@@ -31,6 +31,10 @@ const ACTIONS: Record<string, string> = {
   'notice.refund': '退回钱包',
   'driver.approve': '司机认证通过',
   'driver.refuse': '司机认证不通过',
+  'coupon.issue': '发放优惠券',
+  'offer.add': '添加充值活动',
+  'offer.stop': '停止充值活动',
+  'offer.start': '开始充值活动',
 };
 
 const KINDS: Record<string, string> = {
@@ -40,6 +44,8 @@ const KINDS: Record<string, string> = {
   driver_withdrawal: '司机提现',
   payout: '打款',
   payment_notice: '支付通知',
+  coupon: '优惠券',
+  recharge_offer: '充值活动',
 };
 
 const json = (v: unknown) => (v === null || v === undefined ? '' : JSON.stringify(v));

@@ -5,6 +5,7 @@ import {
   CarOutlined,
   DashboardOutlined,
   DollarOutlined,
+  GiftOutlined,
   SearchOutlined,
   TeamOutlined,
   WarningOutlined,
@@ -12,6 +13,7 @@ import {
 import type { ReactNode } from 'react';
 import type { Role } from '../api';
 import { AuditList } from './AuditList';
+import { CouponList } from './CouponList';
 import { Dashboard } from './Dashboard';
 import { DriverList } from './DriverList';
 import { NoticeList } from './NoticeList';
@@ -32,6 +34,8 @@ export interface ConsolePage {
   /** Where the list's rows come from, given the page's filters; none for a page that is not a list. */
   listPath?: (filters: Record<string, string>) => string | null;
   onePath?: (id: string) => string;
+  /** A list read by another page only (out of the menu). */
+  hidden?: boolean;
   /** A row's key when `id` alone is not unique. */
   rowId?: (row: Record<string, unknown>) => string;
 }
@@ -58,6 +62,24 @@ export const PAGES: ConsolePage[] = [
     roles: ['finance'],
     list: <NoticeList />,
     listPath: (f) => `/notices?${q({ flagged: f.flagged ?? '1' })}`,
+  },
+  {
+    name: 'coupons',
+    label: '优惠券',
+    icon: <GiftOutlined />,
+    roles: ['finance'],
+    list: <CouponList />,
+    listPath: () => '/coupons',
+  },
+  {
+    // The top-up offers, shown on the coupons page.
+    name: 'offers',
+    label: '充值活动',
+    icon: <GiftOutlined />,
+    roles: ['finance'],
+    list: <CouponList />,
+    listPath: () => '/offers',
+    hidden: true,
   },
   {
     name: 'drivers',

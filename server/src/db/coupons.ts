@@ -39,6 +39,19 @@ export async function couponById(c: Conn, id: number): Promise<CouponRow | undef
   return await c.one<CouponRow>('SELECT * FROM coupons WHERE id = ?', [id]);
 }
 
+/** Every coupon, newest first, with how many of its claimed ones were used. */
+export async function issuedCoupons(
+  c: Conn,
+  limit: number,
+  offset: number,
+): Promise<(CouponRow & { used: number })[]> {
+  return await c.all<CouponRow & { used: number }>(
+    `SELECT c.*, (SELECT COUNT(*) FROM user_coupons u WHERE u.coupon_id = c.id AND u.used_at IS NOT NULL) AS used
+       FROM coupons c ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+    [limit, offset],
+  );
+}
+
 /** Coupons that can still be claimed at `now`, newest first, with whether the user holds each. */
 export async function claimableCoupons(
   c: Conn,

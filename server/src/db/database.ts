@@ -707,6 +707,19 @@ export const MIGRATIONS: string[] = [
   -- A try of a payout holds it until this time, so an operator's "retry now" never runs beside it.
   ALTER TABLE payouts ADD COLUMN lease_until INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- What the service tells a driver: the verification's outcome, a withdrawal decided.
+  CREATE TABLE driver_events (
+    id INTEGER PRIMARY KEY,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    title TEXT NOT NULL,
+    text TEXT NOT NULL,
+    read_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX driver_events_driver ON driver_events(driver_id, id);
+  `,
 ];
 
 /** The SQLite file of an installation, brought up to the latest schema. */

@@ -29,6 +29,26 @@ export async function activeOffers(c: Conn): Promise<OfferRow[]> {
   return await c.all<OfferRow>('SELECT * FROM recharge_offers WHERE active = 1 ORDER BY pay_fen, id');
 }
 
+/** Every offer, the running ones first. */
+export async function allOffers(c: Conn): Promise<OfferRow[]> {
+  return await c.all<OfferRow>('SELECT * FROM recharge_offers ORDER BY active DESC, pay_fen, id');
+}
+
+export async function lockOffer(c: Conn, id: number): Promise<OfferRow | undefined> {
+  return await c.one<OfferRow>(`SELECT * FROM recharge_offers WHERE id = ?${forUpdate(c)}`, [id]);
+}
+
+/** Stops or restarts an offer, in one conditional statement: false when it already was so. */
+export async function setOfferActive(c: Conn, id: number, active: 0 | 1): Promise<boolean> {
+  return (
+    (await c.run('UPDATE recharge_offers SET active = ? WHERE id = ? AND active <> ?', [
+      active,
+      id,
+      active,
+    ])) === 1
+  );
+}
+
 export async function insertOffer(c: Conn, o: Omit<OfferRow, 'id' | 'active'>): Promise<number> {
   return Number(
     (await c.one<{ id: number }>(

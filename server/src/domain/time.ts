@@ -38,3 +38,14 @@ export function monthRange(month: string): [number, number] {
 export function chinaDayStart(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / 86_400_000) * 86_400_000 - OFFSET_MS;
 }
+
+/** Epoch ms of the start of a "YYYY-MM-DD" China day; null when it is no such day. */
+export function chinaDateStart(day: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const utc = Date.UTC(y, mo - 1, d);
+  const back = new Date(utc);
+  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return null;
+  return utc - OFFSET_MS;
+}

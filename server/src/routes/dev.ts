@@ -352,7 +352,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  // Coupons are issued by operators; until their form exists, here, through the same service call.
+  // Coupons are issued by operators from the back office; here too, through the same service call.
   open(app, ctx, {
     method: 'POST',
     url: '/dev/coupons',

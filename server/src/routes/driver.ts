@@ -17,6 +17,7 @@ import {
   text,
 } from '../http/input';
 import { Done, driverSignedIn, open } from '../http/route';
+import { driverMessages, readDriverMessages } from '../services/driverEvents';
 import {
   addReceipt,
   cancelByDriver,
@@ -401,5 +402,38 @@ export function driverRoutes(app: FastifyInstance, ctx: AppContext): void {
       list: (await driverWithdrawalPage(ctx, user.id, 10, (page - 1) * 10)).map(driverWithdrawalRecord),
       page,
     }),
+  });
+
+  driverSignedIn(app, ctx, {
+    method: 'GET',
+    url: '/v1/driver/messages',
+    input: z.object({ page: pageField }),
+    handler: async ({ page }, { user }) => {
+      const { list, unread } = await driverMessages(ctx, user.id, page);
+      return {
+        list: list.map((e) => ({
+          id: e.id,
+          kind: e.kind,
+          title: e.title,
+          text: e.text,
+          is_read: e.read_at === null ? 0 : 1,
+          create_time: formatDateTime(e.created_at),
+        })),
+        page,
+        unread,
+      };
+    },
+  });
+
+  const messageId = int('消息编号错误', 1, Number.MAX_SAFE_INTEGER, 0);
+  driverSignedIn(app, ctx, {
+    method: 'POST',
+    url: '/v1/driver/messages/read',
+    input: z.object({ id: messageId, up_to: messageId }),
+    handler: async ({ id, up_to }, { user }) => {
+      if ((id === 0) === (up_to === 0)) throw badRequest('请指定消息编号（id 或 up_to）');
+      const unread = await readDriverMessages(ctx, user.id, id ? { id } : { upTo: up_to });
+      return { unread };
+    },
   });
 }

@@ -8,14 +8,16 @@ import {
   type HeldCouponRow,
   insertCoupon,
   insertUserCoupon,
+  issuedCoupons,
   takeFromStock,
   usableCoupons,
 } from '../db/coupons';
 import type { OrderRow } from '../db/orders';
-import type { Tx } from '../db/sql';
+import type { Conn, Tx } from '../db/sql';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { MAX_ORDER_FEN, yuanText } from '../domain/money';
 import { MAX_PAGE, PAGE_SIZE, pageOffset } from '../domain/paging';
+import { type Actor, audit } from './operators';
 
 export type { CouponRow, HeldCouponRow } from '../db/coupons';
 
@@ -56,13 +58,13 @@ export function termsProblem(t: CouponTerms): string | null {
 }
 
 /**
- * Issues a coupon: the one place coupons are made (the development endpoint today, the back
- * office's form later).
+ * Issues a coupon: the one place coupons are made (the back office's form and the development
+ * endpoint). `c` is the transaction to make it in, where an audit row goes beside it.
  */
-export async function issueCoupon(ctx: AppContext, t: CouponTerms): Promise<CouponRow> {
+export async function issueCoupon(ctx: AppContext, t: CouponTerms, c: Conn = ctx.db): Promise<CouponRow> {
   const problem = termsProblem(t);
   if (problem) throw badRequest(problem);
-  return await insertCoupon(ctx.db, {
+  return await insertCoupon(c, {
     title: t.title,
     kind: t.kind,
     min_fen: t.minFen,
@@ -99,6 +101,20 @@ export function couponRule(c: Pick<CouponRow, 'kind' | 'min_fen' | 'off_fen' | '
   if (c.kind === CouponKind.amountOff) return `满${yuan(c.min_fen)}减${yuan(c.off_fen)}`;
   const threshold = c.min_fen > 0 ? `满${yuan(c.min_fen)}` : '';
   return `${threshold}${String(c.rate / 10)}折，最高减${yuan(c.cap_fen)}`;
+}
+
+/** A coupon issued from the back office, its audit row in the same transaction. */
+export async function issueCouponAs(ctx: AppContext, actor: Actor, terms: CouponTerms): Promise<CouponRow> {
+  return await ctx.db.tx(async (t) => {
+    const c = await issueCoupon(ctx, terms, t);
+    await audit(ctx, t, actor, { action: 'coupon.issue', targetKind: 'coupon', targetId: c.id, after: c });
+    return c;
+  });
+}
+
+/** The coupons issued, newest first, with how many were claimed and used. */
+export async function listIssued(ctx: AppContext, limit: number, offset: number) {
+  return await issuedCoupons(ctx.db, limit, offset);
 }
 
 export async function claimCoupon(ctx: AppContext, userId: number, couponId: number): Promise<number> {

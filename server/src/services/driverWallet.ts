@@ -21,6 +21,7 @@ import type { Tx } from '../db/sql';
 import { insertEntry } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { yuanText } from '../domain/money';
+import { recordDriverEvent } from './driverEvents';
 import { recordOrderEvent } from './events';
 import { moveMoney, Turnover } from './wallet';
 
@@ -208,6 +209,16 @@ export async function decideDriverWithdrawal(
         content || '提现失败',
       );
     }
+    const yuan = yuanText(w.amount_fen);
+    await recordDriverEvent(
+      ctx,
+      t,
+      w.driver_id,
+      status === 1 ? 'withdrawal_approved' : 'withdrawal_refused',
+      status === 1
+        ? `提现 ${yuan} 元已到账微信`
+        : `提现 ${yuan} 元未通过审核，已退回钱包${content ? `：${content}` : ''}`,
+    );
     return (await driverWithdrawalById(t, id))!;
   });
 }

@@ -20,6 +20,7 @@ import type { Tx } from '../db/sql';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { newToken, randomHex, sha256 } from '../domain/security';
 import { checkCode, consumeCode, sendCode } from './codes';
+import { recordDriverEvent } from './driverEvents';
 import { TOKEN_IDLE_MS } from './users';
 
 export type { DriverRow } from '../db/drivers';
@@ -198,6 +199,15 @@ export async function reviewDriver(ctx: AppContext, driverId: number, r: Review)
       driverType: r.driverType,
     });
     const after = (await driverById(t, d.id))!;
+    await recordDriverEvent(
+      ctx,
+      t,
+      d.id,
+      r.approve ? 'verify_approved' : 'verify_refused',
+      r.approve
+        ? '您的司机认证已通过，现在可以接单了'
+        : `您的司机认证未通过：${reason}。请修改资料后重新提交`,
+    );
     await r.inside?.(t, d, after);
     return after;
   });

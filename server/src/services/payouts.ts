@@ -19,6 +19,7 @@ import { yuanText } from '../domain/money';
 import { loadPayKeys } from '../providers/keys';
 import { payoutProvider } from '../providers/paymentProviders';
 import type { PayoutResult, TransferNotice } from '../providers/wechatTransfer';
+import { recordDriverEvent } from './driverEvents';
 import { DriverTurnover, moveDriverMoney } from './driverWallet';
 import { recordEvent } from './events';
 import { type Actor, audit } from './operators';
@@ -84,8 +85,7 @@ const BOOKS: Record<PayoutOwner, Book> = {
     decide: (ctx, t, id, status, content) => decideDriverWithdrawalRow(t, id, status, content, ctx.now()),
     giveBack: (ctx, t, w, reason) =>
       moveDriverMoney(ctx, t, w.ownerId, w.amount_fen, DriverTurnover.withdrawalReturned, '提现退回', reason),
-    // The driver's page shows the withdrawal's status and remark; drivers have no message list.
-    tell: async () => undefined,
+    tell: (ctx, t, w, kind, text) => recordDriverEvent(ctx, t, w.ownerId, kind, text),
   },
 };
 

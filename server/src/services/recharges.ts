@@ -1,6 +1,9 @@
 import type { AppContext } from '../context';
 import {
   activeOffers,
+  allOffers,
+  lockOffer,
+  setOfferActive,
   insertOffer,
   insertRecharge,
   offerCount,
@@ -14,10 +17,11 @@ import {
   setRechargePrepayId,
 } from '../db/recharges';
 import type { UserRow } from '../db/users';
-import { badRequest, notFound } from '../domain/errors';
+import { badRequest, forbidden, notFound } from '../domain/errors';
 import { MAX_PAGE, PAGE_SIZE, pageOffset } from '../domain/paging';
 import { randomHex } from '../domain/security';
 import { compactDateTime } from '../domain/time';
+import { type Actor, audit } from './operators';
 import { type Paymode, PREPARED_TTL_MS, prepareTrade, type WechatPayParams } from './payments';
 
 /** A top-up is 1 to 50,000 yuan. */
@@ -40,6 +44,63 @@ export async function seedDevelopmentOffers(ctx: AppContext): Promise<void> {
 
 export async function listOffers(ctx: AppContext): Promise<OfferRow[]> {
   return await activeOffers(ctx.db);
+}
+
+/** Every offer, for the back office. */
+export async function offersForOperators(ctx: AppContext): Promise<OfferRow[]> {
+  return await allOffers(ctx.db);
+}
+
+export interface OfferTerms {
+  title: string;
+  payFen: number;
+  giveFen: number;
+}
+
+/** An offer an operator sets; it applies to top-ups created from now on. */
+export async function addOffer(ctx: AppContext, actor: Actor, o: OfferTerms): Promise<OfferRow> {
+  if ([...o.title].length < 1 || [...o.title].length > 20) throw badRequest('活动名称为1到20个字');
+  if (o.payFen < MIN_RECHARGE_FEN || o.payFen > MAX_RECHARGE_FEN) {
+    throw badRequest(`充值金额为${MIN_RECHARGE_FEN / 100}至${MAX_RECHARGE_FEN / 100}元`);
+  }
+  if (o.giveFen < 1) throw badRequest('赠送金额必须大于0');
+  // Bonus money is the platform's: never more than what was paid.
+  if (o.giveFen > o.payFen) throw badRequest('赠送金额不能超过充值金额');
+  return await ctx.db.tx(async (t) => {
+    const row = { pay_fen: o.payFen, give_fen: o.giveFen, title: o.title, created_at: ctx.now() };
+    const id = await insertOffer(t, row);
+    const offer = { ...row, id, active: 1 };
+    await audit(ctx, t, actor, {
+      action: 'offer.add',
+      targetKind: 'recharge_offer',
+      targetId: id,
+      after: offer,
+    });
+    return offer;
+  });
+}
+
+/** Stops an offer (or runs it again); top-ups already created keep the bonus they were promised. */
+export async function switchOffer(
+  ctx: AppContext,
+  actor: Actor,
+  id: number,
+  active: 0 | 1,
+): Promise<OfferRow> {
+  return await ctx.db.tx(async (t) => {
+    const before = await lockOffer(t, id);
+    if (!before) throw notFound('充值活动不存在');
+    if (!(await setOfferActive(t, id, active))) throw forbidden(active ? '该活动已在进行中' : '该活动已停止');
+    const after = { ...before, active };
+    await audit(ctx, t, actor, {
+      action: active ? 'offer.start' : 'offer.stop',
+      targetKind: 'recharge_offer',
+      targetId: id,
+      before: { active: before.active },
+      after: { active },
+    });
+    return after;
+  });
 }
 
 /** The bonus a top-up of `fen` earns: the richest offer it reaches. */

@@ -5,6 +5,7 @@ import type { AppContext } from '../../context';
 import { fail } from '../../http/envelope';
 import { opsAftersaleRoutes } from './aftersales';
 import { opsAuthRoutes } from './auth';
+import { opsCouponRoutes } from './coupons';
 import { opsDashboardRoutes } from './dashboard';
 import { opsDriverRoutes } from './drivers';
 import { opsNoticeRoutes } from './notices';
@@ -60,6 +61,7 @@ export function opsRoutes(app: FastifyInstance, ctx: AppContext): OpsRouteInfo[]
   opsDriverRoutes(app, ctx, table);
   opsNoticeRoutes(app, ctx, table);
   opsOrderRoutes(app, ctx, table);
+  opsCouponRoutes(app, ctx, table);
   opsAftersaleRoutes(app, ctx, table);
   return table;
 }
