@@ -6,6 +6,7 @@ import { consent } from './consent';
 import { driverPage } from './driverPage';
 import { liveEvents } from './liveEvents';
 import { accountDeletion, paymentResult, payRecords } from './money';
+import { opsAftersales } from './opsAftersales';
 import { opsConsole } from './opsConsole';
 import { opsCoupons } from './opsCoupons';
 import { opsPages } from './opsPages';
@@ -41,6 +42,7 @@ export const journeys: Journey[] = [
   accountDeletion,
   opsConsole,
   opsPages,
+  opsAftersales,
   opsCoupons,
   touchTargets,
   touchTargetsLarge,

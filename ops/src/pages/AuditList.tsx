@@ -35,6 +35,9 @@ const ACTIONS: Record<string, string> = {
   'offer.add': '添加充值活动',
   'offer.stop': '停止充值活动',
   'offer.start': '开始充值活动',
+  'aftersale.reply': '回复售后',
+  'aftersale.status': '更改售后状态',
+  'aftersale.compensate': '售后赔付',
 };
 
 const KINDS: Record<string, string> = {
@@ -43,6 +46,7 @@ const KINDS: Record<string, string> = {
   shipper_withdrawal: '货主提现',
   driver_withdrawal: '司机提现',
   payout: '打款',
+  aftersale_case: '售后',
   payment_notice: '支付通知',
   coupon: '优惠券',
   recharge_offer: '充值活动',

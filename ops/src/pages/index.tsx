@@ -2,6 +2,7 @@
 // its routes, who may see it and where its list comes from are all read from this table.
 import {
   AuditOutlined,
+  CustomerServiceOutlined,
   CarOutlined,
   DashboardOutlined,
   DollarOutlined,
@@ -12,6 +13,8 @@ import {
 } from '@ant-design/icons';
 import type { ReactNode } from 'react';
 import type { Role } from '../api';
+import { AftersaleList } from './AftersaleList';
+import { AftersaleShow } from './AftersaleShow';
 import { AuditList } from './AuditList';
 import { CouponList } from './CouponList';
 import { Dashboard } from './Dashboard';
@@ -99,6 +102,16 @@ export const PAGES: ConsolePage[] = [
     listPath: (f) => (f.q ? `/orders?${q({ q: f.q })}` : null),
     onePath: (id) => `/orders/${encodeURIComponent(id)}`,
     rowId: (row) => String(row.order_number),
+  },
+  {
+    name: 'aftersales',
+    label: '售后处理',
+    icon: <CustomerServiceOutlined />,
+    roles: ['support', 'finance'],
+    list: <AftersaleList />,
+    show: <AftersaleShow />,
+    listPath: (f) => `/aftersales?${q({ open: f.open ?? '1' })}`,
+    onePath: (id) => `/aftersales/${encodeURIComponent(id)}`,
   },
   {
     name: 'operators',
