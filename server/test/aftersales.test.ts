@@ -290,6 +290,16 @@ describe('rating the driver', () => {
     assert.deepEqual([early.state, early.msg], ['403', '订单完成后才能评价司机']);
     const { n, token } = await order('completed', '13700000002');
     assert.equal((await detail(n, token)).can_appraise, 1);
+    // The card says so too; this shipper's other orders (not completed) offer no rating there.
+    const cards = (
+      await h.get<{ order_number: string; can_appraise: number }[]>(
+        '/v1/mainLineList',
+        { page: 1, status: 0 },
+        token,
+      )
+    ).data;
+    assert.ok(cards.some((c) => c.order_number === n));
+    for (const c of cards) assert.equal(c.can_appraise, c.order_number === n ? 1 : 0, c.order_number);
     assert.equal((await rate(await shipper(), n)).msg, '订单不存在');
     assert.equal((await rate(token, n, { stars: 0 })).msg, '请选择1到5星');
     assert.equal((await rate(token, n, { tags: ['很好'] })).msg, '评价标签错误');

@@ -35,6 +35,7 @@ const LIST_KEYS = [
   'paid_price',
   'add_price',
   'add_paid_price',
+  'can_appraise',
 ];
 const DETAIL_KEYS = [
   ...LIST_KEYS.slice(0, 22),

@@ -244,7 +244,7 @@ describe('list pages', () => {
         const row = rows[0];
         const picked = Object.fromEntries(Object.keys(row).map((k) => [k, full[k as keyof typeof full]]));
         assert.deepEqual(row, picked, name);
-        assert.equal(Object.keys(row).length, 31, name);
+        assert.equal(Object.keys(row).length, 32, name);
       }
     } finally {
       db.close();

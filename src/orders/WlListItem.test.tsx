@@ -154,6 +154,24 @@ describe('order card', () => {
     expect(calls).toEqual(['cancel', 'back']);
   });
 
+  it('offers "评价司机" on a completed order whose driver can be rated, and opens the rating', () => {
+    const push = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    try {
+      const { rerender } = render(<WlListItem order={record({ status: 5 })} onAppraise={() => undefined} />);
+      expect(shownButtons()).not.toContain('评价司机');
+      rerender(
+        <WlListItem
+          order={record({ status: 5, can_appraise: 1 })}
+          onAppraise={() => void navigator.push('/appraise', { order_number: 'WL20240001' })}
+        />,
+      );
+      fireEvent.press(screen.getByText('评价司机'));
+      expect(push).toHaveBeenCalledWith('/appraise', { order_number: 'WL20240001' });
+    } finally {
+      push.mockRestore();
+    }
+  });
+
   it('opens the detail from its upper part, handing on the hide flag, but not from the bottom bar', () => {
     const push = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
     try {

@@ -36,6 +36,8 @@ export interface WlListItemProps {
   onReorder?: () => void;
   /** "支付加价": a raise after payment still to pay. */
   onPayRaise?: () => void;
+  /** "评价司机": a completed order whose driver can be rated. */
+  onAppraise?: () => void;
   /** Hides the buttons (the query list); handed on to the detail as `isShow`. */
   isShow?: boolean;
 }
@@ -135,6 +137,7 @@ export function WlListItem({
   onComplete,
   onReorder,
   onPayRaise,
+  onAppraise,
   isShow = false,
 }: WlListItemProps) {
   const sized = useStyles();
@@ -200,6 +203,9 @@ export function WlListItem({
               {onReorder && canReorder(order) ? <CardButton label="再来一单" onPress={onReorder} /> : null}
               {onPayRaise && canPayRaise(order, isShow) ? (
                 <CardButton label="支付加价" onPress={onPayRaise} />
+              ) : null}
+              {onAppraise && order.canAppraise === 1 ? (
+                <CardButton label="评价司机" onPress={onAppraise} />
               ) : null}
             </>
           )}

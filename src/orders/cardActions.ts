@@ -122,6 +122,7 @@ export interface CardCallbacks {
   onComplete: () => void;
   onReorder: () => void;
   onPayRaise: () => void;
+  onAppraise: () => void;
 }
 
 /**
@@ -141,5 +142,6 @@ export function cardCallbacks(
     onComplete: () => void confirmCardAction(context, store, 'complete', index, order, reload),
     onReorder: () => void navigator.push('/mainindex', { reorder: order.orderNumber ?? '' }),
     onPayRaise: () => void navigator.push('/pay', { id: order.orderNumber ?? '', pagetype: RAISE_PAGE }),
+    onAppraise: () => void navigator.push('/appraise', { order_number: order.orderNumber ?? '' }),
   };
 }

@@ -259,6 +259,7 @@ const LIST_COLUMNS = [
   'is_price',
   'paid_fen',
   'raise_paid_fen',
+  'driver_id',
 ] as const satisfies readonly (keyof OrderRow)[];
 
 export type ListRow = Pick<OrderRow, (typeof LIST_COLUMNS)[number]>;
@@ -298,6 +299,7 @@ function listRow(v: never[]): ListRow {
     is_price: v[28],
     paid_fen: v[29],
     raise_paid_fen: v[30],
+    driver_id: v[31],
   };
 }
 

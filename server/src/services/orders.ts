@@ -421,6 +421,8 @@ export function listRecord(o: ListRow) {
     add_price: yuanText(o.is_pay === 1 ? o.supplement_fen : 0),
     // What of that raise was paid online ("支付加价"), held for the driver.
     add_paid_price: yuanText(o.raise_paid_fen),
+    // "评价司机" on the card: a completed order a driver account carried.
+    can_appraise: o.driver_id !== null && o.status === OrderStatus.completed && o.is_cancel === 0 ? 1 : 0,
   };
 }
 

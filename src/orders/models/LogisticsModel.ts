@@ -21,6 +21,8 @@ export class Data extends OrderBase implements OwedFreight {
   marginStatus?: number;
   marginBack?: number;
   isPrice?: number;
+  /** 1: completed and carried by a driver of ours, so the driver can be rated. */
+  canAppraise?: number;
 
   static fromJson(json: unknown, where = 'Order'): Data {
     const r = JsonReader.of(json, where);
@@ -32,6 +34,7 @@ export class Data extends OrderBase implements OwedFreight {
       marginStatus: r.number('margin_status'),
       marginBack: r.number('margin_back'),
       isPrice: r.number('is_price'),
+      canAppraise: r.number('can_appraise'),
       ...readOwedFreight(r),
     });
   }
@@ -47,6 +50,7 @@ export class Data extends OrderBase implements OwedFreight {
       margin_back: orNull(this.marginBack),
       is_price: orNull(this.isPrice),
       ...writeOwedFreight(this),
+      ...(this.canAppraise !== undefined ? { can_appraise: this.canAppraise } : {}),
     };
   }
 }
