@@ -252,6 +252,10 @@ describe('after-sales cases', () => {
     const cashier = await operator(h, 'caiwu1', 'finance');
     const queue = await desk.get<{ list: Rec[] }>('/ops/api/aftersales?open=1');
     assert.ok(queue.data.list.some((c) => c.id === id));
+    const openCases = async () =>
+      (await desk.get<{ open_cases: number }>('/ops/api/dashboard')).data.open_cases;
+    const openBefore = await openCases();
+    assert.ok(openBefore >= 1, 'the dashboard counts the open case');
     const seen = await desk.get<Rec>(`/ops/api/aftersales/${id}`);
     assert.equal(seen.data.driver.text, '王师傅 · 已认证 · 完成 0 单');
     assert.equal(
@@ -269,6 +273,7 @@ describe('after-sales cases', () => {
     assert.equal((await desk.post(`/ops/api/aftersales/${id}/reply`, { content: '收到' })).state, '200');
     const paid = await cashier.post<Rec>(`/ops/api/aftersales/${id}/compensate`, { amount: '5.5' });
     assert.equal(paid.data.status_text, '已解决');
+    assert.equal(await openCases(), openBefore - 1, 'a resolved case is no longer open');
     const entries = await h.sql<{ operator_name: string; action: string }>(
       `SELECT operator_name, action FROM audit_log WHERE target_kind = 'aftersale_case' AND target_id = ? ORDER BY id`,
       [String(id)],

@@ -8,6 +8,7 @@ export interface DashboardCounts {
   open_withdrawal_fen: number;
   flagged_notices: number;
   drivers_to_review: number;
+  open_cases: number;
 }
 
 /** The dashboard's counts since `since` (the start of today) and what is waiting now. */
@@ -23,7 +24,8 @@ export async function dashboardCounts(c: Conn, since: number): Promise<Dashboard
        (SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE status = 0)
          + (SELECT COALESCE(SUM(amount_fen), 0) FROM driver_withdrawals WHERE status = 0) AS open_withdrawal_fen,
        (SELECT COUNT(*) FROM drivers WHERE verify_status = 1) AS drivers_to_review,
-       (SELECT COUNT(*) FROM payment_notices WHERE outcome = 'flagged') AS flagged_notices`,
+       (SELECT COUNT(*) FROM payment_notices WHERE outcome = 'flagged') AS flagged_notices,
+       (SELECT COUNT(*) FROM aftersale_cases WHERE status IN (0, 1)) AS open_cases`,
     { since },
   );
   return row!;

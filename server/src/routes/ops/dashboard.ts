@@ -22,8 +22,7 @@ export function opsDashboardRoutes(app: FastifyInstance, ctx: AppContext, table:
         open_withdrawal_amount: yuanNumber(c.open_withdrawal_fen),
         flagged_notices: c.flagged_notices,
         drivers_to_review: c.drivers_to_review,
-        // After-sales cases arrive with their own issue; until then there are none to count.
-        open_cases: 0,
+        open_cases: c.open_cases,
       };
     },
   });
