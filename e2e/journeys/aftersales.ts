@@ -5,7 +5,7 @@ import type { Journey } from '../lib/journey';
 import { localStorageOf, see, type } from '../lib/ui';
 import { answerLocationPrompt, signInByCode } from './flows';
 
-const SHIPPER = '13800000061';
+const SHIPPER = '13800000111';
 const DRIVER = { name: '王师傅', phone: '13700000061', plate: '京A61616' };
 
 /** A photo of the damage: a brown box with a dark crack. */

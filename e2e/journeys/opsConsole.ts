@@ -6,7 +6,7 @@ import { ROOT } from '../lib/paths';
 import { see } from '../lib/ui';
 import { answerLocationPrompt, signInByCode } from './flows';
 
-const SHIPPER = '13800000061';
+const SHIPPER = '13800000121';
 const OPERATOR = 'e2e.finance';
 const REASON = '微信账户信息不符';
 
